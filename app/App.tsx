@@ -1,0 +1,19 @@
+import React from 'react';
+
+import { installerGlobalFejlfanger } from '../lib/fejlrapport';
+import { ThemeProvider } from '../lib/theme';
+import Fejlskaerm from '../screens/core/Fejlskaerm';
+import { AppInner } from './Shell';
+
+export default function App() {
+  return (
+    <Fejlskaerm screen="app">
+      <ThemeProvider>
+        <AppInner />
+      </ThemeProvider>
+    </Fejlskaerm>
+  );
+}
+
+// Last step of loading the root module: the handler is in place before the first screen is drawn.
+installerGlobalFejlfanger();

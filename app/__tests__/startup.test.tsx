@@ -1,0 +1,93 @@
+import { STORAGE_KEYS } from '../../lib/config';
+import type * as KvFake from '../../test/fakes/kvStore';
+import type * as SecureFake from '../../test/fakes/secureStore';
+import type * as UpdatesFake from '../../test/fakes/updates';
+import type { runStartup as RunStartup, StartupHandlers } from '../startup';
+
+// The session keeps its token in module state: each test starts from a fresh app run.
+let kv: typeof KvFake;
+let secure: typeof SecureFake;
+let ota: typeof UpdatesFake;
+let runStartup: typeof RunStartup;
+let OTA_TIMEOUT_MS: number;
+
+beforeEach(() => {
+  jest.resetModules();
+  /* eslint-disable @typescript-eslint/no-require-imports */
+  kv = require('../../test/fakes/kvStore');
+  secure = require('../../test/fakes/secureStore');
+  ota = require('../../test/fakes/updates');
+  ({ runStartup, OTA_TIMEOUT_MS } = require('../startup'));
+  /* eslint-enable @typescript-eslint/no-require-imports */
+});
+
+function handlers(): StartupHandlers & { calls: string[] } {
+  const calls: string[] = [];
+  return {
+    calls,
+    restoreSession: (user, active) => calls.push(`session ${user?.name ?? null} ${active?.name ?? null}`),
+    setViewAs: (on) => calls.push(`viewAs ${on}`),
+    setThemeKey: (key) => calls.push(`theme ${key}`),
+    setKrav: () => calls.push('krav'),
+    setKanNoter: () => calls.push('noter'),
+    endViewAs: () => calls.push('endViewAs'),
+    done: () => calls.push('done'),
+  };
+}
+
+describe('start-up sequence', () => {
+  it('goes to the login screen without a stored token', async () => {
+    const h = handlers();
+    expect(await runStartup(h)).toBe('login');
+    expect(h.calls).toEqual(['done']);
+  });
+
+  it('restores the stored user and project in one step', async () => {
+    secure.memory.set(STORAGE_KEYS.TOKEN, '"tok"');
+    kv.memory.set(STORAGE_KEYS.USER, JSON.stringify({ name: 'Mette' }));
+    kv.memory.set(STORAGE_KEYS.ACTIVE_LOCATION, JSON.stringify({ id: 4, name: 'Havnehuset' }));
+    const h = handlers();
+    expect(await runStartup(h)).toBe('session');
+    expect(h.calls).toEqual(['session Mette Havnehuset', 'done']);
+  });
+
+  it('turns view-as on at once for a stored view-as session', async () => {
+    secure.memory.set(STORAGE_KEYS.TOKEN, '"tok"');
+    secure.memory.set(STORAGE_KEYS.ADMIN_TOKEN, '"admin"');
+    const h = handlers();
+    await runStartup(h);
+    expect(h.calls.slice(0, 2)).toEqual(['session null null', 'viewAs true']);
+  });
+
+  it('reloads into an available update before any session state', async () => {
+    ota.state.embedded = false;
+    ota.state.available = true;
+    secure.memory.set(STORAGE_KEYS.TOKEN, '"tok"');
+    const h = handlers();
+    expect(await runStartup(h)).toBe('reloaded');
+    expect(ota.state.reloads).toBe(1);
+    expect(h.calls).toEqual([]);
+  });
+
+  it('makes no update check when running the embedded code', async () => {
+    await runStartup(handlers());
+    expect(ota.state.checks).toBe(0);
+  });
+
+  it.each([
+    ['fails', { failCheck: true }],
+    ['never answers', { hangCheck: true }],
+  ])('goes on to the session when the update check %s', async (_name, setup) => {
+    jest.useFakeTimers();
+    try {
+      Object.assign(ota.state, { embedded: false }, setup);
+      const h = handlers();
+      const run = runStartup(h);
+      await jest.advanceTimersByTimeAsync(OTA_TIMEOUT_MS + 10);
+      expect(await run).toBe('login');
+      expect(ota.state.reloads).toBe(0);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+});

@@ -1,0 +1,88 @@
+/**
+ * The start-up sequence the shell runs once, when it is first shown. No step can keep the app on the boot
+ * view: every failure is ignored and the over-the-air check is bounded in time.
+ */
+import { getToken, getUser, isViewingAs } from '../lib/auth';
+import { STORAGE_KEYS } from '../lib/config';
+import { loadRenderVer } from '../lib/drawings';
+import { getMe } from '../lib/endpoints';
+import { migrerFraCache } from '../lib/files';
+import { updates } from '../lib/platform/updates';
+import { registerForPush } from '../lib/push';
+import { load } from '../lib/storage';
+import { withTimeout } from '../lib/timeout';
+import { isThemeKey, type ThemeKey } from '../lib/theme';
+import type { AppKrav, Location, User } from '../lib/types';
+
+/** How long the update check and fetch may take before start-up goes on without them. */
+export const OTA_TIMEOUT_MS = 5000;
+
+export interface StartupHandlers {
+  /** Logged in with this user (possibly null), the active project (possibly null), in one step. */
+  restoreSession(user: User | null, active: Location | null): void;
+  setViewAs(on: boolean): void;
+  setThemeKey(key: ThemeKey): void;
+  setKrav(krav: AppKrav | null): void;
+  setKanNoter(on: boolean): void;
+  /** The server no longer treats the token as a view-as session. */
+  endViewAs(): void;
+  /** Ends the boot view. */
+  done(): void;
+}
+
+/** True when an update was fetched and the reload was asked for: the sequence ends there. */
+async function tryOverTheAirUpdate(): Promise<boolean> {
+  try {
+    if (updates.isEmbeddedLaunch()) return false;
+    const check = await withTimeout(updates.checkForUpdate(), OTA_TIMEOUT_MS);
+    if (!check.isAvailable) return false;
+    await withTimeout(updates.fetchUpdate(), OTA_TIMEOUT_MS);
+    await updates.reload();
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+export async function runStartup(h: StartupHandlers): Promise<'reloaded' | 'login' | 'session'> {
+  try {
+    await migrerFraCache();
+  } catch {
+    // the next process tries again
+  }
+  try {
+    await loadRenderVer();
+  } catch {
+    // pages fall back to the default version
+  }
+  if (await tryOverTheAirUpdate()) return 'reloaded';
+
+  const token = await getToken();
+  if (!token) {
+    h.done();
+    return 'login';
+  }
+  const user = await getUser();
+  const active = await load<Location>(STORAGE_KEYS.ACTIVE_LOCATION, null);
+  h.restoreSession(user, active && typeof active === 'object' ? active : null);
+
+  const viewingAs = await isViewingAs();
+  if (viewingAs) h.setViewAs(true);
+  else void registerForPush().catch(() => {});
+
+  getMe().then(
+    (me) => {
+      const pref = me?.user?.theme_pref;
+      if (isThemeKey(pref)) h.setThemeKey(pref);
+      h.setKrav(me?.app ?? null);
+      h.setKanNoter(me?.user?.kan_noter === true);
+      if (me?.impersonating) h.setViewAs(true);
+      else if (viewingAs) h.endViewAs();
+    },
+    () => {
+      // offline, time-out or 401: nothing changes for this run
+    },
+  );
+  h.done();
+  return 'session';
+}

@@ -1,0 +1,44 @@
+export interface DemoRecord {
+  method: string;
+  path: string;
+  query: Record<string, string>;
+  search: string;
+  authorization: string | null;
+  contentType: string | null;
+  body: any;
+  status?: number;
+  at: number;
+}
+
+export interface DemoFault {
+  kind: 'latency' | 'drop' | 'status' | 'stall' | 'bandwidth';
+  method?: string;
+  match?: string;
+  count?: number;
+  ms?: number;
+  status?: number;
+  body?: unknown;
+  raw?: string;
+  contentType?: string;
+  partial?: string;
+  bytesPerSecond?: number;
+}
+
+export interface DemoApi {
+  url: string;
+  base: string;
+  port: number;
+  db: any;
+  records: DemoRecord[];
+  faults: { add(f: DemoFault): DemoFault; clear(): void; list: DemoFault[] };
+  router: any;
+  recordsFor(method: string, pattern: string): DemoRecord[];
+  close(): Promise<void>;
+}
+
+export function startDemoApi(options?: {
+  port?: number;
+  host?: string;
+  staticDir?: string;
+}): Promise<DemoApi>;
+export const API_PREFIX: string;

@@ -1,0 +1,69 @@
+/**
+ * Browser tests: the web build served by the demo API, driven in Debian's Chromium through playwright-core.
+ * e2e/run.mjs builds the bundle for E2E_PORT once; each test file starts its own demo API on that port.
+ */
+import { execFileSync } from 'node:child_process';
+import { createRequire } from 'node:module';
+import path from 'node:path';
+
+import { chromium } from 'playwright-core';
+
+const require = createRequire(import.meta.url);
+const { startDemoApi } = require('../demo-api/server.js');
+
+export const ROOT = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
+export const E2E_PORT = Number(process.env.E2E_PORT || 18099);
+export const E2E_OUT = path.join(ROOT, 'dist', 'web-e2e');
+
+export function findChromium() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser']) {
+    try {
+      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
+    } catch {
+      // try the next name
+    }
+  }
+  return null;
+}
+
+/** Starts the demo API serving the e2e build and a fresh browser context. */
+export async function startApp() {
+  const executablePath = findChromium();
+  if (!executablePath)
+    throw new Error('Chromium blev ikke fundet: installer pakken chromium, eller sæt CHROMIUM_PATH.');
+  const api = await startDemoApi({ port: E2E_PORT, staticDir: E2E_OUT });
+  const browser = await chromium.launch({
+    executablePath,
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+  const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+  const page = await context.newPage();
+  const errors = [];
+  page.on('pageerror', (e) => errors.push(e));
+  return {
+    api,
+    browser,
+    context,
+    page,
+    errors,
+    url: `${api.url}/`,
+    async close() {
+      await browser.close();
+      await api.close();
+    },
+  };
+}
+
+/** The computed background colour of the element with this test id. */
+export async function backgroundOf(page, testId) {
+  return page.locator(`[data-testid="${testId}"]`).evaluate((el) => getComputedStyle(el).backgroundColor);
+}

@@ -1,0 +1,25 @@
+// Runs the browser tests: builds the web bundle for the e2e port, then runs e2e/*.test.mjs with node's runner.
+import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { exportBundle } from '../scripts/export.mjs';
+import { E2E_OUT, E2E_PORT, findChromium, ROOT } from './harness.mjs';
+
+if (!findChromium()) {
+  console.error(
+    'Browser-testene kræver Chromium: installer Debian-pakken chromium, eller sæt CHROMIUM_PATH.',
+  );
+  process.exit(1);
+}
+if (exportBundle('web', E2E_OUT, `http://127.0.0.1:${E2E_PORT}/api/mobile`) !== 0) process.exit(1);
+
+const files = fs
+  .readdirSync(path.join(ROOT, 'e2e'))
+  .filter((f) => f.endsWith('.test.mjs'))
+  .map((f) => path.join('e2e', f));
+const r = spawnSync(process.execPath, ['--test', '--test-concurrency=1', ...files], {
+  cwd: ROOT,
+  stdio: 'inherit',
+});
+process.exit(r.status ?? 1);

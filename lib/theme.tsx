@@ -1,0 +1,143 @@
+/**
+ * The two colour themes and the provider that holds the current key for the whole app. The first frames
+ * are drawn dark; the stored choice takes over as soon as it has been read.
+ */
+import React, { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
+
+import { load, save } from './storage';
+
+export type ThemeKey = 'dark' | 'light';
+
+export interface ThemePalette {
+  key: ThemeKey;
+  bg: string;
+  inset: string;
+  surface: string;
+  surface2: string;
+  border: string;
+  borderSoft: string;
+  accent: string;
+  accentTint: string;
+  onAccent: string;
+  text: string;
+  text2: string;
+  text3: string;
+  ok: string;
+  warn: string;
+  err: string;
+  errTint: string;
+  forecast: string;
+  forecastTint: string;
+  dim: string;
+  statusBarStyle: 'light' | 'dark';
+}
+
+export const THEMES: Readonly<Record<ThemeKey, ThemePalette>> = {
+  dark: {
+    key: 'dark',
+    bg: '#0D1017',
+    inset: '#10141C',
+    surface: '#151A24',
+    surface2: '#1B202C',
+    border: '#242B38',
+    borderSoft: '#1C222E',
+    accent: '#6366F1',
+    accentTint: 'rgba(99,102,241,0.10)',
+    onAccent: '#FFFFFF',
+    text: '#E9ECF2',
+    text2: '#99A2B3',
+    text3: '#5D6575',
+    ok: '#34D399',
+    warn: '#FBBF24',
+    err: '#F87171',
+    errTint: 'rgba(248,113,113,0.12)',
+    forecast: '#A5A9F6',
+    forecastTint: 'rgba(129,140,248,0.14)',
+    dim: 'rgba(4,6,10,0.62)',
+    statusBarStyle: 'light',
+  },
+  light: {
+    key: 'light',
+    bg: '#F4F5F7',
+    inset: '#EFF0F3',
+    surface: '#FFFFFF',
+    surface2: '#FFFFFF',
+    border: '#DFE2E8',
+    borderSoft: '#E7E9EE',
+    accent: '#1A1E28',
+    accentTint: 'rgba(26,30,40,0.06)',
+    onAccent: '#FFFFFF',
+    text: '#1A1E28',
+    text2: '#6A7284',
+    text3: '#9AA1B0',
+    ok: '#059669',
+    warn: '#B45309',
+    err: '#DC2626',
+    errTint: 'rgba(220,38,38,0.08)',
+    forecast: '#6366F1',
+    forecastTint: 'rgba(99,102,241,0.09)',
+    dim: 'rgba(20,24,32,0.35)',
+    statusBarStyle: 'dark',
+  },
+};
+
+export const THEME_STORAGE_KEY = 'brelun_theme_v1';
+
+export function isThemeKey(value: unknown): value is ThemeKey {
+  return value === 'dark' || value === 'light';
+}
+
+export interface ThemeContextValue {
+  t: ThemePalette;
+  themeKey: ThemeKey;
+  setThemeKey: (key: unknown) => void;
+}
+
+const DEFAULT_CONTEXT: ThemeContextValue = { t: THEMES.dark, themeKey: 'dark', setThemeKey: () => {} };
+
+const ThemeContext = createContext<ThemeContextValue>(DEFAULT_CONTEXT);
+
+export function ThemeProvider({ children }: { children?: React.ReactNode }) {
+  const [themeKey, setKey] = useState<ThemeKey>('dark');
+  const current = useRef<ThemeKey>('dark');
+  // A choice made before the stored read lands must win over the stored value.
+  const chosen = useRef(false);
+
+  useEffect(() => {
+    let live = true;
+    load<unknown>(THEME_STORAGE_KEY, 'dark').then((stored) => {
+      if (live && !chosen.current && isThemeKey(stored)) {
+        current.current = stored;
+        setKey(stored);
+      }
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  const setThemeKey = useCallback((key: unknown) => {
+    if (!isThemeKey(key)) return;
+    chosen.current = true;
+    if (current.current === key) return;
+    current.current = key;
+    setKey(key);
+    void save(THEME_STORAGE_KEY, key);
+  }, []);
+
+  const value = useMemo<ThemeContextValue>(
+    () => ({ t: THEMES[themeKey], themeKey, setThemeKey }),
+    [themeKey, setThemeKey],
+  );
+  return <ThemeContext.Provider value={value}>{children}</ThemeContext.Provider>;
+}
+
+export function useTheme(): ThemeContextValue {
+  return useContext(ThemeContext);
+}
+
+/** The style sheet a module-level factory builds from the current palette, rebuilt only when either changes. */
+export function useThemedStyles<S>(factory: (t: ThemePalette) => S): S {
+  const { t } = useTheme();
+  return useMemo(() => factory(t), [factory, t]);
+}

@@ -1,0 +1,19 @@
+// Exports a bundle: node scripts/export.mjs web|android [outDir] [apiBase]
+import { spawnSync } from 'node:child_process';
+
+const [platform = 'web', outDir = `dist/${platform}`, apiBase] = process.argv.slice(2);
+
+export function exportBundle(target, dir, base) {
+  const env = { ...process.env, EXPO_OFFLINE: '1', CI: '1' };
+  if (base) env.EXPO_PUBLIC_HALVIX_API_BASE = base;
+  const r = spawnSync('npx', ['expo', 'export', '--platform', target, '--output-dir', dir], {
+    env,
+    stdio: 'inherit',
+  });
+  return r.status ?? 1;
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) {
+  const base = apiBase ?? (platform === 'web' ? 'http://127.0.0.1:8080/api/mobile' : undefined);
+  process.exit(exportBundle(platform, outDir, base));
+}

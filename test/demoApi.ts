@@ -1,0 +1,33 @@
+/**
+ * The demo API for a Jest test file, over real HTTP on this worker's port, with undici's fetch in place of
+ * jest-expo's stub. Call `withDemoApi()` at the top of a file; `demo()` gives the running server.
+ */
+import { fetch as undiciFetch, Headers, Request, Response } from 'undici';
+
+import { startDemoApi, type DemoApi } from '../demo-api/server';
+
+let current: DemoApi | null = null;
+
+export function withDemoApi(): () => DemoApi {
+  beforeAll(async () => {
+    Object.assign(globalThis, { fetch: undiciFetch, Headers, Request, Response });
+    current = await startDemoApi({ port: Number(process.env.HALVIX_TEST_API_PORT) });
+  });
+  afterEach(() => {
+    current?.faults.clear();
+  });
+  afterAll(async () => {
+    await current?.close();
+    current = null;
+  });
+  return () => {
+    if (!current) throw new Error('demo API not started');
+    return current;
+  };
+}
+
+/** Logs a demo user in on the server side and returns its token (no app code involved). */
+export function demoToken(api: DemoApi, email = 'el@halvix.demo'): string {
+  const user = api.db.users.find((u: { email: string }) => u.email === email);
+  return api.db.newSession(user);
+}

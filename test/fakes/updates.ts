@@ -1,0 +1,40 @@
+import type { Updates } from '../../lib/platform/updates.types';
+
+/** The update service as a test sets it up; by default it runs embedded code and has nothing new. */
+export const state = {
+  embedded: true,
+  available: false,
+  failCheck: false,
+  hangCheck: false,
+  checks: 0,
+  fetches: 0,
+  reloads: 0,
+};
+
+export const updates = {
+  isEmbeddedLaunch: () => state.embedded,
+  async checkForUpdate() {
+    state.checks += 1;
+    if (state.hangCheck) return new Promise<never>(() => {});
+    if (state.failCheck) throw new Error('update service failed');
+    return { isAvailable: state.available };
+  },
+  async fetchUpdate() {
+    state.fetches += 1;
+  },
+  async reload() {
+    state.reloads += 1;
+  },
+} satisfies Updates;
+
+export function reset(): void {
+  Object.assign(state, {
+    embedded: true,
+    available: false,
+    failCheck: false,
+    hangCheck: false,
+    checks: 0,
+    fetches: 0,
+    reloads: 0,
+  });
+}
