@@ -12,8 +12,9 @@ const require = createRequire(import.meta.url);
 const { startDemoApi } = require('../demo-api/server.js');
 
 export const ROOT = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
+// e2e/run.mjs picks a free port and builds the bundle for it; concurrent runs each get their own.
 export const E2E_PORT = Number(process.env.E2E_PORT || 18099);
-export const E2E_OUT = path.join(ROOT, 'dist', 'web-e2e');
+export const E2E_OUT = path.join(ROOT, 'dist', `web-e2e-${E2E_PORT}`);
 
 export function findChromium() {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;

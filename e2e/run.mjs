@@ -1,10 +1,18 @@
 // Runs the browser tests: builds the web bundle for the e2e port, then runs e2e/*.test.mjs with node's runner.
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
+import net from 'node:net';
 import path from 'node:path';
 
 import { exportBundle } from '../scripts/export.mjs';
-import { E2E_OUT, E2E_PORT, findChromium, ROOT } from './harness.mjs';
+
+if (!process.env.E2E_PORT) {
+  const probe = net.createServer();
+  await new Promise((resolve) => probe.listen(0, '127.0.0.1', resolve));
+  process.env.E2E_PORT = String(probe.address().port);
+  await new Promise((resolve) => probe.close(resolve));
+}
+const { E2E_OUT, E2E_PORT, findChromium, ROOT } = await import('./harness.mjs');
 
 if (!findChromium()) {
   console.error(

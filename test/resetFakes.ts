@@ -1,7 +1,16 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
-/** Resets every platform fake to a fresh device; runs before each test. */
+import fs from 'node:fs';
+import path from 'node:path';
+
+const fakes = fs
+  .readdirSync(path.join(__dirname, 'fakes'))
+  .filter((f) => /\.tsx?$/.test(f))
+  .map((f) => path.join(__dirname, 'fakes', f.replace(/\.tsx?$/, '')));
+
+/** Every platform fake back to a fresh device before each test. */
 beforeEach(() => {
-  for (const name of ['kvStore', 'secureStore', 'updates']) {
-    require(`./fakes/${name}`).reset();
+  for (const fake of fakes) {
+    const mod = require(fake) as { reset?: () => void };
+    mod.reset?.();
   }
 });
