@@ -70,3 +70,10 @@ export interface ImpersonationResult {
   token: string;
   user: User;
 }
+
+/** Progress of an offline download run: tasks done, tasks in all, bytes fetched so far. */
+export interface HenteFremdrift {
+  hentet: number;
+  total: number;
+  bytes: number;
+}
