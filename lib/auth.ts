@@ -5,6 +5,7 @@
  * Login, logout and view-as arrive with the session service; until then this holds the readers start-up needs.
  */
 import { STORAGE_KEYS } from './config';
+import { createListenerSet } from './listeners';
 import { loadSecret } from './secrets';
 import { load } from './storage';
 import type { User } from './types';
@@ -25,4 +26,15 @@ export async function getUser(): Promise<User | null> {
 
 export async function isViewingAs(): Promise<boolean> {
   return (await loadSecret(STORAGE_KEYS.ADMIN_TOKEN)) !== null;
+}
+
+const authFailureListeners = createListenerSet<void>('auth failure');
+
+/** Tells the shell that background work met an expired or revoked token. */
+export function reportAuthFailure(_token?: string | null): void {
+  authFailureListeners.emit();
+}
+
+export function subscribeAuthFailure(fn: () => void): () => void {
+  return authFailureListeners.add(fn);
 }

@@ -1,0 +1,220 @@
+/**
+ * The one client of the mobile API. Every request carries the JSON content type and is bounded by a
+ * time-out; the bearer token goes only to the API's own origin. Each request reports reachability once.
+ * Reads with a stored copy answer from the store at once while one refresh per cache key runs behind.
+ */
+import { getToken, reportAuthFailure } from './auth';
+import { HALVIX_API_BASE, HALVIX_API_ORIGIN } from './config';
+import { createListenerSet, type ListenerSet } from './listeners';
+import { reportNetworkFailure, reportNetworkSuccess } from './network';
+import { load, save } from './storage';
+import { withTimeout } from './timeout';
+
+export { withTimeout };
+
+export const DEFAULT_TIMEOUT = 30000;
+export const REFRESH_TIMEOUT = 6000;
+const ERROR_BODY_TIMEOUT = 8000;
+const JSON_CONTENT_TYPE = 'application/json; charset=utf-8';
+
+export class AuthError extends Error {
+  constructor() {
+    super('Ikke logget ind');
+    this.name = 'AuthError';
+    // Keeps `instanceof` working where the class is compiled down.
+    Object.setPrototypeOf(this, AuthError.prototype);
+  }
+}
+
+export type HalvixFetchOptions = Omit<RequestInit, 'headers'> & {
+  headers?: Record<string, string>;
+  /** ms; absent or 0 means 30000. */
+  timeout?: number;
+};
+
+/** Merges header records; a later name wins over an earlier one whatever its case. */
+function mergeHeaders(...sets: (Record<string, string> | undefined)[]): Record<string, string> {
+  const out: Record<string, string> = {};
+  const names = new Map<string, string>();
+  for (const set of sets) {
+    if (!set) continue;
+    for (const [name, value] of Object.entries(set)) {
+      const lower = name.toLowerCase();
+      const previous = names.get(lower);
+      if (previous !== undefined) delete out[previous];
+      names.set(lower, name);
+      out[name] = value;
+    }
+  }
+  return out;
+}
+
+function sameOrigin(url: string): boolean {
+  try {
+    return new URL(url).origin === HALVIX_API_ORIGIN;
+  } catch {
+    return false;
+  }
+}
+
+async function send(
+  path: string,
+  options: HalvixFetchOptions = {},
+): Promise<{ response: Response; token: string | null }> {
+  const token = await getToken();
+  const url = HALVIX_API_BASE + path;
+  const { timeout, headers, ...rest } = options;
+  const auth = sameOrigin(url) ? { Authorization: `Bearer ${token ?? ''}` } : undefined;
+  const init: RequestInit = {
+    ...rest,
+    method: rest.method ?? 'GET',
+    headers: mergeHeaders(auth, { 'Content-Type': JSON_CONTENT_TYPE }, headers),
+  };
+  try {
+    const response = await withTimeout(fetch(url, init), timeout || DEFAULT_TIMEOUT);
+    reportNetworkSuccess();
+    return { response, token };
+  } catch (e) {
+    reportNetworkFailure(e);
+    throw e;
+  }
+}
+
+/** Sends a request to the API; the answer comes back unread, whatever its status. */
+export async function halvixFetch(path: string, options: HalvixFetchOptions = {}): Promise<Response> {
+  return (await send(path, options)).response;
+}
+
+export function jsonWithTimeout<T = unknown>(response: Response, ms = DEFAULT_TIMEOUT): Promise<T> {
+  return withTimeout(response.json() as Promise<T>, ms);
+}
+
+function errorTextOf(body: string): string {
+  try {
+    const parsed: unknown = JSON.parse(body);
+    if (parsed && typeof parsed === 'object') {
+      const error = (parsed as { error?: unknown }).error;
+      if (typeof error === 'string' && error !== '') return error;
+    }
+    return JSON.stringify(parsed);
+  } catch {
+    return body;
+  }
+}
+
+/** The parsed body of a successful answer; AuthError for 401, else "<status>: <server's error text>". */
+export async function expectOk<T = unknown>(response: Response, fallback = 'Ukendt fejl'): Promise<T> {
+  if (response.status === 401) throw new AuthError();
+  if (response.status >= 200 && response.status <= 299) return jsonWithTimeout<T>(response, DEFAULT_TIMEOUT);
+  let text: string;
+  try {
+    text = errorTextOf(await withTimeout(response.text(), ERROR_BODY_TIMEOUT));
+  } catch {
+    text = fallback;
+  }
+  throw new Error(`${response.status}: ${text}`);
+}
+
+export function cacheTimeout(hasCopy: boolean): number {
+  return hasCopy ? REFRESH_TIMEOUT : DEFAULT_TIMEOUT;
+}
+
+function hasValue(copy: unknown): boolean {
+  return copy !== null && copy !== undefined && copy !== false && copy !== 0 && copy !== '';
+}
+
+// An answer fetched for a session that has since ended (logout, login as someone else, view-as) must not
+// land in the stored copies of the session that follows.
+async function stillCurrent(token: string | null): Promise<boolean> {
+  return (await getToken()) === token;
+}
+
+const inFlight = new Set<string>();
+const cacheListeners = new Map<string, ListenerSet<unknown>>();
+
+export function subscribeCacheUpdate<T = unknown>(cacheKey: string, fn: (answer: T) => void): () => void {
+  let set = cacheListeners.get(cacheKey);
+  if (!set) {
+    set = createListenerSet<unknown>(`cache ${cacheKey}`);
+    cacheListeners.set(cacheKey, set);
+  }
+  const owner = set;
+  const remove = owner.add(fn as (answer: unknown) => void);
+  return () => {
+    remove();
+    if (owner.size === 0 && cacheListeners.get(cacheKey) === owner) cacheListeners.delete(cacheKey);
+  };
+}
+
+/** Fetches a fresh copy of a cached read; at most one per key at a time. Never throws. */
+export function refreshInBackground(path: string, cacheKey: string): void {
+  if (inFlight.has(cacheKey)) return;
+  inFlight.add(cacheKey);
+  void (async () => {
+    let token: string | null = null;
+    try {
+      const sent = await send(path, { timeout: REFRESH_TIMEOUT });
+      token = sent.token;
+      const answer = await expectOk(sent.response);
+      if (!(await stillCurrent(token))) return;
+      await save(cacheKey, answer);
+      cacheListeners.get(cacheKey)?.emit(answer);
+    } catch (e) {
+      if (e instanceof AuthError) reportAuthFailure(token);
+    } finally {
+      inFlight.delete(cacheKey);
+    }
+  })();
+}
+
+/** The stored copy when there is one (refreshed behind), else the answer of the server. */
+export async function cachetGet<T = unknown>(path: string, cacheKey: string): Promise<T> {
+  const copy = await load<T>(cacheKey, null);
+  if (hasValue(copy)) {
+    refreshInBackground(path, cacheKey);
+    return copy as T;
+  }
+  const { response, token } = await send(path, { timeout: DEFAULT_TIMEOUT });
+  const answer = await expectOk<T>(response);
+  if (await stillCurrent(token)) await save(cacheKey, answer);
+  return answer;
+}
+
+/**
+ * Asks the server first and keeps the answer; when the server cannot be asked, falls back to the stored copy.
+ * `keep` decides whether an answer is worth storing.
+ */
+export async function networkFirstGet<T = unknown>(
+  path: string,
+  cacheKey: string,
+  keep: (answer: T) => boolean = () => true,
+): Promise<T> {
+  try {
+    const { response, token } = await send(path, { timeout: DEFAULT_TIMEOUT });
+    const answer = await expectOk<T>(response);
+    if (keep(answer) && (await stillCurrent(token))) await save(cacheKey, answer);
+    return answer;
+  } catch (e) {
+    if (e instanceof AuthError) throw e;
+    const copy = await load<T>(cacheKey, null);
+    if (hasValue(copy)) return copy as T;
+    throw e;
+  }
+}
+
+/** A POST whose 409 answer is a verdict to read, not a failure. */
+export async function postAcceptingConflict<T = unknown>(path: string, body: unknown): Promise<T | null> {
+  const response = await halvixFetch(path, { method: 'POST', body: JSON.stringify(body) });
+  if (response.status === 401) throw new AuthError();
+  let parsed: T | null = null;
+  try {
+    parsed = await jsonWithTimeout<T>(response, DEFAULT_TIMEOUT);
+  } catch (e) {
+    // A stalled body is a time-out; an empty or broken one is simply no body.
+    if (e instanceof Error && e.message === 'timeout') throw e;
+  }
+  if (response.status >= 200 && response.status <= 299) return parsed;
+  if (response.status === 409 && parsed !== null && parsed !== undefined) return parsed;
+  const error = parsed && typeof parsed === 'object' ? (parsed as { error?: unknown }).error : undefined;
+  throw new Error(`${response.status}: ${typeof error === 'string' && error !== '' ? error : 'Ukendt fejl'}`);
+}
