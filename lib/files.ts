@@ -1,8 +1,209 @@
 /**
- * On-device file layout: the caches and the upload queue live in the documents directory.
+ * Where the app keeps its persistent files, and how a server file becomes a local one.
+ *
+ * Guarantees: a file appears at a cache path only by moving a complete ".part" download there, so a cached
+ * file is never half-written; at most one download runs per target; the bearer token goes only to
+ * addresses under the API base; `hentFil` and `migrerFraCache` never throw.
  */
+import { getToken } from './auth';
+import { HALVIX_API_BASE } from './config';
+import { fileSystem } from './platform/files';
+import { withTimeout } from './timeout';
 
-/** Moves the file caches from the cache directory into the documents directory, once per process. */
-export async function migrerFraCache(): Promise<void> {
-  // Placeholder: nothing to move until the file caches exist.
+export const DOC360_ROOT: string = fileSystem.documentDirectory + 'doc360/';
+/** The 360 file cache. */
+export const DOC360_CACHE_DIR: string = DOC360_ROOT + 'cache/';
+/** The upload queue. */
+export const DOC360_QUEUE_DIR: string = DOC360_ROOT + 'queue/';
+/** The drawings file cache. */
+export const AG_DIR: string = fileSystem.documentDirectory + 'ag/';
+export const HENT_TIMEOUT_MS = 12000;
+
+/** File name of a cached file: every character but ASCII letters and digits becomes "_" (length kept). */
+export function keyFor(text: string): string {
+  // No "u" flag: a character outside the BMP is two code units and gives "__".
+  return String(text).replace(/[^A-Za-z0-9]/g, '_');
+}
+
+/** A name from a directory listing or an item that may be joined into a path. */
+export function isSafeName(name: unknown): name is string {
+  return (
+    typeof name === 'string' &&
+    name !== '' &&
+    name !== '.' &&
+    name !== '..' &&
+    !/[/\\]/.test(name) &&
+    !name.includes('..')
+  );
+}
+
+async function removeQuietly(path: string): Promise<void> {
+  try {
+    await fileSystem.remove(path);
+  } catch {
+    // a leftover is harmless: it is replaced or deleted by the next attempt
+  }
+}
+
+async function isNonEmptyFile(path: string): Promise<boolean> {
+  try {
+    const info = await fileSystem.info(path);
+    return info.exists && !info.isDirectory && info.size > 0;
+  } catch {
+    return false;
+  }
+}
+
+const apiBase = new URL(HALVIX_API_BASE);
+
+function isUnderApiBase(url: string): boolean {
+  let u: URL;
+  try {
+    u = new URL(url);
+  } catch {
+    return false;
+  }
+  // URL parsing has already resolved any "/../" in the path.
+  return u.origin === apiBase.origin && u.pathname.startsWith(apiBase.pathname.replace(/\/+$/, '') + '/');
+}
+
+// One running download per target. It is kept until it ends, also when its caller timed out, so that a
+// second caller never deletes its ".part" file or starts another download into it.
+const downloads = new Map<string, Promise<string | null>>();
+
+async function download(url: string, target: string): Promise<string | null> {
+  const part = target + '.part';
+  await removeQuietly(part);
+  try {
+    const headers: Record<string, string> = {};
+    if (isUnderApiBase(url)) {
+      let token: string | null = null;
+      try {
+        token = await getToken();
+      } catch {
+        token = null;
+      }
+      headers.Authorization = 'Bearer ' + (token ?? '');
+    }
+    const { status } = await fileSystem.download(url, part, headers);
+    if (status !== 200 || !(await isNonEmptyFile(part))) {
+      await removeQuietly(part);
+      return null;
+    }
+    await fileSystem.move(part, target);
+    return target;
+  } catch {
+    await removeQuietly(part);
+    return null;
+  }
+}
+
+/**
+ * Downloads `url` to `target` unless a non-empty file is already there. Gives the target path, or null on
+ * any failure or when the time-out passes first; a download that outlives its time-out still completes.
+ */
+export async function hentFil(
+  url: string,
+  target: string,
+  options?: { timeoutMs?: number },
+): Promise<string | null> {
+  const t = options?.timeoutMs;
+  const timeoutMs = typeof t === 'number' && Number.isFinite(t) && t > 0 ? t : HENT_TIMEOUT_MS;
+  try {
+    let running = downloads.get(target);
+    if (!running) {
+      if (await isNonEmptyFile(target)) return target;
+      running = downloads.get(target);
+      if (!running) {
+        const started = download(url, target).finally(() => {
+          if (downloads.get(target) === started) downloads.delete(target);
+        });
+        downloads.set(target, started);
+        running = started;
+      }
+    }
+    return await withTimeout(running, timeoutMs);
+  } catch {
+    return null;
+  }
+}
+
+const MIGRATIONS: readonly { from: string; to: string }[] = [
+  { from: fileSystem.cacheDirectory + 'doc360/', to: DOC360_ROOT },
+  { from: fileSystem.cacheDirectory + 'ag/', to: AG_DIR },
+];
+
+async function listOrNull(dir: string): Promise<string[] | null> {
+  try {
+    return await fileSystem.list(dir);
+  } catch {
+    return null;
+  }
+}
+
+/** Deletes a directory only when its listing says it is empty; a failed listing keeps it. */
+async function removeIfEmpty(dir: string): Promise<void> {
+  const names = await listOrNull(dir);
+  if (names && names.length === 0) await removeQuietly(dir);
+}
+
+async function targetExists(path: string): Promise<boolean> {
+  try {
+    return (await fileSystem.info(path)).exists;
+  } catch {
+    return false;
+  }
+}
+
+/** Moves what the target lacks; a file that exists in both places stays in both (the target's wins). */
+async function moveTree(from: string, to: string): Promise<void> {
+  for (const name of (await listOrNull(from)) ?? []) {
+    if (!isSafeName(name)) continue;
+    const source = from + name;
+    let info;
+    try {
+      info = await fileSystem.info(source);
+    } catch {
+      continue;
+    }
+    if (!info.exists) continue;
+    if (info.isDirectory) {
+      await fileSystem.makeDirectory(to + name + '/');
+      await moveTree(source + '/', to + name + '/');
+      await removeIfEmpty(source + '/');
+      continue;
+    }
+    const target = to + name;
+    if (await targetExists(target)) continue;
+    try {
+      await fileSystem.move(source, target);
+    } catch {
+      try {
+        await fileSystem.copy(source, target);
+      } catch {
+        // stays in the cache directory; the next process tries again
+      }
+    }
+  }
+}
+
+let migration: Promise<void> | null = null;
+
+async function migrate(): Promise<void> {
+  for (const { from, to } of MIGRATIONS) {
+    try {
+      if (!(await fileSystem.info(from)).exists) continue;
+      await fileSystem.makeDirectory(to);
+      await moveTree(from, to);
+      await removeIfEmpty(from);
+    } catch {
+      // this entry ends here; the next one still runs
+    }
+  }
+}
+
+/** Moves the caches older builds kept in the cache directory, once per process; later calls wait for it. */
+export function migrerFraCache(): Promise<void> {
+  migration ??= migrate().catch(() => {});
+  return migration;
 }

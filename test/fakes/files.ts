@@ -1,0 +1,224 @@
+/**
+ * The file system on a real temporary directory, with a documents and a cache directory. The paths stay the
+ * same for the whole Jest worker (so a test can "restart" the app with jest.resetModules and find its files
+ * again); reset() empties both. Downloads go over real HTTP with the global fetch, so they hit the demo API.
+ *
+ * Controls: `ops` logs every call; `faults.add` makes matching calls fail; `crashAfter(n)` lets n more
+ * writing calls through and then fails every call, as if the process had been killed there; `pause` holds
+ * matching calls until released.
+ */
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import type { FileSystem } from '../../lib/platform/files.types';
+
+export type FileOp =
+  | 'info'
+  | 'makeDirectory'
+  | 'list'
+  | 'move'
+  | 'copy'
+  | 'remove'
+  | 'download'
+  | 'readText'
+  | 'writeText'
+  | 'readBase64'
+  | 'writeBase64';
+
+const WRITING: ReadonlySet<FileOp> = new Set([
+  'makeDirectory',
+  'move',
+  'copy',
+  'remove',
+  'download',
+  'writeText',
+  'writeBase64',
+]);
+
+export const root = path.join(
+  os.tmpdir(),
+  `halvix-files-${process.pid}-${process.env.JEST_WORKER_ID ?? '0'}`,
+);
+const DOCS = path.join(root, 'documents') + '/';
+const CACHE = path.join(root, 'cache') + '/';
+fs.mkdirSync(DOCS, { recursive: true });
+fs.mkdirSync(CACHE, { recursive: true });
+
+// Shared by every instance of this module in one test file, so a download started before a reset (or
+// before a simulated restart) never writes into the next test's files.
+const shared = globalThis as unknown as { __halvixFilesGeneration?: number };
+shared.__halvixFilesGeneration ??= 0;
+
+export interface OpRecord {
+  op: FileOp;
+  path: string;
+  to?: string;
+}
+
+export interface FileFault {
+  op: FileOp | '*';
+  /** A part of the path (or of the target path of a move or copy); absent matches every path. */
+  match?: string;
+  count?: number;
+  message?: string;
+}
+
+export const ops: OpRecord[] = [];
+const faultList: (FileFault & { count: number; message: string })[] = [];
+let crashBudget: number | null = null;
+let crashed = false;
+const pauses: { op: FileOp; match?: string; gate: Promise<void> }[] = [];
+
+export const faults = {
+  add(f: FileFault): void {
+    faultList.push({ count: Infinity, message: `${f.op} failed`, ...f });
+  },
+  clear(): void {
+    faultList.length = 0;
+  },
+};
+
+/** Lets `writes` more writing calls through; every call after that fails, removes included. */
+export function crashAfter(writes: number): void {
+  crashBudget = writes;
+  crashed = writes <= 0;
+}
+
+/** Holds calls of `op` on a matching path until the returned function is called. */
+export function pause(op: FileOp, match?: string): () => void {
+  let release!: () => void;
+  const gate = new Promise<void>((r) => (release = r));
+  const entry = { op, match, gate };
+  pauses.push(entry);
+  return () => {
+    pauses.splice(pauses.indexOf(entry), 1);
+    release();
+  };
+}
+
+/** The local path of a path or file:// URI. */
+export function local(p: string): string {
+  return p.startsWith('file://') ? p.slice('file://'.length) : p;
+}
+
+const matches = (match: string | undefined, rec: OpRecord) =>
+  match === undefined || rec.path.includes(match) || (rec.to ?? '').includes(match);
+
+async function enter(op: FileOp, p: string, to?: string): Promise<void> {
+  const rec: OpRecord = { op, path: local(p), ...(to !== undefined ? { to: local(to) } : {}) };
+  ops.push(rec);
+  for (const h of pauses.filter((x) => x.op === op && matches(x.match, rec))) await h.gate;
+  if (crashed) throw new Error('killed');
+  if (WRITING.has(op) && crashBudget !== null) {
+    if (crashBudget <= 0) {
+      crashed = true;
+      throw new Error('killed');
+    }
+    crashBudget -= 1;
+  }
+  for (const f of faultList) {
+    if (f.count <= 0 || (f.op !== '*' && f.op !== op) || !matches(f.match, rec)) continue;
+    f.count -= 1;
+    throw new Error(f.message);
+  }
+}
+
+const dirOf = (p: string) => path.dirname(local(p).replace(/\/+$/, ''));
+
+export const fileSystem = {
+  documentDirectory: DOCS,
+  cacheDirectory: CACHE,
+  async info(p) {
+    await enter('info', p);
+    try {
+      const s = await fs.promises.stat(local(p));
+      return { exists: true, isDirectory: s.isDirectory(), size: s.isDirectory() ? 0 : s.size };
+    } catch {
+      return { exists: false, isDirectory: false, size: 0 };
+    }
+  },
+  async makeDirectory(p) {
+    await enter('makeDirectory', p);
+    await fs.promises.mkdir(local(p), { recursive: true });
+  },
+  async list(p) {
+    await enter('list', p);
+    return fs.promises.readdir(local(p));
+  },
+  async move(from, to) {
+    await enter('move', from, to);
+    await fs.promises.rename(local(from), local(to).replace(/\/+$/, ''));
+  },
+  async copy(from, to) {
+    await enter('copy', from, to);
+    await fs.promises.cp(local(from), local(to).replace(/\/+$/, ''), { recursive: true });
+  },
+  async remove(p) {
+    await enter('remove', p);
+    await fs.promises.rm(local(p), { recursive: true, force: true });
+  },
+  async download(url, p, headers) {
+    await enter('download', p);
+    const generation = shared.__halvixFilesGeneration;
+    const res = await fetch(url, { headers });
+    const body = Buffer.from(await res.arrayBuffer());
+    if (generation !== shared.__halvixFilesGeneration) throw new Error('device reset during download');
+    await fs.promises.mkdir(dirOf(p), { recursive: true });
+    await fs.promises.writeFile(local(p), body);
+    return { status: res.status };
+  },
+  async readText(p) {
+    await enter('readText', p);
+    return fs.promises.readFile(local(p), 'utf8');
+  },
+  async writeText(p, text) {
+    await enter('writeText', p);
+    await fs.promises.writeFile(local(p), text, 'utf8');
+  },
+  async readBase64(p) {
+    await enter('readBase64', p);
+    return (await fs.promises.readFile(local(p))).toString('base64');
+  },
+  async writeBase64(p, base64) {
+    await enter('writeBase64', p);
+    await fs.promises.writeFile(local(p), Buffer.from(base64, 'base64'));
+  },
+} satisfies FileSystem;
+
+/** A fresh, empty pair of directories and no faults. */
+export function reset(): void {
+  shared.__halvixFilesGeneration = (shared.__halvixFilesGeneration ?? 0) + 1;
+  fs.rmSync(root, { recursive: true, force: true });
+  fs.mkdirSync(DOCS, { recursive: true });
+  fs.mkdirSync(CACHE, { recursive: true });
+  ops.length = 0;
+  faults.clear();
+  crashBudget = null;
+  crashed = false;
+  pauses.length = 0;
+}
+
+/** Writes a file (and its directories) straight to disk, for fixtures. */
+export function put(p: string, content: string | Buffer = 'x'): string {
+  fs.mkdirSync(dirOf(p), { recursive: true });
+  fs.writeFileSync(local(p), content);
+  return p;
+}
+
+/** The names in a directory on disk, sorted; [] when it is missing. */
+export function names(p: string): string[] {
+  try {
+    return fs.readdirSync(local(p)).sort();
+  } catch {
+    return [];
+  }
+}
+
+export function exists(p: string): boolean {
+  return fs.existsSync(local(p));
+}
+
+export function read(p: string): string {
+  return fs.readFileSync(local(p), 'utf8');
+}
