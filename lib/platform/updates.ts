@@ -10,4 +10,17 @@ export const updates = {
     await ExpoUpdates.fetchUpdateAsync();
   },
   reload: () => ExpoUpdates.reloadAsync(),
+  // Read on every drawing of the about panel, so it must never throw.
+  facts: () => {
+    try {
+      return {
+        runtimeVersion: ExpoUpdates.runtimeVersion || null,
+        channel: ExpoUpdates.channel || null,
+        updateId: ExpoUpdates.updateId || null,
+        createdAt: ExpoUpdates.createdAt ?? null,
+      };
+    } catch {
+      return { runtimeVersion: null, channel: null, updateId: null, createdAt: null };
+    }
+  },
 } satisfies Updates;

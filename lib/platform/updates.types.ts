@@ -5,4 +5,13 @@ export interface Updates {
   checkForUpdate(): Promise<{ isAvailable: boolean }>;
   fetchUpdate(): Promise<void>;
   reload(): Promise<void>;
+  /** What the service says about the code that runs now; each fact null when it does not tell. */
+  facts(): UpdateFacts;
+}
+
+export interface UpdateFacts {
+  runtimeVersion: string | null;
+  channel: string | null;
+  updateId: string | null;
+  createdAt: Date | null;
 }

@@ -1,4 +1,4 @@
-import type { Updates } from '../../lib/platform/updates.types';
+import type { UpdateFacts, Updates } from '../../lib/platform/updates.types';
 
 /** The update service as a test sets it up; by default it runs embedded code and has nothing new. */
 export const state = {
@@ -9,6 +9,7 @@ export const state = {
   checks: 0,
   fetches: 0,
   reloads: 0,
+  facts: { runtimeVersion: null, channel: null, updateId: null, createdAt: null } as UpdateFacts,
 };
 
 export const updates = {
@@ -25,6 +26,7 @@ export const updates = {
   async reload() {
     state.reloads += 1;
   },
+  facts: () => state.facts,
 } satisfies Updates;
 
 export function reset(): void {
@@ -36,5 +38,6 @@ export function reset(): void {
     checks: 0,
     fetches: 0,
     reloads: 0,
+    facts: { runtimeVersion: null, channel: null, updateId: null, createdAt: null },
   });
 }

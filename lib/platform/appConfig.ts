@@ -1,0 +1,18 @@
+import Constants from 'expo-constants';
+
+import type { AppConfig } from './appConfig.types';
+
+function text(value: unknown): string | null {
+  return typeof value === 'string' && value.trim() !== '' ? value : null;
+}
+
+export const appConfig = {
+  // Older builds only carry the classic manifest, so fall back to it.
+  version: () => {
+    try {
+      return text(Constants.expoConfig?.version) ?? text(Constants.manifest?.version);
+    } catch {
+      return null;
+    }
+  },
+} satisfies AppConfig;
