@@ -32,12 +32,75 @@ function makeUsers() {
     password: DEMO_PASSWORD,
     ...extra,
   });
+  // A user is also a contact of the address book: the ids are shared, and `departments` is its access.
+  const firm = { company: 'Halvix El A/S', type: 'internal' };
   return [
-    user(1, 'Anne Admin', 'admin@halvix.demo', 'admin'),
-    user(2, 'Peter Projektleder', 'pl@halvix.demo', 'project_manager'),
-    user(3, 'Ebbe Elektriker', 'el@halvix.demo', 'worker'),
-    user(4, 'Ulla Underleverandør', 'ul@halvix.demo', 'subcontractor'),
-    user(5, 'Lars Leverandør', 'lev@halvix.demo', 'supplier'),
+    user(1, 'Anne Admin', 'admin@halvix.demo', 'admin', {
+      ...firm,
+      phone: '+45 40 11 22 33',
+      job_title: 'Driftschef',
+      departments: [1, 2, 3, 4],
+    }),
+    user(2, 'Peter Projektleder', 'pl@halvix.demo', 'project_manager', {
+      ...firm,
+      phone: '+45 20 30 40 50',
+      job_title: 'Projektleder',
+      departments: [1, 3],
+    }),
+    user(3, 'Ebbe Elektriker', 'el@halvix.demo', 'worker', {
+      ...firm,
+      phone: '+45 22 45 67 89',
+      job_title: 'Elektriker',
+      departments: [1, 3],
+    }),
+    user(4, 'Ulla Underleverandør', 'ul@halvix.demo', 'subcontractor', {
+      company: 'Kabelmontage ApS',
+      type: 'external',
+      phone: '+45 31 12 98 76',
+      job_title: 'Indehaver',
+      departments: [2],
+    }),
+    user(5, 'Lars Leverandør', 'lev@halvix.demo', 'supplier', {
+      company: 'Solar Danmark A/S',
+      type: 'external',
+      phone: '+45 70 10 20 30',
+      job_title: 'Kundeansvarlig',
+      departments: [],
+    }),
+    user(6, 'Mette Montør', 'mm@halvix.demo', 'worker', {
+      ...firm,
+      phone: '+45 26 78 90 12',
+      job_title: 'Montør',
+      departments: [2, 4],
+    }),
+    user(7, 'Aputsiaq Lynge', 'apl@halvix.demo', 'worker', {
+      ...firm,
+      phone: '+299 55 12 34',
+      job_title: 'Elektriker',
+      departments: [3],
+    }),
+  ];
+}
+
+/** The address book beyond the users: customers, advisers and subcontractors' people. */
+function makeContacts() {
+  const c = (id, name, job_title, company, phone, email) => ({
+    id,
+    name,
+    job_title,
+    company,
+    phone,
+    email,
+    type: 'external',
+  });
+  return [
+    c(20, 'Birgit Byggeleder', 'Byggeleder', 'Aarhus Boligforening', '+45 21 31 41 51', 'bl@byg.demo'),
+    c(21, 'Henrik Holm', 'Ingeniør, el', 'Rambøll Rådgivning', '+45 51 61 71 81', 'hh@raadgiver.demo'),
+    c(22, 'Susanne Kjær', 'Driftsleder', 'Aarhus Kommune', '+45 87 13 00 00', 'sk@kommune.demo'),
+    c(23, 'Karsten Vind', 'Formand', 'Vind VVS ApS', '+45 40 50 60 70', 'kv@vindvvs.demo'),
+    c(24, 'Naja Kleist', 'Bygherrerådgiver', 'Sermersooq Ejendomme', '+299 34 56 78', 'nk@sermersooq.demo'),
+    c(25, 'Malik Petersen', 'Tømrer', 'Nuuk Byg ApS', '+299 52 11 22', ''),
+    c(26, 'Jens Mørk', 'Lagerchef', 'Bispebjerg Boligselskab', '+45 35 31 00 00', 'jm@bbs.demo'),
   ];
 }
 
@@ -59,8 +122,9 @@ function makeLocations() {
     latitude: lat,
     longitude: lng,
     map_url: null,
-    access: 'Adgang via port 2. Nøgleboks ved skurvognen, kode fås hos byggelederen.',
-    safety: 'Hjelm og sikkerhedssko påbudt. Førstehjælp i skurvogn A.',
+    access_description: 'Adgang via port 2. Nøgleboks ved skurvognen, kode fås hos byggelederen.',
+    access_requirements: 'Sikkerhedskursus (BAM) og gyldigt ID.',
+    security_level: 'Hjelm og sikkerhedssko påbudt. Førstehjælp i skurvogn A.',
     notes: 'Strøm i byggeskabet slukkes kl. 16.',
     ...extra,
   });
@@ -102,6 +166,20 @@ function makeLocations() {
       },
     }),
     loc(302, 'Sisimiut Skole', 'Sisimiut', 3, 66.9395, -53.6735, null, { zip: '3911' }),
+    loc(203, 'Roskilde Sygehus, Byg 7', 'Roskilde', 2, 55.6414, 12.0878, ALL_MODULES, {
+      zip: '4000',
+      address: 'Sygehusvej 10',
+      access_requirements: 'Straffeattest og adgangskort fra regionen.',
+      security_level: 'Adgangskort niveau 2',
+    }),
+    loc(401, 'Fredericia Havneby', 'Fredericia', 4, 55.5657, 9.7526, ['sag.overblik', 'sag.tidsplan'], {
+      zip: '7000',
+      address: 'Kanalbyen 3',
+    }),
+    loc(402, 'Kolding Erhvervspark', 'Kolding', 4, 55.4904, 9.4722, null, {
+      zip: '6000',
+      address: 'Dalbygade 40',
+    }),
   ];
 }
 
@@ -112,7 +190,9 @@ function makeSeed() {
       { id: 1, name: 'Aarhus' },
       { id: 2, name: 'Sjælland' },
       { id: 3, name: 'Grønland' },
+      { id: 4, name: 'Trekantområdet' },
     ],
+    contacts: makeContacts(),
     locations: makeLocations(),
     /** token → user */
     sessions: new Map(),
@@ -121,4 +201,14 @@ function makeSeed() {
   };
 }
 
-module.exports = { makeSeed, ALL_MODULES, DEMO_PASSWORD };
+/** Everyone in the address book: the users (without their passwords) and the other contacts. */
+function allContacts(db) {
+  return [...db.users.map(({ password: _password, ...u }) => u), ...db.contacts];
+}
+
+/** A date `days` from today as YYYY-MM-DD (UTC), so the demo's plans always sit around the present. */
+function isoDay(days = 0) {
+  return new Date(Date.now() + days * 86400000).toISOString().slice(0, 10);
+}
+
+module.exports = { makeSeed, allContacts, isoDay, ALL_MODULES, DEMO_PASSWORD };
