@@ -17,6 +17,10 @@ export const kvStore = {
     if (failures.write) throw new Error('store write failed');
     memory.delete(key);
   },
+  async getAllKeys() {
+    if (failures.read) throw new Error('store read failed');
+    return [...memory.keys()];
+  },
 } satisfies KvStore;
 
 export function reset(): void {
