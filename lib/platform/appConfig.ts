@@ -10,7 +10,10 @@ export const appConfig = {
   // Older builds only carry the classic manifest, so fall back to it.
   version: () => {
     try {
-      return text(Constants.expoConfig?.version) ?? text(Constants.manifest?.version);
+      return (
+        text(Constants.expoConfig?.version) ??
+        text((Constants.manifest as { version?: unknown } | null)?.version)
+      );
     } catch {
       return null;
     }

@@ -1,3 +1,4 @@
+import * as Device from 'expo-device';
 import * as Notifications from 'expo-notifications';
 
 import type { NotificationTapData, Push, PushPermission } from './push.types';
@@ -13,6 +14,13 @@ function tapData(response: Notifications.NotificationResponse | null): Notificat
 }
 
 export const push = {
+  isPhysicalDevice: () => {
+    try {
+      return Device.isDevice === true;
+    } catch {
+      return false;
+    }
+  },
   getPermission: async () => permission((await Notifications.getPermissionsAsync()).status),
   requestPermission: async () => permission((await Notifications.requestPermissionsAsync()).status),
   setChannel: async (id, name) => {

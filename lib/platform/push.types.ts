@@ -5,6 +5,8 @@ export type NotificationTapData = Record<string, unknown>;
 
 /** Push notifications: permission, the Android channel, the device's push token and taps. */
 export interface Push {
+  /** False on an emulator, which the push service issues no token for. */
+  isPhysicalDevice(): boolean;
   getPermission(): Promise<PushPermission>;
   /** Asks the user; resolves to the answer (the platform may answer without asking). */
   requestPermission(): Promise<PushPermission>;

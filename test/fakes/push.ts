@@ -3,6 +3,7 @@ import type { NotificationTapData, Push, PushPermission } from '../../lib/platfo
 
 /** The push service as a test sets it up; by default the user grants the permission when asked. */
 export const state = {
+  physical: true,
   permission: 'undetermined' as PushPermission,
   answer: 'granted' as PushPermission,
   token: 'fcm-demo-token-01' as string | null,
@@ -15,6 +16,7 @@ export const state = {
 const taps = createListenerSet<NotificationTapData>('push taps');
 
 export const push = {
+  isPhysicalDevice: () => state.physical,
   async getPermission() {
     return state.permission;
   },
@@ -43,6 +45,7 @@ export function emitTap(data: NotificationTapData): void {
 
 export function reset(): void {
   Object.assign(state, {
+    physical: true,
     permission: 'undetermined',
     answer: 'granted',
     token: 'fcm-demo-token-01',
