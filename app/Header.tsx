@@ -1,0 +1,150 @@
+import { Feather } from '@expo/vector-icons';
+import React from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { alerts } from '../lib/platform/alert';
+import { useTheme, useThemedStyles, type ThemePalette } from '../lib/theme';
+
+const LONG_PRESS_MS = 800;
+
+export interface HeaderProps {
+  location: { name?: string | null; city?: string | null };
+  subtitle?: string | null;
+  onChangeProject: () => void;
+  onAbout: () => void;
+  onLogout: () => void;
+  showBack?: boolean;
+  onBack?: () => void;
+  onAdmin?: () => void;
+  onNote?: () => void;
+}
+
+function locationLine(location: HeaderProps['location']): string {
+  const name = location?.name ?? '';
+  return location?.city ? `${name} · ${location.city}` : name;
+}
+
+/** The bar at the top of every project and department view. */
+export default function Header(props: HeaderProps) {
+  const { location, subtitle, onChangeProject, onAbout, onLogout, showBack, onBack, onAdmin, onNote } = props;
+  const { t } = useTheme();
+  const s = useThemedStyles(makeStyles);
+  const line = locationLine(location);
+
+  const confirmLogout = () =>
+    alerts.showAlert('Log ud?', 'Du bliver logget ud af appen.', [
+      { text: 'Annuller', style: 'cancel' },
+      { text: 'Log ud', style: 'destructive', onPress: onLogout },
+    ]);
+
+  return (
+    <View style={s.bar} testID="header">
+      {showBack ? (
+        <Pressable
+          onPress={onBack}
+          accessibilityRole="button"
+          accessibilityLabel="Tilbage"
+          hitSlop={8}
+          style={({ pressed }) => [s.back, pressed && s.pressed]}
+          testID="header-back"
+        >
+          <Feather name="chevron-left" size={26} color={t.text} />
+        </Pressable>
+      ) : null}
+
+      <Pressable
+        style={s.title}
+        onPress={subtitle ? undefined : onChangeProject}
+        onLongPress={onAbout}
+        delayLongPress={LONG_PRESS_MS}
+        accessibilityRole={subtitle ? undefined : 'button'}
+        testID="header-title"
+      >
+        {subtitle ? (
+          <>
+            <Text selectable={false} style={s.upper} numberOfLines={1} ellipsizeMode="tail">
+              {line}
+            </Text>
+            <Text selectable={false} style={s.large} numberOfLines={1} ellipsizeMode="tail">
+              {subtitle}
+            </Text>
+          </>
+        ) : (
+          <>
+            <Text selectable={false} style={[s.upper, s.brand]} numberOfLines={1}>
+              BRELUN
+            </Text>
+            <View style={s.nameRow}>
+              <Text selectable={false} style={[s.large, s.shrink]} numberOfLines={1} ellipsizeMode="tail">
+                {line}
+              </Text>
+              <Feather name="chevron-down" size={18} color={t.text2} />
+            </View>
+          </>
+        )}
+      </Pressable>
+
+      {onAdmin ? (
+        <SquareButton icon="shield" label="Administration" onPress={onAdmin} accent s={s} t={t} />
+      ) : null}
+      {onNote ? <SquareButton icon="edit-3" label="Ny note" onPress={onNote} accent s={s} t={t} /> : null}
+      <SquareButton icon="settings" label="Om appen" onPress={onAbout} s={s} t={t} />
+      <View style={s.gap} />
+      <SquareButton icon="log-out" label="Log ud" onPress={confirmLogout} s={s} t={t} />
+    </View>
+  );
+}
+
+function SquareButton(p: {
+  icon: React.ComponentProps<typeof Feather>['name'];
+  label: string;
+  onPress: () => void;
+  accent?: boolean;
+  s: ReturnType<typeof makeStyles>;
+  t: ThemePalette;
+}) {
+  return (
+    <Pressable
+      onPress={p.onPress}
+      accessibilityRole="button"
+      accessibilityLabel={p.label}
+      style={({ pressed }) => [p.s.square, p.accent && p.s.squareAccent, pressed && p.s.pressed]}
+    >
+      <Feather name={p.icon} size={18} color={p.accent ? p.t.accent : p.t.text2} />
+    </Pressable>
+  );
+}
+
+const makeStyles = (t: ThemePalette) =>
+  StyleSheet.create({
+    bar: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: 8,
+      paddingHorizontal: 12,
+      paddingVertical: 10,
+      backgroundColor: t.bg,
+      borderBottomWidth: StyleSheet.hairlineWidth,
+      borderBottomColor: t.border,
+    },
+    back: { marginLeft: -6, marginRight: -4 },
+    title: { flex: 1, minWidth: 0, paddingVertical: 2 },
+    upper: { color: t.text3, fontSize: 11, fontWeight: '600', letterSpacing: 0.4 },
+    brand: { letterSpacing: 2.5, fontWeight: '800' },
+    nameRow: { flexDirection: 'row', alignItems: 'center', gap: 2 },
+    large: { color: t.text, fontSize: 18, fontWeight: '700', marginTop: 1 },
+    shrink: { flexShrink: 1 },
+    square: {
+      width: 38,
+      height: 38,
+      borderRadius: 10,
+      alignItems: 'center',
+      justifyContent: 'center',
+      backgroundColor: t.surface,
+      borderWidth: StyleSheet.hairlineWidth,
+      borderColor: t.border,
+    },
+    squareAccent: { backgroundColor: t.accentTint, borderColor: t.accent },
+    gap: { width: 4 },
+    pressed: { opacity: 0.6 },
+  });
