@@ -7,6 +7,8 @@
 
 const zlib = require('node:zlib');
 
+const { stores } = require('../assets');
+
 // ---- file bytes ---------------------------------------------------------------------------------------
 
 const CRC_TABLE = (() => {
@@ -299,7 +301,8 @@ function planPicture(node) {
 const DAY = 24 * 60 * 60 * 1000;
 
 function makeDrawings() {
-  let nextAsset = 5001;
+  // Clear of the photo ids of the other demo routes, which share the asset store.
+  let nextAsset = 60001;
   const assets = new Map(); // id → { asset, kind, locationId }
   const rect = (x0, y0, x1, y1) => [
     { x: x0, y: y0 },
@@ -688,21 +691,29 @@ function register(router, db) {
 
   const assetOf = (id) => d.assets.get(Number(id));
 
-  router.get('/asset/:id/thumb', ({ params }) => {
-    const e = assetOf(params.id);
-    if (!e) return notFound('Filen findes ikke');
-    const r = e.kind === 'jpeg' ? photoPicture(e.asset.id, 160, 120) : drawingPicture(e.asset.id, 160, 113);
-    return { status: 200, buffer: png(r), contentType: 'image/png' };
-  });
-
-  router.get('/asset/:id/opt', ({ params }) => {
-    const e = assetOf(params.id);
-    if (!e) return notFound('Filen findes ikke');
-    if (e.kind === 'pdf') return { status: 400, json: { error: 'PDF har sider, ikke et billede' } };
-    if (e.kind === 'jpeg')
-      return { status: 200, buffer: jpeg(photoPicture(e.asset.id, 1280, 960)), contentType: 'image/jpeg' };
-    return { status: 200, buffer: png(drawingPicture(e.asset.id, 1200, 849)), contentType: 'image/png' };
-  });
+  // Thumbnails, optimised images, originals and floor plans are served from the store the other routes
+  // share. It holds one type per entry, so each kind sets the type of what it is about to hand over.
+  const { assets, plans } = stores(db);
+  for (const e of d.assets.values()) {
+    const entry = { contentType: 'image/png' };
+    const typed = (type, make) => () => {
+      entry.contentType = type;
+      return make();
+    };
+    entry.thumb = typed('image/png', () =>
+      png(e.kind === 'jpeg' ? photoPicture(e.asset.id, 160, 120) : drawingPicture(e.asset.id, 160, 113)),
+    );
+    if (e.kind === 'jpeg') entry.opt = typed('image/jpeg', () => jpeg(photoPicture(e.asset.id, 1280, 960)));
+    else if (e.kind !== 'pdf')
+      entry.opt = typed('image/png', () => png(drawingPicture(e.asset.id, 1200, 849)));
+    entry.file = () => {
+      const f = fileOf(e);
+      entry.contentType = f.contentType;
+      return f.buffer;
+    };
+    assets.set(String(e.asset.id), entry);
+  }
+  for (const [id, node] of d.planNodes) plans.set(String(id), () => png(planPicture(node)));
 
   // Pages are rendered per render version: a request for an older version still gets the current render,
   // which is what a server that has thrown the old renders away would do.
@@ -721,18 +732,6 @@ function register(router, db) {
       contentType: 'image/png',
       headers: { 'X-Render-Ver': String(ver) },
     };
-  });
-
-  router.get('/asset/:id/file', ({ params }) => {
-    const e = assetOf(params.id);
-    if (!e) return notFound('Filen findes ikke');
-    return { status: 200, ...fileOf(e) };
-  });
-
-  router.get('/plan/:id', ({ params }) => {
-    const node = d.planNodes.get(Number(params.id));
-    if (!node) return notFound('Ingen plantegning');
-    return { status: 200, buffer: png(planPicture(node)), contentType: 'image/png' };
   });
 
   router.get('/materialekatalog-billede/:id', ({ params }) => {
