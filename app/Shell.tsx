@@ -1,73 +1,608 @@
 /**
- * The shell: owns the session and navigation state and renders exactly one main screen.
+ * The shell: owns the session and navigation state and renders exactly one main screen. Every callback it
+ * hands down is stable for its whole life (screens reload or re-register when a callback changes), and each
+ * project screen is keyed by the active project's id so a change of project never shows the old one's data.
  */
 import { StatusBar } from 'expo-status-bar';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { BackHandler, StyleSheet, View } from 'react-native';
+import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 
+import { adminStopImpersonate } from '../lib/adminApi';
+import { beginViewAs, endViewAs, isViewingAs, logout, subscribeAuthFailure } from '../lib/auth';
+import { STORAGE_KEYS } from '../lib/config';
+import { autoHentHvisMuligt } from '../lib/offlineRunner';
+import { links } from '../lib/platform/links';
+import { push } from '../lib/platform/push';
+import { registerForPush } from '../lib/push';
+import { erTaleBruger } from '../lib/settings';
+import { load, save } from '../lib/storage';
 import { useTheme, useThemedStyles, type ThemePalette } from '../lib/theme';
-import type { AppKrav, Location, User } from '../lib/types';
+import { deptTilesFor, GROENLAND_NAME, homeViewFor, tileTitle, visibleBlocksFor } from '../lib/tiles';
+import type {
+  Afdeling,
+  BackHandlerFn,
+  ByggestroemStatus,
+  ImpersonationResult,
+  Location,
+  ProjectCandidate,
+  User,
+} from '../lib/types';
+import { startNetworkWatcher, stopNetworkWatcher } from '../lib/uploader';
+import AdminPanel from '../screens/admin/AdminPanel';
+import AfdelingAdgang from '../screens/admin/AfdelingAdgang';
+import AfdelingProjekter from '../screens/admin/AfdelingProjekter';
+import AboutPanel from '../screens/core/AboutPanel';
+import AppOpdatering from '../screens/core/AppOpdatering';
 import LoginScreen from '../screens/core/LoginScreen';
+import ProjectPicker from '../screens/core/ProjectPicker';
+import Doc360V2 from '../screens/documentation/Doc360';
+import Registreringer from '../screens/documentation/Registreringer';
+import Tegninger from '../screens/documentation/Tegninger';
+import Byggestroem from '../screens/field/Byggestroem';
+import Groenland from '../screens/field/Groenland';
+import Lager from '../screens/field/Lager';
+import Contacts from '../screens/project/Contacts';
+import Leverancer from '../screens/project/Leverancer';
+import NoteArk from '../screens/project/NoteArk';
+import ProjectInfo from '../screens/project/ProjectInfo';
+import ProjektForslag from '../screens/project/ProjektForslag';
+import Suppliers from '../screens/project/Suppliers';
+import Tidsplan from '../screens/project/Tidsplan';
 import BootView from './BootView';
+import Header from './Header';
+import HomeGrid from './HomeGrid';
+import {
+  departmentBack,
+  emptySlots,
+  hardwareBack,
+  headerBack,
+  INITIAL_STATE,
+  loggedOutState,
+  LYT_NU_LINK,
+  mainScreenOf,
+  pushTypeOf,
+  showsBackArrow,
+  VOICE_PUSH_TYPES,
+  type BackSlots,
+  type ShellState,
+} from './navigation';
 import { runStartup } from './startup';
+import StatusStribe from './StatusStribe';
+import VisSomBanner from './VisSomBanner';
+
+const DEPARTMENT_LINE = { name: 'AFDELING', city: null };
+const noop = () => {};
 
 export function AppInner() {
   const { t, setThemeKey } = useTheme();
   const s = useThemedStyles(makeStyles);
-  const [booting, setBooting] = useState(true);
-  const [session, setSession] = useState<{ loggedIn: boolean; user: User | null }>({
-    loggedIn: false,
-    user: null,
-  });
-  const [active, setActive] = useState<Location | null>(null);
-  const [, setViewAs] = useState(false);
-  const [, setKrav] = useState<AppKrav | null>(null);
-  const [, setKanNoter] = useState(false);
-  const started = useRef(false);
+  const [st, setSt] = useState<ShellState>(INITIAL_STATE);
+  // The same state, readable at once by listeners and by the steps of a running logout or view-as switch.
+  const stRef = useRef<ShellState>(INITIAL_STATE);
+  const slots = useRef<BackSlots>(emptySlots());
+  const pending = useRef({ link: false, tap: false });
+  const switching = useRef(false);
 
+  const update = useCallback((fn: (prev: ShellState) => ShellState) => {
+    const next = fn(stRef.current);
+    if (next === stRef.current) return;
+    stRef.current = next;
+    setSt(next);
+  }, []);
+
+  // ---- session --------------------------------------------------------------------------------------
+
+  const doLogout = useCallback(async () => {
+    await logout();
+    update(loggedOutState);
+  }, [update]);
+
+  const doEndViewAs = useCallback(async () => {
+    // Still the viewed user's token: the server must end that session, not the administrator's.
+    try {
+      await adminStopImpersonate();
+    } catch {
+      // offline or expired: the administrator's session comes back from the device all the same
+    }
+    const restored = await endViewAs();
+    if (!restored) {
+      update((p) => ({ ...p, viewAs: false }));
+      await doLogout();
+      return;
+    }
+    update((p) => ({
+      ...p,
+      viewAs: false,
+      user: restored.user,
+      location: restored.location,
+      pickerOpen: false,
+      afdeling: null,
+      deptTile: null,
+      adminOpen: false,
+      view: homeViewFor(restored.location),
+    }));
+  }, [update, doLogout]);
+
+  // One session switch at a time: a burst of failures (a screen's load and a background refresh) ends the
+  // view-as session once and never goes on to log the administrator out.
+  const exclusive = useCallback(async (step: () => Promise<void>) => {
+    if (switching.current) return;
+    switching.current = true;
+    try {
+      await step();
+    } finally {
+      switching.current = false;
+    }
+  }, []);
+
+  const onAuthError = useCallback(() => {
+    void exclusive(async () => {
+      if (await isViewingAs()) await doEndViewAs();
+      else await doLogout();
+    });
+  }, [exclusive, doEndViewAs, doLogout]);
+
+  const onStopViewAs = useCallback(() => void exclusive(doEndViewAs), [exclusive, doEndViewAs]);
+  const onLogout = useCallback(() => void doLogout(), [doLogout]);
+
+  const onImpersonated = useCallback(
+    async (result: ImpersonationResult) => {
+      await beginViewAs(result);
+      update((p) => ({
+        ...p,
+        user: result.user,
+        viewAs: true,
+        adminOpen: false,
+        afdeling: null,
+        deptTile: null,
+        location: null,
+        pickerOpen: false,
+        view: 'home',
+      }));
+    },
+    [update],
+  );
+
+  const onLoggedIn = useCallback(
+    (user: User | null) => {
+      void (async () => {
+        // Read before the switch, so the picker never flashes up for a user who has a project.
+        const stored = await load<Location>(STORAGE_KEYS.ACTIVE_LOCATION, null);
+        const location = stored && typeof stored === 'object' ? stored : null;
+        update((p) => ({
+          ...p,
+          loggedIn: true,
+          user,
+          kanNoter: user?.kan_noter === true,
+          location,
+          view: homeViewFor(location),
+        }));
+        void registerForPush().catch(() => {});
+        const pref = user?.theme_pref;
+        if (pref === 'light' || pref === 'dark') setThemeKey(pref);
+      })();
+    },
+    [update, setThemeKey],
+  );
+
+  // ---- picking ----------------------------------------------------------------------------------------
+
+  const pickProject = useCallback(
+    async (location: Location) => {
+      await save(STORAGE_KEYS.ACTIVE_LOCATION, location);
+      update((p) => (p.loggedIn ? { ...p, location, pickerOpen: false, view: homeViewFor(location) } : p));
+    },
+    [update],
+  );
+
+  const onPick = useCallback((location: Location) => void pickProject(location), [pickProject]);
+
+  const onVaelg = useCallback(
+    (candidate: ProjectCandidate) => {
+      const { department, ...rest } = candidate;
+      // The department rules (the Greenland tile) read department_name, which a suggestion lacks.
+      void pickProject({
+        ...rest,
+        department,
+        department_name: department ?? candidate.department_name ?? null,
+      } as Location);
+    },
+    [pickProject],
+  );
+
+  const onPickAfdeling = useCallback(
+    (afdeling: Afdeling) =>
+      update((p) => ({
+        ...p,
+        afdeling: { id: afdeling.id, name: afdeling.name },
+        deptTile: null,
+        pickerOpen: false,
+      })),
+    [update],
+  );
+
+  const onStatusChange = useCallback(
+    (status: ByggestroemStatus | null) => {
+      const current = stRef.current.location;
+      if (!current) return;
+      const location = { ...current, byggestroem_status: status };
+      update((p) => (p.location?.id === current.id ? { ...p, location } : p));
+      void save(STORAGE_KEYS.ACTIVE_LOCATION, location);
+    },
+    [update],
+  );
+
+  // ---- plain navigation --------------------------------------------------------------------------------
+
+  const openProjectTile = useCallback((id: string) => update((p) => ({ ...p, view: id })), [update]);
+  const openDeptTile = useCallback((id: string) => update((p) => ({ ...p, deptTile: id })), [update]);
+  const openByggestroem = useCallback(() => update((p) => ({ ...p, view: 'byggestroem' })), [update]);
+  const openPicker = useCallback(() => update((p) => ({ ...p, pickerOpen: true })), [update]);
+  const closePicker = useCallback(() => update((p) => ({ ...p, pickerOpen: false })), [update]);
+  const openAbout = useCallback(() => update((p) => ({ ...p, aboutOpen: true })), [update]);
+  const closeAbout = useCallback(() => update((p) => ({ ...p, aboutOpen: false })), [update]);
+  const openNote = useCallback(() => update((p) => ({ ...p, noteOpen: true })), [update]);
+  const closeNote = useCallback(() => update((p) => ({ ...p, noteOpen: false })), [update]);
+  const openAdmin = useCallback(() => update((p) => ({ ...p, adminOpen: true })), [update]);
+  const closeAdmin = useCallback(() => update((p) => ({ ...p, adminOpen: false })), [update]);
+  const lytNuConsumed = useCallback(() => update((p) => ({ ...p, lytNuToken: null })), [update]);
+  const taleAabnConsumed = useCallback(() => update((p) => ({ ...p, taleAabnToken: null })), [update]);
+
+  const registerAdminBack = useCallback((h: BackHandlerFn | null) => void (slots.current.admin = h), []);
+  const registerDeptBack = useCallback((h: BackHandlerFn | null) => void (slots.current.dept = h), []);
+  const registerProjectBack = useCallback((h: BackHandlerFn | null) => void (slots.current.project = h), []);
+
+  const onProjectBack = useCallback(() => update((p) => headerBack(p, slots.current)), [update]);
+  const onDeptBack = useCallback(() => update((p) => departmentBack(p, slots.current)), [update]);
+
+  // ---- voice-relay triggers ---------------------------------------------------------------------------
+
+  const triggerLytNu = useCallback(() => {
+    const p = stRef.current;
+    if (p.loggedIn && erTaleBruger(p.user))
+      update((q) => ({ ...q, adminOpen: true, lytNuToken: Date.now() }));
+  }, [update]);
+
+  const triggerTaleAabn = useCallback(() => {
+    const p = stRef.current;
+    if (!p.loggedIn) pending.current.tap = true;
+    else if (erTaleBruger(p.user)) update((q) => ({ ...q, adminOpen: true, taleAabnToken: Date.now() }));
+  }, [update]);
+
+  // ---- listeners and background work, in this order ----------------------------------------------------
+
+  const started = useRef(false);
   useEffect(() => {
     if (started.current) return;
     started.current = true;
     void runStartup({
       restoreSession(user, location) {
-        setSession({ loggedIn: true, user });
-        setActive(location);
+        update((p) => ({ ...p, loggedIn: true, user, location, view: homeViewFor(location) }));
       },
-      setViewAs,
+      setViewAs: (on) => update((p) => ({ ...p, viewAs: on })),
       setThemeKey,
-      setKrav,
-      setKanNoter,
-      endViewAs: () => setViewAs(false),
-      done: () => setBooting(false),
+      setKrav: (krav) => update((p) => ({ ...p, krav })),
+      setKanNoter: (on) => update((p) => ({ ...p, kanNoter: on })),
+      endViewAs: () => void exclusive(doEndViewAs),
+      done: () => update((p) => ({ ...p, booting: false })),
     });
-  }, [setThemeKey]);
+  }, [update, setThemeKey, exclusive, doEndViewAs]);
 
-  const onLoggedIn = useCallback((user: User | null) => {
-    setSession({ loggedIn: true, user });
+  useEffect(() => {
+    startNetworkWatcher();
+    return () => stopNetworkWatcher();
   }, []);
 
-  let body: React.ReactNode;
-  if (booting) body = <BootView />;
-  else if (!session.loggedIn) body = <LoginScreen onLoggedIn={onLoggedIn} />;
-  else
+  const activeId = st.location?.id;
+  useEffect(() => {
+    if (!st.loggedIn || activeId === undefined || activeId === null) return;
+    let live = true;
+    autoHentHvisMuligt(activeId, { onProgress: (henter) => live && update((p) => ({ ...p, henter })) })
+      .catch(() => {})
+      .finally(() => {
+        if (live) update((p) => ({ ...p, henter: null }));
+      });
+    return () => {
+      live = false;
+      // The old project's progress must not show over the new one.
+      update((p) => (p.henter ? { ...p, henter: null } : p));
+    };
+  }, [st.loggedIn, activeId, update]);
+
+  useEffect(() => {
+    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
+      const r = hardwareBack(stRef.current, slots.current);
+      update(() => r.next);
+      return r.consumed;
+    });
+    return () => sub.remove();
+  }, [update]);
+
+  useEffect(() => {
+    let live = true;
+    let unsubscribe: (() => void) | null = null;
+    try {
+      unsubscribe = links.subscribe((url) => {
+        if (LYT_NU_LINK.test(url)) triggerLytNu();
+      });
+      links
+        .getInitialURL()
+        .then((url) => {
+          if (!live || !url || !LYT_NU_LINK.test(url)) return;
+          if (stRef.current.loggedIn) triggerLytNu();
+          else pending.current.link = true;
+        })
+        .catch(() => {});
+    } catch {
+      // no link facility: no voice trigger by link
+    }
+    return () => {
+      live = false;
+      unsubscribe?.();
+    };
+  }, [triggerLytNu]);
+
+  useEffect(() => {
+    if (!st.loggedIn) return;
+    if (pending.current.link) {
+      pending.current.link = false;
+      triggerLytNu();
+    }
+    if (pending.current.tap) {
+      pending.current.tap = false;
+      triggerTaleAabn();
+    }
+  }, [st.loggedIn, triggerLytNu, triggerTaleAabn]);
+
+  useEffect(() => {
+    let live = true;
+    let unsubscribe: (() => void) | null = null;
+    const onTap = (data: unknown) => {
+      if (live && VOICE_PUSH_TYPES.has(pushTypeOf(data))) triggerTaleAabn();
+    };
+    try {
+      unsubscribe = push.subscribeNotificationTap(onTap);
+      push
+        .lastNotificationTap()
+        .then((data) => data && onTap(data))
+        .catch(() => {});
+    } catch {
+      // no push facility: no voice trigger by notification
+    }
+    return () => {
+      live = false;
+      unsubscribe?.();
+    };
+  }, [triggerTaleAabn]);
+
+  useEffect(() => subscribeAuthFailure(onAuthError), [onAuthError]);
+
+  // ---- drawing ----------------------------------------------------------------------------------------
+
+  const main = mainScreenOf(st);
+  let body: React.ReactNode = null;
+  if (main === 'boot') body = <BootView />;
+  else if (main === 'login') body = <LoginScreen onLoggedIn={onLoggedIn} />;
+  else if (main === 'admin')
     body = (
-      <View style={s.placeholder}>
-        <Text style={s.text}>{active ? active.name : 'Vælg sag'}</Text>
+      <AdminPanel
+        onClose={closeAdmin}
+        onImpersonated={onImpersonated}
+        onRegisterBack={registerAdminBack}
+        user={st.user}
+        lytNuToken={st.lytNuToken}
+        onLytNuConsumed={lytNuConsumed}
+        taleAabnToken={st.taleAabnToken}
+        onTaleAabnConsumed={taleAabnConsumed}
+      />
+    );
+  else if (main === 'department' && st.afdeling) {
+    const afdeling = st.afdeling;
+    const tiles = deptTilesFor(afdeling.name);
+    const open = tiles.find((x) => x.id === st.deptTile);
+    body = (
+      <View style={s.fill} testID="department-mode">
+        <Header
+          location={DEPARTMENT_LINE}
+          subtitle={open ? open.title : afdeling.name}
+          onChangeProject={noop}
+          onAbout={openAbout}
+          onLogout={onLogout}
+          showBack
+          onBack={onDeptBack}
+        />
+        {open ? (
+          <DepartmentScreen
+            key={`${afdeling.id}-${open.id}`}
+            tileId={open.id}
+            afdeling={afdeling}
+            role={typeof st.user?.role === 'string' ? st.user.role : ''}
+            onAuthError={onAuthError}
+            onRegisterBack={registerDeptBack}
+          />
+        ) : (
+          <HomeGrid blocks={tiles} onOpen={openDeptTile} />
+        )}
       </View>
     );
+  } else if (main === 'picker')
+    body = (
+      <ProjectPicker
+        onPick={onPick}
+        onAuthError={onAuthError}
+        currentId={st.location?.id ?? null}
+        onCancel={st.location ? closePicker : undefined}
+        onPickAfdeling={onPickAfdeling}
+      />
+    );
+  else if (st.location) {
+    const location = st.location;
+    const home = homeViewFor(location);
+    const atHome = st.view === home;
+    const isAdmin = st.user?.role === 'admin';
+    body = (
+      <View style={s.fill} testID="project-mode">
+        <Header
+          location={location}
+          subtitle={atHome ? undefined : tileTitle(st.view)}
+          onChangeProject={openPicker}
+          onAbout={openAbout}
+          onLogout={onLogout}
+          showBack={showsBackArrow(st)}
+          onBack={onProjectBack}
+          onAdmin={isAdmin && !st.viewAs ? openAdmin : undefined}
+          onNote={st.kanNoter && !st.viewAs ? openNote : undefined}
+        />
+        <StatusStribe henter={st.henter} onTryk={openAbout} />
+        {atHome ? (
+          <>
+            <AppOpdatering krav={st.krav} />
+            <ProjektForslag aktivId={location.id} onVaelg={onVaelg} />
+            {home === 'home' ? (
+              <HomeGrid
+                onOpen={openProjectTile}
+                blocks={visibleBlocksFor(location)}
+                bygStatus={location.byggestroem_status ?? undefined}
+              />
+            ) : null}
+          </>
+        ) : null}
+        <ProjectScreen
+          view={st.view}
+          location={location}
+          onAuthError={onAuthError}
+          onRegisterBack={registerProjectBack}
+          onOpenByggestroem={openByggestroem}
+          onStatusChange={onStatusChange}
+        />
+      </View>
+    );
+  }
 
   return (
     <SafeAreaProvider>
       <StatusBar style={t.statusBarStyle} />
-      <View style={s.root}>{body}</View>
+      <SafeAreaView edges={['top', 'bottom']} style={s.root}>
+        {st.viewAs ? <VisSomBanner navn={st.user?.name ?? null} onStop={onStopViewAs} /> : null}
+        <View style={s.fill}>{body}</View>
+        <AboutPanel visible={st.aboutOpen} onClose={closeAbout} />
+        <NoteArk visible={st.noteOpen} onClose={closeNote} />
+      </SafeAreaView>
     </SafeAreaProvider>
   );
+}
+
+interface ProjectScreenProps {
+  view: string;
+  location: Location;
+  onAuthError: () => void;
+  onRegisterBack: (h: BackHandlerFn | null) => void;
+  onOpenByggestroem: () => void;
+  onStatusChange: (status: ByggestroemStatus | null) => void;
+}
+
+/** The screen of a project view, started afresh for each project (and between paired views). */
+function ProjectScreen({
+  view,
+  location,
+  onAuthError,
+  onRegisterBack,
+  onOpenByggestroem,
+  onStatusChange,
+}: ProjectScreenProps) {
+  const id = location.id;
+  const key = String(id);
+  switch (view) {
+    case 'info':
+      return (
+        <ProjectInfo
+          key={key}
+          locationId={id}
+          onAuthError={onAuthError}
+          byggestroemStatus={location.byggestroem_status ?? null}
+          onOpenByggestroem={onOpenByggestroem}
+        />
+      );
+    case 'contacts':
+      return <Contacts key={key} locationId={id} onAuthError={onAuthError} />;
+    case 'suppliers':
+      return <Suppliers key={key} locationId={id} onAuthError={onAuthError} />;
+    case 'tegninger':
+    case 'filer':
+      return (
+        <Tegninger
+          key={`${key}-${view}`}
+          locationId={id}
+          mode={view}
+          onAuthError={onAuthError}
+          onRegisterBack={onRegisterBack}
+        />
+      );
+    case 'doc360v2':
+      return <Doc360V2 key={key} locationId={id} onAuthError={onAuthError} onRegisterBack={onRegisterBack} />;
+    case 'tidsplan':
+      return <Tidsplan key={key} locationId={id} onAuthError={onAuthError} />;
+    case 'leverancer':
+      return <Leverancer key={key} locationId={id} onAuthError={onAuthError} />;
+    case 'lager':
+      return <Lager key={key} locationId={id} onAuthError={onAuthError} onRegisterBack={onRegisterBack} />;
+    case 'registreringer':
+    case 'mangler':
+      return (
+        <Registreringer
+          key={`${key}-${view}`}
+          locationId={id}
+          view={view === 'mangler' ? 'mangel' : 'foto'}
+          onAuthError={onAuthError}
+          onRegisterBack={onRegisterBack}
+        />
+      );
+    case 'byggestroem':
+      return (
+        <Byggestroem
+          key={key}
+          locationId={id}
+          onAuthError={onAuthError}
+          onRegisterBack={onRegisterBack}
+          onStatusChange={onStatusChange}
+        />
+      );
+    case 'groenland':
+      return <Groenland key={key} onAuthError={onAuthError} />;
+    default:
+      return null;
+  }
+}
+
+interface DepartmentScreenProps {
+  tileId: string;
+  afdeling: Afdeling;
+  role: string;
+  onAuthError: () => void;
+  onRegisterBack: (h: BackHandlerFn | null) => void;
+}
+
+/** The screen of an open department tile: the general ones first, then those of that department. */
+function DepartmentScreen({ tileId, afdeling, role, onAuthError, onRegisterBack }: DepartmentScreenProps) {
+  const common = {
+    onAuthError,
+    afdeling,
+    kanRedigere: role === 'project_manager' || role === 'admin',
+    erAdmin: role === 'admin',
+    onRegisterBack,
+  };
+  if (tileId === 'projekter') return <AfdelingProjekter {...common} />;
+  if (tileId === 'adgang') return <AfdelingAdgang {...common} />;
+  if (afdeling.name === GROENLAND_NAME) {
+    if (tileId === 'bemanding') return <Groenland {...common} />;
+    if (tileId === 'lager') return <Lager {...common} />;
+  }
+  return null;
 }
 
 const makeStyles = (t: ThemePalette) =>
   StyleSheet.create({
     root: { flex: 1, backgroundColor: t.bg },
-    placeholder: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-    text: { color: t.text, fontSize: 18 },
+    fill: { flex: 1 },
   });
