@@ -25,7 +25,6 @@ beforeEach(() => {
 });
 
 const reports = () => demo().recordsFor('POST', '/error');
-const messages = () => reports().map((r) => (r.body as { message: string }).message);
 
 describe('rapporterFejl', () => {
   it('posts the report with the stored token, fields in order, and never throws', async () => {
