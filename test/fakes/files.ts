@@ -54,6 +54,8 @@ export interface OpRecord {
   op: FileOp;
   path: string;
   to?: string;
+  /** The request headers of a download. */
+  headers?: Record<string, string>;
 }
 
 export interface FileFault {
@@ -105,8 +107,9 @@ export function local(p: string): string {
 const matches = (match: string | undefined, rec: OpRecord) =>
   match === undefined || rec.path.includes(match) || (rec.to ?? '').includes(match);
 
-async function enter(op: FileOp, p: string, to?: string): Promise<void> {
+async function enter(op: FileOp, p: string, to?: string, headers?: Record<string, string>): Promise<void> {
   const rec: OpRecord = { op, path: local(p), ...(to !== undefined ? { to: local(to) } : {}) };
+  if (headers) rec.headers = { ...headers };
   ops.push(rec);
   for (const h of pauses.filter((x) => x.op === op && matches(x.match, rec))) await h.gate;
   if (crashed) throw new Error('killed');
@@ -159,12 +162,12 @@ export const fileSystem = {
     await fs.promises.rm(local(p), { recursive: true, force: true });
   },
   async download(url, p, headers) {
-    await enter('download', p);
+    await enter('download', p, undefined, headers);
     const generation = shared.__halvixFilesGeneration;
     const res = await fetch(url, { headers });
     const body = Buffer.from(await res.arrayBuffer());
     if (generation !== shared.__halvixFilesGeneration) throw new Error('device reset during download');
-    await fs.promises.mkdir(dirOf(p), { recursive: true });
+    // like the device, a download does not make its directory
     await fs.promises.writeFile(local(p), body);
     return { status: res.status };
   },
