@@ -1,3 +1,4 @@
+/* eslint-disable @typescript-eslint/no-require-imports */
 import type { NetworkState } from './network';
 import { withDemoApi, demoToken } from '../test/demoApi';
 

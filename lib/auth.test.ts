@@ -1,3 +1,4 @@
+/* eslint-disable @typescript-eslint/no-require-imports */
 import type { DemoRecord } from '../demo-api/server';
 import { withDemoApi, demoToken } from '../test/demoApi';
 
