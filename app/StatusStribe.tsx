@@ -1,0 +1,117 @@
+import { Feather } from '@expo/vector-icons';
+import React, { useEffect, useState } from 'react';
+import { Pressable, StyleSheet, Text } from 'react-native';
+
+import { subscribeNetwork } from '../lib/network';
+import { abonnerNetvaerk } from '../lib/offlineRunner';
+import { loadQueue, subscribe as subscribeQueue } from '../lib/queue';
+import { useTheme, useThemedStyles, type ThemePalette } from '../lib/theme';
+import type { HenteFremdrift } from '../lib/types';
+
+export interface StatusStribeProps {
+  onTryk: () => void;
+  henter?: HenteFremdrift | null;
+}
+
+interface Counts {
+  items: number;
+  notes: number;
+}
+
+function countQueue(list: unknown): Counts {
+  if (!Array.isArray(list)) return { items: 0, notes: 0 };
+  const notes = list.filter((item) => item && (item as { target?: unknown }).target === 'note').length;
+  return { items: list.length, notes };
+}
+
+/** The strip's message: the parts that apply, in a fixed order, joined by " · ". */
+function stribeTekst(offline: boolean, henter: HenteFremdrift | null | undefined, counts: Counts) {
+  const parts: string[] = [];
+  if (offline) parts.push('Offline — du ser det du har hentet hjem');
+  if (henter) {
+    const total = Number(henter.total) || 0;
+    parts.push(`Henter hjem: ${Number(henter.hentet) || 0}${total !== 0 ? ` af ${total}` : ''}`);
+  }
+  const photos = counts.items - counts.notes;
+  if (photos > 0)
+    parts.push(`${photos} ${photos === 1 ? 'billede venter' : 'billeder venter'} på at blive sendt`);
+  if (counts.notes > 0) parts.push(`${counts.notes} ${counts.notes === 1 ? 'note venter' : 'noter venter'}`);
+  return parts.join(' · ');
+}
+
+/** Under the project header: offline, a running project download, or uploads waiting. Nothing otherwise. */
+export default function StatusStribe({ onTryk, henter }: StatusStribeProps) {
+  const { t } = useTheme();
+  const s = useThemedStyles(makeStyles);
+  const [deviceOnline, setDeviceOnline] = useState(true);
+  const [apiOnline, setApiOnline] = useState(true);
+  const [counts, setCounts] = useState<Counts>({ items: 0, notes: 0 });
+
+  useEffect(() => {
+    let live = true;
+    let reports = 0;
+    const endDevice = abonnerNetvaerk((connected) => {
+      if (live) setDeviceOnline(connected);
+    });
+    const endApi = subscribeNetwork((state) => {
+      if (live) setApiOnline(!state.isOffline);
+    });
+    const endQueue = subscribeQueue((list: readonly unknown[]) => {
+      reports += 1;
+      if (live) setCounts(countQueue(list));
+    });
+    loadQueue().then(
+      (list: readonly unknown[]) => {
+        // A change the queue reported after its first call is newer than this answer.
+        if (live && reports <= 1) setCounts(countQueue(list));
+      },
+      () => {},
+    );
+    return () => {
+      live = false;
+      endDevice?.();
+      endApi();
+      endQueue();
+    };
+  }, []);
+
+  const offline = !(deviceOnline && apiOnline);
+  if (!offline && !henter && counts.items === 0) return null;
+
+  const icon = offline ? 'wifi-off' : henter ? 'download-cloud' : 'upload-cloud';
+  return (
+    <Pressable
+      onPress={onTryk}
+      accessibilityRole="button"
+      style={({ pressed }) => [s.bar, offline && s.barOffline, pressed && s.pressed]}
+      testID="status-stribe"
+    >
+      <Feather name={icon} size={16} color={offline ? t.warn : t.accent} />
+      <Text style={[s.text, offline && s.textOffline]} numberOfLines={2}>
+        {stribeTekst(offline, henter, counts)}
+      </Text>
+      <Feather name="chevron-right" size={16} color={t.text3} />
+    </Pressable>
+  );
+}
+
+const makeStyles = (t: ThemePalette) =>
+  StyleSheet.create({
+    bar: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: 10,
+      marginHorizontal: 12,
+      marginTop: 8,
+      paddingHorizontal: 12,
+      paddingVertical: 9,
+      borderRadius: 10,
+      backgroundColor: t.surface,
+      borderWidth: StyleSheet.hairlineWidth,
+      borderColor: t.border,
+    },
+    barOffline: { borderColor: t.warn, borderWidth: 1 },
+    pressed: { opacity: 0.75 },
+    text: { flex: 1, color: t.text2, fontSize: 13, lineHeight: 18 },
+    textOffline: { color: t.text },
+  });
