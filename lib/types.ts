@@ -339,3 +339,368 @@ export interface ByggestroemListe {
   _offline?: boolean;
   [key: string]: unknown;
 }
+
+// Records of the endpoint catalogue. Every field the server may leave out is optional; readers supply the
+// default they need.
+
+export interface DeliveryMethod {
+  name?: string;
+  is_standard?: boolean;
+  company?: string | null;
+  address?: string | null;
+  instructions?: string | null;
+}
+
+export interface LocationContact {
+  id: number | string;
+  section?: string | null;
+  name?: string;
+  job_title?: string | null;
+  role?: string | null;
+  company?: string | null;
+  phone?: string | null;
+  email?: string | null;
+  photo_url?: string | null;
+  company_logo_url?: string | null;
+  vcard_url?: string | null;
+}
+
+export interface LocationMaster {
+  id?: number | string;
+  name?: string;
+  prefix?: string | null;
+  sag_nr?: string | null;
+  rekv_nr?: string | null;
+  address?: string | null;
+  zip?: string | null;
+  city?: string | null;
+  latitude?: number | null;
+  longitude?: number | null;
+  map_url?: string | null;
+  access_description?: string | null;
+  access_requirements?: string | null;
+  security_level?: string | null;
+  notes?: string | null;
+  [key: string]: unknown;
+}
+
+export interface LocationDetail {
+  location?: LocationMaster;
+  delivery_methods?: DeliveryMethod[];
+  contacts?: LocationContact[];
+}
+
+/** A project's master data as the project form sends it. */
+export interface ProjektStamdata {
+  name: string;
+  prefix: string;
+  sag_nr: string;
+  rekv_nr: string;
+  address: string;
+  city: string;
+  zip: string;
+  access_description: string;
+  access_requirements: string;
+  security_level: string;
+  notes: string;
+}
+
+export interface AdgangsBruger {
+  id: number;
+  name: string;
+  role: Role | string;
+  email?: string;
+  er_mig?: boolean;
+  er_admin?: boolean;
+  har_adgang?: boolean;
+}
+
+export interface Supplier {
+  id: number | string;
+  name: string;
+  chain?: string | null;
+  lat?: number | null;
+  lng?: number | null;
+  distance_km?: number | null;
+  address?: string | null;
+  hours?: string | null;
+  phone?: string | null;
+  url?: string | null;
+}
+
+export interface ScheduleTask {
+  id: number | string;
+  title: string;
+  planned_start?: string | null;
+  planned_end?: string | null;
+  task_type?: 'milestone' | 'group' | string;
+  completed?: boolean;
+  progress_pct?: number;
+  my_pending_complete?: boolean;
+  wbs_level?: number | null;
+  building_name?: string | null;
+}
+
+export interface Schedule {
+  schedule_id: number | string;
+  title: string;
+  tasks?: ScheduleTask[];
+}
+
+export interface Delivery {
+  id: number | string;
+  title: string;
+  kind?: 'forecast' | string;
+  supplier?: string | null;
+  building?: string | null;
+  planned_date?: string | null;
+  week?: string | null;
+  status_label?: string | null;
+  lines_count?: number | null;
+}
+
+export interface DeliveryLine {
+  is_heading?: boolean;
+  description?: string;
+  el_nummer?: string | null;
+  quantity?: number | null;
+  unit?: string | null;
+}
+
+export interface AddressBookContact {
+  id: number | string;
+  name: string;
+  job_title?: string | null;
+  company?: string | null;
+  phone?: string | null;
+  email?: string | null;
+}
+
+/** Attach a known person ({contact_id, section, role}) or a new one (name, phone, email, company too). */
+export type NewLocationContact =
+  | { contact_id: number | string; section: string; role: string }
+  | { name: string; phone: string; email: string; company: string; section: string; role: string };
+
+export interface NoteKilde {
+  id: number | string;
+  tekst: string;
+  oprettet_lokalt?: string | null;
+  oprettet?: string | null;
+  naermeste_sag?: string | null;
+  afstand_m?: number | null;
+}
+
+export interface NotePunkt {
+  id: number | string;
+  punkt: string;
+  prioritet?: number;
+  detalje?: string | null;
+  noter?: NoteKilde[];
+}
+
+export interface NoteStruktur {
+  grupper?: { kategori: string; punkter?: NotePunkt[] }[];
+  utilgaengelig?: boolean | string | null;
+}
+
+/** A quick note as the uploader sends it. */
+export interface NoteFelter {
+  klient_id: string;
+  tekst: string;
+  lat: number | null;
+  lng: number | null;
+  naermeste_sag: string | null;
+  naermeste_sag_id: number | string | null;
+  afstand_m: number | null;
+  oprettet_lokalt: string;
+}
+
+export interface GlRejse {
+  id: number | string;
+  contact_id: number | string;
+  contact_name?: string;
+  trade_id?: number | string | null;
+  trade_navn?: string | null;
+  trade_farve?: string | null;
+  afrejsedato: string;
+  hjemrejsedato?: string | null;
+  flybillet_bestilt?: boolean;
+  note?: string | null;
+  seneste_kommentar?: { tekst: string } | null;
+  kommentar_antal?: number;
+}
+
+/** The trip fields a user sets, in the order they are sent. */
+export interface GlRejseFelter {
+  contact_id: number | string;
+  trade_id: number | string | null;
+  afrejsedato: string;
+  hjemrejsedato: string;
+  flybillet_bestilt: boolean;
+  note: string;
+}
+
+export type GlRessourceType = 'telefon' | 'tablet' | 'bil' | 'vaerelse';
+
+export interface GlRessource {
+  id: number | string;
+  type: GlRessourceType | string;
+  navn: string;
+  mobilnummer?: string | null;
+  holder_name?: string | null;
+  fra_dato?: string | null;
+}
+
+export interface GlRessourceFelter {
+  type: GlRessourceType | string;
+  navn: string;
+  mobilnummer: string;
+}
+
+export interface GlTildeling {
+  contact_id: number | string;
+  fra_dato: string;
+}
+
+export interface GroenlandRoster {
+  rejser?: GlRejse[];
+  ressourcer?: GlRessource[];
+  mangler_telefon?: { contact_name: string }[];
+  kan_redigere?: boolean;
+  fag?: { id: number | string; navn: string; farve: string }[];
+  kontakter?: { id: number | string; name: string; company?: string | null }[];
+}
+
+export interface LagerVare {
+  id: number | string;
+  navn: string;
+  ean?: string | null;
+  el_nummer?: string | null;
+  varenummer?: string | null;
+  gruppe?: string | null;
+  enhed?: string | null;
+  pr_sted?: Record<string, number>;
+  total?: number;
+}
+
+export interface LagerOversigt {
+  varer?: LagerVare[];
+  steder?: { id: number | string; navn: string }[];
+  sted_id?: number | string;
+  sted_navn?: string;
+  dept?: number | string;
+  sidste_import?: string | null;
+}
+
+export type BevaegelsesType = 'flyt' | 'forbrug' | 'nedskriv' | 'tilfoej';
+
+export interface Bevaegelse {
+  type: BevaegelsesType;
+  vare_id: number | string;
+  antal: number;
+  note: string | null;
+  fra_sted_id: number | string | null;
+  til_sted_id: number | string | null;
+}
+
+export interface NyVare {
+  navn: string;
+  el_nummer: string | null;
+  ean: string | null;
+  enhed: string | null;
+  til_sted_id: number | string | null;
+  antal: number;
+}
+
+export interface LagerHit {
+  navn: string;
+  el_nummer?: string | null;
+  ean?: string | null;
+  enhed?: string | null;
+  kilde?: 'lager' | string;
+}
+
+export interface LagerHistorikRow {
+  id: number | string;
+  dato: string;
+  type: string;
+  antal: number;
+  fra?: string | null;
+  til?: string | null;
+  note?: string | null;
+  af?: string | null;
+}
+
+export interface PushTokenRegistration {
+  token: string;
+  device_name: string;
+  platform: string;
+}
+
+// Voice relay.
+
+export type RelayId = number | string;
+
+export interface Station {
+  session_id: RelayId;
+  navn?: string | null;
+  projekt: string;
+  status?: string | null;
+  aktiv: boolean;
+  aabne_spoergsmaal: number;
+  kan_lukkes: boolean;
+  seneste_tekst?: string | null;
+}
+
+export interface SessionSpoergsmaal {
+  id: RelayId;
+  session_id: RelayId;
+  status: string;
+  resume: string;
+  spoergsmaal: string;
+  projekt: string;
+  oprettet: string;
+  svar_valgt?: { label: string } | null;
+  svar_raw?: string | null;
+}
+
+/** The next question, or tom true when none waits. */
+export type NaesteSpoergsmaal = (Partial<SessionSpoergsmaal> & { tom?: boolean }) | null;
+
+export interface SvarResultat {
+  error?: string | null;
+  uklar?: boolean | null;
+  svar_valgt?: { label: string } | null;
+  svar_raw?: string | null;
+  [key: string]: unknown;
+}
+
+export interface FeedPost {
+  id: RelayId;
+  session_id: RelayId;
+  oprettet: string;
+  kilde: string;
+  tekst: string;
+  tale?: string | null;
+  oplaes?: boolean | null;
+  vigtighed: number;
+}
+
+export interface SekretaerPost {
+  id: RelayId;
+  tale: string;
+  tekst: string;
+  svar_type: string;
+  antal_ventende: number;
+}
+
+export interface AfventendeKommando {
+  id: RelayId;
+  beskrivelse?: string | null;
+  kommando: string;
+}
+
+export interface TtsLyd {
+  audio_base64: string;
+  mime_type?: string | null;
+}
