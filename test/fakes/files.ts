@@ -81,7 +81,10 @@ export const faults = {
   },
 };
 
-/** Lets `writes` more writing calls through; every call after that fails, removes included. */
+/**
+ * Lets `writes` more writing calls through; every call after that fails, removes included. A copy or text
+ * write that meets the kill leaves half of its bytes behind.
+ */
 export function crashAfter(writes: number): void {
   crashBudget = writes;
   crashed = writes <= 0;
@@ -107,7 +110,13 @@ export function local(p: string): string {
 const matches = (match: string | undefined, rec: OpRecord) =>
   match === undefined || rec.path.includes(match) || (rec.to ?? '').includes(match);
 
-async function enter(op: FileOp, p: string, to?: string, headers?: Record<string, string>): Promise<void> {
+async function enter(
+  op: FileOp,
+  p: string,
+  to?: string,
+  headers?: Record<string, string>,
+  halfWrite?: () => Promise<void>,
+): Promise<void> {
   const rec: OpRecord = { op, path: local(p), ...(to !== undefined ? { to: local(to) } : {}) };
   if (headers) rec.headers = { ...headers };
   ops.push(rec);
@@ -116,6 +125,8 @@ async function enter(op: FileOp, p: string, to?: string, headers?: Record<string
   if (WRITING.has(op) && crashBudget !== null) {
     if (crashBudget <= 0) {
       crashed = true;
+      // a write cut off by the kill leaves the first half of its bytes behind
+      await halfWrite?.();
       throw new Error('killed');
     }
     crashBudget -= 1;
@@ -154,7 +165,10 @@ export const fileSystem = {
     await fs.promises.rename(local(from), local(to).replace(/\/+$/, ''));
   },
   async copy(from, to) {
-    await enter('copy', from, to);
+    await enter('copy', from, to, undefined, async () => {
+      const bytes = await fs.promises.readFile(local(from)).catch(() => Buffer.alloc(0));
+      await fs.promises.writeFile(local(to), bytes.subarray(0, bytes.length >> 1)).catch(() => {});
+    });
     await fs.promises.cp(local(from), local(to).replace(/\/+$/, ''), { recursive: true });
   },
   async remove(p) {
@@ -176,7 +190,9 @@ export const fileSystem = {
     return fs.promises.readFile(local(p), 'utf8');
   },
   async writeText(p, text) {
-    await enter('writeText', p);
+    await enter('writeText', p, undefined, undefined, () =>
+      fs.promises.writeFile(local(p), text.slice(0, text.length >> 1)).catch(() => {}),
+    );
     await fs.promises.writeFile(local(p), text, 'utf8');
   },
   async readBase64(p) {
