@@ -1,0 +1,136 @@
+/**
+ * Photo and defect registrations: the project's list (with albums, building tree and people), one
+ * registration, and the writes on them. Reads go network first and fall back to their stored copies, marked
+ * `_offline`; writes never fall back. Also the app's one date format and the defect status labels.
+ */
+import { isRecord, readNetworkFirst, requestJson, seg, serverErrorOr } from './dataApi';
+import { fileSystem } from './platform/files';
+import { photoExt } from './queue';
+import type { PhotoPayload, RegAlbum, RegDetalje, RegListe } from './types';
+
+const UPLOAD_TIMEOUT = 180000;
+const DEFAULT_TIMEOUT = 30000;
+
+export const regListKey = (locationId: string | number, type?: string | null) =>
+  `cache_reg_${locationId}_${type ? type : 'alle'}`;
+export const regOneKey = (id: string | number) => `cache_reg_one_${id}`;
+
+export function getRegistreringer(locationId: string | number, type?: string | null): Promise<RegListe> {
+  const query = type ? `?type=${seg(type)}` : '';
+  return readNetworkFirst<RegListe>({
+    path: `/location/${seg(locationId)}/registreringer${query}`,
+    cacheKey: regListKey(locationId, type),
+    fail: serverErrorOr('Kunne ikke hente registreringer'),
+    valid: (a): a is RegListe => isRecord(a) && Array.isArray(a.items),
+    invalidText: 'Kunne ikke hente registreringer',
+  });
+}
+
+export function getRegistrering(id: string | number): Promise<RegDetalje> {
+  return readNetworkFirst<RegDetalje>({
+    path: `/registrering/${seg(id)}`,
+    cacheKey: regOneKey(id),
+    fail: serverErrorOr('Kunne ikke hente registreringen'),
+    valid: (a): a is RegDetalje => isRecord(a) && isRecord(a.registration),
+    invalidText: 'Kunne ikke hente registreringen',
+  });
+}
+
+const post = <T>(path: string, json: unknown, failText: string, timeout = DEFAULT_TIMEOUT) =>
+  requestJson<T>(path, { method: 'POST', json, timeout, fail: serverErrorOr(failText) });
+
+/** Creates a registration; the body is the uploader's, sent unchanged. The answer holds the new id. */
+export function createRegistration<T = { id: number | string }>(
+  locationId: string | number,
+  body: unknown,
+): Promise<T> {
+  return post<T>(
+    `/location/${seg(locationId)}/registrering`,
+    body,
+    'Kunne ikke gemme registreringen',
+    UPLOAD_TIMEOUT,
+  );
+}
+
+export function addPhotos<T = unknown>(
+  id: string | number,
+  photos: PhotoPayload[],
+  seriesLabel?: string | null,
+  notifyNew?: boolean,
+): Promise<T> {
+  const body = { photos, series_label: seriesLabel || '', ...(notifyNew === true ? { notify_new: 1 } : {}) };
+  return post<T>(`/registrering/${seg(id)}/photo`, body, 'Kunne ikke gemme billedet', UPLOAD_TIMEOUT);
+}
+
+export function createAlbum(
+  locationId: string | number,
+  album: { type?: string | null; name: string; nodeId?: string | number | null; note?: string | null },
+): Promise<{ album: RegAlbum }> {
+  const body = {
+    type: album.type || 'foto',
+    name: album.name,
+    node_id: album.nodeId ?? null,
+    note: album.note ?? '',
+  };
+  return post(`/location/${seg(locationId)}/album`, body, 'Kunne ikke oprette albummet');
+}
+
+export function updateAlbum<T = unknown>(
+  albumId: string | number,
+  body: Record<string, unknown>,
+): Promise<T> {
+  return post<T>(`/album/${seg(albumId)}`, body, 'Kunne ikke gemme albummet');
+}
+
+export function deleteAlbum<T = unknown>(albumId: string | number): Promise<T> {
+  return post<T>(`/album/${seg(albumId)}/delete`, {}, 'Kunne ikke slette albummet');
+}
+
+export function addComment<T = unknown>(id: string | number, text: string): Promise<T> {
+  return post<T>(`/registrering/${seg(id)}/comment`, { body: text }, 'Kunne ikke sende kommentaren');
+}
+
+/** Sent at once, not through the queue. */
+export function reportFixed<T = unknown>(
+  id: string | number,
+  fix: { note?: string | null; photos?: PhotoPayload[] | null } = {},
+): Promise<T> {
+  const body = { note: fix.note ?? '', photos: fix.photos ?? [] };
+  return post<T>(`/registrering/${seg(id)}/fixed`, body, 'Kunne ikke melde udbedret', UPLOAD_TIMEOUT);
+}
+
+export function deleteRegistration<T = unknown>(id: string | number): Promise<T> {
+  return post<T>(`/registrering/${seg(id)}/delete`, {}, 'Kunne ikke slette');
+}
+
+/** A local photo as the upload requests carry it. */
+export async function fileToBase64(uri: string): Promise<PhotoPayload> {
+  return { base64: await fileSystem.readBase64(uri), ext: photoExt(uri) };
+}
+
+export const thumbPath = (id: string | number) => `/asset/${seg(id)}/thumb`;
+export const optPath = (id: string | number) => `/asset/${seg(id)}/opt`;
+
+const STATUS_LABELS: Record<string, string> = {
+  open: 'Åben',
+  pending: 'Afventer godkendelse',
+  closed: 'Lukket',
+};
+
+export function statusLabel(status: string): string {
+  return Object.prototype.hasOwnProperty.call(STATUS_LABELS, status) ? STATUS_LABELS[status] : status;
+}
+
+const DATE_RE = /^(\d{4})-(\d{2})-(\d{2})(?:[ T]?(\d{2})?:?(\d{2})?)?/;
+
+/** "2024-03-05T14:07:59Z" → "05.03.2024 14:07". The clock time is shown as written; no zone is applied. */
+export function formatDate(text: unknown): string {
+  if (text === null || text === undefined || text === '') return '';
+  const s = String(text);
+  const m = DATE_RE.exec(s);
+  if (!m) return s;
+  const [, year, month, day, hours, minutes] = m;
+  const date = `${day}.${month}.${year}`;
+  // Hours without minutes never come from the server; show them on the hour.
+  return hours ? `${date} ${hours}:${minutes ?? '00'}` : date;
+}
