@@ -1,7 +1,6 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
 import { STORAGE_KEYS } from './config';
 import type * as QueueModule from './queue';
-import type { QueueItem } from './queue';
 import type * as FakeFiles from '../test/fakes/files';
 import type * as FakeKv from '../test/fakes/kvStore';
 
@@ -26,7 +25,7 @@ beforeEach(() => boot());
 const dir = () => queue.DOC360_QUEUE_DIR;
 const photo = (name: string, content = `foto ${name}`) => fake.put(`${fake.root}/kamera/${name}`, content);
 const onDisk = (id: string) => fake.names(dir()).filter((n) => n.startsWith(id));
-const jsonOnDisk = (id: string): QueueItem => JSON.parse(fake.read(dir() + id + '.json'));
+const jsonOnDisk = (id: string): QueueModule.QueueItem => JSON.parse(fake.read(dir() + id + '.json'));
 
 const regMeta = {
   locationId: 12,
@@ -50,7 +49,10 @@ const note = {
 const v2Meta = { target: 'v2', nodeId: 88, ext: '.png', label: 'Teknikrum', date: '' };
 
 /** Writes an item file as an older run of the app left it. */
-function leave(item: Partial<QueueItem> & { id: string }, photos: Record<string, string> = {}): void {
+function leave(
+  item: Partial<QueueModule.QueueItem> & { id: string },
+  photos: Record<string, string> = {},
+): void {
   fake.put(dir() + item.id + '.json', JSON.stringify({ createdAt: 1, lastError: null, ...item }));
   for (const [name, content] of Object.entries(photos)) fake.put(dir() + name, content);
 }
@@ -158,7 +160,7 @@ describe('a kill during an enqueue', () => {
   // whole or not at all, and leave no item file it does not list.
   const steps = Array.from({ length: 12 }, (_, k) => k);
 
-  async function restartAndCheck(): Promise<QueueItem[]> {
+  async function restartAndCheck(): Promise<QueueModule.QueueItem[]> {
     boot();
     const items = await queue.loadQueue();
     const jsons = fake.names(dir()).filter((n) => n.endsWith('.json'));
