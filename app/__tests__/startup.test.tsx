@@ -78,11 +78,13 @@ describe('start-up sequence', () => {
     ['fails', { failCheck: true }],
     ['never answers', { hangCheck: true }],
   ])('goes on to the session when the update check %s', async (_name, setup) => {
-    jest.useFakeTimers();
+    // The cache move before the check does real file I/O: let it run, and only then move the clock.
+    jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
     try {
       Object.assign(ota.state, { embedded: false }, setup);
       const h = handlers();
       const run = runStartup(h);
+      while (ota.state.checks === 0) await new Promise((r) => setImmediate(r));
       await jest.advanceTimersByTimeAsync(OTA_TIMEOUT_MS + 10);
       expect(await run).toBe('login');
       expect(ota.state.reloads).toBe(0);

@@ -1,0 +1,353 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import React from 'react';
+import { BackHandler } from 'react-native';
+
+import { logout, reportAuthFailure } from '../../lib/auth';
+import { STORAGE_KEYS } from '../../lib/config';
+import { ThemeProvider } from '../../lib/theme';
+import type { Location, User } from '../../lib/types';
+import AdminPanel from '../../screens/admin/AdminPanel';
+import LoginScreen from '../../screens/core/LoginScreen';
+import ProjectPicker from '../../screens/core/ProjectPicker';
+import Byggestroem from '../../screens/field/Byggestroem';
+import ProjectInfo from '../../screens/project/ProjectInfo';
+import ProjektForslag from '../../screens/project/ProjektForslag';
+import { demoToken, withDemoApi } from '../../test/demoApi';
+import * as kv from '../../test/fakes/kvStore';
+import * as links from '../../test/fakes/links';
+import * as push from '../../test/fakes/push';
+import * as secure from '../../test/fakes/secureStore';
+import Header from '../Header';
+import { AppInner } from '../Shell';
+
+const demo = withDemoApi();
+
+const ADMIN_EMAIL = 'admin@halvix.demo';
+const WORKER_EMAIL = 'el@halvix.demo';
+
+function demoUser(email: string): User {
+  return demo().db.publicUser(demo().db.users.find((u: User) => u.email === email));
+}
+
+const project = (over: Partial<Location> = {}): Location => ({
+  id: 102,
+  name: 'Skolen i Lystrup',
+  city: 'Lystrup',
+  department_id: 1,
+  department_name: 'Aarhus',
+  modules: ['sag.overblik', 'sag.kontakter', 'sag.tidsplan'],
+  byggestroem_status: null,
+  ...over,
+});
+
+/** A stored session on the device, as a previous run of the app left it. */
+function storeSession(email: string, location: Location | null): string {
+  const token = demoToken(demo(), email);
+  secure.memory.set(STORAGE_KEYS.TOKEN, JSON.stringify(token));
+  kv.memory.set(STORAGE_KEYS.USER, JSON.stringify(demoUser(email)));
+  if (location) kv.memory.set(STORAGE_KEYS.ACTIVE_LOCATION, JSON.stringify(location));
+  return token;
+}
+
+/** An administrator viewing the app as the worker; returns the viewed session's token. */
+function storeViewAs(adminLocation: Location | null): string {
+  const adminToken = demoToken(demo(), ADMIN_EMAIL);
+  secure.memory.set(STORAGE_KEYS.ADMIN_TOKEN, JSON.stringify(adminToken));
+  kv.memory.set(STORAGE_KEYS.ADMIN_USER, JSON.stringify(demoUser(ADMIN_EMAIL)));
+  kv.memory.set(STORAGE_KEYS.ADMIN_LOCATION, JSON.stringify(adminLocation));
+  return storeSession(WORKER_EMAIL, null);
+}
+
+let backPress: () => boolean | null | undefined;
+
+beforeEach(async () => {
+  // The session service keeps the token in memory across renders of this file.
+  await logout();
+  kv.reset();
+  secure.reset();
+  jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
+    backPress = handler;
+    return { remove: () => {} };
+  });
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
+  demo().db.impersonations = undefined;
+});
+
+function renderShell() {
+  return render(
+    <ThemeProvider>
+      <AppInner />
+    </ThemeProvider>,
+  );
+}
+
+const header = () => screen.UNSAFE_getByType(Header).props;
+function pressBack(): boolean {
+  let consumed: boolean | null | undefined = false;
+  act(() => {
+    consumed = backPress();
+  });
+  return consumed === true;
+}
+const stopsWith = (token: string) =>
+  demo()
+    .recordsFor('POST', '/impersonate/stop')
+    .filter((r: { authorization: string | null }) => r.authorization === `Bearer ${token}`);
+
+describe('project mode', () => {
+  it('opens a stored project on its tiles, a tile, and back to the grid; back on the grid does nothing', async () => {
+    storeSession(WORKER_EMAIL, project());
+    renderShell();
+    await screen.findByTestId('home-grid');
+    expect(screen.getByTestId('tile-tidsplan')).toBeOnTheScreen();
+    expect(screen.queryByTestId('tile-lager')).toBeNull();
+    expect(header().showBack).toBe(false);
+
+    fireEvent.press(screen.getByTestId('tile-contacts'));
+    expect(screen.getByTestId('screen-contacts')).toBeOnTheScreen();
+    expect(header()).toMatchObject({ subtitle: 'Kontakter', showBack: true });
+    expect(screen.queryByTestId('home-grid')).toBeNull();
+
+    expect(pressBack()).toBe(true);
+    expect(screen.getByTestId('home-grid')).toBeOnTheScreen();
+    expect(pressBack()).toBe(true);
+    expect(screen.getByTestId('home-grid')).toBeOnTheScreen();
+  });
+
+  it('opens the only tile of a project straight away', async () => {
+    storeSession(WORKER_EMAIL, project({ modules: ['sag.foto'] }));
+    renderShell();
+    await screen.findByTestId('screen-registreringer-foto');
+    expect(screen.queryByTestId('home-grid')).toBeNull();
+    expect(header().showBack).toBe(true);
+  });
+
+  it('keeps a reported inspection status in the project, for the card and the dot, with stable callbacks', async () => {
+    storeSession(WORKER_EMAIL, project());
+    renderShell();
+    await screen.findByTestId('home-grid');
+    expect(screen.queryByTestId('tile-status-dot')).toBeNull();
+    fireEvent.press(screen.getByTestId('tile-info'));
+    act(() => screen.UNSAFE_getByType(ProjectInfo).props.onOpenByggestroem());
+    const before = screen.UNSAFE_getByType(Byggestroem).props;
+    act(() => before.onStatusChange({ status: 'overdue', days_overdue: 3 }));
+
+    const after = screen.UNSAFE_getByType(Byggestroem).props;
+    expect(after.onStatusChange).toBe(before.onStatusChange);
+    expect(after.onAuthError).toBe(before.onAuthError);
+    expect(after.onRegisterBack).toBe(before.onRegisterBack);
+    await waitFor(() =>
+      expect(
+        JSON.parse(kv.memory.get(STORAGE_KEYS.ACTIVE_LOCATION) ?? 'null').byggestroem_status.status,
+      ).toBe('overdue'),
+    );
+
+    expect(pressBack()).toBe(true);
+    expect(screen.getByTestId('tile-status-dot')).toBeOnTheScreen();
+    fireEvent.press(screen.getByTestId('tile-info'));
+    expect(screen.UNSAFE_getByType(ProjectInfo).props.byggestroemStatus).toMatchObject({ status: 'overdue' });
+  });
+
+  it('starts the screen afresh on a change of project', async () => {
+    const only = ['sag.overblik'];
+    storeSession(WORKER_EMAIL, project({ id: 1, name: 'A', modules: only }));
+    renderShell();
+    const first = await waitFor(() => screen.UNSAFE_getByType(ProjectInfo));
+    act(() => header().onChangeProject());
+    await act(async () =>
+      screen.UNSAFE_getByType(ProjectPicker).props.onPick(project({ id: 2, name: 'B', modules: only })),
+    );
+    await waitFor(() => expect(screen.UNSAFE_getByType(ProjectInfo).props.locationId).toBe(2));
+    expect(screen.UNSAFE_getByType(ProjectInfo)).not.toBe(first);
+    expect(JSON.parse(kv.memory.get(STORAGE_KEYS.ACTIVE_LOCATION) ?? 'null').id).toBe(2);
+  });
+
+  it('gives a suggested Greenland project its Greenland tile, as a picked one', async () => {
+    storeSession(WORKER_EMAIL, project());
+    renderShell();
+    await screen.findByTestId('home-grid');
+    await act(async () =>
+      screen.UNSAFE_getByType(ProjektForslag).props.onVaelg({
+        id: 301,
+        name: 'Nuuk Havn',
+        city: 'Nuuk',
+        modules: ['sag.overblik', 'sag.lager'],
+        department: 'Grønland',
+        afstand: 1200,
+      }),
+    );
+    await screen.findByTestId('tile-groenland');
+    const ids = screen.getAllByTestId(/^tile-[a-z0-9]+$/).map((n) => n.props.testID);
+    expect(ids).toEqual(['tile-groenland', 'tile-info', 'tile-lager']);
+  });
+});
+
+describe('departments and logout', () => {
+  it('opens a department, walks back out, and a logout leaves nothing for the next user', async () => {
+    storeSession(ADMIN_EMAIL, null);
+    renderShell();
+    const picker = await waitFor(() => screen.UNSAFE_getByType(ProjectPicker));
+    expect(picker.props.onCancel).toBeUndefined();
+    act(() => picker.props.onPickAfdeling({ id: 3, name: 'Grønland' }));
+    expect(screen.getByTestId('tile-bemanding')).toBeOnTheScreen();
+    expect(header()).toMatchObject({ location: { name: 'AFDELING' }, subtitle: 'Grønland', showBack: true });
+    expect(header().onAdmin).toBeUndefined();
+
+    fireEvent.press(screen.getByTestId('tile-lager'));
+    expect(screen.getByTestId('screen-lager')).toBeOnTheScreen();
+    expect(header().subtitle).toBe('Lager');
+    expect(pressBack()).toBe(true);
+    expect(screen.getByTestId('tile-lager')).toBeOnTheScreen();
+
+    fireEvent.press(screen.getByTestId('tile-adgang'));
+    await act(async () => header().onLogout());
+    await screen.findByTestId('login-screen');
+    expect(secure.memory.has(STORAGE_KEYS.TOKEN)).toBe(false);
+
+    storeSession(WORKER_EMAIL, null);
+    await act(async () => screen.UNSAFE_getByType(LoginScreen).props.onLoggedIn(demoUser(WORKER_EMAIL)));
+    await waitFor(() => expect(screen.UNSAFE_getByType(ProjectPicker)).toBeTruthy());
+    expect(screen.queryByTestId('department-mode')).toBeNull();
+  });
+
+  it('leaves a department back to the project that was active', async () => {
+    storeSession(ADMIN_EMAIL, project());
+    renderShell();
+    await screen.findByTestId('home-grid');
+    act(() => header().onChangeProject());
+    act(() => screen.UNSAFE_getByType(ProjectPicker).props.onPickAfdeling({ id: 1, name: 'Aarhus' }));
+    expect(screen.queryByTestId('tile-bemanding')).toBeNull();
+    act(() => header().onBack());
+    expect(screen.getByTestId('project-mode')).toBeOnTheScreen();
+  });
+
+  it('logs out on an authentication failure outside view-as', async () => {
+    storeSession(WORKER_EMAIL, project());
+    renderShell();
+    await screen.findByTestId('home-grid');
+    act(() => reportAuthFailure());
+    await screen.findByTestId('login-screen');
+    expect(kv.memory.has(STORAGE_KEYS.ACTIVE_LOCATION)).toBe(false);
+  });
+});
+
+describe('view-as', () => {
+  it('switches to the viewed user from the admin area, keeping the administrator aside', async () => {
+    storeSession(ADMIN_EMAIL, project());
+    renderShell();
+    await screen.findByTestId('home-grid');
+    act(() => header().onAdmin());
+    const viewedToken = demoToken(demo(), WORKER_EMAIL);
+    await act(async () =>
+      screen
+        .UNSAFE_getByType(AdminPanel)
+        .props.onImpersonated({ token: viewedToken, user: demoUser(WORKER_EMAIL) }),
+    );
+    expect(screen.getByText(/Du ser appen som/)).toBeOnTheScreen();
+    expect(screen.UNSAFE_getByType(ProjectPicker)).toBeTruthy();
+    expect(secure.memory.get(STORAGE_KEYS.TOKEN)).toBe(JSON.stringify(viewedToken));
+    expect(secure.memory.has(STORAGE_KEYS.ADMIN_TOKEN)).toBe(true);
+  });
+
+  it('ends at start-up when the server no longer reports it, stopping it with the viewed token', async () => {
+    const viewedToken = storeViewAs(project({ id: 101, name: 'Havnehuset', modules: null }));
+    renderShell();
+    await waitFor(() => expect(stopsWith(viewedToken)).toHaveLength(1));
+    await screen.findByTestId('home-grid');
+    expect(screen.queryByText(/Du ser appen som/)).toBeNull();
+    expect(header().location.name).toBe('Havnehuset');
+    expect(header().onAdmin).toEqual(expect.any(Function));
+  });
+
+  it('restores the administrator on authentication failures while viewing as, even when stop fails', async () => {
+    const viewedToken = storeViewAs(project({ id: 101, name: 'Havnehuset', modules: null }));
+    demo().db.impersonations = new Map([[viewedToken, { by_name: 'Anne Admin' }]]);
+    demo().faults.add({ kind: 'status', status: 503, match: '/impersonate/stop', count: 1 });
+    renderShell();
+    await screen.findByText(/Du ser appen som/);
+    const picker = await waitFor(() => screen.UNSAFE_getByType(ProjectPicker));
+    act(() => {
+      picker.props.onAuthError();
+      picker.props.onAuthError();
+    });
+    await screen.findByTestId('home-grid');
+    expect(screen.queryByText(/Du ser appen som/)).toBeNull();
+    expect(screen.queryByTestId('login-screen')).toBeNull();
+    expect(secure.memory.get(STORAGE_KEYS.TOKEN)).not.toBe(JSON.stringify(viewedToken));
+    expect(stopsWith(viewedToken)).toHaveLength(1);
+  });
+
+  it('a logout while viewing as shows the login screen without the banner', async () => {
+    const viewedToken = storeViewAs(project());
+    demo().db.impersonations = new Map([[viewedToken, { by_name: 'Anne Admin' }]]);
+    kv.memory.set(STORAGE_KEYS.ACTIVE_LOCATION, JSON.stringify(project({ id: 103, modules: null })));
+    renderShell();
+    await screen.findByText(/Du ser appen som/);
+    await act(async () => header().onLogout());
+    await screen.findByTestId('login-screen');
+    expect(screen.queryByText(/Du ser appen som/)).toBeNull();
+    expect(secure.memory.has(STORAGE_KEYS.ADMIN_TOKEN)).toBe(false);
+  });
+});
+
+describe('voice-relay triggers', () => {
+  it.each([
+    ['an opening lyt-nu link', () => void (links.state.initial = 'halvix://lyt-nu'), 'lytNuToken'],
+    [
+      'the notification tap that opened the app',
+      () => void (push.state.lastTap = { type: 'session_feed' }),
+      'taleAabnToken',
+    ],
+  ])('%s opens the voice relay once the stored session is back', async (_name, arrange, token) => {
+    arrange();
+    storeSession(ADMIN_EMAIL, project());
+    renderShell();
+    const panel = await waitFor(() => screen.UNSAFE_getByType(AdminPanel));
+    expect(panel.props[token]).toEqual(expect.any(Number));
+    act(() => panel.props[token === 'lytNuToken' ? 'onLytNuConsumed' : 'onTaleAabnConsumed']());
+    expect(screen.UNSAFE_getByType(AdminPanel).props[token]).toBeNull();
+  });
+
+  it('does nothing for a user outside the voice relay', async () => {
+    links.state.initial = 'halvix://lyt-nu';
+    push.state.lastTap = { type: 'sekretaer' };
+    storeSession(WORKER_EMAIL, project());
+    renderShell();
+    await screen.findByTestId('home-grid');
+    act(() => {
+      links.emit('halvix://lyt-nu');
+      push.emitTap({ type: 'session_spoergsmaal' });
+    });
+    expect(screen.UNSAFE_queryByType(AdminPanel)).toBeNull();
+  });
+
+  it('reacts to voice pushes while running, and ignores other pushes', async () => {
+    storeSession(ADMIN_EMAIL, project());
+    renderShell();
+    await screen.findByTestId('home-grid');
+    act(() => push.emitTap({ type: 'ny_registrering' }));
+    expect(screen.UNSAFE_queryByType(AdminPanel)).toBeNull();
+    act(() => push.emitTap({ type: 'sekretaer' }));
+    expect(screen.UNSAFE_getByType(AdminPanel).props.taleAabnToken).toEqual(expect.any(Number));
+    act(() => screen.UNSAFE_getByType(AdminPanel).props.onClose());
+    expect(screen.getByTestId('home-grid')).toBeOnTheScreen();
+  });
+
+  it('keeps a voice push tapped before login for the first login, and drops a link', async () => {
+    renderShell();
+    await screen.findByTestId('login-screen');
+    act(() => {
+      links.emit('halvix://lyt-nu');
+      push.emitTap({ type: 'session_feed' });
+      push.emitTap({ type: 'session_feed' });
+    });
+    storeSession(ADMIN_EMAIL, null);
+    await act(async () => screen.UNSAFE_getByType(LoginScreen).props.onLoggedIn(demoUser(ADMIN_EMAIL)));
+    const panel = await waitFor(() => screen.UNSAFE_getByType(AdminPanel));
+    expect(panel.props.taleAabnToken).toEqual(expect.any(Number));
+    expect(panel.props.lytNuToken).toBeNull();
+  });
+});
