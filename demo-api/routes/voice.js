@@ -110,6 +110,12 @@ function makeVoice() {
       beskrivelse: 'Gem materialelisten som regneark i sagens filer',
       kommando: 'eksport materialeliste --sag 201 --format xlsx',
     },
+    {
+      id: 'k-2',
+      session_id: 'st-7f3a',
+      beskrivelse: 'Slet de gamle kladder til tavleberegningen',
+      kommando: 'rm -r kladder/tavle-a2-*',
+    },
   ];
   const sekretaer = [
     {
