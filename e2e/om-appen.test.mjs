@@ -1,0 +1,48 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import { startApp } from './harness.mjs';
+
+describe('about panel', () => {
+  let app;
+  before(async () => {
+    app = await startApp();
+  });
+  after(async () => {
+    await app?.close();
+  });
+
+  it('shows the version facts and saves a theme change for the user', async () => {
+    const { page, api } = app;
+    await page.goto(app.url);
+    await page.getByTestId('login-email').fill('el@halvix.demo');
+    await page.getByTestId('login-password').fill('demo1234');
+    await page.getByRole('button', { name: 'Log ind' }).click();
+    await page.getByText('Skolen i Lystrup', { exact: true }).click();
+    await page.getByTestId('home-grid').waitFor();
+
+    await page.getByRole('button', { name: 'Om appen' }).click();
+    const panel = page.getByTestId('om-appen');
+    await panel.waitFor();
+    // The browser build knows no installed package and no update channel.
+    assert.equal(await page.getByTestId('om-Version').textContent(), '?');
+    assert.equal(await page.getByTestId('om-Kanal').textContent(), '(embedded)');
+    await page.waitForTimeout(700); // the sheet slides in
+    await page.screenshot({ path: '/tmp/om-appen-dark.png' });
+
+    await page.getByTestId('tema-light').click();
+    await page.waitForFunction(() => JSON.parse(localStorage.getItem('brelun_theme_v1')) === 'light');
+    for (let i = 0; i < 50 && api.recordsFor('POST', '/profile/theme').length === 0; i++) {
+      await new Promise((r) => setTimeout(r, 100));
+    }
+    assert.deepEqual(
+      api.recordsFor('POST', '/profile/theme').map((r) => r.body),
+      [{ theme: 'light' }],
+    );
+    await page.screenshot({ path: '/tmp/om-appen-light.png' });
+
+    await page.getByRole('button', { name: 'Luk' }).last().click();
+    await panel.waitFor({ state: 'hidden' });
+    assert.deepEqual(app.errors, []);
+  });
+});
