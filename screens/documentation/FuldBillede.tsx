@@ -1,0 +1,47 @@
+import React, { useEffect, useState } from 'react';
+import { ActivityIndicator, Image, StyleSheet, View } from 'react-native';
+
+import { cachedUri } from '../../lib/doc360Cache';
+import { imageSource } from './CachedAssetImage';
+import PinchZoomView from './PinchZoomView';
+
+export interface FuldBilledeProps {
+  relPath?: string | null;
+}
+
+// The viewer sits on the caller's black ground, in both themes.
+const SPINNER_COLOUR = '#FFFFFF';
+
+/** The whole photo, pinch-zoomable. After a change of path the old picture stays until the new one is here. */
+export default function FuldBillede({ relPath }: FuldBilledeProps) {
+  const [uri, setUri] = useState<string | null>(null);
+
+  useEffect(() => {
+    let current = true;
+    if (!relPath) return undefined;
+    void cachedUri(relPath).then((found) => {
+      if (current) setUri(found);
+    });
+    return () => {
+      current = false;
+    };
+  }, [relPath]);
+
+  if (!relPath || !uri) {
+    return (
+      <View style={styles.center}>
+        <ActivityIndicator size="large" color={SPINNER_COLOUR} testID="fuld-billede-venter" />
+      </View>
+    );
+  }
+  return (
+    <PinchZoomView style={styles.fill}>
+      <Image source={imageSource(uri)} style={styles.fill} resizeMode="contain" testID="fuld-billede" />
+    </PinchZoomView>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, width: '100%', height: '100%' },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});
