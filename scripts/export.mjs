@@ -6,7 +6,8 @@ const [platform = 'web', outDir = `dist/${platform}`, apiBase] = process.argv.sl
 export function exportBundle(target, dir, base) {
   const env = { ...process.env, EXPO_OFFLINE: '1', CI: '1' };
   if (base) env.EXPO_PUBLIC_HALVIX_API_BASE = base;
-  const r = spawnSync('npx', ['expo', 'export', '--platform', target, '--output-dir', dir], {
+  // --clear: Metro's transform cache would keep the API base inlined by an earlier build.
+  const r = spawnSync('npx', ['expo', 'export', '--platform', target, '--output-dir', dir, '--clear'], {
     env,
     stdio: 'inherit',
   });
