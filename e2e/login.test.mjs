@@ -1,0 +1,120 @@
+import assert from 'node:assert/strict';
+import { createRequire } from 'node:module';
+import { after, before, describe, it } from 'node:test';
+
+import { E2E_OUT, E2E_PORT, startApp } from './harness.mjs';
+
+const require = createRequire(import.meta.url);
+const { startDemoApi } = require('../demo-api/server.js');
+
+const EMAIL = 'el@halvix.demo';
+const OFFLINE = 'Offline — du ser det du har hentet hjem';
+
+describe('login and project picker', () => {
+  let app;
+  let api;
+  before(async () => {
+    app = await startApp();
+    api = app.api;
+  });
+  after(async () => {
+    await app?.browser.close();
+    await api?.close();
+  });
+
+  /** A fresh page on a fresh device, in the given theme. */
+  async function freshPage(theme = 'dark') {
+    const page = await app.context.newPage();
+    await page.addInitScript((v) => {
+      localStorage.clear();
+      localStorage.setItem('brelun_theme_v1', JSON.stringify(v));
+    }, theme);
+    const errors = [];
+    page.on('pageerror', (e) => errors.push(e));
+    await page.goto(app.url);
+    await page.getByTestId('login-screen').waitFor();
+    return { page, errors };
+  }
+
+  async function passwordLogin(page, password = 'demo1234') {
+    await page.getByTestId('login-email').fill(EMAIL);
+    await page.getByTestId('login-password').fill(password);
+    await page.getByRole('button', { name: 'Log ind' }).click();
+  }
+
+  it('a wrong password shows the refusal and stays on the login screen', async () => {
+    const { page, errors } = await freshPage();
+    await passwordLogin(page, 'forkert');
+    await page.getByText('Forkert e-mail eller adgangskode.').waitFor();
+    assert.equal(await page.getByTestId('project-picker').count(), 0);
+    assert.deepEqual(errors, []);
+    await page.close();
+  });
+
+  it('logs in with a password, picks a project, sees its grid and header, and logs out', async () => {
+    const { page, errors } = await freshPage();
+    await page.screenshot({ path: '/tmp/login-dark.png' });
+    await passwordLogin(page);
+    await page.getByText('Vælg projekt').waitFor();
+    await page.getByText('Havnehuset', { exact: true }).click();
+    await page.getByTestId('project-mode').waitFor();
+    await page.getByTestId('header').getByText('Havnehuset · Aarhus').waitFor();
+    await page.getByTestId('home-grid').getByText('Projektinfo').first().waitFor();
+    // Online with nothing queued, the strip is not drawn.
+    assert.equal(await page.getByTestId('status-stribe').count(), 0);
+
+    page.once('dialog', (d) => {
+      assert.match(d.message(), /Log ud\?/);
+      void d.dismiss();
+    });
+    await page.getByRole('button', { name: 'Log ud' }).click();
+    assert.equal(await page.getByTestId('project-mode').count(), 1);
+
+    page.once('dialog', (d) => void d.accept());
+    await page.getByRole('button', { name: 'Log ud' }).click();
+    await page.getByTestId('login-screen').waitFor();
+    assert.deepEqual(errors, []);
+    await page.close();
+  });
+
+  it('logs in with a code sent to the demo mailbox', async () => {
+    const { page, errors } = await freshPage('light');
+    await page.getByRole('link', { name: /Log ind med kode på mail/ }).click();
+    await page.getByTestId('login-email').fill(EMAIL);
+    await page.getByRole('button', { name: 'Send kode til min mail' }).click();
+    await page
+      .getByText(`Vi har sendt en kode til ${EMAIL} (hvis den er registreret). Tjek din mail.`)
+      .waitFor();
+    await page.screenshot({ path: '/tmp/login-code-light.png' });
+    await page.getByTestId('login-code').fill('123456');
+    await page.getByRole('button', { name: 'Log ind' }).click();
+    await page.getByText('Vælg projekt').waitFor();
+    await page.screenshot({ path: '/tmp/picker-light.png' });
+    assert.deepEqual(errors, []);
+    await page.close();
+  });
+
+  it('with the API stopped the strip says offline and the picker still shows the stored projects', async () => {
+    const { page, errors } = await freshPage();
+    await passwordLogin(page);
+    await page.getByText('Vælg projekt').waitFor();
+    await page.screenshot({ path: '/tmp/picker-dark.png' });
+    await page.getByText('Havnehuset', { exact: true }).click();
+    await page.getByTestId('project-mode').waitFor();
+
+    await api.close();
+    try {
+      // The header's project line opens the picker from its stored copy; its refresh finds no server.
+      await page.getByTestId('header-title').click();
+      await page.getByText('Skolen i Lystrup').waitFor();
+      await page.getByText('✓').waitFor();
+      await page.getByRole('button', { name: 'Annullér' }).click();
+      await page.getByTestId('status-stribe').getByText(OFFLINE).waitFor({ timeout: 10000 });
+      await page.screenshot({ path: '/tmp/offline-dark.png' });
+      assert.deepEqual(errors, []);
+    } finally {
+      api = await startDemoApi({ port: E2E_PORT, staticDir: E2E_OUT });
+    }
+    await page.close();
+  });
+});
