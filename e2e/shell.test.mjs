@@ -1,0 +1,71 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import { startApp } from './harness.mjs';
+
+async function tileIds(page) {
+  return page
+    .locator('[data-testid^="tile-"]')
+    .evaluateAll((els) => els.map((e) => e.dataset.testid).filter((id) => /^tile-[a-z0-9]+$/.test(id)));
+}
+
+describe('shell: project, tiles and back', () => {
+  let app;
+  before(async () => {
+    app = await startApp();
+  });
+  after(async () => {
+    await app?.close();
+  });
+
+  for (const theme of ['dark', 'light']) {
+    it(`walks a project's tiles and changes project (${theme})`, async () => {
+      const page = await app.context.newPage();
+      const errors = [];
+      page.on('pageerror', (e) => errors.push(e));
+      // A fresh device on the first load only: the reload below must find the session again.
+      await page.addInitScript((v) => {
+        if (sessionStorage.getItem('e2e-fresh')) return;
+        sessionStorage.setItem('e2e-fresh', '1');
+        localStorage.clear();
+        localStorage.setItem('brelun_theme_v1', JSON.stringify(v));
+      }, theme);
+      await page.goto(app.url);
+      await page.getByTestId('login-email').fill('pl@halvix.demo');
+      await page.getByTestId('login-password').fill('demo1234');
+      await page.getByRole('button', { name: 'Log ind' }).click();
+
+      await page.getByText('Skolen i Lystrup', { exact: true }).click();
+      await page.getByTestId('home-grid').waitFor();
+      assert.deepEqual(await tileIds(page), [
+        'tile-info',
+        'tile-contacts',
+        'tile-tidsplan',
+        'tile-registreringer',
+        'tile-tegninger',
+      ]);
+      assert.equal(await page.getByTestId('header-back').count(), 0);
+      await page.screenshot({ path: `/tmp/shell-grid-${theme}.png` });
+
+      await page.getByTestId('tile-tegninger').click();
+      await page.getByTestId('screen-tegninger').waitFor();
+      await page.getByText('Arbejdstegninger', { exact: true }).first().waitFor();
+      await page.screenshot({ path: `/tmp/shell-tile-${theme}.png` });
+      await page.getByTestId('header-back').click();
+      await page.getByTestId('home-grid').waitFor();
+
+      // A Greenland project: its board tile first, whatever its modules.
+      await page.getByTestId('header-title').click();
+      await page.getByText('Nuuk Havn', { exact: true }).click();
+      await page.getByTestId('tile-groenland').waitFor();
+      assert.deepEqual(await tileIds(page), ['tile-groenland', 'tile-info', 'tile-lager']);
+      await page.screenshot({ path: `/tmp/shell-groenland-${theme}.png` });
+
+      // A reload comes back to the same project.
+      await page.reload();
+      await page.getByTestId('tile-groenland').waitFor();
+      assert.deepEqual(errors, []);
+      await page.close();
+    });
+  }
+});
