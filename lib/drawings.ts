@@ -1,8 +1,282 @@
 /**
  * The drawings tree and its asset cache, with the render version of PDF page images.
+ *
+ * Guarantees: the tree is read cache-first for the screens and network-first (stored copy marked `_offline`
+ * as fallback, never for AuthError) for the offline planner; page URLs carry the render version held when
+ * they are built, and page files of any other version are swept from the cache; drawing files are cached by
+ * their absolute URL, and only addresses under the API base are ever fetched; `cachedUri`, `isCachedMany`
+ * and the sweep never fail.
  */
+import { AuthError, cachetGet, DEFAULT_TIMEOUT, halvixFetch, jsonWithTimeout } from './api';
+import { HALVIX_API_BASE } from './config';
+import { AG_DIR, DOC360_CACHE_DIR, hentFil, isSafeName, keyFor } from './files';
+import { fileSystem } from './platform/files';
+import { load, save } from './storage';
+import type { DrawingTree, KabellisteRow } from './types';
+
+export type RenderVer = string | number;
+
+export interface NodesOptions {
+  /** ms; absent or 0 means 30000. */
+  timeout?: number;
+}
+
+export interface CacheOptions {
+  timeoutMs?: number;
+}
+
+const RENDER_VER_KEY = 'render_ver_v1';
+const PLAN_PREFIX = HALVIX_API_BASE + '/plan/';
+const API_BASE_URL = new URL(HALVIX_API_BASE);
+const API_BASE_PATH = API_BASE_URL.pathname.replace(/\/+$/, '') + '/';
+const BAD_TREE = 'Tegningerne kunne ikke læses (ugyldigt svar fra serveren).';
+
+const enc = (id: string | number): string => encodeURIComponent(String(id));
+
+export function nodesCacheKey(locationId: string | number): string {
+  return 'cache_nodes_' + locationId;
+}
+
+// ---- URLs -----------------------------------------------------------------------------------------------
+
+/** kind: "opt" (default), "thumb", "file" or "page/<n>". */
+export function assetUrl(id: string | number, kind = 'opt'): string {
+  return `${HALVIX_API_BASE}/asset/${enc(id)}/${kind || 'opt'}`;
+}
+
+export function pageUrl(id: string | number, page: number): string {
+  const url = assetUrl(id, 'page/' + enc(page));
+  return hasVer(renderVer) ? `${url}?v=${encodeURIComponent(String(renderVer))}` : url;
+}
+
+export function planUrl(nodeId: string | number): string {
+  return PLAN_PREFIX + enc(nodeId);
+}
+
+export function materialekatalogBilledeUrl(lineId: string | number): string {
+  return `${HALVIX_API_BASE}/materialekatalog-billede/${enc(lineId)}`;
+}
+
+// ---- the tree -------------------------------------------------------------------------------------------
+
+function isTree(value: unknown): value is DrawingTree {
+  if (!value || typeof value !== 'object' || Array.isArray(value)) return false;
+  const nodes = (value as { nodes?: unknown }).nodes;
+  return nodes === undefined || nodes === null || Array.isArray(nodes);
+}
+
+/**
+ * Without options: the stored copy at once (refreshed behind), else the server's answer. With options: the
+ * server first, within options.timeout; on any failure but AuthError the stored copy, marked `_offline`.
+ */
+export async function getNodes(locationId: string | number, options?: NodesOptions): Promise<DrawingTree> {
+  const path = `/location/${enc(locationId)}/nodes`;
+  const key = nodesCacheKey(locationId);
+  if (!options) {
+    const tree = await cachetGet<unknown>(path, key);
+    if (!isTree(tree)) throw new Error(BAD_TREE);
+    setRenderVer(tree.render_ver);
+    return tree;
+  }
+
+  const stored = await load<unknown>(key, null);
+  const copy = isTree(stored) ? stored : null;
+  const timeout = options.timeout || DEFAULT_TIMEOUT;
+  try {
+    const response = await halvixFetch(path, { ...options, timeout });
+    if (response.status === 401) throw new AuthError();
+    if (response.status < 200 || response.status > 299) {
+      throw new Error(`Kunne ikke hente tegninger (${response.status})`);
+    }
+    const tree = await jsonWithTimeout<unknown>(response, timeout);
+    if (!isTree(tree)) throw new Error(BAD_TREE);
+    setRenderVer(tree.render_ver);
+    await save(key, tree);
+    return tree;
+  } catch (e) {
+    if (e instanceof AuthError || !copy) throw e;
+    setRenderVer(copy.render_ver);
+    return { ...copy, _offline: true };
+  }
+}
+
+// ---- render version -------------------------------------------------------------------------------------
+
+let renderVer: RenderVer | null = null;
+
+function hasVer(v: unknown): v is RenderVer {
+  return (typeof v === 'string' && v !== '') || (typeof v === 'number' && Number.isFinite(v));
+}
 
 /** Restores the stored render version at start. */
-export async function loadRenderVer(): Promise<string | null> {
-  return null;
+export async function loadRenderVer(): Promise<RenderVer | null> {
+  if (hasVer(renderVer)) return renderVer;
+  const stored = await load<unknown>(RENDER_VER_KEY, null);
+  // A tree read while the store answered has set a newer version; the stored one is older.
+  if (hasVer(renderVer)) return renderVer;
+  if (!hasVer(stored)) return null;
+  renderVer = stored;
+  ryddFremmedeSider(stored).catch(() => {});
+  return stored;
+}
+
+export function setRenderVer(v: unknown): void {
+  if (!hasVer(v)) return;
+  if (hasVer(renderVer) && String(renderVer) === String(v)) return;
+  renderVer = v;
+  save(RENDER_VER_KEY, v).catch(() => {});
+  ryddFremmedeSider(v).catch(() => {});
+}
+
+/**
+ * Deletes the page files of every version but `v`. Names are tested for containing the markers, so with
+ * version 1 held a page file of version 12 stays. Never fails: gives the count so far.
+ */
+export async function ryddFremmedeSider(v: unknown): Promise<number> {
+  if (!hasVer(v)) return 0;
+  const pageMarker = keyFor('/page/');
+  const verMarker = keyFor('?v=' + encodeURIComponent(String(v)));
+  let names: string[];
+  try {
+    names = await fileSystem.list(AG_DIR);
+  } catch {
+    return 0;
+  }
+  let count = 0;
+  for (const name of names) {
+    if (!isSafeName(name) || !name.includes(pageMarker) || name.includes(verMarker)) continue;
+    try {
+      await fileSystem.remove(AG_DIR + name);
+    } catch {
+      // a file that stays is swept by the next run
+    }
+    count++;
+  }
+  return count;
+}
+
+// ---- the file cache -------------------------------------------------------------------------------------
+
+let agDirReady = false;
+
+async function ensureAgDir(): Promise<void> {
+  if (agDirReady) return;
+  if (!(await fileSystem.info(AG_DIR)).exists) await fileSystem.makeDirectory(AG_DIR);
+  agDirReady = true;
+}
+
+function isUnderApiBase(url: string): boolean {
+  let u: URL;
+  try {
+    u = new URL(url);
+  } catch {
+    return false;
+  }
+  // The parsed path has its "/../" resolved, so a URL cannot climb out of the base by text alone.
+  return u.origin === API_BASE_URL.origin && u.pathname.startsWith(API_BASE_PATH);
+}
+
+// Floor plans live in the 360 file cache under their relative path "/plan/<id>", so the 360 screens and the
+// drawings share one copy. These two follow that cache's file rule until its own module takes them over.
+async function planCachedUri(id: string, options?: CacheOptions): Promise<string | null> {
+  await fileSystem.makeDirectory(DOC360_CACHE_DIR);
+  const rel = '/plan/' + enc(id);
+  return hentFil(HALVIX_API_BASE + rel, DOC360_CACHE_DIR + keyFor(rel) + '.img', options);
+}
+
+async function planIsCachedMany(ids: readonly string[]): Promise<boolean[]> {
+  await fileSystem.makeDirectory(DOC360_CACHE_DIR);
+  const names = new Set(await fileSystem.list(DOC360_CACHE_DIR));
+  return ids.map((id) => names.has(keyFor('/plan/' + enc(id)) + '.img'));
+}
+
+/** The node id of a floor-plan URL, or null when the rest is not a single id. */
+function planIdOf(url: string): string | null {
+  const rest = url.slice(PLAN_PREFIX.length);
+  if (rest === '' || /[/?#]/.test(rest)) return null;
+  try {
+    return decodeURIComponent(rest);
+  } catch {
+    return null;
+  }
+}
+
+/** The local file of a drawing URL, downloaded when missing; null when it cannot be had. Never fails. */
+export async function cachedUri(url: string, ext = '.img', options?: CacheOptions): Promise<string | null> {
+  try {
+    if (typeof url !== 'string') return null;
+    if (url.startsWith(PLAN_PREFIX)) {
+      const id = planIdOf(url);
+      return id === null ? null : await planCachedUri(id, options);
+    }
+    if (!isUnderApiBase(url)) return null;
+    await ensureAgDir();
+    return await hentFil(url, AG_DIR + keyFor(url) + (ext || '.img'), options);
+  } catch {
+    return null;
+  }
+}
+
+/** Whether each file is in its cache, by one listing per cache directory; the size is not tested. */
+export async function isCachedMany(items: readonly { url: string; ext?: string }[]): Promise<boolean[]> {
+  const result = items.map(() => false);
+  const planAt: number[] = [];
+  const planIds: string[] = [];
+  const agAt: number[] = [];
+  items.forEach((item, i) => {
+    const url = item?.url;
+    if (typeof url !== 'string') return;
+    if (url.startsWith(PLAN_PREFIX)) {
+      const id = planIdOf(url);
+      if (id === null) return;
+      planAt.push(i);
+      planIds.push(id);
+    } else if (isUnderApiBase(url)) agAt.push(i);
+  });
+
+  const plans = async () => {
+    if (planIds.length === 0) return;
+    const found = await planIsCachedMany(planIds);
+    planAt.forEach((at, k) => (result[at] = Array.isArray(found) && found[k] === true));
+  };
+  const files = async () => {
+    if (agAt.length === 0) return;
+    await ensureAgDir();
+    const names = new Set(await fileSystem.list(AG_DIR));
+    for (const at of agAt) result[at] = names.has(keyFor(items[at].url) + (items[at].ext || '.img'));
+  };
+  await Promise.all([plans().catch(() => {}), files().catch(() => {})]);
+  return result;
+}
+
+// ---- cable lists ----------------------------------------------------------------------------------------
+
+/** The row's status; older rows carry only the flag trukket. */
+export function kabelRowStatus(row: KabellisteRow | null | undefined): string | null {
+  if (!row) return null;
+  if (typeof row.status === 'string' && row.status !== '') return row.status;
+  return row.trukket === true ? 'trukket' : null;
+}
+
+export async function setKabelStatus(
+  packageId: string | number,
+  rowId: string | number,
+  locationId: string | number,
+  status: string | null | undefined,
+): Promise<unknown> {
+  const response = await halvixFetch(`/kabelliste/${enc(packageId)}/${enc(rowId)}/set_status`, {
+    method: 'POST',
+    body: JSON.stringify({ location_id: locationId, status: status || '' }),
+    timeout: DEFAULT_TIMEOUT,
+  });
+  if (response.status === 401) throw new AuthError();
+  let reply: unknown = null;
+  try {
+    reply = await jsonWithTimeout<unknown>(response, DEFAULT_TIMEOUT);
+  } catch {
+    reply = null;
+  }
+  if (response.status >= 200 && response.status <= 299) return reply;
+  const error = reply && typeof reply === 'object' ? (reply as { error?: unknown }).error : undefined;
+  throw new Error(typeof error === 'string' && error !== '' ? error : 'Kunne ikke gemme status');
 }

@@ -2,6 +2,8 @@
  * The demo API for a Jest test file, over real HTTP on this worker's port, with undici's fetch in place of
  * jest-expo's stub. Call `withDemoApi()` at the top of a file; `demo()` gives the running server.
  */
+import { ReadableStream as NodeReadableStream } from 'node:stream/web';
+
 import { fetch as undiciFetch, Headers, Request, Response } from 'undici';
 
 import { startDemoApi, type DemoApi } from '../demo-api/server';
@@ -10,7 +12,15 @@ let current: DemoApi | null = null;
 
 export function withDemoApi(): () => DemoApi {
   beforeAll(async () => {
-    Object.assign(globalThis, { fetch: undiciFetch, Headers, Request, Response });
+    // undici builds its bodies on the global ReadableStream; the Jest environment's stand-in never delivers a
+    // second chunk, so any answer over 16 KiB would hang.
+    Object.assign(globalThis, {
+      fetch: undiciFetch,
+      Headers,
+      Request,
+      Response,
+      ReadableStream: NodeReadableStream,
+    });
     current = await startDemoApi({ port: Number(process.env.HALVIX_TEST_API_PORT) });
   });
   afterEach(() => {
