@@ -86,11 +86,11 @@ function renderShell() {
 
 const header = () => screen.UNSAFE_getByType(Header).props;
 function pressBack(): boolean {
-  let consumed: boolean | null | undefined = false;
+  const seen: { consumed?: boolean | null } = {};
   act(() => {
-    consumed = backPress();
+    seen.consumed = backPress();
   });
-  return consumed === true;
+  return seen.consumed === true;
 }
 const stopsWith = (token: string) =>
   demo()
