@@ -1,12 +1,364 @@
 /**
- * The uploader of the upload queue. Placeholder: only the network watcher's entry points the shell calls are
- * here, and they register nothing until the uploader itself is built.
+ * The uploader: sends the items of the upload queue, one request at a time, and removes each item and its
+ * files once the server has it.
+ *
+ * Guarantees: one run at a time, and the mark of a running run is cleared whatever happens, so a later run
+ * is never busy for ever; every request and every answer body is bounded by a time-out; progress
+ * (`serverId`, `sentCount`) is written to the item after each confirmed request, so an interrupted item
+ * resumes without a new create and a confirmed batch is never sent again; creates carry the item's id as
+ * `klient_id`, so a create repeated after a lost answer is stored once; an item is dropped unsent only when
+ * its photo file truly does not exist; a session sends only its own user's items. `processQueue` never
+ * throws.
  */
+import { AuthError } from './api';
+import { createGennemgang, addGennemgangPhotos } from './byggestroemApi';
+import { requestJson, seg } from './dataApi';
+import { uploadBillede } from './doc360Cache';
+import { createNote } from './endpoints';
+import { isSafeName } from './files';
+import { isNetworkError } from './network';
+import { fileSystem } from './platform/files';
+import { netinfo } from './platform/netinfo';
+import type { ConnectivityState } from './platform/netinfo.types';
+import {
+  DOC360_QUEUE_DIR,
+  getPendingCount,
+  imgPathFor,
+  isUploadPaused,
+  loadQueue,
+  notifyQueue,
+  photoExt,
+  removeItem,
+  resetBoerSigeOffline,
+  saveItem,
+  sessionItems,
+  type QueueItem,
+} from './queue';
+import { addPhotos, createRegistration } from './registreringerApi';
+import type { NoteFelter, PhotoPayload } from './types';
+
+export const BATCH_SIZE = 5;
+const UPLOAD_TIMEOUT = 180000;
+
+export type QueueRunResult =
+  | {
+      uploaded: number;
+      remaining: number;
+      authError: boolean;
+      serverError: string | null;
+      networkFail: boolean;
+    }
+  | { uploaded: 0; remaining: number; paused: true }
+  | { uploaded: 0; remaining: number; busy: true };
+
+let running = false;
+// Items whose sent count was checked against their file in this process (see `recountSent`).
+const recounted = new Set<string>();
+
+/** A failure of the item itself (unreadable photo, odd answer): kept on the item, whatever its text says. */
+class ItemError extends Error {}
+
+const isEmpty = (v: unknown) => v === undefined || v === null || v === '';
+const orNull = <T>(v: T) => (isEmpty(v) ? null : v);
+const text = (v: unknown) => (typeof v === 'string' ? v : isEmpty(v) ? '' : String(v));
+
+/** A usable server id: a finite number or a non-empty text. Anything else would put "undefined" in a path. */
+function validId(v: unknown): v is number | string {
+  return (typeof v === 'number' && Number.isFinite(v)) || (typeof v === 'string' && v.trim() !== '');
+}
+
+function answerId(answer: unknown): number | string | null {
+  const id = answer && typeof answer === 'object' ? (answer as { id?: unknown }).id : undefined;
+  return validId(id) ? id : null;
+}
+
+function messageOf(e: unknown): string {
+  if (e instanceof Error && e.message) return e.message;
+  try {
+    return String(e);
+  } catch {
+    return 'Ukendt fejl';
+  }
+}
+
+const isAuthError = (e: unknown) => e instanceof AuthError || (e instanceof Error && e.name === 'AuthError');
+
+async function stillListed(item: QueueItem): Promise<boolean> {
+  return (await loadQueue()).includes(item);
+}
+
+/** Rewrites the item's JSON; a failed write is ignored (the progress in memory still holds this run). */
+async function saveProgress(item: QueueItem): Promise<void> {
+  // An item removed while its request ran must not come back as a file.
+  if (!(await stillListed(item))) return;
+  try {
+    await saveItem(item);
+  } catch (e) {
+    console.warn('[uploader] progress not written', item.id, messageOf(e));
+  }
+}
+
+async function readPhoto(name: unknown): Promise<PhotoPayload> {
+  if (!isSafeName(name)) throw new ItemError('Et billede i køen har et ugyldigt navn');
+  try {
+    return { base64: await fileSystem.readBase64(DOC360_QUEUE_DIR + name), ext: photoExt(name) };
+  } catch (e) {
+    throw new ItemError(`Billedet ${name} kunne ikke læses: ${messageOf(e)}`);
+  }
+}
+
+async function readBatch(names: readonly unknown[]): Promise<PhotoPayload[]> {
+  const photos: PhotoPayload[] = [];
+  for (const name of names) photos.push(await readPhoto(name));
+  return photos;
+}
+
+/**
+ * After a restart the store drops photo names whose files are gone, but the item's `sentCount` still
+ * counts from its old list. Recount among the names that remain which ones were sent, so a missing sent
+ * photo never makes an unsent one look sent. Done once per item per process, before this process writes
+ * the item (until then its file holds the list the count belongs to).
+ */
+async function recountSent(item: QueueItem, files: string[]): Promise<void> {
+  if (recounted.has(item.id)) return;
+  let stored: QueueItem;
+  try {
+    stored = JSON.parse(await fileSystem.readText(DOC360_QUEUE_DIR + item.id + '.json'));
+  } catch (e) {
+    // Without the old list the count cannot be trusted; try again next run rather than skip a photo.
+    throw new ItemError(`Køelementet kunne ikke læses: ${messageOf(e)}`);
+  }
+  const oldFiles = Array.isArray(stored?.files) ? stored.files : [];
+  const oldSent = sentOf(stored, oldFiles.length);
+  const sentNames = new Set(oldFiles.slice(0, oldSent));
+  item.sentCount = files.filter((f) => sentNames.has(f)).length;
+  recounted.add(item.id);
+}
+
+function sentOf(item: Pick<QueueItem, 'sentCount'>, total: number): number {
+  const n = item.sentCount;
+  return typeof n === 'number' && Number.isInteger(n) && n > 0 ? Math.min(n, total) : 0;
+}
+
+interface MultiTarget {
+  create(item: QueueItem, photos: PhotoPayload[], more: boolean): Promise<unknown>;
+  add(serverId: number | string, photos: PhotoPayload[], last: boolean): Promise<unknown>;
+  noId: string;
+}
+
+const REG: MultiTarget = {
+  create: (item, photos, more) =>
+    createRegistration(item.locationId as number | string, {
+      klient_id: item.id,
+      type: item.type || 'foto',
+      note: text(item.note),
+      tags: text(item.tags),
+      node_id: orNull(item.nodeId),
+      album_id: orNull(item.albumId),
+      assigned_to: orNull(item.assignedTo),
+      due_date: orNull(item.dueDate),
+      photos,
+      ...(more ? { more: 1 } : {}),
+    }),
+  add: (serverId, photos, last) => addPhotos(serverId, photos, '', last),
+  noId: 'Serveren gav intet id for registreringen',
+};
+
+const BYG: MultiTarget = {
+  create: (item, photos) =>
+    createGennemgang(item.locationId as number | string, {
+      klient_id: item.id,
+      reviewed_at: orNull(item.reviewedAt),
+      status: item.status || 'ok',
+      note: text(item.note),
+      photos,
+    }),
+  add: (serverId, photos) => addGennemgangPhotos(serverId, photos),
+  noId: 'Serveren gav intet id for gennemgangen',
+};
+
+async function sendMulti(item: QueueItem, target: MultiTarget): Promise<void> {
+  if (isEmpty(item.locationId)) throw new ItemError('Sagen mangler på køelementet');
+  const files = Array.isArray(item.files) ? item.files : [];
+  if (validId(item.serverId)) await recountSent(item, files);
+  else {
+    const first = files.slice(0, BATCH_SIZE);
+    const answer = await target.create(item, await readBatch(first), files.length > first.length);
+    const id = answerId(answer);
+    if (id === null && files.length > first.length) throw new ItemError(target.noId);
+    if (id !== null) item.serverId = id;
+    item.sentCount = first.length;
+    recounted.add(item.id);
+    await saveProgress(item);
+  }
+  let sent = sentOf(item, files.length);
+  while (sent < files.length) {
+    const batch = files.slice(sent, sent + BATCH_SIZE);
+    const last = sent + batch.length >= files.length;
+    await target.add(item.serverId as number | string, await readBatch(batch), last);
+    sent += batch.length;
+    item.sentCount = sent;
+    await saveProgress(item);
+  }
+}
+
+function sendNote(item: QueueItem): Promise<unknown> {
+  const fields = {
+    klient_id: item.id,
+    tekst: text(item.tekst),
+    lat: item.lat ?? null,
+    lng: item.lng ?? null,
+    naermeste_sag: item.naermesteSag ?? null,
+    naermeste_sag_id: item.naermesteSagId ?? null,
+    afstand_m: item.afstandM ?? null,
+    oprettet_lokalt: orNull(item.oprettetLokalt),
+  };
+  return createNote(fields as NoteFelter);
+}
+
+/** A 360 photo, with the item's id so that a photo sent again after a lost answer is stored once. */
+function uploadDoc360Photo(item: QueueItem, base64: string): Promise<unknown> {
+  return requestJson(`/doc360v2/room/${seg(item.nodeId as number | string)}/photo`, {
+    method: 'POST',
+    json: { imgBase64: base64, ext: photoExt(item.ext), taken_at: text(item.date), klient_id: item.id },
+    timeout: UPLOAD_TIMEOUT,
+    fail: (status, body) => `Upload fejlede (${status}) ${body}`,
+  });
+}
+
+/** Gives false when the photo is gone for good and the item was dropped. */
+async function sendSinglePhoto(item: QueueItem): Promise<boolean> {
+  const path = imgPathFor(item);
+  let base64: string;
+  try {
+    base64 = await fileSystem.readBase64(path);
+  } catch (e) {
+    let gone = false;
+    try {
+      gone = !(await fileSystem.info(path)).exists;
+    } catch {
+      gone = false;
+    }
+    if (!gone) throw new ItemError(`Billedet kunne ikke læses: ${messageOf(e)}`);
+    await removeItem(item);
+    return false;
+  }
+  if (item.target === 'v2' && !isEmpty(item.nodeId)) await uploadDoc360Photo(item, base64);
+  else {
+    if (isEmpty(item.projId)) throw new ItemError('Billedet mangler sin sag');
+    await uploadBillede(
+      item.projId as string | number,
+      item.fpId,
+      item.pinId,
+      base64,
+      text(item.label),
+      text(item.date),
+      photoExt(item.ext),
+    );
+  }
+  return true;
+}
+
+/** Sends one item; gives whether it was sent (false: dropped unsent). Throws the item's failure. */
+async function sendItem(item: QueueItem): Promise<boolean> {
+  if (item.target === 'note') await sendNote(item);
+  else if (item.target === 'reg') await sendMulti(item, REG);
+  else if (item.target === 'byg') await sendMulti(item, BYG);
+  else if (!(await sendSinglePhoto(item))) return false;
+  await removeItem(item);
+  return true;
+}
+
+async function run(): Promise<QueueRunResult> {
+  let uploaded = 0;
+  let serverError: string | null = null;
+  let authError = false;
+  let networkFail = false;
+  for (const item of await sessionItems()) {
+    // Taken off the list since the run began (removeQueued): nothing left to send.
+    if (!(await stillListed(item))) continue;
+    try {
+      if (await sendItem(item)) uploaded += 1;
+    } catch (e) {
+      if (isAuthError(e)) {
+        authError = true;
+        break;
+      }
+      if (!(e instanceof ItemError) && isNetworkError(e)) {
+        networkFail = true;
+        break;
+      }
+      serverError = messageOf(e);
+      item.lastError = serverError;
+      await saveProgress(item);
+      notifyQueue();
+    }
+  }
+  if (uploaded > 0) resetBoerSigeOffline();
+  return { uploaded, remaining: getPendingCount(), authError, serverError, networkFail };
+}
+
+/** One upload run over the current session's items. `force` runs even while uploads are paused. */
+export async function processQueue(options?: { force?: boolean }): Promise<QueueRunResult> {
+  try {
+    await loadQueue();
+    if (options?.force !== true && (await isUploadPaused()))
+      return { uploaded: 0, remaining: getPendingCount(), paused: true };
+    if (running) return { uploaded: 0, remaining: getPendingCount(), busy: true };
+    running = true;
+    try {
+      return await run();
+    } finally {
+      running = false;
+    }
+  } catch (e) {
+    // Only a fault of our own gets here; report it like a server error rather than throw at a screen.
+    const message = messageOf(e);
+    console.warn('[uploader] run failed', message);
+    return {
+      uploaded: 0,
+      remaining: getPendingCount(),
+      authError: false,
+      serverError: message,
+      networkFail: false,
+    };
+  }
+}
+
+let removeWatcher: (() => void) | null = null;
+let lastConnected: boolean | null = null;
+
+function onConnectivity(state: ConnectivityState): void {
+  const connected = state?.isConnected === true && state?.isInternetReachable !== false;
+  if (lastConnected === false && connected) {
+    processQueue().catch(() => {});
+  }
+  lastConnected = connected;
+}
 
 /** Starts the connection watcher once; gives its removal, or null without a reachability facility. */
 export function startNetworkWatcher(): (() => void) | null {
-  return null;
+  if (removeWatcher) return removeWatcher;
+  let unsubscribe: (() => void) | null = null;
+  try {
+    unsubscribe = typeof netinfo?.subscribe === 'function' ? netinfo.subscribe(onConnectivity) : null;
+  } catch {
+    unsubscribe = null;
+  }
+  if (typeof unsubscribe !== 'function') return null;
+  const off = unsubscribe;
+  const remove = () => {
+    if (removeWatcher !== remove) return;
+    removeWatcher = null;
+    lastConnected = null;
+    off();
+  };
+  removeWatcher = remove;
+  return remove;
 }
 
 /** Removes the watcher, when started, and forgets the last connection state. */
-export function stopNetworkWatcher(): void {}
+export function stopNetworkWatcher(): void {
+  removeWatcher?.();
+  lastConnected = null;
+}

@@ -130,6 +130,13 @@ function register(router, db) {
     const node = findNode(db, params.nodeId);
     if (!node || (node.node_type !== 'rum' && node.node_type !== 'standpunkt'))
       return { status: 404, json: { error: 'Rummet findes ikke' } };
+    // A photo sent again after a lost answer carries the same client id and is stored once.
+    const klientId = body && body.klient_id ? String(body.klient_id) : null;
+    const again = klientId && db.doc360.photos.find((p) => p.klient_id === klientId);
+    if (again) {
+      const photo = { id: again.id, date: again.date };
+      return { status: 200, json: { ok: true, photo, week_label: weekLabel(again.date), duplicate: true } };
+    }
     const buffer = assets.decodeImage(body && body.imgBase64);
     if (!buffer) return { status: 400, json: { error: 'Billedet mangler' } };
     const takenAt = typeof body.taken_at === 'string' && body.taken_at ? body.taken_at : '';
@@ -144,6 +151,7 @@ function register(router, db) {
       taken_at: takenAt || new Date().toISOString(),
       ext: body.ext || '.jpg',
       uploaded_by: user.id,
+      klient_id: klientId,
     };
     db.doc360.photos.push(photo);
     return { status: 200, json: { ok: true, photo: { id, date }, week_label: weekLabel(date) } };
