@@ -258,7 +258,9 @@ describe('outcomes of a failed item', () => {
 
     const result = await uploader.processQueue();
     expect(result).toMatchObject({ uploaded: 0, remaining: 1, serverError: expect.stringContaining('id') });
-    expect(jsonOnDisk(item.id)).toMatchObject({ lastError: result.serverError });
+    expect(jsonOnDisk(item.id)).toMatchObject({
+      lastError: 'serverError' in result ? result.serverError : 'no run',
+    });
     expect(jsonOnDisk(item.id).serverId).toBeUndefined();
     expect(since().filter((r) => /undefined|null/.test(r.path))).toEqual([]);
   });
