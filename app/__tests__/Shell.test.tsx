@@ -152,17 +152,33 @@ describe('project mode', () => {
   });
 
   it('starts the screen afresh on a change of project', async () => {
+    // A single-tile project shows the suggestion above its screen, so the project can change under it.
     const only = ['sag.overblik'];
     storeSession(WORKER_EMAIL, project({ id: 1, name: 'A', modules: only }));
     renderShell();
     const first = await waitFor(() => screen.UNSAFE_getByType(ProjectInfo));
-    act(() => header().onChangeProject());
     await act(async () =>
-      screen.UNSAFE_getByType(ProjectPicker).props.onPick(project({ id: 2, name: 'B', modules: only })),
+      screen
+        .UNSAFE_getByType(ProjektForslag)
+        .props.onVaelg({ id: 2, name: 'B', modules: only, department: 'Aarhus' }),
     );
     await waitFor(() => expect(screen.UNSAFE_getByType(ProjectInfo).props.locationId).toBe(2));
     expect(screen.UNSAFE_getByType(ProjectInfo)).not.toBe(first);
-    expect(JSON.parse(kv.memory.get(STORAGE_KEYS.ACTIVE_LOCATION) ?? 'null').id).toBe(2);
+    expect(JSON.parse(kv.memory.get(STORAGE_KEYS.ACTIVE_LOCATION) ?? 'null')).toMatchObject({
+      id: 2,
+      department_name: 'Aarhus',
+    });
+  });
+
+  it('opens the picker from the header and returns on cancel', async () => {
+    storeSession(WORKER_EMAIL, project());
+    renderShell();
+    await screen.findByTestId('home-grid');
+    act(() => header().onChangeProject());
+    const picker = screen.UNSAFE_getByType(ProjectPicker);
+    expect(picker.props.currentId).toBe(102);
+    act(() => picker.props.onCancel());
+    expect(screen.getByTestId('home-grid')).toBeOnTheScreen();
   });
 
   it('gives a suggested Greenland project its Greenland tile, as a picked one', async () => {
