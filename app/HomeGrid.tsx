@@ -2,6 +2,7 @@ import { Feather, MaterialIcons } from '@expo/vector-icons';
 import React, { useCallback, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
+import { summaryColor } from '../lib/byggestroemApi';
 import { GRID_GAP, GRID_MAX_WIDTH, GRID_PADDING, useGridLayout, type GridSize } from '../lib/layout';
 import { useTheme, useThemedStyles, type ThemePalette } from '../lib/theme';
 import { PROJECT_TILES, type Tile } from '../lib/tiles';
@@ -14,20 +15,6 @@ export interface HomeGridProps {
   blocks?: readonly Tile[];
   bygStatus?: ByggestroemStatus | null;
   emptyText?: string | null;
-}
-
-// The inspection summary's colours; to be taken from the construction-site power API's summaryColor once
-// that module exists, so the two can never disagree.
-function statusDotColor(t: ThemePalette, status: ByggestroemStatus | null | undefined): string | null {
-  switch (status?.status) {
-    case 'overdue':
-    case 'mangler':
-      return t.err;
-    case 'soon':
-      return t.warn;
-    default:
-      return null;
-  }
 }
 
 /** The tile grid of a project or a department. */
@@ -52,7 +39,7 @@ export default function HomeGrid({ onOpen, blocks, bygStatus, emptyText }: HomeG
   }
 
   const iconColor = t.key === 'dark' ? t.accent : t.text;
-  const dot = statusDotColor(t, bygStatus);
+  const dot = summaryColor(t, bygStatus?.status);
   return (
     <View style={s.area} onLayout={onLayout}>
       <ScrollView contentContainerStyle={s.scroll} testID="home-grid">
