@@ -1,0 +1,530 @@
+import { Feather } from '@expo/vector-icons';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { gemOfflineValg, offlinePlan, type OfflinePlanResultat } from '../../lib/offlinePlan';
+import {
+  erAutoHentTaendt,
+  formatMB,
+  hentetStatus,
+  hentProjektHjem,
+  ryddSupersedet,
+  serverKanNaas,
+  setAutoHent,
+} from '../../lib/offlineRunner';
+import {
+  getPendingCount,
+  isUploadPaused,
+  koeOversigt,
+  loadQueue,
+  setUploadPaused,
+  subscribe as subscribeQueue,
+  type KoeOversigt,
+} from '../../lib/queue';
+import { useTheme, useThemedStyles, type ThemePalette } from '../../lib/theme';
+import type { HenteFremdrift } from '../../lib/types';
+import { processQueue } from '../../lib/uploader';
+import Kontakt from '../core/Kontakt';
+
+export interface OfflineDataProps {
+  locationId?: number | string | null;
+}
+
+/** The fields of a stored receipt that the card shows; older receipts lack `nyeFiler`. */
+interface Kvittering {
+  tid?: number;
+  filer?: number;
+  nyeFiler?: number;
+  bytes?: number;
+  fejlet?: number;
+  fejletNavne?: string[];
+  sprunget?: number;
+  afbrudt?: boolean;
+}
+
+const DEFAULT_KINDS = new Set(['arbejdsgrundlag', 'tekst', 'sagsfiler']);
+const MB = 1048576;
+const SHOWN_FAILURES = 5;
+const EMPTY_PLAN: OfflinePlanResultat = { grupper: [], sprunget: 0, valgt: [] };
+
+const num = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
+const hasId = (v: unknown): v is number | string => v !== undefined && v !== null && v !== '';
+
+function receiptText(k: Kvittering, presentNow: number | null): string {
+  let line = k.afbrudt === true ? 'Afbrudt — ' : '';
+  if (k.nyeFiler === undefined || k.nyeFiler === null) {
+    line += `${num(k.filer)} filer · ${formatMB(num(k.bytes))}`;
+  } else {
+    const nye = num(k.nyeFiler);
+    line += nye > 0 ? `${nye} nye filer hentet (${formatMB(num(k.bytes))})` : 'Intet nyt at hente';
+    line += ` · ${presentNow ?? num(k.filer)} filer ligger nu klar offline i alt`;
+  }
+  const skipped = num(k.sprunget);
+  if (skipped > 0)
+    line +=
+      ` · ${skipped} sider vises ikke som forhåndsvisning (dokumenter over 60 sider) — hele filen er ` +
+      'hentet, åbn den via "Åbn PDF"';
+  const tid = num(k.tid);
+  if (tid > 0) line += '\n' + new Date(tid).toLocaleString('da-DK');
+  return line;
+}
+
+function failureText(k: Kvittering): string {
+  const failed = num(k.fejlet);
+  let line = `${failed} kunne ikke hentes denne gang — prøves igen automatisk næste gang du trykker download.`;
+  const names = Array.isArray(k.fejletNavne) ? k.fejletNavne.map(String) : [];
+  if (names.length > 0) line += '\n' + names.slice(0, SHOWN_FAILURES).join('\n');
+  if (names.length > SHOWN_FAILURES) line += `\n… og ${names.length - SHOWN_FAILURES} mere`;
+  return line;
+}
+
+/** The offline card: brings the project home for offline use and looks after the photos waiting to go. */
+export default function OfflineData({ locationId }: OfflineDataProps) {
+  const { t } = useTheme();
+  const s = useThemedStyles(makeStyles);
+  const [progress, setProgress] = useState<HenteFremdrift | null>(null);
+  const [receipt, setReceipt] = useState<Kvittering | null>(null);
+  // The plan is kept with the project it was made for; until the one for this project is there, it plans.
+  const [planned, setPlanned] = useState<{
+    id: OfflineDataProps['locationId'];
+    plan: OfflinePlanResultat;
+  } | null>(null);
+  const [chosen, setChosen] = useState<string[]>([]);
+  const [errorText, setErrorText] = useState('');
+  const [auto, setAuto] = useState(true);
+  const [paused, setPaused] = useState(false);
+  const [pending, setPending] = useState(0);
+  const [overview, setOverview] = useState<KoeOversigt | null>(null);
+  const [sending, setSending] = useState(false);
+  const stopRef = useRef({ current: false });
+  // Refs, not state: a second press in the same frame must see the first one at once.
+  const starting = useRef(false);
+  const sendingNow = useRef(false);
+  // The project the card shows now and whether it is open; answers for any other are dropped.
+  const shownId = useRef<OfflineDataProps['locationId']>(locationId);
+  const open = useRef(true);
+  const overviewSeq = useRef(0);
+
+  const isShown = useCallback(
+    (id: OfflineDataProps['locationId']) => open.current && shownId.current === id,
+    [],
+  );
+
+  const refreshOverview = useCallback(() => {
+    const seq = ++overviewSeq.current;
+    const settle = (o: KoeOversigt | null) => {
+      if (open.current && seq === overviewSeq.current) setOverview(o);
+    };
+    koeOversigt().then(settle, () => settle(null));
+  }, []);
+
+  useEffect(() => {
+    open.current = true;
+    return () => {
+      open.current = false;
+    };
+  }, []);
+
+  useEffect(() => {
+    const id = locationId;
+    shownId.current = id;
+    const given = hasId(id);
+    (async () => {
+      if (given) {
+        const stored = await hentetStatus(id).catch(() => null);
+        if (!isShown(id)) return;
+        setReceipt((stored as Kvittering | null) ?? null);
+      }
+      const [p, a] = await Promise.all([
+        isUploadPaused().catch(() => false),
+        erAutoHentTaendt().catch(() => true),
+      ]);
+      if (!isShown(id)) return;
+      setPaused(p);
+      setAuto(a);
+      await loadQueue().catch(() => {});
+      if (!isShown(id)) return;
+      setPending(getPendingCount());
+      refreshOverview();
+    })();
+    if (!given) return;
+    ryddSupersedet().catch(() => {});
+    offlinePlan(id)
+      .catch(() => null)
+      .then((answer) => {
+        if (!isShown(id)) return;
+        setPlanned({ id, plan: answer ?? EMPTY_PLAN });
+        setChosen(Array.isArray(answer?.valgt) ? [...answer.valgt] : []);
+      });
+  }, [locationId, isShown, refreshOverview]);
+
+  useEffect(
+    () =>
+      subscribeQueue((items) => {
+        if (!open.current) return;
+        setPending(Array.isArray(items) ? items.length : 0);
+        refreshOverview();
+      }),
+    [refreshOverview],
+  );
+
+  const plan = planned && planned.id === locationId ? planned.plan : null;
+  const planning = hasId(locationId) && plan === null;
+  const groups = plan?.grupper ?? [];
+  const hasGroups = groups.length > 0;
+  const picked = groups.filter((g) => chosen.includes(g.id));
+  const selectedFiles = picked.reduce((n, g) => n + num(g.antal), 0);
+  const presentFiles = picked.reduce((n, g) => n + num(g.alleredeFiler), 0);
+  const presentBytes = picked.reduce((n, g) => n + num(g.alleredeBytes), 0);
+  const estimate = picked.reduce((n, g) => n + num(g.estBytes), 0);
+  const missingFiles = Math.max(0, selectedFiles - presentFiles);
+  const missingBytes = Math.max(0, estimate - presentBytes);
+  const running = progress !== null;
+
+  const choose = (next: string[]) => {
+    setChosen(next);
+    if (hasId(locationId)) gemOfflineValg(locationId, next, groups).catch(() => {});
+  };
+  const toggle = (id: string) =>
+    choose(chosen.includes(id) ? chosen.filter((c) => c !== id) : [...chosen, id]);
+  const chooseAll = () => choose(groups.map((g) => g.id));
+  const chooseNeeded = () => choose(groups.filter((g) => DEFAULT_KINDS.has(g.slags)).map((g) => g.id));
+
+  const startHentning = async () => {
+    const id = locationId;
+    if (!hasId(id) || chosen.length === 0 || starting.current) return;
+    starting.current = true;
+    const kun = [...chosen];
+    try {
+      setErrorText('');
+      const test = await serverKanNaas().catch((e: unknown) => ({
+        ok: false,
+        grund: e instanceof Error ? e.message : String(e),
+      }));
+      if (!test.ok) {
+        if (isShown(id))
+          setErrorText(
+            `Kan ikke hente lige nu: ${test.grund}. Er du på 360-kameraets wifi, så skift tilbage til normalt net først.`,
+          );
+        return;
+      }
+      stopRef.current.current = false;
+      setProgress({ hentet: 0, total: 0, bytes: 0 });
+      const result = await hentProjektHjem(id, {
+        onProgress: (p: HenteFremdrift) => {
+          if (isShown(id)) setProgress({ ...p });
+        },
+        stopRef: stopRef.current,
+        kun,
+      });
+      if (!isShown(id)) return;
+      setProgress(null);
+      setReceipt(result as Kvittering);
+      const fresh = await offlinePlan(id).catch(() => null);
+      if (fresh && isShown(id)) setPlanned({ id, plan: fresh });
+    } catch {
+      // The run itself never fails; this only keeps the card usable if something below it does.
+      if (isShown(id)) setProgress(null);
+    } finally {
+      starting.current = false;
+    }
+  };
+
+  const stopHentning = () => {
+    stopRef.current.current = true;
+  };
+
+  const sendNu = async () => {
+    if (sendingNow.current) return;
+    sendingNow.current = true;
+    setSending(true);
+    try {
+      await processQueue({ force: true });
+    } catch {
+      // the run's outcome is not shown here
+    }
+    sendingNow.current = false;
+    if (!open.current) return;
+    setPending(getPendingCount());
+    refreshOverview();
+    setSending(false);
+  };
+
+  const skiftAuto = (on: boolean) => {
+    setAuto(on);
+    setAutoHent(on).catch(() => {});
+  };
+  const skiftPause = (on: boolean) => {
+    setPaused(on);
+    setUploadPaused(on).catch(() => {});
+  };
+
+  const downloadDisabled = planning || !hasId(locationId) || chosen.length === 0 || !hasGroups;
+  let downloadLabel: string;
+  if (planning) downloadLabel = 'Finder ud af hvad der kan hentes…';
+  else if (!hasGroups) downloadLabel = '⬇ Intet at hente';
+  else if (chosen.length === 0) downloadLabel = '⬇ Vælg mindst én mappe';
+  else if (missingFiles > 0)
+    downloadLabel = `⬇ Hent ${missingFiles} manglende filer · ca. ${formatMB(missingBytes)}`;
+  else downloadLabel = '↻ Opdatér tidsplan mv.';
+
+  let queueLine: string;
+  let queueWaiting = true;
+  if (overview && num(overview.billeder) > 0) {
+    const b = num(overview.billeder);
+    const f = num(overview.forsendelser);
+    queueLine = `${b} ${b === 1 ? 'billede' : 'billeder'} · ${formatMB(num(overview.bytes))}`;
+    if (f !== b) queueLine += `  (${f} forsendelser)`;
+  } else if (pending > 0) {
+    queueLine = `${pending} venter · beregner størrelse…`;
+  } else {
+    queueLine = 'Intet venter — alt er sendt.';
+    queueWaiting = false;
+  }
+
+  return (
+    <View style={s.card} testID="offline-card">
+      <View style={s.head}>
+        <Feather name="download-cloud" size={20} color={t.accent} />
+        <Text style={s.title}>Hent projektet hjem</Text>
+      </View>
+      <Text style={s.hint}>
+        Appen henter kun det du åbner. Står du på wifi, kan du hente udvalgte mapper hjem på forhånd — så
+        virker de uden forbindelse ude på pladsen. Vælg til og fra herunder; størrelserne er skøn, det præcise
+        tal står bagefter.
+      </Text>
+
+      {!planning && !running && plan !== null && !hasGroups ? (
+        <Text style={[s.centred, { color: t.warn }]}>
+          Kan ikke se hvad der er tilgængeligt — appen kan ikke nå serveren. Er du på 360-kameraets wifi, så
+          skift tilbage til normalt net. Det du allerede har hentet hjem, virker stadig.
+        </Text>
+      ) : null}
+
+      {!running && hasGroups ? (
+        <View style={s.groups}>
+          <View style={s.links}>
+            <Pressable onPress={chooseAll} accessibilityRole="button" hitSlop={6}>
+              <Text style={s.link}>Vælg alle</Text>
+            </Pressable>
+            <Text style={s.dot}>·</Text>
+            <Pressable onPress={chooseNeeded} accessibilityRole="button" hitSlop={6}>
+              <Text style={s.link}>Kun det nødvendige</Text>
+            </Pressable>
+          </View>
+          <Text style={s.hint}>
+            Nye bygninger eller mapper under arbejdsgrundlaget dukker automatisk op her og bliver taget med af
+            sig selv — det gælder ikke biblioteket eller 360°-billeder, som altid kræver et bevidst tilvalg.
+          </Text>
+          {groups.map((g) => {
+            const on = chosen.includes(g.id);
+            let sizes = `${num(g.filer)} filer`;
+            if (num(g.sider) > num(g.filer)) sizes += ` · ${num(g.sider)} sider`;
+            sizes += ` · ca. ${formatMB(num(g.estBytes))}`;
+            return (
+              <Pressable
+                key={g.id}
+                onPress={() => toggle(g.id)}
+                style={({ pressed }) => [s.groupRow, pressed && s.pressed]}
+                accessibilityRole="checkbox"
+                accessibilityState={{ checked: on }}
+                testID={`offline-gruppe-${g.id}`}
+              >
+                <View style={[s.check, on && s.checkOn]}>
+                  {on ? <Feather name="check" size={14} color={t.onAccent} /> : null}
+                </View>
+                <View style={s.grow}>
+                  <Text style={s.groupName} numberOfLines={1}>
+                    {g.navn}
+                  </Text>
+                  <Text style={s.small}>{sizes}</Text>
+                  {num(g.alleredeBytes) > MB ? (
+                    <Text style={[s.small, { color: t.accent }]}>
+                      {`heraf ca. ${formatMB(num(g.alleredeBytes))} allerede på telefonen`}
+                    </Text>
+                  ) : null}
+                </View>
+              </Pressable>
+            );
+          })}
+        </View>
+      ) : null}
+
+      {running ? (
+        <View style={s.block}>
+          <Pressable
+            style={({ pressed }) => [s.button, s.stopButton, pressed && s.pressed]}
+            onPress={stopHentning}
+            accessibilityRole="button"
+          >
+            <Text style={s.stopText}>Stop hentning</Text>
+          </Pressable>
+          <Text style={s.centred}>
+            {`Henter ${progress.hentet}${progress.total > 0 ? ` af ${progress.total}` : ''} · ${formatMB(progress.bytes)}`}
+          </Text>
+          {progress.total > 0 && selectedFiles > progress.total ? (
+            <Text style={[s.centred, s.small]}>
+              {`(${selectedFiles - progress.total} filer lå allerede klar og tælles ikke med her)`}
+            </Text>
+          ) : null}
+        </View>
+      ) : (
+        <View style={s.block}>
+          {!planning && chosen.length > 0 && hasGroups ? (
+            <Text style={[s.centred, s.small]}>
+              {`${selectedFiles} filer valgt i alt · ${presentFiles} ligger allerede på telefonen` +
+                (missingFiles > 0 ? ` · ${missingFiles} mangler eller skal opdateres` : '')}
+            </Text>
+          ) : null}
+          <Pressable
+            style={({ pressed }) => [s.button, downloadDisabled && s.disabled, pressed && s.pressed]}
+            onPress={startHentning}
+            disabled={downloadDisabled}
+            accessibilityRole="button"
+            accessibilityState={{ disabled: downloadDisabled }}
+            testID="offline-hent"
+          >
+            <Text style={s.buttonText}>{downloadLabel}</Text>
+          </Pressable>
+          {errorText !== '' ? <Text style={[s.centred, { color: t.warn }]}>{errorText}</Text> : null}
+          <Text style={[s.centred, s.small]} testID="offline-kvittering">
+            {receipt ? receiptText(receipt, hasGroups ? presentFiles : null) : 'Ikke hentet hjem endnu.'}
+          </Text>
+          {receipt && num(receipt.fejlet) > 0 ? (
+            <Text style={[s.centred, s.small, { color: t.warn }]}>{failureText(receipt)}</Text>
+          ) : null}
+        </View>
+      )}
+
+      <View style={s.switchRow}>
+        <View style={s.grow}>
+          <Text style={s.switchLabel}>Hent automatisk på wifi</Text>
+          <Text style={s.small}>
+            Henter de valgte mapper hjem af sig selv når du er på wifi med forbindelse — aldrig på mobildata
+            eller på 360-kameraets net, og højst én gang i timen. Fremdriften står på forsiden.
+          </Text>
+        </View>
+        <View style={s.switchSide}>
+          <Text style={[s.onOff, { color: auto ? t.accent : t.text3 }]}>{auto ? 'TIL' : 'FRA'}</Text>
+          <Kontakt value={auto} onValueChange={skiftAuto} />
+        </View>
+      </View>
+
+      <View style={s.queue}>
+        <Text style={s.label}>Billeder taget offline</Text>
+        <Text style={queueWaiting ? [s.queueLine, { color: t.accent }] : s.queueLine}>{queueLine}</Text>
+        <Text style={s.small}>
+          Billederne gemmes på telefonen med det samme og går ikke tabt uden forbindelse. De sendes af sig
+          selv, så snart du er på wifi igen. Vil du holde dem tilbage — fx på dyr mobildata — så slå knappen
+          herunder til; du kan fortsætte igen når som helst samme sted.
+        </Text>
+      </View>
+
+      <View style={s.switchRow}>
+        <View style={s.grow}>
+          <Text style={s.switchLabel}>Hold uploads tilbage</Text>
+          <Text style={s.small}>
+            Sætter afsendelsen på pause. Slå fra igen — eller tryk Send nu — for at fortsætte. Intet går tabt
+            imens.
+          </Text>
+        </View>
+        <View style={s.switchSide}>
+          <Text style={[s.onOff, { color: paused ? t.accent : t.text3 }]}>{paused ? 'TIL' : 'FRA'}</Text>
+          <Kontakt value={paused} onValueChange={skiftPause} />
+        </View>
+      </View>
+
+      {pending > 0 ? (
+        <Pressable
+          style={({ pressed }) => [s.button, sending && s.disabled, pressed && s.pressed]}
+          onPress={sendNu}
+          disabled={sending}
+          accessibilityRole="button"
+          accessibilityState={{ disabled: sending, busy: sending }}
+          testID="offline-send"
+        >
+          {sending ? (
+            <ActivityIndicator size="small" color={t.onAccent} />
+          ) : (
+            <Text style={s.buttonText}>{`Send ${pending} ventende nu`}</Text>
+          )}
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+const makeStyles = (t: ThemePalette) =>
+  StyleSheet.create({
+    card: {
+      backgroundColor: t.surface,
+      borderRadius: 14,
+      borderWidth: StyleSheet.hairlineWidth,
+      borderColor: t.border,
+      padding: 14,
+      gap: 12,
+    },
+    head: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+    title: { color: t.text, fontSize: 17, fontWeight: '700' },
+    hint: { color: t.text2, fontSize: 13, lineHeight: 18 },
+    small: { color: t.text2, fontSize: 12, lineHeight: 17 },
+    centred: { color: t.text, fontSize: 13, lineHeight: 19, textAlign: 'center' },
+    groups: { gap: 8 },
+    links: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+    link: { color: t.accent, fontSize: 14, fontWeight: '600' },
+    dot: { color: t.text3, fontSize: 14 },
+    groupRow: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: 12,
+      paddingVertical: 8,
+      borderTopWidth: StyleSheet.hairlineWidth,
+      borderTopColor: t.borderSoft,
+    },
+    check: {
+      width: 22,
+      height: 22,
+      borderRadius: 6,
+      borderWidth: 1.5,
+      borderColor: t.text3,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    checkOn: { backgroundColor: t.accent, borderColor: t.accent },
+    grow: { flex: 1, gap: 2 },
+    groupName: { color: t.text, fontSize: 15, fontWeight: '600' },
+    block: { gap: 8 },
+    button: {
+      backgroundColor: t.accent,
+      borderRadius: 10,
+      paddingHorizontal: 14,
+      paddingVertical: 12,
+      alignItems: 'center',
+      justifyContent: 'center',
+      minHeight: 44,
+    },
+    buttonText: { color: t.onAccent, fontSize: 15, fontWeight: '600', textAlign: 'center' },
+    stopButton: { backgroundColor: t.errTint, borderWidth: 1, borderColor: t.err },
+    stopText: { color: t.err, fontSize: 15, fontWeight: '600' },
+    disabled: { opacity: 0.45 },
+    pressed: { opacity: 0.7 },
+    switchRow: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: 12,
+      paddingTop: 10,
+      borderTopWidth: StyleSheet.hairlineWidth,
+      borderTopColor: t.borderSoft,
+    },
+    switchLabel: { color: t.text, fontSize: 15, fontWeight: '600' },
+    switchSide: { alignItems: 'center', gap: 4 },
+    onOff: { fontSize: 11, fontWeight: '700', letterSpacing: 0.6 },
+    queue: {
+      gap: 6,
+      paddingTop: 10,
+      borderTopWidth: StyleSheet.hairlineWidth,
+      borderTopColor: t.borderSoft,
+    },
+    label: { color: t.text2, fontSize: 12, fontWeight: '700', letterSpacing: 0.6 },
+    queueLine: { color: t.text, fontSize: 14, fontWeight: '600' },
+  });
