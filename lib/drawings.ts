@@ -9,7 +9,8 @@
  */
 import { AuthError, cachetGet, DEFAULT_TIMEOUT, halvixFetch, jsonWithTimeout } from './api';
 import { HALVIX_API_BASE } from './config';
-import { AG_DIR, DOC360_CACHE_DIR, hentFil, isSafeName, keyFor } from './files';
+import { planCachedUri, planIsCachedMany } from './doc360Cache';
+import { AG_DIR, hentFil, isSafeName, keyFor } from './files';
 import { fileSystem } from './platform/files';
 import { load, save } from './storage';
 import type { DrawingTree, KabellisteRow } from './types';
@@ -178,18 +179,6 @@ function isUnderApiBase(url: string): boolean {
 
 // Floor plans live in the 360 file cache under their relative path "/plan/<id>", so the 360 screens and the
 // drawings share one copy. These two follow that cache's file rule until its own module takes them over.
-async function planCachedUri(id: string, options?: CacheOptions): Promise<string | null> {
-  await fileSystem.makeDirectory(DOC360_CACHE_DIR);
-  const rel = '/plan/' + enc(id);
-  return hentFil(HALVIX_API_BASE + rel, DOC360_CACHE_DIR + keyFor(rel) + '.img', options);
-}
-
-async function planIsCachedMany(ids: readonly string[]): Promise<boolean[]> {
-  await fileSystem.makeDirectory(DOC360_CACHE_DIR);
-  const names = new Set(await fileSystem.list(DOC360_CACHE_DIR));
-  return ids.map((id) => names.has(keyFor('/plan/' + enc(id)) + '.img'));
-}
-
 /** The node id of a floor-plan URL, or null when the rest is not a single id. */
 function planIdOf(url: string): string | null {
   const rest = url.slice(PLAN_PREFIX.length);
