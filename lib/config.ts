@@ -30,6 +30,19 @@ export const HALVIX_API_BASE: string = checkApiBase(process.env.EXPO_PUBLIC_HALV
 /** The origin of the API base: the only origin that ever receives the bearer token. */
 export const HALVIX_API_ORIGIN: string = new URL(HALVIX_API_BASE).origin;
 
+const API_BASE_PATH = new URL(HALVIX_API_BASE).pathname.replace(/\/+$/, '') + '/';
+
+/** True for an absolute address under the API base; its "/../" is resolved first, so text cannot climb out. */
+export function isUnderApiBase(url: string): boolean {
+  let u: URL;
+  try {
+    u = new URL(url);
+  } catch {
+    return false;
+  }
+  return u.origin === HALVIX_API_ORIGIN && u.pathname.startsWith(API_BASE_PATH);
+}
+
 export const STORAGE_KEYS = {
   TOKEN: 'brelun_token_v1',
   USER: 'brelun_user_v1',

@@ -8,7 +8,7 @@
  * and the sweep never fail.
  */
 import { AuthError, cachetGet, DEFAULT_TIMEOUT, halvixFetch, jsonWithTimeout } from './api';
-import { HALVIX_API_BASE } from './config';
+import { HALVIX_API_BASE, isUnderApiBase } from './config';
 import { planCachedUri, planIsCachedMany } from './doc360Cache';
 import { AG_DIR, hentFil, isSafeName, keyFor } from './files';
 import { fileSystem } from './platform/files';
@@ -28,8 +28,6 @@ export interface CacheOptions {
 
 const RENDER_VER_KEY = 'render_ver_v1';
 const PLAN_PREFIX = HALVIX_API_BASE + '/plan/';
-const API_BASE_URL = new URL(HALVIX_API_BASE);
-const API_BASE_PATH = API_BASE_URL.pathname.replace(/\/+$/, '') + '/';
 const BAD_TREE = 'Tegningerne kunne ikke læses (ugyldigt svar fra serveren).';
 
 const enc = (id: string | number): string => encodeURIComponent(String(id));
@@ -164,17 +162,6 @@ async function ensureAgDir(): Promise<void> {
   if (agDirReady) return;
   if (!(await fileSystem.info(AG_DIR)).exists) await fileSystem.makeDirectory(AG_DIR);
   agDirReady = true;
-}
-
-function isUnderApiBase(url: string): boolean {
-  let u: URL;
-  try {
-    u = new URL(url);
-  } catch {
-    return false;
-  }
-  // The parsed path has its "/../" resolved, so a URL cannot climb out of the base by text alone.
-  return u.origin === API_BASE_URL.origin && u.pathname.startsWith(API_BASE_PATH);
 }
 
 // Floor plans live in the 360 file cache under their relative path "/plan/<id>", so the 360 screens and the

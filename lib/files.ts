@@ -6,7 +6,7 @@
  * addresses under the API base; `hentFil` and `migrerFraCache` never throw.
  */
 import { getToken } from './auth';
-import { HALVIX_API_BASE } from './config';
+import { isUnderApiBase } from './config';
 import { fileSystem } from './platform/files';
 import { withTimeout } from './timeout';
 
@@ -52,19 +52,6 @@ async function isNonEmptyFile(path: string): Promise<boolean> {
   } catch {
     return false;
   }
-}
-
-const apiBase = new URL(HALVIX_API_BASE);
-
-function isUnderApiBase(url: string): boolean {
-  let u: URL;
-  try {
-    u = new URL(url);
-  } catch {
-    return false;
-  }
-  // URL parsing has already resolved any "/../" in the path.
-  return u.origin === apiBase.origin && u.pathname.startsWith(apiBase.pathname.replace(/\/+$/, '') + '/');
 }
 
 // One running download per target. It is kept until it ends, also when its caller timed out, so that a
