@@ -1,0 +1,116 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import { startApp } from './harness.mjs';
+
+const crumbTexts = (page) =>
+  page.locator('[data-testid^="crumb-"]').evaluateAll((els) => els.map((e) => e.textContent));
+
+/** Whether each thumbnail of the grid shows a picture that has loaded. */
+const thumbsLoaded = (page) =>
+  page
+    .locator('[data-testid^="fil-tile-"] img')
+    .evaluateAll((imgs) => imgs.map((img) => img.complete && img.naturalWidth > 0));
+
+describe('drawings: levels, breadcrumbs, list and grid', () => {
+  let app;
+  before(async () => {
+    app = await startApp();
+  });
+  after(async () => {
+    await app?.close();
+  });
+
+  for (const theme of ['dark', 'light']) {
+    it(`walks three levels down and back, and switches list and grid (${theme})`, async () => {
+      const page = await app.context.newPage();
+      const errors = [];
+      page.on('pageerror', (e) => errors.push(e));
+      await page.addInitScript((v) => {
+        localStorage.clear();
+        localStorage.setItem('brelun_theme_v1', JSON.stringify(v));
+      }, theme);
+      await page.goto(app.url);
+      await page.getByTestId('login-email').fill('mm@halvix.demo');
+      await page.getByTestId('login-password').fill('demo1234');
+      await page.getByRole('button', { name: 'Log ind' }).click();
+      await page.getByText('Bispebjerg Bolig', { exact: true }).click();
+      await page.getByTestId('tile-tegninger').click();
+
+      // The root: the buildings, never the node of the case files.
+      await page.getByTestId('child-10').waitFor();
+      assert.deepEqual(await crumbTexts(page), ['Oversigt']);
+      assert.equal(await page.getByText('Sagens filer', { exact: true }).count(), 0);
+      await page.screenshot({ path: `/tmp/tegninger-root-${theme}.png` });
+
+      // A level with a plan starts with its rooms folded away.
+      await page.getByTestId('child-10').click();
+      await page.getByTestId('plan-view').waitFor();
+      await page.getByText('Rum (3)', { exact: true }).waitFor();
+      assert.equal(await page.getByTestId('child-11').count(), 0);
+      await page.getByTestId('children-head').click();
+      await page.getByTestId('child-11').click();
+      await page.getByTestId('children-head').click();
+      await page.getByTestId('child-111').click();
+      assert.deepEqual(await crumbTexts(page), ['Oversigt', 'Bygning A', 'Stueetage', 'Køkken']);
+
+      // Drawings open in the grid, with their thumbnails.
+      await page.getByTestId('fil-tile-60004').waitFor();
+      await page.waitForFunction(
+        () => document.querySelectorAll('[data-testid="cached-image-spinner"]').length === 0,
+      );
+      assert.deepEqual(await thumbsLoaded(page), [true, true]);
+      await page.screenshot({ path: `/tmp/tegninger-gitter-${theme}.png` });
+
+      await page.getByTestId('layout-liste').click();
+      await page.getByTestId('fil-row-60004').waitFor();
+      assert.equal(await page.getByTestId('fil-tile-60004').count(), 0);
+      await page.getByText('Referencefoto · lagt op 2026-11-18', { exact: true }).waitFor();
+      await page.screenshot({ path: `/tmp/tegninger-liste-${theme}.png` });
+
+      // The choice is kept for the next showing.
+      const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('ag_layout_v1')));
+      assert.deepEqual(stored, { tegninger: 'liste' });
+
+      // Up one level by the back button, then to the root by its crumb.
+      await page.getByTestId('header-back').click();
+      await page.getByText('Rum (5)', { exact: true }).waitFor();
+      assert.equal(await page.getByTestId('child-111').count(), 0);
+      assert.deepEqual(await crumbTexts(page), ['Oversigt', 'Bygning A', 'Stueetage']);
+      await page.getByTestId('crumb-0').click();
+      await page.getByTestId('child-20').waitFor();
+      assert.deepEqual(await crumbTexts(page), ['Oversigt']);
+
+      // The list layout holds at the next level with files, and back to the grid.
+      await page.getByTestId('child-20').click();
+      await page.getByTestId('child-21').click();
+      await page.getByTestId('fil-row-60012').waitFor();
+      await page.getByTestId('layout-gitter').click();
+      await page.getByTestId('fil-tile-60012').waitFor();
+
+      assert.deepEqual(errors, []);
+      await page.close();
+    });
+  }
+
+  it('shows the case files in a list, with an icon for each file type', async () => {
+    const page = await app.context.newPage();
+    await page.addInitScript(() => {
+      localStorage.clear();
+      localStorage.setItem('brelun_theme_v1', JSON.stringify('light'));
+    });
+    await page.goto(app.url);
+    await page.getByTestId('login-email').fill('mm@halvix.demo');
+    await page.getByTestId('login-password').fill('demo1234');
+    await page.getByRole('button', { name: 'Log ind' }).click();
+    await page.getByText('Bispebjerg Bolig', { exact: true }).click();
+    await page.getByTestId('tile-filer').click();
+    await page.getByText('Sagens rod', { exact: true }).waitFor();
+    await page.getByText('Mapper (4)', { exact: true }).waitFor();
+    await page.getByText('Noter til opstart.txt', { exact: true }).waitFor();
+    await page.getByText('Kontrakter', { exact: true }).click();
+    await page.getByText('Tillæg 1.docx', { exact: true }).waitFor();
+    await page.screenshot({ path: '/tmp/filer-liste-light.png' });
+    await page.close();
+  });
+});

@@ -1,0 +1,104 @@
+// Texts and icons of the drawings screens: card subtitles, category labels and the file-type icon table.
+import { kabelRowStatus } from '../../lib/drawings';
+import type { DrawingNode } from '../../lib/types';
+
+export type TegningerMode = 'tegninger' | 'filer';
+
+const CATEGORY_LABELS: Readonly<Record<string, string>> = {
+  arbejdstegning: 'Arbejdstegning',
+  referencefoto: 'Referencefoto',
+  plantegning: 'Plantegning',
+  dokument: 'Dokument',
+  andet: 'Andet',
+};
+
+/** The label of a file's category: unknown keys show as they are, no category gives an empty text. */
+export function catLabel(category: unknown): string {
+  if (category === null || category === undefined || category === '') return '';
+  const key = String(category);
+  return Object.prototype.hasOwnProperty.call(CATEGORY_LABELS, key) ? CATEGORY_LABELS[key] : key;
+}
+
+export interface FileIconMeta {
+  /** A name of the community icon set. */
+  icon: string;
+  color: string;
+}
+
+const endsInOneOf = (text: string, endings: readonly string[]) => endings.some((e) => text.endsWith(e));
+
+// First match wins; endings are tested at the end of "mime title", so an empty title matches no ending.
+const FILE_ICONS: readonly { test: (text: string) => boolean; meta: FileIconMeta }[] = [
+  { test: (x) => x.includes('pdf'), meta: { icon: 'file-pdf-box', color: '#c0392b' } },
+  {
+    test: (x) => x.includes('msword') || endsInOneOf(x, ['.doc', '.docx']),
+    meta: { icon: 'file-word-box', color: '#2a5db0' },
+  },
+  {
+    test: (x) => x.includes('spreadsheet') || x.includes('excel') || endsInOneOf(x, ['.xls', '.xlsx']),
+    meta: { icon: 'file-excel-box', color: '#1c7a4d' },
+  },
+  {
+    test: (x) => x.includes('presentation') || x.includes('powerpoint') || endsInOneOf(x, ['.ppt', '.pptx']),
+    meta: { icon: 'file-powerpoint-box', color: '#c0641c' },
+  },
+  {
+    test: (x) => endsInOneOf(x, ['.dwg', '.dxf', '.dwf']),
+    meta: { icon: 'file-document-outline', color: '#6b4fa0' },
+  },
+  {
+    test: (x) => x.includes('zip') || x.includes('compressed'),
+    meta: { icon: 'folder-zip-outline', color: '#6b6b6b' },
+  },
+  { test: (x) => x.startsWith('image/'), meta: { icon: 'file-image-outline', color: '#3b7bbf' } },
+];
+const OTHER_FILE: FileIconMeta = { icon: 'file-document-outline', color: '#8a8a8a' };
+
+const textOf = (v: unknown) => (v === null || v === undefined ? '' : String(v));
+
+export function fileIconMeta(mime: unknown, title: unknown): FileIconMeta {
+  const text = (textOf(mime) + ' ' + textOf(title)).toLowerCase();
+  return FILE_ICONS.find((row) => row.test(text))?.meta ?? OTHER_FILE;
+}
+
+/** A Feather icon name for a child card. */
+export function nodeIcon(node: DrawingNode): 'list' | 'package' | 'folder' {
+  if (node.node_type === 'kabelliste') return 'list';
+  if (node.node_type === 'materialekatalog') return 'package';
+  return 'folder';
+}
+
+const listOf = <T>(v: T[] | null | undefined): T[] => (Array.isArray(v) ? v : []);
+
+export function kabellisteLabel(node: DrawingNode): string {
+  const rows = listOf(node.kabelliste?.rows);
+  const statuses = rows.map((row) => kabelRowStatus(row));
+  const done = statuses.filter((st) => st === 'trukket' || st === 'tilsluttet').length;
+  const missing = statuses.filter((st) => st === 'mangler').length;
+  return `Kabelliste · ${done}/${rows.length} udført` + (missing > 0 ? ` · ${missing} mangler` : '');
+}
+
+export function materialekatalogLabel(node: DrawingNode): string {
+  const n = listOf(node.materialekatalog?.lines).length;
+  return `Materialekatalog · ${n} ${n === 1 ? 'vare' : 'varer'}`;
+}
+
+export function labelType(node: DrawingNode, filer: boolean): string {
+  const type = textOf(node.node_type);
+  const parts = [type.charAt(0).toUpperCase() + type.slice(1)];
+  const files = listOf(node.assets).length;
+  const children = listOf(node.children).length;
+  if (files > 0) parts.push(files === 1 ? '1 fil' : `${files} filer`);
+  if (children > 0) {
+    if (!filer) parts.push(`${children} under-rum`);
+    else parts.push(children === 1 ? '1 undermappe' : `${children} undermapper`);
+  }
+  return parts.join(' · ');
+}
+
+/** The subtitle of a child card. */
+export function childSubtitle(node: DrawingNode, mode: TegningerMode): string {
+  if (node.node_type === 'kabelliste') return kabellisteLabel(node);
+  if (node.node_type === 'materialekatalog') return materialekatalogLabel(node);
+  return labelType(node, mode === 'filer');
+}
