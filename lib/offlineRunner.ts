@@ -174,9 +174,11 @@ export async function hentProjektHjem(locationId: Id, options: HentOptions = {})
         path = null;
       }
       if (path) {
+        // read the size before adding: `bytes += await …` would add to a stale total of another worker
+        const size = await filStoerrelse(path);
         filer += 1;
         nyeFiler += 1;
-        bytes += await filStoerrelse(path);
+        bytes += size;
       } else {
         fejl(t.navn || 'Ukendt fil');
       }
