@@ -1,0 +1,11 @@
+/** Photos from the device camera and the photo library; the results are local image locations, in order. */
+export interface CameraFacility {
+  /** Asks for the camera; true when the app may use it. */
+  requestCameraPermission(): Promise<boolean>;
+  /** Asks for the photo library; true when the app may read it. */
+  requestLibraryPermission(): Promise<boolean>;
+  /** Opens the camera for a photo; null when the user cancelled. Rejects when the camera fails. */
+  takePhoto(options: { quality: number }): Promise<string[] | null>;
+  /** Opens the library picker for images; null when the user cancelled. Rejects when the picker fails. */
+  pickImages(options: { quality: number; multiple: boolean }): Promise<string[] | null>;
+}
