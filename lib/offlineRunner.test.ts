@@ -1,7 +1,7 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
+import type { DemoFault } from '../demo-api/server';
 import { demoToken, withDemoApi } from '../test/demoApi';
-import type { HenteFremdrift } from './types';
-import type { DrawingNode } from './types';
+import type { DrawingNode, HenteFremdrift } from './types';
 
 const demo = withDemoApi();
 
@@ -34,7 +34,7 @@ beforeEach(() => (mark = demo().records.length));
 const gets = (pattern: string): { path: string; query: Record<string, string> }[] =>
   demo()
     .recordsFor('GET', pattern)
-    .filter((r: { at: number }) => demo().records.indexOf(r) >= mark);
+    .filter((r) => demo().records.indexOf(r) >= mark);
 const assetGets = () => gets('/asset/:id/:kind').length + gets('/asset/:id/page/:n').length;
 
 // Project 102 has no drawings of its own; tests give it the tree they need.
@@ -290,7 +290,7 @@ describe('the automatic start', () => {
 });
 
 describe('network and server tests', () => {
-  it.each([
+  it.each<[string, DemoFault | null, { ok: boolean; grund: string }]>([
     ['a good answer', null, { ok: true, grund: 'forbindelse ok' }],
     ['401', { kind: 'status', status: 401 }, { ok: true, grund: 'forbindelse ok' }],
     ['502', { kind: 'status', status: 502 }, { ok: false, grund: 'serveren svarer ikke (502)' }],
@@ -347,7 +347,7 @@ describe('the superseded sweep', () => {
     expect(gets('/superseded')[1].query).toEqual({ since: marker });
   });
 
-  it.each([
+  it.each<[string, DemoFault]>([
     ['401', { kind: 'status', status: 401 }],
     ['a server error', { kind: 'status', status: 500 }],
     ['no connection', { kind: 'drop' }],
