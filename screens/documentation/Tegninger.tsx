@@ -347,7 +347,7 @@ export default function Tegninger({
                       <Text style={s.cardName} numberOfLines={1}>
                         {nameOf(child)}
                       </Text>
-                      <Text style={s.cardSub} numberOfLines={1}>
+                      <Text style={s.cardSub} numberOfLines={1} testID={`child-sub-${child.id}`}>
                         {childSubtitle(child, mode)}
                       </Text>
                     </View>
