@@ -38,7 +38,8 @@ async function storedCopy(id: number, detail: LocationDetail) {
 }
 
 const copyButtons = () => screen.queryAllByText('Kopiér');
-const flat = (el: { props: { style?: unknown } }) => StyleSheet.flatten(el.props.style as object) ?? {};
+const flat = (el: { props: { style?: unknown } }) =>
+  (StyleSheet.flatten(el.props.style as object) ?? {}) as { color?: string; borderColor?: string };
 
 describe('ProjectInfo', () => {
   it('shows the project as the server has it, and the maps button opens its position', async () => {
