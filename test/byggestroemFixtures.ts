@@ -1,0 +1,37 @@
+import { STORAGE_KEYS } from '../lib/config';
+import { DOC360_CACHE_DIR } from '../lib/doc360Cache';
+import { fileSystem } from '../lib/platform/files';
+import { loadQueue, removeItem, resetBoerSigeOffline, setUploadPaused } from '../lib/queue';
+import { saveSecret } from '../lib/secrets';
+import type { DemoApi } from '../demo-api/server';
+import { demoToken } from './demoApi';
+import { put } from './fakes/files';
+
+// A tiny valid PNG, so the demo API stores what the uploader sends like a real photo.
+const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
+  'base64',
+);
+
+let photoNo = 0;
+
+/** Photo files as the camera leaves them on the device. */
+export function cameraPhotos(n: number): string[] {
+  return Array.from({ length: n }, () =>
+    put(`${fileSystem.cacheDirectory}kamera/foto_${photoNo++}.png`, PNG),
+  );
+}
+
+/** A logged-in device with an empty queue: the queue's list lives for the whole file, the disk does not. */
+export async function freshDevice(demo: DemoApi): Promise<void> {
+  // the photo cache makes its folder once per process; each test's fresh disk has lost it
+  await fileSystem.makeDirectory(DOC360_CACHE_DIR);
+  for (const item of [...(await loadQueue())]) await removeItem(item);
+  await setUploadPaused(false);
+  resetBoerSigeOffline();
+  demo.records.length = 0;
+  await saveSecret(STORAGE_KEYS.TOKEN, demoToken(demo));
+}
+
+export const location = (demo: DemoApi, id: number) =>
+  demo.db.locations.find((l: { id: number }) => l.id === id) as Record<string, unknown>;
