@@ -30,6 +30,11 @@ async function planned() {
   await waitFor(() => expect(screen.queryByText('Finder ud af hvad der kan hentes…') === null).toBe(true));
 }
 
+/** After a run the card plans again; let that answer land inside act before the test ends. */
+async function replanned() {
+  await act(() => new Promise((r) => setTimeout(r, 300)));
+}
+
 function receipt(overrides: Partial<OfflineKvittering>): OfflineKvittering {
   return {
     tid: Date.UTC(2026, 0, 5, 9, 30),
@@ -64,6 +69,7 @@ describe('OfflineData', () => {
     expect(demo().recordsFor('GET', `/location/${DATA_ONLY}/schedule`).length).toBeGreaterThan(0);
     expect(await load(kvitteringKey(DATA_ONLY))).toMatchObject({ nyeFiler: 0, fejlet: 0 });
     expect(screen.queryByText('Stop hentning')).toBeNull();
+    await replanned();
   });
 
   it('choosing groups changes the button and is stored as a difference from the default', async () => {
@@ -116,6 +122,7 @@ describe('OfflineData', () => {
     await waitFor(() => expect(receiptLine()).toMatch(/^Intet nyt at hente/));
     expect(meRequests()).toBe(1);
     expect(demo().recordsFor('GET', `/location/${DATA_ONLY}/schedule`).length).toBe(1);
+    await replanned();
   });
 
   it.each<[string, Partial<OfflineKvittering> & { nyeFiler?: number }, RegExp]>([
