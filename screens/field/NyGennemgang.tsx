@@ -301,7 +301,11 @@ function Forhaandsvisning({ path, style }: { path: string; style: object }) {
       current = false;
     };
   }, [path]);
-  return source ? <Image source={source} style={style} resizeMode="cover" /> : <View style={style} />;
+  return source ? (
+    <Image source={source} style={style} resizeMode="cover" testID="billede-foto" />
+  ) : (
+    <View style={style} />
+  );
 }
 
 const makeStyles = (t: ThemePalette) =>
