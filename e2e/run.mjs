@@ -26,8 +26,12 @@ const files = fs
   .readdirSync(path.join(ROOT, 'e2e'))
   .filter((f) => f.endsWith('.test.mjs'))
   .map((f) => path.join('e2e', f));
-const r = spawnSync(process.execPath, ['--test', '--test-concurrency=1', ...files], {
+// Names on the command line pick the files whose names contain them.
+const only = process.argv.slice(2);
+const chosen = only.length ? files.filter((f) => only.some((o) => f.includes(o))) : files;
+const r = spawnSync(process.execPath, ['--test', '--test-concurrency=1', ...chosen], {
   cwd: ROOT,
   stdio: 'inherit',
 });
+fs.rmSync(E2E_OUT, { recursive: true, force: true });
 process.exit(r.status ?? 1);
