@@ -93,6 +93,77 @@ describe('drawings: levels, breadcrumbs, list and grid', () => {
     });
   }
 
+  it('walks the same levels offline after the project was downloaded, thumbnails from the device', async () => {
+    const page = await app.context.newPage();
+    const errors = [];
+    page.on('pageerror', (e) => errors.push(e));
+    await page.addInitScript(() => localStorage.clear());
+    await page.goto(app.url);
+    await page.getByTestId('login-email').fill('mm@halvix.demo');
+    await page.getByTestId('login-password').fill('demo1234');
+    await page.getByRole('button', { name: 'Log ind' }).click();
+    await page.getByText('Bispebjerg Bolig', { exact: true }).click();
+    await page.getByTestId('tile-info').click();
+    const hent = page.getByTestId('offline-hent');
+    await page.waitForFunction(
+      () =>
+        /Hent \d+ manglende/.test(document.querySelector('[data-testid="offline-hent"]')?.textContent ?? ''),
+      null,
+      { timeout: 30000 },
+    );
+    await hent.click();
+    await page.waitForFunction(
+      () =>
+        !/Ikke hentet/.test(
+          document.querySelector('[data-testid="offline-kvittering"]')?.textContent ?? 'Ikke hentet',
+        ),
+      null,
+      { timeout: 120000 },
+    );
+    await page.getByTestId('header-back').click();
+
+    // The server is out of reach from here on; the app has only what is on the device.
+    const asked = [];
+    await page.route('**/api/mobile/**', (route) => {
+      asked.push(new URL(route.request().url()).pathname);
+      return route.abort('internetdisconnected');
+    });
+    try {
+      await page.getByTestId('tile-tegninger').click();
+      await page.getByTestId('child-10').click();
+      await page.getByTestId('children-head').click();
+      await page.getByTestId('child-11').click();
+      await page.getByTestId('children-head').click();
+      await page.getByTestId('child-111').click();
+      assert.deepEqual(await crumbTexts(page), ['Oversigt', 'Bygning A', 'Stueetage', 'Køkken']);
+      await page.getByTestId('fil-tile-60004').waitFor();
+      await page.waitForFunction(
+        () => document.querySelectorAll('[data-testid="cached-image-spinner"]').length === 0,
+      );
+      // Shown from the device: the pictures are data held by the app, not addresses of the server.
+      const sources = await page
+        .locator('[data-testid^="fil-tile-"] img')
+        .evaluateAll((imgs) => imgs.map((i) => i.src.slice(0, 5)));
+      assert.deepEqual(sources, ['data:', 'data:']);
+      assert.deepEqual(await thumbsLoaded(page), [true, true]);
+      await page.getByTestId('layout-liste').click();
+      await page.getByTestId('fil-row-60004').waitFor();
+      await page.getByTestId('layout-gitter').click();
+      await page.getByTestId('fil-tile-60004').waitFor();
+      await page.screenshot({ path: '/tmp/tegninger-offline-dark.png' });
+      await page.getByTestId('crumb-0').click();
+      await page.getByTestId('child-20').waitFor();
+      assert.deepEqual(
+        asked.filter((p) => p.includes('/asset/')),
+        [],
+      );
+    } finally {
+      await page.unroute('**/api/mobile/**');
+    }
+    assert.deepEqual(errors, []);
+    await page.close();
+  });
+
   it('shows the case files in a list, with an icon for each file type', async () => {
     const page = await app.context.newPage();
     await page.addInitScript(() => {
