@@ -1,0 +1,63 @@
+/**
+ * @jest-environment node
+ */
+/* eslint-disable @typescript-eslint/no-require-imports */
+/**
+ * Run by bench/upload.bench.mjs (not part of the test suite): uploads 50 queued photos of 3 MB through the
+ * app's own uploader to the API the bench started, and prints time and this process's peak memory.
+ */
+import crypto from 'node:crypto';
+import { createRequire } from 'node:module';
+
+// Node's own fetch, from the process's outer global: inside Jest's sandbox a request body costs far more
+// per byte than on a device.
+const outer = createRequire(__filename)('node:vm').runInThisContext('globalThis');
+const { fetch: undiciFetch, Headers, Request, Response } = outer;
+
+const PHOTOS = 50;
+const PHOTO_BYTES = 3 * 1024 * 1024;
+
+it('uploads the queued photos', async () => {
+  Object.assign(globalThis, { fetch: undiciFetch, Headers, Request, Response });
+  process.env.EXPO_PUBLIC_HALVIX_API_BASE = process.env.BENCH_API_BASE;
+  jest.resetModules();
+  const { STORAGE_KEYS } = require('../lib/config');
+  const fake = require('../test/fakes/files');
+  require('../test/fakes/kvStore').memory.set(STORAGE_KEYS.USER, JSON.stringify({ id: 2 }));
+  require('../test/fakes/secureStore').memory.set(
+    STORAGE_KEYS.TOKEN,
+    JSON.stringify(process.env.BENCH_TOKEN),
+  );
+  const queue = require('../lib/queue');
+  const uploader = require('../lib/uploader');
+
+  const meta = {
+    locationId: 101,
+    type: 'foto',
+    note: 'Bench',
+    tags: '',
+    nodeId: null,
+    albumId: null,
+    assignedTo: null,
+    dueDate: null,
+  };
+  for (let r = 0; r < PHOTOS / 5; r++) {
+    const uris = Array.from({ length: 5 }, (_, i) =>
+      fake.put(`${fake.root}/kamera/IMG_${r}_${i}.jpg`, crypto.randomBytes(PHOTO_BYTES)),
+    );
+    await queue.enqueueRegistration(meta, uris);
+  }
+  global.gc?.();
+  const baseline = process.memoryUsage().rss;
+  let peak = baseline;
+  const sampler = setInterval(() => (peak = Math.max(peak, process.memoryUsage().rss)), 10);
+  const started = performance.now();
+  const result = await uploader.processQueue();
+  const ms = performance.now() - started;
+  clearInterval(sampler);
+  peak = Math.max(peak, process.memoryUsage().rss);
+  expect(result).toMatchObject({ uploaded: PHOTOS / 5, remaining: 0 });
+  process.stdout.write(
+    `BENCH ${JSON.stringify({ ms, baseline, peak, photos: PHOTOS, photoBytes: PHOTOS * PHOTO_BYTES })}\n`,
+  );
+}, 600000);
