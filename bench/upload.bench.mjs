@@ -77,7 +77,8 @@ export async function run() {
     child.stderr.on('data', (d) => (text += d));
     child.on('error', reject);
     child.on('close', (code) => {
-      code === 0 ? resolve(text) : reject(new Error(`jest exited ${code}\n${text}`));
+      if (code === 0) resolve(text);
+      else reject(new Error(`jest exited ${code}\n${text}`));
     });
   });
   link.server.close();
