@@ -2,6 +2,7 @@ import React, { useEffect, useState } from 'react';
 import { Image, View, type ImageStyle, type StyleProp } from 'react-native';
 
 import { cachedUri } from '../../lib/doc360Cache';
+import { imageFacility } from '../../lib/platform/image';
 
 export interface CachedAssetImageProps {
   /** The server path of the image, relative to the API base. */
@@ -9,9 +10,11 @@ export interface CachedAssetImageProps {
   style?: StyleProp<ImageStyle>;
 }
 
-/** A file URI as the image view wants it. */
-export function imageSource(path: string): { uri: string } {
-  return { uri: /^[a-z]+:/i.test(path) ? path : `file://${path}` };
+/** The cached file of a server image, as a source the image view can show; null when it can't be had. */
+export async function cachedSource(relPath: string): Promise<{ uri: string } | null> {
+  const local = await cachedUri(relPath);
+  if (!local) return null;
+  return imageFacility.localSource(local).catch(() => null);
 }
 
 /**
@@ -19,13 +22,13 @@ export function imageSource(path: string): { uri: string } {
  * be had) the box stays empty, so its background colour stands in for it.
  */
 export default function CachedAssetImage({ relPath, style }: CachedAssetImageProps) {
-  const [shown, setShown] = useState<{ path: string; uri: string } | null>(null);
+  const [shown, setShown] = useState<{ path: string; source: { uri: string } } | null>(null);
 
   useEffect(() => {
     if (!relPath) return undefined;
     let current = true;
-    void cachedUri(relPath).then((uri) => {
-      if (current && uri) setShown({ path: relPath, uri });
+    void cachedSource(relPath).then((source) => {
+      if (current && source) setShown({ path: relPath, source });
     });
     return () => {
       current = false;
@@ -34,5 +37,5 @@ export default function CachedAssetImage({ relPath, style }: CachedAssetImagePro
 
   // A picture of an earlier path is never shown for a new one.
   if (!relPath || !shown || shown.path !== relPath) return <View style={style} testID="asset-image-empty" />;
-  return <Image source={imageSource(shown.uri)} style={style} resizeMode="cover" testID="asset-image" />;
+  return <Image source={shown.source} style={style} resizeMode="cover" testID="asset-image" />;
 }

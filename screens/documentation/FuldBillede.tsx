@@ -1,8 +1,7 @@
 import React, { useEffect, useState } from 'react';
 import { ActivityIndicator, Image, StyleSheet, View } from 'react-native';
 
-import { cachedUri } from '../../lib/doc360Cache';
-import { imageSource } from './CachedAssetImage';
+import { cachedSource } from './CachedAssetImage';
 import PinchZoomView from './PinchZoomView';
 
 export interface FuldBilledeProps {
@@ -14,20 +13,20 @@ const SPINNER_COLOUR = '#FFFFFF';
 
 /** The whole photo, pinch-zoomable. After a change of path the old picture stays until the new one is here. */
 export default function FuldBillede({ relPath }: FuldBilledeProps) {
-  const [uri, setUri] = useState<string | null>(null);
+  const [source, setSource] = useState<{ uri: string } | null>(null);
 
   useEffect(() => {
     let current = true;
     if (!relPath) return undefined;
-    void cachedUri(relPath).then((found) => {
-      if (current) setUri(found);
+    void cachedSource(relPath).then((found) => {
+      if (current) setSource(found);
     });
     return () => {
       current = false;
     };
   }, [relPath]);
 
-  if (!relPath || !uri) {
+  if (!relPath || !source) {
     return (
       <View style={styles.center}>
         <ActivityIndicator size="large" color={SPINNER_COLOUR} testID="fuld-billede-venter" />
@@ -36,7 +35,7 @@ export default function FuldBillede({ relPath }: FuldBilledeProps) {
   }
   return (
     <PinchZoomView style={styles.fill}>
-      <Image source={imageSource(uri)} style={styles.fill} resizeMode="contain" testID="fuld-billede" />
+      <Image source={source} style={styles.fill} resizeMode="contain" testID="fuld-billede" />
     </PinchZoomView>
   );
 }
