@@ -60,8 +60,9 @@ describe('login and project picker', () => {
     await page.getByTestId('project-mode').waitFor();
     await page.getByTestId('header').getByText('Havnehuset · Aarhus').waitFor();
     await page.getByTestId('home-grid').getByText('Projektinfo').first().waitFor();
-    // Online with nothing queued, the strip is not drawn.
-    assert.equal(await page.getByTestId('status-stribe').count(), 0);
+    // Online with nothing queued, the strip shows at most the automatic download, never offline.
+    const strip = page.getByTestId('status-stribe');
+    if (await strip.count()) assert.doesNotMatch(await strip.innerText(), /Offline/);
 
     page.once('dialog', (d) => {
       assert.match(d.message(), /Log ud\?/);
