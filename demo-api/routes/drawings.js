@@ -5,27 +5,10 @@
  */
 'use strict';
 
-const zlib = require('node:zlib');
-
 const { stores } = require('../assets');
+const { crc32, encodePng } = require('../png');
 
 // ---- file bytes ---------------------------------------------------------------------------------------
-
-const CRC_TABLE = (() => {
-  const t = new Uint32Array(256);
-  for (let n = 0; n < 256; n++) {
-    let c = n;
-    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-    t[n] = c >>> 0;
-  }
-  return t;
-})();
-
-function crc32(buf) {
-  let c = 0xffffffff;
-  for (let i = 0; i < buf.length; i++) c = CRC_TABLE[(c ^ buf[i]) & 0xff] ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-}
 
 /** An RGB raster with the few drawing operations the demo pictures need. */
 function raster(w, h, bg = [255, 255, 255]) {
@@ -61,29 +44,7 @@ function raster(w, h, bg = [255, 255, 255]) {
   };
 }
 
-function png(r) {
-  const chunk = (type, data) => {
-    const len = Buffer.alloc(4);
-    len.writeUInt32BE(data.length);
-    const td = Buffer.concat([Buffer.from(type, 'latin1'), data]);
-    const crc = Buffer.alloc(4);
-    crc.writeUInt32BE(crc32(td));
-    return Buffer.concat([len, td, crc]);
-  };
-  const ihdr = Buffer.alloc(13);
-  ihdr.writeUInt32BE(r.w, 0);
-  ihdr.writeUInt32BE(r.h, 4);
-  ihdr[8] = 8; // bit depth
-  ihdr[9] = 2; // RGB
-  const rows = Buffer.alloc((r.w * 3 + 1) * r.h);
-  for (let y = 0; y < r.h; y++) r.px.copy(rows, y * (r.w * 3 + 1) + 1, y * r.w * 3, (y + 1) * r.w * 3);
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', ihdr),
-    chunk('IDAT', zlib.deflateSync(rows)),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
-}
+const png = (r) => encodePng(r.w, r.h, r.px);
 
 // Baseline grey-scale JPEG carrying only the DC term of each 8×8 block: small, valid, and decodable by any
 // viewer, which is all a demo photo needs.
