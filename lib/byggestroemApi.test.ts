@@ -1,5 +1,5 @@
-import { withDemoApi, demoToken } from '../test/demoApi';
-import * as secure from '../test/fakes/secureStore';
+import { withDemoApi } from '../test/demoApi';
+import { withStoredToken } from '../test/storedToken';
 import { AuthError } from './api';
 import {
   addGennemgangPhotos,
@@ -10,18 +10,10 @@ import {
   summaryLabel,
   todayISO,
 } from './byggestroemApi';
-import { STORAGE_KEYS } from './config';
 import { THEMES } from './theme';
 
 const demo = withDemoApi();
-let token: string;
-
-beforeAll(() => {
-  token = demoToken(demo());
-});
-beforeEach(() => {
-  secure.memory.set(STORAGE_KEYS.TOKEN, JSON.stringify(token));
-});
+withStoredToken(demo);
 
 const PIXEL = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAIAAACQd1PeAAAADElEQVR4nGP4z8AAAAMBAQDJ/pLvAAAAAElFTkSuQmCC';
 

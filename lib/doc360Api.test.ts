@@ -1,19 +1,11 @@
-import { withDemoApi, demoToken } from '../test/demoApi';
+import { withDemoApi } from '../test/demoApi';
+import { withStoredToken } from '../test/storedToken';
 import * as files from '../test/fakes/files';
-import * as secure from '../test/fakes/secureStore';
 import { AuthError } from './api';
-import { STORAGE_KEYS } from './config';
 import { deletePhoto, getDoc360V2, uploadPhoto } from './doc360Api';
 
 const demo = withDemoApi();
-let token: string;
-
-beforeAll(() => {
-  token = demoToken(demo());
-});
-beforeEach(() => {
-  secure.memory.set(STORAGE_KEYS.TOKEN, JSON.stringify(token));
-});
+withStoredToken(demo);
 
 const PIXEL = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAIAAACQd1PeAAAADElEQVR4nGP4z8AAAAMBAQDJ/pLvAAAAAElFTkSuQmCC';
 const lastUpload = () => {

@@ -1,8 +1,7 @@
-import { withDemoApi, demoToken } from '../test/demoApi';
+import { withDemoApi } from '../test/demoApi';
+import { withStoredToken } from '../test/storedToken';
 import * as files from '../test/fakes/files';
-import * as secure from '../test/fakes/secureStore';
 import { AuthError } from './api';
-import { STORAGE_KEYS } from './config';
 import {
   addComment,
   addPhotos,
@@ -20,14 +19,7 @@ import {
 } from './registreringerApi';
 
 const demo = withDemoApi();
-let token: string;
-
-beforeAll(() => {
-  token = demoToken(demo());
-});
-beforeEach(() => {
-  secure.memory.set(STORAGE_KEYS.TOKEN, JSON.stringify(token));
-});
+withStoredToken(demo);
 
 // A real (tiny) PNG, so the demo server stores and serves it like a phone photo.
 const PIXEL = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAIAAACQd1PeAAAADElEQVR4nGP4z8AAAAMBAQDJ/pLvAAAAAElFTkSuQmCC';

@@ -2,24 +2,16 @@
  * The network-first reads of the data APIs against the demo API: answers are stored as received; failures
  * fall back to the stored copy marked `_offline`; 401 never does; the time-out depends on the copy.
  */
-import { withDemoApi, demoToken } from '../../test/demoApi';
+import { withDemoApi } from '../../test/demoApi';
+import { withStoredToken } from '../../test/storedToken';
 import * as kv from '../../test/fakes/kvStore';
-import * as secure from '../../test/fakes/secureStore';
 import { AuthError } from '../api';
-import { STORAGE_KEYS } from '../config';
 import { getByggestroem } from '../byggestroemApi';
 import { getDoc360V2 } from '../doc360Api';
 import { getRegistrering, getRegistreringer } from '../registreringerApi';
 
 const demo = withDemoApi();
-let token: string;
-
-beforeAll(() => {
-  token = demoToken(demo());
-});
-beforeEach(() => {
-  secure.memory.set(STORAGE_KEYS.TOKEN, JSON.stringify(token));
-});
+const token = withStoredToken(demo);
 
 const stored = (key: string) => {
   const text = kv.memory.get(key);
@@ -94,7 +86,7 @@ describe.each(READS)('$name', (read) => {
     const sent = demo().recordsFor('GET', read.match).slice(before);
     expect(sent).toHaveLength(1);
     expect(sent[0].path).toBe(read.path);
-    expect(sent[0].authorization).toBe(`Bearer ${token}`);
+    expect(sent[0].authorization).toBe(`Bearer ${token()}`);
     expect(answer._offline).toBeUndefined();
     expect(stored(read.key)).toEqual(answer);
   });
