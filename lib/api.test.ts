@@ -1,6 +1,6 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
 import type { NetworkState } from './network';
-import { withDemoApi, demoToken } from '../test/demoApi';
+import { withDemoApi, demoToken, sentInEachTest } from '../test/demoApi';
 
 const demo = withDemoApi();
 
@@ -11,15 +11,9 @@ let network: typeof import('./network');
 let storage: typeof import('./storage');
 let secureStore: typeof import('../test/fakes/secureStore').secureStore;
 
-// Records of earlier tests stay on the server; each test looks only at its own.
-let mark = 0;
-const sent = (method: string, path: string) =>
-  demo()
-    .records.slice(mark)
-    .filter((r) => r.method === method && r.path === path);
+const sent = sentInEachTest(demo);
 
 beforeEach(() => {
-  mark = demo().records.length;
   jest.resetModules();
   api = require('./api');
   auth = require('./auth');

@@ -1,6 +1,5 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
-import type { DemoRecord } from '../demo-api/server';
-import { withDemoApi, demoToken } from '../test/demoApi';
+import { withDemoApi, demoToken, sentInEachTest } from '../test/demoApi';
 
 const demo = withDemoApi();
 
@@ -10,15 +9,9 @@ let kv: typeof import('../test/fakes/kvStore');
 let secure: typeof import('../test/fakes/secureStore');
 let device: typeof import('../test/fakes/device');
 
-// Records of earlier tests stay on the server; each test looks only at its own.
-let mark = 0;
-const sent = (method: string, path: string): DemoRecord[] =>
-  demo()
-    .records.slice(mark)
-    .filter((r) => r.method === method && r.path === path);
+const sent = sentInEachTest(demo);
 
 beforeEach(() => {
-  mark = demo().records.length;
   jest.resetModules();
   auth = require('./auth');
   network = require('./network');

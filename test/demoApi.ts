@@ -6,7 +6,7 @@ import { ReadableStream as NodeReadableStream } from 'node:stream/web';
 
 import { fetch as undiciFetch, Headers, Request, Response } from 'undici';
 
-import { startDemoApi, type DemoApi } from '../demo-api/server';
+import { startDemoApi, type DemoApi, type DemoRecord } from '../demo-api/server';
 
 let current: DemoApi | null = null;
 
@@ -40,4 +40,16 @@ export function withDemoApi(): () => DemoApi {
 export function demoToken(api: DemoApi, email = 'el@halvix.demo'): string {
   const user = api.db.users.find((u: { email: string }) => u.email === email);
   return api.db.newSession(user);
+}
+
+/** Each test's own requests by method and path: the server keeps those of earlier tests in the file. */
+export function sentInEachTest(demo: () => DemoApi): (method: string, path: string) => DemoRecord[] {
+  let mark = 0;
+  beforeEach(() => {
+    mark = demo().records.length;
+  });
+  return (method, path) =>
+    demo()
+      .records.slice(mark)
+      .filter((r) => r.method === method && r.path === path);
 }
