@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { backgroundOf, startApp } from './harness.mjs';
+import { backgroundOf, startApp, storeSession } from './harness.mjs';
 
 // Two different small photos, as the camera and the gallery would hand them over.
 const PNG_A = Buffer.from(
@@ -37,16 +37,7 @@ describe('construction-site power inspections', () => {
 
   it('records an inspection with two photos offline, shows it queued, and sends it once online', async () => {
     const { page, api, context } = app;
-    const user = api.db.users.find((u) => u.email === 'el@halvix.demo');
-    const token = api.db.newSession(user);
-    await page.addInitScript(
-      ([t, u]) => {
-        if (localStorage.getItem('secure:brelun_token_v1')) return;
-        localStorage.setItem('secure:brelun_token_v1', JSON.stringify(t));
-        localStorage.setItem('brelun_user_v1', JSON.stringify(u));
-      },
-      [token, api.db.publicUser(user)],
-    );
+    await storeSession(page, api, 'el@halvix.demo');
     const dialogs = [];
     page.on('dialog', (d) => {
       dialogs.push(d.message());

@@ -68,3 +68,56 @@ export async function startApp() {
 export async function backgroundOf(page, testId) {
   return page.locator(`[data-testid="${testId}"]`).evaluate((el) => getComputedStyle(el).backgroundColor);
 }
+
+/**
+ * A new page on a device with nothing stored, in the given theme, collecting its page errors. With
+ * `firstLoadOnly` a reload keeps what the first load stored.
+ */
+export async function freshPage(context, { theme, firstLoadOnly = false } = {}) {
+  const page = await context.newPage();
+  const errors = [];
+  page.on('pageerror', (e) => errors.push(e));
+  await page.addInitScript(
+    ([v, once]) => {
+      if (once) {
+        if (sessionStorage.getItem('e2e-fresh')) return;
+        sessionStorage.setItem('e2e-fresh', '1');
+      }
+      localStorage.clear();
+      if (v) localStorage.setItem('brelun_theme_v1', JSON.stringify(v));
+    },
+    [theme ?? null, firstLoadOnly],
+  );
+  return { page, errors };
+}
+
+/** Logs in on the login screen with the demo password. */
+export async function logIn(page, email, password = 'demo1234') {
+  await page.getByTestId('login-email').fill(email);
+  await page.getByTestId('login-password').fill(password);
+  await page.getByRole('button', { name: 'Log ind' }).click();
+}
+
+/** Logs in and picks the project from the list that follows. */
+export async function logInToProject(page, email, project) {
+  await logIn(page, email);
+  await page.getByText(project, { exact: true }).click();
+}
+
+/**
+ * A session for the demo user on the device before the app loads, as after an earlier login; a reload keeps
+ * whatever the app has stored since. Returns the token.
+ */
+export async function storeSession(page, api, email) {
+  const user = api.db.users.find((u) => u.email === email);
+  const token = api.db.newSession(user);
+  await page.addInitScript(
+    ([t, u]) => {
+      if (localStorage.getItem('secure:brelun_token_v1')) return;
+      localStorage.setItem('secure:brelun_token_v1', JSON.stringify(t));
+      localStorage.setItem('brelun_user_v1', JSON.stringify(u));
+    },
+    [token, api.db.publicUser(user)],
+  );
+  return token;
+}

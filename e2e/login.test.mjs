@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { createRequire } from 'node:module';
 import { after, before, describe, it } from 'node:test';
 
-import { E2E_OUT, E2E_PORT, startApp } from './harness.mjs';
+import { E2E_OUT, E2E_PORT, freshPage, logIn, startApp } from './harness.mjs';
 
 const require = createRequire(import.meta.url);
 const { startDemoApi } = require('../demo-api/server.js');
@@ -22,29 +22,17 @@ describe('login and project picker', () => {
     await api?.close();
   });
 
-  /** A fresh page on a fresh device, in the given theme. */
-  async function freshPage(theme = 'dark') {
-    const page = await app.context.newPage();
-    await page.addInitScript((v) => {
-      localStorage.clear();
-      localStorage.setItem('brelun_theme_v1', JSON.stringify(v));
-    }, theme);
-    const errors = [];
-    page.on('pageerror', (e) => errors.push(e));
-    await page.goto(app.url);
-    await page.getByTestId('login-screen').waitFor();
-    return { page, errors };
-  }
-
-  async function passwordLogin(page, password = 'demo1234') {
-    await page.getByTestId('login-email').fill(EMAIL);
-    await page.getByTestId('login-password').fill(password);
-    await page.getByRole('button', { name: 'Log ind' }).click();
+  /** A fresh device on the login screen, in the given theme. */
+  async function atLogin(theme = 'dark') {
+    const fresh = await freshPage(app.context, { theme });
+    await fresh.page.goto(app.url);
+    await fresh.page.getByTestId('login-screen').waitFor();
+    return fresh;
   }
 
   it('a wrong password shows the refusal and stays on the login screen', async () => {
-    const { page, errors } = await freshPage();
-    await passwordLogin(page, 'forkert');
+    const { page, errors } = await atLogin();
+    await logIn(page, EMAIL, 'forkert');
     await page.getByText('Forkert e-mail eller adgangskode.').waitFor();
     assert.equal(await page.getByTestId('project-picker').count(), 0);
     assert.deepEqual(errors, []);
@@ -52,9 +40,9 @@ describe('login and project picker', () => {
   });
 
   it('logs in with a password, picks a project, sees its grid and header, and logs out', async () => {
-    const { page, errors } = await freshPage();
+    const { page, errors } = await atLogin();
     await page.screenshot({ path: '/tmp/login-dark.png' });
-    await passwordLogin(page);
+    await logIn(page, EMAIL);
     await page.getByText('Vælg projekt').waitFor();
     await page.getByText('Havnehuset', { exact: true }).click();
     await page.getByTestId('project-mode').waitFor();
@@ -79,7 +67,7 @@ describe('login and project picker', () => {
   });
 
   it('logs in with a code sent to the demo mailbox', async () => {
-    const { page, errors } = await freshPage('light');
+    const { page, errors } = await atLogin('light');
     await page.getByRole('link', { name: /Log ind med kode på mail/ }).click();
     await page.getByTestId('login-email').fill(EMAIL);
     await page.getByRole('button', { name: 'Send kode til min mail' }).click();
@@ -96,8 +84,8 @@ describe('login and project picker', () => {
   });
 
   it('with the API stopped the strip says offline and the picker still shows the stored projects', async () => {
-    const { page, errors } = await freshPage();
-    await passwordLogin(page);
+    const { page, errors } = await atLogin();
+    await logIn(page, EMAIL);
     await page.getByText('Vælg projekt').waitFor();
     await page.screenshot({ path: '/tmp/picker-dark.png' });
     await page.getByText('Havnehuset', { exact: true }).click();

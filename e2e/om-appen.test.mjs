@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { startApp } from './harness.mjs';
+import { logInToProject, startApp } from './harness.mjs';
 
 describe('about panel', () => {
   let app;
@@ -15,10 +15,7 @@ describe('about panel', () => {
   it('shows the version facts and saves a theme change for the user', async () => {
     const { page, api } = app;
     await page.goto(app.url);
-    await page.getByTestId('login-email').fill('el@halvix.demo');
-    await page.getByTestId('login-password').fill('demo1234');
-    await page.getByRole('button', { name: 'Log ind' }).click();
-    await page.getByText('Skolen i Lystrup', { exact: true }).click();
+    await logInToProject(page, 'el@halvix.demo', 'Skolen i Lystrup');
     await page.getByTestId('home-grid').waitFor();
 
     await page.getByRole('button', { name: 'Om appen' }).click();

@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
-import { E2E_OUT, startApp } from './harness.mjs';
+import { E2E_OUT, startApp, storeSession } from './harness.mjs';
 
 const MIME = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.ttf': 'font/ttf' };
 
@@ -38,16 +38,7 @@ describe('project information and the offline card', () => {
 
   it('downloads the project for offline use, and shows it with its receipt after an offline reload', async () => {
     const { page, api, context } = app;
-    const user = api.db.users.find((u) => u.email === 'pl@halvix.demo');
-    const token = api.db.newSession(user);
-    await page.addInitScript(
-      ([t, u]) => {
-        if (localStorage.getItem('secure:brelun_token_v1')) return;
-        localStorage.setItem('secure:brelun_token_v1', JSON.stringify(t));
-        localStorage.setItem('brelun_user_v1', JSON.stringify(u));
-      },
-      [token, api.db.publicUser(user)],
-    );
+    await storeSession(page, api, 'pl@halvix.demo');
     // A slow schedule read keeps the automatic download running long enough to be seen.
     api.faults.add({ kind: 'latency', ms: 1500, match: '/location/101/schedule', count: 1 });
 

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { startApp } from './harness.mjs';
+import { startApp, storeSession } from './harness.mjs';
 
 describe('stored session without the API', () => {
   let app;
@@ -14,16 +14,7 @@ describe('stored session without the API', () => {
 
   it('shows the stored projects after a reload while the API cannot be reached', async () => {
     const { page, api } = app;
-    const user = api.db.users.find((u) => u.email === 'el@halvix.demo');
-    const token = api.db.newSession(user);
-    await page.addInitScript(
-      ([t, u]) => {
-        if (localStorage.getItem('secure:brelun_token_v1')) return;
-        localStorage.setItem('secure:brelun_token_v1', JSON.stringify(t));
-        localStorage.setItem('brelun_user_v1', JSON.stringify(u));
-      },
-      [token, api.db.publicUser(user)],
-    );
+    const token = await storeSession(page, api, 'el@halvix.demo');
     const project = api.db.locations[0].name;
 
     await page.goto(app.url);

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { startApp } from './harness.mjs';
+import { freshPage, logInToProject, startApp } from './harness.mjs';
 
 async function tileIds(page) {
   return page
@@ -20,22 +20,10 @@ describe('shell: project, tiles and back', () => {
 
   for (const theme of ['dark', 'light']) {
     it(`walks a project's tiles and changes project (${theme})`, async () => {
-      const page = await app.context.newPage();
-      const errors = [];
-      page.on('pageerror', (e) => errors.push(e));
       // A fresh device on the first load only: the reload below must find the session again.
-      await page.addInitScript((v) => {
-        if (sessionStorage.getItem('e2e-fresh')) return;
-        sessionStorage.setItem('e2e-fresh', '1');
-        localStorage.clear();
-        localStorage.setItem('brelun_theme_v1', JSON.stringify(v));
-      }, theme);
+      const { page, errors } = await freshPage(app.context, { theme, firstLoadOnly: true });
       await page.goto(app.url);
-      await page.getByTestId('login-email').fill('pl@halvix.demo');
-      await page.getByTestId('login-password').fill('demo1234');
-      await page.getByRole('button', { name: 'Log ind' }).click();
-
-      await page.getByText('Skolen i Lystrup', { exact: true }).click();
+      await logInToProject(page, 'pl@halvix.demo', 'Skolen i Lystrup');
       await page.getByTestId('home-grid').waitFor();
       assert.deepEqual(await tileIds(page), [
         'tile-info',

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { startApp } from './harness.mjs';
+import { freshPage, logInToProject, startApp } from './harness.mjs';
 
 const crumbTexts = (page) =>
   page.locator('[data-testid^="crumb-"]').evaluateAll((els) => els.map((e) => e.textContent));
@@ -23,18 +23,9 @@ describe('drawings: levels, breadcrumbs, list and grid', () => {
 
   for (const theme of ['dark', 'light']) {
     it(`walks three levels down and back, and switches list and grid (${theme})`, async () => {
-      const page = await app.context.newPage();
-      const errors = [];
-      page.on('pageerror', (e) => errors.push(e));
-      await page.addInitScript((v) => {
-        localStorage.clear();
-        localStorage.setItem('brelun_theme_v1', JSON.stringify(v));
-      }, theme);
+      const { page, errors } = await freshPage(app.context, { theme });
       await page.goto(app.url);
-      await page.getByTestId('login-email').fill('mm@halvix.demo');
-      await page.getByTestId('login-password').fill('demo1234');
-      await page.getByRole('button', { name: 'Log ind' }).click();
-      await page.getByText('Bispebjerg Bolig', { exact: true }).click();
+      await logInToProject(page, 'mm@halvix.demo', 'Bispebjerg Bolig');
       await page.getByTestId('tile-tegninger').click();
 
       // The root: the buildings, never the node of the case files.
@@ -94,15 +85,9 @@ describe('drawings: levels, breadcrumbs, list and grid', () => {
   }
 
   it('walks the same levels offline after the project was downloaded, thumbnails from the device', async () => {
-    const page = await app.context.newPage();
-    const errors = [];
-    page.on('pageerror', (e) => errors.push(e));
-    await page.addInitScript(() => localStorage.clear());
+    const { page, errors } = await freshPage(app.context);
     await page.goto(app.url);
-    await page.getByTestId('login-email').fill('mm@halvix.demo');
-    await page.getByTestId('login-password').fill('demo1234');
-    await page.getByRole('button', { name: 'Log ind' }).click();
-    await page.getByText('Bispebjerg Bolig', { exact: true }).click();
+    await logInToProject(page, 'mm@halvix.demo', 'Bispebjerg Bolig');
     await page.getByTestId('tile-info').click();
     const hent = page.getByTestId('offline-hent');
     await page.waitForFunction(
@@ -165,16 +150,9 @@ describe('drawings: levels, breadcrumbs, list and grid', () => {
   });
 
   it('shows the case files in a list, with an icon for each file type', async () => {
-    const page = await app.context.newPage();
-    await page.addInitScript(() => {
-      localStorage.clear();
-      localStorage.setItem('brelun_theme_v1', JSON.stringify('light'));
-    });
+    const { page } = await freshPage(app.context, { theme: 'light' });
     await page.goto(app.url);
-    await page.getByTestId('login-email').fill('mm@halvix.demo');
-    await page.getByTestId('login-password').fill('demo1234');
-    await page.getByRole('button', { name: 'Log ind' }).click();
-    await page.getByText('Bispebjerg Bolig', { exact: true }).click();
+    await logInToProject(page, 'mm@halvix.demo', 'Bispebjerg Bolig');
     await page.getByTestId('tile-filer').click();
     await page.getByText('Sagens rod', { exact: true }).waitFor();
     await page.getByText('Mapper (4)', { exact: true }).waitFor();
