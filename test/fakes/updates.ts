@@ -1,7 +1,7 @@
 import type { UpdateFacts, Updates } from '../../lib/platform/updates.types';
 
-/** The update service as a test sets it up; by default it runs embedded code and has nothing new. */
-export const state = {
+/** By default the service runs embedded code and has nothing new. */
+const initial = () => ({
   embedded: true,
   available: false,
   failCheck: false,
@@ -10,7 +10,10 @@ export const state = {
   fetches: 0,
   reloads: 0,
   facts: { runtimeVersion: null, channel: null, updateId: null, createdAt: null } as UpdateFacts,
-};
+});
+
+/** The update service as a test sets it up. */
+export const state = initial();
 
 export const updates = {
   isEmbeddedLaunch: () => state.embedded,
@@ -30,14 +33,5 @@ export const updates = {
 } satisfies Updates;
 
 export function reset(): void {
-  Object.assign(state, {
-    embedded: true,
-    available: false,
-    failCheck: false,
-    hangCheck: false,
-    checks: 0,
-    fetches: 0,
-    reloads: 0,
-    facts: { runtimeVersion: null, channel: null, updateId: null, createdAt: null },
-  });
+  Object.assign(state, initial());
 }
