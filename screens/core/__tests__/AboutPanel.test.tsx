@@ -4,20 +4,17 @@ import { Text } from 'react-native';
 
 import { STORAGE_KEYS } from '../../../lib/config';
 import { ThemeProvider, useTheme } from '../../../lib/theme';
-import { demoToken, withDemoApi } from '../../../test/demoApi';
+import { withDemoApi } from '../../../test/demoApi';
 import { facts } from '../../../test/fakes/device';
 import { memory as secure } from '../../../test/fakes/secureStore';
 import { state as ota } from '../../../test/fakes/updates';
+import { withStoredToken } from '../../../test/storedToken';
 import AboutPanel, { GENSTART_MS } from '../AboutPanel';
 
 const demo = withDemoApi();
-let token: string;
+withStoredToken(demo);
 
-beforeAll(() => {
-  token = demoToken(demo());
-});
 beforeEach(() => {
-  secure.set(STORAGE_KEYS.TOKEN, JSON.stringify(token));
   demo().records.length = 0;
 });
 

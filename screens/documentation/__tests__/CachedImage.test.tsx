@@ -5,10 +5,10 @@ import { logout } from '../../../lib/auth';
 import { HALVIX_API_BASE, HALVIX_API_ORIGIN } from '../../../lib/config';
 import { assetUrl } from '../../../lib/drawings';
 import { AG_DIR, keyFor } from '../../../lib/files';
-import { demoToken, withDemoApi } from '../../../test/demoApi';
+import { withDemoApi } from '../../../test/demoApi';
 import * as files from '../../../test/fakes/files';
 import * as image from '../../../test/fakes/image';
-import * as secure from '../../../test/fakes/secureStore';
+import { withStoredToken } from '../../../test/storedToken';
 import CachedImage from '../CachedImage';
 
 const demo = withDemoApi();
@@ -18,14 +18,9 @@ const THUMB = assetUrl(60004, 'thumb');
 const OTHER_THUMB = assetUrl(60005, 'thumb');
 const THIRD_THUMB = assetUrl(60006, 'thumb');
 
-// The session keeps the token it has read, so the file uses one.
-let token: string;
-beforeAll(() => {
-  token = demoToken(demo());
-});
+const token = withStoredToken(demo);
 beforeEach(async () => {
   await files.fileSystem.makeDirectory(AG_DIR);
-  secure.memory.set('brelun_token_v1', JSON.stringify(token));
 });
 
 const source = () => screen.getByTestId('cached-image').props.source as { uri: string; headers?: object };
@@ -60,7 +55,7 @@ describe('CachedImage', () => {
     const onNaturalSize = jest.fn();
     render(<CachedImage url={url} onNaturalSize={onNaturalSize} />);
     await waitFor(() => expect(source().uri).toBe(url));
-    const headers = withToken ? { Authorization: `Bearer ${token}` } : undefined;
+    const headers = withToken ? { Authorization: `Bearer ${token()}` } : undefined;
     expect(source().headers).toEqual(headers);
     await waitFor(() => expect(image.sizeCalls).toEqual([headers ? { uri: url, headers } : { uri: url }]));
     expect(onNaturalSize).not.toHaveBeenCalled();
