@@ -71,7 +71,9 @@ export async function runStartup(h: StartupHandlers): Promise<'reloaded' | 'logi
   else void registerForPush().catch(() => {});
 
   getMe().then(
-    (me) => {
+    async (me) => {
+      // An answer for a session that has since ended (logout, another login, view-as) is not this one's.
+      if ((await getToken()) !== token) return;
       const pref = me?.user?.theme_pref;
       if (isThemeKey(pref)) h.setThemeKey(pref);
       h.setKrav(me?.app ?? null);

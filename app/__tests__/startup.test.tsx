@@ -1,8 +1,11 @@
 import { STORAGE_KEYS } from '../../lib/config';
+import { demoToken, withDemoApi } from '../../test/demoApi';
 import type * as KvFake from '../../test/fakes/kvStore';
 import type * as SecureFake from '../../test/fakes/secureStore';
 import type * as UpdatesFake from '../../test/fakes/updates';
 import type { runStartup as RunStartup, StartupHandlers } from '../startup';
+
+const demo = withDemoApi();
 
 // The session keeps its token in module state: each test starts from a fresh app run.
 let kv: typeof KvFake;
@@ -91,5 +94,33 @@ describe('start-up sequence', () => {
     } finally {
       jest.useRealTimers();
     }
+  });
+});
+
+describe('the answer of /me', () => {
+  const settle = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+  beforeEach(() => {
+    const user = demo().db.users.find((u: { email: string }) => u.email === 'el@halvix.demo');
+    Object.assign(user, { theme_pref: 'light', kan_noter: true });
+    secure.memory.set(STORAGE_KEYS.TOKEN, JSON.stringify(demoToken(demo(), 'el@halvix.demo')));
+  });
+
+  it('sets the theme, the version requirement and the note right after the boot view has gone', async () => {
+    const h = handlers();
+    await runStartup(h);
+    expect(h.calls).toEqual(['session null null', 'done']);
+    await settle(300);
+    expect(h.calls.slice(2)).toEqual(['theme light', 'krav', 'noter']);
+  });
+
+  it('is dropped when the session it was asked for has ended meanwhile', async () => {
+    demo().faults.add({ kind: 'latency', ms: 200, match: '/me' });
+    const h = handlers();
+    await runStartup(h);
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    await (require('../../lib/auth') as typeof import('../../lib/auth')).logout();
+    await settle(400);
+    expect(h.calls).toEqual(['session null null', 'done']);
   });
 });
