@@ -1,0 +1,74 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import { startApp, storeSession } from './harness.mjs';
+
+const byTestId = (page, id) => page.locator(`[data-testid="${id}"]`);
+
+/** The scale of the zoomed content, read from the transform the container gives it. */
+async function contentScale(page) {
+  return byTestId(page, 'pinch-zoom').evaluate((box) => {
+    const m = getComputedStyle(box.firstElementChild).transform;
+    return m === 'none' ? 1 : Number(m.slice(m.indexOf('(') + 1).split(',')[0]);
+  });
+}
+
+describe('full-screen photo', () => {
+  let app;
+  before(async () => {
+    app = await startApp();
+  });
+  after(async () => {
+    await app?.close();
+  });
+
+  it('shows an inspection photo, zooms it with the mouse wheel and moves it with a drag', async () => {
+    const { page, api } = app;
+    await storeSession(page, api, 'el@halvix.demo');
+    await page.goto(app.url);
+    await page.getByText('Havnehuset').first().click();
+    await page.getByText('Projektinfo').first().click();
+    await byTestId(page, 'byggestroem-kort').click();
+    await byTestId(page, 'gennemgang-thumb').first().click();
+    await byTestId(page, 'fuld-billede').waitFor();
+    await page.waitForFunction(() =>
+      [...document.querySelectorAll('[data-testid="fuld-billede"] img')].some((img) => img.naturalWidth > 0),
+    );
+    assert.equal(await contentScale(page), 1);
+    await page.waitForTimeout(500);
+
+    const box = await byTestId(page, 'pinch-zoom').boundingBox();
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.wheel(0, -240);
+    await page.waitForFunction(() => {
+      const m = getComputedStyle(
+        document.querySelector('[data-testid="pinch-zoom"]').firstElementChild,
+      ).transform;
+      return m !== 'none' && Number(m.slice(7).split(',')[0]) > 1.5;
+    });
+    const zoomed = await contentScale(page);
+    await page.screenshot({ path: '/tmp/fuldbillede-zoomed.png' });
+
+    // A mouse drag moves the zoomed photo about.
+    const shift = () =>
+      byTestId(page, 'pinch-zoom').evaluate((el) => {
+        const m = getComputedStyle(el.firstElementChild).transform;
+        return Number(m.slice(7, -1).split(',')[4]);
+      });
+    const x0 = await shift();
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width / 2 + 80, box.y + box.height / 2, { steps: 8 });
+    await page.mouse.up();
+    assert.ok((await shift()) > x0 + 40, 'the drag moved the photo');
+
+    await page.mouse.wheel(0, 2000);
+    await page.waitForFunction(() => {
+      const m = getComputedStyle(
+        document.querySelector('[data-testid="pinch-zoom"]').firstElementChild,
+      ).transform;
+      return m === 'none' || Number(m.slice(7).split(',')[0]) <= 1.001;
+    });
+    assert.ok(zoomed > 1.5 && zoomed <= 5, `zoomed to ${zoomed}`);
+    assert.deepEqual(app.errors, []);
+  });
+});
