@@ -1,0 +1,36 @@
+/**
+ * Opening a drawing's whole PDF file in another app on the device.
+ *
+ * Guarantees: `aabnPdf` never throws; the file comes from the drawings file cache (downloaded there when
+ * missing, so a cached file opens offline), and every failure is one of three Danish texts.
+ */
+import { assetUrl, cachedUri } from './drawings';
+import { intent } from './platform/intent';
+
+export type PdfResultat = { ok: true } | { ok: false; fejl: string };
+
+const PDF_TIMEOUT_MS = 180000;
+
+/** Whether this build can hand a file to another app. */
+export function pdfKanAabnes(): boolean {
+  try {
+    return intent.available();
+  } catch {
+    return false;
+  }
+}
+
+/** The title is passed along by the viewer; the hand-off itself has no use for it. */
+export async function aabnPdf(assetId: string | number, _title?: string | null): Promise<PdfResultat> {
+  if (!pdfKanAabnes()) return { ok: false, fejl: 'Kræver en nyere version af appen.' };
+  const local = await cachedUri(assetUrl(assetId, 'file'), '.pdf', { timeoutMs: PDF_TIMEOUT_MS }).catch(
+    () => null,
+  );
+  if (!local) return { ok: false, fejl: 'Kunne ikke hente filen. Er du online?' };
+  try {
+    await intent.viewFile(local, 'application/pdf');
+    return { ok: true };
+  } catch {
+    return { ok: false, fejl: 'Ingen app på telefonen kan åbne PDF-filer.' };
+  }
+}
