@@ -1,7 +1,28 @@
-import React from 'react';
+import { Feather } from '@expo/vector-icons';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { erTaleBruger } from '../../lib/settings';
+import { useTheme, useThemedStyles, type ThemePalette } from '../../lib/theme';
 import type { ImpersonationResult, RegisterBack, User } from '../../lib/types';
-import KommerSnart from '../../app/KommerSnart';
+import FlicIndstillinger from '../voice/FlicIndstillinger';
+import TaleSkaerm from '../voice/TaleSkaerm';
+import AdminGrid, { type AdminKort } from './AdminGrid';
+import {
+  afterSave,
+  entryForTile,
+  HOME,
+  pop,
+  push,
+  titleOf,
+  top,
+  withVoiceOnTop,
+  type AdminEntry,
+} from './adminStack';
+import BrugerDetalje from './BrugerDetalje';
+import BrugerForm from './BrugerForm';
+import BrugerListe from './BrugerListe';
+import Sessioner from './Sessioner';
 
 export interface AdminPanelProps {
   onClose: () => void;
@@ -15,7 +36,182 @@ export interface AdminPanelProps {
   onTaleAabnConsumed: () => void;
 }
 
-// Placeholder until the admin area is built; the properties are the ones the shell passes.
-export default function AdminPanel({ onClose }: AdminPanelProps) {
-  return <KommerSnart titel="Administration" testID="screen-admin" onClose={onClose} />;
+export const adminKort: readonly AdminKort[] = Object.freeze([
+  { id: 'brugere', icon: 'users', label: 'Brugere', hint: 'Rolle, adgang, login' },
+  { id: 'kontakter', icon: 'book-open', label: 'Kontakter', hint: 'Opret og redigér' },
+  { id: 'vis-som', icon: 'eye', label: 'Vis som\nbruger', hint: 'Se appen som en anden' },
+  { id: 'enheder', icon: 'smartphone', label: 'Enheder &\nlogins', hint: 'Aktive app-sessioner' },
+]);
+
+const TALE_KORT: AdminKort = { id: 'tale', icon: 'mic', label: 'Tale', hint: 'Læs Claude Code op og svar' };
+
+/** The admin area: its own screen stack over the tiles, shown by the shell in place of everything else. */
+export default function AdminPanel({
+  onClose,
+  onImpersonated,
+  onRegisterBack,
+  user,
+  lytNuToken,
+  onLytNuConsumed,
+  taleAabnToken,
+  onTaleAabnConsumed,
+}: AdminPanelProps) {
+  const { t } = useTheme();
+  const s = useThemedStyles(makeStyles);
+  const [stack, setStack] = useState<readonly AdminEntry[]>(HOME);
+  const [reload, setReload] = useState(0);
+  const stackRef = useRef(stack);
+  stackRef.current = stack;
+
+  const taleBruger = erTaleBruger(user);
+  const kort = taleBruger ? [...adminKort, TALE_KORT] : adminKort;
+  const depth = stack.length;
+  const entry = top(stack);
+
+  const open = useCallback((e: AdminEntry) => setStack((st) => push(st, e)), []);
+  const back = useCallback(() => setStack((st) => pop(st)), []);
+
+  // The handler reads the stack through the ref, so it only needs renewing when the depth changes.
+  useEffect(() => {
+    onRegisterBack?.(() => {
+      if (stackRef.current.length <= 1) return false;
+      setStack((st) => pop(st));
+      return true;
+    });
+  }, [depth, onRegisterBack]);
+  useEffect(() => () => onRegisterBack?.(null), [onRegisterBack]);
+
+  useEffect(() => {
+    if (lytNuToken != null && taleBruger) setStack((st) => withVoiceOnTop(st));
+  }, [lytNuToken, taleBruger]);
+
+  // The voice screen never sees this token: it only brings the screen up.
+  useEffect(() => {
+    if (taleAabnToken == null || !taleBruger) return;
+    setStack((st) => withVoiceOnTop(st));
+    onTaleAabnConsumed();
+  }, [taleAabnToken, taleBruger, onTaleAabnConsumed]);
+
+  const onTile = useCallback(
+    (id: string) => {
+      const e = entryForTile(id);
+      if (e) open(e);
+    },
+    [open],
+  );
+  const onChanged = useCallback(() => setReload((n) => n + 1), []);
+  const onGemt = useCallback((id?: number | null) => {
+    setReload((n) => n + 1);
+    setStack((st) => afterSave(st, id));
+  }, []);
+
+  let content: React.ReactNode;
+  switch (entry.screen) {
+    case 'liste':
+      content = (
+        <BrugerListe
+          key={`${depth}-${entry.filter}-${entry.pick ? 1 : 0}-${reload}`}
+          filter={entry.filter ?? 'brugere'}
+          pick={entry.pick === true}
+          onOpen={(id) => open({ screen: 'detalje', id })}
+          onNy={() => open({ screen: 'form', id: null })}
+          onImpersonated={onImpersonated}
+        />
+      );
+      break;
+    case 'detalje':
+      content = (
+        <BrugerDetalje
+          key={`${depth}-${entry.id}-${reload}`}
+          id={entry.id as number}
+          onRediger={(id) => open({ screen: 'form', id })}
+          onChanged={onChanged}
+          onImpersonated={onImpersonated}
+        />
+      );
+      break;
+    case 'form':
+      content = (
+        <BrugerForm key={`${depth}-${entry.id}`} id={entry.id ?? null} onGemt={onGemt} onAnnuller={back} />
+      );
+      break;
+    case 'sessioner':
+      content = <Sessioner key={depth} />;
+      break;
+    case 'tale':
+      content = <TaleSkaerm key={depth} lytNuToken={lytNuToken} onLytNuConsumed={onLytNuConsumed} />;
+      break;
+    case 'flic':
+      content = <FlicIndstillinger key={depth} />;
+      break;
+    default:
+      content = <AdminGrid kort={kort} onOpen={onTile} />;
+  }
+
+  return (
+    <View style={s.screen} testID="screen-admin">
+      <View style={s.header}>
+        <Pressable
+          onPress={depth > 1 ? back : onClose}
+          style={s.iconButton}
+          accessibilityRole="button"
+          accessibilityLabel="Tilbage"
+          testID="admin-back"
+          hitSlop={8}
+        >
+          <Feather name="chevron-left" size={26} color={t.text} />
+        </Pressable>
+        <View style={s.titles}>
+          <Text style={s.kicker}>ADMINISTRATION</Text>
+          <Text style={s.title} numberOfLines={1} testID="admin-title">
+            {titleOf(entry)}
+          </Text>
+        </View>
+        {entry.screen === 'tale' ? (
+          <Pressable
+            onPress={() => open({ screen: 'flic' })}
+            style={s.iconButton}
+            accessibilityRole="button"
+            accessibilityLabel="Flic-knap"
+            testID="admin-flic"
+            hitSlop={8}
+          >
+            <Feather name="bluetooth" size={21} color={t.text2} />
+          </Pressable>
+        ) : null}
+        {depth > 1 ? (
+          <Pressable
+            onPress={onClose}
+            style={s.iconButton}
+            accessibilityRole="button"
+            accessibilityLabel="Luk administration"
+            testID="admin-close"
+            hitSlop={8}
+          >
+            <Feather name="x" size={22} color={t.text2} />
+          </Pressable>
+        ) : null}
+      </View>
+      <View style={s.body}>{content}</View>
+    </View>
+  );
 }
+
+const makeStyles = (t: ThemePalette) =>
+  StyleSheet.create({
+    screen: { flex: 1, backgroundColor: t.bg },
+    header: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      paddingHorizontal: 8,
+      paddingVertical: 8,
+      backgroundColor: t.surface,
+      borderBottomWidth: StyleSheet.hairlineWidth,
+      borderBottomColor: t.border,
+    },
+    iconButton: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
+    titles: { flex: 1, marginLeft: 2 },
+    kicker: { color: t.text3, fontSize: 11, fontWeight: '700', letterSpacing: 1 },
+    title: { color: t.text, fontSize: 18, fontWeight: '700' },
+    body: { flex: 1 },
+  });
