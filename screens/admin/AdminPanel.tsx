@@ -61,9 +61,21 @@ export default function AdminPanel({
   const [stack, setStack] = useState<readonly AdminEntry[]>(HOME);
   const [reload, setReload] = useState(0);
   const stackRef = useRef(stack);
-  stackRef.current = stack;
+  useEffect(() => {
+    stackRef.current = stack;
+  }, [stack]);
 
   const taleBruger = erTaleBruger(user);
+
+  // A voice trigger changes the stack in the same render that brings the new token or gate.
+  const lytKey = lytNuToken != null && taleBruger ? lytNuToken : null;
+  const aabnKey = taleAabnToken != null && taleBruger ? taleAabnToken : null;
+  const [seen, setSeen] = useState<{ lyt: number | null; aabn: number | null }>({ lyt: null, aabn: null });
+  if (seen.lyt !== lytKey || seen.aabn !== aabnKey) {
+    setSeen({ lyt: lytKey, aabn: aabnKey });
+    if ((lytKey !== null && lytKey !== seen.lyt) || (aabnKey !== null && aabnKey !== seen.aabn))
+      setStack(withVoiceOnTop(stack));
+  }
   const kort = taleBruger ? [...adminKort, TALE_KORT] : adminKort;
   const depth = stack.length;
   const entry = top(stack);
@@ -81,16 +93,10 @@ export default function AdminPanel({
   }, [depth, onRegisterBack]);
   useEffect(() => () => onRegisterBack?.(null), [onRegisterBack]);
 
-  useEffect(() => {
-    if (lytNuToken != null && taleBruger) setStack((st) => withVoiceOnTop(st));
-  }, [lytNuToken, taleBruger]);
-
   // The voice screen never sees this token: it only brings the screen up.
   useEffect(() => {
-    if (taleAabnToken == null || !taleBruger) return;
-    setStack((st) => withVoiceOnTop(st));
-    onTaleAabnConsumed();
-  }, [taleAabnToken, taleBruger, onTaleAabnConsumed]);
+    if (aabnKey !== null) onTaleAabnConsumed();
+  }, [aabnKey, onTaleAabnConsumed]);
 
   const onTile = useCallback(
     (id: string) => {

@@ -169,9 +169,15 @@ describe('AdminPanel', () => {
   });
 
   it('the "lyt-nu" link opens the voice screen at once and stays set for it', () => {
-    const { props } = renderPanel({ user: TALE, lytNuToken: 5 });
+    const { props, rerender } = renderPanel({ user: TALE, lytNuToken: 5 });
     expect(title()).toBe('Tale');
     expect(props.onLytNuConsumed).not.toHaveBeenCalled();
+    // The same token on a later render is no new trigger; a new one is.
+    fireEvent.press(screen.getByTestId('admin-flic'));
+    rerender({ user: { ...TALE }, lytNuToken: 5 });
+    expect(title()).toBe('Flic-knap');
+    rerender({ user: { ...TALE }, lytNuToken: 9 });
+    expect(title()).toBe('Tale');
   });
 
   it('for a user outside the voice relay neither token changes anything', () => {
