@@ -1,7 +1,36 @@
-import React from 'react';
+import { Feather } from '@expo/vector-icons';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  Pressable,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 
-import type { RegisterBack } from '../../lib/types';
-import KommerSnart from '../../app/KommerSnart';
+import { AuthError } from '../../lib/api';
+import { subscribe, type QueueItem } from '../../lib/queue';
+import { findEtage, hentKontekst, saetAlbum, saetPlacering } from '../../lib/regKontekst';
+import { formatDate, getRegistreringer, statusLabel } from '../../lib/registreringerApi';
+import { useTheme, useThemedStyles, type ThemePalette } from '../../lib/theme';
+import type {
+  RegAlbum,
+  RegisterBack,
+  RegKontekst,
+  RegListe,
+  RegPlanRoom,
+  RegPost,
+  RoomNode,
+} from '../../lib/types';
+import { processQueue } from '../../lib/uploader';
+import { apiBildeSti } from '../field/Byggestroem';
+import CachedAssetImage from './CachedAssetImage';
+import MaalSheet from './MaalArk';
+import NyRegistrering from './NyRegistrering';
+import { PlanNavigator, rumTaellingTekst } from './PlanNavigator';
+import Detalje from './RegistreringDetalje';
 
 export interface RegistreringerProps {
   locationId: number | string;
@@ -10,12 +39,774 @@ export interface RegistreringerProps {
   onRegisterBack?: RegisterBack;
 }
 
-// Placeholder until the screen is built; the properties are the ones the shell passes.
-export default function Registreringer({ view }: RegistreringerProps) {
-  return (
-    <KommerSnart
-      titel={view === 'mangel' ? 'Registreringer' : 'Foto'}
-      testID={`screen-registreringer-${view}`}
-    />
+export const MAKS_BILLEDER_STANDARD = 60;
+
+type Kind = 'foto' | 'mangel';
+type Tab = 'liste' | 'mapper' | 'rum';
+type OpenRoom = RegPlanRoom & { ctx?: string };
+type Placering = { id: number | string; name: string } | null;
+
+const plural = (n: number, word: string, ending: string) => `${n} ${word}${n === 1 ? '' : ending}`;
+const same = (a: unknown, b: unknown) => a !== null && a !== undefined && String(a) === String(b);
+const count = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
+const messageOf = (e: unknown) => (e instanceof Error ? e.message : '');
+const list = <T,>(v: T[] | null | undefined): T[] => (Array.isArray(v) ? v : []);
+
+/** Queued registrations of this project and kind; an item without a type is a photo. */
+function queuedOf(items: QueueItem[], locationId: number | string, kind: Kind): QueueItem[] {
+  return items.filter(
+    (i) => i.target === 'reg' && same(i.locationId, locationId) && (i.type || 'foto') === kind,
   );
 }
+
+export default function Registreringer({
+  locationId,
+  view,
+  onAuthError,
+  onRegisterBack,
+}: RegistreringerProps) {
+  const kind: Kind = view === 'mangel' ? 'mangel' : 'foto';
+  const { t } = useTheme();
+  const s = useThemedStyles(makeStyles);
+
+  const [data, setData] = useState<RegListe | null>(null);
+  const [error, setError] = useState<string | null>(null);
+  const [refreshing, setRefreshing] = useState(false);
+  const [detailId, setDetailId] = useState<number | string | null>(null);
+  const [room, setRoom] = useState<OpenRoom | null>(null);
+  const [album, setAlbum] = useState<RegAlbum | null>(null);
+  const [tab, setTab] = useState<Tab>('liste');
+  const [homeTab, setHomeTab] = useState<Tab>('liste');
+  const [queuedAll, setQueuedAll] = useState<QueueItem[]>([]);
+  const [kontekst, setKontekst] = useState<RegKontekst | null>(null);
+  const [maalOpen, setMaalOpen] = useState(false);
+  const [nyOpen, setNyOpen] = useState(false);
+
+  const authRef = useRef(onAuthError);
+  useEffect(() => {
+    authRef.current = onAuthError;
+  }, [onAuthError]);
+  const live = useRef(true);
+  const loadSeq = useRef(0);
+  const firstLoaded = useRef(false);
+
+  const load = useCallback((): Promise<void> => {
+    const seq = ++loadSeq.current;
+    const current = () => live.current && seq === loadSeq.current;
+    return getRegistreringer(locationId, kind).then(
+      (answer) => {
+        if (!current()) return;
+        setData(answer);
+        // The home tab is settled by the first answer only; later loads never move the user.
+        if (!firstLoaded.current) {
+          firstLoaded.current = true;
+          if (list(answer.struktur).length > 0) {
+            setHomeTab('rum');
+            setTab('rum');
+          }
+        }
+      },
+      (e: unknown) => {
+        if (!current()) return;
+        if (e instanceof AuthError) authRef.current?.();
+        else setError(messageOf(e) || 'Kunne ikke hente registreringer.');
+      },
+    );
+  }, [locationId, kind]);
+
+  // Another project or kind shows the spinner rather than the last list.
+  const [shownFor, setShownFor] = useState(`${locationId}|${kind}`);
+  if (shownFor !== `${locationId}|${kind}`) {
+    setShownFor(`${locationId}|${kind}`);
+    setData(null);
+  }
+
+  useEffect(() => {
+    live.current = true;
+    void load();
+    return () => {
+      live.current = false;
+      loadSeq.current += 1;
+    };
+  }, [load]);
+
+  useEffect(() => subscribe((items) => setQueuedAll(queuedOf(items, locationId, kind))), [locationId, kind]);
+
+  useEffect(() => {
+    let current = true;
+    hentKontekst(locationId).then(
+      (k) => current && setKontekst(k),
+      () => undefined,
+    );
+    return () => {
+      current = false;
+    };
+  }, [locationId]);
+
+  // The shell keeps one handler; it must see the screen as it is at the press.
+  const state = useRef({ detailId, room, album, tab, homeTab });
+  useEffect(() => {
+    state.current = { detailId, room, album, tab, homeTab };
+  }, [detailId, room, album, tab, homeTab]);
+  useEffect(() => {
+    if (!onRegisterBack) return undefined;
+    onRegisterBack(() => {
+      const now = state.current;
+      if (now.detailId !== null) setDetailId(null);
+      else if (now.room) setRoom(null);
+      else if (now.album) setAlbum(null);
+      else if (now.tab === now.homeTab) return false;
+      else setTab(now.homeTab);
+      return true;
+    });
+    return () => onRegisterBack(null);
+  }, [onRegisterBack]);
+
+  const onRefresh = useCallback(async () => {
+    setRefreshing(true);
+    try {
+      await processQueue();
+    } catch {
+      // the list is loaded all the same; the queue shows what is left
+    }
+    await load();
+    if (live.current) setRefreshing(false);
+  }, [load]);
+
+  const rooms: RoomNode[] = list(data?.rooms);
+  const huskPlacering = useCallback(
+    async (node: Placering) => {
+      const k = await saetPlacering(locationId, node, node ? findEtage(rooms, node.id) : null);
+      if (live.current) setKontekst(k);
+    },
+    [locationId, rooms],
+  );
+  const vaelgAlbum = useCallback(
+    async (a: RegAlbum | null) => {
+      const k = await saetAlbum(locationId, kind, a);
+      if (live.current) setKontekst(k);
+    },
+    [locationId, kind],
+  );
+
+  const retry = useCallback(() => {
+    setError(null);
+    void load();
+  }, [load]);
+
+  const closeDetail = useCallback(() => {
+    setDetailId(null);
+    void load();
+  }, [load]);
+
+  if (detailId !== null) {
+    return <Detalje id={detailId} onAuthError={onAuthError} onClose={closeDetail} onDeleted={closeDetail} />;
+  }
+  if (error !== null) {
+    return (
+      <View style={s.center} testID={`screen-registreringer-${kind}`}>
+        <Text style={s.errorText}>{error}</Text>
+        <Pressable style={s.retry} onPress={retry} accessibilityRole="button">
+          <Text style={s.retryText}>Prøv igen</Text>
+        </Pressable>
+      </View>
+    );
+  }
+  if (!data) {
+    return (
+      <View style={s.center} testID={`screen-registreringer-${kind}`}>
+        <ActivityIndicator size="large" color={t.accent} testID="registreringer-venter" />
+      </View>
+    );
+  }
+
+  const albums = list(data.albums);
+  const struktur = list(data.struktur);
+  const ctxAlbum = kontekst?.album[kind] ?? null;
+  const activeAlbum = ctxAlbum && albums.some((a) => same(a.id, ctxAlbum.id)) ? ctxAlbum : null;
+
+  let posts = list(data.items);
+  if (kind === 'mangel') posts = posts.filter((p) => p.status !== 'closed');
+  let queued = queuedAll;
+  if (album) {
+    posts = posts.filter((p) => same(p.album_id, album.id));
+    queued = queued.filter((q) => same(q.albumId, album.id));
+  } else if (room) {
+    posts = posts.filter((p) => same(p.node_id, room.id));
+    queued = queued.filter((q) => same(q.nodeId, room.id));
+  }
+
+  const nothingOpen = !room && !album;
+  const showPosts = !nothingOpen || tab === 'liste';
+
+  const freshRoom = (): OpenRoom | null => {
+    if (!room) return null;
+    for (const b of struktur)
+      for (const f of list(b.floors)) {
+        const r = list(f.rooms).find((x) => same(x.id, room.id));
+        if (r) return { ...r, ctx: room.ctx };
+      }
+    return room;
+  };
+  const freshAlbum = album ? (albums.find((a) => same(a.id, album.id)) ?? album) : null;
+
+  const openAdd = async () => {
+    try {
+      const k = await hentKontekst(locationId);
+      if (live.current) setKontekst(k);
+    } catch {
+      // keep the context already held
+    }
+    if (live.current) setNyOpen(true);
+  };
+
+  return (
+    <View style={s.root} testID={`screen-registreringer-${kind}`}>
+      <View style={s.tabs}>
+        <TabKnap
+          label="Liste"
+          on={tab === 'liste'}
+          onPress={() => (setTab('liste'), setRoom(null), setAlbum(null))}
+        />
+        <TabKnap label="Mapper" on={tab === 'mapper'} onPress={() => (setTab('mapper'), setRoom(null))} />
+        {struktur.length > 0 ? (
+          <TabKnap label="Rum" on={tab === 'rum'} onPress={() => (setTab('rum'), setAlbum(null))} />
+        ) : null}
+      </View>
+
+      <MaalBar kontekst={kontekst} albumName={activeAlbum?.name ?? null} onPress={() => setMaalOpen(true)} />
+
+      {room ? <RumHoved room={freshRoom() as OpenRoom} onClose={() => setRoom(null)} /> : null}
+      {freshAlbum ? <AlbumHoved album={freshAlbum} onClose={() => setAlbum(null)} /> : null}
+
+      {showPosts ? (
+        <PostListe
+          data={data}
+          kind={kind}
+          posts={posts}
+          queued={queued}
+          inside={!nothingOpen}
+          albumOpen={album !== null}
+          roomOpen={room !== null}
+          refreshing={refreshing}
+          onRefresh={onRefresh}
+          onOpen={(id) => setDetailId(id)}
+        />
+      ) : tab === 'mapper' ? (
+        <Mapper
+          albums={albums}
+          kind={kind}
+          aktivId={activeAlbum?.id ?? null}
+          onOpen={(a) => {
+            setAlbum(a);
+            void vaelgAlbum(a);
+          }}
+          onNy={() => setMaalOpen(true)}
+          onRefresh={onRefresh}
+          refreshing={refreshing}
+        />
+      ) : (
+        <View style={s.fill}>
+          <PlanNavigator
+            struktur={struktur}
+            mode={kind}
+            locationId={locationId}
+            onPick={(r, where) =>
+              setRoom({ ...r, ctx: [where.bygning, where.etage].filter(Boolean).join('  ›  ') })
+            }
+          />
+        </View>
+      )}
+
+      {showPosts ? (
+        <Pressable
+          style={s.fab}
+          onPress={() => void openAdd()}
+          accessibilityRole="button"
+          testID="ny-registrering-knap"
+        >
+          <Feather name="plus" size={20} color={t.onAccent} />
+          <Text style={s.fabText}>{kind === 'mangel' ? 'Ny registrering' : 'Nyt foto'}</Text>
+        </Pressable>
+      ) : null}
+
+      <NyRegistrering
+        visible={nyOpen}
+        onClose={() => setNyOpen(false)}
+        locationId={locationId}
+        type={kind}
+        maxPhotos={count(data.max_photos) || MAKS_BILLEDER_STANDARD}
+        rooms={rooms}
+        struktur={struktur}
+        people={list(data.people)}
+        albums={albums}
+        startAlbumId={album?.id ?? activeAlbum?.id ?? null}
+        startNodeId={room?.id ?? kontekst?.nodeId ?? null}
+        onHuskPlacering={(node) => void huskPlacering(node)}
+        onSaved={() => {
+          setNyOpen(false);
+          void onRefresh();
+        }}
+      />
+      <MaalSheet
+        visible={maalOpen}
+        onClose={() => setMaalOpen(false)}
+        locationId={locationId}
+        type={kind}
+        albums={albums}
+        rooms={rooms}
+        struktur={struktur}
+        valgtAlbumId={activeAlbum?.id ?? null}
+        valgtNodeId={kontekst?.nodeId ?? null}
+        onVaelgAlbum={(a) => void vaelgAlbum(a)}
+        onVaelgPlacering={(node) => void huskPlacering(node)}
+        onAendret={() => void load()}
+        onAuthError={onAuthError}
+      />
+    </View>
+  );
+}
+
+function TabKnap({ label, on, onPress }: { label: string; on: boolean; onPress: () => void }) {
+  const s = useThemedStyles(makeStyles);
+  return (
+    <Pressable
+      style={[s.tab, on ? s.tabOn : null]}
+      onPress={onPress}
+      accessibilityRole="tab"
+      accessibilityState={{ selected: on }}
+      testID={`fane-${label.toLowerCase()}`}
+    >
+      <Text style={[s.tabText, on ? s.tabTextOn : null]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+function MaalBar({
+  kontekst,
+  albumName,
+  onPress,
+}: {
+  kontekst: RegKontekst | null;
+  albumName: string | null;
+  onPress: () => void;
+}) {
+  const s = useThemedStyles(makeStyles);
+  const parts = [albumName ? `📁 ${albumName}` : '', kontekst?.nodeName ? `📍 ${kontekst.nodeName}` : ''];
+  const line = parts.filter(Boolean).join('   ');
+  return (
+    <Pressable style={s.maal} onPress={onPress} accessibilityRole="button" testID="maal-bar">
+      <View style={s.fill}>
+        <Text style={s.caption}>NYE LANDER I</Text>
+        <Text style={line ? s.maalLine : s.maalNone} numberOfLines={1} testID="maal-linje">
+          {line || 'Projektet — ingen mappe eller placering'}
+        </Text>
+      </View>
+      <Text style={s.skift}>Skift</Text>
+    </Pressable>
+  );
+}
+
+function RumHoved({ room, onClose }: { room: OpenRoom; onClose: () => void }) {
+  const { t } = useTheme();
+  const s = useThemedStyles(makeStyles);
+  return (
+    <Pressable style={s.head} onPress={onClose} accessibilityRole="button" testID="rum-hoved">
+      <Feather name="chevron-left" size={22} color={t.accent} />
+      <View style={s.fill}>
+        {room.ctx ? <Text style={s.caption}>{room.ctx}</Text> : null}
+        <Text style={s.headTitle} numberOfLines={1}>
+          {room.name}
+        </Text>
+      </View>
+      <Text style={s.headRight}>{rumTaellingTekst(room)}</Text>
+    </Pressable>
+  );
+}
+
+function AlbumHoved({ album, onClose }: { album: RegAlbum; onClose: () => void }) {
+  const { t } = useTheme();
+  const s = useThemedStyles(makeStyles);
+  const caption =
+    'MAPPE' + (album.node_name ? `  ·  ${album.node_name}` : '') + (album.closed ? '  ·  afsluttet' : '');
+  return (
+    <Pressable style={s.head} onPress={onClose} accessibilityRole="button" testID="album-hoved">
+      <Feather name="chevron-left" size={22} color={t.accent} />
+      <View style={s.fill}>
+        <Text style={s.caption}>{caption}</Text>
+        <Text style={s.headTitle} numberOfLines={1}>
+          {album.name}
+        </Text>
+      </View>
+      <Text style={s.headRight}>{plural(count(album.reg_count), 'post', 'er')}</Text>
+    </Pressable>
+  );
+}
+
+function PostListe(props: {
+  data: RegListe;
+  kind: Kind;
+  posts: RegPost[];
+  queued: QueueItem[];
+  inside: boolean;
+  albumOpen: boolean;
+  roomOpen: boolean;
+  refreshing: boolean;
+  onRefresh: () => void;
+  onOpen: (id: number | string) => void;
+}) {
+  const { t } = useTheme();
+  const s = useThemedStyles(makeStyles);
+  const { data, kind, posts, queued, inside } = props;
+  const emptyText =
+    kind === 'mangel'
+      ? inside
+        ? 'Ingen åbne registreringer her.'
+        : 'Ingen åbne registreringer.'
+      : inside
+        ? 'Ingen fotos her endnu.'
+        : 'Ingen fotos endnu.';
+  return (
+    <ScrollView
+      style={s.fill}
+      contentContainerStyle={s.list}
+      refreshControl={
+        <RefreshControl refreshing={props.refreshing} onRefresh={props.onRefresh} tintColor={t.accent} />
+      }
+      testID="registreringer-liste"
+    >
+      {data._offline ? (
+        <View style={s.offline} testID="registreringer-offline">
+          <Text style={s.offlineText}>Offline — viser sidst hentede liste.</Text>
+        </View>
+      ) : null}
+      {queued.length > 0 ? (
+        <Pressable
+          style={s.queueBanner}
+          onPress={props.onRefresh}
+          accessibilityRole="button"
+          testID="koe-banner"
+        >
+          <Text style={s.queueBannerText}>
+            {`⏳ ${plural(queued.length, 'registrering', 'er')} afventer upload — tryk for at sende nu`}
+          </Text>
+        </Pressable>
+      ) : null}
+      {queued.map((item) => (
+        <KoeKort key={item.id} item={item} />
+      ))}
+      {posts.length === 0 && queued.length === 0 ? (
+        <View style={s.empty} testID="registreringer-tom">
+          <Text style={s.emptyIcon}>{kind === 'mangel' ? '✅' : '📷'}</Text>
+          <Text style={s.emptyText}>{emptyText}</Text>
+        </View>
+      ) : null}
+      {posts.map((post) => (
+        <PostKort
+          key={String(post.id)}
+          post={post}
+          albumOpen={props.albumOpen}
+          roomOpen={props.roomOpen}
+          onOpen={props.onOpen}
+        />
+      ))}
+    </ScrollView>
+  );
+}
+
+function KoeKort({ item }: { item: QueueItem }) {
+  const s = useThemedStyles(makeStyles);
+  const files = Array.isArray(item.files) ? item.files.length : 0;
+  const sent = count(item.sentCount);
+  const note = typeof item.note === 'string' ? item.note : '';
+  return (
+    <View style={[s.card, s.queuedCard]} testID="koe-kort">
+      <Text style={s.queuedHead}>{`⏳ Afventer upload${sent > 0 ? ` · ${sent}/${files} sendt` : ''}`}</Text>
+      <Text style={note ? s.note : s.muted}>{note || 'Uden kommentar'}</Text>
+      <Text style={s.meta}>{plural(files, 'billede', 'r')}</Text>
+    </View>
+  );
+}
+
+function PostKort({
+  post,
+  albumOpen,
+  roomOpen,
+  onOpen,
+}: {
+  post: RegPost;
+  albumOpen: boolean;
+  roomOpen: boolean;
+  onOpen: (id: number | string) => void;
+}) {
+  const s = useThemedStyles(makeStyles);
+  const mangel = post.type === 'mangel';
+  const thumb = apiBildeSti(post.thumb_url);
+  const statusStyle =
+    post.status === 'closed'
+      ? [s.badgeTint, s.okText]
+      : post.status === 'pending'
+        ? [s.badgeTint, s.warnText]
+        : [s.badgeErr, s.errText];
+  const photos = count(post.photo_count);
+  const comments = count(post.comment_count);
+  return (
+    <Pressable
+      style={[s.card, s.postCard, mangel ? s.mangelEdge : null]}
+      onPress={() => onOpen(post.id)}
+      accessibilityRole="button"
+      testID="post-kort"
+    >
+      {thumb ? <CachedAssetImage relPath={thumb} style={s.thumb} /> : <View style={s.noThumb} />}
+      <View style={s.postBody}>
+        <View style={s.badges}>
+          {mangel ? (
+            <Text style={[s.badge, ...statusStyle]}>{`⚠ ${statusLabel(String(post.status ?? ''))}`}</Text>
+          ) : null}
+          {post.overdue ? <Text style={[s.badge, s.badgeErr, s.errText]}>Over frist</Text> : null}
+          {post.album_name && !albumOpen ? (
+            <Text style={[s.badge, s.badgeTint, s.text2]}>{`📁 ${post.album_name}`}</Text>
+          ) : null}
+        </View>
+        <Text style={post.note ? s.note : s.muted} numberOfLines={3}>
+          {post.note || 'Uden kommentar'}
+        </Text>
+        <Text style={s.meta}>
+          {`${post.created_by || 'Ukendt'} · ${formatDate(post.created_at)}` +
+            (post.node_name && !roomOpen ? ` · ${post.node_name}` : '')}
+        </Text>
+        {post.assigned_to ? (
+          <Text style={s.meta}>
+            {`Ansvarlig: ${post.assigned_to}` +
+              (post.due_date ? ` · frist ${formatDate(post.due_date)}` : '')}
+          </Text>
+        ) : null}
+        <Text style={s.meta}>
+          {plural(photos, 'billede', 'r') + (comments > 0 ? ` · ${plural(comments, 'kommentar', 'er')}` : '')}
+        </Text>
+      </View>
+    </Pressable>
+  );
+}
+
+export interface MapperProps {
+  albums: RegAlbum[];
+  kind: Kind;
+  aktivId: number | string | null;
+  onOpen: (album: RegAlbum) => void;
+  onNy: () => void;
+  onRefresh: () => void;
+  refreshing: boolean;
+}
+
+/** The album view: open albums first, then the closed ones under their own heading. */
+export function Mapper({ albums, kind, aktivId, onOpen, onNy, onRefresh, refreshing }: MapperProps) {
+  const { t } = useTheme();
+  const s = useThemedStyles(makeStyles);
+  const open = albums.filter((a) => !a.closed);
+  const closed = albums.filter((a) => a.closed);
+  const row = (a: RegAlbum) => {
+    const aktiv = same(a.id, aktivId);
+    const thumb = apiBildeSti(a.thumb_url);
+    const photos = count(a.photo_count);
+    const openCount = count(a.open_count);
+    const line =
+      plural(count(a.reg_count), 'post', 'er') +
+      (photos > 0 ? ` · ${plural(photos, 'billede', 'r')}` : '') +
+      (kind === 'mangel' && openCount > 0 ? ` · ${openCount} åbne` : '');
+    return (
+      <Pressable
+        key={String(a.id)}
+        style={[s.albumRow, aktiv ? s.albumAktiv : null]}
+        onPress={() => onOpen(a)}
+        accessibilityRole="button"
+        testID="album-raekke"
+      >
+        {thumb ? (
+          <CachedAssetImage relPath={thumb} style={s.albumThumb} />
+        ) : (
+          <View style={[s.albumThumb, s.albumIcon]}>
+            <Text>📁</Text>
+          </View>
+        )}
+        <View style={s.fill}>
+          <Text style={s.albumName} numberOfLines={1}>
+            {a.name}
+          </Text>
+          <Text style={s.meta}>{line}</Text>
+          {a.node_name ? <Text style={s.meta}>{`📍 ${a.node_name}`}</Text> : null}
+        </View>
+        {aktiv ? <Text style={[s.badge, s.aktivBadge]}>aktiv</Text> : null}
+        <Text style={s.chev}>›</Text>
+      </Pressable>
+    );
+  };
+  return (
+    <ScrollView
+      style={s.fill}
+      contentContainerStyle={s.list}
+      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} tintColor={t.accent} />}
+      testID="mapper"
+    >
+      <Pressable style={s.nyMappe} onPress={onNy} accessibilityRole="button" testID="ny-mappe">
+        <Feather name="folder-plus" size={18} color={t.accent} />
+        <Text style={s.nyMappeText}>Ny mappe</Text>
+      </Pressable>
+      {albums.length === 0 ? (
+        <View style={s.empty}>
+          <Text style={s.emptyIcon}>📁</Text>
+          <Text style={s.emptyText}>
+            {'Ingen mapper endnu.\nEn mappe samler fx en mestergennemgang eller en aflevering.'}
+          </Text>
+        </View>
+      ) : null}
+      {open.map(row)}
+      {closed.length > 0 ? <Text style={[s.caption, s.closedHeading]}>AFSLUTTEDE</Text> : null}
+      {closed.map(row)}
+    </ScrollView>
+  );
+}
+
+const makeStyles = (t: ThemePalette) =>
+  StyleSheet.create({
+    root: { flex: 1, backgroundColor: t.bg },
+    fill: { flex: 1 },
+    center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: t.bg },
+    errorText: { color: t.err, fontSize: 15, textAlign: 'center', marginBottom: 14 },
+    retry: { backgroundColor: t.accent, borderRadius: 10, paddingVertical: 10, paddingHorizontal: 20 },
+    retryText: { color: t.onAccent, fontSize: 15, fontWeight: '600' },
+    tabs: { flexDirection: 'row', gap: 8, paddingHorizontal: 14, paddingTop: 12 },
+    tab: {
+      flex: 1,
+      alignItems: 'center',
+      paddingVertical: 9,
+      borderRadius: 10,
+      borderWidth: 1,
+      borderColor: t.border,
+      backgroundColor: t.surface,
+    },
+    tabOn: { backgroundColor: t.accent, borderColor: t.accent },
+    tabText: { color: t.text2, fontSize: 14, fontWeight: '600' },
+    tabTextOn: { color: t.onAccent },
+    maal: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      marginHorizontal: 14,
+      marginTop: 10,
+      padding: 12,
+      borderRadius: 12,
+      borderWidth: 1,
+      borderColor: t.border,
+      backgroundColor: t.surface,
+      gap: 10,
+    },
+    caption: { color: t.text3, fontSize: 11, fontWeight: '700', letterSpacing: 0.8 },
+    maalLine: { color: t.text, fontSize: 14, marginTop: 3 },
+    maalNone: { color: t.text3, fontSize: 14, marginTop: 3 },
+    skift: { color: t.accent, fontSize: 14, fontWeight: '700' },
+    head: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: 8,
+      marginHorizontal: 14,
+      marginTop: 10,
+      paddingVertical: 8,
+    },
+    headTitle: { color: t.text, fontSize: 17, fontWeight: '700' },
+    headRight: { color: t.text2, fontSize: 13 },
+    // room under the last card for the floating button
+    list: { padding: 14, paddingBottom: 110 },
+    offline: {
+      backgroundColor: t.errTint,
+      borderColor: t.err,
+      borderWidth: 1,
+      borderRadius: 10,
+      padding: 10,
+      marginBottom: 12,
+    },
+    offlineText: { color: t.err, fontSize: 13, fontWeight: '600' },
+    queueBanner: { backgroundColor: t.accentTint, borderRadius: 10, padding: 12, marginBottom: 12 },
+    queueBannerText: { color: t.text, fontSize: 14, fontWeight: '600' },
+    card: {
+      backgroundColor: t.surface,
+      borderColor: t.border,
+      borderWidth: 1,
+      borderRadius: 12,
+      padding: 14,
+      marginBottom: 12,
+      gap: 4,
+    },
+    queuedCard: { borderStyle: 'dashed', borderColor: t.accent },
+    queuedHead: { color: t.accent, fontSize: 14, fontWeight: '700' },
+    postCard: { padding: 0, overflow: 'hidden' },
+    mangelEdge: { borderLeftWidth: 4, borderLeftColor: t.warn },
+    thumb: { width: '100%', height: 170, backgroundColor: t.inset },
+    noThumb: { height: 4, backgroundColor: t.inset },
+    postBody: { padding: 12, gap: 4 },
+    badges: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
+    badge: {
+      borderRadius: 999,
+      paddingVertical: 2,
+      paddingHorizontal: 9,
+      fontSize: 12,
+      fontWeight: '700',
+      overflow: 'hidden',
+    },
+    badgeTint: { backgroundColor: t.accentTint },
+    badgeErr: { backgroundColor: t.errTint },
+    okText: { color: t.ok },
+    warnText: { color: t.warn },
+    errText: { color: t.err },
+    text2: { color: t.text2 },
+    note: { color: t.text, fontSize: 15 },
+    muted: { color: t.text3, fontSize: 15, fontStyle: 'italic' },
+    meta: { color: t.text3, fontSize: 13 },
+    empty: { alignItems: 'center', paddingVertical: 36 },
+    emptyIcon: { fontSize: 44, marginBottom: 8 },
+    emptyText: { color: t.text2, fontSize: 15, textAlign: 'center' },
+    fab: {
+      position: 'absolute',
+      right: 18,
+      bottom: 22,
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: 8,
+      backgroundColor: t.accent,
+      borderRadius: 999,
+      paddingVertical: 14,
+      paddingHorizontal: 20,
+      elevation: 4,
+    },
+    fabText: { color: t.onAccent, fontSize: 15, fontWeight: '700' },
+    nyMappe: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      justifyContent: 'center',
+      gap: 8,
+      padding: 12,
+      borderRadius: 12,
+      borderWidth: 1,
+      borderStyle: 'dashed',
+      borderColor: t.accent,
+      marginBottom: 12,
+    },
+    nyMappeText: { color: t.accent, fontSize: 15, fontWeight: '700' },
+    albumRow: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: 12,
+      padding: 10,
+      borderRadius: 12,
+      borderWidth: 1,
+      borderColor: t.border,
+      backgroundColor: t.surface,
+      marginBottom: 10,
+    },
+    albumAktiv: { borderColor: t.accent, borderWidth: 2 },
+    albumThumb: { width: 54, height: 54, borderRadius: 8, backgroundColor: t.inset },
+    albumIcon: { alignItems: 'center', justifyContent: 'center' },
+    albumName: { color: t.text, fontSize: 15, fontWeight: '600' },
+    aktivBadge: { backgroundColor: t.accent, color: t.onAccent },
+    chev: { color: t.text3, fontSize: 22 },
+    closedHeading: { marginTop: 10, marginBottom: 8 },
+  });

@@ -1,0 +1,156 @@
+import { Feather } from '@expo/vector-icons';
+import React, { useMemo, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { useTheme, useThemedStyles, type ThemePalette } from '../../lib/theme';
+import type { RoomNode } from '../../lib/types';
+
+export const NIVEAU_NAVNE: Record<string, string> = {
+  bygning: 'BYGNING',
+  etage: 'ETAGE',
+  rum: 'RUM',
+  afsnit: 'AFSNIT',
+  område: 'OMRÅDE',
+  andet: 'NIVEAU',
+  standpunkt: 'STANDPUNKT',
+};
+// A damaged tree with a cycle of parents must still end.
+const MAX_CHAIN = 20;
+const TOP = '\u0000top';
+
+export interface RumKaskadeProps {
+  rooms: RoomNode[];
+  value: number | string | null;
+  onChange: (id: number | string | null) => void;
+}
+
+export interface KaskadeNiveau {
+  caption: string;
+  options: RoomNode[];
+  chosen: RoomNode | null;
+}
+
+/** The levels shown for a value: every level down to the chosen node, and one empty level below it. */
+export function kaskadeNiveauer(rooms: readonly RoomNode[], value: number | string | null): KaskadeNiveau[] {
+  const byId = new Map<string, RoomNode>();
+  const children = new Map<string, RoomNode[]>();
+  for (const node of rooms) {
+    byId.set(String(node.id), node);
+    const parent = node.parent_id === null || node.parent_id === undefined ? TOP : String(node.parent_id);
+    const list = children.get(parent);
+    if (list) list.push(node);
+    else children.set(parent, [node]);
+  }
+  const chain: RoomNode[] = [];
+  let node = value === null || value === undefined ? undefined : byId.get(String(value));
+  while (node && chain.length < MAX_CHAIN) {
+    chain.unshift(node);
+    node =
+      node.parent_id === null || node.parent_id === undefined ? undefined : byId.get(String(node.parent_id));
+  }
+  const levels: KaskadeNiveau[] = [];
+  let parent = TOP;
+  for (let depth = 0; ; depth++) {
+    const options = children.get(parent);
+    if (!options || options.length === 0) break;
+    const entry = chain[depth];
+    const chosen = entry && options.includes(entry) ? entry : null;
+    const type = options[0].node_type;
+    const caption = Object.prototype.hasOwnProperty.call(NIVEAU_NAVNE, type)
+      ? NIVEAU_NAVNE[type]
+      : `NIVEAU ${depth + 1}`;
+    levels.push({ caption, options, chosen });
+    if (!chosen) break;
+    parent = String(chosen.id);
+  }
+  return levels;
+}
+
+export default function RumKaskade({ rooms, value, onChange }: RumKaskadeProps) {
+  const { t } = useTheme();
+  const s = useThemedStyles(makeStyles);
+  const [openLevel, setOpenLevel] = useState<number | null>(null);
+  const levels = useMemo(() => kaskadeNiveauer(Array.isArray(rooms) ? rooms : [], value), [rooms, value]);
+
+  return (
+    <View testID="rum-kaskade">
+      {levels.map((level, depth) => {
+        const open = openLevel === depth;
+        return (
+          <View key={depth} style={s.level}>
+            <Text style={s.caption}>{level.caption}</Text>
+            <Pressable
+              style={s.field}
+              onPress={() => setOpenLevel(open ? null : depth)}
+              accessibilityRole="button"
+              testID={`kaskade-felt-${depth}`}
+            >
+              <Text style={level.chosen ? s.value : s.placeholder} numberOfLines={1}>
+                {level.chosen ? level.chosen.short_name || level.chosen.name : '— vælg —'}
+              </Text>
+              <Feather name={open ? 'chevron-up' : 'chevron-down'} size={18} color={t.text2} />
+            </Pressable>
+            {open ? (
+              <ScrollView style={s.options} nestedScrollEnabled testID={`kaskade-liste-${depth}`}>
+                <Pressable
+                  style={s.option}
+                  onPress={() => {
+                    setOpenLevel(null);
+                    onChange(depth === 0 ? null : (levels[depth - 1].chosen?.id ?? null));
+                  }}
+                  accessibilityRole="button"
+                >
+                  <Text style={s.optionText}>— ikke angivet —</Text>
+                </Pressable>
+                {level.options.map((node) => (
+                  <Pressable
+                    key={String(node.id)}
+                    style={s.option}
+                    onPress={() => {
+                      setOpenLevel(null);
+                      onChange(node.id);
+                    }}
+                    accessibilityRole="button"
+                  >
+                    <Text style={node === level.chosen ? s.optionChosen : s.optionText}>
+                      {node.short_name || node.name}
+                    </Text>
+                  </Pressable>
+                ))}
+              </ScrollView>
+            ) : null}
+          </View>
+        );
+      })}
+    </View>
+  );
+}
+
+const makeStyles = (t: ThemePalette) =>
+  StyleSheet.create({
+    level: { marginBottom: 10 },
+    caption: { color: t.text3, fontSize: 11, fontWeight: '700', letterSpacing: 0.8, marginBottom: 4 },
+    field: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      justifyContent: 'space-between',
+      padding: 11,
+      borderRadius: 10,
+      borderWidth: 1,
+      borderColor: t.border,
+      backgroundColor: t.surface,
+    },
+    value: { color: t.text, fontSize: 15, flex: 1 },
+    placeholder: { color: t.text3, fontSize: 15, flex: 1 },
+    options: {
+      maxHeight: 240,
+      marginTop: 4,
+      borderRadius: 10,
+      borderWidth: 1,
+      borderColor: t.border,
+      backgroundColor: t.surface2,
+    },
+    option: { paddingVertical: 10, paddingHorizontal: 12 },
+    optionText: { color: t.text, fontSize: 15 },
+    optionChosen: { color: t.accent, fontSize: 15, fontWeight: '700' },
+  });
