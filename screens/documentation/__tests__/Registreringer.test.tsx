@@ -54,7 +54,8 @@ const ready = () => screen.findByTestId('maal-bar', {}, { timeout: 5000 });
 const tabOn = (label: string) => screen.getByTestId(`fane-${label}`).props.accessibilityState.selected;
 const cards = () => screen.queryAllByTestId('post-kort');
 const listGets = (id: number) => demo().recordsFor('GET', `/location/${id}/registreringer`).length;
-const colourOf = (el: { props: { style: unknown } }) => StyleSheet.flatten(el.props.style as object).color;
+const colourOf = (el: { props: { style: unknown } }) =>
+  (StyleSheet.flatten(el.props.style as object) as { color?: string }).color;
 
 let regNo = 9800;
 function addReg(fields: Record<string, unknown>) {
