@@ -1,7 +1,12 @@
-import React from 'react';
+import { Feather } from '@expo/vector-icons';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import type { ImpersonationResult } from '../../lib/types';
-import KommerSnart from '../../app/KommerSnart';
+import { adminImpersonate, adminUsers } from '../../lib/adminApi';
+import { AuthError } from '../../lib/api';
+import { alerts } from '../../lib/platform/alert';
+import { useTheme, useThemedStyles, type ThemePalette } from '../../lib/theme';
+import type { AdminBrugerRaekke, ImpersonationResult } from '../../lib/types';
 
 export interface BrugerListeProps {
   filter: 'brugere' | 'kontakter';
@@ -11,6 +16,282 @@ export interface BrugerListeProps {
   onImpersonated: (result: ImpersonationResult) => Promise<void> | void;
 }
 
-export default function BrugerListe(_props: BrugerListeProps) {
-  return <KommerSnart titel="Brugere" testID="screen-admin-liste" />;
+export const SOEG_FORSINKELSE_MS = 350;
+
+const messageOf = (e: unknown) => (e instanceof Error ? e.message : '');
+const str = (v: unknown) => (typeof v === 'string' ? v : '');
+
+/** The second line of a row: e-mail and company (or job title), or "Ingen e-mail". */
+export function underlinje(row: AdminBrugerRaekke): string {
+  const parts = [str(row.email), str(row.company) || str(row.job_title)].filter((p) => p !== '');
+  return parts.length > 0 ? parts.join(' · ') : 'Ingen e-mail';
 }
+
+export const enhederTekst = (n: number) => `${n} enhed${n > 1 ? 'er' : ''}`;
+
+type Tone = 'accent' | 'warn' | 'err' | 'plain';
+
+export function badgesFor(row: AdminBrugerRaekke): { tekst: string; tone: Tone }[] {
+  const out: { tekst: string; tone: Tone }[] = [];
+  const label = str(row.role_label);
+  out.push({ tekst: label || 'Kontakt', tone: label && row.system_role === 'admin' ? 'accent' : 'plain' });
+  if (row.invited) out.push({ tekst: 'Afventer invite', tone: 'warn' });
+  if (row.has_login && !row.is_active) out.push({ tekst: 'Spærret', tone: 'err' });
+  if (row.is_supplier) out.push({ tekst: 'Leverandør', tone: 'plain' });
+  const n = typeof row.sessions === 'number' ? row.sessions : 0;
+  if (n > 0) out.push({ tekst: enhederTekst(n), tone: 'plain' });
+  return out;
+}
+
+/** The admin area's searchable list of users or contacts; in pick mode a tap starts view-as. */
+export default function BrugerListe({ filter, pick, onOpen, onNy, onImpersonated }: BrugerListeProps) {
+  const { t } = useTheme();
+  const s = useThemedStyles(makeStyles);
+  const [soeg, setSoeg] = useState('');
+  const [rows, setRows] = useState<AdminBrugerRaekke[] | null>(null);
+  const [fejl, setFejl] = useState<string | null>(null);
+  const [busy, setBusy] = useState(false);
+  const live = useRef(true);
+  const seq = useRef(0);
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  const load = useCallback(
+    async (q: string) => {
+      const mine = ++seq.current;
+      setFejl(null);
+      try {
+        const { users } = await adminUsers({ q, filter });
+        // An answer for an older search that arrives late is set aside.
+        if (live.current && mine === seq.current) setRows(users);
+      } catch (e) {
+        if (!live.current || mine !== seq.current) return;
+        setFejl(
+          e instanceof AuthError ? 'Din session er udløbet.' : messageOf(e) || 'Kunne ikke hente listen.',
+        );
+      }
+    },
+    [filter],
+  );
+
+  const schedule = useCallback(
+    (text: string) => {
+      if (timer.current) clearTimeout(timer.current);
+      const q = text.trim();
+      timer.current = setTimeout(
+        () => {
+          timer.current = null;
+          void load(q);
+        },
+        q === '' ? 0 : SOEG_FORSINKELSE_MS,
+      );
+    },
+    [load],
+  );
+
+  useEffect(() => {
+    live.current = true;
+    schedule('');
+    return () => {
+      live.current = false;
+      if (timer.current) clearTimeout(timer.current);
+    };
+  }, [schedule]);
+
+  const onSoeg = (text: string) => {
+    setSoeg(text);
+    schedule(text);
+  };
+
+  const startVisSom = async (row: AdminBrugerRaekke) => {
+    setBusy(true);
+    try {
+      const result = await adminImpersonate(row.id);
+      await onImpersonated(result);
+    } catch (e) {
+      alerts.showAlert('Kunne ikke starte', messageOf(e) || 'Ukendt fejl', [{ text: 'OK' }]);
+    } finally {
+      if (live.current) setBusy(false);
+    }
+  };
+
+  const onRow = (row: AdminBrugerRaekke) => {
+    if (!pick) {
+      onOpen(row.id);
+      return;
+    }
+    const name = str(row.name);
+    alerts.showAlert(
+      `Vis appen som ${name}?`,
+      `Du ser præcis hvad ${name.split(' ')[0]} ser. Tilstanden er skrivebeskyttet og udløber efter 60 minutter.`,
+      [
+        { text: 'Annuller', style: 'cancel' },
+        { text: 'Vis som', onPress: () => void startVisSom(row) },
+      ],
+    );
+  };
+
+  if (fejl !== null) {
+    return (
+      <View style={s.center} testID="admin-liste-fejl">
+        <Text style={s.fejl}>{fejl}</Text>
+        <Pressable style={s.retry} onPress={() => void load(soeg.trim())} accessibilityRole="button">
+          <Text style={s.retryText}>Prøv igen</Text>
+        </Pressable>
+      </View>
+    );
+  }
+
+  const toneStyle = { accent: s.badgeAccent, warn: s.badgeWarn, err: s.badgeErr, plain: null };
+  const toneText = { accent: s.badgeAccentText, warn: s.badgeWarnText, err: s.badgeErrText, plain: null };
+
+  return (
+    <View style={s.screen} testID="screen-admin-liste">
+      <View style={s.top}>
+        <View style={s.search}>
+          <Feather name="search" size={18} color={t.text3} />
+          <TextInput
+            value={soeg}
+            onChangeText={onSoeg}
+            placeholder="Søg navn, e-mail, firma"
+            placeholderTextColor={t.text3}
+            autoCorrect={false}
+            autoCapitalize="none"
+            style={s.input}
+            testID="admin-soeg"
+          />
+          {soeg !== '' ? (
+            <Pressable
+              onPress={() => onSoeg('')}
+              accessibilityRole="button"
+              accessibilityLabel="Ryd søgning"
+              testID="admin-soeg-ryd"
+              hitSlop={8}
+            >
+              <Feather name="x" size={18} color={t.text2} />
+            </Pressable>
+          ) : null}
+        </View>
+        {!pick && onNy ? (
+          <Pressable style={s.ny} onPress={onNy} accessibilityRole="button" testID="admin-ny">
+            <Feather name="plus" size={18} color={t.onAccent} />
+            <Text style={s.nyText}>Ny</Text>
+          </Pressable>
+        ) : null}
+      </View>
+      {rows === null ? (
+        <View style={s.center}>
+          <ActivityIndicator size="large" color={t.accent} />
+        </View>
+      ) : rows.length === 0 ? (
+        <View style={s.center}>
+          <Text style={s.tom}>Ingen match.</Text>
+        </View>
+      ) : (
+        <FlatList
+          data={rows}
+          keyExtractor={(r) => String(r.id)}
+          keyboardShouldPersistTaps="handled"
+          contentContainerStyle={s.list}
+          renderItem={({ item }) => (
+            <Pressable
+              onPress={() => onRow(item)}
+              disabled={busy}
+              accessibilityRole="button"
+              accessibilityState={{ disabled: busy }}
+              testID={`admin-row-${item.id}`}
+              style={({ pressed }) => [s.row, pressed && s.pressed]}
+            >
+              <View style={s.rowBody}>
+                <Text style={s.name} numberOfLines={1}>
+                  {str(item.name)}
+                </Text>
+                <Text style={s.sub} numberOfLines={1}>
+                  {underlinje(item)}
+                </Text>
+                <View style={s.badges}>
+                  {badgesFor(item).map((b, i) => (
+                    // A supplier's role label and its supplier badge may read the same.
+                    <View key={i} style={[s.badge, toneStyle[b.tone]]}>
+                      <Text style={[s.badgeText, toneText[b.tone]]}>{b.tekst}</Text>
+                    </View>
+                  ))}
+                </View>
+              </View>
+              <Feather
+                name={pick ? 'eye' : 'chevron-right'}
+                size={20}
+                color={t.text3}
+                testID={pick ? 'admin-row-eye' : 'admin-row-chevron'}
+              />
+            </Pressable>
+          )}
+        />
+      )}
+    </View>
+  );
+}
+
+const makeStyles = (t: ThemePalette) =>
+  StyleSheet.create({
+    screen: { flex: 1 },
+    top: { flexDirection: 'row', alignItems: 'center', padding: 12, gap: 10 },
+    search: {
+      flex: 1,
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: 8,
+      paddingHorizontal: 12,
+      borderRadius: 12,
+      backgroundColor: t.inset,
+      borderWidth: StyleSheet.hairlineWidth,
+      borderColor: t.border,
+    },
+    input: { flex: 1, color: t.text, fontSize: 16, paddingVertical: 10 },
+    ny: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: 4,
+      paddingHorizontal: 14,
+      paddingVertical: 10,
+      borderRadius: 12,
+      backgroundColor: t.accent,
+    },
+    nyText: { color: t.onAccent, fontSize: 15, fontWeight: '700' },
+    center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+    tom: { color: t.text2, fontSize: 15 },
+    fejl: { color: t.err, fontSize: 15, textAlign: 'center', marginBottom: 14 },
+    retry: {
+      paddingHorizontal: 22,
+      paddingVertical: 10,
+      borderRadius: 10,
+      backgroundColor: t.surface2,
+      borderWidth: StyleSheet.hairlineWidth,
+      borderColor: t.border,
+    },
+    retryText: { color: t.text, fontSize: 15, fontWeight: '600' },
+    list: { paddingHorizontal: 12, paddingBottom: 24 },
+    row: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      paddingVertical: 12,
+      paddingHorizontal: 14,
+      marginBottom: 8,
+      borderRadius: 12,
+      backgroundColor: t.surface,
+      borderWidth: StyleSheet.hairlineWidth,
+      borderColor: t.borderSoft,
+    },
+    pressed: { backgroundColor: t.surface2 },
+    rowBody: { flex: 1, marginRight: 8 },
+    name: { color: t.text, fontSize: 16, fontWeight: '700' },
+    sub: { color: t.text2, fontSize: 13, marginTop: 2 },
+    badges: { flexDirection: 'row', flexWrap: 'wrap', gap: 6, marginTop: 6 },
+    badge: { paddingHorizontal: 8, paddingVertical: 2, borderRadius: 8, backgroundColor: t.surface2 },
+    badgeText: { color: t.text2, fontSize: 12, fontWeight: '600' },
+    badgeAccent: { backgroundColor: t.accentTint },
+    badgeAccentText: { color: t.accent },
+    badgeWarn: { borderWidth: StyleSheet.hairlineWidth, borderColor: t.warn },
+    badgeWarnText: { color: t.warn },
+    badgeErr: { backgroundColor: t.errTint },
+    badgeErrText: { color: t.err },
+  });
