@@ -56,9 +56,9 @@ const BASIS = [
 ];
 
 function renderLager(props: Partial<LagerProps> = { afdeling: { id: GL, name: 'Grønland' } }) {
-  const all = { onAuthError: jest.fn(), onRegisterBack: jest.fn(), ...props } satisfies LagerProps;
-  render(<Lager {...all} />);
-  return all;
+  const calls = { onAuthError: jest.fn(), onRegisterBack: jest.fn() };
+  render(<Lager {...calls} {...props} />);
+  return calls;
 }
 
 const loaded = () => screen.findByTestId('ny-vare-knap', {}, { timeout: 5000 });
