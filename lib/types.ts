@@ -817,3 +817,10 @@ export interface RegKontekst {
   tid: number | null;
   faldetTilEtage: boolean;
 }
+
+/** The remembered building and floor of a project, shared by the 360 screen and the plan navigator. */
+export interface PlanChoice {
+  bygning: number | string;
+  /** Null when the building has no floors. */
+  etage: number | string | null;
+}

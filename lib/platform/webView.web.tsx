@@ -1,23 +1,42 @@
-import React, { useEffect, useRef } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
 
+import { fileSystem } from './files';
 import type { WebViewProps } from './webView.types';
 
 // The browser has no native web view: the page runs in an iframe, and a stand-in for the native message
 // channel, put in front of the page's own scripts, forwards its messages to this window.
 const CHANNEL =
-  '<script>window.ReactNativeWebView={postMessage:function(m){parent.postMessage({halvixWebView:String(m)},"*");}};</script>';
+  'window.ReactNativeWebView={postMessage:function(m){parent.postMessage({halvixWebView:String(m)},"*");}};';
 
 // Inside the head, so a page with a doctype stays out of quirks mode.
-const withChannel = (html: string) =>
-  /<head[^>]*>/i.test(html) ? html.replace(/<head[^>]*>/i, (head) => head + CHANNEL) : CHANNEL + html;
+function withScript(html: string, script: string): string {
+  const tag = `<script>${script}</script>`;
+  return /<head[^>]*>/i.test(html) ? html.replace(/<head[^>]*>/i, (head) => head + tag) : tag + html;
+}
 
-export function WebView({ html, onMessage, style, testID }: WebViewProps) {
+export function WebView(props: WebViewProps) {
   const frame = useRef<HTMLIFrameElement | null>(null);
-  const handler = useRef(onMessage);
+  const handler = useRef(props.onMessage);
+  const [filePage, setFilePage] = useState<{ file: string; html: string } | null>(null);
+  const { onMessage } = props;
+  const file = 'file' in props ? props.file : null;
   useEffect(() => {
     handler.current = onMessage;
   }, [onMessage]);
+
+  // The file store of the browser build is out of the iframe's reach: the page goes in as text.
+  useEffect(() => {
+    if (!file) return undefined;
+    let current = true;
+    fileSystem.readText(file).then(
+      (html) => current && setFilePage({ file, html }),
+      () => current && setFilePage({ file, html: '' }),
+    );
+    return () => {
+      current = false;
+    };
+  }, [file]);
 
   useEffect(() => {
     const listen = (e: MessageEvent) => {
@@ -29,14 +48,19 @@ export function WebView({ html, onMessage, style, testID }: WebViewProps) {
     return () => window.removeEventListener('message', listen);
   }, []);
 
+  const html = 'html' in props ? props.html : filePage && filePage.file === file ? filePage.html : null;
+  const script = 'html' in props ? CHANNEL : CHANNEL + (props.beforeLoad ?? '');
+  const background = 'background' in props ? props.background : undefined;
   return (
-    <View style={style} testID={testID}>
-      {React.createElement('iframe', {
-        ref: frame,
-        srcDoc: withChannel(html),
-        style: { border: 0, width: '100%', height: '100%', display: 'block' },
-        title: testID ?? 'webview',
-      })}
+    <View style={[props.style, background ? { backgroundColor: background } : null]} testID={props.testID}>
+      {html === null
+        ? null
+        : React.createElement('iframe', {
+            ref: frame,
+            srcDoc: withScript(html, script),
+            style: { border: 0, width: '100%', height: '100%', display: 'block' },
+            title: props.testID ?? 'webview',
+          })}
     </View>
   );
 }

@@ -1,0 +1,24 @@
+/** The app's foreground state as a test drives it: `comeToForeground()` tells every listener. */
+import type { AppStateFacility } from '../../lib/platform/appState.types';
+
+const listeners = new Set<() => void>();
+
+export const appState = {
+  onForeground(listener) {
+    const own = () => listener();
+    listeners.add(own);
+    return () => {
+      listeners.delete(own);
+    };
+  },
+} satisfies AppStateFacility;
+
+export function comeToForeground(): void {
+  for (const l of [...listeners]) l();
+}
+
+export const listenerCount = () => listeners.size;
+
+export function reset(): void {
+  listeners.clear();
+}
