@@ -1,13 +1,487 @@
-import React from 'react';
+import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  Dimensions,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
 
-import KommerSnart from '../../app/KommerSnart';
+import { AuthError } from '../../lib/api';
+import { getSchedule } from '../../lib/endpoints';
+import { alerts } from '../../lib/platform/alert';
+import { useTheme, useThemedStyles, type ThemePalette } from '../../lib/theme';
+import type { Schedule, ScheduleTask } from '../../lib/types';
+import {
+  BAR_H,
+  BAR_TOP,
+  DIAMOND,
+  DIAMOND_TOP,
+  FRONT_SHARE,
+  HEADER_H,
+  INDENT_PER_LEVEL,
+  MAX_INDENT_LEVELS,
+  ROW_H,
+  ZOOMS,
+  BAR_UPCOMING,
+  barColors,
+  barOf,
+  buildAxis,
+  buildRows,
+  labelWidth,
+  markPending,
+  todayUtc,
+  type AxisModel,
+  type Row,
+  type ZoomKey,
+} from './tidsplanModel';
+import { ProposeFab, ProposeModal, TaskSheet } from './TidsplanArk';
 
 export interface TidsplanProps {
   locationId: number | string;
   onAuthError: () => void;
 }
 
-// Placeholder until the screen is built; the properties are the ones the shell passes.
-export default function Tidsplan(_props: TidsplanProps) {
-  return <KommerSnart titel="Tidsplan" testID="screen-tidsplan" />;
+type ScheduleAnswer = { schedules: Schedule[] };
+
+const OK = [{ text: 'OK' }];
+const FALLBACK_ERROR = 'Kunne ikke hente tidsplanen.';
+// Read once: the chart keeps the geometry it opened with.
+const W = Dimensions.get('window').width;
+const L = labelWidth(W);
+const SCROLL_RETRIES_MS = [0, 60, 180, 400];
+
+const isAuthError = (e: unknown) => e instanceof AuthError || (e instanceof Error && e.name === 'AuthError');
+const messageOf = (e: unknown) => (e instanceof Error && e.message ? e.message : FALLBACK_ERROR);
+
+export default function Tidsplan({ locationId, onAuthError }: TidsplanProps) {
+  const { t } = useTheme();
+  const s = useThemedStyles(makeStyles);
+  const [attempt, setAttempt] = useState(0);
+  const loadKey = `${locationId}#${attempt}`;
+  const [result, setResult] = useState<{ key: string; data?: ScheduleAnswer; error?: string } | null>(null);
+  const [zoom, setZoom] = useState<ZoomKey>('month');
+  const [proposing, setProposing] = useState(false);
+  const [openTask, setOpenTask] = useState<ScheduleTask | null>(null);
+
+  useEffect(() => {
+    let live = true;
+    getSchedule(locationId).then(
+      (answer) => {
+        if (live) setResult({ key: loadKey, data: answer });
+      },
+      (e: unknown) => {
+        if (!live) return;
+        if (isAuthError(e)) onAuthError();
+        else setResult({ key: loadKey, error: messageOf(e) });
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [locationId, loadKey, onAuthError]);
+
+  const reload = useCallback(() => setAttempt((n) => n + 1), []);
+  const current = result?.key === loadKey ? result : null;
+  const data = current?.data ?? null;
+
+  const model = useMemo(() => (data ? buildRows(data, todayUtc()) : null), [data]);
+  const axis = useMemo(() => (model ? buildAxis(model, zoom, W) : null), [model, zoom]);
+
+  const headerRef = useRef<ScrollView>(null);
+  const bodyRef = useRef<ScrollView>(null);
+  const labelsRef = useRef<ScrollView>(null);
+
+  // Layout may not be settled on the first frames, so the scroll to the work front is repeated a few times.
+  useEffect(() => {
+    if (!axis) return;
+    const x = Math.max(0, axis.frontX - FRONT_SHARE * W);
+    const timers = SCROLL_RETRIES_MS.map((ms) =>
+      setTimeout(() => {
+        bodyRef.current?.scrollTo({ x, animated: false });
+        headerRef.current?.scrollTo({ x, animated: false });
+      }, ms),
+    );
+    return () => timers.forEach(clearTimeout);
+  }, [axis]);
+
+  const followX = useCallback((e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    headerRef.current?.scrollTo({ x: e.nativeEvent.contentOffset.x, animated: false });
+  }, []);
+  const followY = useCallback((e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    labelsRef.current?.scrollTo({ y: e.nativeEvent.contentOffset.y, animated: false });
+  }, []);
+
+  const onReported = useCallback((id: ScheduleTask['id']) => {
+    setResult((r) => (r?.data ? { ...r, data: markPending(r.data, id) } : r));
+    setOpenTask(null);
+  }, []);
+  const onCompletedAlready = useCallback(() => {
+    setOpenTask(null);
+    reload();
+  }, [reload]);
+  const closeTask = useCallback(() => setOpenTask(null), []);
+  const closeProposal = useCallback(() => setProposing(false), []);
+  const openProposal = useCallback(() => setProposing(true), []);
+  const proposalSent = useCallback(() => {
+    setProposing(false);
+    alerts.showAlert('Sendt', 'Dit forslag er sendt til projektlederen.', OK);
+  }, []);
+
+  const proposal = (
+    <ProposeModal
+      visible={proposing}
+      onClose={closeProposal}
+      locationId={locationId}
+      onAuthError={onAuthError}
+      onDone={proposalSent}
+    />
+  );
+
+  if (current?.error !== undefined) {
+    return (
+      <View style={s.centre} testID="screen-tidsplan">
+        <Text style={s.errorText}>{current.error}</Text>
+        <Pressable style={s.retry} onPress={reload} accessibilityRole="button">
+          <Text style={s.retryText}>Prøv igen</Text>
+        </Pressable>
+      </View>
+    );
+  }
+  if (!model || !axis) {
+    return (
+      <View style={s.centre} testID="screen-tidsplan">
+        <ActivityIndicator size="large" color={t.accent} />
+      </View>
+    );
+  }
+  if (model.rows.length === 0) {
+    return (
+      <View style={s.screen} testID="screen-tidsplan">
+        <View style={s.centre}>
+          <Text style={s.emptyIcon}>{model.hadTasks ? '✅' : '📅'}</Text>
+          <Text style={s.emptyText}>
+            {model.hadTasks
+              ? 'Alle opgaver på pladsen er afsluttet.'
+              : 'Der er ingen tidsplan-opgaver på dit projekt endnu.'}
+          </Text>
+        </View>
+        <ProposeFab onPress={openProposal} />
+        {proposal}
+      </View>
+    );
+  }
+
+  const bodyH = model.rows.length * ROW_H;
+  return (
+    <View style={s.screen} testID="screen-tidsplan">
+      <View style={s.zoomBar}>
+        {ZOOMS.map((z) => (
+          <Pressable
+            key={z.key}
+            style={[s.zoomButton, z.key === zoom && s.zoomActive]}
+            onPress={() => setZoom(z.key)}
+            accessibilityRole="button"
+            accessibilityState={{ selected: z.key === zoom }}
+            testID={`zoom-${z.key}`}
+          >
+            <Text style={[s.zoomText, z.key === zoom && s.zoomTextActive]}>{z.label}</Text>
+          </Pressable>
+        ))}
+      </View>
+
+      <View style={s.headerRow}>
+        <View style={s.corner}>
+          <Text style={s.cornerText}>Opgave</Text>
+        </View>
+        <ScrollView ref={headerRef} horizontal scrollEnabled={false} showsHorizontalScrollIndicator={false}>
+          <View style={{ width: axis.totalW, height: HEADER_H }} testID="tidsplan-header">
+            {axis.months.map((m) => (
+              <Text key={m.key} numberOfLines={1} style={[s.monthLabel, { left: m.x + 4 }]}>
+                {m.label}
+              </Text>
+            ))}
+            {axis.weeks.map((w) => (
+              <Text key={w.key} numberOfLines={1} style={[s.weekLabel, { left: w.x + 3 }]}>
+                {w.label}
+              </Text>
+            ))}
+            <View style={[s.todayLine, { left: axis.todayX, height: HEADER_H }]} testID="tidsplan-idag-top" />
+          </View>
+        </ScrollView>
+      </View>
+
+      <View style={s.bodyRow}>
+        <ScrollView
+          ref={labelsRef}
+          style={s.labels}
+          scrollEnabled={false}
+          showsVerticalScrollIndicator={false}
+        >
+          <View style={{ height: bodyH }}>
+            {model.rows.map((row, i) => (
+              <LabelRow key={row.key} row={row} index={i} onOpen={setOpenTask} />
+            ))}
+          </View>
+        </ScrollView>
+        <ScrollView
+          ref={bodyRef}
+          style={s.body}
+          horizontal
+          showsHorizontalScrollIndicator
+          scrollEventThrottle={1}
+          onScroll={followX}
+          onScrollEndDrag={followX}
+          onMomentumScrollEnd={followX}
+          testID="tidsplan-body"
+        >
+          <ScrollView
+            style={{ width: axis.totalW }}
+            showsVerticalScrollIndicator={false}
+            scrollEventThrottle={16}
+            onScroll={followY}
+          >
+            <Canvas rows={model.rows} axis={axis} height={bodyH} onOpen={setOpenTask} />
+          </ScrollView>
+        </ScrollView>
+      </View>
+
+      <Legend />
+      <ProposeFab onPress={openProposal} />
+      <TaskSheet
+        task={openTask}
+        onClose={closeTask}
+        onAuthError={onAuthError}
+        onReported={onReported}
+        onCompletedAlready={onCompletedAlready}
+      />
+      {proposal}
+    </View>
+  );
 }
+
+function LabelRow({ row, index, onOpen }: { row: Row; index: number; onOpen: (t: ScheduleTask) => void }) {
+  const s = useThemedStyles(makeStyles);
+  const top = index * ROW_H;
+  if (row.kind === 'sched') {
+    return (
+      <View style={[s.labelRow, { top }]}>
+        <Text numberOfLines={1} style={s.schedTitle}>
+          {row.title}
+        </Text>
+      </View>
+    );
+  }
+  const { task } = row;
+  const level = Math.min(MAX_INDENT_LEVELS, Math.max(0, Number(task.wbs_level) || 0));
+  return (
+    <Pressable
+      style={[s.labelRow, { top, paddingLeft: 10 + level * INDENT_PER_LEVEL }]}
+      onPress={() => onOpen(task)}
+      accessibilityRole="button"
+      testID={`tidsplan-label-${task.id}`}
+    >
+      <Text
+        numberOfLines={1}
+        ellipsizeMode="tail"
+        style={[s.taskTitle, task.task_type === 'group' && s.group]}
+      >
+        {task.task_type === 'milestone' ? `◆ ${task.title}` : task.title}
+      </Text>
+    </Pressable>
+  );
+}
+
+const Canvas = React.memo(function Canvas({
+  rows,
+  axis,
+  height,
+  onOpen,
+}: {
+  rows: Row[];
+  axis: AxisModel;
+  height: number;
+  onOpen: (t: ScheduleTask) => void;
+}) {
+  const { t } = useTheme();
+  const s = useThemedStyles(makeStyles);
+  return (
+    <View style={{ width: axis.totalW, height }} testID="tidsplan-canvas">
+      {axis.weeks.map((w) => (
+        <View key={w.key} style={[s.gridLine, s.weekGrid, { left: w.x, height }]} />
+      ))}
+      {axis.months.map((m) => (
+        <View key={m.key} style={[s.gridLine, { left: m.x, height }]} />
+      ))}
+      <View style={[s.todayLine, s.todayBody, { left: axis.todayX, height }]} testID="tidsplan-idag" />
+      {rows.map((row, i) => {
+        if (row.kind !== 'task') return null;
+        const { task } = row;
+        if (task.task_type === 'milestone') {
+          const x = axis.xOf(task.planned_start);
+          if (x === null) return null;
+          return (
+            <View
+              key={row.key}
+              style={[s.diamond, { top: i * ROW_H + DIAMOND_TOP, left: x - DIAMOND / 2 }]}
+              testID={`tidsplan-diamant-${task.id}`}
+            />
+          );
+        }
+        const bar = barOf(task, axis);
+        if (!bar) return null;
+        const c = barColors(task, bar.w, t);
+        return (
+          <Pressable
+            key={row.key}
+            onPress={() => onOpen(task)}
+            style={[
+              s.bar,
+              {
+                top: i * ROW_H + BAR_TOP,
+                left: bar.x,
+                width: bar.w,
+                backgroundColor: c.bar,
+                borderWidth: c.borderWidth,
+                borderColor: c.borderColor,
+              },
+            ]}
+            testID={`tidsplan-bar-${task.id}`}
+          >
+            {c.fillW > 0 ? (
+              <View style={[s.fill, { width: c.fillW, backgroundColor: c.fill }]} testID="tidsplan-fill" />
+            ) : null}
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+});
+
+function Legend() {
+  const { t } = useTheme();
+  const s = useThemedStyles(makeStyles);
+  const items = [
+    { label: 'I gang', mark: { backgroundColor: t.accent } },
+    { label: 'Kommende', mark: { backgroundColor: BAR_UPCOMING } },
+    { label: 'Afventer PL', mark: { borderWidth: 1.5, borderColor: t.warn, backgroundColor: 'transparent' } },
+  ];
+  return (
+    <View style={s.legend}>
+      {items.map((item) => (
+        <View key={item.label} style={s.legendItem}>
+          <View style={[s.legendMark, item.mark]} />
+          <Text style={s.legendText}>{item.label}</Text>
+        </View>
+      ))}
+    </View>
+  );
+}
+
+const makeStyles = (t: ThemePalette) =>
+  StyleSheet.create({
+    screen: { flex: 1, backgroundColor: t.bg },
+    centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: t.bg },
+    errorText: { color: t.err, fontSize: 15, textAlign: 'center', marginBottom: 14 },
+    retry: { backgroundColor: t.accent, borderRadius: 10, paddingHorizontal: 18, paddingVertical: 10 },
+    retryText: { color: t.onAccent, fontWeight: '600', fontSize: 15 },
+    emptyIcon: { fontSize: 48, marginBottom: 12 },
+    emptyText: { color: t.text2, fontSize: 15, textAlign: 'center', lineHeight: 21 },
+    zoomBar: { flexDirection: 'row', gap: 8, padding: 10, paddingBottom: 8 },
+    zoomButton: {
+      flex: 1,
+      alignItems: 'center',
+      paddingVertical: 8,
+      borderRadius: 9,
+      borderWidth: StyleSheet.hairlineWidth,
+      borderColor: t.border,
+      backgroundColor: t.surface,
+    },
+    zoomActive: { backgroundColor: t.accent, borderColor: t.accent },
+    zoomText: { color: t.text2, fontWeight: '600', fontSize: 14 },
+    zoomTextActive: { color: t.onAccent },
+    headerRow: {
+      flexDirection: 'row',
+      height: HEADER_H,
+      borderBottomWidth: StyleSheet.hairlineWidth,
+      borderBottomColor: t.border,
+      backgroundColor: t.surface,
+    },
+    corner: {
+      width: L,
+      flexShrink: 0,
+      height: HEADER_H,
+      justifyContent: 'flex-end',
+      paddingLeft: 10,
+      paddingBottom: 6,
+      borderRightWidth: StyleSheet.hairlineWidth,
+      borderRightColor: t.border,
+    },
+    cornerText: {
+      color: t.text3,
+      fontSize: 11,
+      fontWeight: '700',
+      letterSpacing: 0.8,
+      textTransform: 'uppercase',
+    },
+    monthLabel: { position: 'absolute', top: 4, color: t.text, fontSize: 12, fontWeight: '700' },
+    weekLabel: { position: 'absolute', top: 23, color: t.text3, fontSize: 11 },
+    todayLine: { position: 'absolute', top: 0, width: 2, backgroundColor: t.err },
+    todayBody: { opacity: 0.8 },
+    bodyRow: { flex: 1, flexDirection: 'row' },
+    body: { flex: 1 },
+    labels: {
+      width: L,
+      flexGrow: 0,
+      flexShrink: 0,
+      borderRightWidth: StyleSheet.hairlineWidth,
+      borderRightColor: t.border,
+      backgroundColor: t.surface,
+    },
+    labelRow: {
+      position: 'absolute',
+      left: 0,
+      right: 0,
+      height: ROW_H,
+      justifyContent: 'center',
+      paddingHorizontal: 10,
+      borderBottomWidth: StyleSheet.hairlineWidth,
+      borderBottomColor: t.borderSoft,
+    },
+    schedTitle: {
+      color: t.accent,
+      fontSize: 12,
+      fontWeight: '700',
+      letterSpacing: 0.6,
+      textTransform: 'uppercase',
+    },
+    taskTitle: { color: t.text, fontSize: 13 },
+    group: { fontWeight: '700' },
+    gridLine: { position: 'absolute', top: 0, width: 1, backgroundColor: t.border },
+    weekGrid: { opacity: 0.5 },
+    bar: { position: 'absolute', height: BAR_H, borderRadius: 5, overflow: 'hidden' },
+    fill: { position: 'absolute', left: 0, top: 0, bottom: 0 },
+    diamond: {
+      position: 'absolute',
+      width: DIAMOND,
+      height: DIAMOND,
+      backgroundColor: t.warn,
+      transform: [{ rotate: '45deg' }],
+    },
+    legend: {
+      flexDirection: 'row',
+      gap: 16,
+      paddingHorizontal: 12,
+      paddingVertical: 9,
+      borderTopWidth: StyleSheet.hairlineWidth,
+      borderTopColor: t.border,
+      backgroundColor: t.surface,
+    },
+    legendItem: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+    legendMark: { width: 12, height: 12, borderRadius: 3 },
+    legendText: { color: t.text2, fontSize: 12 },
+  });

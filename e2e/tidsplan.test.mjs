@@ -1,0 +1,79 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import { freshPage, startApp, storeSession } from './harness.mjs';
+
+const byTestId = (page, id) => page.locator(`[data-testid="${id}"]`);
+const shot = (name) => `/tmp/projekt-${name}.png`;
+
+/** Horizontal offsets of the chart body and of the header strip's scroller. */
+const offsets = (page) =>
+  page.evaluate(() => {
+    const body = document.querySelector('[data-testid="tidsplan-body"]');
+    const header = document.querySelector('[data-testid="tidsplan-header"]')?.parentElement?.parentElement;
+    return { body: Math.round(body?.scrollLeft ?? -1), header: Math.round(header?.scrollLeft ?? -1) };
+  });
+
+async function openTile(app, theme, tile) {
+  const { page, errors } = await freshPage(app.context, { theme });
+  await storeSession(page, app.api, 'el@halvix.demo');
+  await page.goto(app.url);
+  await page.getByText('Havnehuset', { exact: true }).first().click();
+  await page.getByText(tile, { exact: true }).first().click();
+  return { page, errors };
+}
+
+describe('schedule and deliveries', () => {
+  let app;
+  before(async () => {
+    app = await startApp();
+  });
+  after(async () => {
+    await app?.close();
+  });
+
+  for (const theme of ['dark', 'light']) {
+    it(`opens the schedule at the work front, switches zoom and keeps the header with the body (${theme})`, async () => {
+      const { page, errors } = await openTile(app, theme, 'Tidsplan');
+      await page.getByText('Kabelbakker 1. sal').waitFor();
+      assert.ok(await byTestId(page, 'tidsplan-idag').isVisible(), "today's line in the body");
+      assert.ok(await byTestId(page, 'tidsplan-idag-top').isVisible(), "today's line in the header");
+
+      // The axis begins two weeks or more before the earliest running task, so the chart opens scrolled.
+      await page.waitForFunction(
+        () => document.querySelector('[data-testid="tidsplan-body"]')?.scrollLeft > 0,
+      );
+      const start = await offsets(page);
+      assert.equal(start.header, start.body);
+      await page.screenshot({ path: shot(`tidsplan-${theme}`) });
+
+      await page.getByText('Uge', { exact: true }).click();
+      await page
+        .getByText(/^U\d+ · \d+\/\d+$/)
+        .first()
+        .waitFor();
+      await page.waitForTimeout(500);
+      const week = await offsets(page);
+      assert.ok(week.body > start.body, 'the wider week scale moves the front further right');
+      assert.equal(week.header, week.body);
+      await page.screenshot({ path: shot(`tidsplan-uge-${theme}`) });
+
+      await page.evaluate(() => {
+        const body = document.querySelector('[data-testid="tidsplan-body"]');
+        body.scrollLeft -= 180;
+        body.dispatchEvent(new Event('scroll'));
+      });
+      await page.waitForFunction(() => {
+        const body = document.querySelector('[data-testid="tidsplan-body"]');
+        const header = document.querySelector('[data-testid="tidsplan-header"]').parentElement.parentElement;
+        return Math.abs(body.scrollLeft - header.scrollLeft) < 1;
+      });
+
+      await page.getByText('Kvartal', { exact: true }).click();
+      await page.waitForFunction(() => !/U\d+ · /.test(document.body.innerText));
+      await page.screenshot({ path: shot(`tidsplan-kvartal-${theme}`) });
+      assert.deepEqual(errors, []);
+      await page.close();
+    });
+  }
+});

@@ -1,0 +1,162 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import React from 'react';
+import { StyleSheet } from 'react-native';
+
+import { STORAGE_KEYS } from '../../../lib/config';
+import { scheduleCacheKey } from '../../../lib/endpoints';
+import { saveSecret } from '../../../lib/secrets';
+import { save } from '../../../lib/storage';
+import { THEMES } from '../../../lib/theme';
+import type { ScheduleTask } from '../../../lib/types';
+import { press, shown } from '../../../test/fakes/alert';
+import { demoToken, sentInEachTest, withDemoApi } from '../../../test/demoApi';
+import Tidsplan from '../Tidsplan';
+
+const demo = withDemoApi();
+const sent = sentInEachTest(demo);
+
+beforeEach(async () => {
+  await saveSecret(STORAGE_KEYS.TOKEN, demoToken(demo()));
+});
+
+const dark = THEMES.dark;
+// A request started from an alert's button goes out on a later turn of the event loop.
+const aTurn = () => act(() => new Promise<void>((r) => setTimeout(r, 20)));
+const styleOf = (id: string) =>
+  (StyleSheet.flatten(screen.getByTestId(id).props.style) ?? {}) as {
+    borderColor?: string;
+    borderWidth?: number;
+  };
+
+function renderPlan(locationId: number | string = 101) {
+  const onAuthError = jest.fn();
+  const view = render(<Tidsplan locationId={locationId} onAuthError={onAuthError} />);
+  return { onAuthError, ...view };
+}
+
+const isoDay = (offset: number) => {
+  const d = new Date();
+  d.setDate(d.getDate() + offset);
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+};
+const task = (id: number, over: Partial<ScheduleTask> = {}): ScheduleTask => ({
+  id,
+  title: `Opgave ${id}`,
+  planned_start: isoDay(-3),
+  planned_end: isoDay(5),
+  ...over,
+});
+
+/** The demo project's task with this title. */
+const demoTask = (title: string) =>
+  (demo().db.schedules[101] as { tasks: ScheduleTask[] }[])
+    .flatMap((s) => s.tasks)
+    .find((t) => t.title === title)!;
+
+describe('Tidsplan', () => {
+  it('draws the open tasks under their schedules with today, and the zoom changes the header', async () => {
+    renderPlan();
+    expect(await screen.findByText('Havnehuset – el-installation')).toBeOnTheScreen();
+    expect(screen.getByText('Svagstrøm')).toBeOnTheScreen();
+    expect(screen.queryByText('Byggestrøm og skurby')).toBeNull();
+    expect(screen.getByText('◆ Afdækning før loft')).toBeOnTheScreen();
+    expect(screen.getByTestId('tidsplan-idag')).toBeOnTheScreen();
+    expect(screen.getByTestId('tidsplan-idag-top')).toBeOnTheScreen();
+    for (const label of ['I gang', 'Kommende', 'Afventer PL', '+ Foreslå opgave'])
+      expect(screen.getByText(label)).toBeOnTheScreen();
+
+    // A milestone is a diamond, a task is a bar; the task already reported has the warning outline.
+    const milestone = demoTask('Afdækning før loft');
+    expect(screen.getByTestId(`tidsplan-diamant-${milestone.id}`)).toBeOnTheScreen();
+    expect(screen.queryByTestId(`tidsplan-bar-${milestone.id}`)).toBeNull();
+    expect(styleOf(`tidsplan-bar-${demoTask('Kabeltræk hovedtavle').id}`)).toMatchObject({
+      borderWidth: 2,
+      borderColor: dark.warn,
+    });
+
+    expect(screen.queryAllByText(/^U\d+ · \d+\/\d+$/)).toHaveLength(0);
+    fireEvent.press(screen.getByText('Uge'));
+    expect(screen.queryAllByText(/^U\d+ · \d+\/\d+$/).length).toBeGreaterThan(5);
+    fireEvent.press(screen.getByText('Kvartal'));
+    expect(screen.queryAllByText(/^U\d+ · \d+\/\d+$/)).toHaveLength(0);
+    expect(sent('GET', '/location/101/schedule')).toHaveLength(1);
+  });
+
+  it.each([
+    [
+      'every task done',
+      { schedules: [{ schedule_id: 1, title: 'A', tasks: [task(1, { completed: true })] }] },
+      '✅',
+      'Alle opgaver på pladsen er afsluttet.',
+    ],
+    [
+      'no tasks',
+      { schedules: [{ schedule_id: 1, title: 'A', tasks: [] }] },
+      '📅',
+      'Der er ingen tidsplan-opgaver på dit projekt endnu.',
+    ],
+    ['no schedules', {}, '📅', 'Der er ingen tidsplan-opgaver på dit projekt endnu.'],
+  ])('with %s it says so and still offers a proposal', async (_name, copy, icon, text) => {
+    await save(scheduleCacheKey(900), copy);
+    renderPlan(900);
+    expect(await screen.findByText(text)).toBeOnTheScreen();
+    expect(screen.getByText(icon)).toBeOnTheScreen();
+    expect(screen.getByText('+ Foreslå opgave')).toBeOnTheScreen();
+    expect(screen.queryByTestId('tidsplan-canvas')).toBeNull();
+  });
+
+  it('shows one schedule without a heading, and an undated task as a label without a figure', async () => {
+    await save(scheduleCacheKey(901), {
+      schedules: [{ schedule_id: 1, title: 'Eneste plan', tasks: [task(1), task(2, { planned_start: '' })] }],
+    });
+    renderPlan(901);
+    expect(await screen.findByText('Opgave 2')).toBeOnTheScreen();
+    expect(screen.queryByText('Eneste plan')).toBeNull();
+    expect(screen.getByTestId('tidsplan-bar-1')).toBeOnTheScreen();
+    expect(screen.queryByTestId('tidsplan-bar-2')).toBeNull();
+  });
+
+  it('shows a failed read with its message and loads again on "Prøv igen"', async () => {
+    demo().faults.add({ kind: 'status', status: 503, match: '/location/:id/schedule', count: 1 });
+    renderPlan();
+    expect(await screen.findByText('503: Demo-fejl 503')).toBeOnTheScreen();
+    fireEvent.press(screen.getByText('Prøv igen'));
+    expect(await screen.findByText('Svagstrøm')).toBeOnTheScreen();
+  });
+
+  it('shows the stored copy when the server fails, with no failure seen', async () => {
+    await save(scheduleCacheKey(101), { schedules: [{ schedule_id: 1, title: 'X', tasks: [task(5)] }] });
+    demo().faults.add({ kind: 'status', status: 503, match: '/location/:id/schedule', count: 1 });
+    renderPlan();
+    expect(await screen.findByText('Opgave 5')).toBeOnTheScreen();
+    await waitFor(() => expect(sent('GET', '/location/101/schedule')).toHaveLength(1));
+    expect(screen.queryByText('Prøv igen')).toBeNull();
+  });
+
+  it('hands a refused login to the shell and keeps the spinner', async () => {
+    demo().faults.add({ kind: 'status', status: 401, match: '/location/:id/schedule', count: 1 });
+    const { onAuthError } = renderPlan(102);
+    await waitFor(() => expect(onAuthError).toHaveBeenCalledTimes(1));
+    expect(screen.queryByText('Prøv igen')).toBeNull();
+    expect(screen.queryByText(/401/)).toBeNull();
+  });
+
+  it('marks a task reported done at once, without reloading, and closes its sheet', async () => {
+    renderPlan();
+    const target = demoTask('Kabelbakker 1. sal');
+    fireEvent.press(await screen.findByTestId(`tidsplan-bar-${target.id}`));
+    expect(screen.getByTestId('opgave-ark')).toBeOnTheScreen();
+    fireEvent.press(screen.getByTestId('meld-faerdig'));
+    expect(shown.at(-1)).toMatchObject({
+      title: 'Meld færdig',
+      message: 'Meld "Kabelbakker 1. sal" færdig til projektlederen?',
+    });
+    act(() => press('Meld færdig'));
+    await aTurn();
+    await waitFor(() => expect(screen.queryByTestId('opgave-ark')).toBeNull());
+    expect(styleOf(`tidsplan-bar-${target.id}`)).toMatchObject({ borderWidth: 2, borderColor: dark.warn });
+    expect(sent('POST', `/task/${target.id}/report-complete`)[0].body).toEqual({ note: '' });
+    expect(sent('GET', '/location/101/schedule')).toHaveLength(1);
+  });
+});
