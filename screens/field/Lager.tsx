@@ -542,8 +542,15 @@ const makeStyles = (t: ThemePalette) =>
     negative: { color: t.err },
     cardMeta: { color: t.text3, fontSize: 12 },
     pills: { flexDirection: 'row', flexWrap: 'wrap', gap: 6, marginTop: 4 },
-    pill: { backgroundColor: t.surface2, borderRadius: 999, paddingVertical: 3, paddingHorizontal: 8 },
-    pillNeg: { backgroundColor: t.errTint },
+    pill: {
+      backgroundColor: t.inset,
+      borderColor: t.borderSoft,
+      borderWidth: 1,
+      borderRadius: 999,
+      paddingVertical: 2,
+      paddingHorizontal: 8,
+    },
+    pillNeg: { backgroundColor: t.errTint, borderColor: t.err },
     pillText: { color: t.text2, fontSize: 12 },
     fab: {
       position: 'absolute',

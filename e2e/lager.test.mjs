@@ -1,0 +1,67 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import { freshPage, startApp, storeSession } from './harness.mjs';
+
+const byTestId = (page, id) => page.locator(`[data-testid="${id}"]`);
+const shot = (name) => `/tmp/felt-${name}.png`;
+
+describe('stock and the Greenland board', () => {
+  let app;
+  before(async () => {
+    app = await startApp();
+  });
+  after(async () => {
+    await app?.close();
+  });
+
+  for (const theme of ['dark', 'light']) {
+    it(`opens a project's stock, searches it and opens an item (${theme})`, async () => {
+      const { page, errors } = await freshPage(app.context, { theme });
+      await storeSession(page, app.api, 'apl@halvix.demo');
+      await page.goto(app.url);
+      await page.getByText('Nuuk Havn', { exact: true }).first().click();
+      await page.getByText('Lager', { exact: true }).first().click();
+
+      const line = byTestId(page, 'lager-sted-linje');
+      await line.waitFor();
+      assert.match(await line.innerText(), /^Nuuk Havn · \d+ varer i \d+ grupper$/);
+      await page.screenshot({ path: shot(`lager-${theme}`) });
+
+      await byTestId(page, 'lager-soeg').fill('kombi');
+      await page.getByText('Kombiafbryder C13 30 mA').waitFor();
+      assert.equal(await page.getByText('PVIK 3G1,5 mm² hvid, 100 m').count(), 0);
+      assert.match(await line.innerText(), / · 1 varer i 1 grupper$/);
+
+      await page.getByText('Kombiafbryder C13 30 mA').click();
+      await byTestId(page, 'handlings-ark').waitFor();
+      await page.screenshot({ path: shot(`lager-ark-${theme}`) });
+      assert.deepEqual(errors, []);
+      await page.close();
+    });
+
+    it(`opens the Greenland department's board (${theme})`, async () => {
+      const { page, errors } = await freshPage(app.context, { theme });
+      await storeSession(page, app.api, 'pl@halvix.demo');
+      await page.goto(app.url);
+      await page.getByText('Grønland', { exact: true }).first().click();
+      await page.getByText('Bemanding', { exact: true }).first().click();
+
+      await page.getByText('REJSEHOLD').waitFor();
+      await page.getByText('Tidslinje', { exact: true }).waitFor();
+      await byTestId(page, 'gl-rejse-1').getByText('Aktuel').waitFor();
+      await page.screenshot({ path: shot(`groenland-${theme}`) });
+
+      await byTestId(page, 'gl-fane-udstyr').click();
+      await byTestId(page, 'gl-ledige').waitFor();
+      assert.equal(
+        await byTestId(page, 'gl-ledige').innerText(),
+        'Telefon: 1/2 ledige  ·  Tablet: 0/1 ledige  ·  Bil: 1/1 ledige',
+      );
+      await byTestId(page, 'groenland-fab').getByText('Nyt udstyr').waitFor();
+      await page.screenshot({ path: shot(`groenland-udstyr-${theme}`) });
+      assert.deepEqual(errors, []);
+      await page.close();
+    });
+  }
+});
