@@ -192,7 +192,7 @@ const makeStyles = (t: ThemePalette) =>
       borderRadius: 10,
       backgroundColor: AREA_LABEL_BG,
     },
-    areaLabelText: { color: AREA_LABEL_TEXT, fontWeight: '700', fontSize: 12 },
+    areaLabelText: { color: AREA_LABEL_TEXT, fontWeight: '700', fontSize: 11 },
     dot: {
       position: 'absolute',
       pointerEvents: 'none',
@@ -207,10 +207,11 @@ const makeStyles = (t: ThemePalette) =>
       position: 'absolute',
       height: PIN_LABEL_HEIGHT,
       borderRadius: 11,
-      paddingHorizontal: 8,
+      // The width is estimated at 6.6 px a character plus 16; a little under 8 each side keeps slack.
+      paddingHorizontal: 7,
       justifyContent: 'center',
       backgroundColor: t.accent,
     },
-    pinText: { color: t.onAccent, fontWeight: '700', fontSize: 12 },
+    pinText: { color: t.onAccent, fontWeight: '700', fontSize: 11 },
     hint: { color: t.text2, fontSize: 12, textAlign: 'center', marginTop: 6 },
   });

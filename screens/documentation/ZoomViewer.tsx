@@ -65,7 +65,7 @@ export default function ZoomViewer({ assets, startIndex = 0, onClose }: ZoomView
   };
 
   return (
-    <Modal visible transparent animationType="fade" onRequestClose={onClose} statusBarTranslucent>
+    <Modal visible animationType="fade" onRequestClose={onClose} statusBarTranslucent>
       <View style={[s.ground, luft]} testID="zoom-viewer">
         <View style={s.bar}>
           <Text style={s.title} numberOfLines={1} testID="zoom-title">

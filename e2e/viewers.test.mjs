@@ -1,0 +1,127 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import { freshPage, logInToProject, startApp } from './harness.mjs';
+
+const byTestId = (page, id) => page.locator(`[data-testid="${id}"]`);
+
+/** The scale of the viewer's zoomed content, from the transform its container gives it. */
+const contentScale = (page) =>
+  page.evaluate(() => {
+    const box = document.querySelector('[data-testid="zoom-viewer"] [data-testid="pinch-zoom"]');
+    const m = getComputedStyle(box.firstElementChild).transform;
+    return m === 'none' ? 1 : Number(m.slice(m.indexOf('(') + 1).split(',')[0]);
+  });
+
+/** Waits until the viewer's picture has loaded and returns its natural width. */
+const viewerImageLoaded = (page) =>
+  page.waitForFunction(() => {
+    const img = document.querySelector('[data-testid="zoom-viewer"] [data-testid="cached-image"] img');
+    return img && img.complete && img.naturalWidth > 0 ? img.getAttribute('src') : false;
+  });
+
+async function toStueetage(page) {
+  await page.getByTestId('tile-tegninger').click();
+  await page.getByTestId('child-10').click();
+  await page.getByTestId('children-head').click();
+  await page.getByTestId('child-11').click();
+}
+
+describe('drawing viewer and plan', () => {
+  let app;
+  before(async () => {
+    app = await startApp();
+  });
+  after(async () => {
+    await app?.close();
+  });
+
+  for (const theme of ['dark', 'light']) {
+    it(`opens a drawing, zooms, swipes to the next file, taps a pin and an area of a plan, pages through a PDF (${theme})`, async () => {
+      const { page, errors } = await freshPage(app.context, { theme });
+      await page.goto(app.url);
+      await logInToProject(page, 'mm@halvix.demo', 'Bispebjerg Bolig');
+      await toStueetage(page);
+      await page.getByTestId('children-head').click();
+      await page.getByTestId('child-111').click();
+
+      await page.getByTestId('fil-tile-60004').click();
+      await byTestId(page, 'zoom-viewer').waitFor();
+      assert.equal(await byTestId(page, 'zoom-title').textContent(), 'El-plan køkken');
+      assert.equal(await byTestId(page, 'zoom-counter').textContent(), '1 / 2');
+      await page.getByText('Stryg for at skifte fil · knib for at zoome', { exact: true }).waitFor();
+      const first = await (await viewerImageLoaded(page)).jsonValue();
+      assert.equal(await byTestId(page, 'zoom-pdf').count(), 0);
+      await page.waitForFunction(() => document.getAnimations().length === 0);
+      await page.screenshot({ path: `/tmp/viewer-image-${theme}.png` });
+
+      const box = await byTestId(page, 'zoom-viewer').locator('[data-testid="pinch-zoom"]').boundingBox();
+      const cx = box.x + box.width / 2;
+      const cy = box.y + box.height / 2;
+      await page.mouse.move(cx, cy);
+      await page.mouse.wheel(0, -240);
+      await page.waitForFunction(() => {
+        const el = document.querySelector('[data-testid="zoom-viewer"] [data-testid="pinch-zoom"]');
+        const m = getComputedStyle(el.firstElementChild).transform;
+        return m !== 'none' && Number(m.slice(7).split(',')[0]) > 1.5;
+      });
+      await page.mouse.wheel(0, 2000);
+      await page.waitForFunction(() => {
+        const el = document.querySelector('[data-testid="zoom-viewer"] [data-testid="pinch-zoom"]');
+        const m = getComputedStyle(el.firstElementChild).transform;
+        return m === 'none' || Number(m.slice(7).split(',')[0]) <= 1.001;
+      });
+
+      // Unzoomed, a drag to the left is a swipe to the next file.
+      await page.mouse.move(cx + 120, cy);
+      await page.mouse.down();
+      await page.mouse.move(cx - 120, cy, { steps: 6 });
+      await page.mouse.up();
+      await page.waitForFunction(
+        () => document.querySelector('[data-testid="zoom-counter"]')?.textContent === '2 / 2',
+      );
+      assert.equal(await byTestId(page, 'zoom-title').textContent(), 'Foto af installationsvæg');
+      const second = await (await viewerImageLoaded(page)).jsonValue();
+      assert.notEqual(second, first);
+      assert.equal(await contentScale(page), 1);
+      await byTestId(page, 'zoom-close').click();
+      await byTestId(page, 'zoom-viewer').waitFor({ state: 'detached' });
+
+      // The ground floor's plan: a pin opens its room, an area opens the bathroom.
+      await page.getByTestId('header-back').click();
+      await byTestId(page, 'plan-pin-113').waitFor();
+      await byTestId(page, 'plan-area-label-111').waitFor();
+      await page.waitForFunction(
+        () =>
+          document.querySelectorAll('[data-testid="plan-view"] [data-testid="cached-image-spinner"]')
+            .length === 0,
+      );
+      await page.screenshot({ path: `/tmp/viewer-plan-${theme}.png` });
+      await byTestId(page, 'plan-pin-113').click();
+      await page.getByText('Ingen tegninger på dette niveau.', { exact: true }).waitFor();
+      assert.equal(await page.locator('[data-testid^="crumb-"]').last().textContent(), 'Gang');
+      await page.getByTestId('header-back').click();
+      await byTestId(page, 'plan-area-112').click();
+      assert.equal(await page.locator('[data-testid^="crumb-"]').last().textContent(), 'Bad');
+
+      // The bathroom's PDF, page by page.
+      await page.locator('[data-testid^="fil-"]').first().click();
+      await byTestId(page, 'zoom-page').waitFor();
+      assert.equal(await byTestId(page, 'zoom-page').textContent(), 'Side 1 af 3');
+      assert.equal(await byTestId(page, 'zoom-counter').count(), 0);
+      await page.getByText('Knib for at zoome · dobbelt-tap', { exact: true }).waitFor();
+      const page1 = await (await viewerImageLoaded(page)).jsonValue();
+      await byTestId(page, 'zoom-page-next').click();
+      await page.waitForFunction(
+        () => document.querySelector('[data-testid="zoom-page"]')?.textContent === 'Side 2 af 3',
+      );
+      const page2 = await (await viewerImageLoaded(page)).jsonValue();
+      assert.notEqual(page2, page1);
+      await byTestId(page, 'zoom-pdf').waitFor();
+      await page.waitForFunction(() => document.getAnimations().length === 0);
+      await page.screenshot({ path: `/tmp/viewer-pdf-${theme}.png` });
+      assert.deepEqual(errors, []);
+      await page.close();
+    });
+  }
+});
