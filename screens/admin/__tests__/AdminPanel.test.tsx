@@ -150,6 +150,21 @@ describe('AdminPanel', () => {
     expect(props.onClose).toHaveBeenCalledTimes(2);
   });
 
+  it('back from a user detail returns to the list, which loads afresh with an empty search', async () => {
+    const { hardwareBack } = renderPanel();
+    fireEvent.press(screen.getByTestId('admin-tile-brugere'));
+    fireEvent.changeText(screen.getByTestId('admin-soeg'), 'ebbe');
+    fireEvent.press(await screen.findByTestId('admin-row-3'));
+    expect(title()).toBe('Bruger');
+    const before = demo().recordsFor('GET', '/admin/users').length;
+    expect(hardwareBack()).toBe(true);
+    expect(title()).toBe('Brugere');
+    expect(screen.getByTestId('admin-soeg').props.value).toBe('');
+    await screen.findByTestId('admin-row-1');
+    const again = demo().recordsFor('GET', '/admin/users').slice(before);
+    expect(again.map((r) => r.search)).toEqual(['?filter=brugere']);
+  });
+
   it('has no "x" at the tiles and hands the shell null when it goes', () => {
     const { props, unmount } = renderPanel();
     expect(screen.queryByTestId('admin-close')).toBeNull();
