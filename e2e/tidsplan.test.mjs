@@ -76,4 +76,26 @@ describe('schedule and deliveries', () => {
       await page.close();
     });
   }
+
+  for (const theme of ['dark', 'light']) {
+    it(`lists the deliveries and opens one with its lines (${theme})`, async () => {
+      const { page, errors } = await openTile(app, theme, 'Leverancer');
+      await page.getByText('Kabler og føringsveje').waitFor();
+      await page.getByText(/^◴ Forecast = forventet leverance/).waitFor();
+      assert.equal(await page.getByText('◴ Forecast', { exact: true }).count(), 1);
+      await page.screenshot({ path: shot(`leverancer-${theme}`) });
+
+      await byTestId(page, 'leverance-1011').click();
+      const sheet = byTestId(page, 'leverance-ark');
+      await sheet.getByText('NOIK-AL 5G16 mm²').waitFor();
+      assert.ok(await sheet.getByText('250 M', { exact: true }).isVisible());
+      assert.ok(await sheet.getByText('El-nr. 60 116 51 516').isVisible());
+      await page.waitForTimeout(600); // let the sheet finish sliding up
+      await page.screenshot({ path: shot(`leverance-ark-${theme}`) });
+      await sheet.getByText('Luk', { exact: true }).click();
+      await sheet.waitFor({ state: 'detached' });
+      assert.deepEqual(errors, []);
+      await page.close();
+    });
+  }
 });
