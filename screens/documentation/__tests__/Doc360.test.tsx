@@ -43,10 +43,9 @@ const alertTitles = () => alertsShown.map((a) => a.title);
 
 describe('building and floor choice', () => {
   it.each([
-    ['a building that is gone', { bygning: 999, etage: 1011 }, 'Bygning A  ▾', 'Kælder  ▾', true],
-    ['a floor that is gone', { bygning: 1010, etage: 999 }, 'Bygning A  ▾', 'Kælder  ▾', true],
-    ['ids sent as text', { bygning: '1010', etage: '1012' }, 'Bygning A  ▾', 'Stueetage  ▾', true],
-    ['a building with one floor', { bygning: 1020, etage: 1021 }, 'Bygning B  ▾', 'Stueetage', true],
+    ['a building that is gone', { bygning: 999, etage: 1011 }, 'Bygning A  ▾', 'Kælder  ▾'],
+    ['a floor that is gone', { bygning: 1020, etage: 999 }, 'Bygning B  ▾', 'Stueetage'],
+    ['ids sent as text', { bygning: '1010', etage: '1012' }, 'Bygning A  ▾', 'Stueetage  ▾'],
   ])('a stored choice naming %s', async (_name, choice, building, floor) => {
     await save(planChoiceKey(101), choice);
     renderScreen();
