@@ -31,7 +31,7 @@ async function post<T = unknown>(path: string, body?: unknown): Promise<T> {
 }
 
 /** "/admin/users" with `q` and `filter`, each left out when empty. */
-export function adminUsersPath(args: { q?: string; filter?: AdminListeFilter | string } = {}): string {
+function adminUsersPath(args: { q?: string; filter?: AdminListeFilter | string } = {}): string {
   const params: [string, string][] = [
     ['q', args.q ?? ''],
     ['filter', args.filter ?? 'alle'],
