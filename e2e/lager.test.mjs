@@ -35,7 +35,17 @@ describe('stock and the Greenland board', () => {
 
       await page.getByText('Kombiafbryder C13 30 mA').click();
       await byTestId(page, 'handlings-ark').waitFor();
+      await page.getByText('Vis historik').waitFor();
+      await page.waitForTimeout(700); // the sheet slides up
       await page.screenshot({ path: shot(`lager-ark-${theme}`) });
+
+      // use one on the project: the card shows the new quantity from the answer
+      const antal = byTestId(page, 'lager-antal-3006');
+      const before = Number((await antal.innerText()).split(' ')[0]);
+      await byTestId(page, 'type-forbrug').click();
+      await byTestId(page, 'gem-knap').click();
+      await byTestId(page, 'handlings-ark').waitFor({ state: 'detached' });
+      assert.equal(await antal.innerText(), `${before - 1} STK`);
       assert.deepEqual(errors, []);
       await page.close();
     });

@@ -16,6 +16,9 @@ import { getLager, getLagerForLocation, lagerCacheKey, lagerLocationCacheKey } f
 import { useTheme, useThemedStyles, type ThemePalette } from '../../lib/theme';
 import type { Afdeling, LagerOversigt, LagerVare, RegisterBack } from '../../lib/types';
 import { HandlingsArk, NyVareArk } from './LagerArk';
+import { Chip, fmt, num } from './LagerFelles';
+
+export { Chip, fmt };
 
 export interface LagerProps {
   /** Project mode when given; otherwise the department's stock. */
@@ -34,24 +37,8 @@ const UGRUPPERET = 'Ikke grupperet';
 // Above this many items the groups start closed, so a big department stock opens as a short list of heads.
 const AABEN_GRAENSE = 25;
 
-const num = (v: unknown): number => {
-  const n = typeof v === 'number' ? v : Number(v);
-  return Number.isFinite(n) ? n : 0;
-};
 const present = (v: unknown) => v !== undefined && v !== null && v !== '';
 const list = <T,>(v: unknown): T[] => (Array.isArray(v) ? (v as T[]) : []);
-
-/** A quantity in Danish notation with at most three decimals: 1234.5 → "1.234,5". */
-export function fmt(value: unknown): string {
-  // toPrecision first, so 1.0005 (stored as 1.000499…) still rounds up
-  const rounded = Math.round(Number((num(value) * 1000).toPrecision(15))) / 1000;
-  const neg = rounded < 0;
-  const [whole, frac] = Math.abs(rounded).toFixed(3).split('.');
-  const grouped = whole.replace(/\B(?=(\d{3})+(?!\d))/g, '.');
-  const decimals = frac.replace(/0+$/, '');
-  const text = decimals ? `${grouped},${decimals}` : grouped;
-  return neg && text !== '0' ? `-${text}` : text;
-}
 
 /** The overview with one item's quantities replaced at the given places and its total summed again. */
 export function anvendBeholdning(
@@ -68,33 +55,6 @@ export function anvendBeholdning(
       return { ...v, pr_sted, total };
     }),
   };
-}
-
-export function Chip({
-  label,
-  on,
-  onPress,
-  testID,
-}: {
-  label: string;
-  on: boolean;
-  onPress: () => void;
-  testID?: string;
-}) {
-  const s = useThemedStyles(makeStyles);
-  return (
-    <Pressable
-      style={[s.chip, on ? s.chipOn : null]}
-      onPress={onPress}
-      accessibilityRole="button"
-      accessibilityState={{ selected: on }}
-      testID={testID}
-    >
-      <Text style={[s.chipText, on ? s.chipTextOn : null]} numberOfLines={1}>
-        {label}
-      </Text>
-    </Pressable>
-  );
 }
 
 const byStedId = (a: string, b: string) => {
@@ -508,17 +468,6 @@ const makeStyles = (t: ThemePalette) =>
     searchInput: { flex: 1, color: t.text, fontSize: 15, paddingVertical: 10 },
     stedLinje: { color: t.text2, fontSize: 13, marginHorizontal: 14, marginBottom: 6 },
     chipRow: { gap: 8, paddingHorizontal: 14, paddingBottom: 8 },
-    chip: {
-      borderColor: t.border,
-      borderWidth: 1,
-      borderRadius: 999,
-      paddingVertical: 6,
-      paddingHorizontal: 12,
-      backgroundColor: t.surface,
-    },
-    chipOn: { backgroundColor: t.accent, borderColor: t.accent },
-    chipText: { color: t.text, fontSize: 13, fontWeight: '600' },
-    chipTextOn: { color: t.onAccent },
     empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 10 },
     emptyText: { color: t.text2, fontSize: 15, textAlign: 'center' },
     hint: { color: t.text3, fontSize: 13, textAlign: 'center', lineHeight: 19 },

@@ -1,10 +1,22 @@
 import { Feather } from '@expo/vector-icons';
-import React from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import React, { useEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  Modal,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
 
+import { AuthError } from '../../lib/api';
+import { lagerBevaegelse, lagerNyVare, lagerSoeg, lagerVareHistorik } from '../../lib/endpoints';
 import { useModalLuft } from '../../lib/layout';
 import { useTheme, useThemedStyles, type ThemePalette } from '../../lib/theme';
-import type { LagerVare } from '../../lib/types';
+import type { BevaegelsesType, LagerHistorikRow, LagerHit, LagerVare } from '../../lib/types';
+import { Chip, fmt, num } from './LagerFelles';
 
 type Id = number | string;
 type Sted = { id: Id; navn: string };
@@ -28,31 +40,543 @@ export interface NyVareArkProps {
   onAuthError?: () => void;
 }
 
-// Placeholders until the movement and new-item sheets are built; the properties are final.
-export function HandlingsArk({ vare, onLuk }: HandlingsArkProps) {
-  return <ArkRamme titel={vare.navn} onLuk={onLuk} testID="handlings-ark" />;
+export const bevaegelsesTyper: readonly {
+  type: BevaegelsesType;
+  chip: string;
+  hint: string;
+  fra: boolean;
+  til: boolean;
+}[] = [
+  { type: 'flyt', chip: 'Flyt', hint: 'Fra ét sted til et andet', fra: true, til: true },
+  { type: 'forbrug', chip: 'Brug', hint: 'Brugt på sagen', fra: true, til: false },
+  { type: 'nedskriv', chip: 'Nedskriv', hint: 'Væk, ødelagt eller talt forkert', fra: true, til: false },
+  { type: 'tilfoej', chip: 'Tilføj', hint: 'Fundet eller købt uden om e-komplet', fra: false, til: true },
+];
+
+export const historikLabels: Readonly<Record<string, string>> = {
+  indkoeb: 'Indkøb',
+  tilfoej: 'Tilføjet',
+  flyt: 'Flyttet',
+  forbrug: 'Brugt',
+  nedskriv: 'Nedskrevet',
+};
+
+const SOEG_PAUSE = 300;
+
+/** The leading number of a typed quantity, comma or point as decimal mark; 0 when there is none. */
+export function parseAntal(text: string | null | undefined): number {
+  const m = /^\s*([+-]?(?:\d+(?:\.\d*)?|\.\d+))/.exec((text ?? '').replace(',', '.'));
+  return m ? Number(m[1]) : 0;
 }
 
-export function NyVareArk({ onLuk }: NyVareArkProps) {
-  return <ArkRamme titel="Ny vare" onLuk={onLuk} testID="ny-vare-ark" />;
+export function formatDato(date: string | null | undefined): string {
+  return date ? date.split('-').reverse().join('/') : '';
 }
 
-function ArkRamme({ titel, onLuk, testID }: { titel: string; onLuk: () => void; testID: string }) {
+// Written back into the field as a plain number; rounding keeps float noise (0.30000000000000004) out.
+const skriv = (n: number) => String(Math.round(n * 1000) / 1000);
+const present = (v: unknown) => v !== undefined && v !== null && v !== '';
+const same = (a: Id | null, b: Id | null) => a !== null && b !== null && String(a) === String(b);
+const messageOf = (e: unknown) => (e instanceof Error && e.message) || 'Kunne ikke gemme.';
+
+function startFra(vare: LagerVare, steder: Sted[], defaultSted: Id | null): Id | null {
+  if (defaultSted !== null) return defaultSted;
+  const entries = Object.entries(vare.pr_sted ?? {});
+  if (entries.length > 0) {
+    entries.sort(([a, qa], [b, qb]) => num(qb) - num(qa) || Number(a) - Number(b) || a.localeCompare(b));
+    const id = entries[0][0];
+    return steder.find((st) => String(st.id) === id)?.id ?? id;
+  }
+  return steder[0]?.id ?? null;
+}
+
+export function HandlingsArk({
+  vare,
+  steder,
+  deptId,
+  defaultSted,
+  onLuk,
+  onGemt,
+  onAuthError,
+}: HandlingsArkProps) {
   const { t } = useTheme();
+  const s = useThemedStyles(makeStyles);
+  const [type, setType] = useState<BevaegelsesType>('flyt');
+  const [fra, setFra] = useState<Id | null>(() => startFra(vare, steder, defaultSted));
+  const [til, setTil] = useState<Id | null>(() => steder.find((st) => !same(st.id, fra))?.id ?? null);
+  const [antal, setAntal] = useState('1');
+  const [note, setNote] = useState('');
+  const [fejl, setFejl] = useState<string | null>(null);
+  const [gemmer, setGemmer] = useState(false);
+  const [historik, setHistorik] = useState<LagerHistorikRow[] | null>(null);
+  const live = useLive();
+
+  const def = bevaegelsesTyper.find((b) => b.type === type) ?? bevaegelsesTyper[0];
+  const ligger = fra !== null ? num(vare.pr_sted?.[String(fra)]) : 0;
+  const enhed = present(vare.enhed) ? String(vare.enhed) : '';
+  const meta = [
+    present(vare.el_nummer) ? `El ${vare.el_nummer}` : null,
+    present(vare.ean) ? `EAN ${vare.ean}` : null,
+    enhed || null,
+  ].filter(Boolean);
+  const tilSteder = type === 'flyt' ? steder.filter((st) => !same(st.id, fra)) : steder;
+
+  const gem = async () => {
+    if (gemmer) return;
+    setFejl(null);
+    setGemmer(true);
+    try {
+      const svar = await lagerBevaegelse(deptId ?? '', {
+        type,
+        vare_id: vare.id,
+        antal: parseAntal(antal),
+        note: note.trim() || null,
+        fra_sted_id: def.fra ? fra : null,
+        til_sted_id: def.til ? til : null,
+      });
+      const beholdning =
+        svar && typeof svar.beholdning === 'object' && svar.beholdning ? svar.beholdning : {};
+      if (live.current) onGemt(vare.id, beholdning);
+    } catch (e) {
+      if (!live.current) return;
+      if (e instanceof AuthError) onAuthError?.();
+      else setFejl(messageOf(e));
+    } finally {
+      if (live.current) setGemmer(false);
+    }
+  };
+
+  const hentHistorik = async () => {
+    let rows: LagerHistorikRow[] = [];
+    try {
+      const svar = await lagerVareHistorik(deptId ?? '', vare.id);
+      rows = Array.isArray(svar?.historik) ? svar.historik : [];
+    } catch (e) {
+      if (e instanceof AuthError) onAuthError?.();
+    }
+    if (live.current) setHistorik(rows);
+  };
+
+  return (
+    <ArkRamme onLuk={onLuk} testID="handlings-ark">
+      <View style={s.head}>
+        <View style={s.flex}>
+          <Text style={s.title} numberOfLines={2}>
+            {vare.navn}
+          </Text>
+          {meta.length > 0 ? <Text style={s.meta}>{meta.join(' · ')}</Text> : null}
+        </View>
+        <LukKryds onLuk={onLuk} />
+      </View>
+      <ScrollView contentContainerStyle={s.body} keyboardShouldPersistTaps="handled">
+        <Text style={s.label}>Hvad sker der</Text>
+        <View style={s.chips}>
+          {bevaegelsesTyper.map((b) => (
+            <Chip
+              key={b.type}
+              label={b.chip}
+              on={b.type === type}
+              onPress={() => setType(b.type)}
+              testID={`type-${b.type}`}
+            />
+          ))}
+        </View>
+        <Text style={s.hint}>{def.hint}</Text>
+
+        {def.fra ? (
+          <>
+            <Text style={s.label} testID="fra-label">
+              {'Fra' + (fra !== null ? `  ·  ligger ${fmt(ligger)}${enhed ? ` ${enhed}` : ''}` : '')}
+            </Text>
+            <View style={s.chips}>
+              {steder.map((st) => (
+                <Chip
+                  key={String(st.id)}
+                  label={st.navn}
+                  on={same(st.id, fra)}
+                  onPress={() => setFra(st.id)}
+                  testID={`fra-${st.id}`}
+                />
+              ))}
+            </View>
+          </>
+        ) : null}
+        {def.til ? (
+          <>
+            <Text style={s.label}>Til</Text>
+            <View style={s.chips}>
+              {tilSteder.map((st) => (
+                <Chip
+                  key={String(st.id)}
+                  label={st.navn}
+                  on={same(st.id, til)}
+                  onPress={() => setTil(st.id)}
+                  testID={`til-${st.id}`}
+                />
+              ))}
+            </View>
+          </>
+        ) : null}
+
+        <Text style={s.label}>{'Antal' + (enhed ? ` (${enhed})` : '')}</Text>
+        <AntalRaekke antal={antal} setAntal={setAntal}>
+          {def.fra && fra !== null ? (
+            <Pressable
+              style={s.stepper}
+              onPress={() => setAntal(skriv(Math.max(0, ligger)))}
+              accessibilityRole="button"
+              testID="antal-alt"
+            >
+              <Text style={s.stepperText}>Alt</Text>
+            </Pressable>
+          ) : null}
+        </AntalRaekke>
+
+        <Text style={s.label}>Note (valgfri)</Text>
+        <TextInput
+          style={s.input}
+          value={note}
+          onChangeText={setNote}
+          placeholder="fx til tavlerum 2. sal"
+          placeholderTextColor={t.text3}
+          testID="bevaegelse-note"
+        />
+
+        {fejl ? <Text style={s.error}>{fejl}</Text> : null}
+        <GemKnap gemmer={gemmer} onPress={gem} />
+
+        <Pressable
+          onPress={historik ? () => setHistorik(null) : hentHistorik}
+          accessibilityRole="button"
+          style={s.linkWrap}
+        >
+          <Text style={s.link}>{historik ? 'Skjul historik' : 'Vis historik'}</Text>
+        </Pressable>
+        {historik ? (
+          historik.length === 0 ? (
+            <Text style={s.hint}>Ingen bevægelser.</Text>
+          ) : (
+            historik.map((h) => (
+              <View key={String(h.id)} style={s.histRow} testID="historik-raekke">
+                <Text style={s.histDate}>{formatDato(h.dato)}</Text>
+                <View style={s.flex}>
+                  <Text style={s.histText}>
+                    {`${historikLabels[h.type] ?? h.type} ${fmt(h.antal)}` +
+                      (h.fra ? ` fra ${h.fra}` : '') +
+                      (h.til ? ` til ${h.til}` : '')}
+                  </Text>
+                  {h.note || h.af ? (
+                    <Text style={s.meta}>{[h.note, h.af].filter(Boolean).join(' · ')}</Text>
+                  ) : null}
+                </View>
+              </View>
+            ))
+          )
+        ) : null}
+      </ScrollView>
+    </ArkRamme>
+  );
+}
+
+export function NyVareArk({ steder, deptId, defaultSted, onLuk, onGemt, onAuthError }: NyVareArkProps) {
+  const { t } = useTheme();
+  const s = useThemedStyles(makeStyles);
+  const [soeg, setSoeg] = useState('');
+  const [hits, setHits] = useState<LagerHit[]>([]);
+  const [valgt, setValgt] = useState<LagerHit | null>(null);
+  const [navn, setNavn] = useState('');
+  const [el, setEl] = useState('');
+  const [ean, setEan] = useState('');
+  const [enhed, setEnhed] = useState('');
+  const [sted, setSted] = useState<Id | null>(defaultSted ?? steder[0]?.id ?? null);
+  const [antal, setAntal] = useState('1');
+  const [fejl, setFejl] = useState<string | null>(null);
+  const [gemmer, setGemmer] = useState(false);
+  const live = useLive();
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const seneste = useRef(0);
+
+  useEffect(
+    () => () => {
+      if (timer.current) clearTimeout(timer.current);
+      seneste.current += 1;
+    },
+    [],
+  );
+
+  const onSoeg = (text: string) => {
+    setSoeg(text);
+    if (timer.current) clearTimeout(timer.current);
+    timer.current = null;
+    const q = text.trim();
+    const no = ++seneste.current;
+    if (q.length < 2) {
+      setHits([]);
+      return;
+    }
+    timer.current = setTimeout(() => {
+      timer.current = null;
+      lagerSoeg(deptId ?? '', q).then(
+        (svar) => {
+          // an answer to an older search text would replace newer hits
+          if (live.current && no === seneste.current) setHits(Array.isArray(svar?.hits) ? svar.hits : []);
+        },
+        (e: unknown) => {
+          if (!live.current || no !== seneste.current) return;
+          if (e instanceof AuthError) onAuthError?.();
+          else setHits([]);
+        },
+      );
+    }, SOEG_PAUSE);
+  };
+
+  const vaelg = (hit: LagerHit) => {
+    if (timer.current) clearTimeout(timer.current);
+    seneste.current += 1;
+    setValgt(hit);
+    setNavn(hit.navn ?? '');
+    setEl(hit.el_nummer ?? '');
+    setEan(hit.ean ?? '');
+    setEnhed(hit.enhed ?? '');
+    setHits([]);
+    setSoeg('');
+  };
+
+  const gem = async () => {
+    if (gemmer) return;
+    setFejl(null);
+    setGemmer(true);
+    try {
+      await lagerNyVare(deptId ?? '', {
+        navn: navn.trim(),
+        el_nummer: el.trim() || null,
+        ean: ean.trim() || null,
+        enhed: enhed.trim() || null,
+        til_sted_id: sted,
+        antal: parseAntal(antal),
+      });
+      if (live.current) onGemt();
+    } catch (e) {
+      if (!live.current) return;
+      if (e instanceof AuthError) onAuthError?.();
+      else setFejl(messageOf(e));
+    } finally {
+      if (live.current) setGemmer(false);
+    }
+  };
+
+  const q = soeg.trim();
+  return (
+    <ArkRamme onLuk={onLuk} testID="ny-vare-ark">
+      <View style={s.head}>
+        <Text style={[s.title, s.flex]}>Ny vare</Text>
+        <LukKryds onLuk={onLuk} />
+      </View>
+      <ScrollView contentContainerStyle={s.body} keyboardShouldPersistTaps="handled">
+        {valgt === null ? (
+          <>
+            <Text style={s.label}>Søg i varekatalog</Text>
+            <TextInput
+              style={s.input}
+              value={soeg}
+              onChangeText={onSoeg}
+              placeholder="Navn, el-nummer eller EAN"
+              placeholderTextColor={t.text3}
+              autoCorrect={false}
+              autoFocus
+              testID="katalog-soeg"
+            />
+            {hits.map((hit, i) => (
+              <Pressable
+                key={`${hit.el_nummer ?? ''}-${i}`}
+                style={s.hit}
+                onPress={() => vaelg(hit)}
+                accessibilityRole="button"
+                testID="katalog-hit"
+              >
+                <Text style={s.hitName} numberOfLines={2}>
+                  {hit.navn}
+                </Text>
+                <Text style={s.meta}>
+                  {[
+                    present(hit.el_nummer) ? `El ${hit.el_nummer}` : null,
+                    present(hit.ean) ? `EAN ${hit.ean}` : null,
+                    hit.kilde === 'lager' ? 'allerede på lager' : 'katalog',
+                  ]
+                    .filter(Boolean)
+                    .join(' · ')}
+                </Text>
+              </Pressable>
+            ))}
+            {q.length >= 2 && hits.length === 0 ? (
+              <Pressable
+                onPress={() => vaelg({ navn: q })}
+                accessibilityRole="button"
+                style={s.linkWrap}
+                testID="opret-link"
+              >
+                <Text style={s.link}>{`Opret "${q}" som ny vare uden katalog-match`}</Text>
+              </Pressable>
+            ) : null}
+          </>
+        ) : (
+          <>
+            <Text style={s.label}>Navn</Text>
+            <TextInput style={s.input} value={navn} onChangeText={setNavn} testID="ny-navn" />
+            <View style={s.pair}>
+              <View style={s.flex}>
+                <Text style={s.label}>El-nummer</Text>
+                <TextInput
+                  style={s.input}
+                  value={el}
+                  onChangeText={setEl}
+                  keyboardType="number-pad"
+                  testID="ny-el"
+                />
+              </View>
+              <View style={s.flex}>
+                <Text style={s.label}>Enhed</Text>
+                <TextInput
+                  style={s.input}
+                  value={enhed}
+                  onChangeText={setEnhed}
+                  placeholder="STK"
+                  placeholderTextColor={t.text3}
+                  testID="ny-enhed"
+                />
+              </View>
+            </View>
+            <Text style={s.label}>EAN</Text>
+            <TextInput
+              style={s.input}
+              value={ean}
+              onChangeText={setEan}
+              keyboardType="number-pad"
+              testID="ny-ean"
+            />
+            <Pressable onPress={() => setValgt(null)} accessibilityRole="button" style={s.linkWrap}>
+              <Text style={s.link}>Vælg en anden</Text>
+            </Pressable>
+            <Text style={s.label}>Læg på</Text>
+            <View style={s.chips}>
+              {steder.map((st) => (
+                <Chip
+                  key={String(st.id)}
+                  label={st.navn}
+                  on={same(st.id, sted)}
+                  onPress={() => setSted(st.id)}
+                  testID={`laeg-${st.id}`}
+                />
+              ))}
+            </View>
+            <Text style={s.label}>Antal</Text>
+            <AntalRaekke antal={antal} setAntal={setAntal} />
+            {fejl ? <Text style={s.error}>{fejl}</Text> : null}
+            <GemKnap gemmer={gemmer} onPress={gem} />
+          </>
+        )}
+      </ScrollView>
+    </ArkRamme>
+  );
+}
+
+/** False once the sheet has closed, so late answers change nothing. */
+function useLive() {
+  const live = useRef(true);
+  useEffect(() => {
+    live.current = true;
+    return () => {
+      live.current = false;
+    };
+  }, []);
+  return live;
+}
+
+function AntalRaekke({
+  antal,
+  setAntal,
+  children,
+}: {
+  antal: string;
+  setAntal: (text: string) => void;
+  children?: React.ReactNode;
+}) {
+  const { t } = useTheme();
+  const s = useThemedStyles(makeStyles);
+  return (
+    <View style={s.antalRow}>
+      <Pressable
+        style={s.stepper}
+        onPress={() => setAntal(skriv(Math.max(0, parseAntal(antal) - 1)))}
+        accessibilityRole="button"
+        accessibilityLabel="Én mindre"
+        testID="antal-minus"
+      >
+        <Feather name="minus" size={18} color={t.text} />
+      </Pressable>
+      <TextInput
+        style={[s.input, s.antalInput]}
+        value={antal}
+        onChangeText={setAntal}
+        keyboardType="decimal-pad"
+        selectTextOnFocus
+        testID="antal-felt"
+      />
+      <Pressable
+        style={s.stepper}
+        onPress={() => setAntal(skriv(parseAntal(antal) + 1))}
+        accessibilityRole="button"
+        accessibilityLabel="Én mere"
+        testID="antal-plus"
+      >
+        <Feather name="plus" size={18} color={t.text} />
+      </Pressable>
+      {children}
+    </View>
+  );
+}
+
+function GemKnap({ gemmer, onPress }: { gemmer: boolean; onPress: () => void }) {
+  const { t } = useTheme();
+  const s = useThemedStyles(makeStyles);
+  return (
+    <Pressable
+      style={[s.save, gemmer ? s.saveBusy : null]}
+      onPress={onPress}
+      disabled={gemmer}
+      accessibilityRole="button"
+      accessibilityState={{ disabled: gemmer, busy: gemmer }}
+      testID="gem-knap"
+    >
+      {gemmer ? <ActivityIndicator color={t.onAccent} /> : <Text style={s.saveText}>Gem</Text>}
+    </Pressable>
+  );
+}
+
+function LukKryds({ onLuk }: { onLuk: () => void }) {
+  const { t } = useTheme();
+  return (
+    <Pressable onPress={onLuk} hitSlop={12} accessibilityRole="button" accessibilityLabel="Luk">
+      <Feather name="x" size={24} color={t.text} />
+    </Pressable>
+  );
+}
+
+function ArkRamme({
+  onLuk,
+  testID,
+  children,
+}: {
+  onLuk: () => void;
+  testID: string;
+  children: React.ReactNode;
+}) {
   const s = useThemedStyles(makeStyles);
   const luft = useModalLuft();
   return (
     <Modal visible animationType="slide" onRequestClose={onLuk}>
       <View style={[s.root, luft]} testID={testID}>
-        <View style={s.head}>
-          <Text style={s.title} numberOfLines={2}>
-            {titel}
-          </Text>
-          <Pressable onPress={onLuk} hitSlop={12} accessibilityRole="button" accessibilityLabel="Luk">
-            <Feather name="x" size={24} color={t.text} />
-          </Pressable>
-        </View>
-        <Text style={s.soon}>Kommer snart</Text>
+        {children}
       </View>
     </Modal>
   );
@@ -61,7 +585,67 @@ function ArkRamme({ titel, onLuk, testID }: { titel: string; onLuk: () => void; 
 const makeStyles = (t: ThemePalette) =>
   StyleSheet.create({
     root: { flex: 1, backgroundColor: t.bg },
-    head: { flexDirection: 'row', alignItems: 'flex-start', gap: 12, padding: 16 },
-    title: { flex: 1, color: t.text, fontSize: 18, fontWeight: '700' },
-    soon: { color: t.text3, fontSize: 15, padding: 16 },
+    flex: { flex: 1 },
+    head: {
+      flexDirection: 'row',
+      alignItems: 'flex-start',
+      gap: 12,
+      padding: 16,
+      borderBottomColor: t.borderSoft,
+      borderBottomWidth: 1,
+    },
+    title: { color: t.text, fontSize: 18, fontWeight: '700' },
+    meta: { color: t.text3, fontSize: 12, marginTop: 2 },
+    body: { padding: 16, paddingBottom: 40 },
+    label: { color: t.text2, fontSize: 13, fontWeight: '700', marginTop: 14, marginBottom: 6 },
+    hint: { color: t.text3, fontSize: 13, marginTop: 6 },
+    chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+    input: {
+      color: t.text,
+      fontSize: 15,
+      backgroundColor: t.inset,
+      borderColor: t.border,
+      borderWidth: 1,
+      borderRadius: 10,
+      paddingVertical: 9,
+      paddingHorizontal: 12,
+    },
+    pair: { flexDirection: 'row', gap: 10 },
+    antalRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+    antalInput: { width: 90, textAlign: 'center' },
+    stepper: {
+      minWidth: 42,
+      height: 42,
+      paddingHorizontal: 10,
+      borderRadius: 10,
+      borderColor: t.border,
+      borderWidth: 1,
+      backgroundColor: t.surface,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    stepperText: { color: t.text, fontSize: 14, fontWeight: '600' },
+    error: { color: t.err, fontSize: 14, marginTop: 14 },
+    save: {
+      marginTop: 16,
+      backgroundColor: t.accent,
+      borderRadius: 12,
+      paddingVertical: 14,
+      alignItems: 'center',
+    },
+    saveBusy: { opacity: 0.6 },
+    saveText: { color: t.onAccent, fontSize: 16, fontWeight: '700' },
+    linkWrap: { paddingVertical: 12 },
+    link: { color: t.accent, fontSize: 14, fontWeight: '600' },
+    histRow: {
+      flexDirection: 'row',
+      gap: 10,
+      paddingVertical: 6,
+      borderTopColor: t.borderSoft,
+      borderTopWidth: 1,
+    },
+    histDate: { width: 84, color: t.text3, fontSize: 13 },
+    histText: { color: t.text, fontSize: 13 },
+    hit: { paddingVertical: 10, borderBottomColor: t.borderSoft, borderBottomWidth: 1 },
+    hitName: { color: t.text, fontSize: 15, fontWeight: '600' },
   });
