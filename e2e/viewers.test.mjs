@@ -123,5 +123,40 @@ describe('drawing viewer and plan', () => {
       assert.deepEqual(errors, []);
       await page.close();
     });
+
+    it(`steps a cable of the ground floor's cable list and saves it (${theme})`, async () => {
+      const { page, errors } = await freshPage(app.context, { theme });
+      await page.goto(app.url);
+      await logInToProject(page, 'mm@halvix.demo', 'Bispebjerg Bolig');
+      await toStueetage(page);
+      await page.getByTestId('children-head').click();
+      await page.getByTestId('child-115').click();
+      await byTestId(page, 'kabelliste-skema').waitFor();
+      await page.waitForFunction(() => document.getAnimations().length === 0);
+      await page.screenshot({ path: `/tmp/kabelliste-${theme}.png` });
+      const before = await byTestId(page, 'kabel-udfoert').textContent();
+      const row = await page.evaluate(() => {
+        const el = document.querySelector('[data-testid^="kabel-pill-"]');
+        return el.getAttribute('data-testid').slice('kabel-pill-'.length);
+      });
+      const marks = ['–', '✓', '✓✓', '!'];
+      const markOf = () => byTestId(page, `kabel-pill-${row}`).textContent();
+      const start = await markOf();
+      await byTestId(page, `kabel-${row}`).click();
+      const expected = marks[(marks.indexOf(start) + 1) % marks.length];
+      await page.waitForFunction(
+        ([id, m]) => document.querySelector(`[data-testid="kabel-pill-${id}"]`)?.textContent === m,
+        [row, expected],
+      );
+      const writes = app.api.records.filter(
+        (r) => r.method === 'POST' && r.path.endsWith(`/${row}/set_status`),
+      );
+      assert.ok(writes.length >= 1);
+      assert.notEqual(before, null);
+      await byTestId(page, 'kabelliste-luk').click();
+      await byTestId(page, 'kabelliste-skema').waitFor({ state: 'detached' });
+      assert.deepEqual(errors, []);
+      await page.close();
+    });
   }
 });
