@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { startApp, storeSession } from './harness.mjs';
+import { freshPage, startApp, storeSession } from './harness.mjs';
 
 const PNG = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
@@ -83,5 +83,27 @@ describe('360 documentation', () => {
     assert.equal(sent[0].node_id, 1203);
     await page.screenshot({ path: '/tmp/doc360-room-sent.png' });
     assert.deepEqual(app.errors, []);
+  });
+
+  it('draws the plan and a room with standpoints in the light theme', async () => {
+    const context = await app.browser.newContext({ viewport: { width: 412, height: 860 }, hasTouch: true });
+    const { page: light, errors } = await freshPage(context, { theme: 'light' });
+    await storeSession(light, app.api, 'el@halvix.demo');
+    await light.goto(app.url);
+    await light.getByText('Havnehuset').first().click();
+    await light.getByText('360° Foto').first().click();
+    await light.getByTestId('doc360-floor').click();
+    await light.getByTestId('doc360-pick-1012').click();
+    const plan = light.frameLocator('[data-testid="doc360-plan"] iframe');
+    await plan.locator('polygon[data-id="1202"]').waitFor();
+    await light.getByText('Vælg etage').waitFor({ state: 'detached' });
+    await light.screenshot({ path: '/tmp/doc360-plan-light.png' });
+    await light.getByTestId('doc360-room-1202').click();
+    await light.getByText('STANDPUNKT', { exact: true }).waitFor();
+    await light.getByText('📍 Ved tavlen  · 1').click();
+    await light.getByText('TILFØJ BILLEDER  ·  VED TAVLEN').waitFor();
+    await light.screenshot({ path: '/tmp/doc360-room-light.png' });
+    assert.deepEqual(errors, []);
+    await context.close();
   });
 });
