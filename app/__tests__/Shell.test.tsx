@@ -310,21 +310,31 @@ describe('view-as', () => {
 });
 
 describe('voice-relay triggers', () => {
-  it.each([
-    ['an opening lyt-nu link', () => void (links.state.initial = 'halvix://lyt-nu'), 'lytNuToken'],
-    [
-      'the notification tap that opened the app',
-      () => void (push.state.lastTap = { type: 'session_feed' }),
-      'taleAabnToken',
-    ],
-  ])('%s opens the voice relay once the stored session is back', async (_name, arrange, token) => {
-    arrange();
+  /** The admin area is open on its voice screen. */
+  const voiceOpen = () =>
+    waitFor(() => {
+      screen.UNSAFE_getByType(AdminPanel);
+      expect(screen.getByTestId('admin-title')).toHaveTextContent('Tale');
+    });
+
+  it('an opening lyt-nu link opens the voice relay once the stored session is back, until the voice screen used it', async () => {
+    links.state.initial = 'halvix://lyt-nu';
     storeSession(ADMIN_EMAIL, project());
     renderShell();
-    const panel = await waitFor(() => screen.UNSAFE_getByType(AdminPanel));
-    expect(panel.props[token]).toEqual(expect.any(Number));
-    act(() => panel.props[token === 'lytNuToken' ? 'onLytNuConsumed' : 'onTaleAabnConsumed']());
-    expect(screen.UNSAFE_getByType(AdminPanel).props[token]).toBeNull();
+    await voiceOpen();
+    const panel = screen.UNSAFE_getByType(AdminPanel);
+    expect(panel.props.lytNuToken).toEqual(expect.any(Number));
+    act(() => panel.props.onLytNuConsumed());
+    expect(screen.UNSAFE_getByType(AdminPanel).props.lytNuToken).toBeNull();
+  });
+
+  it('the notification tap that opened the app opens the voice relay once the stored session is back', async () => {
+    push.state.lastTap = { type: 'session_feed' };
+    storeSession(ADMIN_EMAIL, project());
+    renderShell();
+    await voiceOpen();
+    // The area reports the trigger used at once, so a later draw is no new trigger.
+    await waitFor(() => expect(screen.UNSAFE_getByType(AdminPanel).props.taleAabnToken).toBeNull());
   });
 
   it('does nothing for a user outside the voice relay', async () => {
@@ -347,7 +357,7 @@ describe('voice-relay triggers', () => {
     act(() => push.emitTap({ type: 'ny_registrering' }));
     expect(screen.UNSAFE_queryByType(AdminPanel)).toBeNull();
     act(() => push.emitTap({ type: 'sekretaer' }));
-    expect(screen.UNSAFE_getByType(AdminPanel).props.taleAabnToken).toEqual(expect.any(Number));
+    await voiceOpen();
     act(() => screen.UNSAFE_getByType(AdminPanel).props.onClose());
     expect(screen.getByTestId('home-grid')).toBeOnTheScreen();
   });
@@ -362,8 +372,8 @@ describe('voice-relay triggers', () => {
     });
     storeSession(ADMIN_EMAIL, null);
     await act(async () => screen.UNSAFE_getByType(LoginScreen).props.onLoggedIn(demoUser(ADMIN_EMAIL)));
-    const panel = await waitFor(() => screen.UNSAFE_getByType(AdminPanel));
-    expect(panel.props.taleAabnToken).toEqual(expect.any(Number));
-    expect(panel.props.lytNuToken).toBeNull();
+    await voiceOpen();
+    // The link tapped before login is dropped; only the push is kept.
+    expect(screen.UNSAFE_getByType(AdminPanel).props.lytNuToken).toBeNull();
   });
 });
