@@ -158,5 +158,31 @@ describe('drawing viewer and plan', () => {
       assert.deepEqual(errors, []);
       await page.close();
     });
+
+    it(`copies an item number from the material catalogue (${theme})`, async () => {
+      await app.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: app.url });
+      const { page, errors } = await freshPage(app.context, { theme });
+      await page.goto(app.url);
+      await logInToProject(page, 'mm@halvix.demo', 'Bispebjerg Bolig');
+      await page.getByTestId('tile-tegninger').click();
+      await page.getByTestId('child-10').click();
+      await page.getByTestId('children-head').click();
+      await page.getByTestId('child-12').click();
+      await page.getByTestId('child-122').click();
+      await byTestId(page, 'materialekatalog-visning').waitFor();
+      await page.getByText('Downlights', { exact: true }).waitFor();
+      await page.waitForFunction(
+        () => document.querySelectorAll('[data-testid="cached-image-spinner"]').length === 0,
+      );
+      await page.waitForFunction(() => document.getAnimations().length === 0);
+      await page.screenshot({ path: `/tmp/materialekatalog-${theme}.png` });
+      await page.getByLabel('Kopiér varenummer 58 430 11').click();
+      await page.getByText('Kopieret', { exact: true }).waitFor();
+      assert.equal(await page.evaluate(() => navigator.clipboard.readText()), '58 430 11');
+      await byTestId(page, 'materialekatalog-luk').click();
+      await byTestId(page, 'materialekatalog-visning').waitFor({ state: 'detached' });
+      assert.deepEqual(errors, []);
+      await page.close();
+    });
   }
 });

@@ -365,6 +365,12 @@ function makeDrawings() {
         antal: (i + 1) * 6,
         enhed: 'stk',
         har_billede: true,
+        // What the catalogue sheet shows: section and group headings, the item text and number.
+        sektion: i < 2 ? 'Installationsmateriel' : 'Belysning',
+        gruppe: ['Stikkontakter', 'Afbrydere', 'Downlights', null][i],
+        varebetegnelse: n,
+        note: i === 2 ? 'Dæmpbar, 2700 K' : null,
+        el_nummer: ['13 520 01', '13 010 02', '58 430 11', '44 012 75'][i],
       };
     });
     return { id, name, node_type: 'materialekatalog', children: [], assets: [], materialekatalog: { lines } };

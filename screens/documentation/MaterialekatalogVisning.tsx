@@ -1,8 +1,12 @@
-import React from 'react';
-import { Modal } from 'react-native';
+import React, { useEffect, useRef, useState } from 'react';
+import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import KommerSnart from '../../app/KommerSnart';
-import type { DrawingNode } from '../../lib/types';
+import { materialekatalogBilledeUrl } from '../../lib/drawings';
+import { useModalLuft } from '../../lib/layout';
+import { clipboard } from '../../lib/platform/clipboard';
+import { useThemedStyles, type ThemePalette } from '../../lib/theme';
+import type { DrawingNode, MaterialekatalogLine } from '../../lib/types';
+import CachedImage from './CachedImage';
 
 export interface MaterialekatalogVisningProps {
   /** The catalogue node, or none while the sheet is hidden. */
@@ -10,16 +14,202 @@ export interface MaterialekatalogVisningProps {
   onClose: () => void;
 }
 
-// Placeholder until the material catalogue sheet is built; the properties are the final ones.
+const COPIED_MS = 1600;
+const NO_SECTION = '(uden sektion)';
+
+const textOf = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
+
+export interface KatalogSektion {
+  name: string;
+  /** Each line with the group heading that stands before it, if any. */
+  items: { line: MaterialekatalogLine; heading: string | null }[];
+}
+
+/**
+ * Sections in the order of their first line. A group heading stands before each line whose group differs
+ * from the line just before it in the section; a line without a group breaks the run.
+ */
+export function katalogSektioner(lines: readonly MaterialekatalogLine[]): KatalogSektion[] {
+  const byName = new Map<string, { section: KatalogSektion; lastGroup: string }>();
+  for (const line of lines) {
+    const name = textOf(line.sektion) || NO_SECTION;
+    let entry = byName.get(name);
+    if (!entry) byName.set(name, (entry = { section: { name, items: [] }, lastGroup: '' }));
+    const group = textOf(line.gruppe);
+    entry.section.items.push({ line, heading: group !== '' && group !== entry.lastGroup ? group : null });
+    entry.lastGroup = group;
+  }
+  return [...byName.values()].map((e) => e.section);
+}
+
+/** The item number; a tap copies it as it stands and says so for a moment. */
+export function VarenummerKnap({ nummer }: { nummer: string }) {
+  const s = useThemedStyles(makeStyles);
+  const [copied, setCopied] = useState(false);
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+      if (timer.current) clearTimeout(timer.current);
+    };
+  }, []);
+
+  const onPress = async () => {
+    const ok = await clipboard.copyText(nummer).catch(() => false);
+    // A refused write must not read as copied.
+    if (!ok || !mounted.current) return;
+    if (timer.current) clearTimeout(timer.current);
+    setCopied(true);
+    timer.current = setTimeout(() => {
+      timer.current = null;
+      setCopied(false);
+    }, COPIED_MS);
+  };
+
+  return (
+    <Pressable
+      style={[s.numberButton, copied && s.numberCopied]}
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={`Kopiér varenummer ${nummer}`}
+      testID={`varenummer-${nummer}`}
+    >
+      <Text style={[s.numberText, copied && s.numberTextCopied]} numberOfLines={1}>
+        {copied ? 'Kopieret' : nummer}
+      </Text>
+    </Pressable>
+  );
+}
+
+export function VareRow({ line }: { line: MaterialekatalogLine }) {
+  const s = useThemedStyles(makeStyles);
+  const note = textOf(line.note);
+  const nummer = textOf(line.el_nummer);
+  return (
+    <View style={s.row} testID={`vare-${line.id}`}>
+      {line.har_billede ? (
+        <CachedImage url={materialekatalogBilledeUrl(line.id)} style={s.picture} resizeMode="contain" />
+      ) : (
+        <View style={s.picture} testID={`vare-uden-billede-${line.id}`} />
+      )}
+      <View style={s.rowBody}>
+        <Text style={s.itemText} numberOfLines={2}>
+          {textOf(line.varebetegnelse) || '(uden navn)'}
+        </Text>
+        {note ? (
+          <Text style={s.note} numberOfLines={2}>
+            {note}
+          </Text>
+        ) : null}
+      </View>
+      {nummer ? <VarenummerKnap nummer={nummer} /> : null}
+    </View>
+  );
+}
+
+/** A material catalogue by section and group; read only. */
 export default function MaterialekatalogVisning({ node, onClose }: MaterialekatalogVisningProps) {
+  const s = useThemedStyles(makeStyles);
+  const luft = useModalLuft();
   if (!node) return null;
+  const lines = Array.isArray(node.materialekatalog?.lines) ? node.materialekatalog.lines : [];
+  const sections = katalogSektioner(lines);
   return (
     <Modal visible animationType="slide" onRequestClose={onClose}>
-      <KommerSnart
-        titel={node.name || 'Materialekatalog'}
-        onClose={onClose}
-        testID="materialekatalog-visning"
-      />
+      <View style={[s.sheet, { paddingTop: luft.paddingTop }]} testID="materialekatalog-visning">
+        <View style={s.head}>
+          <Pressable onPress={onClose} accessibilityRole="button" hitSlop={8} testID="materialekatalog-luk">
+            <Text style={s.close}>Luk</Text>
+          </Pressable>
+          <Text style={s.title} numberOfLines={1}>
+            {node.name ?? ''}
+          </Text>
+        </View>
+        <Text style={s.hint}>Tryk på varenummeret for at kopiere det</Text>
+        <ScrollView style={s.list} contentContainerStyle={{ paddingBottom: 24 + luft.paddingBottom }}>
+          {sections.map((section) => (
+            <View key={section.name} testID={`katalog-sektion-${section.name}`}>
+              <Text style={s.sectionName}>{section.name}</Text>
+              {section.items.map(({ line, heading }) => (
+                <React.Fragment key={line.id}>
+                  {heading ? (
+                    <Text style={s.group} testID="katalog-gruppe">
+                      {heading}
+                    </Text>
+                  ) : null}
+                  <VareRow line={line} />
+                </React.Fragment>
+              ))}
+            </View>
+          ))}
+          {lines.length === 0 ? <Text style={s.empty}>Ingen varer i dette katalog.</Text> : null}
+        </ScrollView>
+      </View>
     </Modal>
   );
 }
+
+const makeStyles = (t: ThemePalette) =>
+  StyleSheet.create({
+    sheet: { flex: 1, backgroundColor: t.bg },
+    head: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: 14,
+      paddingHorizontal: 16,
+      paddingVertical: 12,
+      borderBottomWidth: StyleSheet.hairlineWidth,
+      borderBottomColor: t.border,
+    },
+    close: { color: t.accent, fontSize: 16, fontWeight: '600' },
+    title: { flex: 1, color: t.text, fontSize: 17, fontWeight: '700' },
+    hint: { color: t.text2, fontSize: 13, paddingHorizontal: 16, paddingTop: 10, paddingBottom: 4 },
+    list: { flex: 1 },
+    sectionName: {
+      color: t.text,
+      fontSize: 15,
+      fontWeight: '700',
+      paddingHorizontal: 16,
+      paddingTop: 16,
+      paddingBottom: 4,
+    },
+    group: {
+      color: t.text2,
+      fontSize: 12,
+      fontWeight: '600',
+      textTransform: 'uppercase',
+      paddingHorizontal: 16,
+      paddingTop: 8,
+      paddingBottom: 2,
+    },
+    row: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: 12,
+      marginHorizontal: 12,
+      marginVertical: 3,
+      padding: 10,
+      borderRadius: 10,
+      backgroundColor: t.surface,
+      borderWidth: StyleSheet.hairlineWidth,
+      borderColor: t.borderSoft,
+    },
+    picture: { width: 44, height: 44, borderRadius: 8, backgroundColor: t.inset },
+    rowBody: { flex: 1, gap: 2 },
+    itemText: { color: t.text, fontSize: 14, fontWeight: '600' },
+    note: { color: t.text2, fontSize: 12 },
+    numberButton: {
+      maxWidth: 130,
+      paddingHorizontal: 10,
+      paddingVertical: 6,
+      borderRadius: 8,
+      borderWidth: 1,
+      borderColor: t.border,
+    },
+    numberCopied: { borderColor: t.ok },
+    numberText: { color: t.text, fontSize: 13, fontVariant: ['tabular-nums'] },
+    numberTextCopied: { color: t.ok, fontWeight: '600' },
+    empty: { color: t.text2, fontSize: 14, textAlign: 'center', padding: 24 },
+  });
