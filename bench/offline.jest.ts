@@ -1,0 +1,89 @@
+/* eslint-disable @typescript-eslint/no-require-imports */
+// Run by offline.bench.mjs through Jest, so the app's modules load with the same fakes as in the tests (real
+// files in a temp dir, real HTTP to the bench's link). Jest's own config skips bench/, so `npm test` never
+// runs it.
+import fs from 'node:fs';
+import http from 'node:http';
+
+const PROJECT = 201;
+
+async function freshDevice() {
+  jest.resetModules();
+  require('../test/fakes/files').reset();
+  require('../test/fakes/kvStore').reset();
+  await require('../test/fakes/secureStore').secureStore.setItem(
+    'brelun_token_v1',
+    JSON.stringify(process.env.OFFLINE_BENCH_TOKEN),
+  );
+}
+
+/**
+ * A fetch over node:http that reads the whole body before it answers. Large streamed bodies stall in this
+ * Jest environment's fetch; the link still paces every byte, so the timing is the same.
+ */
+function bufferedFetch(
+  url: string,
+  init: { method?: string; headers?: Record<string, string>; body?: string } = {},
+) {
+  const { Response } = require('undici');
+  return new Promise((resolve, reject) => {
+    const req = http.request(url, { method: init.method ?? 'GET', headers: init.headers }, async (res) => {
+      const chunks: Buffer[] = [];
+      try {
+        for await (const c of res) chunks.push(c as Buffer);
+      } catch (e) {
+        reject(e);
+        return;
+      }
+      const headers = Object.entries(res.headers).flatMap(([k, v]) =>
+        typeof v === 'string' ? [[k, v]] : [],
+      );
+      resolve(new Response(Buffer.concat(chunks), { status: res.statusCode, headers }));
+    });
+    req.on('error', reject);
+    req.end(init.body);
+  });
+}
+
+beforeAll(() => {
+  const undici = require('undici');
+  Object.assign(globalThis, {
+    fetch: bufferedFetch,
+    Headers: undici.Headers,
+    Request: undici.Request,
+    Response: undici.Response,
+  });
+  if (process.env.HALVIX_TEST_API_PORT !== process.env.OFFLINE_BENCH_PORT) {
+    throw new Error(
+      `the app talks to port ${process.env.HALVIX_TEST_API_PORT}, the link is on ${process.env.OFFLINE_BENCH_PORT}`,
+    );
+  }
+});
+
+it('measures a run against the link', async () => {
+  await freshDevice();
+  const runner = require('../lib/offlineRunner');
+  let t = Date.now();
+  const receipt = await runner.hentProjektHjem(PROJECT, { kun: ['node:1'] });
+  const fourMs = Date.now() - t;
+
+  // One worker: the same downloads one after the other, through the same cache code.
+  await freshDevice();
+  const { planlaeg } = require('../lib/offlinePlan');
+  const drawings = require('../lib/drawings');
+  const tasks = (await planlaeg(PROJECT)).grupper[0].opgaver;
+  t = Date.now();
+  for (const task of tasks) await drawings.cachedUri(task.url, task.ext || '.img', { timeoutMs: 90000 });
+  const oneMs = Date.now() - t;
+
+  fs.writeFileSync(
+    process.env.OFFLINE_BENCH_OUT as string,
+    JSON.stringify({
+      fetched: receipt.nyeFiler,
+      failed: receipt.fejlet,
+      bytes: receipt.bytes,
+      fourMs,
+      oneMs,
+    }),
+  );
+}, 900000);
