@@ -117,7 +117,11 @@ describe('drawing viewer and plan', () => {
       );
       const page2 = await (await viewerImageLoaded(page)).jsonValue();
       assert.notEqual(page2, page1);
-      await byTestId(page, 'zoom-pdf').waitFor();
+      // The browser build has no intents: the whole PDF opens in a new tab.
+      const [tab] = await Promise.all([page.waitForEvent('popup'), byTestId(page, 'zoom-pdf').click()]);
+      assert.match(tab.url(), /^blob:/);
+      await tab.close();
+      await page.getByText('Åbn PDF', { exact: true }).waitFor();
       await page.waitForFunction(() => document.getAnimations().length === 0);
       await page.screenshot({ path: `/tmp/viewer-pdf-${theme}.png` });
       assert.deepEqual(errors, []);
