@@ -75,6 +75,43 @@ describe('schedule and deliveries', () => {
       assert.deepEqual(errors, []);
       await page.close();
     });
+
+    it(`reports a task done from its sheet and proposes a new one (${theme})`, async () => {
+      const { page, errors } = await openTile(app, theme, 'Tidsplan');
+      const dialogs = [];
+      page.on('dialog', (d) => {
+        dialogs.push(d.message());
+        void d.accept();
+      });
+      // Each theme reports its own task: the server keeps the first report.
+      const title = theme === 'dark' ? 'Tavlemontage' : 'Belysning og afbrydere';
+      const id = app.api.db.schedules[101][0].tasks.find((t) => t.title === title).id;
+      await page.getByText(title, { exact: true }).click();
+      const sheet = byTestId(page, 'opgave-ark');
+      await sheet.getByText('Kommende', { exact: true }).waitFor();
+      await page.waitForTimeout(600); // let the sheet finish sliding up
+      await page.screenshot({ path: shot(`opgave-ark-${theme}`) });
+      await byTestId(page, 'meld-faerdig').click();
+      await sheet.waitFor({ state: 'detached' });
+      assert.equal(dialogs[0], `Meld færdig\n\nMeld "${title}" færdig til projektlederen?`);
+      const warn = theme === 'dark' ? 'rgb(251, 191, 36)' : 'rgb(180, 83, 9)';
+      assert.equal(
+        await byTestId(page, `tidsplan-bar-${id}`).evaluate((el) => getComputedStyle(el).borderTopColor),
+        warn,
+      );
+      assert.ok(app.api.db.taskReports.some((r) => r.task_id === id));
+
+      await page.getByText('+ Foreslå opgave', { exact: true }).click();
+      await byTestId(page, 'forslag-titel').fill(`Lys i trappe (${theme})`);
+      await page.waitForTimeout(600);
+      await page.screenshot({ path: shot(`forslag-${theme}`) });
+      await byTestId(page, 'forslag-send').click();
+      await byTestId(page, 'forslag-ark').waitFor({ state: 'detached' });
+      assert.equal(dialogs.at(-1), 'Sendt\n\nDit forslag er sendt til projektlederen.');
+      assert.ok(app.api.db.taskProposals.some((p) => p.title === `Lys i trappe (${theme})`));
+      assert.deepEqual(errors, []);
+      await page.close();
+    });
   }
 
   for (const theme of ['dark', 'light']) {

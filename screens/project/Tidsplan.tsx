@@ -48,7 +48,6 @@ export interface TidsplanProps {
 
 type ScheduleAnswer = { schedules: Schedule[] };
 
-const OK = [{ text: 'OK' }];
 const FALLBACK_ERROR = 'Kunne ikke hente tidsplanen.';
 // Read once: the chart keeps the geometry it opened with.
 const W = Dimensions.get('window').width;
@@ -129,7 +128,7 @@ export default function Tidsplan({ locationId, onAuthError }: TidsplanProps) {
   const openProposal = useCallback(() => setProposing(true), []);
   const proposalSent = useCallback(() => {
     setProposing(false);
-    alerts.showAlert('Sendt', 'Dit forslag er sendt til projektlederen.', OK);
+    alerts.showAlert('Sendt', 'Dit forslag er sendt til projektlederen.', undefined);
   }, []);
 
   const proposal = (

@@ -7,8 +7,6 @@ import { alerts } from '../../lib/platform/alert';
 import { useTheme, useThemedStyles, type ThemePalette } from '../../lib/theme';
 import type { ScheduleTask } from '../../lib/types';
 
-const OK = [{ text: 'OK' }];
-
 const isAuthError = (e: unknown) => e instanceof AuthError || (e instanceof Error && e.name === 'AuthError');
 const messageOr = (e: unknown, fallback: string) => (e instanceof Error && e.message ? e.message : fallback);
 
@@ -67,7 +65,7 @@ export function TaskSheet({ task, onClose, onAuthError, onReported, onCompletedA
           reportTaskComplete(task.id)
             .then((answer) => {
               if (answer?.status === 'already_complete') {
-                alerts.showAlert('Allerede afsluttet', 'Opgaven er markeret færdig.', OK);
+                alerts.showAlert('Allerede afsluttet', 'Opgaven er markeret færdig.', undefined);
                 onCompletedAlready();
               } else {
                 onReported(task.id);
@@ -75,7 +73,7 @@ export function TaskSheet({ task, onClose, onAuthError, onReported, onCompletedA
             })
             .catch((e: unknown) => {
               if (isAuthError(e)) onAuthError();
-              else alerts.showAlert('Fejl', messageOr(e, 'Kunne ikke sende meldingen.'), OK);
+              else alerts.showAlert('Fejl', messageOr(e, 'Kunne ikke sende meldingen.'), undefined);
             })
             .finally(() => setBusy(false));
         },
@@ -150,7 +148,7 @@ export function ProposeModal({ visible, onClose, locationId, onAuthError, onDone
   const submit = () => {
     const trimmed = title.trim();
     if (!trimmed) {
-      alerts.showAlert('Titel mangler', 'Skriv en kort titel på opgaven.', OK);
+      alerts.showAlert('Titel mangler', 'Skriv en kort titel på opgaven.', undefined);
       return;
     }
     setBusy(true);
@@ -162,7 +160,7 @@ export function ProposeModal({ visible, onClose, locationId, onAuthError, onDone
       })
       .catch((e: unknown) => {
         if (isAuthError(e)) onAuthError();
-        else alerts.showAlert('Fejl', messageOr(e, 'Kunne ikke sende forslaget.'), OK);
+        else alerts.showAlert('Fejl', messageOr(e, 'Kunne ikke sende forslaget.'), undefined);
       })
       .finally(() => setBusy(false));
   };

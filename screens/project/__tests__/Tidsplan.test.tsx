@@ -20,8 +20,23 @@ beforeEach(async () => {
 });
 
 const dark = THEMES.dark;
-// A request started from an alert's button goes out on a later turn of the event loop.
-const aTurn = () => act(() => new Promise<void>((r) => setTimeout(r, 20)));
+/**
+ * Waits in real time for a request started from an alert's button: waitFor's polling can hold back the
+ * turns of the event loop that the request and the in-process server need, and under load the answer
+ * may take seconds.
+ */
+async function until(check: () => void, timeoutMs = 10000) {
+  const end = Date.now() + timeoutMs;
+  for (;;) {
+    try {
+      check();
+      return;
+    } catch (e) {
+      if (Date.now() > end) throw e;
+      await act(() => new Promise<void>((r) => setTimeout(r, 25)));
+    }
+  }
+}
 const styleOf = (id: string) =>
   (StyleSheet.flatten(screen.getByTestId(id).props.style) ?? {}) as {
     borderColor?: string;
@@ -153,8 +168,7 @@ describe('Tidsplan', () => {
       message: 'Meld "Kabelbakker 1. sal" færdig til projektlederen?',
     });
     act(() => press('Meld færdig'));
-    await aTurn();
-    await waitFor(() => expect(screen.queryByTestId('opgave-ark')).toBeNull());
+    await until(() => expect(screen.queryByTestId('opgave-ark')).toBeNull());
     expect(styleOf(`tidsplan-bar-${target.id}`)).toMatchObject({ borderWidth: 2, borderColor: dark.warn });
     expect(sent('POST', `/task/${target.id}/report-complete`)[0].body).toEqual({ note: '' });
     expect(sent('GET', '/location/101/schedule')).toHaveLength(1);
