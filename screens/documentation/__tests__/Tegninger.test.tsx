@@ -147,7 +147,7 @@ describe('Tegninger: levels, breadcrumbs and subtitles', () => {
     expect(screen.getByTestId('fil-tile-502')).toHaveTextContent('REFERENCEFOTO');
     fireEvent.press(screen.getByTestId('fil-tile-502'));
     expect(within(screen.getByTestId('zoom-viewer')).getByText('Referencefoto')).toBeOnTheScreen();
-    fireEvent.press(screen.getByText('Luk'));
+    fireEvent.press(within(screen.getByTestId('zoom-viewer')).getByLabelText('Luk'));
     expect(screen.queryByTestId('zoom-viewer')).toBeNull();
 
     fireEvent.press(screen.getByTestId('child-111'));
