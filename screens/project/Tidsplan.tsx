@@ -115,10 +115,17 @@ export default function Tidsplan({ locationId, onAuthError }: TidsplanProps) {
     labelsRef.current?.scrollTo({ y: e.nativeEvent.contentOffset.y, animated: false });
   }, []);
 
-  const onReported = useCallback((id: ScheduleTask['id']) => {
+  // Only the screen's copy changes; the next load brings the server's own mark.
+  const markPendingLocally = useCallback((id: ScheduleTask['id']) => {
     setResult((r) => (r?.data ? { ...r, data: markPending(r.data, id) } : r));
-    setOpenTask(null);
   }, []);
+  const onReported = useCallback(
+    (id: ScheduleTask['id']) => {
+      markPendingLocally(id);
+      setOpenTask(null);
+    },
+    [markPendingLocally],
+  );
   const onCompletedAlready = useCallback(() => {
     setOpenTask(null);
     reload();
@@ -141,123 +148,134 @@ export default function Tidsplan({ locationId, onAuthError }: TidsplanProps) {
     />
   );
 
-  if (current?.error !== undefined) {
-    return (
-      <View style={s.centre} testID="screen-tidsplan">
-        <Text style={s.errorText}>{current.error}</Text>
-        <Pressable style={s.retry} onPress={reload} accessibilityRole="button">
-          <Text style={s.retryText}>Prøv igen</Text>
-        </Pressable>
-      </View>
-    );
-  }
-  if (!model || !axis) {
-    return (
-      <View style={s.centre} testID="screen-tidsplan">
-        <ActivityIndicator size="large" color={t.accent} />
-      </View>
-    );
-  }
-  if (model.rows.length === 0) {
-    return (
-      <View style={s.screen} testID="screen-tidsplan">
+  const content = (() => {
+    if (current?.error !== undefined) {
+      return (
         <View style={s.centre}>
-          <Text style={s.emptyIcon}>{model.hadTasks ? '✅' : '📅'}</Text>
-          <Text style={s.emptyText}>
-            {model.hadTasks
-              ? 'Alle opgaver på pladsen er afsluttet.'
-              : 'Der er ingen tidsplan-opgaver på dit projekt endnu.'}
-          </Text>
+          <Text style={s.errorText}>{current.error}</Text>
+          <Pressable style={s.retry} onPress={reload} accessibilityRole="button">
+            <Text style={s.retryText}>Prøv igen</Text>
+          </Pressable>
         </View>
-        <ProposeFab onPress={openProposal} />
-        {proposal}
-      </View>
-    );
-  }
+      );
+    }
+    if (!model || !axis) {
+      return (
+        <View style={s.centre}>
+          <ActivityIndicator size="large" color={t.accent} />
+        </View>
+      );
+    }
+    if (model.rows.length === 0) {
+      return (
+        <>
+          <View style={s.centre}>
+            <Text style={s.emptyIcon}>{model.hadTasks ? '✅' : '📅'}</Text>
+            <Text style={s.emptyText}>
+              {model.hadTasks
+                ? 'Alle opgaver på pladsen er afsluttet.'
+                : 'Der er ingen tidsplan-opgaver på dit projekt endnu.'}
+            </Text>
+          </View>
+          <ProposeFab onPress={openProposal} />
+        </>
+      );
+    }
 
-  const bodyH = model.rows.length * ROW_H;
+    const bodyH = model.rows.length * ROW_H;
+    return (
+      <>
+        <View style={s.zoomBar}>
+          {ZOOMS.map((z) => (
+            <Pressable
+              key={z.key}
+              style={[s.zoomButton, z.key === zoom && s.zoomActive]}
+              onPress={() => setZoom(z.key)}
+              accessibilityRole="button"
+              accessibilityState={{ selected: z.key === zoom }}
+              testID={`zoom-${z.key}`}
+            >
+              <Text style={[s.zoomText, z.key === zoom && s.zoomTextActive]}>{z.label}</Text>
+            </Pressable>
+          ))}
+        </View>
+
+        <View style={s.headerRow}>
+          <View style={s.corner}>
+            <Text style={s.cornerText}>Opgave</Text>
+          </View>
+          <ScrollView ref={headerRef} horizontal scrollEnabled={false} showsHorizontalScrollIndicator={false}>
+            <View style={{ width: axis.totalW, height: HEADER_H }} testID="tidsplan-header">
+              {axis.months.map((m) => (
+                <Text key={m.key} numberOfLines={1} style={[s.monthLabel, { left: m.x + 4 }]}>
+                  {m.label}
+                </Text>
+              ))}
+              {axis.weeks.map((w) => (
+                <Text key={w.key} numberOfLines={1} style={[s.weekLabel, { left: w.x + 3 }]}>
+                  {w.label}
+                </Text>
+              ))}
+              <View
+                style={[s.todayLine, { left: axis.todayX, height: HEADER_H }]}
+                testID="tidsplan-idag-top"
+              />
+            </View>
+          </ScrollView>
+        </View>
+
+        <View style={s.bodyRow}>
+          <ScrollView
+            ref={labelsRef}
+            style={s.labels}
+            scrollEnabled={false}
+            showsVerticalScrollIndicator={false}
+          >
+            <View style={{ height: bodyH }}>
+              {model.rows.map((row, i) => (
+                <LabelRow key={row.key} row={row} index={i} onOpen={setOpenTask} />
+              ))}
+            </View>
+          </ScrollView>
+          <ScrollView
+            ref={bodyRef}
+            style={s.body}
+            horizontal
+            showsHorizontalScrollIndicator
+            scrollEventThrottle={1}
+            onScroll={followX}
+            onScrollEndDrag={followX}
+            onMomentumScrollEnd={followX}
+            testID="tidsplan-body"
+          >
+            <ScrollView
+              style={{ width: axis.totalW }}
+              showsVerticalScrollIndicator={false}
+              scrollEventThrottle={16}
+              onScroll={followY}
+            >
+              <Canvas rows={model.rows} axis={axis} height={bodyH} onOpen={setOpenTask} />
+            </ScrollView>
+          </ScrollView>
+        </View>
+
+        <Legend />
+        <ProposeFab onPress={openProposal} />
+        <TaskSheet
+          task={openTask}
+          onClose={closeTask}
+          onAuthError={onAuthError}
+          onReported={onReported}
+          onCompletedAlready={onCompletedAlready}
+        />
+      </>
+    );
+  })();
+
+  // The form stays mounted through reloads, so typed texts survive until a send succeeds.
   return (
     <View style={s.screen} testID="screen-tidsplan">
-      <View style={s.zoomBar}>
-        {ZOOMS.map((z) => (
-          <Pressable
-            key={z.key}
-            style={[s.zoomButton, z.key === zoom && s.zoomActive]}
-            onPress={() => setZoom(z.key)}
-            accessibilityRole="button"
-            accessibilityState={{ selected: z.key === zoom }}
-            testID={`zoom-${z.key}`}
-          >
-            <Text style={[s.zoomText, z.key === zoom && s.zoomTextActive]}>{z.label}</Text>
-          </Pressable>
-        ))}
-      </View>
-
-      <View style={s.headerRow}>
-        <View style={s.corner}>
-          <Text style={s.cornerText}>Opgave</Text>
-        </View>
-        <ScrollView ref={headerRef} horizontal scrollEnabled={false} showsHorizontalScrollIndicator={false}>
-          <View style={{ width: axis.totalW, height: HEADER_H }} testID="tidsplan-header">
-            {axis.months.map((m) => (
-              <Text key={m.key} numberOfLines={1} style={[s.monthLabel, { left: m.x + 4 }]}>
-                {m.label}
-              </Text>
-            ))}
-            {axis.weeks.map((w) => (
-              <Text key={w.key} numberOfLines={1} style={[s.weekLabel, { left: w.x + 3 }]}>
-                {w.label}
-              </Text>
-            ))}
-            <View style={[s.todayLine, { left: axis.todayX, height: HEADER_H }]} testID="tidsplan-idag-top" />
-          </View>
-        </ScrollView>
-      </View>
-
-      <View style={s.bodyRow}>
-        <ScrollView
-          ref={labelsRef}
-          style={s.labels}
-          scrollEnabled={false}
-          showsVerticalScrollIndicator={false}
-        >
-          <View style={{ height: bodyH }}>
-            {model.rows.map((row, i) => (
-              <LabelRow key={row.key} row={row} index={i} onOpen={setOpenTask} />
-            ))}
-          </View>
-        </ScrollView>
-        <ScrollView
-          ref={bodyRef}
-          style={s.body}
-          horizontal
-          showsHorizontalScrollIndicator
-          scrollEventThrottle={1}
-          onScroll={followX}
-          onScrollEndDrag={followX}
-          onMomentumScrollEnd={followX}
-          testID="tidsplan-body"
-        >
-          <ScrollView
-            style={{ width: axis.totalW }}
-            showsVerticalScrollIndicator={false}
-            scrollEventThrottle={16}
-            onScroll={followY}
-          >
-            <Canvas rows={model.rows} axis={axis} height={bodyH} onOpen={setOpenTask} />
-          </ScrollView>
-        </ScrollView>
-      </View>
-
-      <Legend />
-      <ProposeFab onPress={openProposal} />
-      <TaskSheet
-        task={openTask}
-        onClose={closeTask}
-        onAuthError={onAuthError}
-        onReported={onReported}
-        onCompletedAlready={onCompletedAlready}
-      />
+      {content}
       {proposal}
     </View>
   );
