@@ -700,6 +700,29 @@ export interface AfventendeKommando {
   kommando: string;
 }
 
+/** A station's answer or waiting post, shown among the overview's latest messages. */
+export interface Melding extends FeedPost {
+  stationNavn: string;
+}
+
+/** The target of a free dictation: a station, or the secretary. */
+export interface SamtaleMaal {
+  sessionId: RelayId | null;
+  navn: string;
+  sekretaer?: boolean;
+}
+
+/** The dictation control handed to both station screens. */
+export interface Samtale {
+  aktiv: boolean;
+  maal: SamtaleMaal | null;
+  kanStarte: boolean;
+  onStart: (sessionId: RelayId | null, navn: string) => void;
+  onSend: () => void;
+  onAnnuller: () => void;
+  statusTekst?: string | null;
+}
+
 export interface TtsLyd {
   audio_base64: string;
   mime_type?: string | null;
