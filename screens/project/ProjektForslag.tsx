@@ -1,11 +1,260 @@
-import type { ProjectCandidate } from '../../lib/types';
+import { Feather } from '@expo/vector-icons';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { findNaermeste, fladProjekter, formatAfstand, type NaermesteResultat } from '../../lib/afstand';
+import { listLocations } from '../../lib/endpoints';
+import { hentLocation } from '../../lib/platform/location';
+import { load, save } from '../../lib/storage';
+import { useTheme, useThemedStyles, type ThemePalette } from '../../lib/theme';
+import type { Department, Location, ProjectCandidate } from '../../lib/types';
 
 export interface ProjektForslagProps {
   aktivId: number | string | null;
-  onVaelg: (project: ProjectCandidate) => void;
+  onVaelg: (project: Location) => void;
 }
 
-// Placeholder until the suggestion is built: it offers nothing, as when the nearest project is the active one.
-export default function ProjektForslag(_props: ProjektForslagProps) {
+export const TIET_KEY = 'gps_tiet_v1';
+export const PERM_AFVIST_KEY = 'gps_perm_afvist_v1';
+const MAKS_RAEKKER = 4;
+
+/** Today's local date as yyyy-mm-dd. */
+export function idag(now: Date = new Date()): string {
+  const to = (n: number) => String(n).padStart(2, '0');
+  return `${now.getFullYear()}-${to(now.getMonth() + 1)}-${to(now.getDate())}`;
+}
+
+/** The record the shell keeps for a picked project, built from the department that lists it. */
+export function somLocation(k: ProjectCandidate, departments: readonly Department[]): Location {
+  const dept =
+    departments.find(
+      (d) => d.name === k.department && d.locations?.some((l) => String(l.id) === String(k.id)),
+    ) ?? departments.find((d) => d.locations?.some((l) => String(l.id) === String(k.id)));
+  return {
+    id: k.id,
+    name: k.name,
+    city: k.city ?? null,
+    department_id: dept?.id ?? null,
+    department_name: dept?.name ?? k.department ?? null,
+    modules: k.modules ?? null,
+    byggestroem_status: k.byggestroem_status ?? null,
+  };
+}
+
+const samme = (a: unknown, b: unknown) => a != null && b != null && String(a) === String(b);
+const undertekst = (k: ProjectCandidate) =>
+  [k.city ?? '', typeof k.afstand === 'number' ? formatAfstand(k.afstand) : ''].filter(Boolean).join('  ·  ');
+
+export default function ProjektForslag({ aktivId, onVaelg }: ProjektForslagProps) {
+  const { t } = useTheme();
+  const s = useThemedStyles(makeStyles);
+  const [resultat, setResultat] = useState<NaermesteResultat | null>(null);
+  const [tiet, setTiet] = useState(false);
+  const [koerer, setKoerer] = useState(false);
+  const [spoerg, setSpoerg] = useState(false);
+  const levende = useRef(true);
+  const afdelinger = useRef<Department[]>([]);
+
+  const koerOpslag = useCallback(async () => {
+    setKoerer(true);
+    try {
+      const loc = hentLocation();
+      if (!loc) return;
+      const pos = (await loc.lastKnown()) ?? (await loc.current());
+      if (!pos || !levende.current) return;
+      const liste = await listLocations();
+      const departments = Array.isArray(liste?.departments) ? liste.departments : [];
+      const r = findNaermeste(pos, fladProjekter(departments));
+      if (!levende.current) return;
+      afdelinger.current = departments;
+      setResultat(r);
+    } catch {
+      // A failed lookup only leaves the banner hidden.
+    } finally {
+      if (levende.current) setKoerer(false);
+    }
+  }, []);
+
+  useEffect(() => {
+    levende.current = true;
+    void (async () => {
+      try {
+        const tietDato = await load<{ dato?: string }>(TIET_KEY);
+        if (tietDato?.dato === idag()) return;
+        if ((await load<boolean>(PERM_AFVIST_KEY, false)) === true) return;
+        const loc = hentLocation();
+        if (!loc || !levende.current) return;
+        const perm = await loc.getPermission();
+        if (!levende.current) return;
+        if (perm.granted) void koerOpslag();
+        else if (perm.canAskAgain) setSpoerg(true);
+        else await save(PERM_AFVIST_KEY, true);
+      } catch {
+        // Nothing to tell the user: the banner simply does not show.
+      }
+    })();
+    return () => {
+      levende.current = false;
+    };
+  }, [koerOpslag]);
+
+  const bedOmLov = useCallback(async () => {
+    const loc = hentLocation();
+    if (!loc) {
+      setSpoerg(false);
+      return;
+    }
+    try {
+      const perm = await loc.requestPermission();
+      if (!levende.current) return;
+      setSpoerg(false);
+      if (perm.granted) void koerOpslag();
+      else await save(PERM_AFVIST_KEY, true);
+    } catch {
+      if (levende.current) setSpoerg(false);
+    }
+  }, [koerOpslag]);
+
+  const nejTak = useCallback(() => {
+    void save(PERM_AFVIST_KEY, true);
+    setSpoerg(false);
+  }, []);
+
+  const tiestille = useCallback(() => {
+    void save(TIET_KEY, { dato: idag() });
+    setTiet(true);
+  }, []);
+
+  const vaelg = (k: ProjectCandidate) => onVaelg(somLocation(k, afdelinger.current));
+
+  if (tiet) return null;
+
+  if (spoerg) {
+    return (
+      <View style={s.kort} testID="projekt-forslag-spoerg">
+        <View style={s.hoved}>
+          <Feather name="map-pin" size={16} color={t.accent} />
+          <Text style={s.titel}>Skal appen foreslå projekt ud fra hvor du står?</Text>
+        </View>
+        <Text style={s.forklaring}>
+          Så slipper du for at lede efter det rigtige projekt i listen når du kommer ud på en plads.
+          Positionen bruges kun her i appen og sendes ikke nogen steder.
+        </Text>
+        <View style={s.knapper}>
+          <Pressable onPress={nejTak} style={s.knap} accessibilityRole="button">
+            <Text style={s.knapTekst}>Nej</Text>
+          </Pressable>
+          <Pressable onPress={bedOmLov} style={[s.knap, s.knapJa]} accessibilityRole="button">
+            <Text style={[s.knapTekst, s.knapJaTekst]}>Ja tak</Text>
+          </Pressable>
+        </View>
+      </View>
+    );
+  }
+
+  if (koerer || !resultat) return null;
+  if (resultat.forslag && samme(resultat.forslag.id, aktivId)) return null;
+  if (resultat.tvivlsom && resultat.kandidater.some((k) => samme(k.id, aktivId))) return null;
+
+  const hoved = (titel: string) => (
+    <View style={s.hoved}>
+      <Feather name="map-pin" size={16} color={t.accent} />
+      <Text style={s.titel}>{titel}</Text>
+      <Pressable
+        onPress={tiestille}
+        hitSlop={10}
+        accessibilityRole="button"
+        accessibilityLabel="Luk forslag"
+        testID="projekt-forslag-luk"
+      >
+        <Feather name="x" size={18} color={t.text3} />
+      </Pressable>
+    </View>
+  );
+
+  if (resultat.forslag) {
+    const k = resultat.forslag;
+    const under = undertekst(k);
+    return (
+      <View style={s.kort} testID="projekt-forslag">
+        {hoved('Du ser ud til at være her')}
+        <Pressable onPress={() => vaelg(k)} style={s.raekke} accessibilityRole="button">
+          <View style={s.raekkeTekst}>
+            <Text style={s.navn} numberOfLines={1}>
+              {k.name}
+            </Text>
+            {under ? <Text style={s.under}>{under}</Text> : null}
+          </View>
+          <Text style={s.handling}>Skift</Text>
+        </Pressable>
+      </View>
+    );
+  }
+
+  if (resultat.tvivlsom) {
+    return (
+      <View style={s.kort} testID="projekt-forslag">
+        {hoved('Flere projekter ligger tæt på dig')}
+        {resultat.kandidater.slice(0, MAKS_RAEKKER).map((k) => (
+          <Pressable
+            key={`${k.department ?? ''}:${k.id}`}
+            onPress={() => vaelg(k)}
+            style={s.raekke}
+            accessibilityRole="button"
+          >
+            <View style={s.raekkeTekst}>
+              <Text style={s.navn} numberOfLines={1}>
+                {k.name}
+              </Text>
+              <Text style={s.under}>{formatAfstand(k.afstand ?? 0)}</Text>
+            </View>
+            <Text style={s.handling}>Vælg</Text>
+          </Pressable>
+        ))}
+      </View>
+    );
+  }
+
   return null;
 }
+
+const makeStyles = (t: ThemePalette) =>
+  StyleSheet.create({
+    kort: {
+      marginHorizontal: 14,
+      marginTop: 10,
+      padding: 12,
+      borderRadius: 12,
+      backgroundColor: t.surface,
+      borderWidth: 1,
+      borderColor: t.border,
+      gap: 8,
+    },
+    hoved: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+    titel: { flex: 1, color: t.text, fontSize: 14, fontWeight: '700' },
+    forklaring: { color: t.text2, fontSize: 13, lineHeight: 18 },
+    knapper: { flexDirection: 'row', justifyContent: 'flex-end', gap: 10 },
+    knap: {
+      paddingVertical: 8,
+      paddingHorizontal: 16,
+      borderRadius: 8,
+      borderWidth: 1,
+      borderColor: t.border,
+    },
+    knapJa: { backgroundColor: t.accent, borderColor: t.accent },
+    knapTekst: { color: t.text, fontSize: 14, fontWeight: '600' },
+    knapJaTekst: { color: t.onAccent },
+    raekke: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      paddingVertical: 8,
+      paddingHorizontal: 10,
+      borderRadius: 8,
+      backgroundColor: t.surface2,
+      gap: 10,
+    },
+    raekkeTekst: { flex: 1 },
+    navn: { color: t.text, fontSize: 15, fontWeight: '600' },
+    under: { color: t.text3, fontSize: 12, marginTop: 2 },
+    handling: { color: t.accent, fontSize: 14, fontWeight: '700' },
+  });
