@@ -1,0 +1,46 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import { freshPage, startApp, storeSession } from './harness.mjs';
+
+const byTestId = (page, id) => page.locator(`[data-testid="${id}"]`);
+// A few steps from the seeded Kontorhus Nord, some 3.6 km from Havnehuset.
+const VED_KONTORHUS = { latitude: 56.1827, longitude: 10.19 };
+
+describe('project overview', () => {
+  let app;
+  before(async () => {
+    app = await startApp();
+    await app.context.grantPermissions(['geolocation']);
+    await app.context.setGeolocation(VED_KONTORHUS);
+  });
+  after(async () => {
+    await app?.close();
+  });
+
+  for (const theme of ['dark', 'light']) {
+    it(`suggests the project the device stands at and switches to it (${theme})`, async () => {
+      const { page, errors } = await freshPage(app.context, { theme });
+      await storeSession(page, app.api, 'el@halvix.demo');
+      await page.goto(app.url);
+      await page.getByText('Havnehuset', { exact: true }).first().click();
+
+      const kort = byTestId(page, 'projekt-forslag');
+      await kort.getByText('Du ser ud til at være her').waitFor();
+      await kort.getByText('Kontorhus Nord', { exact: true }).waitFor();
+      await kort.getByText(/Aarhus N {2}· {2}\d+ m/).waitFor();
+      await page.screenshot({ path: `/tmp/overblik-forslag-${theme}.png` });
+
+      await kort.getByText('Skift').click();
+      // The chosen project is active now, so the banner hides itself.
+      await kort.waitFor({ state: 'detached' });
+      const stored = await page.evaluate(() =>
+        JSON.parse(localStorage.getItem('active_location_v1') || 'null'),
+      );
+      assert.equal(stored?.id, 103);
+      assert.equal(stored?.department_id, 1);
+      assert.deepEqual(errors, []);
+      await page.close();
+    });
+  }
+});
