@@ -725,7 +725,7 @@ function RessourceKort({
             onPress={
               holdt
                 ? () => {
-                    void afslutTildeling(r.id, onAuthError).then((ok) => {
+                    void afslutTildeling(r, onAuthError).then((ok) => {
                       if (ok) onAfsluttet();
                     });
                   }

@@ -1,12 +1,34 @@
 import { Feather } from '@expo/vector-icons';
-import React from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import React, { useMemo, useState } from 'react';
+import {
+  ActivityIndicator,
+  Modal,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
 
+import { AuthError } from '../../lib/api';
+import {
+  addGlComment,
+  afslutGlResource,
+  archiveGlTravel,
+  createGlResource,
+  createGlTravel,
+  tildelGlResource,
+  updateGlTravel,
+} from '../../lib/endpoints';
 import { useModalLuft } from '../../lib/layout';
+import { alerts } from '../../lib/platform/alert';
 import { useTheme, useThemedStyles, type ThemePalette } from '../../lib/theme';
-import type { GlRejse, GroenlandRoster } from '../../lib/types';
+import type { GlRejse, GlRejseFelter, GlRessource, GroenlandRoster } from '../../lib/types';
+import { Chip } from './LagerFelles';
 
 type Id = number | string;
+type Kontakt = NonNullable<GroenlandRoster['kontakter']>[number];
 
 export interface RejseSheetProps {
   visible: boolean;
@@ -41,42 +63,119 @@ export interface KommentarFeltProps {
   onAuthError?: () => void;
 }
 
-// Placeholders until the trip and resource sheets and the fields that write are built; the properties are
-// final.
-export function RejseSheet({ visible, rejse, onClose }: RejseSheetProps) {
-  return (
-    <ArkRamme
-      visible={visible}
-      titel={rejse ? 'Redigér rejse' : 'Ny rejse'}
-      onLuk={onClose}
-      testID="rejse-ark"
-    />
-  );
+export interface PersonVaelgerProps {
+  kontakter: Kontakt[];
+  valgtId: Id | null;
+  onVaelg: (id: Id) => void;
 }
 
-export function RessourceSheet({ visible, onClose }: RessourceSheetProps) {
-  return <ArkRamme visible={visible} titel="Nyt udstyr" onLuk={onClose} testID="ressource-ark" />;
+// Kept here rather than imported from the board, which imports this module.
+const TYPER: readonly { type: string; label: string }[] = [
+  { type: 'telefon', label: 'Telefon' },
+  { type: 'tablet', label: 'Tablet' },
+  { type: 'bil', label: 'Bil' },
+  { type: 'vaerelse', label: 'Værelse' },
+];
+const NAVN_EKSEMPEL: Readonly<Record<string, string>> = {
+  vaerelse: 'Værelse 4',
+  telefon: 'Telefon 3',
+  bil: 'Bil 1',
+};
+const DATO = /^\d{4}-\d{2}-\d{2}$/;
+const MAKS_PERSONER = 30;
+
+/** Today by the UTC calendar, like the board. */
+const idag = () => new Date().toISOString().slice(0, 10);
+const OK = [{ text: 'OK' }];
+const vis = (titel: string, besked: string) => alerts.showAlert(titel, besked, OK);
+const fejlTekst = (e: unknown) => (e instanceof Error && e.message) || 'Ukendt fejl';
+const sammeId = (a: Id | null | undefined, b: Id | null | undefined) =>
+  a !== null && a !== undefined && b !== null && b !== undefined && String(a) === String(b);
+
+/** Runs a write; an expired login goes to onAuthError, anything else to an alert with this title. */
+async function skriv(
+  send: () => Promise<unknown>,
+  fejlTitel: string,
+  onAuthError?: () => void,
+): Promise<boolean> {
+  try {
+    await send();
+    return true;
+  } catch (e) {
+    if (e instanceof AuthError) onAuthError?.();
+    else vis(fejlTitel, fejlTekst(e));
+    return false;
+  }
 }
 
-export function TildelFelt({ resourceId, onAnnuller }: TildelFeltProps) {
+export function matchPersoner(kontakter: Kontakt[], soeg: string): Kontakt[] {
+  const q = soeg.trim().toLowerCase();
+  const hits = q
+    ? kontakter.filter(
+        (k) =>
+          String(k.name ?? '')
+            .toLowerCase()
+            .includes(q) ||
+          String(k.company ?? '')
+            .toLowerCase()
+            .includes(q),
+      )
+    : kontakter;
+  return hits.slice(0, MAKS_PERSONER);
+}
+
+export function PersonVaelger({ kontakter, valgtId, onVaelg }: PersonVaelgerProps) {
+  const { t } = useTheme();
   const s = useThemedStyles(makeStyles);
-  return (
-    <View style={s.felt} testID={`tildel-felt-${resourceId}`}>
-      <Text style={s.soon}>Kommer snart</Text>
-      <Pressable onPress={onAnnuller} accessibilityRole="button">
-        <Text style={s.link}>Annullér</Text>
+  const [aaben, setAaben] = useState(valgtId === null || valgtId === undefined);
+  const [soeg, setSoeg] = useState('');
+  const valgt = kontakter.find((k) => sammeId(k.id, valgtId));
+
+  if (!aaben && valgt) {
+    return (
+      <Pressable
+        style={s.valgt}
+        onPress={() => setAaben(true)}
+        accessibilityRole="button"
+        testID="person-valgt"
+      >
+        <Text style={s.valgtNavn} numberOfLines={1}>
+          {valgt.name}
+        </Text>
+        <Text style={s.link}>Skift</Text>
       </Pressable>
+    );
+  }
+  const hits = matchPersoner(kontakter, soeg);
+  return (
+    <View style={s.personListe}>
+      <TextInput
+        style={s.input}
+        value={soeg}
+        onChangeText={setSoeg}
+        placeholder="Søg person…"
+        placeholderTextColor={t.text3}
+        autoCorrect={false}
+        testID="person-soeg"
+      />
+      {hits.length === 0 ? <Text style={s.ingen}>Ingen match.</Text> : null}
+      {hits.map((k) => (
+        <Pressable
+          key={String(k.id)}
+          style={[s.personRaekke, sammeId(k.id, valgtId) ? s.personValgt : null]}
+          onPress={() => {
+            onVaelg(k.id);
+            setAaben(false);
+          }}
+          accessibilityRole="button"
+          testID={`person-${k.id}`}
+        >
+          <Text style={s.personNavn}>{k.name}</Text>
+          {k.company ? <Text style={s.personFirma}>{k.company}</Text> : null}
+        </Pressable>
+      ))}
     </View>
   );
-}
-
-export function KommentarFelt(_props: KommentarFeltProps) {
-  return null;
-}
-
-/** Ends a resource's assignment; the board reloads once this resolves. */
-export async function afslutTildeling(_resourceId: Id, _onAuthError?: () => void): Promise<boolean> {
-  return false;
 }
 
 function ArkRamme({
@@ -84,11 +183,13 @@ function ArkRamme({
   titel,
   onLuk,
   testID,
+  children,
 }: {
   visible: boolean;
   titel: string;
   onLuk: () => void;
   testID: string;
+  children: React.ReactNode;
 }) {
   const { t } = useTheme();
   const s = useThemedStyles(makeStyles);
@@ -97,23 +198,506 @@ function ArkRamme({
     <Modal visible={visible} animationType="slide" onRequestClose={onLuk}>
       <View style={[s.root, luft]} testID={testID}>
         <View style={s.head}>
-          <Text style={s.title}>{titel}</Text>
-          <Pressable onPress={onLuk} hitSlop={12} accessibilityRole="button" accessibilityLabel="Luk">
-            <Feather name="x" size={24} color={t.text} />
-          </Pressable>
+          <View style={s.headSide} />
+          <Text style={s.title} numberOfLines={1}>
+            {titel}
+          </Text>
+          <View style={[s.headSide, s.headRight]}>
+            <Pressable
+              onPress={onLuk}
+              hitSlop={12}
+              accessibilityRole="button"
+              accessibilityLabel="Luk"
+              testID={`${testID}-luk`}
+            >
+              <Feather name="x" size={24} color={t.text} />
+            </Pressable>
+          </View>
         </View>
-        <Text style={s.soon}>Kommer snart</Text>
+        <ScrollView contentContainerStyle={s.form} keyboardShouldPersistTaps="handled">
+          {children}
+        </ScrollView>
       </View>
     </Modal>
   );
 }
 
+function Label({ children }: { children: string }) {
+  const s = useThemedStyles(makeStyles);
+  return <Text style={s.label}>{children.toUpperCase()}</Text>;
+}
+
+function GemKnap({
+  label,
+  busy,
+  onPress,
+  testID,
+}: {
+  label: string;
+  busy: boolean;
+  onPress: () => void;
+  testID: string;
+}) {
+  const { t } = useTheme();
+  const s = useThemedStyles(makeStyles);
+  return (
+    <Pressable
+      style={[s.gem, busy ? s.dim : null]}
+      onPress={onPress}
+      disabled={busy}
+      accessibilityRole="button"
+      accessibilityState={{ disabled: busy, busy }}
+      testID={testID}
+    >
+      {busy ? <ActivityIndicator color={t.onAccent} /> : <Text style={s.gemText}>{label}</Text>}
+    </Pressable>
+  );
+}
+
+export function RejseSheet(props: RejseSheetProps) {
+  const { visible, rejse, onClose } = props;
+  return (
+    <ArkRamme
+      visible={visible}
+      titel={rejse ? 'Redigér rejse' : 'Ny rejse'}
+      onLuk={onClose}
+      testID="rejse-ark"
+    >
+      {/* mounted anew for each opening, so the fields start from the trip (or empty) every time */}
+      {visible ? <RejseForm key={rejse ? `r${rejse.id}` : 'ny'} {...props} /> : null}
+    </ArkRamme>
+  );
+}
+
+function RejseForm({ rejse, presetTradeId, fagListe, kontakter, onGemt, onAuthError }: RejseSheetProps) {
+  const { t } = useTheme();
+  const s = useThemedStyles(makeStyles);
+  const trade = rejse?.trade_id;
+  const [person, setPerson] = useState<Id | null>(rejse?.contact_id ?? null);
+  const [fag, setFag] = useState<Id | null>(
+    trade !== null && trade !== undefined && trade !== '' ? trade : presetTradeId,
+  );
+  const [ud, setUd] = useState(rejse?.afrejsedato ?? '');
+  const [hjem, setHjem] = useState(rejse?.hjemrejsedato ?? '');
+  const [billet, setBillet] = useState(rejse?.flybillet_bestilt === true);
+  const [note, setNote] = useState(rejse?.note ?? '');
+  const [busy, setBusy] = useState(false);
+
+  const gem = async () => {
+    if (busy) return;
+    if (person === null) return vis('Person mangler', 'Vælg hvem rejsen er for.');
+    if (!DATO.test(ud)) return vis('Afrejsedato', 'Skriv datoen som ÅÅÅÅ-MM-DD.');
+    if (hjem !== '' && !DATO.test(hjem))
+      return vis('Hjemrejsedato', 'Skriv datoen som ÅÅÅÅ-MM-DD, eller lad feltet stå tomt.');
+    const body: GlRejseFelter = {
+      contact_id: person,
+      trade_id: fag,
+      afrejsedato: ud,
+      hjemrejsedato: hjem,
+      flybillet_bestilt: billet,
+      note,
+    };
+    setBusy(true);
+    const ok = await skriv(
+      () => (rejse ? updateGlTravel(rejse.id, body) : createGlTravel(body)),
+      'Kunne ikke gemme',
+      onAuthError,
+    );
+    setBusy(false);
+    if (ok) onGemt();
+  };
+
+  const arkiver = () => {
+    if (!rejse) return;
+    alerts.showAlert('Arkivér rejse', `Arkivér rejsen for "${rejse.contact_name ?? ''}"?`, [
+      { text: 'Annullér', style: 'cancel' },
+      {
+        text: 'Arkivér',
+        style: 'destructive',
+        onPress: () => {
+          void skriv(() => archiveGlTravel(rejse.id), 'Kunne ikke arkivere', onAuthError).then((ok) => {
+            if (ok) onGemt();
+          });
+        },
+      },
+    ]);
+  };
+
+  return (
+    <>
+      <Label>Person *</Label>
+      <PersonVaelger kontakter={kontakter} valgtId={person} onVaelg={setPerson} />
+
+      <Label>Fag</Label>
+      <View style={s.chips}>
+        <Chip label="Ikke sat" on={fag === null} onPress={() => setFag(null)} testID="fag-ingen" />
+        {fagListe.map((f) => (
+          <Chip
+            key={String(f.id)}
+            label={f.navn}
+            on={sammeId(fag, f.id)}
+            onPress={() => setFag(f.id)}
+            testID={`fag-${f.id}`}
+          />
+        ))}
+      </View>
+
+      <Label>Afrejsedato * (ÅÅÅÅ-MM-DD)</Label>
+      <TextInput
+        style={s.input}
+        value={ud}
+        onChangeText={setUd}
+        placeholder="2026-08-20"
+        placeholderTextColor={t.text3}
+        autoCorrect={false}
+        testID="rejse-afrejse"
+      />
+      <Label>Hjemrejsedato (ÅÅÅÅ-MM-DD, tom = ikke fastlagt)</Label>
+      <TextInput
+        style={s.input}
+        value={hjem}
+        onChangeText={setHjem}
+        placeholder="Ikke fastlagt"
+        placeholderTextColor={t.text3}
+        autoCorrect={false}
+        testID="rejse-hjemrejse"
+      />
+
+      <Pressable
+        style={s.check}
+        onPress={() => setBillet((b) => !b)}
+        accessibilityRole="checkbox"
+        accessibilityState={{ checked: billet }}
+        testID="rejse-billet"
+      >
+        <Feather name={billet ? 'check-square' : 'square'} size={20} color={billet ? t.accent : t.text2} />
+        <Text style={s.checkText}>Flybillet bestilt</Text>
+      </Pressable>
+
+      <Label>Note</Label>
+      <TextInput
+        style={[s.input, s.multi]}
+        value={note}
+        onChangeText={setNote}
+        multiline
+        textAlignVertical="top"
+        testID="rejse-note"
+      />
+
+      <GemKnap
+        label={rejse ? 'Gem ændringer' : 'Opret rejse'}
+        busy={busy}
+        onPress={() => void gem()}
+        testID="rejse-gem"
+      />
+      {rejse ? (
+        <Pressable style={s.arkiver} onPress={arkiver} accessibilityRole="button" testID="rejse-arkiver">
+          <Text style={s.arkiverText}>Arkivér rejse</Text>
+        </Pressable>
+      ) : null}
+    </>
+  );
+}
+
+export function KommentarFelt({ travelId, onSendt, onAuthError }: KommentarFeltProps) {
+  const { t } = useTheme();
+  const s = useThemedStyles(makeStyles);
+  const [tekst, setTekst] = useState('');
+  const [busy, setBusy] = useState(false);
+  const klar = tekst.trim() !== '';
+
+  const send = async () => {
+    if (!klar || busy) return;
+    setBusy(true);
+    const ok = await skriv(
+      () => addGlComment(travelId, tekst.trim()),
+      'Kunne ikke sende kommentar',
+      onAuthError,
+    );
+    setBusy(false);
+    if (ok) {
+      setTekst('');
+      onSendt();
+    }
+  };
+
+  return (
+    <View style={s.kommentar}>
+      <TextInput
+        style={[s.input, s.kommentarInput]}
+        value={tekst}
+        onChangeText={setTekst}
+        placeholder="Skriv en kommentar…"
+        placeholderTextColor={t.text3}
+        multiline
+        testID={`kommentar-felt-${travelId}`}
+      />
+      <Pressable
+        style={s.send}
+        onPress={() => void send()}
+        disabled={!klar || busy}
+        accessibilityRole="button"
+        accessibilityLabel="Send kommentar"
+        accessibilityState={{ disabled: !klar || busy }}
+        testID={`kommentar-send-${travelId}`}
+      >
+        {busy ? (
+          <ActivityIndicator size="small" color={t.accent} />
+        ) : (
+          <Feather name="send" size={20} color={klar ? t.accent : t.dim} />
+        )}
+      </Pressable>
+    </View>
+  );
+}
+
+export function RessourceSheet(props: RessourceSheetProps) {
+  const { visible, allowedTypes, onClose } = props;
+  const typer = useMemo(() => TYPER.filter((x) => allowedTypes.includes(x.type)), [allowedTypes]);
+  const titel = typer.length === 1 ? `Nyt ${typer[0].label.toLowerCase()}` : 'Nyt udstyr';
+  return (
+    <ArkRamme visible={visible} titel={titel} onLuk={onClose} testID="ressource-ark">
+      {visible ? <RessourceForm typer={typer} {...props} /> : null}
+    </ArkRamme>
+  );
+}
+
+function RessourceForm({
+  typer,
+  onGemt,
+  onAuthError,
+}: RessourceSheetProps & { typer: readonly { type: string; label: string }[] }) {
+  const { t } = useTheme();
+  const s = useThemedStyles(makeStyles);
+  const [type, setType] = useState(typer[0]?.type ?? 'telefon');
+  const [navn, setNavn] = useState('');
+  const [nummer, setNummer] = useState('');
+  const [busy, setBusy] = useState(false);
+
+  const gem = async () => {
+    if (busy) return;
+    if (navn.trim() === '') return vis('Navn mangler', 'Giv udstyret et navn, fx "Telefon 3".');
+    setBusy(true);
+    const ok = await skriv(
+      () => createGlResource({ type, navn: navn.trim(), mobilnummer: nummer.trim() }),
+      'Kunne ikke gemme',
+      onAuthError,
+    );
+    setBusy(false);
+    if (ok) onGemt();
+  };
+
+  return (
+    <>
+      {typer.length > 1 ? (
+        <>
+          <Label>Type</Label>
+          <View style={s.chips}>
+            {typer.map((x) => (
+              <Chip
+                key={x.type}
+                label={x.label}
+                on={x.type === type}
+                onPress={() => setType(x.type)}
+                testID={`ressource-type-${x.type}`}
+              />
+            ))}
+          </View>
+        </>
+      ) : null}
+      <Label>Navn *</Label>
+      <TextInput
+        style={s.input}
+        value={navn}
+        onChangeText={setNavn}
+        placeholder={NAVN_EKSEMPEL[type] ?? 'iPad 1'}
+        placeholderTextColor={t.text3}
+        testID="ressource-navn"
+      />
+      {type === 'telefon' ? (
+        <>
+          <Label>Mobilnummer</Label>
+          <TextInput
+            style={s.input}
+            value={nummer}
+            onChangeText={setNummer}
+            placeholder="+299 …"
+            placeholderTextColor={t.text3}
+            keyboardType="phone-pad"
+            testID="ressource-nummer"
+          />
+        </>
+      ) : null}
+      <GemKnap label="Tilføj udstyr" busy={busy} onPress={() => void gem()} testID="ressource-gem" />
+    </>
+  );
+}
+
+export function TildelFelt({ resourceId, kontakter, onAnnuller, onTildelt, onAuthError }: TildelFeltProps) {
+  const { t } = useTheme();
+  const s = useThemedStyles(makeStyles);
+  const [person, setPerson] = useState<Id | null>(null);
+  const [busy, setBusy] = useState(false);
+
+  const tildel = async () => {
+    if (busy) return;
+    if (person === null) return vis('Person mangler', 'Vælg hvem der skal have den.');
+    setBusy(true);
+    const ok = await skriv(
+      () => tildelGlResource(resourceId, { contact_id: person, fra_dato: idag() }),
+      'Kunne ikke tildele',
+      onAuthError,
+    );
+    setBusy(false);
+    if (ok) onTildelt();
+  };
+
+  return (
+    <View style={s.felt} testID={`tildel-felt-${resourceId}`}>
+      <PersonVaelger kontakter={kontakter} valgtId={person} onVaelg={setPerson} />
+      <View style={s.knapper}>
+        <Pressable
+          style={s.annuller}
+          onPress={onAnnuller}
+          accessibilityRole="button"
+          testID="tildel-annuller"
+        >
+          <Text style={s.annullerText}>Annullér</Text>
+        </Pressable>
+        <Pressable
+          style={[s.tildel, busy ? s.dim : null]}
+          onPress={() => void tildel()}
+          disabled={busy}
+          accessibilityRole="button"
+          accessibilityState={{ disabled: busy, busy }}
+          testID="tildel-ok"
+        >
+          {busy ? (
+            <ActivityIndicator size="small" color={t.onAccent} />
+          ) : (
+            <Text style={s.tildelText}>Tildel</Text>
+          )}
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+/**
+ * Asks, then ends a resource's assignment as of today (UTC) without handing it on. Resolves true once the
+ * server has taken it, so the board reloads; false when the user cancelled or the request failed.
+ */
+export function afslutTildeling(
+  ressource: Pick<GlRessource, 'id' | 'navn' | 'holder_name'>,
+  onAuthError?: () => void,
+): Promise<boolean> {
+  return new Promise((resolve) => {
+    alerts.showAlert(
+      'Afslut tildeling',
+      `Afslut ${ressource.navn}s tildeling til ${ressource.holder_name ?? ''}, uden at give den videre til nogen?`,
+      [
+        { text: 'Annullér', style: 'cancel', onPress: () => resolve(false) },
+        {
+          text: 'Afslut',
+          style: 'destructive',
+          onPress: () => {
+            void skriv(() => afslutGlResource(ressource.id, idag()), 'Kunne ikke afslutte', onAuthError).then(
+              resolve,
+            );
+          },
+        },
+      ],
+    );
+  });
+}
+
 const makeStyles = (t: ThemePalette) =>
   StyleSheet.create({
     root: { flex: 1, backgroundColor: t.bg },
-    head: { flexDirection: 'row', alignItems: 'flex-start', gap: 12, padding: 16 },
-    title: { flex: 1, color: t.text, fontSize: 18, fontWeight: '700' },
-    soon: { color: t.text3, fontSize: 14, padding: 16 },
-    felt: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingRight: 12 },
+    head: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      paddingHorizontal: 16,
+      paddingVertical: 12,
+      borderBottomColor: t.borderSoft,
+      borderBottomWidth: 1,
+    },
+    headSide: { width: 32 },
+    headRight: { alignItems: 'flex-end' },
+    title: { flex: 1, color: t.text, fontSize: 17, fontWeight: '700', textAlign: 'center' },
+    form: { padding: 16, paddingBottom: 40, gap: 8 },
+    label: { color: t.text3, fontSize: 12, fontWeight: '700', letterSpacing: 0.8, marginTop: 10 },
+    input: {
+      backgroundColor: t.surface,
+      borderColor: t.border,
+      borderWidth: 1,
+      borderRadius: 10,
+      paddingHorizontal: 12,
+      paddingVertical: 10,
+      color: t.text,
+      fontSize: 15,
+    },
+    multi: { minHeight: 70 },
+    chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+    check: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingVertical: 12, marginTop: 4 },
+    checkText: { color: t.text, fontSize: 15 },
+    gem: {
+      backgroundColor: t.accent,
+      borderRadius: 12,
+      paddingVertical: 14,
+      alignItems: 'center',
+      marginTop: 18,
+    },
+    gemText: { color: t.onAccent, fontSize: 16, fontWeight: '700' },
+    dim: { opacity: 0.6 },
+    arkiver: { alignItems: 'center', paddingVertical: 14 },
+    arkiverText: { color: t.err, fontSize: 15, fontWeight: '600' },
     link: { color: t.accent, fontSize: 14, fontWeight: '600' },
+    valgt: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      justifyContent: 'space-between',
+      gap: 10,
+      backgroundColor: t.surface,
+      borderColor: t.border,
+      borderWidth: 1,
+      borderRadius: 10,
+      paddingHorizontal: 12,
+      paddingVertical: 12,
+    },
+    valgtNavn: { color: t.text, fontSize: 15, fontWeight: '600', flex: 1 },
+    personListe: { gap: 4 },
+    personRaekke: {
+      paddingHorizontal: 12,
+      paddingVertical: 9,
+      borderRadius: 8,
+      borderBottomColor: t.borderSoft,
+      borderBottomWidth: 1,
+    },
+    personValgt: { backgroundColor: t.accentTint },
+    personNavn: { color: t.text, fontSize: 15 },
+    personFirma: { color: t.text3, fontSize: 12, marginTop: 1 },
+    ingen: { color: t.text2, fontSize: 14, padding: 10 },
+    kommentar: { flexDirection: 'row', alignItems: 'flex-end', gap: 8, marginTop: 8 },
+    kommentarInput: { flex: 1, maxHeight: 70, paddingVertical: 8, fontSize: 14 },
+    send: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
+    felt: { borderTopColor: t.borderSoft, borderTopWidth: 1, marginTop: 10, paddingTop: 10, gap: 10 },
+    knapper: { flexDirection: 'row', gap: 10 },
+    annuller: {
+      flex: 1,
+      borderColor: t.border,
+      borderWidth: 1,
+      borderRadius: 10,
+      paddingVertical: 11,
+      alignItems: 'center',
+    },
+    annullerText: { color: t.text, fontSize: 15, fontWeight: '600' },
+    tildel: {
+      flex: 1,
+      backgroundColor: t.accent,
+      borderRadius: 10,
+      paddingVertical: 11,
+      alignItems: 'center',
+    },
+    tildelText: { color: t.onAccent, fontSize: 15, fontWeight: '700' },
   });
