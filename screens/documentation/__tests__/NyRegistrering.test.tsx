@@ -1,0 +1,232 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import React from 'react';
+
+import { loadQueue, setUploadPaused } from '../../../lib/queue';
+import { getRegistreringer } from '../../../lib/registreringerApi';
+import type { RegListe } from '../../../lib/types';
+import { cameraPhotos, freshDevice } from '../../../test/byggestroemFixtures';
+import { withDemoApi } from '../../../test/demoApi';
+import { shown } from '../../../test/fakes/alert';
+import * as cam from '../../../test/fakes/camera';
+import NyRegistrering, { OFFLINE_TEKST, PAUSE_TEKST, type NyRegistreringProps } from '../NyRegistrering';
+
+const demo = withDemoApi();
+
+let liste: Record<'foto' | 'mangel', RegListe>;
+beforeEach(async () => {
+  await freshDevice(demo());
+  liste = { foto: await getRegistreringer(101, 'foto'), mangel: await getRegistreringer(101, 'mangel') };
+});
+
+function renderSheet(overrides: Partial<NyRegistreringProps> = {}) {
+  const type = overrides.type ?? 'mangel';
+  const data = liste[type];
+  const props = {
+    visible: true,
+    onClose: jest.fn(),
+    locationId: 101,
+    type,
+    maxPhotos: null,
+    rooms: data.rooms,
+    struktur: data.struktur,
+    people: data.people,
+    albums: data.albums,
+    startAlbumId: null,
+    startNodeId: null,
+    onHuskPlacering: jest.fn(),
+    onSaved: jest.fn(async () => {}),
+    ...overrides,
+  } satisfies NyRegistreringProps;
+  const view = render(<NyRegistrering {...props} />);
+  return { props, view };
+}
+
+async function until(check: () => unknown, timeout = 8000) {
+  const end = Date.now() + timeout;
+  for (;;) {
+    await act(() => new Promise((r) => setTimeout(r, 40)));
+    try {
+      return await check();
+    } catch (e) {
+      if (Date.now() > end) throw e;
+    }
+  }
+}
+const titles = () => shown.map((a) => a.title);
+const previews = () => screen.queryAllByTestId('billede-preview');
+const created = () => demo().recordsFor('POST', '/location/:id/registrering');
+const regsInQueue = async () => (await loadQueue()).filter((i) => i.target === 'reg');
+async function press(testID: string) {
+  await act(async () => {
+    fireEvent.press(screen.getByTestId(testID));
+  });
+}
+async function save() {
+  await press('gem-registrering');
+  await until(() => expect(screen.queryByTestId('gem-venter')).toBeNull());
+}
+const pick = (text: string) => act(async () => void fireEvent.press(screen.getByText(text)));
+
+describe('saving', () => {
+  it('queues a defect with its photo, fields and choices, sends it and resets to the start values', async () => {
+    const { props } = renderSheet({ startNodeId: null, startAlbumId: 401 });
+    cam.next.library.push(cameraPhotos(1));
+    await press('fra-galleri');
+    await until(() => expect(previews()).toHaveLength(1));
+    fireEvent.changeText(screen.getByTestId('kommentar-felt'), '  Dåse mangler låg  ');
+    fireEvent.changeText(screen.getByTestId('emne-felt'), ' tavle ');
+    // the start album has a node; with no placement chosen, picking it again takes that node
+    await press('mappe-vaelger');
+    await pick('Mangelgennemgang køkken/kantine  ·  📍 Bygning A, Stueetage, Kantine');
+    expect(screen.getByTestId('valgt-placering')).toHaveTextContent('📍 Bygning A, Stueetage, Kantine');
+    await press('ansvarlig-vaelger');
+    await pick('Ulla Underleverandør · Ulla VVS ApS');
+    fireEvent.changeText(screen.getByTestId('frist-felt'), ' 1/8 2026 ');
+    await save();
+
+    expect(created()).toHaveLength(1);
+    expect(created()[0].body).toMatchObject({
+      type: 'mangel',
+      note: 'Dåse mangler låg',
+      tags: 'tavle',
+      node_id: 1202,
+      album_id: 401,
+      assigned_to: 4,
+      due_date: '1/8 2026',
+    });
+    expect(await regsInQueue()).toHaveLength(0);
+    expect(props.onHuskPlacering).toHaveBeenCalledWith({ id: 1202, name: 'Bygning A, Stueetage, Kantine' });
+    expect(props.onSaved).toHaveBeenCalledTimes(1);
+    expect(shown).toHaveLength(0);
+    expect(previews()).toHaveLength(0);
+    expect(screen.getByTestId('kommentar-felt').props.value).toBe('');
+    expect(
+      within(screen.getByTestId('mappe-vaelger')).getByText('📁 Mangelgennemgang køkken/kantine'),
+    ).toBeTruthy();
+    expect(screen.queryByTestId('valgt-placering')).toBeNull();
+  });
+
+  it('allows a comment alone, refuses a form with neither photo nor comment', async () => {
+    renderSheet();
+    fireEvent.changeText(screen.getByTestId('kommentar-felt'), '   ');
+    await save();
+    expect(titles()).toEqual(['Tomt']);
+    expect(await regsInQueue()).toHaveLength(0);
+
+    fireEvent.changeText(screen.getByTestId('kommentar-felt'), 'Kun tekst');
+    await save();
+    expect(created().map((r) => r.body.note)).toEqual(['Kun tekst']);
+  });
+
+  it('for a photo: no person or due date, and an album does not move a chosen placement', async () => {
+    const data = liste.foto;
+    const withNode = { ...data.albums[0], id: 499, name: 'Med rum', node_id: 1101, node_name: 'Teknikrum' };
+    renderSheet({ type: 'foto', albums: [...data.albums, withNode], startNodeId: 1291 });
+    expect(screen.queryByTestId('ansvarlig-vaelger')).toBeNull();
+    expect(screen.queryByTestId('frist-felt')).toBeNull();
+    await press('mappe-vaelger');
+    // a closed album is not offered
+    expect(within(screen.getByTestId('mappe-liste')).queryByText('Opstart')).toBeNull();
+    await pick('Med rum  ·  📍 Teknikrum');
+    cam.next.camera.push(cameraPhotos(1));
+    await press('tag-billede');
+    await until(() => expect(previews()).toHaveLength(1));
+    await save();
+    expect(created()[0].body).toMatchObject({
+      type: 'foto',
+      node_id: 1291,
+      album_id: 499,
+      assigned_to: null,
+      due_date: null,
+    });
+    expect(cam.calls).toEqual([{ kind: 'camera', options: { quality: 0.85 } }]);
+  });
+
+  it('keeps the form and says why when a photo cannot be copied into the queue', async () => {
+    const { props } = renderSheet();
+    cam.next.library.push(['file:///nowhere/gone.jpg']);
+    await press('fra-galleri');
+    fireEvent.changeText(screen.getByTestId('kommentar-felt'), 'Bliver');
+    await save();
+    expect(titles()).toEqual(['Kunne ikke gemme']);
+    expect(await regsInQueue()).toHaveLength(0);
+    expect(previews()).toHaveLength(1);
+    expect(screen.getByTestId('kommentar-felt').props.value).toBe('Bliver');
+    expect(props.onSaved).not.toHaveBeenCalled();
+  });
+});
+
+describe('what a save tells', () => {
+  it('held back by the pause switch: saved locally', async () => {
+    await setUploadPaused(true);
+    renderSheet();
+    fireEvent.changeText(screen.getByTestId('kommentar-felt'), 'Venter');
+    await save();
+    expect(shown.map((a) => [a.title, a.message])).toEqual([['Gemt lokalt', PAUSE_TEKST]]);
+    expect(await regsInQueue()).toHaveLength(1);
+    expect(created()).toHaveLength(0);
+  });
+
+  it('without a network: "Gemt lokalt" the first time only', async () => {
+    demo().faults.add({ kind: 'drop', match: '/location/:id/registrering', method: 'POST' });
+    const { props } = renderSheet();
+    for (const note of ['Første', 'Anden']) {
+      fireEvent.changeText(screen.getByTestId('kommentar-felt'), note);
+      await save();
+    }
+    expect(shown.map((a) => [a.title, a.message])).toEqual([['Gemt lokalt', OFFLINE_TEKST]]);
+    expect((await regsInQueue()).map((i) => i.note)).toEqual(['Første', 'Anden']);
+    expect(props.onSaved).toHaveBeenCalledTimes(2);
+  });
+
+  it('a server error is shown with its text, the registration stays queued', async () => {
+    demo().faults.add({
+      kind: 'status',
+      status: 500,
+      body: { error: 'Databasen svarer ikke' },
+      match: '/location/:id/registrering',
+      method: 'POST',
+    });
+    renderSheet();
+    fireEvent.changeText(screen.getByTestId('kommentar-felt'), 'Fejl');
+    await save();
+    expect(shown.map((a) => [a.title, a.message])).toEqual([['Serverfejl', 'Databasen svarer ikke']]);
+    expect(await regsInQueue()).toHaveLength(1);
+  });
+});
+
+describe('photos', () => {
+  it('stops the camera at the limit and drops library pictures beyond it', async () => {
+    renderSheet({ maxPhotos: 2 });
+    cam.next.library.push(cameraPhotos(3));
+    await press('fra-galleri');
+    await until(() => expect(previews()).toHaveLength(2));
+    await press('tag-billede');
+    expect(shown.map((a) => [a.title, a.message])).toEqual([
+      ['Maks nået', 'Der kan være 2 billeder pr. post.'],
+    ]);
+    expect(cam.calls.map((c) => c.kind)).toEqual(['library']);
+    // a tap removes that one photo
+    await act(async () => void fireEvent.press(previews()[0]));
+    expect(previews()).toHaveLength(1);
+  });
+
+  it.each([
+    ['camera', 'tag-billede', 'Giv appen adgang til kameraet.'],
+    ['library', 'fra-galleri', 'Giv appen adgang til dine billeder.'],
+  ] as const)('a refused %s permission is told and opens nothing', async (kind, button, message) => {
+    cam.permission[kind] = false;
+    renderSheet();
+    await press(button);
+    expect(shown.map((a) => [a.title, a.message])).toEqual([['Adgang mangler', message]]);
+    expect(cam.calls).toHaveLength(0);
+  });
+});
+
+it('takes new start values while it is open', async () => {
+  const { view, props } = renderSheet({ startNodeId: 1101 });
+  expect(screen.getByTestId('valgt-placering')).toHaveTextContent('📍 Bygning A, Kælder, Teknikrum');
+  view.rerender(<NyRegistrering {...props} startNodeId={1203} />);
+  expect(screen.getByTestId('valgt-placering')).toHaveTextContent('📍 Bygning A, Stueetage, Køkken');
+  expect(within(screen.getByTestId('mappe-vaelger')).getByText('— ingen mappe —')).toBeTruthy();
+});
