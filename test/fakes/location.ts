@@ -11,6 +11,8 @@ export const enhed = {
   nu: null as Position | null,
   /** When set, position reads fail with it. */
   fejl: null as Error | null,
+  /** When set, position reads wait for it first. */
+  vent: null as Promise<void> | null,
   kald: [] as string[],
 };
 
@@ -27,11 +29,12 @@ const facility: LocationFacility = {
       enhed.tilladelse = { ...enhed.svar };
       return { ...enhed.svar };
     }),
-  lastKnown: async () =>
-    tael('lastKnown', () => {
-      if (enhed.fejl) throw enhed.fejl;
-      return enhed.sidst;
-    }),
+  lastKnown: async () => {
+    enhed.kald.push('lastKnown');
+    if (enhed.vent) await enhed.vent;
+    if (enhed.fejl) throw enhed.fejl;
+    return enhed.sidst;
+  },
   current: async () =>
     tael('current', () => {
       if (enhed.fejl) throw enhed.fejl;
@@ -52,6 +55,7 @@ export function reset(): void {
     sidst: null,
     nu: null,
     fejl: null,
+    vent: null,
     kald: [],
   });
 }
