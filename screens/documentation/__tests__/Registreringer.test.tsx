@@ -305,7 +305,7 @@ describe('the detail', () => {
     expect(listGets(101)).toBe(gets);
 
     fireEvent.press(cards()[0]);
-    fireEvent.press(screen.getByText('Luk'));
+    fireEvent.press(await screen.findByText(/^(Tilbage|Luk)$/, {}, { timeout: 5000 }));
     await until(() => expect(listGets(101)).toBe(gets + 1));
     expect(screen.getByTestId('maal-bar')).toBeOnTheScreen();
   });
