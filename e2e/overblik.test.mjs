@@ -44,3 +44,47 @@ describe('project overview', () => {
     });
   }
 });
+
+describe('quick note', () => {
+  let app;
+  before(async () => {
+    app = await startApp();
+    await app.context.grantPermissions(['geolocation']);
+    await app.context.setGeolocation(VED_KONTORHUS);
+  });
+  after(async () => {
+    await app?.close();
+  });
+
+  for (const theme of ['dark', 'light']) {
+    it(`queues a note tied to the nearest project and sends it (${theme})`, async () => {
+      const { page, errors } = await freshPage(app.context, { theme });
+      await storeSession(page, app.api, 'pl@halvix.demo');
+      await page.goto(app.url);
+      await page.getByText('Havnehuset', { exact: true }).first().click();
+      await page.getByRole('button', { name: 'Ny note' }).click();
+
+      const ark = byTestId(page, 'note-ark');
+      await ark.getByText('Hurtig note').waitFor();
+      await ark.getByText('På listen').waitFor();
+      await ark.getByText('Bestil kabelbakker til 2. sal').click();
+      await ark.getByText('2026-12-28 09:14 · Havnehuset · 40 m').waitFor();
+      await ark.getByText(/^Kontorhus Nord · \d+ m$/).waitFor();
+      await byTestId(page, 'note-tekst').fill(`  Skab 3 mangler låg (${theme})  `);
+      await page.screenshot({ path: `/tmp/overblik-note-${theme}.png` });
+
+      const before = app.api.db.notes.length;
+      await byTestId(page, 'note-gem').click();
+      await ark.getByText('Gemt').waitFor();
+      await ark.waitFor({ state: 'detached' });
+      const sendt = app.api.db.notes.slice(before);
+      assert.equal(sendt.length, 1);
+      assert.equal(sendt[0].tekst, `Skab 3 mangler låg (${theme})`);
+      assert.equal(sendt[0].naermeste_sag, 'Kontorhus Nord');
+      assert.equal(sendt[0].naermeste_sag_id, 103);
+      assert.ok(sendt[0].afstand_m < 100);
+      assert.deepEqual(errors, []);
+      await page.close();
+    });
+  }
+});
