@@ -9,6 +9,10 @@ function urisOf(result: ImagePicker.ImagePickerResult): string[] | null {
     .filter((uri): uri is string => typeof uri === 'string' && uri !== '');
 }
 
+// The crop step needs a single image, so it is only asked for where one is picked.
+const crop = (square?: boolean) =>
+  square ? { allowsEditing: true, aspect: [1, 1] as [number, number] } : {};
+
 export const camera = {
   async requestCameraPermission() {
     return (await ImagePicker.requestCameraPermissionsAsync()).granted === true;
@@ -16,15 +20,16 @@ export const camera = {
   async requestLibraryPermission() {
     return (await ImagePicker.requestMediaLibraryPermissionsAsync()).granted === true;
   },
-  async takePhoto({ quality }) {
-    return urisOf(await ImagePicker.launchCameraAsync({ mediaTypes: ['images'], quality }));
+  async takePhoto({ quality, square }) {
+    return urisOf(await ImagePicker.launchCameraAsync({ mediaTypes: ['images'], quality, ...crop(square) }));
   },
-  async pickImages({ quality, multiple }) {
+  async pickImages({ quality, multiple, square }) {
     return urisOf(
       await ImagePicker.launchImageLibraryAsync({
         mediaTypes: ['images'],
         quality,
         allowsMultipleSelection: multiple,
+        ...crop(square),
       }),
     );
   },

@@ -21,6 +21,10 @@ async function stored(result: ImagePicker.ImagePickerResult): Promise<string[] |
   return paths;
 }
 
+// The crop step needs a single image, so it is only asked for where one is picked.
+const crop = (square?: boolean) =>
+  square ? { allowsEditing: true, aspect: [1, 1] as [number, number] } : {};
+
 export const camera = {
   async requestCameraPermission() {
     return (await ImagePicker.requestCameraPermissionsAsync()).granted === true;
@@ -28,15 +32,18 @@ export const camera = {
   async requestLibraryPermission() {
     return (await ImagePicker.requestMediaLibraryPermissionsAsync()).granted === true;
   },
-  async takePhoto({ quality }) {
-    return stored(await ImagePicker.launchCameraAsync({ mediaTypes: ['images'], quality, base64: true }));
+  async takePhoto({ quality, square }) {
+    return stored(
+      await ImagePicker.launchCameraAsync({ mediaTypes: ['images'], quality, base64: true, ...crop(square) }),
+    );
   },
-  async pickImages({ quality, multiple }) {
+  async pickImages({ quality, multiple, square }) {
     return stored(
       await ImagePicker.launchImageLibraryAsync({
         mediaTypes: ['images'],
         quality,
         allowsMultipleSelection: multiple,
+        ...crop(square),
         base64: true,
       }),
     );
