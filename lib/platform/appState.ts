@@ -9,4 +9,10 @@ export const appState = {
     });
     return () => sub.remove();
   },
+  onBackground(listener) {
+    const sub = AppState.addEventListener('change', (state) => {
+      if (state === 'background' || state === 'inactive') listener();
+    });
+    return () => sub.remove();
+  },
 } satisfies AppStateFacility;

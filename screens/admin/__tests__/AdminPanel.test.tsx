@@ -186,7 +186,8 @@ describe('AdminPanel', () => {
   it('the "lyt-nu" link opens the voice screen at once and stays set for it', () => {
     const { props, rerender } = renderPanel({ user: TALE, lytNuToken: 5 });
     expect(title()).toBe('Tale');
-    expect(props.onLytNuConsumed).not.toHaveBeenCalled();
+    // The voice screen consumes the token once, when it has run the answer action.
+    expect(props.onLytNuConsumed).toHaveBeenCalledTimes(1);
     // The same token on a later render is no new trigger; a new one is.
     fireEvent.press(screen.getByTestId('admin-flic'));
     rerender({ user: { ...TALE }, lytNuToken: 5 });
