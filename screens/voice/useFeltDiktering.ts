@@ -14,7 +14,9 @@ export function useFeltDiktering(start: string, onFejl: (tekst: string) => void)
   const sidst = useRef('');
   const live = useRef(true);
   const fejl = useRef(onFejl);
-  fejl.current = onFejl;
+  useEffect(() => {
+    fejl.current = onFejl;
+  });
 
   useEffect(() => {
     live.current = true;

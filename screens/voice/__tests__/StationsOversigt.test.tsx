@@ -127,7 +127,7 @@ describe('talk area and messages', () => {
     expect(spaerret.onStart).not.toHaveBeenCalled();
   });
 
-  it('shows the first five messages, reads a message's spoken text and opens its station', async () => {
+  it('shows the first five messages, reads the spoken text of one and opens its station', async () => {
     const meldinger = Array.from({ length: 8 }, (_, i) => melding(i + 1));
     meldinger[1] = melding(2, { kilde: 'venter', tale: 'Station to venter på dig' });
     const { props } = renderOversigt({ meldinger, laesendeMeldingId: 2 });
@@ -213,7 +213,8 @@ describe('starting a station', () => {
 });
 
 describe('dictating the task', () => {
-  const partial = (transcript: string) => emit('result', { results: [{ transcript }], isFinal: false } as never);
+  const partial = (transcript: string) =>
+    emit('result', { results: [{ transcript }], isFinal: false } as never);
 
   it('writes after the typed text and stops following once the user edits the field', async () => {
     renderOversigt();
