@@ -72,5 +72,47 @@ describe('department tiles', () => {
       assert.deepEqual(errors, []);
       await page.close();
     });
+
+    it(`opens a department's projects and edits one (${theme})`, async () => {
+      const { page, errors } = await openDepartmentTile(
+        app,
+        'pl@halvix.demo',
+        theme,
+        'Grønland',
+        'Projekter',
+      );
+      await byTestId(page, 'projekt-302').click();
+      await byTestId(page, 'felt-name').waitFor();
+      assert.equal(await byTestId(page, 'felt-name').inputValue(), 'Sisimiut Skole');
+      await byTestId(page, 'felt-security_level').fill(`  Adgangskort niveau 2 (${theme}) `);
+      await page.screenshot({ path: shot(`projekt-form-${theme}`) });
+      await byTestId(page, 'projekt-gem').click();
+      await byTestId(page, 'projekt-form').waitFor({ state: 'detached' });
+      const sis = app.api.db.locations.find((l) => l.id === 302);
+      assert.equal(sis.security_level, `Adgangskort niveau 2 (${theme})`);
+      await page.screenshot({ path: shot(`projekter-${theme}`) });
+      assert.deepEqual(errors, []);
+      await page.close();
+    });
+
+    it(`an admin switches a user's access to the department (${theme})`, async () => {
+      const { page, errors } = await openDepartmentTile(
+        app,
+        'admin@halvix.demo',
+        theme,
+        'Grønland',
+        'Adgang',
+      );
+      const mette = app.api.db.users.find((u) => u.email === 'mm@halvix.demo');
+      const had = mette.departments.includes(3);
+      await byTestId(page, 'adgang-6').waitFor();
+      await page.screenshot({ path: shot(`adgang-${theme}`) });
+      await byTestId(page, 'adgang-kontakt-6').locator('input').click();
+      await page.waitForFunction(() => !document.querySelector('[data-testid="adgang-gemmer-6"]'));
+      await byTestId(page, 'adgang-kontakt-6').waitFor();
+      assert.equal(mette.departments.includes(3), !had);
+      assert.deepEqual(errors, []);
+      await page.close();
+    });
   }
 });
