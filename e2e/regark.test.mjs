@@ -1,0 +1,141 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import { freshPage, startApp, storeSession } from './harness.mjs';
+
+const PNG_A = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
+  'base64',
+);
+const PNG_B = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNk+A8AAQUBAScY42YAAAAASUVORK5CYII=',
+  'base64',
+);
+const NOTE = 'Afdækning mangler på stikkontakt ved vask';
+
+const byTestId = (page, id) => page.locator(`[data-testid="${id}"]`);
+
+/** The browser's picker is a file chooser opened by the image library; the test answers it. */
+async function pick(page, testId, file) {
+  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), byTestId(page, testId).click()]);
+  await chooser.setFiles(file);
+}
+
+async function openDefectList(page, url) {
+  await page.goto(url);
+  await page.getByText('Havnehuset').first().click();
+  await byTestId(page, 'tile-mangler').click();
+  await byTestId(page, 'maal-bar').waitFor();
+  await page.getByText('Liste', { exact: true }).click();
+}
+
+describe('new registration and its detail', () => {
+  let app;
+  before(async () => {
+    app = await startApp();
+  });
+  after(async () => {
+    await app?.close();
+  });
+
+  it('a defect from the library is queued offline and sent; then commented and reported fixed', async () => {
+    const { page, api, context } = app;
+    await storeSession(page, api, 'el@halvix.demo');
+    const dialogs = [];
+    page.on('dialog', (d) => {
+      dialogs.push(d.message());
+      void d.accept();
+    });
+    await openDefectList(page, app.url);
+
+    // Given no network, a defect with a library photo, a place and a responsible person
+    await context.setOffline(true);
+    await byTestId(page, 'ny-registrering-knap').click();
+    await byTestId(page, 'ny-registrering').waitFor();
+    await pick(page, 'fra-galleri', { name: 'galleri.png', mimeType: 'image/png', buffer: PNG_A });
+    await byTestId(page, 'billede-preview').waitFor();
+    await byTestId(page, 'kommentar-felt').fill(NOTE);
+    await byTestId(page, 'ansvarlig-vaelger').click();
+    await page.getByText('Ulla Underleverandør · Ulla VVS ApS').click();
+    await byTestId(page, 'frist-felt').fill('2027-01-20');
+    await page.screenshot({ path: '/tmp/regark-ny-dark.png' });
+
+    // When it is saved, Then it waits in the queue
+    await byTestId(page, 'gem-registrering').click();
+    await byTestId(page, 'ny-registrering').waitFor({ state: 'detached' });
+    assert.deepEqual(dialogs, [
+      'Gemt lokalt\n\nIngen forbindelse — registreringen sendes automatisk når du er online igen.',
+    ]);
+    await byTestId(page, 'koe-kort').waitFor();
+    assert.match(await byTestId(page, 'koe-kort').textContent(), /Afventer upload/);
+    assert.equal(api.db.registreringer.items.filter((r) => r.note === NOTE).length, 0);
+
+    // When the network is back, Then the demo API has it with its photo
+    await context.setOffline(false);
+    await byTestId(page, 'koe-banner')
+      .click({ timeout: 3000 })
+      .catch(() => {});
+    await byTestId(page, 'koe-banner').waitFor({ state: 'detached', timeout: 20000 });
+    const sent = api.db.registreringer.items.filter((r) => r.note === NOTE);
+    assert.equal(sent.length, 1);
+    assert.equal(sent[0].type, 'mangel');
+    assert.equal(sent[0].assigned_to, 4);
+    assert.equal(sent[0].due_date, '2027-01-20');
+    assert.equal(sent[0].photos.length, 1);
+
+    // The network watcher may have sent it before the tap; coming back to the list loads it afresh
+    // (the first back press returns to the home tab, the second leaves the screen)
+    await byTestId(page, 'header-back').click();
+    await byTestId(page, 'header-back').click();
+    await byTestId(page, 'tile-mangler').click();
+    await page.getByText('Liste', { exact: true }).click();
+
+    // Opening it: a comment, then the fix report with a photo
+    await page.getByText(NOTE).first().click();
+    await byTestId(page, 'status-badge').waitFor();
+    assert.equal(await byTestId(page, 'status-badge').textContent(), '⚠ Åben');
+    await byTestId(page, 'ny-kommentar').fill('Låg bestilt hos grossisten');
+    await byTestId(page, 'send-kommentar').click();
+    await page.getByText('Låg bestilt hos grossisten').last().waitFor();
+    assert.equal(await byTestId(page, 'ny-kommentar').inputValue(), '');
+
+    await pick(page, 'fix-tag-billede', { name: 'udbedret.png', mimeType: 'image/png', buffer: PNG_B });
+    await byTestId(page, 'fix-preview').waitFor();
+    await page.screenshot({ path: '/tmp/regark-detalje-dark.png' });
+    await byTestId(page, 'meld-udbedret').click();
+    await page.getByText('⚠ Afventer godkendelse').waitFor();
+    assert.equal(
+      dialogs[dialogs.length - 1],
+      'Meldt udbedret\n\nProjektlederen godkender og lukker registreringen.',
+    );
+    assert.equal(sent[0].status, 'pending');
+    assert.deepEqual(
+      sent[0].photos.map((p) => p.role),
+      ['registrering', 'udbedret'],
+    );
+    assert.deepEqual(
+      sent[0].comments.map((c) => c.kind),
+      ['comment', 'fixed'],
+    );
+    await page.getByText('Udbedring', { exact: true }).waitFor();
+    await page.screenshot({ path: '/tmp/regark-udbedret-dark.png' });
+    assert.deepEqual(app.errors, []);
+  });
+
+  it('the sheet and the detail in the light theme', async () => {
+    const { page, errors } = await freshPage(app.context, { theme: 'light' });
+    await storeSession(page, app.api, 'el@halvix.demo');
+    await openDefectList(page, app.url);
+    await byTestId(page, 'ny-registrering-knap').click();
+    await byTestId(page, 'mappe-vaelger').click();
+    await byTestId(page, 'mappe-liste').waitFor();
+    await page.screenshot({ path: '/tmp/regark-ny-light.png' });
+    await byTestId(page, 'ny-registrering').getByLabel('Luk', { exact: true }).click();
+    await byTestId(page, 'ny-registrering').waitFor({ state: 'detached' });
+    await page.getByText('Nødlys ved udgang virker ikke.').click();
+    await byTestId(page, 'status-badge').waitFor();
+    await page.getByText('Udbedring', { exact: true }).waitFor();
+    await page.screenshot({ path: '/tmp/regark-detalje-light.png' });
+    assert.deepEqual(errors, []);
+  });
+});
