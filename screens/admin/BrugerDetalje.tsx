@@ -1,7 +1,27 @@
-import React from 'react';
+import { Feather } from '@expo/vector-icons';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, Text, View } from 'react-native';
 
-import type { ImpersonationResult } from '../../lib/types';
-import KommerSnart from '../../app/KommerSnart';
+import {
+  adminBootstrap,
+  adminImpersonate,
+  adminInvite,
+  adminRemoveLogin,
+  adminRevokeSession,
+  adminSaveAccess,
+  adminUser,
+} from '../../lib/adminApi';
+import { AuthError } from '../../lib/api';
+import { alerts } from '../../lib/platform/alert';
+import { useTheme, useThemedStyles, type ThemePalette } from '../../lib/theme';
+import type {
+  AdminAdgang,
+  AdminBootstrap,
+  AdminBruger,
+  AdminKontaktSession,
+  ImpersonationResult,
+} from '../../lib/types';
+import Kontakt from '../core/Kontakt';
 
 export interface BrugerDetaljeProps {
   id: number;
@@ -11,7 +31,495 @@ export interface BrugerDetaljeProps {
   onImpersonated: (result: ImpersonationResult) => Promise<void> | void;
 }
 
-// Placeholder until the screen is built; the properties are the ones the admin area passes.
-export default function BrugerDetalje(_props: BrugerDetaljeProps) {
-  return <KommerSnart titel="Bruger" testID="screen-admin-detalje" />;
+const str = (v: unknown) => (typeof v === 'string' ? v : '');
+const messageOf = (e: unknown) => (e instanceof Error ? e.message : '');
+const OK = [{ text: 'OK' }];
+
+/** A server time as "year-month-day hours:minutes", or "aldrig". */
+export function adminTid(v: unknown): string {
+  const t = str(v);
+  return t ? t.slice(0, 16).replace('T', ' ') : 'aldrig';
 }
+
+interface Adgang {
+  rolle: string | null;
+  afdelinger: number[];
+  aktiv: boolean;
+  leverandoer: boolean;
+}
+
+const adgangFra = (u: AdminBruger): Adgang => ({
+  rolle: str(u.system_role) || null,
+  afdelinger: Array.isArray(u.departments) ? [...u.departments] : [],
+  aktiv: u.is_active !== false,
+  leverandoer: u.is_supplier === true,
+});
+
+/** Whether the edited access differs from the stored one; the order of departments does not count. */
+export function adgangAendret(u: AdminBruger, a: Adgang): boolean {
+  const gemte = Array.isArray(u.departments) ? u.departments : [];
+  return (
+    a.rolle !== (str(u.system_role) || null) ||
+    a.aktiv !== (u.is_active !== false) ||
+    a.leverandoer !== (u.is_supplier === true) ||
+    a.afdelinger.length !== gemte.length ||
+    a.afdelinger.some((d) => !gemte.includes(d))
+  );
+}
+
+/** One person in the admin area: role, departments, access, login and devices. */
+export default function BrugerDetalje({ id, onRediger, onChanged, onImpersonated }: BrugerDetaljeProps) {
+  const { t } = useTheme();
+  const s = useThemedStyles(makeStyles);
+  const [bruger, setBruger] = useState<AdminBruger | null>(null);
+  const [boot, setBoot] = useState<AdminBootstrap | null>(null);
+  const [fejl, setFejl] = useState<string | null>(null);
+  const [optaget, setOptaget] = useState(false);
+  const [adgang, setAdgang] = useState<Adgang>({
+    rolle: null,
+    afdelinger: [],
+    aktiv: true,
+    leverandoer: false,
+  });
+  const live = useRef(true);
+
+  // Only the retry clears the error: the other reloads start from a shown detail, where it is unset.
+  const load = useCallback(async () => {
+    try {
+      const [u, b] = await Promise.all([adminUser(id), adminBootstrap()]);
+      if (!live.current) return;
+      setBruger(u.user);
+      setBoot(b);
+      setAdgang(adgangFra(u.user));
+    } catch (e) {
+      if (!live.current) return;
+      setFejl(
+        e instanceof AuthError ? 'Din session er udløbet.' : messageOf(e) || 'Kunne ikke hente brugeren.',
+      );
+    }
+  }, [id]);
+
+  useEffect(() => {
+    live.current = true;
+    void Promise.resolve().then(load);
+    return () => {
+      live.current = false;
+    };
+  }, [load]);
+
+  if (fejl !== null) {
+    return (
+      <View style={s.center} testID="screen-admin-detalje">
+        <Text style={s.fejl}>{fejl}</Text>
+        <Pressable
+          style={s.retry}
+          onPress={() => {
+            setFejl(null);
+            void load();
+          }}
+          accessibilityRole="button"
+        >
+          <Text style={s.retryText}>Prøv igen</Text>
+        </Pressable>
+      </View>
+    );
+  }
+  if (!bruger || !boot) {
+    return (
+      <View style={s.center} testID="screen-admin-detalje">
+        <ActivityIndicator size="large" color={t.accent} />
+      </View>
+    );
+  }
+
+  const u = bruger;
+  const navn = str(u.name);
+  const email = str(u.email);
+  const selv = u.is_self === true;
+  const harLogin = u.has_login === true;
+  const sessioner: AdminKontaktSession[] = Array.isArray(u.sessions_list) ? u.sessions_list : [];
+  const roller = boot.roles && typeof boot.roles === 'object' ? Object.entries(boot.roles) : [];
+  const afdelinger = Array.isArray(boot.departments) ? boot.departments : [];
+  const stilling = [str(u.job_title), str(u.company)].filter((p) => p !== '').join(' · ');
+
+  const gemAdgang = async () => {
+    setOptaget(true);
+    try {
+      const body: AdminAdgang = { departments: adgang.afdelinger, is_supplier: adgang.leverandoer };
+      if (!selv) body.system_role = adgang.rolle;
+      if (harLogin) body.is_active = adgang.aktiv;
+      await adminSaveAccess(id, body);
+      await load();
+      onChanged();
+    } catch (e) {
+      alerts.showAlert('Kunne ikke gemme', messageOf(e) || 'Ukendt fejl', OK);
+    } finally {
+      if (live.current) setOptaget(false);
+    }
+  };
+
+  const sendInvite = () => {
+    if (!email) {
+      alerts.showAlert('Mangler e-mail', 'Tilføj en e-mailadresse på kontakten først.', OK);
+      return;
+    }
+    const rolle = adgang.rolle;
+    if (!rolle) {
+      alerts.showAlert('Vælg rolle', 'Vælg en systemrolle før du opretter login.', OK);
+      return;
+    }
+    const send = async () => {
+      try {
+        await adminInvite(id, { email, system_role: rolle });
+        await load();
+        onChanged();
+        alerts.showAlert('Sendt', `Mailen er afsendt til ${email}.`, OK);
+      } catch (e) {
+        alerts.showAlert('Kunne ikke sende', messageOf(e) || 'Ukendt fejl', OK);
+      }
+    };
+    alerts.showAlert(
+      harLogin ? 'Send nyt password-link?' : 'Opret login?',
+      harLogin
+        ? `Der sendes et link til ${email} hvor brugeren kan vælge en ny adgangskode.`
+        : `Der sendes en invitation til ${email} hvor brugeren selv vælger adgangskode.`,
+      [
+        { text: 'Annuller', style: 'cancel' },
+        { text: 'Send', onPress: () => void send() },
+      ],
+    );
+  };
+
+  const visSom = () => {
+    const start = async () => {
+      try {
+        await onImpersonated(await adminImpersonate(id));
+      } catch (e) {
+        alerts.showAlert('Kunne ikke starte', messageOf(e) || 'Ukendt fejl', OK);
+      }
+    };
+    alerts.showAlert(
+      `Vis appen som ${navn}?`,
+      `Skrivebeskyttet — du kan se alt, men intet kan gemmes i ${navn.split(' ')[0]}s navn. Udløber efter 60 minutter.`,
+      [
+        { text: 'Annuller', style: 'cancel' },
+        { text: 'Vis som', onPress: () => void start() },
+      ],
+    );
+  };
+
+  const fjernLogin = () => {
+    const fjern = async () => {
+      try {
+        await adminRemoveLogin(id);
+        await load();
+        onChanged();
+      } catch (e) {
+        alerts.showAlert('Kunne ikke fjerne', messageOf(e) || 'Ukendt fejl', OK);
+      }
+    };
+    alerts.showAlert(
+      'Fjern login?',
+      `${navn} beholder sin kontakt, men kan ikke længere logge ind. Alle aktive enheder logges ud.`,
+      [
+        { text: 'Annuller', style: 'cancel' },
+        { text: 'Fjern', style: 'destructive', onPress: () => void fjern() },
+      ],
+    );
+  };
+
+  const logUd = (row: AdminKontaktSession) => {
+    const ud = async () => {
+      try {
+        await adminRevokeSession(row.id);
+        await load();
+      } catch (e) {
+        alerts.showAlert('Kunne ikke logge ud', messageOf(e) || 'Ukendt fejl', OK);
+      }
+    };
+    alerts.showAlert('Log enheden ud?', `${str(row.device_name) || 'Enheden'} skal logge ind igen.`, [
+      { text: 'Annuller', style: 'cancel' },
+      { text: 'Log ud', style: 'destructive', onPress: () => void ud() },
+    ]);
+  };
+
+  const vaelgRolle = (key: string) => setAdgang((a) => ({ ...a, rolle: a.rolle === key ? null : key }));
+  const vaelgAfdeling = (did: number) =>
+    setAdgang((a) => ({
+      ...a,
+      afdelinger: a.afdelinger.includes(did) ? a.afdelinger.filter((d) => d !== did) : [...a.afdelinger, did],
+    }));
+
+  return (
+    <ScrollView style={s.screen} contentContainerStyle={s.content} testID="screen-admin-detalje">
+      <View style={s.card}>
+        <View style={s.personTop}>
+          <View style={s.flex}>
+            <Text style={s.navn}>{navn}</Text>
+            <Text style={s.linje}>{email || 'Ingen e-mail'}</Text>
+            {str(u.phone) ? <Text style={s.linje}>{str(u.phone)}</Text> : null}
+            {stilling ? <Text style={s.linje}>{stilling}</Text> : null}
+          </View>
+          <Pressable
+            style={s.ikonKnap}
+            onPress={() => onRediger(id)}
+            accessibilityRole="button"
+            accessibilityLabel="Redigér"
+            testID="detalje-rediger"
+          >
+            <Feather name="edit-2" size={18} color={t.text} />
+          </Pressable>
+        </View>
+        <View style={s.badges}>
+          <Badge tekst={u.type === 'internal' ? 'Intern' : 'Ekstern'} />
+          <Badge tekst={harLogin ? 'Har login' : 'Intet login'} farve={harLogin ? t.ok : undefined} />
+          {u.invited ? <Badge tekst="Afventer invite" farve={t.warn} /> : null}
+          {selv ? <Badge tekst="Dig selv" farve={t.accent} tint={t.accentTint} /> : null}
+        </View>
+        <Text style={s.hint}>{`Sidst logget ind: ${adminTid(u.last_login)}`}</Text>
+      </View>
+
+      <View style={s.card}>
+        <Text style={s.heading}>Systemrolle</Text>
+        {selv ? (
+          <Text style={s.hint}>
+            Din egen rolle kan ikke ændres herfra — det ville kunne låse dig ude af admin-modulet.
+          </Text>
+        ) : null}
+        <View style={s.chips}>
+          {roller.map(([key, label]) => (
+            <Chip
+              key={key}
+              tekst={str(label)}
+              valgt={adgang.rolle === key}
+              disabled={selv}
+              onPress={() => vaelgRolle(key)}
+            />
+          ))}
+        </View>
+        <Text style={s.hint}>Ingen rolle = kontakt uden adgang til platformen.</Text>
+      </View>
+
+      <View style={s.card}>
+        <Text style={s.heading}>Afdelinger</Text>
+        <Text style={s.hint}>
+          Brugeren ser kun projekter i de markerede afdelinger. Admin ser alt uanset.
+        </Text>
+        <View style={s.chips}>
+          {afdelinger.map((d) => (
+            <Chip
+              key={d.id}
+              tekst={str(d.name)}
+              valgt={adgang.afdelinger.includes(d.id)}
+              onPress={() => vaelgAfdeling(d.id)}
+            />
+          ))}
+        </View>
+      </View>
+
+      <View style={s.card}>
+        <Text style={s.heading}>Adgang</Text>
+        <View style={s.switchRaekke}>
+          <View style={s.flex}>
+            <Text style={s.switchTekst}>Aktiv</Text>
+            <Text style={s.hint}>Spærret bruger kan hverken logge ind på web eller i appen.</Text>
+          </View>
+          <Kontakt
+            value={adgang.aktiv}
+            disabled={!harLogin || selv}
+            onValueChange={(v) => setAdgang((a) => ({ ...a, aktiv: v }))}
+          />
+        </View>
+        <View style={s.switchRaekke}>
+          <View style={s.flex}>
+            <Text style={s.switchTekst}>Leverandør-adgang</Text>
+            <Text style={s.hint}>Ekstra lag oven på rollen — giver adgang til leveranceportalen.</Text>
+          </View>
+          <Kontakt
+            value={adgang.leverandoer}
+            onValueChange={(v) => setAdgang((a) => ({ ...a, leverandoer: v }))}
+          />
+        </View>
+      </View>
+
+      {adgangAendret(u, adgang) ? (
+        <Pressable
+          style={[s.gemKnap, optaget && s.gemKnapOptaget]}
+          onPress={() => void gemAdgang()}
+          disabled={optaget}
+          accessibilityRole="button"
+          accessibilityState={{ disabled: optaget }}
+          testID="detalje-gem"
+        >
+          <Text style={s.gemTekst}>{optaget ? 'Gemmer…' : 'Gem rettigheder'}</Text>
+        </Pressable>
+      ) : null}
+
+      <View style={s.card}>
+        <Text style={s.heading}>Login</Text>
+        <Handling
+          icon="mail"
+          tekst={harLogin ? 'Send nyt password-link' : 'Opret login (send invitation)'}
+          onPress={sendInvite}
+        />
+        {harLogin && !selv ? (
+          <>
+            <Handling icon="eye" tekst="Vis appen som denne bruger" onPress={visSom} />
+            <Handling icon="user-x" tekst="Fjern login" farve={t.err} onPress={fjernLogin} />
+          </>
+        ) : null}
+      </View>
+
+      <View style={s.card}>
+        <Text style={s.heading}>{`Enheder (${sessioner.length})`}</Text>
+        {sessioner.length === 0 ? <Text style={s.hint}>Ingen aktive app-logins.</Text> : null}
+        {sessioner.map((row) => (
+          <View key={row.id} style={s.enhed} testID="detalje-enhed">
+            <View style={s.flex}>
+              <Text style={s.enhedNavn}>{str(row.device_name) || 'Ukendt enhed'}</Text>
+              <Text style={s.hint}>
+                {`${str(row.platform) || '–'} · sidst brugt ${adminTid(row.last_used)}` +
+                  (row.is_view_as ? ` · vis som (${str(row.by_name) || 'admin'})` : '')}
+              </Text>
+            </View>
+            <Pressable
+              style={s.ikonKnap}
+              onPress={() => logUd(row)}
+              accessibilityRole="button"
+              accessibilityLabel="Log ud"
+            >
+              <Feather name="log-out" size={18} color={t.err} />
+            </Pressable>
+          </View>
+        ))}
+      </View>
+    </ScrollView>
+  );
+}
+
+function Badge({ tekst, farve, tint }: { tekst: string; farve?: string; tint?: string }) {
+  const s = useThemedStyles(makeStyles);
+  return (
+    <View style={[s.badge, farve ? { borderColor: farve } : null, tint ? { backgroundColor: tint } : null]}>
+      <Text style={[s.badgeTekst, farve ? { color: farve } : null]}>{tekst}</Text>
+    </View>
+  );
+}
+
+function Chip(props: { tekst: string; valgt: boolean; disabled?: boolean; onPress: () => void }) {
+  const s = useThemedStyles(makeStyles);
+  return (
+    <Pressable
+      style={[s.chip, props.valgt && s.chipValgt, props.disabled && s.dimmet]}
+      onPress={props.onPress}
+      disabled={props.disabled}
+      accessibilityRole="button"
+      accessibilityState={{ selected: props.valgt, disabled: !!props.disabled }}
+    >
+      <Text style={[s.chipTekst, props.valgt && s.chipTekstValgt]}>{props.tekst}</Text>
+    </Pressable>
+  );
+}
+
+function Handling(props: {
+  icon: 'mail' | 'eye' | 'user-x';
+  tekst: string;
+  farve?: string;
+  onPress: () => void;
+}) {
+  const { t } = useTheme();
+  const s = useThemedStyles(makeStyles);
+  const farve = props.farve ?? t.text;
+  return (
+    <Pressable style={s.handling} onPress={props.onPress} accessibilityRole="button">
+      <Feather name={props.icon} size={18} color={farve} />
+      <Text style={[s.handlingTekst, { color: farve }]}>{props.tekst}</Text>
+    </Pressable>
+  );
+}
+
+const makeStyles = (t: ThemePalette) => ({
+  screen: { flex: 1, backgroundColor: t.bg },
+  content: { padding: 16, gap: 12, paddingBottom: 40 },
+  center: {
+    flex: 1,
+    alignItems: 'center' as const,
+    justifyContent: 'center' as const,
+    padding: 24,
+    gap: 12,
+    backgroundColor: t.bg,
+  },
+  fejl: { color: t.err, fontSize: 15, textAlign: 'center' as const },
+  retry: {
+    borderColor: t.border,
+    borderWidth: 1,
+    borderRadius: 10,
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+  },
+  retryText: { color: t.text, fontSize: 15 },
+  card: {
+    backgroundColor: t.surface,
+    borderColor: t.border,
+    borderWidth: 1,
+    borderRadius: 14,
+    padding: 14,
+    gap: 8,
+  },
+  flex: { flex: 1 },
+  personTop: { flexDirection: 'row' as const, gap: 10 },
+  navn: { color: t.text, fontSize: 19, fontWeight: '700' as const, marginBottom: 2 },
+  linje: { color: t.text2, fontSize: 14 },
+  heading: { color: t.text, fontSize: 16, fontWeight: '700' as const },
+  hint: { color: t.text2, fontSize: 12, lineHeight: 17 },
+  ikonKnap: {
+    padding: 8,
+    borderRadius: 10,
+    borderColor: t.border,
+    borderWidth: 1,
+    alignSelf: 'flex-start' as const,
+  },
+  badges: { flexDirection: 'row' as const, flexWrap: 'wrap' as const, gap: 6 },
+  badge: {
+    borderColor: t.border,
+    borderWidth: 1,
+    borderRadius: 10,
+    paddingHorizontal: 8,
+    paddingVertical: 2,
+  },
+  badgeTekst: { color: t.text2, fontSize: 12, fontWeight: '600' as const },
+  chips: { flexDirection: 'row' as const, flexWrap: 'wrap' as const, gap: 8 },
+  chip: {
+    borderColor: t.border,
+    borderWidth: 1,
+    borderRadius: 16,
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+    backgroundColor: t.surface2,
+  },
+  chipValgt: { backgroundColor: t.accent, borderColor: t.accent },
+  chipTekst: { color: t.text, fontSize: 13 },
+  chipTekstValgt: { color: t.onAccent, fontWeight: '600' as const },
+  dimmet: { opacity: 0.45 },
+  switchRaekke: { flexDirection: 'row' as const, alignItems: 'center' as const, gap: 12, paddingVertical: 4 },
+  switchTekst: { color: t.text, fontSize: 15 },
+  gemKnap: {
+    backgroundColor: t.accent,
+    borderRadius: 12,
+    paddingVertical: 14,
+    alignItems: 'center' as const,
+  },
+  gemKnapOptaget: { opacity: 0.6 },
+  gemTekst: { color: t.onAccent, fontSize: 16, fontWeight: '700' as const },
+  handling: { flexDirection: 'row' as const, alignItems: 'center' as const, gap: 10, paddingVertical: 8 },
+  handlingTekst: { fontSize: 15 },
+  enhed: {
+    flexDirection: 'row' as const,
+    alignItems: 'center' as const,
+    gap: 10,
+    paddingVertical: 8,
+    borderTopColor: t.borderSoft,
+    borderTopWidth: 1,
+  },
+  enhedNavn: { color: t.text, fontSize: 15 },
+});
