@@ -189,3 +189,81 @@ describe('supplier map page', () => {
     await silent.page.close();
   });
 });
+
+describe('suppliers screen', () => {
+  let app;
+  before(async () => {
+    app = await startApp();
+  });
+  after(async () => {
+    await app?.close();
+  });
+
+  for (const theme of ['dark', 'light']) {
+    it(`lists the shops under the map; a card focuses its pin and a pin marks its card (${theme})`, async () => {
+      const { page, errors } = await freshPage(app.context, { theme });
+      await serveLibrary(page);
+      await storeSession(page, app.api, 'pl@halvix.demo');
+      await page.goto(app.url);
+      await page.getByText('Bispebjerg Bolig', { exact: true }).first().click();
+      await page
+        .getByText(/^Håndværker-?\s*butikker$/)
+        .first()
+        .click();
+
+      await page.getByText('Viser butikker nærmest').waitFor();
+      const map = page.frameLocator('iframe[title="suppliers-map-page"]');
+      await map.locator('.proj').waitFor();
+      const cards = page.locator('[data-testid^="supplier-"]');
+      const count = await cards.count();
+      assert.ok(count >= 3, `${count} cards`);
+      assert.equal(await map.locator('.pin').count(), count);
+      await page.waitForTimeout(400); // tiles are refused; let the framing settle
+      await page.screenshot({ path: `/tmp/leverandoer-${theme}.png` });
+
+      // A card focuses its pin on the map.
+      await cards.nth(1).click();
+      await map.locator('.pin.sel').waitFor();
+      const pinIndex = await map
+        .locator('.pin')
+        .evaluateAll((pins) => pins.findIndex((p) => p.classList.contains('sel')));
+      assert.equal(pinIndex, 1);
+
+      // A pin marks its card; the map keeps the card's highlight.
+      await map.locator('.pin').nth(2).dispatchEvent('click'); // it may have panned out of view
+      await page.waitForFunction(
+        () =>
+          document.querySelectorAll('[data-testid^="supplier-"]')[2]?.getAttribute('aria-selected') ===
+          'true',
+      );
+      assert.equal(await cards.nth(1).getAttribute('aria-selected'), 'false');
+      assert.equal(
+        await map
+          .locator('.pin')
+          .nth(1)
+          .evaluate((p) => p.classList.contains('sel')),
+        true,
+      );
+      await page.screenshot({ path: `/tmp/leverandoer-valgt-${theme}.png` });
+      assert.deepEqual(errors, []);
+      await page.close();
+    });
+  }
+
+  it('hides the map and keeps the list when the library cannot be fetched', async () => {
+    const { page } = await freshPage(app.context, { theme: 'dark' });
+    await page.route('https://unpkg.com/**', (route) => route.abort('internetdisconnected'));
+    await page.route('**/tile.openstreetmap.org/**', (route) => route.abort());
+    await storeSession(page, app.api, 'pl@halvix.demo');
+    await page.goto(app.url);
+    await page.getByText('Bispebjerg Bolig', { exact: true }).first().click();
+    await page
+      .getByText(/^Håndværker-?\s*butikker$/)
+      .first()
+      .click();
+    await page.getByText('Viser butikker nærmest').waitFor();
+    await page.locator('[data-testid="suppliers-map"]').waitFor({ state: 'detached' });
+    assert.ok((await page.locator('[data-testid^="supplier-"]').count()) >= 3);
+    await page.close();
+  });
+});

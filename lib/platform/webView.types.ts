@@ -10,9 +10,20 @@ interface CommonProps {
   testID?: string;
 }
 
+/** Posts text into the shown page, where it arrives as a message event. */
+export interface WebViewHandle {
+  postMessage(text: string): void;
+}
+
 /** HTML text; the view's own scrolling is off, the page handles every touch itself. */
 export interface HtmlPageProps extends CommonProps {
   html: string;
+  /** The page fetches its libraries from public servers and may keep DOM storage. */
+  remote?: boolean;
+  /** The handle for posting into the page; null when the view goes away. */
+  onHandle?: (handle: WebViewHandle | null) => void;
+  /** The page failed to load, or loaded with an error status. */
+  onLoadError?: () => void;
 }
 
 /** A page file that may read local files below `readAccess`; `beforeLoad` runs before the page's scripts. */

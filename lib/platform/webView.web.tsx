@@ -21,9 +21,15 @@ export function WebView(props: WebViewProps) {
   const [filePage, setFilePage] = useState<{ file: string; html: string } | null>(null);
   const { onMessage } = props;
   const file = 'file' in props ? props.file : null;
+  const onHandle = 'html' in props ? props.onHandle : undefined;
   useEffect(() => {
     handler.current = onMessage;
   }, [onMessage]);
+  useEffect(() => {
+    if (!onHandle) return undefined;
+    onHandle({ postMessage: (text) => frame.current?.contentWindow?.postMessage(text, '*') });
+    return () => onHandle(null);
+  }, [onHandle]);
 
   // The file store of the browser build is out of the iframe's reach: the page goes in as text.
   useEffect(() => {
