@@ -478,8 +478,8 @@ export interface AddressBookContact {
 
 /** Attach a known person ({contact_id, section, role}) or a new one (name, phone, email, company too). */
 export type NewLocationContact =
-  | { contact_id: number | string; section: string; role: string }
-  | { name: string; phone: string; email: string; company: string; section: string; role: string };
+  | { contact_id: number | string; section: string; role: string | null }
+  | { name: string; phone: string; email: string; company: string; section: string; role: string | null };
 
 export interface NoteKilde {
   id: number | string;
