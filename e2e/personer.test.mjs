@@ -1,0 +1,61 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import { freshPage, logInToProject, startApp } from './harness.mjs';
+
+describe('people in the admin area', () => {
+  let app;
+  before(async () => {
+    app = await startApp();
+  });
+  after(async () => {
+    await app?.close();
+  });
+
+  for (const [theme, id, name] of [
+    ['dark', 6, 'Mette Montør'],
+    ['light', 7, 'Aputsiaq Lynge'],
+  ]) {
+    it(`an admin changes a user's role and phone number (${theme})`, async () => {
+      const { page, errors } = await freshPage(app.context, { theme });
+      page.on('dialog', (d) => void d.accept());
+      await page.goto(app.url);
+      await logInToProject(page, 'admin@halvix.demo', 'Havnehuset');
+      await page.getByRole('button', { name: 'Administration' }).click();
+      await page.getByTestId('admin-tile-brugere').click();
+      await page.getByText(name, { exact: true }).click();
+
+      await page.getByText('Systemrolle').waitFor();
+      await page.getByRole('button', { name: 'Projektleder', exact: true }).click();
+      await page.screenshot({ path: `/tmp/personer-detalje-${theme}.png` });
+      await page.getByText('Gem rettigheder').click();
+      await page.getByText('Gem rettigheder').waitFor({ state: 'detached' });
+      const access = app.api.recordsFor('POST', `/admin/user/${id}/access`);
+      assert.equal(access.at(-1).body.system_role, 'project_manager');
+
+      await page.getByTestId('detalje-rediger').click();
+      assert.equal(await page.getByTestId('admin-title').textContent(), 'Redigér');
+      await page.getByTestId('tel-land').click();
+      await page.getByLabel('Søg land').fill('grøn');
+      // Let the sheet finish sliding in before the picture.
+      await page.waitForTimeout(500);
+      await page.screenshot({ path: `/tmp/personer-landekode-${theme}.png` });
+      await page.getByTestId('land-Grønland').click();
+      await page.getByTestId('tel-ark').waitFor({ state: 'detached' });
+      await page.getByTestId('tel-nummer').fill('');
+      await page.getByTestId('tel-nummer').pressSequentially('5512349');
+      assert.equal(await page.getByTestId('tel-nummer').inputValue(), '55 12 34');
+      await page.screenshot({ path: `/tmp/personer-form-${theme}.png`, fullPage: true });
+      await page.getByText('Gem ændringer').click();
+
+      // Back on the detail, which shows the stored number.
+      await page.getByText('+299 55 12 34', { exact: true }).waitFor();
+      assert.equal(await page.getByTestId('admin-title').textContent(), 'Bruger');
+      const saved = app.api.recordsFor('POST', `/admin/user/${id}`);
+      assert.equal(saved.at(-1).body.phone, '+299 55 12 34');
+      assert.equal(saved.at(-1).body.system_role, 'project_manager');
+      assert.deepEqual(errors, []);
+      await page.close();
+    });
+  }
+});
