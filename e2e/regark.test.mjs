@@ -29,6 +29,23 @@ async function openDefectList(page, url) {
   await page.getByText('Liste', { exact: true }).click();
 }
 
+/** The target sheet: a new album is made, chosen and shown in the target bar. */
+async function targetSheet(page, theme) {
+  const name = `Mestergennemgang ${theme}`;
+  await byTestId(page, 'maal-bar').click();
+  await byTestId(page, 'maal-ark').waitFor();
+  await byTestId(page, 'ny-mappe-navn').fill(name);
+  await byTestId(page, 'opret-mappe').click();
+  await page.getByText(name, { exact: true }).waitFor();
+  await page.screenshot({ path: `/tmp/regark-maal-${theme}.png` });
+  await byTestId(page, 'maal-faerdig').click();
+  await byTestId(page, 'maal-ark').waitFor({ state: 'detached' });
+  await page.waitForFunction(
+    (n) => document.querySelector('[data-testid="maal-linje"]')?.textContent?.includes(n),
+    name,
+  );
+}
+
 describe('new registration and its detail', () => {
   let app;
   before(async () => {
@@ -119,6 +136,8 @@ describe('new registration and its detail', () => {
     );
     await page.getByText('Udbedring', { exact: true }).waitFor();
     await page.screenshot({ path: '/tmp/regark-udbedret-dark.png' });
+    await byTestId(page, 'detalje-tilbage').click();
+    await targetSheet(page, 'dark');
     assert.deepEqual(app.errors, []);
   });
 
@@ -126,6 +145,7 @@ describe('new registration and its detail', () => {
     const { page, errors } = await freshPage(app.context, { theme: 'light' });
     await storeSession(page, app.api, 'el@halvix.demo');
     await openDefectList(page, app.url);
+    await targetSheet(page, 'light');
     await byTestId(page, 'ny-registrering-knap').click();
     await byTestId(page, 'mappe-vaelger').click();
     await byTestId(page, 'mappe-liste').waitFor();

@@ -1,8 +1,24 @@
-import React from 'react';
-import { Modal } from 'react-native';
+import { Feather } from '@expo/vector-icons';
+import React, { useState } from 'react';
+import {
+  ActivityIndicator,
+  Modal,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
 
-import KommerSnart from '../../app/KommerSnart';
+import { AuthError } from '../../lib/api';
+import { useModalLuft } from '../../lib/layout';
+import { alerts } from '../../lib/platform/alert';
+import { createAlbum, deleteAlbum, updateAlbum } from '../../lib/registreringerApi';
+import { useTheme, useThemedStyles, type ThemePalette } from '../../lib/theme';
 import type { PlanBuilding, RegAlbum, RegPlanRoom, RoomNode } from '../../lib/types';
+import { albumTekst, Gruppe, gruppeStyles, PlanVaelger } from './NyRegistrering';
+import RumKaskade from './RumKaskade';
 
 export interface MaalSheetProps {
   visible: boolean;
@@ -14,17 +30,352 @@ export interface MaalSheetProps {
   struktur: PlanBuilding<RegPlanRoom>[];
   valgtAlbumId: number | string | null;
   valgtNodeId: number | string | null;
-  onVaelgAlbum: (album: RegAlbum | null) => void;
+  onVaelgAlbum: (album: RegAlbum | null) => void | Promise<void>;
   onVaelgPlacering: (node: { id: number | string; name: string } | null) => void;
-  onAendret: () => void;
+  onAendret: () => void | Promise<void>;
   onAuthError: () => void;
 }
 
-// Placeholder until the target sheet is built; the properties are the ones its host passes.
-export default function MaalSheet({ visible, onClose }: MaalSheetProps) {
+const vis = (title: string, message: string) => alerts.showAlert(title, message, undefined);
+const messageOf = (e: unknown) => (e instanceof Error && e.message ? e.message : 'Ukendt fejl');
+const same = (a: unknown, b: unknown) => a !== null && a !== undefined && String(a) === String(b);
+
+/** Where new registrations of one kind land: an album and a placement. It stores nothing itself. */
+export default function MaalSheet({
+  visible,
+  onClose,
+  locationId,
+  type,
+  albums,
+  rooms,
+  struktur,
+  valgtAlbumId,
+  valgtNodeId,
+  onVaelgAlbum,
+  onVaelgPlacering,
+  onAendret,
+  onAuthError,
+}: MaalSheetProps) {
+  const { t } = useTheme();
+  const s = useThemedStyles(makeStyles);
+  const luft = useModalLuft();
+  const [navn, setNavn] = useState('');
+  const [opretter, setOpretter] = useState(false);
+  const [planOpen, setPlanOpen] = useState(false);
+
+  const roomList = Array.isArray(rooms) ? rooms : [];
+  const buildings = Array.isArray(struktur) ? struktur : [];
+  const openAlbums = (Array.isArray(albums) ? albums : []).filter((a) => !a.closed);
+  const node = roomList.find((r) => same(r.id, valgtNodeId)) ?? null;
+  const noAlbum = valgtAlbumId === null || valgtAlbumId === undefined;
+
+  const opret = async () => {
+    if (opretter) return;
+    const name = navn.trim();
+    if (!name) {
+      vis('Mangler navn', 'Giv mappen et navn — fx "Mestergennemgang 25.07".');
+      return;
+    }
+    setOpretter(true);
+    try {
+      const answer = await createAlbum(locationId, { type, name, nodeId: valgtNodeId ?? null });
+      setNavn('');
+      await onAendret();
+      if (answer && answer.album) await onVaelgAlbum(answer.album);
+    } catch (e) {
+      if (e instanceof AuthError) onAuthError?.();
+      else vis('Kunne ikke oprette mappen', messageOf(e));
+    } finally {
+      setOpretter(false);
+    }
+  };
+
+  const luk = async (a: RegAlbum) => {
+    try {
+      await updateAlbum(a.id, { closed: !a.closed });
+      await onAendret();
+    } catch (e) {
+      vis('Kunne ikke gemme', messageOf(e));
+    }
+  };
+
+  const slet = (a: RegAlbum) =>
+    alerts.showAlert(
+      'Slet mappe',
+      `Slet "${a.name}"?\n\nRegistreringerne bliver — de flytter bare ud af mappen.`,
+      [
+        { text: 'Fortryd', style: 'cancel' },
+        {
+          text: 'Slet',
+          style: 'destructive',
+          onPress: () => {
+            void (async () => {
+              try {
+                await deleteAlbum(a.id);
+                if (same(a.id, valgtAlbumId)) await onVaelgAlbum(null);
+                await onAendret();
+              } catch (e) {
+                vis('Kunne ikke slette', messageOf(e));
+              }
+            })();
+          },
+        },
+      ],
+    );
+
   return (
     <Modal visible={visible} animationType="slide" onRequestClose={onClose}>
-      <KommerSnart titel="Nye lander i" testID="maal-ark" onClose={onClose} />
+      <View style={[s.sheet, luft]} testID="maal-ark">
+        <View style={s.head}>
+          <Text
+            style={s.title}
+          >{`Hvor skal nye ${type === 'mangel' ? 'registreringer' : 'fotos'} lande?`}</Text>
+          <Pressable onPress={onClose} hitSlop={12} accessibilityRole="button" accessibilityLabel="Luk">
+            <Feather name="x" size={24} color={t.text} />
+          </Pressable>
+        </View>
+        <ScrollView contentContainerStyle={s.body} keyboardShouldPersistTaps="handled">
+          <Gruppe
+            s={s}
+            t={t}
+            ikon="folder"
+            titel="Mappe"
+            hjaelp="Valgfri samling — fx en mestergennemgang. Har intet med bygningen at gøre."
+          >
+            <Mulighed s={s} tekst="Ingen mappe" valgt={noAlbum} onPress={() => void onVaelgAlbum(null)} />
+            {openAlbums.map((a) => (
+              <View key={String(a.id)} style={s.albumRow} testID="maal-album">
+                <View style={s.fill}>
+                  <Mulighed
+                    s={s}
+                    tekst={albumTekst(a)}
+                    valgt={same(a.id, valgtAlbumId)}
+                    onPress={() => void onVaelgAlbum(a)}
+                  />
+                </View>
+                <Pressable
+                  style={s.ikonKnap}
+                  onPress={() => void luk(a)}
+                  accessibilityRole="button"
+                  accessibilityLabel={`Afslut ${a.name}`}
+                  testID="luk-mappe"
+                >
+                  <Feather name="check-circle" size={20} color={t.text2} />
+                </Pressable>
+                <Pressable
+                  style={s.ikonKnap}
+                  onPress={() => slet(a)}
+                  accessibilityRole="button"
+                  accessibilityLabel={`Slet ${a.name}`}
+                  testID="slet-mappe"
+                >
+                  <Feather name="trash-2" size={20} color={t.err} />
+                </Pressable>
+              </View>
+            ))}
+            <View style={s.opretRow}>
+              <TextInput
+                style={s.input}
+                value={navn}
+                onChangeText={setNavn}
+                placeholder="Ny mappe, fx Mestergennemgang 25.07"
+                placeholderTextColor={t.text3}
+                testID="ny-mappe-navn"
+              />
+              <Pressable
+                style={[s.opret, opretter && s.dimmed]}
+                onPress={() => void opret()}
+                disabled={opretter}
+                accessibilityRole="button"
+                accessibilityState={{ disabled: opretter, busy: opretter }}
+                testID="opret-mappe"
+              >
+                {opretter ? (
+                  <ActivityIndicator color={t.onAccent} testID="opret-venter" />
+                ) : (
+                  <Text style={s.opretText}>Opret</Text>
+                )}
+              </Pressable>
+            </View>
+          </Gruppe>
+
+          <Gruppe
+            s={s}
+            t={t}
+            ikon="map-pin"
+            titel="Placering"
+            hjaelp="Hvor i bygningen. Vælg ét niveau ad gangen herunder — eller peg på plantegningen."
+            hoejre={
+              buildings.length > 0 ? (
+                <Pressable
+                  style={s.planKnap}
+                  onPress={() => setPlanOpen(true)}
+                  accessibilityRole="button"
+                  testID="paa-plantegning"
+                >
+                  <Feather name="map" size={14} color={t.accent} />
+                  <Text style={s.planKnapText}>På plantegning</Text>
+                </Pressable>
+              ) : null
+            }
+          >
+            {node ? (
+              <View style={s.placeringRow}>
+                <Text style={s.placering} numberOfLines={2} testID="maal-placering">
+                  📍 {node.name}
+                </Text>
+                <Pressable
+                  onPress={() => onVaelgPlacering(null)}
+                  hitSlop={10}
+                  accessibilityRole="button"
+                  accessibilityLabel="Fjern placering"
+                  testID="fjern-placering"
+                >
+                  <Feather name="x-circle" size={20} color={t.text2} />
+                </Pressable>
+              </View>
+            ) : (
+              <Text style={s.ingen} testID="maal-placering">
+                Ingen placering valgt — registreringerne hænger på projektet.
+              </Text>
+            )}
+            <RumKaskade
+              rooms={roomList}
+              value={valgtNodeId}
+              onChange={(id) => {
+                if (id === null) return onVaelgPlacering(null);
+                const chosen = roomList.find((r) => same(r.id, id));
+                onVaelgPlacering({ id, name: chosen?.name ?? '' });
+              }}
+            />
+          </Gruppe>
+
+          <Text style={s.hjaelp}>
+            Valget hænger ved til du ændrer det, og nulstilles ved dagsskifte — så gårsdagens rum ikke følger
+            med ind i dagens registreringer.
+          </Text>
+        </ScrollView>
+        <View style={s.foot}>
+          <Pressable style={s.faerdig} onPress={onClose} accessibilityRole="button" testID="maal-faerdig">
+            <Text style={s.faerdigText}>Færdig</Text>
+          </Pressable>
+        </View>
+      </View>
+      <PlanVaelger
+        visible={planOpen}
+        onClose={() => setPlanOpen(false)}
+        struktur={buildings}
+        type={type}
+        locationId={locationId}
+        onPick={(room, where) => {
+          const name = [where.bygning, where.etage, room.name].filter((x) => x).join(' · ');
+          onVaelgPlacering({ id: room.id, name });
+          setPlanOpen(false);
+        }}
+      />
     </Modal>
   );
 }
+
+function Mulighed({
+  s,
+  tekst,
+  valgt,
+  onPress,
+}: {
+  s: ReturnType<typeof makeStyles>;
+  tekst: string;
+  valgt: boolean;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      style={[s.option, valgt && s.optionOn]}
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityState={{ selected: valgt }}
+      testID="maal-mulighed"
+    >
+      <Text style={[s.optionText, valgt && s.optionTextOn]} numberOfLines={1}>
+        {tekst}
+      </Text>
+    </Pressable>
+  );
+}
+
+const makeStyles = (t: ThemePalette) =>
+  StyleSheet.create({
+    ...gruppeStyles(t),
+    sheet: { flex: 1, backgroundColor: t.bg },
+    fill: { flex: 1 },
+    head: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      justifyContent: 'space-between',
+      gap: 12,
+      paddingHorizontal: 16,
+      paddingVertical: 12,
+      borderBottomWidth: 1,
+      borderBottomColor: t.border,
+    },
+    title: { color: t.text, fontSize: 18, fontWeight: '700', flexShrink: 1 },
+    body: { padding: 16, paddingBottom: 32 },
+    option: {
+      borderWidth: 1,
+      borderColor: t.border,
+      backgroundColor: t.inset,
+      borderRadius: 10,
+      paddingHorizontal: 12,
+      paddingVertical: 11,
+      marginBottom: 8,
+    },
+    optionOn: { borderColor: t.accent, backgroundColor: t.accentTint },
+    optionText: { color: t.text, fontSize: 14 },
+    optionTextOn: { color: t.accent, fontWeight: '700' },
+    albumRow: { flexDirection: 'row', alignItems: 'flex-start', gap: 4 },
+    ikonKnap: { paddingHorizontal: 6, paddingVertical: 10 },
+    opretRow: { flexDirection: 'row', gap: 8, marginTop: 4 },
+    input: {
+      flex: 1,
+      backgroundColor: t.surface2,
+      borderColor: t.border,
+      borderWidth: 1,
+      borderRadius: 10,
+      paddingHorizontal: 12,
+      paddingVertical: 10,
+      color: t.text,
+      fontSize: 15,
+    },
+    opret: {
+      minWidth: 76,
+      alignItems: 'center',
+      justifyContent: 'center',
+      backgroundColor: t.accent,
+      borderRadius: 10,
+      paddingHorizontal: 14,
+    },
+    opretText: { color: t.onAccent, fontSize: 14, fontWeight: '700' },
+    dimmed: { opacity: 0.5 },
+    planKnap: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: 4,
+      paddingVertical: 4,
+      paddingHorizontal: 6,
+    },
+    planKnapText: { color: t.accent, fontSize: 13, fontWeight: '600' },
+    placeringRow: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 10 },
+    placering: { color: t.text, fontSize: 14, fontWeight: '600', flex: 1 },
+    ingen: { color: t.text3, fontSize: 13, marginBottom: 10 },
+    hjaelp: { color: t.text3, fontSize: 12, marginTop: 16, lineHeight: 17 },
+    foot: { padding: 16, borderTopWidth: 1, borderTopColor: t.border },
+    faerdig: {
+      backgroundColor: t.accent,
+      borderRadius: 12,
+      paddingVertical: 14,
+      alignItems: 'center',
+      justifyContent: 'center',
+      minHeight: 50,
+    },
+    faerdigText: { color: t.onAccent, fontSize: 16, fontWeight: '700' },
+  });
