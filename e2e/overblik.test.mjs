@@ -88,3 +88,48 @@ describe('quick note', () => {
     });
   }
 });
+
+describe('contacts', () => {
+  let app;
+  before(async () => {
+    app = await startApp();
+  });
+  after(async () => {
+    await app?.close();
+  });
+
+  // Each theme attaches another person: the server refuses the same person twice in one group.
+  const PERSONER = {
+    dark: { q: 'susanne', navn: 'Susanne Kjær', id: 22, rolle: 'Driftsleder' },
+    light: { q: 'karsten', navn: 'Karsten Vind', id: 23, rolle: 'Formand' },
+  };
+  for (const theme of ['dark', 'light']) {
+    const person = PERSONER[theme];
+    it(`lists the project's people by group and attaches one from the address book (${theme})`, async () => {
+      const { page, errors } = await freshPage(app.context, { theme });
+      await storeSession(page, app.api, 'el@halvix.demo');
+      await page.goto(app.url);
+      await page.getByText('Havnehuset', { exact: true }).first().click();
+      await page.getByText('Kontakter', { exact: true }).first().click();
+
+      const skaerm = byTestId(page, 'screen-contacts');
+      await skaerm.getByText('KUNDENS KONTAKTPERSONER').waitFor();
+      await byTestId(page, 'kontakter-kunde').getByText('Birgit Byggeleder').waitFor();
+      await byTestId(page, 'kontakter-intern').getByText('Peter Projektleder').waitFor();
+      await page.screenshot({ path: `/tmp/overblik-kontakter-${theme}.png` });
+
+      await page.getByRole('button', { name: 'Ny kontaktperson' }).click();
+      await byTestId(page, 'kontakt-soeg').fill(person.q);
+      await page.getByText(person.navn).click();
+      await page.getByText('Kunde', { exact: true }).click();
+      await page.screenshot({ path: `/tmp/overblik-kontakt-ark-${theme}.png` });
+      await byTestId(page, 'kontakt-gem').click();
+      await byTestId(page, 'kontakter-kunde').getByText(person.navn).waitFor();
+      const rows = app.api.db.locationContacts[101].filter((r) => r.contact_id === person.id);
+      assert.equal(rows.length, 1);
+      assert.equal(rows[0].role, person.rolle);
+      assert.deepEqual(errors, []);
+      await page.close();
+    });
+  }
+});
