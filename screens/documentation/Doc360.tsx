@@ -2,6 +2,7 @@ import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react'
 import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AuthError } from '../../lib/api';
+import { CAMERA_ADDRESS, CAMERA_MODULE_PRESENT, connectAndCapture } from '../../lib/cameraBridge';
 import { deletePhoto, getDoc360V2, planPath } from '../../lib/doc360Api';
 import { cachedUri } from '../../lib/doc360Cache';
 import { appState } from '../../lib/platform/appState';
@@ -12,9 +13,12 @@ import { WebView } from '../../lib/platform/webView';
 import {
   boerSigeOffline,
   enqueueFile,
+  imgPathFor,
   loadQueue,
+  markReady,
   photoExt,
   removeQueued,
+  reserveItem,
   subscribe,
   type QueueItem,
 } from '../../lib/queue';
@@ -68,6 +72,20 @@ export type Doc360Target = Doc360Room | Doc360Standpoint;
 type Target = Doc360Target;
 
 const say = (title: string, message: string) => alerts.showAlert(title, message, [{ text: 'OK' }]);
+
+const UNREACHABLE = [
+  'connect',
+  'inetsocket',
+  CAMERA_ADDRESS.toLowerCase(),
+  'timeout',
+  'network',
+  'reachable',
+];
+/** Failures that mean the phone is not on the camera's own Wi-Fi. */
+export const cameraUnreachable = (message: string) => {
+  const m = message.toLowerCase();
+  return UNREACHABLE.some((needle) => m.includes(needle));
+};
 
 export default function Doc360V2({ locationId, onAuthError, onRegisterBack }: Doc360V2Props) {
   const s = useThemedStyles(makeStyles);
@@ -274,6 +292,35 @@ export default function Doc360V2({ locationId, onAuthError, onRegisterBack }: Do
     }
   };
 
+  const captureCamera = async (target: Target) => {
+    setBusy('Forbinder til kamera…');
+    try {
+      const item = await reserveItem({
+        target: 'v2',
+        nodeId: target.id,
+        date: '',
+        label: target.name,
+        ext: '.jpg',
+      });
+      await connectAndCapture((text) => {
+        if (alive.current) setBusy(text);
+      }, imgPathFor(item));
+      await markReady(item);
+      setBusy(null);
+      void processPending(false, false);
+    } catch (e) {
+      // The reservation stays without a photo: never listed, and dropped at the next first load.
+      setBusy(null);
+      const message = e instanceof Error && e.message ? e.message : String(e);
+      if (cameraUnreachable(message))
+        say(
+          'Kunne ikke nå kameraet',
+          'Forbind først telefonen til kameraets eget WiFi (netværk der starter med "THETA…"), og prøv igen.',
+        );
+      else say('Kamera-fejl', message);
+    }
+  };
+
   const removeUploaded = async (photoId: string | number, room: Doc360Room) => {
     try {
       await deletePhoto(photoId);
@@ -355,6 +402,7 @@ export default function Doc360V2({ locationId, onAuthError, onRegisterBack }: Do
           ctx={ctx}
           pendingFor={pendingFor}
           onPickDevice={(target) => void pickFromDevice(target ?? openRoom)}
+          onCamera={CAMERA_MODULE_PRESENT ? (target) => void captureCamera(target ?? openRoom) : undefined}
           onDeleteUploaded={(id) => void removeUploaded(id, openRoom)}
           onDeletePending={(item) => void removeQueued(item.id, item.ext).catch(() => {})}
           busy={busy}
