@@ -1,7 +1,7 @@
 module.exports = {
   preset: 'jest-expo',
   setupFiles: ['<rootDir>/test/setup.ts'],
-  setupFilesAfterEnv: ['<rootDir>/test/resetFakes.ts'],
+  setupFilesAfterEnv: ['<rootDir>/test/resetFakes.ts', '<rootDir>/test/rntl.ts'],
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist', '/bench/'],
   // The demo API is plain Node code; it needs no transform.
   transformIgnorePatterns: [
