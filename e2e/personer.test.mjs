@@ -54,6 +54,13 @@ describe('people in the admin area', () => {
       const saved = app.api.recordsFor('POST', `/admin/user/${id}`);
       assert.equal(saved.at(-1).body.phone, '+299 55 12 34');
       assert.equal(saved.at(-1).body.system_role, 'project_manager');
+
+      // The devices screen lists this browser's own login, marked and not offered for a remote log-out.
+      await page.getByTestId('admin-back').click();
+      await page.getByTestId('admin-back').click();
+      await page.getByTestId('admin-tile-enheder').click();
+      await page.getByText('Denne telefon', { exact: true }).waitFor();
+      await page.screenshot({ path: `/tmp/personer-sessioner-${theme}.png` });
       assert.deepEqual(errors, []);
       await page.close();
     });
