@@ -6,7 +6,8 @@ import { aabnTaleKontrol, VENTE_TEKST, type SkaermTilstand, type TaleKontrol } f
 import { useTheme, useThemedStyles, type ThemePalette } from '../../lib/theme';
 import type { Samtale, SamtaleMaal } from '../../lib/types';
 import SkjultLydSpiller from './SkjultLydSpiller';
-import { KommandoArkPlads, StationsDetaljePlads, StationsOversigtPlads } from './taleSkaermPladser';
+import StationsOversigt from './StationsOversigt';
+import { KommandoArkPlads, StationsDetaljePlads } from './taleSkaermPladser';
 
 export interface TaleSkaermProps {
   lytNuToken: number | null;
@@ -126,7 +127,7 @@ export default function TaleSkaerm({ lytNuToken, onLytNuConsumed }: TaleSkaermPr
       ) : null}
       <View style={s.indhold}>
         {v.fokus === null ? (
-          <StationsOversigtPlads
+          <StationsOversigt
             stationer={v.stationer}
             laast={v.fase !== 'idle' && !dikterer}
             onVaelgStation={k.settFokus}

@@ -5,27 +5,14 @@ import type { Fase } from '../../lib/taleKontrol';
 import type {
   AfventendeKommando,
   FeedPost,
-  Melding,
   RelayId,
   Samtale,
   SessionSpoergsmaal,
   Station,
 } from '../../lib/types';
 
-// Stand-ins for the station screens and the command sheet until they land; the props are the ones the
+// Stand-ins for the station detail and the command sheet until they land; the props are the ones the
 // voice screen hands the real ones.
-
-export interface StationsOversigtProps {
-  stationer: Station[];
-  laast: boolean;
-  onVaelgStation: (id: RelayId | null) => void;
-  onVimborHandlede: () => void;
-  meldinger: Melding[];
-  laesendeMeldingId: RelayId | null;
-  onLaesMelding: (id: RelayId, tekst: string) => void;
-  kanLaeseOp: boolean;
-  samtale: Samtale;
-}
 
 export interface StationsDetaljeProps {
   fokus: RelayId;
@@ -44,10 +31,6 @@ export interface StationsDetaljeProps {
   setStationer: (liste: Station[] | ((foer: Station[]) => Station[])) => void;
   onVimborHandlede: () => void;
   samtale: Samtale;
-}
-
-export function StationsOversigtPlads(_props: StationsOversigtProps) {
-  return <KommerSnart titel="Stationer" testID="stations-oversigt" />;
 }
 
 export function StationsDetaljePlads(_props: StationsDetaljeProps) {

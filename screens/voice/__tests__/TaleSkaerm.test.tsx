@@ -1,0 +1,107 @@
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+
+import { STORAGE_KEYS } from '../../../lib/config';
+import { tilstand } from '../../../lib/taleKontrol';
+import { stop } from '../../../lib/tale';
+import { ThemeProvider } from '../../../lib/theme';
+import { backgroundListenerCount } from '../../../test/fakes/appState';
+import { memory } from '../../../test/fakes/secureStore';
+import { calls } from '../../../test/fakes/speechRecognition';
+import { demoToken, sentInEachTest, withDemoApi } from '../../../test/demoApi';
+import TaleSkaerm from '../TaleSkaerm';
+
+const demo = withDemoApi();
+const sent = sentInEachTest(demo);
+let token = '';
+const startTilstand = { ...tilstand };
+let seedVoice: Record<string, unknown[]>;
+
+beforeAll(() => {
+  token = demoToken(demo());
+  seedVoice = structuredClone(demo().db.voice);
+});
+
+beforeEach(() => {
+  for (const [key, value] of Object.entries(seedVoice)) {
+    const list = demo().db.voice[key];
+    list.splice(0, list.length, ...structuredClone(value));
+  }
+  // The secretary would speak first on the overview; these tests are about the question card.
+  demo().db.voice.sekretaer.splice(0);
+  Object.assign(tilstand, startTilstand);
+  memory.set(STORAGE_KEYS.TOKEN, JSON.stringify(token));
+  // The busy flag's fail-safe would otherwise keep the test process alive for minutes.
+  jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+});
+
+afterEach(async () => {
+  await stop();
+  jest.useRealTimers();
+});
+
+function renderTale(lytNuToken: number | null = null) {
+  const onLytNuConsumed = jest.fn();
+  const view = render(
+    <ThemeProvider>
+      <TaleSkaerm lytNuToken={lytNuToken} onLytNuConsumed={onLytNuConsumed} />
+    </ThemeProvider>,
+  );
+  return { ...view, onLytNuConsumed };
+}
+
+const spokenToServer = () => sent('POST', '/station/tts').map((r) => r.body.tekst);
+
+describe('TaleSkaerm', () => {
+  it('shows the pending question under its station with "Svar", which becomes "Stop" while listening', async () => {
+    const view = renderTale();
+    await screen.findByText('Skal hovedkablet være 5G16 eller 5G25?');
+    expect(screen.getByText('HAVNEHUSET')).toBeTruthy();
+    expect(screen.getByText('Venter på et spørgsmål …')).toBeTruthy();
+    const svar = screen.getByRole('button', { name: 'Svar' });
+    expect(svar.props.accessibilityState).toMatchObject({ disabled: false });
+
+    fireEvent.press(svar);
+    await waitFor(() => expect(within(screen.getByTestId('tale-status')).getByText('Lytter …')).toBeTruthy());
+    expect(screen.getByTestId('tale-fase-listen')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Stop' }));
+    expect(calls.stop).toBe(1);
+
+    view.unmount();
+    expect(calls.abort).toBeGreaterThan(0);
+    expect(backgroundListenerCount()).toBe(0);
+  });
+
+  it('hides the card on the overview while nothing is shown and the phase is idle', async () => {
+    demo().db.voice.spoergsmaal.splice(0);
+    renderTale();
+    await waitFor(() => expect(sent('GET', '/kommando/afventer')).toHaveLength(1));
+    expect(screen.queryByTestId('tale-kort')).toBeNull();
+  });
+
+  it('answers a "lyt-nu" token once at opening: nothing is pending yet, then the first cycle takes it up', async () => {
+    const { onLytNuConsumed, rerender } = renderTale(1700000000000);
+    expect(onLytNuConsumed).toHaveBeenCalledTimes(1);
+    expect(within(screen.getByTestId('tale-status')).getByText('Intet venter lige nu')).toBeTruthy();
+    await waitFor(() => expect(spokenToServer()).toEqual(['Intet venter lige nu']));
+    await waitFor(() => expect(tilstand.ventendeId).toBe('q-101'));
+
+    rerender(
+      <ThemeProvider>
+        <TaleSkaerm lytNuToken={1700000000000} onLytNuConsumed={onLytNuConsumed} />
+      </ThemeProvider>,
+    );
+    expect(onLytNuConsumed).toHaveBeenCalledTimes(1);
+  });
+
+  it('a question pending at closing is shown again at the next opening, with the answer hint', async () => {
+    const first = renderTale();
+    await screen.findByText('Skal hovedkablet være 5G16 eller 5G25?');
+    first.unmount();
+    renderTale();
+    expect(screen.getByText('Skal hovedkablet være 5G16 eller 5G25?')).toBeTruthy();
+    expect(screen.getByText('Sig "Svar" — eller tryk knappen — for at svare')).toBeTruthy();
+    await act(async () => {
+      await waitFor(() => expect(sent('GET', '/kommando/afventer').length).toBeGreaterThan(1));
+    });
+  });
+});
