@@ -1,0 +1,46 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import { freshPage, logInToProject, startApp } from './harness.mjs';
+
+describe('voice screen', () => {
+  let app;
+  before(async () => {
+    app = await startApp();
+  });
+  after(async () => {
+    await app?.close();
+  });
+
+  for (const theme of ['dark', 'light']) {
+    it(`shows the waiting question under its station and reads it again on request (${theme})`, async () => {
+      app.api.db.voice.sekretaer.splice(0);
+      const { page, errors } = await freshPage(app.context, { theme });
+      await page.goto(app.url);
+      await logInToProject(page, 'admin@halvix.demo', 'Havnehuset');
+      await page.getByRole('button', { name: 'Administration' }).click();
+      await page.getByTestId('admin-tile-tale').click();
+
+      await page.getByText('Skal hovedkablet være 5G16 eller 5G25?').waitFor();
+      await page
+        .getByTestId('tale-kort')
+        .getByText('SENESTE SPØRGSMÅL')
+        .or(page.getByText('HAVNEHUSET'))
+        .first()
+        .waitFor();
+      await page.screenshot({ path: `/tmp/tale-${theme}.png` });
+
+      // "Læs op igen" asks the server for the question's speech.
+      const before = app.api.recordsFor('POST', '/station/tts').length;
+      await page.getByRole('button', { name: 'Læs op igen' }).click();
+      for (let i = 0; i < 50 && app.api.recordsFor('POST', '/station/tts').length === before; i++)
+        await page.waitForTimeout(100);
+      const tts = app.api.recordsFor('POST', '/station/tts').slice(before);
+      assert.deepEqual(
+        tts.map((r) => r.body.tekst),
+        ['Skal hovedkablet være 5G16 eller 5G25?'],
+      );
+      assert.deepEqual(errors, []);
+    });
+  }
+});
