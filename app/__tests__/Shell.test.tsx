@@ -317,15 +317,13 @@ describe('voice-relay triggers', () => {
       expect(screen.getByTestId('admin-title')).toHaveTextContent('Tale');
     });
 
-  it('an opening lyt-nu link opens the voice relay once the stored session is back, until the voice screen used it', async () => {
+  it('an opening lyt-nu link opens the voice relay once the stored session is back', async () => {
     links.state.initial = 'halvix://lyt-nu';
     storeSession(ADMIN_EMAIL, project());
     renderShell();
     await voiceOpen();
-    const panel = screen.UNSAFE_getByType(AdminPanel);
-    expect(panel.props.lytNuToken).toEqual(expect.any(Number));
-    act(() => panel.props.onLytNuConsumed());
-    expect(screen.UNSAFE_getByType(AdminPanel).props.lytNuToken).toBeNull();
+    // The voice screen reports the link used, so a later draw is no new trigger.
+    await waitFor(() => expect(screen.UNSAFE_getByType(AdminPanel).props.lytNuToken).toBeNull());
   });
 
   it('the notification tap that opened the app opens the voice relay once the stored session is back', async () => {

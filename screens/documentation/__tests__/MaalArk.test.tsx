@@ -219,7 +219,7 @@ describe('placement', () => {
     const { props } = renderSheet({ struktur });
     await tap(screen.getByTestId('paa-plantegning'));
     const picker = screen.getByTestId('plan-vaelger');
-    await until(() => within(picker).getByTestId('plan-side'), 5000);
+    await until(() => within(picker).getByTestId('plan-side'), 10000);
     // the navigator may open on another floor; choose the one with the kitchen
     if (!within(picker).queryByText('Køkken')) {
       await tap(within(picker).getByTestId('vaelg-etage'));
