@@ -7,7 +7,8 @@ import { useTheme, useThemedStyles, type ThemePalette } from '../../lib/theme';
 import type { Samtale, SamtaleMaal } from '../../lib/types';
 import SkjultLydSpiller from './SkjultLydSpiller';
 import StationsOversigt from './StationsOversigt';
-import { KommandoArkPlads, StationsDetaljePlads } from './taleSkaermPladser';
+import StationsDetalje from './StationsDetalje';
+import { KommandoArkPlads } from './taleSkaermPladser';
 
 export interface TaleSkaermProps {
   lytNuToken: number | null;
@@ -139,7 +140,8 @@ export default function TaleSkaerm({ lytNuToken, onLytNuConsumed }: TaleSkaermPr
             samtale={samtale}
           />
         ) : (
-          <StationsDetaljePlads
+          <StationsDetalje
+            key={String(v.fokus)}
             fokus={v.fokus}
             stationRow={fokusStation}
             fase={v.fase}
