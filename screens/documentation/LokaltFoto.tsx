@@ -4,7 +4,15 @@ import { Image, View, type ImageStyle, type StyleProp } from 'react-native';
 import { imageFacility } from '../../lib/platform/image';
 
 /** A photo still on the device; the browser build can only show its in-memory files through the facility. */
-export default function LokaltFoto({ path, style }: { path: string; style: StyleProp<ImageStyle> }) {
+export default function LokaltFoto({
+  path,
+  style,
+  testID = 'lokalt-foto',
+}: {
+  path: string;
+  style: StyleProp<ImageStyle>;
+  testID?: string;
+}) {
   const [source, setSource] = useState<{ uri: string } | null>(null);
   useEffect(() => {
     let current = true;
@@ -17,7 +25,7 @@ export default function LokaltFoto({ path, style }: { path: string; style: Style
     };
   }, [path]);
   return source ? (
-    <Image source={source} style={style} resizeMode="cover" testID="lokalt-foto" />
+    <Image source={source} style={style} resizeMode="cover" testID={testID} />
   ) : (
     <View style={style} />
   );

@@ -20,7 +20,7 @@ import { boerSigeOffline, enqueueRegistration } from '../../lib/queue';
 import { useTheme, useThemedStyles, type ThemePalette } from '../../lib/theme';
 import type { PlanBuilding, RegAlbum, RegPerson, RegPlanRoom, RoomNode } from '../../lib/types';
 import { processQueue, type QueueRunResult } from '../../lib/uploader';
-import LokaltFoto from './LokaltFoto';
+import FotoVaelger from '../core/FotoVaelger';
 import { PlanNavigator } from './PlanNavigator';
 import RumKaskade from './RumKaskade';
 
@@ -278,41 +278,14 @@ export default function NyRegistrering({
           </Pressable>
         </View>
         <ScrollView contentContainerStyle={s.body} keyboardShouldPersistTaps="handled">
-          <View style={s.row}>
-            <Pressable style={s.knap} onPress={tagBillede} accessibilityRole="button" testID="tag-billede">
-              <Feather name="camera" size={18} color={t.text} />
-              <Text style={s.knapText}>Tag billede</Text>
-            </Pressable>
-            <Pressable
-              style={s.knap}
-              onPress={vaelgFraGalleri}
-              accessibilityRole="button"
-              testID="fra-galleri"
-            >
-              <Feather name="image" size={18} color={t.text} />
-              <Text style={s.knapText}>Fra galleri</Text>
-            </Pressable>
-          </View>
-          {photos.length > 0 ? (
-            <ScrollView horizontal style={s.strip} keyboardShouldPersistTaps="handled">
-              {photos.map((uri, i) => (
-                <Pressable
-                  // the same image may be picked twice; its place in the list tells them apart
-                  key={`${i}-${uri}`}
-                  onPress={() => setPhotos((list) => list.filter((_, j) => j !== i))}
-                  style={s.preview}
-                  accessibilityRole="button"
-                  accessibilityLabel="Fjern billede"
-                  testID="billede-preview"
-                >
-                  <LokaltFoto path={uri} style={s.previewImage} />
-                  <View style={s.fjern}>
-                    <Text style={s.fjernText}>✕</Text>
-                  </View>
-                </Pressable>
-              ))}
-            </ScrollView>
-          ) : null}
+          <FotoVaelger
+            photos={photos}
+            onRemove={(i) => setPhotos((list) => list.filter((_, j) => j !== i))}
+            onTakePhoto={tagBillede}
+            onPickLibrary={vaelgFraGalleri}
+            cameraTestID="tag-billede"
+            libraryTestID="fra-galleri"
+          />
 
           <Text style={s.label}>Kommentar</Text>
           <TextInput
@@ -550,7 +523,6 @@ const makeStyles = (t: ThemePalette) =>
     },
     title: { color: t.text, fontSize: 18, fontWeight: '700', flexShrink: 1 },
     body: { padding: 16, paddingBottom: 32 },
-    row: { flexDirection: 'row', gap: 10 },
     label: { color: t.text2, fontSize: 13, fontWeight: '600', marginTop: 14, marginBottom: 6 },
     note: {
       minHeight: 96,
@@ -609,34 +581,6 @@ const makeStyles = (t: ThemePalette) =>
       paddingHorizontal: 6,
     },
     planKnapText: { color: t.accent, fontSize: 13, fontWeight: '600' },
-    knap: {
-      flex: 1,
-      flexDirection: 'row',
-      gap: 8,
-      alignItems: 'center',
-      justifyContent: 'center',
-      backgroundColor: t.surface2,
-      borderColor: t.border,
-      borderWidth: 1,
-      borderRadius: 10,
-      paddingVertical: 12,
-    },
-    knapText: { color: t.text, fontSize: 14, fontWeight: '600' },
-    strip: { marginTop: 12 },
-    preview: { width: 88, height: 88, marginRight: 8, borderRadius: 8, overflow: 'hidden' },
-    previewImage: { width: 88, height: 88, backgroundColor: t.inset },
-    fjern: {
-      position: 'absolute',
-      top: 4,
-      right: 4,
-      width: 22,
-      height: 22,
-      borderRadius: 11,
-      backgroundColor: t.dim,
-      alignItems: 'center',
-      justifyContent: 'center',
-    },
-    fjernText: { color: t.onAccent, fontSize: 12, fontWeight: '700' },
     foot: { padding: 16, borderTopWidth: 1, borderTopColor: t.border },
     gem: {
       backgroundColor: t.accent,

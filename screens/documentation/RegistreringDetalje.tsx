@@ -25,9 +25,9 @@ import {
 } from '../../lib/registreringerApi';
 import { useTheme, useThemedStyles, type ThemePalette } from '../../lib/theme';
 import type { RegDetalje, RegPhoto } from '../../lib/types';
+import FotoVaelger from '../core/FotoVaelger';
 import CachedAssetImage from './CachedAssetImage';
 import FuldBillede from './FuldBillede';
-import LokaltFoto from './LokaltFoto';
 
 export interface DetaljeProps {
   id: number | string;
@@ -255,35 +255,14 @@ export default function Detalje({ id, onClose, onAuthError, onDeleted }: Detalje
           <View style={s.fixBox} testID="fix-boks">
             <Text style={s.fixTitle}>Meld udbedret</Text>
             <Text style={s.fixHelp}>Tag mindst ét billede af udbedringen.</Text>
-            {fixFotos.length > 0 ? (
-              <ScrollView horizontal style={s.strip}>
-                {fixFotos.map((uri, i) => (
-                  <Pressable
-                    key={`${i}-${uri}`}
-                    onPress={() => setFixFotos((f) => f.filter((_, j) => j !== i))}
-                    style={s.preview}
-                    accessibilityRole="button"
-                    accessibilityLabel="Fjern billede"
-                    testID="fix-preview"
-                  >
-                    <LokaltFoto path={uri} style={s.previewImage} />
-                    <View style={s.fjern}>
-                      <Text style={s.fjernText}>✕</Text>
-                    </View>
-                  </Pressable>
-                ))}
-              </ScrollView>
-            ) : null}
-            <View style={s.fixRow}>
-              <Pressable
-                style={s.knap}
-                onPress={vaelgUdbedring}
-                accessibilityRole="button"
-                testID="fix-tag-billede"
-              >
-                <Feather name="camera" size={18} color={t.text} />
-                <Text style={s.knapText}>Tag billede</Text>
-              </Pressable>
+            <FotoVaelger
+              photos={fixFotos}
+              onRemove={(i) => setFixFotos((f) => f.filter((_, j) => j !== i))}
+              onTakePhoto={vaelgUdbedring}
+              cameraTestID="fix-tag-billede"
+              previewTestID="fix-preview"
+              stripAbove
+            >
               <Pressable
                 style={[s.meld, melder && s.dimmed]}
                 onPress={meldUdbedret}
@@ -298,7 +277,7 @@ export default function Detalje({ id, onClose, onAuthError, onDeleted }: Detalje
                   <Text style={s.meldText}>Meld udbedret</Text>
                 )}
               </Pressable>
-            </View>
+            </FotoVaelger>
           </View>
         ) : null}
 
@@ -408,20 +387,6 @@ const makeStyles = (t: ThemePalette) =>
     },
     fixTitle: { color: t.text, fontSize: 15, fontWeight: '700' },
     fixHelp: { color: t.text2, fontSize: 13, marginTop: 4 },
-    fixRow: { flexDirection: 'row', gap: 10, marginTop: 12 },
-    knap: {
-      flex: 1,
-      flexDirection: 'row',
-      gap: 8,
-      alignItems: 'center',
-      justifyContent: 'center',
-      backgroundColor: t.surface2,
-      borderColor: t.border,
-      borderWidth: 1,
-      borderRadius: 10,
-      paddingVertical: 12,
-    },
-    knapText: { color: t.text, fontSize: 14, fontWeight: '600' },
     meld: {
       flex: 1,
       alignItems: 'center',
@@ -432,21 +397,6 @@ const makeStyles = (t: ThemePalette) =>
     },
     meldText: { color: t.onAccent, fontSize: 14, fontWeight: '700' },
     dimmed: { opacity: 0.5 },
-    strip: { marginTop: 12 },
-    preview: { width: 88, height: 88, marginRight: 8, borderRadius: 8, overflow: 'hidden' },
-    previewImage: { width: 88, height: 88, backgroundColor: t.inset },
-    fjern: {
-      position: 'absolute',
-      top: 4,
-      right: 4,
-      width: 22,
-      height: 22,
-      borderRadius: 11,
-      backgroundColor: t.dim,
-      alignItems: 'center',
-      justifyContent: 'center',
-    },
-    fjernText: { color: t.onAccent, fontSize: 12, fontWeight: '700' },
     comment: {
       padding: 10,
       borderRadius: 10,

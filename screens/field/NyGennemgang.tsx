@@ -2,7 +2,6 @@ import { Feather } from '@expo/vector-icons';
 import React, { useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
-  Image,
   Modal,
   Pressable,
   ScrollView,
@@ -16,10 +15,10 @@ import { todayISO } from '../../lib/byggestroemApi';
 import { useModalLuft } from '../../lib/layout';
 import { alerts } from '../../lib/platform/alert';
 import { camera } from '../../lib/platform/camera';
-import { imageFacility } from '../../lib/platform/image';
 import { boerSigeOffline, enqueueByggestroem } from '../../lib/queue';
 import { useTheme, useThemedStyles, type ThemePalette } from '../../lib/theme';
 import { processQueue, type QueueRunResult } from '../../lib/uploader';
+import FotoVaelger from '../core/FotoVaelger';
 import KalenderModal from './KalenderModal';
 
 export { MAANEDER, UGEDAGE, dateToIso, isoToDate } from './KalenderModal';
@@ -235,36 +234,13 @@ export default function NyGennemgang({ visible, onClose, locationId, onSaved }: 
           />
 
           <Text style={s.label}>Billeder (valgfrit)</Text>
-          <View style={s.pills}>
-            <Pressable style={s.knap} onPress={tagBillede} accessibilityRole="button">
-              <Feather name="camera" size={18} color={t.text} />
-              <Text style={s.knapText}>Tag billede</Text>
-            </Pressable>
-            <Pressable style={s.knap} onPress={vaelgFraGalleri} accessibilityRole="button">
-              <Feather name="image" size={18} color={t.text} />
-              <Text style={s.knapText}>Fra galleri</Text>
-            </Pressable>
-          </View>
-          {billeder.length > 0 ? (
-            <ScrollView horizontal style={s.strip} keyboardShouldPersistTaps="handled">
-              {billeder.map((uri, i) => (
-                <Pressable
-                  // the same image may be picked twice; its place in the list tells them apart
-                  key={`${i}-${uri}`}
-                  onPress={() => fjern(i)}
-                  style={s.preview}
-                  accessibilityRole="button"
-                  accessibilityLabel="Fjern billede"
-                  testID="billede-preview"
-                >
-                  <Forhaandsvisning path={uri} style={s.previewImage} />
-                  <View style={s.fjern}>
-                    <Text style={s.fjernText}>✕</Text>
-                  </View>
-                </Pressable>
-              ))}
-            </ScrollView>
-          ) : null}
+          <FotoVaelger
+            photos={billeder}
+            onRemove={fjern}
+            onTakePhoto={tagBillede}
+            onPickLibrary={vaelgFraGalleri}
+            fotoTestID="billede-foto"
+          />
         </ScrollView>
         <View style={s.foot}>
           <Pressable
@@ -285,26 +261,6 @@ export default function NyGennemgang({ visible, onClose, locationId, onSaved }: 
       </View>
       <KalenderModal visible={kalender} value={dato} onClose={() => setKalender(false)} onSelect={setDato} />
     </Modal>
-  );
-}
-
-/** A local photo; the browser build can only show its in-memory files through the image facility. */
-function Forhaandsvisning({ path, style }: { path: string; style: object }) {
-  const [source, setSource] = useState<{ uri: string } | null>(null);
-  useEffect(() => {
-    let current = true;
-    imageFacility
-      .localSource(path)
-      .then((src) => current && setSource(src))
-      .catch(() => current && setSource(null));
-    return () => {
-      current = false;
-    };
-  }, [path]);
-  return source ? (
-    <Image source={source} style={style} resizeMode="cover" testID="billede-foto" />
-  ) : (
-    <View style={style} />
   );
 }
 
@@ -361,34 +317,6 @@ const makeStyles = (t: ThemePalette) =>
       color: t.text,
       fontSize: 15,
     },
-    knap: {
-      flex: 1,
-      flexDirection: 'row',
-      gap: 8,
-      alignItems: 'center',
-      justifyContent: 'center',
-      backgroundColor: t.surface2,
-      borderColor: t.border,
-      borderWidth: 1,
-      borderRadius: 10,
-      paddingVertical: 12,
-    },
-    knapText: { color: t.text, fontSize: 14, fontWeight: '600' },
-    strip: { marginTop: 12 },
-    preview: { width: 88, height: 88, marginRight: 8, borderRadius: 8, overflow: 'hidden' },
-    previewImage: { width: 88, height: 88, backgroundColor: t.inset },
-    fjern: {
-      position: 'absolute',
-      top: 4,
-      right: 4,
-      width: 22,
-      height: 22,
-      borderRadius: 11,
-      backgroundColor: t.dim,
-      alignItems: 'center',
-      justifyContent: 'center',
-    },
-    fjernText: { color: t.onAccent, fontSize: 12, fontWeight: '700' },
     foot: { padding: 16, borderTopWidth: 1, borderTopColor: t.border },
     gem: {
       backgroundColor: t.accent,
