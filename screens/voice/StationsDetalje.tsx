@@ -1,24 +1,15 @@
 import { Feather } from '@expo/vector-icons';
 import React, { useEffect, useMemo, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  Modal,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { hentOgRydKladde } from '../../lib/kladder';
-import { useModalLuft } from '../../lib/layout';
 import { formatTid, stationFarve, stationLabel } from '../../lib/stationer';
 import { hentStemmeInfo, markerManuelOplaesning, speak, stop, type StemmeInfo } from '../../lib/tale';
 import type { Fase } from '../../lib/taleKontrol';
 import { useTheme, useThemedStyles, type ThemePalette } from '../../lib/theme';
 import type { FeedPost, RelayId, Samtale, SessionSpoergsmaal, Station } from '../../lib/types';
 import { lukStation, navngivStation, sendStationBesked } from '../../lib/voiceEndpoints';
+import { LukArk } from './LukArk';
 import { useFeltDiktering } from './useFeltDiktering';
 
 export interface StationsDetaljeProps {
@@ -102,7 +93,6 @@ export default function StationsDetalje(props: StationsDetaljeProps) {
   const { fokus, stationRow, fase, ventendeResume, samtale } = props;
   const { t } = useTheme();
   const s = useThemedStyles(makeStyles);
-  const luft = useModalLuft();
   const live = useRef(true);
   useEffect(() => {
     live.current = true;
@@ -538,47 +528,25 @@ export default function StationsDetalje(props: StationsDetaljeProps) {
         for at springe et spørgsmål over.
       </Text>
 
-      <Modal
-        visible={arkAabent}
-        animationType="slide"
+      <LukArk
+        synlig={arkAabent}
         onRequestClose={() => {
           if (!travlt.current.lukker) setArkAabent(false);
         }}
-      >
-        <View style={[s.ark, luft]} testID="detalje-luk-ark">
-          <Text style={s.arkTitel}>Luk station?</Text>
-          <Text style={s.arkTekst}>
+        onAnnuller={() => setArkAabent(false)}
+        onBekraeft={() => void luk()}
+        lukker={lukker}
+        titel="Luk station?"
+        tekst={
+          <>
             Sessionen på &quot;{navn || 'stationen'}&quot; lukkes ned med det samme. Det kan ikke fortrydes —
             sørg for at der ikke er ugemt arbejde derinde.
-          </Text>
-          {lukFejl ? <Text style={s.fejl}>{lukFejl}</Text> : null}
-          <View style={s.talRaekke}>
-            <Pressable
-              onPress={() => setArkAabent(false)}
-              disabled={lukker}
-              style={[s.arkKnap, s.arkAnnuller, lukker && s.daempet]}
-              accessibilityRole="button"
-              testID="detalje-luk-annuller"
-            >
-              <Text style={s.arkAnnullerTekst}>Annullér</Text>
-            </Pressable>
-            <Pressable
-              onPress={() => void luk()}
-              disabled={lukker}
-              style={[s.arkKnap, s.arkLuk]}
-              accessibilityRole="button"
-              testID="detalje-luk-bekraeft"
-            >
-              {lukker ? (
-                <ActivityIndicator size="small" color={t.onAccent} />
-              ) : (
-                <Feather name="x-circle" size={18} color={t.onAccent} />
-              )}
-              <Text style={s.knapTekst}>Luk station</Text>
-            </Pressable>
-          </View>
-        </View>
-      </Modal>
+          </>
+        }
+        fejl={lukFejl}
+        bekraeftTekst="Luk station"
+        testIDForstavelse="detalje"
+      />
     </ScrollView>
   );
 }
@@ -749,20 +717,5 @@ function makeStyles(t: ThemePalette) {
     statusTekstVigtig: { color: t.text, fontWeight: '700' },
     statusTekstLav: { fontSize: 12 },
     hint: { color: t.text3, fontSize: 12, lineHeight: 17, textAlign: 'center' },
-    ark: { flex: 1, backgroundColor: t.bg, paddingHorizontal: 20, justifyContent: 'center', gap: 16 },
-    arkTitel: { color: t.text, fontSize: 22, fontWeight: '700' },
-    arkTekst: { color: t.text2, fontSize: 15, lineHeight: 22 },
-    arkKnap: {
-      flex: 1,
-      flexDirection: 'row',
-      alignItems: 'center',
-      justifyContent: 'center',
-      gap: 8,
-      borderRadius: 12,
-      paddingVertical: 14,
-    },
-    arkAnnuller: { borderWidth: 1, borderColor: t.border, backgroundColor: t.surface },
-    arkAnnullerTekst: { color: t.text, fontSize: 15, fontWeight: '600' },
-    arkLuk: { backgroundColor: t.err },
   });
 }

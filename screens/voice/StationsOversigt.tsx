@@ -1,21 +1,12 @@
 import { Feather } from '@expo/vector-icons';
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  Modal,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { useModalLuft } from '../../lib/layout';
 import { formatTid, stationSorteringsvaerdi, stationStatusVisning } from '../../lib/stationer';
 import { useTheme, useThemedStyles, type ThemePalette } from '../../lib/theme';
 import type { Melding, RelayId, Samtale, Station } from '../../lib/types';
 import { aabenNyStation, lukStation, startStationMedOpgave } from '../../lib/voiceEndpoints';
+import { LukArk } from './LukArk';
 import { useFeltDiktering } from './useFeltDiktering';
 
 export interface StationsOversigtProps {
@@ -67,7 +58,6 @@ export default function StationsOversigt(props: StationsOversigtProps) {
   const { stationer, laast, onVaelgStation, onVimborHandlede, meldinger, samtale } = props;
   const { t } = useTheme();
   const s = useThemedStyles(makeStyles);
-  const luft = useModalLuft();
   const live = useRef(true);
   useEffect(() => {
     live.current = true;
@@ -376,46 +366,24 @@ export default function StationsOversigt(props: StationsOversigtProps) {
         </Text>
       ) : null}
 
-      <Modal
-        visible={arkAabent}
-        animationType="slide"
+      <LukArk
+        synlig={arkAabent}
         onRequestClose={() => {
           if (!lukkerRef.current) setArkAabent(false);
         }}
-      >
-        <View style={[s.ark, luft]} testID="oversigt-luk-ark">
-          <Text style={s.arkTitel}>Luk alle stationer?</Text>
-          <Text style={s.arkTekst}>
+        onAnnuller={() => setArkAabent(false)}
+        onBekraeft={() => void lukAlle()}
+        lukker={lukker}
+        titel="Luk alle stationer?"
+        tekst={
+          <>
             {kanLukkes.length} station(er) lukkes ned med det samme. Det kan ikke fortrydes — sørg for at der
             ikke er ugemt arbejde i nogen af dem.
-          </Text>
-          <View style={s.arkKnapper}>
-            <Pressable
-              onPress={() => setArkAabent(false)}
-              disabled={lukker}
-              style={[s.arkKnap, s.arkAnnuller, lukker && s.daempet]}
-              accessibilityRole="button"
-              testID="oversigt-luk-annuller"
-            >
-              <Text style={s.arkAnnullerTekst}>Annullér</Text>
-            </Pressable>
-            <Pressable
-              onPress={() => void lukAlle()}
-              disabled={lukker}
-              style={[s.arkKnap, s.arkLuk]}
-              accessibilityRole="button"
-              testID="oversigt-luk-bekraeft"
-            >
-              {lukker ? (
-                <ActivityIndicator size="small" color={t.onAccent} />
-              ) : (
-                <Feather name="x-circle" size={18} color={t.onAccent} />
-              )}
-              <Text style={s.knapTekst}>Luk alle</Text>
-            </Pressable>
-          </View>
-        </View>
-      </Modal>
+          </>
+        }
+        bekraeftTekst="Luk alle"
+        testIDForstavelse="oversigt"
+      />
     </ScrollView>
   );
 }
@@ -577,22 +545,5 @@ function makeStyles(t: ThemePalette) {
       paddingVertical: 12,
     },
     lukAlleTekst: { color: t.err, fontSize: 15, fontWeight: '600' },
-    ark: { flex: 1, backgroundColor: t.bg, paddingHorizontal: 20, justifyContent: 'center', gap: 16 },
-    arkTitel: { color: t.text, fontSize: 22, fontWeight: '700' },
-    arkTekst: { color: t.text2, fontSize: 15, lineHeight: 22 },
-    arkFejl: { color: t.err, fontSize: 14 },
-    arkKnapper: { flexDirection: 'row', gap: 10, marginTop: 10 },
-    arkKnap: {
-      flex: 1,
-      flexDirection: 'row',
-      alignItems: 'center',
-      justifyContent: 'center',
-      gap: 8,
-      borderRadius: 12,
-      paddingVertical: 14,
-    },
-    arkAnnuller: { borderWidth: 1, borderColor: t.border, backgroundColor: t.surface },
-    arkAnnullerTekst: { color: t.text, fontSize: 15, fontWeight: '600' },
-    arkLuk: { backgroundColor: t.err },
   });
 }

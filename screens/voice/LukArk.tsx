@@ -1,0 +1,86 @@
+import { Feather } from '@expo/vector-icons';
+import React, { type ReactNode } from 'react';
+import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useModalLuft } from '../../lib/layout';
+import { useTheme, useThemedStyles, type ThemePalette } from '../../lib/theme';
+
+export interface LukArkProps {
+  synlig: boolean;
+  /** Back gesture; the caller decides whether a close in flight may be left. */
+  onRequestClose: () => void;
+  onAnnuller: () => void;
+  onBekraeft: () => void;
+  lukker: boolean;
+  titel: string;
+  tekst: ReactNode;
+  fejl?: string;
+  bekraeftTekst: string;
+  /** Prefix for the sheet's testIDs, e.g. "detalje" gives "detalje-luk-ark". */
+  testIDForstavelse: string;
+}
+
+/** Confirmation before shutting stations down; it cannot be undone. */
+export function LukArk(p: LukArkProps) {
+  const { t } = useTheme();
+  const s = useThemedStyles(makeStyles);
+  const luft = useModalLuft();
+  return (
+    <Modal visible={p.synlig} animationType="slide" onRequestClose={p.onRequestClose}>
+      <View style={[s.ark, luft]} testID={`${p.testIDForstavelse}-luk-ark`}>
+        <Text style={s.arkTitel}>{p.titel}</Text>
+        <Text style={s.arkTekst}>{p.tekst}</Text>
+        {p.fejl ? <Text style={s.arkFejl}>{p.fejl}</Text> : null}
+        <View style={s.arkKnapper}>
+          <Pressable
+            onPress={p.onAnnuller}
+            disabled={p.lukker}
+            style={[s.arkKnap, s.arkAnnuller, p.lukker && s.daempet]}
+            accessibilityRole="button"
+            testID={`${p.testIDForstavelse}-luk-annuller`}
+          >
+            <Text style={s.arkAnnullerTekst}>Annullér</Text>
+          </Pressable>
+          <Pressable
+            onPress={p.onBekraeft}
+            disabled={p.lukker}
+            style={[s.arkKnap, s.arkLuk]}
+            accessibilityRole="button"
+            testID={`${p.testIDForstavelse}-luk-bekraeft`}
+          >
+            {p.lukker ? (
+              <ActivityIndicator size="small" color={t.onAccent} />
+            ) : (
+              <Feather name="x-circle" size={18} color={t.onAccent} />
+            )}
+            <Text style={s.knapTekst}>{p.bekraeftTekst}</Text>
+          </Pressable>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+function makeStyles(t: ThemePalette) {
+  return StyleSheet.create({
+    ark: { flex: 1, backgroundColor: t.bg, paddingHorizontal: 20, justifyContent: 'center', gap: 16 },
+    arkTitel: { color: t.text, fontSize: 22, fontWeight: '700' },
+    arkTekst: { color: t.text2, fontSize: 15, lineHeight: 22 },
+    arkFejl: { color: t.err, fontSize: 14 },
+    arkKnapper: { flexDirection: 'row', gap: 10 },
+    arkKnap: {
+      flex: 1,
+      flexDirection: 'row',
+      alignItems: 'center',
+      justifyContent: 'center',
+      gap: 8,
+      borderRadius: 12,
+      paddingVertical: 14,
+    },
+    arkAnnuller: { borderWidth: 1, borderColor: t.border, backgroundColor: t.surface },
+    arkAnnullerTekst: { color: t.text, fontSize: 15, fontWeight: '600' },
+    arkLuk: { backgroundColor: t.err },
+    knapTekst: { color: t.onAccent, fontSize: 15, fontWeight: '600' },
+    daempet: { opacity: 0.45 },
+  });
+}
