@@ -1,7 +1,7 @@
-import { Feather, MaterialIcons } from '@expo/vector-icons';
 import React, { useCallback, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import { ScrollView, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
+import GridTile from './GridTile';
 import { summaryColor } from '../lib/byggestroemApi';
 import { GRID_GAP, GRID_MAX_WIDTH, GRID_PADDING, useGridLayout, type GridSize } from '../lib/layout';
 import { useTheme, useThemedStyles, type ThemePalette } from '../lib/theme';
@@ -38,72 +38,28 @@ export default function HomeGrid({ onOpen, blocks, bygStatus, emptyText }: HomeG
     );
   }
 
-  const iconColor = t.key === 'dark' ? t.accent : t.text;
   const dot = summaryColor(t, bygStatus?.status);
   return (
     <View style={s.area} onLayout={onLayout}>
       <ScrollView contentContainerStyle={s.scroll} testID="home-grid">
         <View style={s.grid}>
-          {list.map((tile) => {
-            const live = tile.status === 'live';
-            const Icon = tile.iconSet === 'MaterialIcons' ? MaterialIcons : Feather;
-            return (
-              <Pressable
-                key={tile.id}
-                testID={`tile-${tile.id}`}
-                accessibilityRole="button"
-                accessibilityLabel={tile.label.replace('-\n', '')}
-                disabled={!live}
-                onPress={live ? () => onOpen(tile.id) : undefined}
-                style={({ pressed }) => [
-                  s.tile,
-                  { width: layout.tileWidth, aspectRatio: layout.aspectRatio },
-                  !live && s.soon,
-                  pressed && live && s.pressed,
-                ]}
-              >
-                {tile.id === 'info' && dot ? (
-                  <View testID="tile-status-dot" style={[s.dot, { backgroundColor: dot }]} />
-                ) : null}
-                <View
-                  style={[
-                    s.well,
-                    {
-                      width: layout.iconWrapSize,
-                      height: layout.iconWrapSize,
-                      borderRadius: layout.iconWrapSize * 0.28,
-                    },
-                  ]}
-                >
-                  <Icon
-                    name={tile.icon as never}
-                    size={layout.iconSize}
-                    color={iconColor}
-                    testID={`tile-icon-${tile.id}`}
-                  />
-                </View>
-                <Text
-                  style={[
-                    s.label,
-                    { fontSize: layout.labelFontSize, lineHeight: layout.labelFontSize * 1.3 },
-                  ]}
-                  selectable={false}
-                >
-                  {tile.label}
-                </Text>
-                {tile.sub ? (
-                  <Text style={s.sub} numberOfLines={2} selectable={false}>
-                    {tile.sub}
-                  </Text>
-                ) : null}
-                {!live ? (
-                  <Text style={s.badge} selectable={false}>
-                    Kommer snart
-                  </Text>
-                ) : null}
-              </Pressable>
-            );
-          })}
+          {list.map((tile) => (
+            <GridTile
+              key={tile.id}
+              testID={`tile-${tile.id}`}
+              accessibilityLabel={tile.label.replace('-\n', '')}
+              layout={layout}
+              icon={tile.icon}
+              iconSet={tile.iconSet}
+              iconTestID={`tile-icon-${tile.id}`}
+              label={tile.label}
+              sub={tile.sub || undefined}
+              badge={tile.status === 'live' ? undefined : 'Kommer snart'}
+              dotColor={tile.id === 'info' && dot ? dot : undefined}
+              dotTestID="tile-status-dot"
+              onPress={() => onOpen(tile.id)}
+            />
+          ))}
         </View>
       </ScrollView>
     </View>
@@ -122,22 +78,6 @@ const makeStyles = (t: ThemePalette) =>
       justifyContent: 'center',
       gap: GRID_GAP,
     },
-    tile: {
-      backgroundColor: t.surface,
-      borderRadius: 16,
-      borderWidth: StyleSheet.hairlineWidth,
-      borderColor: t.border,
-      alignItems: 'center',
-      justifyContent: 'center',
-      padding: 10,
-    },
-    pressed: { backgroundColor: t.surface2 },
-    soon: { opacity: 0.55 },
-    well: { backgroundColor: t.accentTint, alignItems: 'center', justifyContent: 'center', marginBottom: 10 },
-    label: { color: t.text, fontWeight: '700', textAlign: 'center' },
-    sub: { color: t.text3, fontSize: 12, textAlign: 'center', marginTop: 4 },
-    badge: { color: t.text2, fontSize: 11, fontWeight: '700', marginTop: 6 },
-    dot: { position: 'absolute', top: 10, right: 10, width: 10, height: 10, borderRadius: 5 },
     empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
     emptyText: { color: t.text2, fontSize: 15, textAlign: 'center' },
   });

@@ -1,9 +1,9 @@
-import { Feather } from '@expo/vector-icons';
 import React, { useCallback, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import { ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
+import GridTile from '../../app/GridTile';
 import { GRID_GAP, GRID_MAX_WIDTH, GRID_PADDING, useGridLayout, type GridSize } from '../../lib/layout';
-import { useTheme, useThemedStyles, type ThemePalette } from '../../lib/theme';
+import { useThemedStyles, type ThemePalette } from '../../lib/theme';
 
 export interface AdminKort {
   id: string;
@@ -19,7 +19,6 @@ export interface AdminGridProps {
 
 /** The admin area's tiles. */
 export default function AdminGrid({ kort, onOpen }: AdminGridProps) {
-  const { t } = useTheme();
   const s = useThemedStyles(makeStyles);
   const [size, setSize] = useState<GridSize | null>(null);
   const layout = useGridLayout(size);
@@ -30,60 +29,27 @@ export default function AdminGrid({ kort, onOpen }: AdminGridProps) {
     setSize((prev) => (prev && prev.width === width && prev.height === height ? prev : { width, height }));
   }, []);
 
-  const iconColor = t.key === 'dark' ? t.accent : t.text;
   return (
     <View style={s.area} onLayout={onLayout}>
       <ScrollView contentContainerStyle={s.scroll} testID="admin-grid">
         <View style={s.grid}>
           {kort.map((k) => (
-            <Pressable
+            <GridTile
               key={k.id}
               testID={`admin-tile-${k.id}`}
-              accessibilityRole="button"
               accessibilityLabel={k.label.replace('\n', ' ')}
+              layout={layout}
+              icon={k.icon}
+              iconTestID={`admin-tile-icon-${k.id}`}
+              label={k.label}
+              sub={k.hint}
               onPress={() => onOpen(k.id)}
-              style={({ pressed }) => [
-                s.tile,
-                { width: layout.tileWidth, aspectRatio: layout.aspectRatio },
-                pressed && s.pressed,
-              ]}
-            >
-              <View
-                style={[
-                  s.well,
-                  {
-                    width: layout.iconWrapSize,
-                    height: layout.iconWrapSize,
-                    borderRadius: layout.iconWrapSize * 0.28,
-                  },
-                ]}
-              >
-                <Icon
-                  name={k.icon}
-                  size={layout.iconSize}
-                  color={iconColor}
-                  testID={`admin-tile-icon-${k.id}`}
-                />
-              </View>
-              <Text
-                style={[s.label, { fontSize: layout.labelFontSize, lineHeight: layout.labelFontSize * 1.3 }]}
-                selectable={false}
-              >
-                {k.label}
-              </Text>
-              <Text style={s.hint} numberOfLines={2} selectable={false}>
-                {k.hint}
-              </Text>
-            </Pressable>
+            />
           ))}
         </View>
       </ScrollView>
     </View>
   );
-}
-
-function Icon(props: { name: string; size: number; color: string; testID?: string }) {
-  return <Feather {...props} name={props.name as React.ComponentProps<typeof Feather>['name']} />;
 }
 
 const makeStyles = (t: ThemePalette) =>
@@ -98,17 +64,4 @@ const makeStyles = (t: ThemePalette) =>
       justifyContent: 'center',
       gap: GRID_GAP,
     },
-    tile: {
-      backgroundColor: t.surface,
-      borderRadius: 16,
-      borderWidth: StyleSheet.hairlineWidth,
-      borderColor: t.border,
-      alignItems: 'center',
-      justifyContent: 'center',
-      padding: 10,
-    },
-    pressed: { backgroundColor: t.surface2 },
-    well: { backgroundColor: t.accentTint, alignItems: 'center', justifyContent: 'center', marginBottom: 10 },
-    label: { color: t.text, fontWeight: '700', textAlign: 'center' },
-    hint: { color: t.text3, fontSize: 12, textAlign: 'center', marginTop: 4 },
   });
