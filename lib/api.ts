@@ -17,13 +17,48 @@ export const REFRESH_TIMEOUT = 6000;
 const ERROR_BODY_TIMEOUT = 8000;
 const JSON_CONTENT_TYPE = 'application/json; charset=utf-8';
 
+/** HTTP 401. `token` is the token the refused request carried, so a late 401 of an ended session is told apart. */
 export class AuthError extends Error {
-  constructor() {
+  readonly token: string | null;
+  constructor(token: string | null = null) {
     super('Ikke logget ind');
     this.name = 'AuthError';
+    this.token = token;
     // Keeps `instanceof` working where the class is compiled down.
     Object.setPrototypeOf(this, AuthError.prototype);
   }
+}
+
+/** The request got no answer: no connection, a dropped connection or a time-out (message "timeout"). */
+export class NetworkError extends Error {
+  readonly timedOut: boolean;
+  constructor(cause: unknown) {
+    const timedOut = cause instanceof Error && cause.message === 'timeout';
+    super(timedOut ? 'timeout' : cause instanceof Error ? cause.message : String(cause));
+    this.name = 'NetworkError';
+    this.timedOut = timedOut;
+    Object.setPrototypeOf(this, NetworkError.prototype);
+  }
+}
+
+/** The server answered with a failure status; the message is "<status>: <server's error text>". */
+export class HttpError extends Error {
+  readonly status: number;
+  readonly serverText: string;
+  constructor(status: number, serverText: string) {
+    super(`${status}: ${serverText}`);
+    this.name = 'HttpError';
+    this.status = status;
+    this.serverText = serverText;
+    Object.setPrototypeOf(this, HttpError.prototype);
+  }
+}
+
+// The token each answer's request carried, so readers of a bare Response can still name it in an AuthError.
+const tokenOfResponse = new WeakMap<Response, string | null>();
+
+export function tokenOf(response: Response): string | null {
+  return tokenOfResponse.get(response) ?? null;
 }
 
 export type HalvixFetchOptions = Omit<RequestInit, 'headers'> & {
@@ -73,10 +108,11 @@ async function send(
   try {
     const response = await withTimeout(fetch(url, init), timeout || DEFAULT_TIMEOUT);
     reportNetworkSuccess();
+    tokenOfResponse.set(response, token);
     return { response, token };
   } catch (e) {
     reportNetworkFailure(e);
-    throw e;
+    throw e instanceof NetworkError ? e : new NetworkError(e);
   }
 }
 
@@ -85,8 +121,15 @@ export async function halvixFetch(path: string, options: HalvixFetchOptions = {}
   return (await send(path, options)).response;
 }
 
-export function jsonWithTimeout<T = unknown>(response: Response, ms = DEFAULT_TIMEOUT): Promise<T> {
-  return withTimeout(response.json() as Promise<T>, ms);
+/** The parsed body; a body that stalls or breaks off is a `NetworkError`, one that is not JSON a SyntaxError. */
+export async function jsonWithTimeout<T = unknown>(response: Response, ms = DEFAULT_TIMEOUT): Promise<T> {
+  let text: string;
+  try {
+    text = await withTimeout(response.text(), ms);
+  } catch (e) {
+    throw new NetworkError(e);
+  }
+  return JSON.parse(text) as T;
 }
 
 function errorTextOf(body: string): string {
@@ -104,7 +147,7 @@ function errorTextOf(body: string): string {
 
 /** The parsed body of a successful answer; AuthError for 401, else "<status>: <server's error text>". */
 export async function expectOk<T = unknown>(response: Response, fallback = 'Ukendt fejl'): Promise<T> {
-  if (response.status === 401) throw new AuthError();
+  if (response.status === 401) throw new AuthError(tokenOf(response));
   if (response.status >= 200 && response.status <= 299) return jsonWithTimeout<T>(response, DEFAULT_TIMEOUT);
   let text: string;
   try {
@@ -112,7 +155,7 @@ export async function expectOk<T = unknown>(response: Response, fallback = 'Uken
   } catch {
     text = fallback;
   }
-  throw new Error(`${response.status}: ${text}`);
+  throw new HttpError(response.status, text);
 }
 
 export function cacheTimeout(hasCopy: boolean): number {
@@ -205,7 +248,7 @@ export async function networkFirstGet<T = unknown>(
 /** A POST whose 409 answer is a verdict to read, not a failure. */
 export async function postAcceptingConflict<T = unknown>(path: string, body: unknown): Promise<T | null> {
   const response = await halvixFetch(path, { method: 'POST', body: JSON.stringify(body) });
-  if (response.status === 401) throw new AuthError();
+  if (response.status === 401) throw new AuthError(tokenOf(response));
   let parsed: T | null = null;
   try {
     parsed = await jsonWithTimeout<T>(response, DEFAULT_TIMEOUT);
@@ -216,5 +259,5 @@ export async function postAcceptingConflict<T = unknown>(path: string, body: unk
   if (response.status >= 200 && response.status <= 299) return parsed;
   if (response.status === 409 && parsed !== null && parsed !== undefined) return parsed;
   const error = parsed && typeof parsed === 'object' ? (parsed as { error?: unknown }).error : undefined;
-  throw new Error(`${response.status}: ${typeof error === 'string' && error !== '' ? error : 'Ukendt fejl'}`);
+  throw new HttpError(response.status, typeof error === 'string' && error !== '' ? error : 'Ukendt fejl');
 }
