@@ -97,6 +97,9 @@ describe('formatAfstand', () => {
     [9951, '10,0 km'],
     [10000, '10 km'],
     [12345, '12 km'],
+    [1150, '1,2 km'],
+    [1250, '1,3 km'],
+    [10500, '11 km'],
   ])('%p m reads %p', (m, tekst) => {
     expect(formatAfstand(m)).toBe(tekst);
   });

@@ -2,6 +2,8 @@
  * Distances between the device and the user's projects, and the nearest project. Pure: no state, no storage,
  * no requests.
  */
+import { formatTal, rundTal } from './tal';
+
 import type { Department, ProjectCandidate } from './types';
 
 export interface Punkt {
@@ -68,7 +70,7 @@ export function findNaermeste(
 
 /** "990 m", "1000 m", "2,5 km", "12 km": the unit is chosen on the unrounded distance. */
 export function formatAfstand(meter: number): string {
-  if (meter < 1000) return `${Math.round(meter / 10) * 10} m`;
-  const km = meter / 1000;
-  return `${(meter < 10000 ? km.toFixed(1) : Math.round(km).toString()).replace('.', ',')} km`;
+  if (meter < 1000) return `${rundTal(meter / 10, 0) * 10} m`;
+  const decimals = meter < 10000 ? 1 : 0;
+  return `${formatTal(meter / 1000, { maks: decimals, min: decimals })} km`;
 }

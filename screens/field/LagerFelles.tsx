@@ -1,6 +1,7 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
+import { formatAntal } from '../../lib/tal';
 import { useThemedStyles, type ThemePalette } from '../../lib/theme';
 
 /** A number from the server, or 0 for anything that is not one. */
@@ -10,16 +11,7 @@ export const num = (v: unknown): number => {
 };
 
 /** A quantity in Danish notation with at most three decimals: 1234.5 → "1.234,5". */
-export function fmt(value: unknown): string {
-  // toPrecision first, so 1.0005 (stored as 1.000499…) still rounds up
-  const rounded = Math.round(Number((num(value) * 1000).toPrecision(15))) / 1000;
-  const neg = rounded < 0;
-  const [whole, frac] = Math.abs(rounded).toFixed(3).split('.');
-  const grouped = whole.replace(/\B(?=(\d{3})+(?!\d))/g, '.');
-  const decimals = frac.replace(/0+$/, '');
-  const text = decimals ? `${grouped},${decimals}` : grouped;
-  return neg && text !== '0' ? `-${text}` : text;
-}
+export const fmt = (value: unknown): string => formatAntal(num(value));
 
 export function Chip({
   label,

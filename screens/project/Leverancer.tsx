@@ -3,6 +3,7 @@ import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, Text, View
 
 import { AuthError, subscribeCacheUpdate } from '../../lib/api';
 import { deliveriesCacheKey, getDeliveries, getDeliveryLines } from '../../lib/endpoints';
+import { formatAntal, talAf } from '../../lib/tal';
 import { useTheme, useThemedStyles, type ThemePalette } from '../../lib/theme';
 import type { Delivery, DeliveryLine } from '../../lib/types';
 
@@ -38,16 +39,10 @@ export function dateLine(delivery: Delivery): string {
   return date || week || 'Dato ikke fastlagt';
 }
 
-/** Danish number form, at most three decimals: 1234.5 reads 1.234,5. */
+/** Danish number form, at most three decimals: 1234.5 reads 1.234,5; no number gives ''. */
 export function fmtQty(quantity: unknown): string {
-  if (typeof quantity !== 'number' || !Number.isFinite(quantity)) return '';
-  // Rounding in the decimal exponent keeps 1.0005 from landing on 1.000 through binary error.
-  const rounded = Number(`${Math.round(Number(`${quantity}e3`))}e-3`);
-  const plain = Math.abs(rounded) >= 1e21 ? String(rounded) : rounded.toFixed(3).replace(/\.?0+$/, '');
-  const negative = plain.startsWith('-');
-  const [whole, fraction] = (negative ? plain.slice(1) : plain).split('.');
-  const grouped = whole.replace(/\B(?=(\d{3})+(?!\d))/g, '.');
-  return `${negative ? '-' : ''}${grouped}${fraction ? `,${fraction}` : ''}`;
+  const n = talAf(quantity);
+  return n === null ? '' : formatAntal(n);
 }
 
 export default function Leverancer({ locationId, onAuthError }: LeverancerProps) {
