@@ -328,7 +328,9 @@ export function samlTelefon(kode: string, tekst: string | null | undefined): str
 }
 
 export function splitTelefon(value: string | null | undefined): { kode: string; rest: string } {
-  const t = String(value ?? '').trim();
+  const raw = String(value ?? '').trim();
+  // "00" is the international prefix written out: "0046 70…" is a Swedish number, never Danish digits.
+  const t = /^00\s*\d/.test(raw) ? `+${raw.replace(/^00\s*/, '')}` : raw;
   const dansk = () => ({ kode: STANDARD_LANDEKODE, rest: rensCifre(STANDARD_LANDEKODE, t) });
   if (!t.startsWith('+')) return dansk();
   const kendt = KODER.filter((k) => t.startsWith(k)).sort((a, b) => b.length - a.length)[0];
