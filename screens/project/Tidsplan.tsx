@@ -372,6 +372,16 @@ const Canvas = React.memo(function Canvas({
             {c.fillW > 0 ? (
               <View style={[s.fill, { width: c.fillW, backgroundColor: c.fill }]} testID="tidsplan-fill" />
             ) : null}
+            {bar.runsOnBefore ? (
+              <Text style={[s.runsOn, s.runsOnBefore]} testID={`tidsplan-fortsaetter-foer-${task.id}`}>
+                ‹
+              </Text>
+            ) : null}
+            {bar.runsOnAfter ? (
+              <Text style={[s.runsOn, s.runsOnAfter]} testID={`tidsplan-fortsaetter-efter-${task.id}`}>
+                ›
+              </Text>
+            ) : null}
           </Pressable>
         );
       })}
@@ -482,6 +492,10 @@ const makeStyles = (t: ThemePalette) =>
     weekGrid: { opacity: 0.5 },
     bar: { position: 'absolute', height: BAR_H, borderRadius: 5, overflow: 'hidden' },
     fill: { position: 'absolute', left: 0, top: 0, bottom: 0 },
+    // A bar clipped at the axis edge: the task runs on past what the chart shows.
+    runsOn: { position: 'absolute', top: -2, color: t.text, fontSize: 13, fontWeight: '700' },
+    runsOnBefore: { left: 3 },
+    runsOnAfter: { right: 3 },
     diamond: {
       position: 'absolute',
       width: DIAMOND,

@@ -25,6 +25,12 @@ export const MAX_INDENT_LEVELS = 3;
 export const FRONT_SHARE = 0.22;
 
 const DAY_MS = 86_400_000;
+/**
+ * How far from today a task date may move the axis. Some servers mark an open end with a date thousands of
+ * years ahead; without a bound one such task builds hundreds of thousands of marks and freezes the screen.
+ * Bars reaching past the bound are clipped at the axis edge and marked as running on.
+ */
+export const AXIS_REACH_DAYS = 731;
 const MONTHS = ['jan', 'feb', 'mar', 'apr', 'maj', 'jun', 'jul', 'aug', 'sep', 'okt', 'nov', 'dec'];
 
 export const labelWidth = (windowWidth: number) => (windowWidth >= 700 ? 260 : 140);
@@ -83,14 +89,17 @@ export function buildRows(answer: unknown, today: Date): RowModel {
     .filter((k) => k.tasks.length > 0);
 
   const rows: Row[] = [];
+  const lo = addDays(today, -AXIS_REACH_DAYS);
+  const hi = addDays(today, AXIS_REACH_DAYS);
+  const bound = (d: Date | null) => (d === null ? null : d < lo ? lo : d > hi ? hi : d);
   let start = today;
   let end = today;
   for (const { s, tasks } of kept) {
     if (kept.length > 1) rows.push({ kind: 'sched', key: `S${s.schedule_id}`, title: String(s.title ?? '') });
     for (const task of tasks) {
       rows.push({ kind: 'task', key: `T${task.id}`, task });
-      const from = toDate(task.planned_start);
-      const to = toDate(endValue(task));
+      const from = bound(toDate(task.planned_start));
+      const to = bound(toDate(endValue(task)));
       if (from && from < start) start = from;
       if (to && to > end) end = to;
     }
@@ -103,7 +112,10 @@ export function buildRows(answer: unknown, today: Date): RowModel {
 export interface AxisModel {
   totalW: number;
   pxPerDay: number;
+  /** x of a date, held to the axis; null for no date. */
   xOf: (value: unknown) => number | null;
+  /** -1 before the axis, 1 after it, 0 on it or no date. */
+  sideOf: (value: unknown) => -1 | 0 | 1;
   months: { x: number; label: string; key: string }[];
   weeks: { x: number; label: string; key: string }[];
   todayX: number;
@@ -116,9 +128,15 @@ export function buildAxis(model: RowModel, zoom: ZoomKey, windowWidth: number): 
   const days = Math.max(1, daysBetween(min, max));
   const totalW = Math.max(windowWidth - labelWidth(windowWidth), days * pxPerDay);
   const xAt = (d: Date) => daysBetween(min, d) * pxPerDay;
+  const lastX = xAt(max);
+  // Dates beyond the axis sit on its edge, so a far date draws a clipped bar, never a canvas miles wide.
   const xOf = (value: unknown) => {
     const d = toDate(value);
-    return d ? xAt(d) : null;
+    return d ? Math.min(lastX, Math.max(0, xAt(d))) : null;
+  };
+  const sideOf = (value: unknown): -1 | 0 | 1 => {
+    const d = toDate(value);
+    return d === null ? 0 : d < min ? -1 : d > max ? 1 : 0;
   };
 
   const months: AxisModel['months'] = [];
@@ -150,16 +168,28 @@ export function buildAxis(model: RowModel, zoom: ZoomKey, windowWidth: number): 
     if (from && to && to >= today && (!front || from < front)) front = from;
   }
   const todayX = xAt(today);
-  return { totalW, pxPerDay, xOf, months, weeks, todayX, frontX: front ? xAt(front) : todayX };
+  const frontX = front ? Math.max(0, xAt(front)) : todayX;
+  return { totalW, pxPerDay, xOf, sideOf, months, weeks, todayX, frontX };
 }
 
-/** Where a task's bar sits and how wide it is; null for a task drawn as nothing. */
-export function barOf(task: ScheduleTask, axis: AxisModel): { x: number; w: number } | null {
+/**
+ * Where a task's bar sits and how wide it is; null for a task drawn as nothing. `runsOn` tells that the
+ * task goes on past the axis edge (before: -1, after: 1), where the bar is clipped.
+ */
+export function barOf(
+  task: ScheduleTask,
+  axis: AxisModel,
+): { x: number; w: number; runsOnBefore: boolean; runsOnAfter: boolean } | null {
   const x = axis.xOf(task.planned_start);
   if (x === null) return null;
   const end = axis.xOf(endValue(task));
   const w = end === null ? axis.pxPerDay : end - x + axis.pxPerDay;
-  return { x, w: Math.max(BAR_MIN_W, w) };
+  return {
+    x,
+    w: Math.max(BAR_MIN_W, w),
+    runsOnBefore: axis.sideOf(task.planned_start) === -1,
+    runsOnAfter: axis.sideOf(endValue(task)) === 1,
+  };
 }
 
 export interface BarColors {

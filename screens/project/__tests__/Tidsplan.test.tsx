@@ -174,3 +174,15 @@ describe('Tidsplan', () => {
     expect(sent('GET', '/location/101/schedule')).toHaveLength(1);
   });
 });
+
+it('a task whose end lies thousands of years ahead draws a clipped bar marked as running on', async () => {
+  const far = task(7, { planned_end: '9999-12-31' });
+  await save(scheduleCacheKey(901), { schedules: [{ schedule_id: 1, title: 'A', tasks: [far] }] });
+  renderPlan(901);
+  expect(await screen.findByTestId('tidsplan-bar-7')).toBeOnTheScreen();
+  expect(screen.getByTestId('tidsplan-fortsaetter-efter-7')).toBeOnTheScreen();
+  expect(screen.queryByTestId('tidsplan-fortsaetter-foer-7')).toBeNull();
+  fireEvent.press(screen.getByText('Uge'));
+  // Two years either side of today at most, never hundreds of thousands of marks.
+  expect(screen.queryAllByText(/^U\d+ · \d+\/\d+$/).length).toBeLessThanOrEqual(215);
+});

@@ -189,3 +189,34 @@ it('marks every copy of a task as pending and leaves the rest and the original a
   );
   expect(a.my_pending_complete).toBeUndefined();
 });
+
+describe('far and odd dates never stretch the axis past two years around today', () => {
+  const reach = 731;
+  const days = (a: Date, b: Date) => Math.round((b.getTime() - a.getTime()) / 86_400_000);
+
+  it.each<[string, Partial<ScheduleTask>, boolean, boolean]>([
+    ['an open end marked far ahead', { planned_start: '2025-01-20', planned_end: '9999-12-31' }, false, true],
+    ['a start far in the past', { planned_start: '0001-01-01', planned_end: '2025-02-01' }, true, false],
+    ['both far out', { planned_start: '1000-01-01', planned_end: '5000-06-30' }, true, true],
+  ])('%s: bounded axis, few marks, bar clipped and marked', (_name, over, before, after) => {
+    const t = task(over);
+    const model = buildRows(answer([t]), TODAY);
+    expect(days(model.min, TODAY)).toBeLessThanOrEqual(reach + 14 + 6);
+    expect(days(TODAY, model.max)).toBeLessThanOrEqual(reach + 10);
+    const axis = buildAxis(model, 'week', 400);
+    expect(axis.weeks.length).toBeLessThanOrEqual(215);
+    expect(axis.months.length).toBeLessThanOrEqual(50);
+    const bar = barOf(t, axis)!;
+    expect(bar.x).toBeGreaterThanOrEqual(0);
+    expect(bar.x + bar.w).toBeLessThanOrEqual(axis.totalW + axis.pxPerDay);
+    expect([bar.runsOnBefore, bar.runsOnAfter]).toEqual([before, after]);
+    expect(axis.frontX).toBeGreaterThanOrEqual(0);
+  });
+
+  it('leaves an ordinary task untouched and unmarked', () => {
+    const t = task();
+    const bar = barOf(t, buildAxis(buildRows(answer([t]), TODAY), 'week', 400))!;
+    expect(bar).toMatchObject({ runsOnBefore: false, runsOnAfter: false });
+    expect(bar.w).toBeCloseTo(50 * 20);
+  });
+});
