@@ -356,6 +356,56 @@ describe('cable lists', () => {
     );
   });
 
+  it.each([
+    ['no list id', undefined, 7101],
+    ['an empty list id', '', 7101],
+    ['a blank list id', '  ', 7101],
+    ['no row id', 71, undefined],
+    ['a list id that is not a number', Number.NaN, 7101],
+  ])('refuses a write with %s and sends nothing', async (_name, pkg, row) => {
+    const before = demo().records.length;
+    await expect(
+      drawings.setKabelStatus(pkg as unknown as number, row as unknown as number, 201, 'trukket'),
+    ).rejects.toThrow(drawings.KABEL_UDEN_ID);
+    expect(demo().records.length).toBe(before);
+  });
+
+  it('lays a confirmed status into the stored tree and over a tree fetched before it landed', async () => {
+    await drawings.getNodes(201);
+    const stale = stored('cache_nodes_201');
+    const heard: unknown[] = [];
+    drawings.subscribeKabelStatus((w) => heard.push(w));
+    type Row = { id: number; status?: unknown; trukket?: boolean };
+    const rowIn = (tree: { nodes?: unknown[] }, id: number) => {
+      let found: Row | undefined;
+      const walk = (nodes: { kabelliste?: { rows?: Row[] }; children?: [] }[]) =>
+        nodes.forEach((n) => {
+          found = n.kabelliste?.rows?.find((r) => r.id === id) ?? found;
+          walk(n.children ?? []);
+        });
+      walk((tree.nodes ?? []) as never);
+      return found;
+    };
+    const statusIn = (tree: { nodes?: unknown[] }, id: number) => rowIn(tree, id)?.status;
+
+    await drawings.setKabelStatus(71, 7103, 201, 'trukket');
+    await drawings.setKabelStatus(71, 7105, 201, null);
+    expect(heard).toEqual([
+      expect.objectContaining({ locationId: '201', packageId: '71', rowId: '7103', status: 'trukket' }),
+      expect.objectContaining({ rowId: '7105', status: null }),
+    ]);
+    expect(statusIn(stored('cache_nodes_201'), 7103)).toBe('trukket');
+    // The older flag goes with a cleared status, as on the server.
+    expect(rowIn(stale, 7105)?.trukket).toBe(true);
+    expect(rowIn(stored('cache_nodes_201'), 7105)).not.toHaveProperty('trukket');
+
+    const laid = drawings.medBekraeftedeKabelStatus(201, stale);
+    expect(statusIn(laid, 7103)).toBe('trukket');
+    expect(statusIn(stale, 7103)).toBeNull();
+    // Another project's tree is left as it is.
+    expect(drawings.medBekraeftedeKabelStatus(202, stale)).toBe(stale);
+  });
+
   it('raises AuthError on 401 and encodes the ids in the path', async () => {
     await require('../test/fakes/secureStore').secureStore.setItem(
       'brelun_token_v1',

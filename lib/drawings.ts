@@ -12,8 +12,9 @@ import { HALVIX_API_BASE, isUnderApiBase } from './config';
 import { planCachedUri, planIsCachedMany } from './doc360Cache';
 import { AG_DIR, hentFil, isSafeName, keyFor } from './files';
 import { fileSystem } from './platform/files';
+import { createListenerSet } from './listeners';
 import { load, save } from './storage';
-import type { DrawingTree, KabellisteRow } from './types';
+import type { DrawingNode, DrawingTree, KabellisteRow } from './types';
 
 export type RenderVer = string | number;
 
@@ -234,15 +235,112 @@ export function kabelRowStatus(row: KabellisteRow | null | undefined): string | 
   return row.trukket === true ? 'trukket' : null;
 }
 
+/** A usable id for a request path: a finite number or a text that is not blank. */
+export function kabelIdGyldigt(v: unknown): v is string | number {
+  return (typeof v === 'number' && Number.isFinite(v)) || (typeof v === 'string' && v.trim() !== '');
+}
+
+export const KABEL_UDEN_ID =
+  'Kabellisten mangler sit id fra serveren, så status kan ikke gemmes. Hent tegningerne igen.';
+
+/** A status write the server has confirmed, with the status it took. */
+export interface KabelSkrivning {
+  locationId: string;
+  packageId: string;
+  rowId: string;
+  status: string | null;
+  at: number;
+}
+
+// A background refresh sent before a write landed can answer after it, with the old status. Confirmed
+// writes are laid over every tree for as long as such an answer can still be under way.
+const SKRIVNING_HUSKES_MS = 60000;
+let skrivninger: KabelSkrivning[] = [];
+const kabelLyttere = createListenerSet<KabelSkrivning>('kabelstatus');
+
+/** Called with each status write the server confirms. */
+export function subscribeKabelStatus(fn: (write: KabelSkrivning) => void): () => void {
+  return kabelLyttere.add(fn);
+}
+
+function sameRowStatus(row: KabellisteRow, status: string | null): boolean {
+  return (row.status ?? null) === status && (status !== null || row.trukket === undefined);
+}
+
+/** The tree with one cable row at a new status; the same object when nothing changes. */
+export function medKabelStatus<T extends DrawingTree>(
+  tree: T,
+  packageId: string | number,
+  rowId: string | number,
+  status: string | null,
+): T {
+  const pkg = String(packageId);
+  const id = String(rowId);
+  const walk = (nodes: DrawingNode[]): DrawingNode[] => {
+    let changed = false;
+    const out = nodes.map((node) => {
+      if (!node || typeof node !== 'object') return node;
+      let next = node;
+      const list = node.kabelliste;
+      if (list && String(list.package_id) === pkg && Array.isArray(list.rows)) {
+        const rows = list.rows.map((row) => {
+          if (!row || String(row.id) !== id || sameRowStatus(row, status)) return row;
+          const copy: KabellisteRow = { ...row, status };
+          // The server drops the older flag when a status is cleared.
+          if (status === null) delete copy.trukket;
+          return copy;
+        });
+        if (rows.some((r, i) => r !== list.rows?.[i])) next = { ...next, kabelliste: { ...list, rows } };
+      }
+      if (Array.isArray(node.children)) {
+        const children = walk(node.children);
+        if (children !== node.children) next = { ...next, children };
+      }
+      if (next !== node) changed = true;
+      return next;
+    });
+    return changed ? out : nodes;
+  };
+  if (!tree || !Array.isArray(tree.nodes)) return tree;
+  const nodes = walk(tree.nodes);
+  return nodes === tree.nodes ? tree : { ...tree, nodes };
+}
+
+/** The tree with the project's recently confirmed status writes laid over it, oldest first. */
+export function medBekraeftedeKabelStatus<T extends DrawingTree>(locationId: string | number, tree: T): T {
+  const now = Date.now();
+  skrivninger = skrivninger.filter((w) => now - w.at <= SKRIVNING_HUSKES_MS);
+  let out = tree;
+  for (const w of skrivninger)
+    if (w.locationId === String(locationId)) out = medKabelStatus(out, w.packageId, w.rowId, w.status);
+  return out;
+}
+
+/** The status the server says it took; the one sent when its answer does not say. */
+function statusTaget(reply: unknown, sent: string | null): string | null {
+  const row = reply && typeof reply === 'object' ? (reply as { row?: unknown }).row : undefined;
+  if (!row || typeof row !== 'object' || !('status' in row)) return sent;
+  const status = (row as { status?: unknown }).status;
+  if (status === null || status === '') return null;
+  return typeof status === 'string' ? status : sent;
+}
+
+/**
+ * Writes a cable's status. Once the server confirms, the stored tree copy carries the new status and
+ * subscribers hear of it, so the drawings screen and a reopened list show what the server took.
+ */
 export async function setKabelStatus(
   packageId: string | number,
   rowId: string | number,
   locationId: string | number,
   status: string | null | undefined,
 ): Promise<unknown> {
+  // An id missing would put an empty segment in the path ("/kabelliste//7101/...").
+  if (!kabelIdGyldigt(packageId) || !kabelIdGyldigt(rowId)) throw new Error(KABEL_UDEN_ID);
+  const sent = status || null;
   const response = await halvixFetch(`/kabelliste/${enc(packageId)}/${enc(rowId)}/set_status`, {
     method: 'POST',
-    body: JSON.stringify({ location_id: locationId, status: status || '' }),
+    body: JSON.stringify({ location_id: locationId, status: sent ?? '' }),
     timeout: DEFAULT_TIMEOUT,
   });
   if (response.status === 401) throw new AuthError();
@@ -252,7 +350,27 @@ export async function setKabelStatus(
   } catch {
     reply = null;
   }
-  if (response.status >= 200 && response.status <= 299) return reply;
-  const error = reply && typeof reply === 'object' ? (reply as { error?: unknown }).error : undefined;
-  throw new Error(typeof error === 'string' && error !== '' ? error : 'Kunne ikke gemme status');
+  if (response.status < 200 || response.status > 299) {
+    const error = reply && typeof reply === 'object' ? (reply as { error?: unknown }).error : undefined;
+    throw new Error(typeof error === 'string' && error !== '' ? error : 'Kunne ikke gemme status');
+  }
+  const write: KabelSkrivning = {
+    locationId: String(locationId),
+    packageId: String(packageId),
+    rowId: String(rowId),
+    status: statusTaget(reply, sent),
+    at: Date.now(),
+  };
+  skrivninger.push(write);
+  await gemIKopi(write);
+  kabelLyttere.emit(write);
+  return reply;
+}
+
+async function gemIKopi(write: KabelSkrivning): Promise<void> {
+  const key = nodesCacheKey(write.locationId);
+  const stored = await load<unknown>(key, null);
+  if (!isTree(stored)) return;
+  const patched = medKabelStatus(stored, write.packageId, write.rowId, write.status);
+  if (patched !== stored) await save(key, patched);
 }

@@ -2,7 +2,7 @@ import React, { useRef, useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AuthError } from '../../lib/api';
-import { kabelRowStatus, setKabelStatus } from '../../lib/drawings';
+import { KABEL_UDEN_ID, kabelIdGyldigt, kabelRowStatus, setKabelStatus } from '../../lib/drawings';
 import { useModalLuft } from '../../lib/layout';
 import { alerts } from '../../lib/platform/alert';
 import { useTheme, useThemedStyles, type ThemePalette } from '../../lib/theme';
@@ -175,7 +175,9 @@ export default function KabellisteSkema({ node, locationId, onAuthError, onClose
   const s = useThemedStyles(makeStyles);
   const luft = useModalLuft();
   const [state, setState] = useState<SheetState>(() => freshState(node));
-  const [busyId, setBusyId] = useState<KabellisteRow['id'] | null>(null);
+  // Each row has its own busy mark; the ref refuses a second tap at once, before the fade has drawn.
+  const [busyIds, setBusyIds] = useState<ReadonlySet<string>>(() => new Set());
+  const busyRef = useRef(new Set<string>());
   const open = useRef(true);
   React.useEffect(() => {
     open.current = true;
@@ -183,11 +185,15 @@ export default function KabellisteSkema({ node, locationId, onAuthError, onClose
       open.current = false;
     };
   }, []);
+  const markBusy = (id: string, on: boolean) => {
+    if (on) busyRef.current.add(id);
+    else busyRef.current.delete(id);
+    if (open.current) setBusyIds(new Set(busyRef.current));
+  };
 
   // Each showing starts from the tree's rows, also when the same node comes back after a close.
   if (state.node !== node) {
     setState(freshState(node));
-    setBusyId(null);
   }
   if (!node) return null;
 
@@ -203,6 +209,12 @@ export default function KabellisteSkema({ node, locationId, onAuthError, onClose
   const packageId = node.kabelliste?.package_id;
 
   const onCycleRow = async (row: KabellisteRow) => {
+    const key = String(row.id);
+    if (busyRef.current.has(key)) return;
+    if (!kabelIdGyldigt(packageId) || !kabelIdGyldigt(row.id)) {
+      alerts.showAlert('Kunne ikke gemme', KABEL_UDEN_ID, undefined);
+      return;
+    }
     const next = nextStatus(kabelRowStatus(row));
     const before = { status: row.status, trukket: row.trukket };
     // An older row carries the flag; clearing the status clears it too, as it does on the server.
@@ -214,20 +226,20 @@ export default function KabellisteSkema({ node, locationId, onAuthError, onClose
     const setRow = (p: Partial<KabellisteRow>) =>
       setState((prev) =>
         prev.node === node
-          ? { ...prev, rows: prev.rows.map((r) => (r.id === row.id ? patch(r, p) : r)) }
+          ? { ...prev, rows: prev.rows.map((r) => (String(r.id) === key ? patch(r, p) : r)) }
           : prev,
       );
     setRow({ status: next, trukket: next === null ? undefined : row.trukket });
-    setBusyId(row.id);
+    markBusy(key, true);
     try {
-      await setKabelStatus(packageId ?? '', row.id, locationId, next);
+      await setKabelStatus(packageId, row.id, locationId, next);
     } catch (e) {
       if (!open.current) return;
       setRow(before);
       if (e instanceof AuthError) onAuthError();
       else alerts.showAlert('Kunne ikke gemme', (e as Error)?.message || 'Prøv igen.', undefined);
     } finally {
-      if (open.current) setBusyId(null);
+      markBusy(key, false);
     }
   };
 
@@ -317,7 +329,12 @@ export default function KabellisteSkema({ node, locationId, onAuthError, onClose
                 </Pressable>
                 {isOpen
                   ? shown.map((row) => (
-                      <KabelRow key={row.id} row={row} busy={busyId === row.id} onCycle={onCycleRow} />
+                      <KabelRow
+                        key={row.id}
+                        row={row}
+                        busy={busyIds.has(String(row.id))}
+                        onCycle={onCycleRow}
+                      />
                     ))
                   : null}
               </View>

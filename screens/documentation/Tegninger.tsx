@@ -11,7 +11,14 @@ import {
 } from 'react-native';
 
 import { AuthError, subscribeCacheUpdate } from '../../lib/api';
-import { assetUrl, getNodes, setRenderVer } from '../../lib/drawings';
+import {
+  assetUrl,
+  getNodes,
+  medBekraeftedeKabelStatus,
+  medKabelStatus,
+  setRenderVer,
+  subscribeKabelStatus,
+} from '../../lib/drawings';
 import { load, save } from '../../lib/storage';
 import { useTheme, useThemedStyles, type ThemePalette } from '../../lib/theme';
 import type { DrawingAsset, DrawingNode, DrawingTree, RegisterBack } from '../../lib/types';
@@ -104,9 +111,11 @@ export default function Tegninger({
   }
 
   const pathRef = useRef(path);
+  const nodesRef = useRef(nodes);
   const authRef = useRef(onAuthError);
   useEffect(() => {
     pathRef.current = path;
+    nodesRef.current = nodes;
     authRef.current = onAuthError;
   });
   // Bumped on a change of project and on close: answers of an earlier one are dropped.
@@ -119,11 +128,28 @@ export default function Tegninger({
   const applyTree = useCallback(
     (tree: DrawingTree) => {
       applied.current += 1;
-      const list = listOf(tree.nodes);
+      // A copy fetched before a cable status was saved must not bring the old status back.
+      const list = listOf(medBekraeftedeKabelStatus(locationId, tree).nodes);
       setNodes(list);
       setPath((p) => resyncPath(p, list, mode));
     },
-    [mode],
+    [mode, locationId],
+  );
+
+  // A status saved in the cable-list sheet shows at once in the card's count and in the next opening.
+  useEffect(
+    () =>
+      subscribeKabelStatus((write) => {
+        if (write.locationId !== String(locationId)) return;
+        const list = nodesRef.current;
+        if (!list) return;
+        const patched = medKabelStatus({ nodes: list }, write.packageId, write.rowId, write.status).nodes;
+        if (!patched || patched === list) return;
+        nodesRef.current = patched;
+        setNodes(patched);
+        setPath((p) => resyncPath(p, patched, mode));
+      }),
+    [locationId, mode],
   );
 
   // The read itself; a load that is not silent first clears the screen (see `loadTree`).
@@ -305,6 +331,7 @@ export default function Tegninger({
       <ScrollView
         style={s.body}
         contentContainerStyle={s.bodyContent}
+        testID="tegninger-body"
         refreshControl={
           <RefreshControl
             refreshing={refreshing}

@@ -187,6 +187,44 @@ describe('KabellisteSkema', () => {
     expect(statusesSent(7103)).toEqual(['trukket']);
   });
 
+  const faded = (rowId: number) =>
+    StyleSheet.flatten(screen.getByTestId(`kabel-${rowId}`).props.style).opacity === 0.55;
+
+  it.each([
+    ['the first row again', [7103, 7101, 7103]],
+    ['the second row again', [7103, 7101, 7101]],
+  ])('keeps a busy mark on each row while both write, refusing %s', async (_name, taps) => {
+    demo().faults.add({ kind: 'latency', ms: 200, match: '/kabelliste/:pkg/:row/set_status' });
+    renderSheet(seededList());
+    taps.forEach(tap);
+    // Both rows wait for their own write; neither was un-faded by the other's tap.
+    expect([faded(7103), faded(7101), faded(7102)]).toEqual([true, true, false]);
+    expect([mark(7103), mark(7101)]).toEqual(['✓', '!']);
+    await idle(7103);
+    await idle(7101);
+    expect([statusesSent(7103), statusesSent(7101)]).toEqual([['trukket'], ['mangler']]);
+    expect([mark(7103), mark(7101)]).toEqual(['✓', '!']);
+  });
+
+  it.each([
+    [
+      'no list id',
+      { id: 900, name: 'Uden id', node_type: 'kabelliste', kabelliste: { rows: [{ id: 7101 }] } },
+    ],
+    ['an empty list id', listOf([{ status: null }], '' as unknown as number)],
+    ['a row without an id', listOf([{ id: undefined as unknown as number, status: null }])],
+  ])('refuses a write with %s: an alert, no request, the row unchanged', async (_name, node) => {
+    const before = demo().records.length;
+    renderSheet(node as DrawingNode);
+    const row = screen.getByLabelText('(uden navn): Ikke påbegyndt');
+    fireEvent.press(row);
+    expect(alert.shown.map((a) => a.title)).toEqual(['Kunne ikke gemme']);
+    expect(alert.shown[0].message).toMatch(/id/);
+    expect(screen.getByLabelText('(uden navn): Ikke påbegyndt')).toBeTruthy();
+    await act(() => new Promise((r) => setTimeout(r, 30)));
+    expect(demo().records.length).toBe(before);
+  });
+
   it("starts again from the tree's rows when the same list is opened again", async () => {
     const node = seededList();
     const { show } = renderSheet(node);

@@ -2,7 +2,13 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import React from 'react';
 
 import { pageUrl } from '../../../lib/drawings';
-import type { BackHandlerFn, DrawingAsset, DrawingNode, DrawingTree } from '../../../lib/types';
+import type {
+  BackHandlerFn,
+  DrawingAsset,
+  DrawingNode,
+  DrawingTree,
+  KabellisteRow,
+} from '../../../lib/types';
 import { demoToken, withDemoApi } from '../../../test/demoApi';
 import * as kv from '../../../test/fakes/kvStore';
 import * as secure from '../../../test/fakes/secureStore';
@@ -234,6 +240,47 @@ describe('Tegninger: levels, breadcrumbs and subtitles', () => {
     fireEvent.press(screen.getByTestId('crumb-3'));
     await waitFor(() => expect(crumbs()).toEqual(['Oversigt', 'Bygning A (ny)']));
     expect(pageUrl(5, 1)).toMatch(/\?v=r2$/);
+  });
+});
+
+describe('Tegninger: cable statuses', () => {
+  const seededRows = () =>
+    JSON.parse(JSON.stringify(demo().db.drawings.packages.get(71).rows)) as KabellisteRow[];
+  const cableTree = (rows: KabellisteRow[]): DrawingTree => ({
+    render_ver: 'r1',
+    nodes: [node(12, 'Kabelliste st.', { node_type: 'kabelliste', kabelliste: { package_id: 71, rows } })],
+  });
+  const pillOf = (rowId: number) =>
+    within(screen.getByTestId(`kabel-pill-${rowId}`)).getByText(/./).props.children;
+
+  it('shows the saved status in the card and the reopened list, also after an older copy arrives', async () => {
+    const before = seededRows();
+    serve(cableTree(before));
+    renderScreen();
+    expect(await screen.findByTestId('child-sub-12')).toHaveTextContent(
+      'Kabelliste · 3/6 udført · 1 mangler',
+    );
+
+    fireEvent.press(screen.getByTestId('child-12'));
+    fireEvent.press(screen.getByTestId('kabel-7103'));
+    await waitFor(() => expect(screen.getByTestId('kabel-7103').props.accessibilityState.busy).toBe(false));
+    fireEvent.press(screen.getByText('Luk'));
+    expect(subtitleOf(12)).toBe('Kabelliste · 4/6 udført · 1 mangler');
+
+    // A refresh answered from a copy made before the write must not bring "not started" back.
+    serve(cableTree(before));
+    await act(async () => {
+      await screen.getByTestId('tegninger-body').props.refreshControl.props.onRefresh();
+    });
+    await settle();
+    expect(demo().db.drawings.trees[PROJECT].nodes[0].kabelliste.rows).toBe(before);
+    expect(subtitleOf(12)).toBe('Kabelliste · 4/6 udført · 1 mangler');
+    fireEvent.press(screen.getByTestId('child-12'));
+    expect(pillOf(7103)).toBe('✓');
+    // The next tap goes on from the saved status.
+    fireEvent.press(screen.getByTestId('kabel-7103'));
+    expect(pillOf(7103)).toBe('✓✓');
+    await waitFor(() => expect(screen.getByTestId('kabel-7103').props.accessibilityState.busy).toBe(false));
   });
 });
 
