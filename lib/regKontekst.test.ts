@@ -131,6 +131,43 @@ describe('writes', () => {
     expect(k.dato).toBe('2026-12-15');
   });
 
+  const kitchen = { id: 3, name: 'Køkken' };
+  const floor = { id: 2, name: 'Stueetage' };
+  it.each([
+    [
+      'a placement, then an album',
+      () => [saetPlacering(101, kitchen, floor), saetAlbum(101, 'foto', album(401, 'Fotos'))],
+    ],
+    [
+      'an album, then a placement',
+      () => [saetAlbum(101, 'foto', album(401, 'Fotos')), saetPlacering(101, kitchen, floor)],
+    ],
+    [
+      'a placement, an album and the other kind’s album',
+      () => [
+        saetPlacering(101, kitchen, floor),
+        saetAlbum(101, 'foto', album(401, 'Fotos')),
+        saetAlbum(101, 'mangel', album(402, 'Mangler')),
+      ],
+    ],
+  ])('keeps every choice of %s written at once, in order', async (_name, writes) => {
+    const results = await Promise.all(writes());
+    const last = results[results.length - 1];
+    expect(last).toMatchObject({ nodeId: 3, nodeName: 'Køkken', etageId: 2 });
+    expect(last.album.foto).toEqual({ id: 401, name: 'Fotos', nodeId: null });
+    expect(await hentKontekst(101)).toEqual(last);
+    expect(JSON.parse(kv.memory.get(kontekstKey(101)) ?? 'null')).toEqual(last);
+  });
+
+  it('keeps two projects written at once apart', async () => {
+    const [a, b] = await Promise.all([
+      saetPlacering(101, kitchen, floor),
+      saetAlbum(102, 'foto', album(401, 'Fotos')),
+    ]);
+    expect(a.album.foto).toBeNull();
+    expect(b.nodeId).toBeNull();
+  });
+
   it('reads as empty and writes nothing when the store fails', async () => {
     kv.failures.read = true;
     kv.failures.write = true;

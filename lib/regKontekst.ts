@@ -1,8 +1,11 @@
 /**
  * Where new registrations of a project land: the album chosen per kind and a placement in the building
  * tree, kept on the device per project. A record holds for the local day of its last write only; a chosen
- * room holds for RUM_FRISK_MS, after which reads give its floor instead. Nothing is kept in memory, and no
- * call fails: a store that fails reads as the empty context.
+ * room holds for RUM_FRISK_MS, after which reads give its floor instead. Nothing but the order of the calls
+ * under way is kept in memory, and no call fails: a store that fails reads as the empty context.
+ *
+ * Calls for one project run one after another in the order they were made, each on the record the one
+ * before it left, so a placement and an album chosen together both stay.
  */
 import { load, remove, save } from './storage';
 import type { RegAlbum, RegKontekst, RegKontekstAlbum, RoomNode } from './types';
@@ -78,6 +81,19 @@ async function laes(locationId: string | number): Promise<RegKontekst> {
   return k;
 }
 
+const koer = new Map<string, Promise<unknown>>();
+
+function iRaekkefoelge<T>(locationId: string | number, op: () => Promise<T>): Promise<T> {
+  const key = String(locationId);
+  const result = (koer.get(key) ?? Promise.resolve()).then(op, op);
+  const tail = result.catch(() => undefined);
+  koer.set(key, tail);
+  void tail.then(() => {
+    if (koer.get(key) === tail) koer.delete(key);
+  });
+  return result;
+}
+
 async function skriv(locationId: string | number, k: RegKontekst): Promise<RegKontekst> {
   const stored = { ...k, dato: idag() };
   await save(kontekstKey(locationId), stored);
@@ -86,35 +102,39 @@ async function skriv(locationId: string | number, k: RegKontekst): Promise<RegKo
 
 /** Today's context of the project, a stale room replaced by its floor. */
 export function hentKontekst(locationId: string | number): Promise<RegKontekst> {
-  return laes(locationId);
+  return iRaekkefoelge(locationId, () => laes(locationId));
 }
 
-export async function saetPlacering(
+export function saetPlacering(
   locationId: string | number,
   node: Node,
   etage: Node = null,
 ): Promise<RegKontekst> {
-  const k = await laes(locationId);
-  const floor = node ? etage : null;
-  return skriv(locationId, {
-    ...k,
-    nodeId: node ? node.id : null,
-    nodeName: node ? (node.name ?? null) : null,
-    etageId: floor ? floor.id : null,
-    etageName: floor ? (floor.name ?? null) : null,
-    tid: node ? Date.now() : null,
-    faldetTilEtage: false,
+  return iRaekkefoelge(locationId, async () => {
+    const k = await laes(locationId);
+    const floor = node ? etage : null;
+    return skriv(locationId, {
+      ...k,
+      nodeId: node ? node.id : null,
+      nodeName: node ? (node.name ?? null) : null,
+      etageId: floor ? floor.id : null,
+      etageName: floor ? (floor.name ?? null) : null,
+      tid: node ? Date.now() : null,
+      faldetTilEtage: false,
+    });
   });
 }
 
-export async function saetAlbum(
+export function saetAlbum(
   locationId: string | number,
   type: 'foto' | 'mangel',
   album: Pick<RegAlbum, 'id' | 'name' | 'node_id'> | null,
 ): Promise<RegKontekst> {
-  const k = await laes(locationId);
-  const valgt = album ? { id: album.id, name: album.name, nodeId: album.node_id ?? null } : null;
-  return skriv(locationId, { ...k, album: { ...k.album, [type]: valgt } });
+  return iRaekkefoelge(locationId, async () => {
+    const k = await laes(locationId);
+    const valgt = album ? { id: album.id, name: album.name, nodeId: album.node_id ?? null } : null;
+    return skriv(locationId, { ...k, album: { ...k.album, [type]: valgt } });
+  });
 }
 
 /** The node's floor: its nearest ancestor, or itself, that is not a room; null when there is none. */
