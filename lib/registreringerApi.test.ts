@@ -11,6 +11,7 @@ import {
   deleteRegistration,
   fileToBase64,
   formatDate,
+  fristFejl,
   getRegistrering,
   getRegistreringer,
   reportFixed,
@@ -200,5 +201,21 @@ describe('labels', () => {
     [20240305, '20240305'],
   ])('formatDate(%p) is %p', (text, shown) => {
     expect(formatDate(text)).toBe(shown);
+  });
+
+  it.each([
+    ['', null],
+    ['  2026-08-01 ', null],
+    ['2000-02-29', null],
+    ['2024-12-31', null],
+    ['2100-02-29', 'Datoen 2100-02-29 findes ikke.'],
+    ['2027-04-31', 'Datoen 2027-04-31 findes ikke.'],
+    ['2027-00-10', 'Datoen 2027-00-10 findes ikke.'],
+    ['2027-01-00', 'Datoen 2027-01-00 findes ikke.'],
+    ['0999-01-01', 'Datoen 0999-01-01 findes ikke.'],
+    ['2027-1-5', 'Skriv fristen som ÅÅÅÅ-MM-DD, fx 2026-08-01.'],
+    ['2027-01-05T10:00', 'Skriv fristen som ÅÅÅÅ-MM-DD, fx 2026-08-01.'],
+  ])('fristFejl(%p) is %p', (text, message) => {
+    expect(fristFejl(text)).toBe(message);
   });
 });

@@ -134,3 +134,21 @@ export function formatDate(text: unknown): string {
   // Hours without minutes never come from the server; show them on the hour.
   return hours ? `${date} ${hours}:${minutes ?? '00'}` : date;
 }
+
+const DUE_RE = /^(\d{4})-(\d{2})-(\d{2})$/;
+
+/**
+ * Why a typed due date cannot be sent, in Danish; null for an empty text or a real date "ÅÅÅÅ-MM-DD".
+ * The server keeps only real dates, so anything else would vanish from the card and never be overdue.
+ */
+export function fristFejl(text: string): string | null {
+  const value = text.trim();
+  if (value === '') return null;
+  const m = DUE_RE.exec(value);
+  if (!m) return 'Skriv fristen som ÅÅÅÅ-MM-DD, fx 2026-08-01.';
+  const [year, month, day] = [Number(m[1]), Number(m[2]), Number(m[3])];
+  const leap = (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
+  const days = [31, leap ? 29 : 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31][month - 1];
+  if (year < 1000 || !days || day < 1 || day > days) return `Datoen ${value} findes ikke.`;
+  return null;
+}

@@ -17,6 +17,7 @@ import { useModalLuft } from '../../lib/layout';
 import { alerts } from '../../lib/platform/alert';
 import { camera } from '../../lib/platform/camera';
 import { boerSigeOffline, enqueueRegistration } from '../../lib/queue';
+import { fristFejl } from '../../lib/registreringerApi';
 import { useTheme, useThemedStyles, type ThemePalette } from '../../lib/theme';
 import type { PlanBuilding, RegAlbum, RegPerson, RegPlanRoom, RoomNode } from '../../lib/types';
 import { processQueue, type QueueRunResult } from '../../lib/uploader';
@@ -99,10 +100,8 @@ export const OFFLINE_TEKST = 'Ingen forbindelse — registreringen sendes automa
 function tellRun(result: QueueRunResult): void {
   if ('paused' in result) return vis('Gemt lokalt', PAUSE_TEKST);
   if ('busy' in result) return;
-  if (result.networkFail) {
-    if (boerSigeOffline()) vis('Gemt lokalt', OFFLINE_TEKST);
-    return;
-  }
+  // A network failure that is not told (asked once only) leaves an earlier server error to tell.
+  if (result.networkFail && boerSigeOffline()) return vis('Gemt lokalt', OFFLINE_TEKST);
   if (result.serverError) vis('Serverfejl', result.serverError);
 }
 
@@ -133,6 +132,8 @@ export default function NyRegistrering({
   const [note, setNote] = useState('');
   const [emne, setEmne] = useState('');
   const [frist, setFrist] = useState('');
+  // The due-date message shows once the field has been left or a save tried, not while typing starts.
+  const [fristVist, setFristVist] = useState(false);
   const [nodeId, setNodeId] = useState<Id | null>(startNodeId ?? null);
   const [albumId, setAlbumId] = useState<Id | null>(startAlbumId ?? null);
   const [personId, setPersonId] = useState<Id | null>(null);
@@ -207,6 +208,7 @@ export default function NyRegistrering({
     setNote('');
     setEmne('');
     setFrist('');
+    setFristVist(false);
     setNodeId(startNodeId ?? null);
     setAlbumId(startAlbumId ?? null);
     setPersonId(null);
@@ -217,6 +219,10 @@ export default function NyRegistrering({
     const tekst = note.trim();
     if (photos.length === 0 && tekst === '') {
       vis('Tomt', 'Tilføj mindst ét billede eller en kommentar.');
+      return;
+    }
+    if (mangel && fristFejl(frist)) {
+      setFristVist(true);
       return;
     }
     busy.current = true;
@@ -230,7 +236,8 @@ export default function NyRegistrering({
             note: tekst,
             tags: emne.trim(),
             nodeId: nodeId ?? null,
-            albumId: albumId ?? null,
+            // Only an album still among the project's; one deleted meanwhile would tie the post to nothing.
+            albumId: chosenAlbum ? chosenAlbum.id : null,
             assignedTo: mangel ? (personId ?? null) : null,
             dueDate: mangel ? frist.trim() || null : null,
           },
@@ -413,11 +420,17 @@ export default function NyRegistrering({
                 style={s.input}
                 value={frist}
                 onChangeText={setFrist}
+                onBlur={() => setFristVist(true)}
                 placeholder="2026-08-01"
                 placeholderTextColor={t.text3}
                 keyboardType="numbers-and-punctuation"
                 testID="frist-felt"
               />
+              {fristVist && fristFejl(frist) ? (
+                <Text style={s.fejl} testID="frist-fejl">
+                  {fristFejl(frist)}
+                </Text>
+              ) : null}
             </>
           ) : null}
         </ScrollView>
@@ -524,6 +537,7 @@ const makeStyles = (t: ThemePalette) =>
     title: { color: t.text, fontSize: 18, fontWeight: '700', flexShrink: 1 },
     body: { padding: 16, paddingBottom: 32 },
     label: { color: t.text2, fontSize: 13, fontWeight: '600', marginTop: 14, marginBottom: 6 },
+    fejl: { color: t.err, fontSize: 12, marginTop: 4 },
     note: {
       minHeight: 96,
       backgroundColor: t.surface,

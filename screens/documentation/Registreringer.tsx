@@ -74,7 +74,7 @@ export default function Registreringer({
   const [refreshing, setRefreshing] = useState(false);
   const [detailId, setDetailId] = useState<number | string | null>(null);
   const [room, setRoom] = useState<OpenRoom | null>(null);
-  const [album, setAlbum] = useState<RegAlbum | null>(null);
+  const [openAlbum, setAlbum] = useState<RegAlbum | null>(null);
   const [tab, setTab] = useState<Tab>('liste');
   const [homeTab, setHomeTab] = useState<Tab>('liste');
   const [queuedAll, setQueuedAll] = useState<QueueItem[]>([]);
@@ -144,10 +144,10 @@ export default function Registreringer({
   }, [locationId]);
 
   // The shell keeps one handler; it must see the screen as it is at the press.
-  const state = useRef({ detailId, room, album, tab, homeTab });
+  const state = useRef({ detailId, room, album: openAlbum, tab, homeTab });
   useEffect(() => {
-    state.current = { detailId, room, album, tab, homeTab };
-  }, [detailId, room, album, tab, homeTab]);
+    state.current = { detailId, room, album: openAlbum, tab, homeTab };
+  }, [detailId, room, openAlbum, tab, homeTab]);
   useEffect(() => {
     if (!onRegisterBack) return undefined;
     onRegisterBack(() => {
@@ -221,6 +221,9 @@ export default function Registreringer({
   }
 
   const albums = list(data.albums);
+  // An album gone from the answer (deleted in the target sheet, or elsewhere) is closed, never posted to.
+  const album = openAlbum && albums.some((a) => same(a.id, openAlbum.id)) ? openAlbum : null;
+  if (openAlbum && !album) setAlbum(null);
   const struktur = list(data.struktur);
   const ctxAlbum = kontekst?.album[kind] ?? null;
   const activeAlbum = ctxAlbum && albums.some((a) => same(a.id, ctxAlbum.id)) ? ctxAlbum : null;

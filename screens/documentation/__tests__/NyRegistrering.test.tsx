@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import React from 'react';
 
-import { loadQueue, setUploadPaused } from '../../../lib/queue';
+import { boerSigeOffline, enqueueRegistration, loadQueue, setUploadPaused } from '../../../lib/queue';
 import { getRegistreringer } from '../../../lib/registreringerApi';
 import type { RegListe } from '../../../lib/types';
 import { cameraPhotos, freshDevice } from '../../../test/byggestroemFixtures';
@@ -81,7 +81,7 @@ describe('saving', () => {
     expect(screen.getByTestId('valgt-placering')).toHaveTextContent('📍 Bygning A, Stueetage, Kantine');
     await press('ansvarlig-vaelger');
     await pick('Ulla Underleverandør · Ulla VVS ApS');
-    fireEvent.changeText(screen.getByTestId('frist-felt'), ' 1/8 2026 ');
+    fireEvent.changeText(screen.getByTestId('frist-felt'), ' 2026-08-01 ');
     await save();
 
     expect(created()).toHaveLength(1);
@@ -92,7 +92,7 @@ describe('saving', () => {
       node_id: 1202,
       album_id: 401,
       assigned_to: 4,
-      due_date: '1/8 2026',
+      due_date: '2026-08-01',
     });
     expect(await regsInQueue()).toHaveLength(0);
     expect(props.onHuskPlacering).toHaveBeenCalledWith({ id: 1202, name: 'Bygning A, Stueetage, Kantine' });
@@ -156,6 +156,55 @@ describe('saving', () => {
   });
 });
 
+describe('the due date', () => {
+  it.each([
+    ['a date in another form', '31-02-2027', 'Skriv fristen som ÅÅÅÅ-MM-DD, fx 2026-08-01.'],
+    ['a day the month does not have', '2027-02-29', 'Datoen 2027-02-29 findes ikke.'],
+    ['a month that does not exist', '2027-13-01', 'Datoen 2027-13-01 findes ikke.'],
+    ['words', 'næste uge', 'Skriv fristen som ÅÅÅÅ-MM-DD, fx 2026-08-01.'],
+  ])('refuses %s with a message under the field, keeping the whole form', async (_name, typed, message) => {
+    const { props } = renderSheet();
+    cam.next.library.push(cameraPhotos(1));
+    await press('fra-galleri');
+    await until(() => expect(previews()).toHaveLength(1));
+    fireEvent.changeText(screen.getByTestId('kommentar-felt'), 'Dåse mangler låg');
+    fireEvent.changeText(screen.getByTestId('frist-felt'), typed);
+    await press('gem-registrering');
+    expect(screen.getByTestId('frist-fejl')).toHaveTextContent(message, { exact: true });
+    expect(await regsInQueue()).toHaveLength(0);
+    expect(props.onSaved).not.toHaveBeenCalled();
+    expect(shown).toHaveLength(0);
+    expect(previews()).toHaveLength(1);
+    expect(screen.getByTestId('kommentar-felt').props.value).toBe('Dåse mangler låg');
+
+    // Mended, the same form saves, and the message goes.
+    fireEvent.changeText(screen.getByTestId('frist-felt'), '2028-02-29');
+    expect(screen.queryByTestId('frist-fejl')).toBeNull();
+    await save();
+    expect(created()[0].body).toMatchObject({ due_date: '2028-02-29', note: 'Dåse mangler låg' });
+  });
+
+  it('says nothing while the field is first typed in, and tells once it is left', () => {
+    renderSheet();
+    fireEvent.changeText(screen.getByTestId('frist-felt'), '2027-0');
+    expect(screen.queryByTestId('frist-fejl')).toBeNull();
+    fireEvent(screen.getByTestId('frist-felt'), 'blur');
+    expect(screen.getByTestId('frist-fejl')).toBeOnTheScreen();
+  });
+});
+
+describe('the album sent', () => {
+  it.each([
+    ['a start album no longer among the albums', { startAlbumId: 999 }, null],
+    ['a start album among them', { startAlbumId: 401 }, 401],
+  ])('with %s', async (_name, overrides, expected) => {
+    renderSheet(overrides);
+    fireEvent.changeText(screen.getByTestId('kommentar-felt'), 'Note');
+    await save();
+    expect(created()[0].body).toMatchObject({ album_id: expected });
+  });
+});
+
 describe('what a save tells', () => {
   it('held back by the pause switch: saved locally', async () => {
     await setUploadPaused(true);
@@ -192,6 +241,37 @@ describe('what a save tells', () => {
     await save();
     expect(shown.map((a) => [a.title, a.message])).toEqual([['Serverfejl', 'Databasen svarer ikke']]);
     expect(await regsInQueue()).toHaveLength(1);
+  });
+  it('a server error stays told when a network failure follows it in the same run', async () => {
+    // The one offline notice of this app run is spent already.
+    boerSigeOffline();
+    await enqueueRegistration(
+      {
+        locationId: 101,
+        type: 'mangel',
+        note: 'Fra i går',
+        tags: '',
+        nodeId: null,
+        albumId: null,
+        assignedTo: null,
+        dueDate: null,
+      },
+      [],
+    );
+    const match = '/location/:id/registrering';
+    demo().faults.add({
+      kind: 'status',
+      status: 500,
+      body: { error: 'Databasen svarer ikke' },
+      match,
+      count: 1,
+    });
+    demo().faults.add({ kind: 'drop', match, method: 'POST' });
+    renderSheet();
+    fireEvent.changeText(screen.getByTestId('kommentar-felt'), 'Ny');
+    await save();
+    expect(shown.map((a) => [a.title, a.message])).toEqual([['Serverfejl', 'Databasen svarer ikke']]);
+    expect((await regsInQueue()).map((i) => i.note)).toEqual(['Fra i går', 'Ny']);
   });
 });
 

@@ -10,6 +10,8 @@ import { THEMES } from '../../../lib/theme';
 import type { BackHandlerFn } from '../../../lib/types';
 import { cameraPhotos, freshDevice } from '../../../test/byggestroemFixtures';
 import { withDemoApi } from '../../../test/demoApi';
+import { press as alertPress } from '../../../test/fakes/alert';
+import * as cam from '../../../test/fakes/camera';
 import Registreringer, { type RegistreringerProps } from '../Registreringer';
 
 const demo = withDemoApi();
@@ -240,6 +242,45 @@ describe('albums, rooms and the target bar', () => {
     renderScreen();
     await until(() => expect(screen.getByTestId('maal-linje')).toHaveTextContent('📍 Bygning A, Stueetage'));
     expect(screen.getByTestId('maal-linje')).not.toHaveTextContent(/Slettet/);
+  });
+
+  it('closes an open album deleted in the target sheet, and a new post then goes to no album', async () => {
+    demo().db.registreringer.albums.push({
+      id: 480,
+      location_id: 101,
+      type: 'foto',
+      name: 'Slettes snart',
+      closed: false,
+      node_id: null,
+      note: '',
+    });
+    renderScreen();
+    await ready();
+    fireEvent.press(screen.getByTestId('fane-mapper'));
+    fireEvent.press(screen.getByText('Slettes snart'));
+    await until(() => expect(screen.getByTestId('maal-linje')).toHaveTextContent('📁 Slettes snart'));
+
+    fireEvent.press(screen.getByTestId('maal-bar'));
+    const row = screen.getAllByTestId('maal-album').find((r) => within(r).queryByText('Slettes snart'))!;
+    fireEvent.press(within(row).getByTestId('slet-mappe'));
+    act(() => alertPress('Slet'));
+    await until(() => expect(screen.queryByTestId('album-hoved')).toBeNull());
+    fireEvent.press(screen.getByTestId('maal-faerdig'));
+    expect(screen.getByTestId('maal-linje')).not.toHaveTextContent(/Slettes/);
+
+    fireEvent.press(screen.getByTestId('fane-liste'));
+    fireEvent.press(screen.getByTestId('ny-registrering-knap'));
+    await until(() => expect(screen.getByTestId('kommentar-felt')).toBeOnTheScreen());
+    cam.next.library.push(cameraPhotos(1));
+    fireEvent.press(screen.getByTestId('fra-galleri'));
+    await until(() => expect(screen.getAllByTestId('billede-preview')).toHaveLength(1));
+    fireEvent.changeText(screen.getByTestId('kommentar-felt'), 'Efter sletning');
+    fireEvent.press(screen.getByTestId('gem-registrering'));
+    await until(() => expect(demo().recordsFor('POST', '/location/:id/registrering')).toHaveLength(1));
+    expect(demo().recordsFor('POST', '/location/:id/registrering')[0].body).toMatchObject({
+      note: 'Efter sletning',
+      album_id: null,
+    });
   });
 
   it('opens a room from the plan navigator with its context line, narrowed posts and count', async () => {
