@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import React from 'react';
 
 import { DOC360_ROOT } from '../../../lib/doc360Cache';
-import { enqueueFile, imgPathFor } from '../../../lib/queue';
+import { enqueueFile, imgPathFor, type QueueItem } from '../../../lib/queue';
 import { save } from '../../../lib/storage';
 import { cameraPhotos, freshDevice } from '../../../test/byggestroemFixtures';
 import { withDemoApi } from '../../../test/demoApi';
@@ -95,4 +95,35 @@ it('a slow panorama that arrives after another photo was chosen is not shown', a
   expect(await viewerImage()).toMatch(/_asset_5008_opt\.img$/);
   await act(() => new Promise((r) => setTimeout(r, 800)));
   expect(await viewerImage()).toMatch(/_asset_5008_opt\.img$/);
+});
+
+describe('removing the queued photo that is shown', () => {
+  it.each([
+    ['the other queued photo', 1204, 1012, 2, (items: QueueItem[]) => imgPathFor(items[0])],
+    ['the latest uploaded panorama', 1101, 1011, 2, () => expect.stringMatching(/_asset_5007_opt\.img$/)],
+    ['the empty text when nothing is left', 1204, 1012, 1, null],
+  ])('shows %s', async (_name, room, floor, count, expected) => {
+    const items: QueueItem[] = [];
+    for (const photo of cameraPhotos(count))
+      items.push(await enqueueFile(photo, { target: 'v2', nodeId: room, ext: '.png', label: 'Rum' }));
+    await openRoom(room, floor);
+    const last = () => screen.getAllByTestId('doc360-pending-tile')[count - 1];
+    fireEvent.press(within(last()).getByTestId('doc360-pending-image'));
+    expect(await viewerImage()).toBe(imgPathFor(items[count - 1]));
+
+    fireEvent.press(within(last()).getByLabelText('Fjern'));
+    await until(() => expect(screen.queryAllByTestId('doc360-pending-tile')).toHaveLength(count - 1));
+    if (expected) await until(async () => expect(await viewerImage()).toEqual(expected(items)));
+    else {
+      await until(() => screen.getByText('Ingen billeder endnu — tilføj herunder.'));
+      expect(screen.queryByTestId('doc360-pano')).toBeNull();
+    }
+  });
+});
+
+it('draws the add buttons with their two blanks', async () => {
+  await openRoom(1101, 1011);
+  const exact = { normalizer: (x: string) => x };
+  expect(screen.getByText('360°  Kamera', exact)).toBeTruthy();
+  expect(screen.getByText('⬆  Fra enheden', exact)).toBeTruthy();
 });
