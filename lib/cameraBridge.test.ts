@@ -134,6 +134,54 @@ describe('cameraBridge', () => {
     expect(tempFiles()).toEqual([]);
   });
 
+  describe('a step that takes too long', () => {
+    const short = () => {
+      Object.assign(bridge.CAMERA_TIMEOUTS_MS, { connect: 60, capture: 60, download: 60, file: 60 });
+    };
+    const settle = (ms = 120) => new Promise((r) => setTimeout(r, ms));
+
+    it.each([
+      ['connecting', 'initialize'],
+      ['building the capture', 'build'],
+      ['taking the picture', 'takePicture'],
+    ] as const)('fails on %s with "timeout"', async (_name, op) => {
+      short();
+      thetaFake.state.hang[op] = true;
+      await expect(bridge.connectAndCapture(undefined, target())).rejects.toThrow('timeout');
+      expect(fs.existsSync(files.local(target()))).toBe(false);
+      expect(tempFiles()).toEqual([]);
+    });
+
+    it.each([
+      ['the camera information', 'getThetaInfo'],
+      ['connecting', 'initialize'],
+    ] as const)('ensureCamera fails on %s with "timeout"', async (_name, op) => {
+      short();
+      thetaFake.state.hang[op] = true;
+      await expect(bridge.ensureCamera()).rejects.toThrow('timeout');
+    });
+
+    it.each([
+      ['the download', 'download'],
+      ['the move into place', 'move'],
+    ] as const)('fails on %s with "timeout", and what it finishes later is removed', async (_name, op) => {
+      short();
+      const release = files.pause(op, 'theta_tmp_');
+      await expect(bridge.connectAndCapture(undefined, target())).rejects.toThrow('timeout');
+      release();
+      await settle();
+      expect(fs.existsSync(files.local(target()))).toBe(false);
+      expect(tempFiles()).toEqual([]);
+    });
+  });
+
+  it('removes the temporary file when the move into place fails', async () => {
+    files.faults.add({ op: 'move', match: 'theta_tmp_', message: 'disk full' });
+    await expect(bridge.connectAndCapture(undefined, target())).rejects.toThrow('disk full');
+    expect(fs.existsSync(files.local(target()))).toBe(false);
+    expect(tempFiles()).toEqual([]);
+  });
+
   it('answers ensureCamera with the camera information when the library has it, else null', async () => {
     await expect(bridge.ensureCamera()).resolves.toEqual({
       model: 'RICOH THETA X',

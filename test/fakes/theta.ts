@@ -1,7 +1,7 @@
 /**
  * The 360 camera as a test scripts it: `state.missing` makes the library fail to load (read when the bridge
- * loads), `state.pictureUrl` is what the next picture returns, `fail` makes one operation reject. Every call
- * is recorded in `calls`.
+ * loads), `state.pictureUrl` is what the next picture returns, `fail` makes one operation reject and `hang`
+ * one never answer, as a camera that has gone to sleep. Every call is recorded in `calls`.
  */
 import type { Theta, ThetaClient } from '../../lib/platform/theta.types';
 
@@ -12,11 +12,13 @@ export const state: {
   withInfo: boolean;
   pictureUrl: string | null;
   fail: Partial<Record<Op, Error>>;
-} = { missing: false, withInfo: true, pictureUrl: null, fail: {} };
+  hang: Partial<Record<Op, boolean>>;
+} = { missing: false, withInfo: true, pictureUrl: null, fail: {}, hang: {} };
 export const calls: { op: Op; args: unknown[] }[] = [];
 
 async function step(op: Op, ...args: unknown[]) {
   calls.push({ op, args });
+  if (state.hang[op]) await new Promise(() => {});
   const error = state.fail[op];
   if (error) throw error;
 }
@@ -42,5 +44,6 @@ export function reset(): void {
   state.withInfo = true;
   state.pictureUrl = null;
   state.fail = {};
+  state.hang = {};
   calls.length = 0;
 }
