@@ -2,12 +2,18 @@
  * Opening a drawing's whole PDF file in another app on the device.
  *
  * Guarantees: `aabnPdf` never throws; the file comes from the drawings file cache (downloaded there when
- * missing, so a cached file opens offline), and every failure is one of three Danish texts.
+ * missing, so a cached file opens offline), and every failure is one of three Danish texts; an opening
+ * whose caller has gone meanwhile (the viewer closed during the download) hands nothing on.
  */
 import { assetUrl, cachedUri } from './drawings';
 import { intent } from './platform/intent';
 
-export type PdfResultat = { ok: true } | { ok: false; fejl: string };
+export type PdfResultat = { ok: true } | { ok: false; fejl: string; afbrudt?: true };
+
+export interface PdfValg {
+  /** Asked after the download: false when the opening is no longer wanted. */
+  stadigAktuel?: () => boolean;
+}
 
 const PDF_TIMEOUT_MS = 180000;
 
@@ -21,11 +27,17 @@ export function pdfKanAabnes(): boolean {
 }
 
 /** The title is passed along by the viewer; the hand-off itself has no use for it. */
-export async function aabnPdf(assetId: string | number, _title?: string | null): Promise<PdfResultat> {
+export async function aabnPdf(
+  assetId: string | number,
+  _title?: string | null,
+  valg: PdfValg = {},
+): Promise<PdfResultat> {
   if (!pdfKanAabnes()) return { ok: false, fejl: 'Kræver en nyere version af appen.' };
   const local = await cachedUri(assetUrl(assetId, 'file'), '.pdf', { timeoutMs: PDF_TIMEOUT_MS }).catch(
     () => null,
   );
+  // The download may take minutes; another app must not pop up over a screen the user has moved on from.
+  if (valg.stadigAktuel && !valg.stadigAktuel()) return { ok: false, fejl: '', afbrudt: true };
   if (!local) return { ok: false, fejl: 'Kunne ikke hente filen. Er du online?' };
   try {
     await intent.viewFile(local, 'application/pdf');

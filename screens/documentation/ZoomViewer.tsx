@@ -1,4 +1,4 @@
-import React, { useRef, useState } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { assetUrl, pageUrl } from '../../lib/drawings';
@@ -40,6 +40,13 @@ export default function ZoomViewer({ assets, startIndex = 0, onClose }: ZoomView
   const [shown, setShown] = useState({ index: startIndex, page: 1 });
   const [opening, setOpening] = useState(false);
   const openingRef = useRef(false);
+  const open = useRef(true);
+  useEffect(() => {
+    open.current = true;
+    return () => {
+      open.current = false;
+    };
+  }, []);
 
   const { index, page } = shown;
   const file: DrawingAsset = assets[index] ?? ({} as DrawingAsset);
@@ -58,8 +65,9 @@ export default function ZoomViewer({ assets, startIndex = 0, onClose }: ZoomView
     if (openingRef.current) return;
     openingRef.current = true;
     setOpening(true);
-    const result = await aabnPdf(file.id, file.title);
+    const result = await aabnPdf(file.id, file.title, { stadigAktuel: () => open.current });
     openingRef.current = false;
+    if (!open.current) return;
     setOpening(false);
     if (!result.ok) alerts.showAlert('Kunne ikke åbne PDF', result.fejl, undefined);
   };

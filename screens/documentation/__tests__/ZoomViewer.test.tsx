@@ -110,6 +110,21 @@ describe('ZoomViewer', () => {
     expect(alert.shown).toEqual([]);
   });
 
+  it.each([
+    ['a download that succeeds', false],
+    ['a download that fails', true],
+  ])('does nothing after close with %s under way', async (_name, fails) => {
+    if (fails) demo().faults.add({ kind: 'status', status: 503, match: '/asset/60003/file' });
+    const view = render(<ZoomViewer assets={[PDF3]} onClose={jest.fn()} />);
+    const release = files.pause('download');
+    fireEvent.press(screen.getByText('Åbn PDF'));
+    view.unmount();
+    release();
+    await act(() => new Promise((r) => setTimeout(r, 150)));
+    expect(intent.started).toEqual([]);
+    expect(alert.shown).toEqual([]);
+  });
+
   it('reports a failed opening in an alert and stays open', async () => {
     demo().faults.add({ kind: 'drop', match: '*' });
     const onClose = jest.fn();
