@@ -349,7 +349,8 @@ export default function Doc360V2({ locationId, onAuthError, onRegisterBack }: Do
     [building, floor],
   );
 
-  if (loading)
+  // No tree yet (a retry under way) is not a project without plans.
+  if (loading || (!tree && !error))
     return (
       <View style={s.center} testID="screen-doc360">
         <ActivityIndicator color={theme.accent} />

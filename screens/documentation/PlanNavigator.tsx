@@ -109,25 +109,25 @@ export function PlanNavigator({ struktur, mode = 'foto', locationId, onPick }: P
     };
   }, [struktur]);
 
-  const floorRef = useRef(floor);
+  // A page or a missing plan counts only for the floor record, mode and retry it was made for: a reload brings
+  // a new record of the same floor with new counts, and so new colours.
+  const [built, setBuilt] = useState<{
+    floor: PlanFloor<RegPlanRoom>;
+    mode: Mode;
+    retry: number;
+    html: string | null;
+  } | null>(null);
   useEffect(() => {
-    floorRef.current = floor;
-  });
-  // A page or a missing plan counts only for the floor, mode and retry it was made for.
-  const pageKey = `${floor ? String(floor.id) : ''}|${mode}|${retry}`;
-  const [built, setBuilt] = useState<{ key: string; html: string | null; missing: boolean } | null>(null);
-  useEffect(() => {
-    const target = floorRef.current;
-    if (!target) return undefined;
+    if (!floor) return undefined;
     let current = true;
-    const done = (html: string | null) => current && setBuilt({ key: pageKey, html, missing: html === null });
+    const done = (html: string | null) => current && setBuilt({ floor, mode, retry, html });
     void (async () => {
       try {
-        const uri = await planCachedUri(target.id);
+        const uri = await planCachedUri(floor.id);
         if (!current) return;
         if (!uri) return done(null);
         const base64 = await fileSystem.readBase64(uri);
-        done(buildPlanHtml(base64, rooms(target), (r) => planRoomStyle(r as RegPlanRoom, mode)));
+        done(buildPlanHtml(base64, rooms(floor), (r) => planRoomStyle(r as RegPlanRoom, mode)));
       } catch {
         done(null);
       }
@@ -135,9 +135,11 @@ export function PlanNavigator({ struktur, mode = 'foto', locationId, onPick }: P
     return () => {
       current = false;
     };
-  }, [pageKey, mode]);
-  const page = built && built.key === pageKey ? built.html : null;
-  const missing = built !== null && built.key === pageKey && built.missing;
+  }, [floor, mode, retry]);
+  const builtNow =
+    built && built.floor === floor && built.mode === mode && built.retry === retry ? built : null;
+  const page = builtNow?.html ?? null;
+  const missing = builtNow !== null && builtNow.html === null;
 
   const pick = (room: RegPlanRoom) =>
     onPick(room, { bygning: building?.name ?? '', etage: floor?.name ?? '' });

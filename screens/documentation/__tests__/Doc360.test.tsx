@@ -153,7 +153,12 @@ describe('loading', () => {
     renderScreen();
     await until(() => screen.getByText('Kunne ikke hente 360-dokumentation (500)'));
     expect(screen.queryByText('RUM PÅ PLANEN')).toBeNull();
+    demo().faults.add({ kind: 'latency', ms: 300, match: '/location/:id/doc360v2', count: 1 });
     fireEvent.press(screen.getByText('Prøv igen'));
+    // While the retry runs there is no tree yet, so nothing may say the project has no plans.
+    await act(() => new Promise((r) => setTimeout(r, 100)));
+    expect(screen.queryByText('Ingen grundplaner med 360 på dette projekt endnu.')).toBeNull();
+    expect(screen.queryByText('Prøv igen')).toBeNull();
     await loaded();
   });
 

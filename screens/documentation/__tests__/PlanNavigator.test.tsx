@@ -93,6 +93,21 @@ describe('PlanNavigator', () => {
     expect(await load(planChoiceKey(101))).toEqual({ bygning: 7, etage: 999 });
   });
 
+  it('colours the rooms afresh when a reload brings new counts for the same floor', async () => {
+    const onPick = jest.fn();
+    const view = render(<PlanNavigator struktur={struktur} mode="mangel" locationId={101} onPick={onPick} />);
+    const html = async () =>
+      (await screen.findByTestId('plan-side', {}, { timeout: 5000 })).props.html as string;
+    expect(await html()).toContain('stroke="#10b981"');
+    expect(await html()).not.toContain('#dc2626');
+
+    const reloaded: PlanBuilding<RegPlanRoom>[] = JSON.parse(JSON.stringify(struktur));
+    reloaded[0].floors[0].rooms[0].mangel_open = 1;
+    view.rerender(<PlanNavigator struktur={reloaded} mode="mangel" locationId={101} onPick={onPick} />);
+    await settle();
+    expect(await html()).toContain('stroke="#dc2626"');
+  });
+
   it('stores the building with its first floor, then the floor, from the pickers', async () => {
     render(<PlanNavigator struktur={struktur} mode="mangel" locationId={102} onPick={jest.fn()} />);
     await screen.findByText('Teknikrum');
