@@ -289,6 +289,23 @@ describe('runs', () => {
     expect(await uploader.processQueue({ force: true })).toMatchObject({ uploaded: 1, remaining: 0 });
   });
 
+  it('reports how far each item has come while a run sends, and nothing once it ends', async () => {
+    const reg = await queue.enqueueRegistration(regMeta(), shots(7));
+    const photo = await queue.enqueueFile(shots(1, 'v')[0], { target: 'v2', nodeId: 1101, ext: '.jpg' });
+    const seen: (UploaderModule.UploadProgress | null)[] = [];
+    const off = uploader.subscribeUploadProgress((p) => seen.push(p));
+    await uploader.processQueue();
+    off();
+    expect(seen).toEqual([
+      null,
+      { itemId: reg.id, sent: 0, total: 7 },
+      { itemId: reg.id, sent: 5, total: 7 },
+      { itemId: reg.id, sent: 7, total: 7 },
+      { itemId: photo.id, sent: 0, total: 1 },
+      null,
+    ]);
+  });
+
   it('answers busy while a run goes, and runs again once it ended', async () => {
     await queue.enqueueNote(note);
     demo().faults.add({ kind: 'latency', ms: 150, match: '/note', count: 1 });

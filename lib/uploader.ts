@@ -16,6 +16,7 @@ import { requestJson, seg } from './dataApi';
 import { uploadBillede } from './doc360Cache';
 import { createNote } from './endpoints';
 import { isSafeName } from './files';
+import { createListenerSet } from './listeners';
 import { isNetworkError } from './network';
 import { fileSystem } from './platform/files';
 import { netinfo } from './platform/netinfo';
@@ -52,8 +53,35 @@ export type QueueRunResult =
   | { uploaded: 0; remaining: number; busy: true };
 
 let running = false;
+
 // Items whose sent count was checked against their file in this process (see `recountSent`).
 const recounted = new Set<string>();
+
+/** How far the item being sent has come: photos confirmed by the server out of the item's photos. */
+export interface UploadProgress {
+  itemId: string;
+  sent: number;
+  total: number;
+}
+
+let progress: UploadProgress | null = null;
+const progressListeners = createListenerSet<UploadProgress | null>('upload progress');
+
+function reportProgress(next: UploadProgress | null): void {
+  progress = next;
+  progressListeners.emit(next);
+}
+
+/** Called at once with the item being sent (null: no run is sending), then at each step of a run. */
+export function subscribeUploadProgress(fn: (progress: UploadProgress | null) => void): () => void {
+  const remove = progressListeners.add(fn);
+  try {
+    fn(progress);
+  } catch {
+    // a listener that fails is the caller's fault, never the uploader's
+  }
+  return remove;
+}
 
 /** A failure of the item itself (unreadable photo, odd answer): kept on the item, whatever its text says. */
 class ItemError extends Error {}
@@ -190,6 +218,7 @@ async function sendMulti(item: QueueItem, target: MultiTarget): Promise<void> {
     item.sentCount = first.length;
     recounted.add(item.id);
     await saveProgress(item);
+    reportProgress({ itemId: item.id, sent: first.length, total: files.length });
   }
   let sent = sentOf(item, files.length);
   while (sent < files.length) {
@@ -199,6 +228,7 @@ async function sendMulti(item: QueueItem, target: MultiTarget): Promise<void> {
     sent += batch.length;
     item.sentCount = sent;
     await saveProgress(item);
+    reportProgress({ itemId: item.id, sent, total: files.length });
   }
 }
 
@@ -277,6 +307,12 @@ async function run(): Promise<QueueRunResult> {
   for (const item of await sessionItems()) {
     // Taken off the list since the run began (removeQueued): nothing left to send.
     if (!(await stillListed(item))) continue;
+    const total = Array.isArray(item.files) ? item.files.length : item.target === 'note' ? 0 : 1;
+    reportProgress({
+      itemId: item.id,
+      sent: item.target === 'reg' || item.target === 'byg' ? sentOf(item, total) : 0,
+      total,
+    });
     try {
       if (await sendItem(item)) uploaded += 1;
     } catch (e) {
@@ -310,6 +346,7 @@ export async function processQueue(options?: { force?: boolean }): Promise<Queue
       return await run();
     } finally {
       running = false;
+      reportProgress(null);
     }
   } catch (e) {
     // Only a fault of our own gets here; report it like a server error rather than throw at a screen.

@@ -24,7 +24,7 @@ import type {
   RegPost,
   RoomNode,
 } from '../../lib/types';
-import { processQueue } from '../../lib/uploader';
+import { processQueue, subscribeUploadProgress, type UploadProgress } from '../../lib/uploader';
 import { apiBildeSti } from '../field/Byggestroem';
 import CachedAssetImage from './CachedAssetImage';
 import MaalSheet from './MaalArk';
@@ -81,6 +81,7 @@ export default function Registreringer({
   const [kontekst, setKontekst] = useState<RegKontekst | null>(null);
   const [maalOpen, setMaalOpen] = useState(false);
   const [nyOpen, setNyOpen] = useState(false);
+  const [sending, setSending] = useState<UploadProgress | null>(null);
 
   const authRef = useRef(onAuthError);
   useEffect(() => {
@@ -130,7 +131,21 @@ export default function Registreringer({
     };
   }, [load]);
 
-  useEffect(() => subscribe((items) => setQueuedAll(queuedOf(items, locationId, kind))), [locationId, kind]);
+  // A run started elsewhere (the network watcher, another screen) that sends posts of this screen reloads
+  // the list, so a sent post shows without a pull; this screen's own runs load by themselves.
+  const ownRun = useRef(false);
+  useEffect(() => {
+    let seen: Set<string> | null = null;
+    return subscribe((items) => {
+      const mine = queuedOf(items, locationId, kind);
+      const before = seen;
+      seen = new Set(mine.map((i) => i.id));
+      setQueuedAll(mine);
+      if (before && !ownRun.current && [...before].some((id) => !seen?.has(id))) void load();
+    });
+  }, [locationId, kind, load]);
+
+  useEffect(() => subscribeUploadProgress((p) => live.current && setSending(p)), []);
 
   useEffect(() => {
     let current = true;
@@ -164,10 +179,13 @@ export default function Registreringer({
 
   const onRefresh = useCallback(async () => {
     setRefreshing(true);
+    ownRun.current = true;
     try {
       await processQueue();
     } catch {
       // the list is loaded all the same; the queue shows what is left
+    } finally {
+      ownRun.current = false;
     }
     await load();
     if (live.current) setRefreshing(false);
@@ -288,6 +306,7 @@ export default function Registreringer({
           kind={kind}
           posts={posts}
           queued={queued}
+          sending={sending && queued.some((q) => q.id === sending.itemId) ? sending : null}
           inside={!nothingOpen}
           albumOpen={album !== null}
           roomOpen={room !== null}
@@ -455,12 +474,14 @@ function PostListe(props: {
   albumOpen: boolean;
   roomOpen: boolean;
   refreshing: boolean;
+  /** How far the item being sent has come, when it is one of those listed. */
+  sending: UploadProgress | null;
   onRefresh: () => void;
   onOpen: (id: number | string) => void;
 }) {
   const { t } = useTheme();
   const s = useThemedStyles(makeStyles);
-  const { data, kind, posts, queued, inside } = props;
+  const { data, kind, posts, queued, inside, sending } = props;
   const emptyText =
     kind === 'mangel'
       ? inside
@@ -486,12 +507,17 @@ function PostListe(props: {
       {queued.length > 0 ? (
         <Pressable
           style={s.queueBanner}
-          onPress={props.onRefresh}
+          onPress={sending ? undefined : props.onRefresh}
+          disabled={sending !== null}
           accessibilityRole="button"
+          accessibilityState={{ busy: sending !== null }}
           testID="koe-banner"
         >
+          {sending ? <ActivityIndicator size="small" color={t.warn} /> : null}
           <Text style={s.queueBannerText}>
-            {`⏳ ${plural(queued.length, 'registrering', 'er')} afventer upload — tryk for at sende nu`}
+            {sending
+              ? sendingText(sending)
+              : `⏳ ${plural(queued.length, 'registrering', 'er')} afventer upload — tryk for at sende nu`}
           </Text>
         </Pressable>
       ) : null}
@@ -515,6 +541,12 @@ function PostListe(props: {
       ))}
     </ScrollView>
   );
+}
+
+/** The banner while a run sends one of the listed registrations: how many of its photos are through. */
+export function sendingText({ sent, total }: UploadProgress): string {
+  if (total <= 0) return '⬆ Sender registreringen…';
+  return `⬆ Sender — ${sent} af ${plural(total, 'billede', 'r')} sendt`;
 }
 
 function KoeKort({ item }: { item: QueueItem }) {
@@ -728,8 +760,16 @@ const makeStyles = (t: ThemePalette) =>
       marginBottom: 12,
     },
     offlineText: { color: t.err, fontSize: 13, fontWeight: '600' },
-    queueBanner: { backgroundColor: t.accentTint, borderRadius: 10, padding: 12, marginBottom: 12 },
-    queueBannerText: { color: t.text, fontSize: 14, fontWeight: '600' },
+    queueBanner: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: 8,
+      backgroundColor: t.accentTint,
+      borderRadius: 10,
+      padding: 12,
+      marginBottom: 12,
+    },
+    queueBannerText: { flex: 1, color: t.text, fontSize: 14, fontWeight: '600' },
     card: {
       backgroundColor: t.surface,
       borderColor: t.border,

@@ -6,6 +6,7 @@ import { enqueueRegistration, type RegistreringMeta } from '../../../lib/queue';
 import { hentKontekst, kontekstKey } from '../../../lib/regKontekst';
 import { regListKey } from '../../../lib/registreringerApi';
 import { save } from '../../../lib/storage';
+import { processQueue } from '../../../lib/uploader';
 import { THEMES } from '../../../lib/theme';
 import type { BackHandlerFn } from '../../../lib/types';
 import { cameraPhotos, freshDevice } from '../../../test/byggestroemFixtures';
@@ -329,6 +330,30 @@ describe('queued registrations', () => {
     await until(() => expect(screen.getByText('Loftet før lukning')).toBeOnTheScreen());
     expect(listGets(101)).toBe(before + 1);
     expect(cards()).toHaveLength(2);
+  });
+});
+
+describe('a run started elsewhere', () => {
+  it('shows in the banner that it sends and how far, then the list reloads with the sent post', async () => {
+    await enqueueRegistration(meta({ note: 'Sendt i baggrunden' }), cameraPhotos(2));
+    renderScreen();
+    await ready();
+    fireEvent.press(screen.getByTestId('fane-liste'));
+    expect(screen.getByTestId('koe-banner')).toHaveTextContent(
+      '⏳ 1 registrering afventer upload — tryk for at sende nu',
+    );
+    const before = listGets(101);
+    demo().faults.add({ kind: 'latency', ms: 400, match: '/location/:id/registrering', method: 'POST' });
+    // As the network watcher does when the connection returns.
+    const run = processQueue();
+    await until(() =>
+      expect(screen.getByTestId('koe-banner')).toHaveTextContent('⬆ Sender — 0 af 2 billeder sendt'),
+    );
+    expect(screen.getByTestId('koe-banner').props.accessibilityState.busy).toBe(true);
+    await act(() => run.then(() => undefined));
+    await until(() => expect(screen.queryByTestId('koe-kort')).toBeNull());
+    await until(() => expect(screen.getByText('Sendt i baggrunden')).toBeOnTheScreen());
+    expect(listGets(101)).toBe(before + 1);
   });
 });
 
