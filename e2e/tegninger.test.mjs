@@ -84,6 +84,67 @@ describe('drawings: levels, breadcrumbs, list and grid', () => {
     });
   }
 
+  it('keeps two cable rows tapped quickly under latency apart, and shows what was saved after reopening', async () => {
+    const { page, errors } = await freshPage(app.context);
+    await page.goto(app.url);
+    await logInToProject(page, 'mm@halvix.demo', 'Bispebjerg Bolig');
+    await page.getByTestId('tile-tegninger').click();
+    await page.getByTestId('child-10').waitFor();
+
+    // Slow writes, and tree refreshes slower still: their answers, fetched before the writes, land after them.
+    app.api.faults.add({ kind: 'latency', ms: 2500, match: '/location/201/nodes', count: 4 });
+    app.api.faults.add({ kind: 'latency', ms: 1200, match: '/kabelliste/:pkg/:row/set_status' });
+    await page.getByTestId('child-10').click();
+    await page.getByTestId('children-head').click();
+    await page.getByTestId('child-11').click();
+    await page.getByTestId('children-head').click();
+    const card = page.getByTestId('child-sub-115');
+    assert.equal(await card.textContent(), 'Kabelliste · 3/6 udført · 1 mangler');
+    await page.getByTestId('child-115').click();
+
+    const row = (id) => page.getByTestId(`kabel-${id}`);
+    const opacity = (id) => row(id).evaluate((el) => Number(getComputedStyle(el).opacity));
+    const mark = (id) => page.getByTestId(`kabel-pill-${id}`).textContent();
+    await row(7103).click();
+    await row(7106).click();
+    // The first row is still busy: a second tap on it is refused, not a second write.
+    await row(7103).click({ force: true });
+    assert.deepEqual([await opacity(7103), await opacity(7106)], [0.55, 0.55]);
+    assert.deepEqual([await mark(7103), await mark(7106)], ['✓', '✓']);
+    await page.screenshot({ path: '/tmp/kabelliste-travl-dark.png' });
+    await page.waitForFunction(() =>
+      ['kabel-7103', 'kabel-7106'].every(
+        (id) => getComputedStyle(document.querySelector(`[data-testid="${id}"]`)).opacity === '1',
+      ),
+    );
+    const writes = app.api.records.filter((r) => r.method === 'POST' && r.path.startsWith('/kabelliste/'));
+    assert.deepEqual(
+      writes.map((r) => [r.path, r.body.status]),
+      [
+        ['/kabelliste/71/7103/set_status', 'trukket'],
+        ['/kabelliste/71/7106/set_status', 'trukket'],
+      ],
+    );
+    const rows = app.api.db.drawings.packages.get(71).rows;
+    assert.deepEqual(
+      [7103, 7106].map((id) => rows.find((r) => r.id === id).status),
+      ['trukket', 'trukket'],
+    );
+
+    await page.getByTestId('kabelliste-luk').click();
+    await page.getByText('Kabelliste · 5/6 udført · 1 mangler', { exact: true }).waitFor();
+    // The slow refreshes answer with the old statuses; what the server took stays.
+    await page.waitForTimeout(2600);
+    assert.equal(await card.textContent(), 'Kabelliste · 5/6 udført · 1 mangler');
+    await page.getByTestId('child-115').click();
+    assert.deepEqual([await mark(7103), await mark(7106)], ['✓', '✓']);
+    await page.screenshot({ path: '/tmp/kabelliste-genaabnet-dark.png' });
+    await page.getByTestId('kabelliste-luk').click();
+    app.api.faults.clear();
+    assert.deepEqual(errors, []);
+    await page.close();
+  });
+
   it('walks the same levels offline after the project was downloaded, thumbnails from the device', async () => {
     const { page, errors } = await freshPage(app.context);
     await page.goto(app.url);
