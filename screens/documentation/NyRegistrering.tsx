@@ -235,7 +235,9 @@ export default function NyRegistrering({
             type,
             note: tekst,
             tags: emne.trim(),
-            nodeId: nodeId ?? null,
+            // Likewise a placement only among the project's nodes: the server refuses any other, and the
+            // registration would then stick in the queue.
+            nodeId: chosenNode ? chosenNode.id : null,
             // Only an album still among the project's; one deleted meanwhile would tie the post to nothing.
             albumId: chosenAlbum ? chosenAlbum.id : null,
             assignedTo: mangel ? (personId ?? null) : null,
@@ -248,7 +250,7 @@ export default function NyRegistrering({
         return;
       }
       // From here the registration is safe in the queue: nothing that fails now may invite a second save.
-      if (nodeId !== null) onHuskPlacering({ id: nodeId, name: chosenNode?.name ?? '' });
+      if (chosenNode) onHuskPlacering({ id: chosenNode.id, name: chosenNode.name ?? '' });
       let result: QueueRunResult | null = null;
       try {
         result = await processQueue();

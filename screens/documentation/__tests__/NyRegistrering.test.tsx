@@ -193,15 +193,19 @@ describe('the due date', () => {
   });
 });
 
-describe('the album sent', () => {
+describe('the album and placement sent', () => {
   it.each([
-    ['a start album no longer among the albums', { startAlbumId: 999 }, null],
-    ['a start album among them', { startAlbumId: 401 }, 401],
-  ])('with %s', async (_name, overrides, expected) => {
-    renderSheet(overrides);
+    ['a start album no longer among the albums', { startAlbumId: 999 }, { album_id: null }, 0],
+    ['a start album among them', { startAlbumId: 401 }, { album_id: 401 }, 0],
+    ['a start placement no longer among the nodes', { startNodeId: 99999 }, { node_id: null }, 0],
+    ['a start placement among them', { startNodeId: 1203 }, { node_id: 1203 }, 1],
+  ])('with %s', async (_name, overrides, expected, remembered) => {
+    const { props } = renderSheet(overrides);
     fireEvent.changeText(screen.getByTestId('kommentar-felt'), 'Note');
     await save();
-    expect(created()[0].body).toMatchObject({ album_id: expected });
+    expect(created()[0].body).toMatchObject(expected);
+    expect(created()[0].status).toBeLessThan(300);
+    expect(props.onHuskPlacering).toHaveBeenCalledTimes(remembered);
   });
 });
 
