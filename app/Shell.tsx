@@ -36,7 +36,7 @@ import AboutPanel from '../screens/core/AboutPanel';
 import AppOpdatering from '../screens/core/AppOpdatering';
 import LoginScreen from '../screens/core/LoginScreen';
 import ProjectPicker from '../screens/core/ProjectPicker';
-import Doc360V2 from '../screens/documentation/Doc360';
+import Doc360V2 from '../screens/documentation/Doc360V2';
 import Registreringer from '../screens/documentation/Registreringer';
 import Tegninger from '../screens/documentation/Tegninger';
 import Byggestroem from '../screens/field/Byggestroem';

@@ -1,22 +1,18 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { planCachedUri } from '../../lib/doc360Cache';
-import { fileSystem } from '../../lib/platform/files';
 import { WebView } from '../../lib/platform/webView';
 import { load, save } from '../../lib/storage';
 import { useTheme, useThemedStyles, type ThemePalette } from '../../lib/theme';
-import type { PlanBuilding, PlanFloor, RegPlanRoom } from '../../lib/types';
-import { buildPlanHtml, planRoomTap, type PlanRoomStyle } from '../../pages/planPage';
+import type { PlanBuilding, PlanChoice, PlanFloor, RegPlanRoom } from '../../lib/types';
+import { planRoomTap, type PlanRoomStyle } from '../../pages/planPage';
+import { planChoiceKey, valgteIndekser } from './planValg';
+import { usePlanPrefetch, usePlanSide } from './usePlanSide';
 
 type Mode = 'foto' | 'mangel';
 
-export interface PlanChoice {
-  bygning: number | string;
-  etage: number | string | null;
-}
-
-export const planChoiceKey = (locationId: number | string) => `sidste_bygning_${locationId}`;
+export type { PlanChoice };
+export { planChoiceKey };
 
 const n = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
 const rooms = (floor: PlanFloor<RegPlanRoom> | undefined) => (Array.isArray(floor?.rooms) ? floor.rooms : []);
@@ -82,64 +78,18 @@ export function PlanNavigator({ struktur, mode = 'foto', locationId, onPick }: P
     restored.current = true;
     let current = true;
     void load<PlanChoice>(planChoiceKey(locationId)).then((choice) => {
-      if (!current || !choice || typeof choice !== 'object') return;
-      const b = struktur.findIndex((x) => String(x.id) === String(choice.bygning));
-      if (b < 0) return;
-      const f = floors(struktur[b]).findIndex((x) => String(x.id) === String(choice.etage));
-      setBIdx(b);
-      setFIdx(f < 0 ? 0 : f);
+      const at = current ? valgteIndekser(struktur, choice) : null;
+      if (!at) return;
+      setBIdx(at.bygning);
+      setFIdx(at.etage);
     });
     return () => {
       current = false;
     };
   }, [struktur, locationId]);
 
-  // Every plan of a new answer into the file cache, one at a time, so the plans work offline later.
-  useEffect(() => {
-    let current = true;
-    void (async () => {
-      for (const b of struktur)
-        for (const f of floors(b)) {
-          if (!current) return;
-          await planCachedUri(f.id).catch(() => null);
-        }
-    })();
-    return () => {
-      current = false;
-    };
-  }, [struktur]);
-
-  // A page or a missing plan counts only for the floor record, mode and retry it was made for: a reload brings
-  // a new record of the same floor with new counts, and so new colours.
-  const [built, setBuilt] = useState<{
-    floor: PlanFloor<RegPlanRoom>;
-    mode: Mode;
-    retry: number;
-    html: string | null;
-  } | null>(null);
-  useEffect(() => {
-    if (!floor) return undefined;
-    let current = true;
-    const done = (html: string | null) => current && setBuilt({ floor, mode, retry, html });
-    void (async () => {
-      try {
-        const uri = await planCachedUri(floor.id);
-        if (!current) return;
-        if (!uri) return done(null);
-        const base64 = await fileSystem.readBase64(uri);
-        done(buildPlanHtml(base64, rooms(floor), (r) => planRoomStyle(r as RegPlanRoom, mode)));
-      } catch {
-        done(null);
-      }
-    })();
-    return () => {
-      current = false;
-    };
-  }, [floor, mode, retry]);
-  const builtNow =
-    built && built.floor === floor && built.mode === mode && built.retry === retry ? built : null;
-  const page = builtNow?.html ?? null;
-  const missing = builtNow !== null && builtNow.html === null;
+  usePlanPrefetch(struktur);
+  const { page, missing } = usePlanSide(floor, (r: RegPlanRoom) => planRoomStyle(r, mode), mode, retry);
 
   const pick = (room: RegPlanRoom) =>
     onPick(room, { bygning: building?.name ?? '', etage: floor?.name ?? '' });

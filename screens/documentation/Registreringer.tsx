@@ -27,7 +27,7 @@ import type {
 import { processQueue, subscribeUploadProgress, type UploadProgress } from '../../lib/uploader';
 import { apiBildeSti } from '../field/Byggestroem';
 import CachedAssetImage from './CachedAssetImage';
-import MaalSheet from './MaalArk';
+import MaalSheet from './MaalSheet';
 import NyRegistrering from './NyRegistrering';
 import { PlanNavigator, rumTaellingTekst } from './PlanNavigator';
 import Detalje from './RegistreringDetalje';

@@ -10,7 +10,7 @@ import { imgPathFor, type QueueItem } from '../../lib/queue';
 import type { ThemePalette } from '../../lib/theme';
 import type { Doc360Room, Doc360Standpoint } from '../../lib/types';
 import { cachedSource } from './CachedAssetImage';
-import type { Doc360Styles } from './Doc360';
+import type { Doc360Styles } from './doc360Styles';
 
 type Target = Doc360Room | Doc360Standpoint;
 

@@ -8,7 +8,7 @@ import { freshDevice } from '../../../test/byggestroemFixtures';
 import { withDemoApi } from '../../../test/demoApi';
 import { shown as alertsShown } from '../../../test/fakes/alert';
 import * as thetaFake from '../../../test/fakes/theta';
-import Doc360V2, { cameraUnreachable } from '../Doc360';
+import Doc360V2, { cameraUnreachable } from '../Doc360V2';
 
 const demo = withDemoApi();
 

@@ -6,7 +6,7 @@ import { enqueueFile, imgPathFor, type QueueItem } from '../../../lib/queue';
 import { save } from '../../../lib/storage';
 import { cameraPhotos, freshDevice } from '../../../test/byggestroemFixtures';
 import { withDemoApi } from '../../../test/demoApi';
-import Doc360V2, { planChoiceKey } from '../Doc360';
+import Doc360V2, { planChoiceKey } from '../Doc360V2';
 
 const demo = withDemoApi();
 

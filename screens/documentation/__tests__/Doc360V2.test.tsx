@@ -9,7 +9,7 @@ import { withDemoApi } from '../../../test/demoApi';
 import { shown as alertsShown, press } from '../../../test/fakes/alert';
 import { comeToForeground, listenerCount } from '../../../test/fakes/appState';
 import * as cameraFake from '../../../test/fakes/camera';
-import Doc360V2, { planChoiceKey, type Doc360V2Props } from '../Doc360';
+import Doc360V2, { planChoiceKey, type Doc360V2Props } from '../Doc360V2';
 
 const demo = withDemoApi();
 

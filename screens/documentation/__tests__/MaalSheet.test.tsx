@@ -6,7 +6,7 @@ import type { RegAlbum, RegListe } from '../../../lib/types';
 import { freshDevice } from '../../../test/byggestroemFixtures';
 import { withDemoApi } from '../../../test/demoApi';
 import { press as pressAlert, shown } from '../../../test/fakes/alert';
-import MaalSheet, { type MaalSheetProps } from '../MaalArk';
+import MaalSheet, { type MaalSheetProps } from '../MaalSheet';
 
 const demo = withDemoApi();
 

@@ -1,0 +1,413 @@
+import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, Text, View } from 'react-native';
+
+import { AuthError } from '../../lib/api';
+import { CAMERA_MODULE_PRESENT, connectAndCapture } from '../../lib/cameraBridge';
+import { deletePhoto, getDoc360V2 } from '../../lib/doc360Api';
+import { appState } from '../../lib/platform/appState';
+import { alerts } from '../../lib/platform/alert';
+import { camera } from '../../lib/platform/camera';
+import { WebView } from '../../lib/platform/webView';
+import {
+  boerSigeOffline,
+  enqueueFile,
+  imgPathFor,
+  loadQueue,
+  markReady,
+  photoExt,
+  removeQueued,
+  reserveItem,
+  subscribe,
+  type QueueItem,
+} from '../../lib/queue';
+import { load, save } from '../../lib/storage';
+import { useTheme, useThemedStyles } from '../../lib/theme';
+import type { Doc360Room, Doc360Tree, PlanChoice, RegisterBack } from '../../lib/types';
+import { processQueue } from '../../lib/uploader';
+import { planRoomTap } from '../../pages/planPage';
+import Doc360Rumliste from './Doc360Rumliste';
+import Doc360Vaelger from './Doc360Vaelger';
+import {
+  cameraUnreachable,
+  floorsOf,
+  findRoom,
+  olderChoiceKey,
+  pendingOf,
+  plural,
+  roomsOf,
+  roomStyle,
+  type Doc360Target,
+} from './doc360Model';
+import { makeDoc360Styles } from './doc360Styles';
+import { planChoiceKey, valgteIndekser } from './planValg';
+import RoomView from './RoomView';
+import { usePlanPrefetch, usePlanSide } from './usePlanSide';
+
+export interface Doc360V2Props {
+  locationId: number | string;
+  onAuthError?: () => void;
+  onRegisterBack?: RegisterBack;
+}
+
+export { cameraUnreachable, planChoiceKey, roomStyle };
+export type { Doc360Target };
+
+const say = (title: string, message: string) => alerts.showAlert(title, message, [{ text: 'OK' }]);
+const messageOf = (e: unknown) => (e instanceof Error ? e.message : e ? String(e) : '');
+
+/** The 360 photos of a project by building, floor and room, with the floor plan coloured by photo status. */
+export default function Doc360V2({ locationId, onAuthError, onRegisterBack }: Doc360V2Props) {
+  const s = useThemedStyles(makeDoc360Styles);
+  const { t: theme } = useTheme();
+  const [tree, setTree] = useState<Doc360Tree | null>(null);
+  const [loading, setLoading] = useState(true);
+  const [error, setError] = useState<string | null>(null);
+  const [bIdx, setBIdx] = useState(0);
+  const [fIdx, setFIdx] = useState(0);
+  const [picker, setPicker] = useState<'building' | 'floor' | null>(null);
+  const [openRoom, setOpenRoom] = useState<Doc360Room | null>(null);
+  const [planRetry, setPlanRetry] = useState(0);
+  const [busy, setBusy] = useState<string | null>(null);
+  const [pending, setPending] = useState<QueueItem[]>([]);
+  const [uploadRunning, setUploadRunning] = useState(false);
+
+  const alive = useRef(true);
+  const restored = useRef(false);
+  const treeRef = useRef<Doc360Tree | null>(null);
+  const openRoomRef = useRef<Doc360Room | null>(null);
+  const authRef = useRef(onAuthError);
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+  useEffect(() => {
+    authRef.current = onAuthError;
+    openRoomRef.current = openRoom;
+  });
+
+  const building = tree?.buildings?.[bIdx];
+  const floor = floorsOf(building)[fIdx];
+
+  const restoreChoice = useCallback(
+    async (t: Doc360Tree) => {
+      let choice = await load<PlanChoice>(planChoiceKey(locationId));
+      if (!choice) {
+        choice = await load<PlanChoice>(olderChoiceKey(locationId));
+        if (choice) await save(planChoiceKey(locationId), choice);
+      }
+      const at = alive.current ? valgteIndekser(t.buildings, choice) : null;
+      if (!at) return;
+      setBIdx(at.bygning);
+      setFIdx(at.etage);
+    },
+    [locationId],
+  );
+
+  const loadTree = useCallback(
+    async (spinner = false): Promise<Doc360Tree | null> => {
+      if (spinner) setLoading(true);
+      setError(null);
+      try {
+        const t = await getDoc360V2(locationId);
+        if (!alive.current) return null;
+        treeRef.current = t;
+        setTree(t);
+        if (!restored.current) {
+          restored.current = true;
+          await restoreChoice(t);
+        }
+        return t;
+      } catch (e) {
+        if (!alive.current) return null;
+        if (e instanceof AuthError) authRef.current?.();
+        else setError(messageOf(e) || 'Kunne ikke hente 360-dokumentation');
+        return null;
+      } finally {
+        if (alive.current) setLoading(false);
+      }
+    },
+    [locationId, restoreChoice],
+  );
+
+  useEffect(() => {
+    // A new project (or session handler) shows the spinner again while its tree loads.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    void loadTree(true);
+  }, [loadTree, onAuthError]);
+
+  // Queue: the 360 photos of every project.
+  useEffect(() => {
+    const keep = (items: QueueItem[]) => {
+      if (alive.current) setPending(items.filter((i) => i.target === 'v2'));
+    };
+    void loadQueue().then(keep, () => {});
+    return subscribe(keep);
+  }, []);
+
+  useEffect(() => {
+    onRegisterBack?.(() => {
+      if (!openRoomRef.current) return false;
+      setOpenRoom(null);
+      return true;
+    });
+    return () => onRegisterBack?.(null);
+  }, [onRegisterBack]);
+
+  const refreshRoom = useCallback((id: Doc360Room['id'], t?: Doc360Tree | null) => {
+    const found = findRoom(t ?? treeRef.current, id);
+    if (found) setOpenRoom(found);
+  }, []);
+
+  const processPending = useCallback(
+    async (silent: boolean, fromBanner: boolean) => {
+      setUploadRunning(true);
+      let result: Awaited<ReturnType<typeof processQueue>> | null = null;
+      try {
+        result = await processQueue();
+      } catch {
+        result = null;
+      }
+      if (!alive.current) return;
+      setUploadRunning(false);
+      if (result && result.uploaded > 0) {
+        const t = await loadTree();
+        const room = openRoomRef.current;
+        if (room && t) refreshRoom(room.id, t);
+      }
+      if (silent || !result || 'paused' in result || 'busy' in result) return;
+      if (result.authError) authRef.current?.();
+      else if (result.serverError) say('Upload-fejl', result.serverError);
+      else if (result.networkFail && (boerSigeOffline() || fromBanner))
+        say('Ingen forbindelse', 'Billederne er gemt lokalt og sendes automatisk når du er online igen.');
+    },
+    [loadTree, refreshRoom],
+  );
+
+  useEffect(() => appState.onForeground(() => void processPending(true, false)), [processPending]);
+
+  // Every floor's plan into the cache after each load, and the page of the selected floor.
+  usePlanPrefetch(tree?.buildings);
+  const { page: planHtml, missing: planMissing } = usePlanSide(floor, roomStyle, 'doc360', planRetry);
+
+  const chooseBuilding = (i: number) => {
+    const b = tree?.buildings[i];
+    setPicker(null);
+    if (!b) return;
+    setBIdx(i);
+    setFIdx(0);
+    void save(planChoiceKey(locationId), { bygning: b.id, etage: floorsOf(b)[0]?.id ?? null });
+  };
+  const chooseFloor = (i: number) => {
+    const f = floorsOf(building)[i];
+    setPicker(null);
+    if (!f || !building) return;
+    setFIdx(i);
+    void save(planChoiceKey(locationId), { bygning: building.id, etage: f.id });
+  };
+
+  const pickFromDevice = async (target: Doc360Target) => {
+    try {
+      if (!(await camera.requestLibraryPermission())) {
+        say('Adgang mangler', 'Giv appen adgang til dine billeder for at kunne uploade.');
+        return;
+      }
+      const uris = await camera.pickImages({ quality: 1, multiple: true });
+      if (!uris || uris.length === 0) return;
+      setBusy(`Gemmer ${plural(uris.length, 'billede', 'r')}…`);
+      for (const uri of uris)
+        await enqueueFile(uri, { target: 'v2', nodeId: target.id, ext: photoExt(uri), label: target.name });
+      setBusy(null);
+      void processPending(false, false);
+    } catch (e) {
+      setBusy(null);
+      say('Kunne ikke gemme', messageOf(e) || 'Ukendt fejl');
+    }
+  };
+
+  const captureCamera = async (target: Doc360Target) => {
+    setBusy('Forbinder til kamera…');
+    try {
+      const item = await reserveItem({
+        target: 'v2',
+        nodeId: target.id,
+        date: '',
+        label: target.name,
+        ext: '.jpg',
+      });
+      await connectAndCapture((text) => {
+        if (alive.current) setBusy(text);
+      }, imgPathFor(item));
+      await markReady(item);
+      setBusy(null);
+      void processPending(false, false);
+    } catch (e) {
+      // The reservation stays without a photo: never listed, and dropped at the next first load.
+      setBusy(null);
+      const message = e instanceof Error && e.message ? e.message : String(e);
+      if (cameraUnreachable(message))
+        say(
+          'Kunne ikke nå kameraet',
+          'Forbind først telefonen til kameraets eget WiFi (netværk der starter med "THETA…"), og prøv igen.',
+        );
+      else say('Kamera-fejl', message);
+    }
+  };
+
+  const removeUploaded = async (photoId: string | number, room: Doc360Room) => {
+    try {
+      await deletePhoto(photoId);
+      const t = await loadTree();
+      if (t) refreshRoom(room.id, t);
+    } catch (e) {
+      if (e instanceof AuthError) authRef.current?.();
+      else say('Kunne ikke slette', messageOf(e) || 'Ukendt fejl');
+    }
+  };
+
+  const pendingFor = useCallback((nodeId: string | number) => pendingOf(pending, nodeId), [pending]);
+  const onPlanMessage = useCallback(
+    (data: string) => {
+      const room = planRoomTap(roomsOf(floor), data);
+      if (room) setOpenRoom(room);
+    },
+    [floor],
+  );
+  const ctx = useMemo(
+    () =>
+      [building?.name, floor?.name].filter((n) => n !== undefined && n !== null && n !== '').join('  ›  '),
+    [building, floor],
+  );
+
+  // No tree yet (a retry under way) is not a project without plans.
+  if (loading || (!tree && !error))
+    return (
+      <View style={s.center} testID="screen-doc360">
+        <ActivityIndicator color={theme.accent} />
+      </View>
+    );
+  if (error)
+    return (
+      <View style={s.center} testID="screen-doc360">
+        <Text style={s.errorText}>{error}</Text>
+        <Pressable style={s.button} onPress={() => void loadTree()} accessibilityRole="button">
+          <Text style={s.buttonText}>Prøv igen</Text>
+        </Pressable>
+      </View>
+    );
+  if (!tree || !Array.isArray(tree.buildings) || tree.buildings.length === 0)
+    return (
+      <View style={s.center} testID="screen-doc360">
+        <Text style={s.big}>360°</Text>
+        <Text style={s.muted}>Ingen grundplaner med 360 på dette projekt endnu.</Text>
+      </View>
+    );
+
+  const banner =
+    pending.length > 0 ? (
+      <Pressable
+        style={s.banner}
+        testID="doc360-pending-banner"
+        onPress={uploadRunning ? undefined : () => void processPending(false, true)}
+      >
+        {uploadRunning ? (
+          <>
+            <ActivityIndicator size="small" color={theme.warn} />
+            <Text style={s.bannerText}>Uploader…</Text>
+          </>
+        ) : (
+          <Text style={s.bannerText}>
+            {`⬆  ${plural(pending.length, 'billede', 'r')} afventer upload — tryk for at sende`}
+          </Text>
+        )}
+      </Pressable>
+    ) : null;
+
+  if (openRoom)
+    return (
+      <View style={s.root} testID="screen-doc360">
+        {banner}
+        <RoomView
+          key={String(openRoom.id)}
+          room={openRoom}
+          ctx={ctx}
+          pendingFor={pendingFor}
+          onPickDevice={(target) => void pickFromDevice(target ?? openRoom)}
+          onCamera={CAMERA_MODULE_PRESENT ? (target) => void captureCamera(target ?? openRoom) : undefined}
+          onDeleteUploaded={(id) => void removeUploaded(id, openRoom)}
+          onDeletePending={(item) => void removeQueued(item.id, item.ext).catch(() => {})}
+          busy={busy}
+          styles={s}
+          palette={theme}
+        />
+      </View>
+    );
+
+  const floors = floorsOf(building);
+  const rooms = roomsOf(floor);
+  return (
+    <View style={s.root} testID="screen-doc360">
+      {banner}
+      <View style={s.selectors}>
+        {tree.buildings.length > 1 ? (
+          <Pressable
+            style={[s.selector, { flex: 1 }]}
+            onPress={() => setPicker('building')}
+            testID="doc360-building"
+          >
+            <Text style={s.caption}>BYGNING</Text>
+            <Text style={s.selectorValue} numberOfLines={1}>
+              {`${building?.name ?? '—'}  ▾`}
+            </Text>
+          </Pressable>
+        ) : null}
+        <Pressable
+          style={[s.selector, { flex: 1.4 }]}
+          onPress={floors.length > 1 ? () => setPicker('floor') : undefined}
+          testID="doc360-floor"
+        >
+          <Text style={s.caption}>ETAGE</Text>
+          <Text style={s.selectorValue} numberOfLines={1}>
+            {(floor?.name ?? '—') + (floors.length > 1 ? '  ▾' : '')}
+          </Text>
+        </Pressable>
+      </View>
+      {floor?.latest_week_label ? (
+        <Text style={s.latest}>{`Seneste pulje: ${floor.latest_week_label}`}</Text>
+      ) : null}
+      <View style={s.planArea}>
+        {planHtml ? (
+          <WebView html={planHtml} onMessage={onPlanMessage} style={s.fill} testID="doc360-plan" />
+        ) : planMissing ? (
+          <View style={s.planMissing}>
+            <Text style={s.planMissingText}>Grundplanen er ikke hentet hjem endnu.</Text>
+            <Text style={s.planMissingHint}>
+              Vælg rummet i listen nedenfor, eller prøv igen når du har forbindelse.
+            </Text>
+            <Pressable style={s.button} onPress={() => setPlanRetry((n) => n + 1)} accessibilityRole="button">
+              <Text style={s.buttonText}>Prøv igen</Text>
+            </Pressable>
+          </View>
+        ) : floor ? (
+          <View style={s.planSpinner}>
+            <ActivityIndicator color={theme.accent} />
+          </View>
+        ) : (
+          <View style={s.planSpinner}>
+            <Text style={s.planMissingHint}>Ingen etager i denne bygning.</Text>
+          </View>
+        )}
+      </View>
+      <Doc360Rumliste rooms={rooms} pendingFor={pendingFor} onOpen={setOpenRoom} styles={s} palette={theme} />
+      <Doc360Vaelger
+        kind={picker}
+        items={picker === 'building' ? tree.buildings : floors}
+        selected={picker === 'building' ? bIdx : fIdx}
+        onChoose={(i) => (picker === 'building' ? chooseBuilding(i) : chooseFloor(i))}
+        onClose={() => setPicker(null)}
+        styles={s}
+      />
+    </View>
+  );
+}

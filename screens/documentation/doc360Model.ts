@@ -1,0 +1,55 @@
+import { CAMERA_ADDRESS } from '../../lib/cameraBridge';
+import type { QueueItem } from '../../lib/queue';
+import type { Doc360Room, Doc360Standpoint, Doc360Tree, PlanBuilding, PlanFloor } from '../../lib/types';
+import type { PlanRoomStyle } from '../../pages/planPage';
+
+/** Read only when the current key holds nothing; never removed. */
+export const olderChoiceKey = (locationId: number | string) => `doc360v2_sidste_${locationId}`;
+
+/** Status colours of rooms, the same in both themes. */
+export const FRESH = '#059669';
+export const HAS_PHOTOS = '#10b981';
+export const NO_PHOTOS = '#4f46e5';
+
+/** A room, or one of its standpoints, that new photos are for. */
+export type Doc360Target = Doc360Room | Doc360Standpoint;
+
+/** The look of a room on the floor plan by its photo status. */
+export function roomStyle(room: Doc360Room): PlanRoomStyle {
+  if (room.fresh) return { fill: 'rgba(5,150,105,.34)', stroke: FRESH, width: 2.4 };
+  if ((room.count ?? 0) > 0) return { fill: 'rgba(16,185,129,.16)', stroke: HAS_PHOTOS, width: 1.5 };
+  return { fill: 'rgba(79,70,229,.10)', stroke: NO_PHOTOS, width: 1.5 };
+}
+
+export const plural = (n: number, one: string, suffix: string) => `${n} ${one}${n === 1 ? '' : suffix}`;
+export const floorsOf = (b: PlanBuilding<Doc360Room> | undefined) =>
+  b && Array.isArray(b.floors) ? b.floors : [];
+export const roomsOf = (f: PlanFloor<Doc360Room> | undefined) => (f && Array.isArray(f.rooms) ? f.rooms : []);
+export const sameId = (a: unknown, b: unknown) =>
+  a !== null && a !== undefined && b !== null && b !== undefined && String(a) === String(b);
+
+/** The room of this id anywhere in the tree, ids compared as text. */
+export function findRoom(tree: Doc360Tree | null, id: Doc360Room['id']): Doc360Room | null {
+  for (const b of tree?.buildings ?? [])
+    for (const f of floorsOf(b)) for (const r of roomsOf(f)) if (sameId(r.id, id)) return r;
+  return null;
+}
+
+/** The queued photos addressed to this room or standpoint itself. */
+export const pendingOf = (items: readonly QueueItem[], nodeId: string | number) =>
+  items.filter((i) => sameId(i.nodeId, nodeId));
+
+const UNREACHABLE = [
+  'connect',
+  'inetsocket',
+  CAMERA_ADDRESS.toLowerCase(),
+  'timeout',
+  'network',
+  'reachable',
+];
+
+/** Failures that mean the phone is not on the camera's own Wi-Fi. */
+export const cameraUnreachable = (message: string) => {
+  const m = message.toLowerCase();
+  return UNREACHABLE.some((needle) => m.includes(needle));
+};
