@@ -78,12 +78,16 @@ describe('TaleSkaerm', () => {
     expect(screen.queryByTestId('tale-kort')).toBeNull();
   });
 
-  it('answers a "lyt-nu" token once at opening: nothing is pending yet, then the first cycle takes it up', async () => {
+  it('takes a "lyt-nu" token once at opening: the question is taken up, the microphone stays off', async () => {
     const { onLytNuConsumed, rerender } = renderTale(1700000000000);
     expect(onLytNuConsumed).toHaveBeenCalledTimes(1);
-    expect(within(screen.getByTestId('tale-status')).getByText('Intet venter lige nu')).toBeTruthy();
-    await waitFor(() => expect(spokenToServer()).toEqual(['Intet venter lige nu']));
     await waitFor(() => expect(tilstand.ventendeId).toBe('q-101'));
+    await waitFor(() => expect(sent('GET', '/kommando/afventer').length).toBeGreaterThan(1));
+    expect(calls.start).toHaveLength(0);
+    expect(spokenToServer()).toEqual([]);
+    expect(screen.getByRole('button', { name: 'Svar' }).props.accessibilityState).toMatchObject({
+      disabled: false,
+    });
 
     rerender(
       <ThemeProvider>
