@@ -512,3 +512,184 @@ describe('command sheet', () => {
     expect(vis().kommandoer.map((k) => k.id)).toEqual(['k-2']);
   });
 });
+
+describe('things that overlap in time', () => {
+  type Ep = typeof import('./voiceEndpoints');
+  const ep = (): Ep => require('./voiceEndpoints');
+  const settle = async () => {
+    for (let i = 0; i < 40; i++) await new Promise((r) => setImmediate(r));
+  };
+  /** The next call of that endpoint waits until the test lets it answer with `svar`. */
+  function holdNext<K extends keyof Ep>(name: K) {
+    let slip: (v: unknown) => void = () => {};
+    const real = ep()[name] as (...a: unknown[]) => Promise<unknown>;
+    const spy = jest
+      .spyOn(ep(), name as never)
+      .mockImplementationOnce(((...args: unknown[]) =>
+        new Promise((r) => (slip = r)).then((v) => (v === undefined ? real(...args) : v))) as never);
+    return { spy, answer: (v?: unknown) => slip(v) };
+  }
+  const QUESTION = 'Skal hovedkablet være 5G16 eller 5G25?';
+  const q101 = () => structuredClone(voice().spoergsmaal[0]);
+
+  it.each([
+    [
+      'the next question',
+      'hentNaesteSessionSpoergsmaal',
+      () => q101(),
+      () => {
+        expect(speech.utterances.map((u) => u.text)).not.toContain(QUESTION);
+        expect(tk.tilstand.ventendeId).toBeNull();
+        expect(vis().ventendeResume).toBeNull();
+      },
+    ],
+    [
+      'the history',
+      'hentSenesteSessionSpoergsmaal',
+      () => [q101()],
+      () => expect(vis().historik.map((q) => q.session_id)).not.toContain('st-7f3a'),
+    ],
+    [
+      'the feed',
+      'hentSessionFeed',
+      () => voice().feed.filter((p: { session_id: string }) => p.session_id === 'st-7f3a'),
+      () => expect(vis().feed.map((p) => p.session_id)).not.toContain('st-7f3a'),
+    ],
+  ] as const)(
+    '%s asked for one station is dropped once another is focused',
+    async (_n, name, svar, check) => {
+      noSecretary();
+      noCommands();
+      kontrol = tk.aabnTaleKontrol(() => {});
+      await until(() => count('GET', '/kommando/afventer') === 1, 'the first cycle');
+      await settle();
+      const held = holdNext(name);
+      kontrol.settFokus('st-7f3a');
+      await until(() => held.spy.mock.calls.length > 0, 'the held request');
+      kontrol.settFokus('st-91c2');
+      await until(() => held.spy.mock.calls.length >= 2, 'the other station asked');
+      await until(() => count('GET', '/session-koe/seneste') >= 1, 'the other station');
+      await settle();
+      // The first station's answer comes last.
+      held.answer(svar());
+      await settle();
+      check();
+    },
+  );
+
+  it('the late end of an older speech leaves the newer question reading', async () => {
+    noSecretary();
+    noCommands();
+    kontrol = tk.aabnTaleKontrol(() => {});
+    kontrol.settFokus('st-7f3a');
+    (await sagt(QUESTION)).done();
+    kontrol.laesOpIgen();
+    const gammel = await sagt(QUESTION);
+    voice().spoergsmaal[0].status = 'sendt';
+    voice().spoergsmaal.push({
+      ...q101(),
+      id: 'q-102',
+      status: 'afventer',
+      resume: 'Skal tavlen have overspændingsbeskyttelse?',
+      oprettet: new Date().toISOString(),
+    });
+    kontrol.pollNu();
+    await sagt('Skal tavlen have overspændingsbeskyttelse?');
+    gammel.done();
+    expect(vis()).toMatchObject({ fase: 'speak', besked: 'Skal tavlen have overspændingsbeskyttelse?' });
+  });
+
+  it.each([
+    [
+      'the answer check of a run cut off by closing',
+      async () => {
+        noSecretary();
+        kontrol = tk.aabnTaleKontrol(() => {});
+        await until(() => tk.tilstand.ventendeId === 'q-101', 'the pending question');
+        kontrol.startSvar();
+        await until(() => rec.listenerCount() > 0, 'the recognition');
+        endelig('5G25');
+        rec.emit('end', null);
+        kontrol.luk();
+        await until(() => count('POST', '/session-koe/svar') === 1, 'the answer');
+      },
+    ],
+    [
+      'a question for the focused station arriving after closing',
+      async () => {
+        noSecretary();
+        kontrol = tk.aabnTaleKontrol(() => {});
+        kontrol.settFokus('st-7f3a');
+        kontrol.luk();
+        await until(() => count('GET', '/session-koe/naeste') >= 2, 'the question');
+      },
+    ],
+  ])('a closed screen does not speak %s', async (_n, run) => {
+    await run();
+    await settle();
+    expect(speech.utterances).toHaveLength(0);
+  });
+
+  it('a feed list with a null entry costs one cycle, not the loop', async () => {
+    noSecretary();
+    noCommands();
+    noQuestions();
+    jest
+      .spyOn(ep(), 'hentSessionFeed')
+      .mockResolvedValue([{ id: 1, session_id: 'st-91c2', kilde: 'arbejder', tekst: 'x' }, null] as never);
+    kontrol = tk.aabnTaleKontrol(() => {});
+    kontrol.settFokus('st-91c2');
+    await until(() => count('GET', '/session-koe/naeste') >= 2, 'the first cycle');
+    await settle();
+    const foer = count('GET', '/session-koe/naeste');
+    await jest.advanceTimersByTimeAsync(tk.LANGSOM_MS);
+    await until(() => count('GET', '/session-koe/naeste') > foer, 'the next cycle');
+  });
+
+  it('the "ja" confirms the question whose answer was heard', async () => {
+    noSecretary();
+    kontrol = tk.aabnTaleKontrol(() => {});
+    await until(() => tk.tilstand.ventendeId === 'q-101', 'the pending question');
+    kontrol.startSvar();
+    await until(() => rec.listenerCount() > 0, 'the recognition');
+    endelig('5G25');
+    rec.emit('end', null);
+    const sig = await sagt('Du valgte: 5G25. Sig ja for at sende det.');
+    tk.tilstand.ventendeId = 'q-anden';
+    sig.done();
+    await until(() => rec.calls.start.length === 2 && rec.listenerCount() > 0, 'the confirmation');
+    endelig('ja');
+    rec.emit('end', null);
+    await sagt('Sendt.');
+    expect(sent('POST', '/session-koe/bekraeft').map((r) => r.body)).toEqual([{ id: 'q-101' }]);
+    expect(tk.tilstand.ventendeId).toBe('q-anden');
+  });
+
+  it('an answer started and closed at once never reaches the microphone', async () => {
+    noSecretary();
+    kontrol = tk.aabnTaleKontrol(() => {});
+    await until(() => tk.tilstand.ventendeId === 'q-101', 'the pending question');
+    kontrol.startSvar();
+    kontrol.luk();
+    await settle();
+    expect(rec.calls.start).toHaveLength(0);
+  });
+
+  it('a command list asked for before an approval landed does not bring the command back', async () => {
+    noSecretary();
+    noQuestions();
+    kontrol = tk.aabnTaleKontrol(() => {});
+    await until(() => vis().kommandoer.length === 2, 'the commands');
+    await jest.advanceTimersByTimeAsync(tk.GODKEND_VENT_MS);
+    await settle();
+    const held = holdNext('hentAfventendeKommandoer');
+    const foer = structuredClone(voice().kommandoer);
+    kontrol.pollNu();
+    await until(() => held.spy.mock.calls.length > 0, 'the held fetch');
+    kontrol.godkendFoerste('k-1');
+    await until(() => vis().kommandoer.length === 1, 'the approval');
+    held.answer(foer);
+    await settle();
+    expect(vis().kommandoer.map((k) => k.id)).toEqual(['k-2']);
+  });
+});
