@@ -52,7 +52,7 @@ describe('station overview and button settings', () => {
       );
 
       await page.getByTestId('admin-flic').click();
-      await page.getByText('Flic-understøttelse kræver en nyere app-version', { exact: false }).waitFor();
+      await page.getByText('Flic-knapperne kan ikke bruges i denne app', { exact: false }).waitFor();
       await page.screenshot({ path: `/tmp/stationer-flic-${theme}.png` });
       assert.deepEqual(errors, []);
       await page.close();
