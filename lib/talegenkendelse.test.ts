@@ -227,10 +227,14 @@ describe('owners', () => {
     const felt = {};
     const skaerm = {};
     const r = reports();
+    const ny = reports();
     await stt.startListening({ ...r, ejer: felt });
-    await stt.startListening({ ejer: skaerm });
-    // The newer start ended the field's session at the recogniser before taking over.
+    await stt.startListening({ ...ny, ejer: skaerm });
+    // The newer start ended the field's session at the recogniser before taking over; that session's end
+    // is not taken for the new one's.
     expect(fake.calls.abort).toBe(1);
+    await new Promise((res) => setImmediate(res));
+    expect([...r.seen, ...ny.seen]).toEqual([]);
     stt.stopListening(felt);
     stt.abortListening(felt);
     expect(fake.calls).toMatchObject({ stop: 0, abort: 1 });

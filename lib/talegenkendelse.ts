@@ -96,6 +96,31 @@ async function erTilgaengelig(g: Recognizer): Promise<boolean> {
   }
 }
 
+const AFBRYD_VENT_MS = 400;
+
+async function afbrydOgVent(g: Recognizer): Promise<void> {
+  let sub: Subscription | null = null;
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  try {
+    await new Promise<void>((slut) => {
+      timer = setTimeout(slut, AFBRYD_VENT_MS);
+      try {
+        sub = g.addListener('end', () => slut());
+        g.abort();
+      } catch {
+        slut();
+      }
+    });
+  } finally {
+    if (timer) clearTimeout(timer);
+    try {
+      (sub as Subscription | null)?.remove();
+    } catch {
+      // gone with the recogniser
+    }
+  }
+}
+
 const samlet = (committed: string, segment: string) =>
   committed ? `${committed} ${segment}`.trim() : segment;
 
@@ -121,13 +146,13 @@ export async function startListening(valg: LytteValg = {}): Promise<LytteSvar> {
   if (afbrudt()) return { fallback: true, reason: AFBRUDT };
   if (!tilgaengelig) return { fallback: true, reason: 'unavailable' };
 
-  // A recognition still running is ended at the recogniser before this one takes its events over.
+  // A recognition still running is ended at the recogniser before this one takes its events over, and its
+  // end is awaited (briefly), so that its late end or error is not taken for this one's.
   if (koerer) {
-    try {
-      g.abort();
-    } catch {
-      // it was ending anyway
-    }
+    fjernAbonnementer();
+    koerer = false;
+    await afbrydOgVent(g);
+    if (afbrudt()) return { fallback: true, reason: AFBRUDT };
   }
   fjernAbonnementer();
   stopFlag = false;
