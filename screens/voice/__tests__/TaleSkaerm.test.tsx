@@ -159,7 +159,9 @@ describe('TaleSkaerm', () => {
     await act(async () => emit('result', { isFinal: true, results: [{ transcript: 'Ring til Solar' }] }));
     fireEvent.press(screen.getByTestId('oversigt-samtale-send'));
     await act(async () => emit('end', null));
-    await waitFor(() => expect(spokenToServer()).toContain('Det har jeg noteret.'));
+    await act(async () => {
+      await waitFor(() => expect(spokenToServer()).toContain('Det har jeg noteret.'));
+    });
     expect(sent('POST', '/sekretaer/svar').map((r) => r.body)).toEqual([{ tekst: 'Ring til Solar' }]);
     expect(screen.getByText('Tal til: Sekretæren')).toBeTruthy();
   });
