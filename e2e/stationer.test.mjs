@@ -14,6 +14,8 @@ describe('station overview and button settings', () => {
 
   for (const theme of ['dark', 'light']) {
     it(`a voice-relay user sees the stations, starts one with a task and opens the button settings (${theme})`, async () => {
+      // No command waits: its sheet would lie over the screen.
+      app.api.db.voice.kommandoer.splice(0);
       const { page, errors } = await freshPage(app.context, { theme });
       await page.goto(app.url);
       await logInToProject(page, 'admin@halvix.demo', 'Havnehuset');
