@@ -5,8 +5,7 @@
  * file is never half-written; at most one download runs per target; the bearer token goes only to
  * addresses under the API base; `hentFil` and `migrerFraCache` never throw.
  */
-import { getToken } from './auth';
-import { isUnderApiBase } from './config';
+import { withTokenFor } from './api/token';
 import { fileSystem } from './platform/files';
 import { withTimeout } from './timeout';
 
@@ -62,16 +61,7 @@ async function download(url: string, target: string): Promise<string | null> {
   const part = target + '.part';
   await removeQuietly(part);
   try {
-    const headers: Record<string, string> = {};
-    if (isUnderApiBase(url)) {
-      let token: string | null = null;
-      try {
-        token = await getToken();
-      } catch {
-        token = null;
-      }
-      headers.Authorization = 'Bearer ' + (token ?? '');
-    }
+    const headers = await withTokenFor(url);
     const { status } = await fileSystem.download(url, part, headers);
     if (status !== 200 || !(await isNonEmptyFile(part))) {
       await removeQuietly(part);

@@ -26,8 +26,8 @@ import {
 import { useTheme, useThemedStyles, type ThemePalette } from '../../lib/theme';
 import type { RegDetalje, RegPhoto } from '../../lib/types';
 import FotoVaelger from '../core/FotoVaelger';
-import CachedAssetImage from './CachedAssetImage';
-import FuldBillede from './FuldBillede';
+import CachedAssetImage from '../shared/CachedAssetImage';
+import FuldBillede from '../shared/FuldBillede';
 
 export interface DetaljeProps {
   id: number | string;
