@@ -79,7 +79,6 @@ export function useLoad<T>(options: UseLoadOptions<T>): LoadResult<T> {
 
   useEffect(() => {
     open.current = true;
-    setHeld((prev) => (prev.key === key ? prev : { key, data: null, error: null, loading: true }));
     void run(key);
     return () => {
       // Leaving a key (or closing) drops every answer still on its way.
