@@ -1,7 +1,7 @@
 import React, { useCallback, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
-import GridTile from './GridTile';
+import GridTile from '../screens/shared/GridTile';
 import { summaryColor } from '../lib/byggestroemApi';
 import { GRID_GAP, GRID_MAX_WIDTH, GRID_PADDING, useGridLayout, type GridSize } from '../lib/layout';
 import { useTheme, useThemedStyles, type ThemePalette } from '../lib/theme';

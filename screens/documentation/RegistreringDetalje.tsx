@@ -25,7 +25,7 @@ import {
 } from '../../lib/registreringerApi';
 import { useTheme, useThemedStyles, type ThemePalette } from '../../lib/theme';
 import type { RegDetalje, RegPhoto } from '../../lib/types';
-import FotoVaelger from '../core/FotoVaelger';
+import FotoVaelger from '../shared/FotoVaelger';
 import CachedAssetImage from '../shared/CachedAssetImage';
 import FuldBillede from '../shared/FuldBillede';
 

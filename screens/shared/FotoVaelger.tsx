@@ -3,7 +3,7 @@ import React from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useTheme, useThemedStyles, type ThemePalette } from '../../lib/theme';
-import LokaltFoto from '../shared/LokaltFoto';
+import LokaltFoto from './LokaltFoto';
 
 export interface FotoVaelgerProps {
   photos: string[];

@@ -2,8 +2,8 @@ import { Feather, MaterialIcons } from '@expo/vector-icons';
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { GridLayout } from '../lib/layout';
-import { useTheme, useThemedStyles, type ThemePalette } from '../lib/theme';
+import type { GridLayout } from '../../lib/layout';
+import { useTheme, useThemedStyles, type ThemePalette } from '../../lib/theme';
 
 export interface GridTileProps {
   testID: string;
