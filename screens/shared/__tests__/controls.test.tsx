@@ -1,6 +1,7 @@
+/* eslint-disable @typescript-eslint/no-require-imports */
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { Switch } from 'react-native';
+import { Modal, Switch, Text } from 'react-native';
 
 import { failures, written } from '../../../test/fakes/clipboard';
 import Kontakt from '../Kontakt';
@@ -81,5 +82,84 @@ describe('Kontakt', () => {
     // What the platform switch would call, were it to report a change.
     sw.props.onValueChange?.(false);
     expect(onValueChange).not.toHaveBeenCalled();
+  });
+});
+
+describe('photo capture', () => {
+  const cam = require('../../../test/fakes/camera') as typeof import('../../../test/fakes/camera');
+  const { shown } = require('../../../test/fakes/alert') as typeof import('../../../test/fakes/alert');
+  const { hentFotos } = require('../fotoOptagelse') as typeof import('../fotoOptagelse');
+
+  it.each<[string, 'kamera' | 'galleri', () => void, string[], string | null]>([
+    ['a photo', 'kamera', () => cam.next.camera.push(['file:///a.jpg']), ['file:///a.jpg'], null],
+    ['a cancel', 'galleri', () => cam.next.library.push(null), [], null],
+    ['no camera permission', 'kamera', () => (cam.permission.camera = false), [], 'Adgang mangler'],
+    ['no library permission', 'galleri', () => (cam.permission.library = false), [], 'Adgang mangler'],
+    [
+      'a failing camera',
+      'kamera',
+      () => cam.next.camera.push(new Error('Failed to fetch')),
+      [],
+      'Kunne ikke tage billede',
+    ],
+  ])('%s', async (_name, kilde, given, photos, alertTitle) => {
+    given();
+    expect(await hentFotos(kilde, { quality: 0.7 })).toEqual(photos);
+    expect(shown.map((a) => a.title)).toEqual(alertTitle ? [alertTitle] : []);
+  });
+
+  it('never shows a library English message', async () => {
+    cam.next.library.push(new TypeError('Network request failed'));
+    await hentFotos('galleri', { quality: 0.7, multiple: true });
+    expect(shown[0].message).toMatch(/^Ingen forbindelse/);
+  });
+});
+
+describe('Chip, Felt and Sheet', () => {
+  const { Chip, Felt } = require('../controls') as typeof import('../controls');
+  const Sheet = (require('../Sheet') as typeof import('../Sheet')).default;
+  const { FailureView } = require('../views') as typeof import('../views');
+
+  it('a chip says whether it is on, and a disabled one says so', () => {
+    const onPress = jest.fn();
+    render(
+      <>
+        <Chip label="El" on onPress={onPress} />
+        <Chip label="VVS" on={false} disabled onPress={onPress} />
+      </>,
+    );
+    expect(screen.getByRole('button', { name: 'El', selected: true })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'VVS', selected: false, disabled: true })).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'El' }));
+    expect(onPress).toHaveBeenCalledTimes(1);
+  });
+
+  it('a field is named by its label and hands each change on', () => {
+    const onChange = jest.fn();
+    render(<Felt label="Navn" value="" onChange={onChange} caps />);
+    expect(screen.getByText('NAVN')).toBeOnTheScreen();
+    fireEvent.changeText(screen.getByLabelText('Navn'), 'Mette');
+    expect(onChange).toHaveBeenCalledWith('Mette');
+  });
+
+  it('the sheet closes from its cross and from the back button', () => {
+    const onClose = jest.fn();
+    render(
+      <Sheet visible onClose={onClose} title="Landekode" testID="ark">
+        <Text>indhold</Text>
+      </Sheet>,
+    );
+    fireEvent.press(screen.getByRole('button', { name: 'Luk' }));
+    fireEvent(screen.UNSAFE_getByType(Modal), 'requestClose');
+    expect(onClose).toHaveBeenCalledTimes(2);
+  });
+
+  it('the failure view offers "Prøv igen" only with a retry', () => {
+    const onRetry = jest.fn();
+    const { rerender } = render(<FailureView message="Ingen forbindelse." onRetry={onRetry} />);
+    fireEvent.press(screen.getByRole('button', { name: 'Prøv igen' }));
+    expect(onRetry).toHaveBeenCalled();
+    rerender(<FailureView message="Ingen forbindelse." />);
+    expect(screen.queryByText('Prøv igen')).toBeNull();
   });
 });
