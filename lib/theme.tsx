@@ -163,7 +163,11 @@ export const TRADE_COLORS = {
   openEnd: '#ffffffb0',
 } as const;
 
-export const PROGRESS_COLORS = { track: '#3E4A63', empty: '#586274', outline: 'rgba(255,255,255,0.18)' } as const;
+export const PROGRESS_COLORS = {
+  track: '#3E4A63',
+  empty: '#586274',
+  outline: 'rgba(255,255,255,0.18)',
+} as const;
 
 export const THEME_STORAGE_KEY = 'brelun_theme_v1';
 
