@@ -109,6 +109,8 @@ export const FIXED = {
   black: '#000000',
   /** Backdrop of a sheet, dark in either theme. */
   shade: 'rgba(0,0,0,0.55)',
+  /** Backdrop of a centred dialog. */
+  dialogShade: 'rgba(0,0,0,.6)',
   /** The department entry of the project picker. */
   department: '#4b5563',
   /** A box where an image has not arrived yet. */

@@ -10,6 +10,7 @@ import {
   View,
 } from 'react-native';
 
+import { fejltekst } from '../../lib/api';
 import { login, requestLoginCode, verifyLoginCode } from '../../lib/auth';
 import { useTheme, useThemedStyles, type ThemePalette } from '../../lib/theme';
 import type { User } from '../../lib/types';
@@ -19,11 +20,6 @@ export interface LoginScreenProps {
 }
 
 type Mode = 'password' | 'code';
-
-function messageOf(e: unknown, fallback: string): string {
-  const message = e instanceof Error ? e.message : typeof e === 'string' ? e : '';
-  return message || fallback;
-}
 
 /** Log in with e-mail and password, or with a one-time code the server e-mails. */
 export default function LoginScreen({ onLoggedIn }: LoginScreenProps) {
@@ -72,7 +68,7 @@ export default function LoginScreen({ onLoggedIn }: LoginScreenProps) {
       try {
         user = await login(email, password);
       } catch (e) {
-        if (mounted.current) setError(messageOf(e, 'Login fejlede.'));
+        if (mounted.current) setError(fejltekst(e, 'Login fejlede.'));
         return;
       }
       onLoggedIn(user);
@@ -92,7 +88,7 @@ export default function LoginScreen({ onLoggedIn }: LoginScreenProps) {
       try {
         await requestLoginCode(email);
       } catch (e) {
-        if (mounted.current) setError(messageOf(e, 'Kunne ikke sende kode.'));
+        if (mounted.current) setError(fejltekst(e, 'Kunne ikke sende kode.'));
         return;
       }
       if (!mounted.current) return;
@@ -113,7 +109,7 @@ export default function LoginScreen({ onLoggedIn }: LoginScreenProps) {
       try {
         user = await verifyLoginCode(email, code);
       } catch (e) {
-        if (mounted.current) setError(messageOf(e, 'Login fejlede.'));
+        if (mounted.current) setError(fejltekst(e, 'Login fejlede.'));
         return;
       }
       onLoggedIn(user);

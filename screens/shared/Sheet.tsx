@@ -1,6 +1,7 @@
 /**
  * The one modal sheet. `bottom` (default): a card rising from the bottom over a dimmed screen, at most
- * `maxShare` of the window high. `full`: a page over the whole screen. Both close on the hardware back
+ * `maxShare` of the window high. `full`: a page over the whole screen. `dialog`: a card fading in at the
+ * middle of a dimmed screen. All close on the hardware back
  * button, leave the room of `useModalLuft` for the status bar and the gesture area, and rise with the
  * keyboard so a field at the bottom stays visible.
  */
@@ -19,7 +20,7 @@ import {
 } from 'react-native';
 
 import { useModalLuft } from '../../lib/layout';
-import { FIXED, SPACE, TYPE, useTheme, useThemedStyles, type ThemePalette } from '../../lib/theme';
+import { FIXED, RADIUS, SPACE, TYPE, useTheme, useThemedStyles, type ThemePalette } from '../../lib/theme';
 
 export interface SheetProps {
   visible: boolean;
@@ -27,10 +28,12 @@ export interface SheetProps {
   onClose: () => void;
   /** Shown in the sheet's head with a close cross; left out, the sheet draws no head. */
   title?: string;
-  variant?: 'bottom' | 'full';
+  variant?: 'bottom' | 'full' | 'dialog';
   /** The greatest share of the window's height a bottom sheet takes. */
   maxShare?: number;
   closeOnDim?: boolean;
+  /** The dim behind a bottom sheet: dark in either theme, or the palette's own dim colour. */
+  dim?: 'fixed' | 'theme';
   style?: StyleProp<ViewStyle>;
   testID?: string;
   children?: React.ReactNode;
@@ -43,6 +46,7 @@ export default function Sheet({
   variant = 'bottom',
   maxShare = 0.82,
   closeOnDim = false,
+  dim = 'fixed',
   style,
   testID,
   children,
@@ -65,15 +69,27 @@ export default function Sheet({
   ) : null;
 
   return (
-    <Modal visible={visible} transparent={!full} animationType="slide" onRequestClose={onClose}>
+    <Modal
+      visible={visible}
+      transparent={!full}
+      animationType={variant === 'dialog' ? 'fade' : 'slide'}
+      onRequestClose={onClose}
+    >
       <KeyboardAvoidingView style={s.flex} behavior="padding">
-        {full ? (
+        {variant === 'dialog' ? (
+          <View style={s.dialogDim}>
+            <View style={[s.dialog, style]} testID={testID}>
+              {head}
+              {children}
+            </View>
+          </View>
+        ) : full ? (
           <View style={[s.page, luft, style]} testID={testID}>
             {head}
             {children}
           </View>
         ) : (
-          <View style={s.dim}>
+          <View style={[s.dim, dim === 'theme' && { backgroundColor: t.dim }]}>
             <Pressable
               style={s.flex}
               onPress={closeOnDim ? onClose : undefined}
@@ -110,6 +126,14 @@ const makeStyles = (t: ThemePalette) =>
       gap: 10,
     },
     page: { flex: 1, backgroundColor: t.bg },
+    dialogDim: { flex: 1, justifyContent: 'center', padding: SPACE.xl, backgroundColor: FIXED.dialogShade },
+    dialog: {
+      backgroundColor: t.surface,
+      borderColor: t.border,
+      borderWidth: 1,
+      borderRadius: RADIUS.xl,
+      padding: 22,
+    },
     head: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: SPACE.md },
     title: { flex: 1, color: t.text, fontSize: TYPE.title, fontWeight: '700' },
   });
