@@ -117,6 +117,19 @@ export const FIXED = {
   imageWait: '#222',
 } as const;
 
+/** The error screen draws outside the theme provider, so it has a palette of its own. */
+export const ERROR_SCREEN_COLORS = {
+  bg: '#14161c',
+  card: '#1d2029',
+  border: '#2c3040',
+  text: '#f2f4f8',
+  text2: '#a8b0c2',
+  text3: '#6f7789',
+  button: '#5a6ff0',
+  onButton: '#ffffff',
+  details: '#0e1015',
+} as const;
+
 export const FILE_TYPE_COLORS = {
   pdf: '#c0392b',
   word: '#2a5db0',

@@ -11,11 +11,11 @@ import {
   subscribeCacheUpdate,
 } from '../../lib/api';
 import { listLocations, LOCATIONS_CACHE_KEY } from '../../lib/endpoints';
-import { useTheme, useThemedStyles, type ThemePalette } from '../../lib/theme';
+import { FIXED, useTheme, useThemedStyles, type ThemePalette } from '../../lib/theme';
 import type { Afdeling, Department, Location, LocationSummary } from '../../lib/types';
 
 // Department headings are the same slate grey in both themes.
-const DEPARTMENT_BG = '#4b5563';
+const DEPARTMENT_BG = FIXED.department;
 
 export interface ProjectPickerProps {
   onPick: (location: Location) => void;

@@ -73,6 +73,21 @@ describe('Kontakt', () => {
     expect(onValueChange).toHaveBeenCalledWith(true);
   });
 
+  it.each<[unknown, boolean]>([
+    [true, true],
+    [1, true],
+    ['1', true],
+    ['true', true],
+    [false, false],
+    [0, false],
+    ['0', false],
+    ['false', false],
+    [undefined, false],
+  ])('shows the server flag %p as %p', (value, on) => {
+    render(<Kontakt value={value} />);
+    expect(screen.UNSAFE_getByType(Switch).props.value).toBe(on);
+  });
+
   it('does not pass changes on while disabled', () => {
     const onValueChange = jest.fn();
     render(<Kontakt value={1} onValueChange={onValueChange} disabled />);
