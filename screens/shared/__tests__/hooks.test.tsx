@@ -1,3 +1,4 @@
+/* eslint-disable @typescript-eslint/no-require-imports */
 import { act, renderHook } from '@testing-library/react-native';
 
 import { AuthError, FEJLTEKST, HttpError, ShapeError, list, record } from '../../../lib/api';
@@ -224,5 +225,23 @@ describe('useAction', () => {
     expect(onDone).not.toHaveBeenCalled();
     expect(errors).not.toHaveBeenCalled();
     errors.mockRestore();
+  });
+});
+
+describe('useTokenFor', () => {
+  const { HALVIX_API_BASE } = require('../../../lib/config') as typeof import('../../../lib/config');
+  const { secureStore } =
+    require('../../../test/fakes/secureStore') as typeof import('../../../test/fakes/secureStore');
+  const { useTokenFor } = require('../useTokenFor') as typeof import('../useTokenFor');
+
+  it.each<[string, string | null, Record<string, string> | null]>([
+    ['an image under the API', HALVIX_API_BASE + '/photo/1.jpg', { Authorization: 'Bearer tok' }],
+    ['an image elsewhere', 'https://cdn.example/1.jpg', {}],
+    ['no image', null, null],
+  ])('%s', async (_name, url, expected) => {
+    await secureStore.setItem('brelun_token_v1', JSON.stringify('tok'));
+    const { result } = renderHook(() => useTokenFor(url));
+    await settle();
+    expect(result.current).toEqual(expected);
   });
 });
