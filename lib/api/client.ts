@@ -43,11 +43,14 @@ export class NetworkError extends Error {
 export class HttpError extends Error {
   readonly status: number;
   readonly serverText: string;
-  constructor(status: number, serverText: string) {
+  /** The token the failed request carried. */
+  readonly token: string | null;
+  constructor(status: number, serverText: string, token: string | null = null) {
     super(`${status}: ${serverText}`);
     this.name = 'HttpError';
     this.status = status;
     this.serverText = serverText;
+    this.token = token;
     Object.setPrototypeOf(this, HttpError.prototype);
   }
 }
@@ -145,7 +148,7 @@ export async function expectOk<T = unknown>(response: Response, fallback = 'Uken
   } catch {
     text = fallback;
   }
-  throw new HttpError(response.status, text);
+  throw new HttpError(response.status, text, tokenOf(response));
 }
 
 /** A POST whose 409 answer is a verdict to read, not a failure. */
