@@ -1,12 +1,11 @@
-import React, { useRef, useState } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import React, { useState } from 'react';
+import { FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { AuthError } from '../../lib/api';
 import { KABEL_UDEN_ID, kabelIdGyldigt, kabelRowStatus, setKabelStatus } from '../../lib/drawings';
-import { useModalLuft } from '../../lib/layout';
 import { alerts } from '../../lib/platform/alert';
-import { useTheme, useThemedStyles, type ThemePalette } from '../../lib/theme';
+import { RADIUS, SPACE, TYPE, useTheme, useThemedStyles, type ThemePalette } from '../../lib/theme';
 import type { DrawingNode, KabellisteRow } from '../../lib/types';
+import { Badge, Chip, Sheet, useAction } from '../shared';
 
 export interface KabellisteSkemaProps {
   /** The cable-list node, or none while the sheet is hidden. */
@@ -117,8 +116,8 @@ export function KabelRow({ row, busy, onCycle }: KabelRowProps) {
             {row.benaevnelse || '(uden navn)'}
           </Text>
           {row.kabeltype ? (
-            <View style={[s.typeBadge, done && s.faded]}>
-              <Text style={s.typeText}>{row.kabeltype}</Text>
+            <View style={done && s.faded}>
+              <Badge text={row.kabeltype} color={t.text2} tint={t.inset} />
             </View>
           ) : null}
         </View>
@@ -157,6 +156,8 @@ export function KabelRow({ row, busy, onCycle }: KabelRowProps) {
 
 interface SheetState {
   node: DrawingNode | null;
+  /** One token per showing, also when the same node is shown again. */
+  showing: object;
   rows: KabellisteRow[];
   filter: Filter;
   collapsed: ReadonlySet<string>;
@@ -164,6 +165,7 @@ interface SheetState {
 
 const freshState = (node: DrawingNode | null): SheetState => ({
   node,
+  showing: {},
   rows: listOf(node?.kabelliste?.rows).map((r) => ({ ...r })),
   filter: 'alle',
   collapsed: new Set(),
@@ -173,28 +175,37 @@ const freshState = (node: DrawingNode | null): SheetState => ({
 export default function KabellisteSkema({ node, locationId, onAuthError, onClose }: KabellisteSkemaProps) {
   const { t } = useTheme();
   const s = useThemedStyles(makeStyles);
-  const luft = useModalLuft();
   const [state, setState] = useState<SheetState>(() => freshState(node));
-  // Each row has its own busy mark; the ref refuses a second tap at once, before the fade has drawn.
-  const [busyIds, setBusyIds] = useState<ReadonlySet<string>>(() => new Set());
-  const busyRef = useRef(new Set<string>());
-  const open = useRef(true);
-  React.useEffect(() => {
-    open.current = true;
-    return () => {
-      open.current = false;
-    };
-  }, []);
-  const markBusy = (id: string, on: boolean) => {
-    if (on) busyRef.current.add(id);
-    else busyRef.current.delete(id);
-    if (open.current) setBusyIds(new Set(busyRef.current));
-  };
 
   // Each showing starts from the tree's rows, also when the same node comes back after a close.
-  if (state.node !== node) {
-    setState(freshState(node));
-  }
+  if (state.node !== node) setState(freshState(node));
+
+  const packageId = node?.kabelliste?.package_id;
+  // A failed write puts its row back in the showing it was made in; a later showing is left alone.
+  const revert = (row: KabellisteRow, showing: SheetState['showing']) =>
+    setState((prev) =>
+      prev.showing === showing
+        ? {
+            ...prev,
+            rows: prev.rows.map((r) =>
+              String(r.id) === String(row.id) ? patch(r, { status: row.status, trukket: row.trukket }) : r,
+            ),
+          }
+        : prev,
+    );
+  // Each row has its own busy mark: one row's write never frees or blocks another's, and never runs twice.
+  const write = useAction(
+    async (row: KabellisteRow, next: KabelStatus, showing: SheetState['showing']) => {
+      try {
+        return await setKabelStatus(packageId as string | number, row.id, locationId, next);
+      } catch (e) {
+        revert(row, showing);
+        throw e;
+      }
+    },
+    { title: 'Kunne ikke gemme', fallback: 'Prøv igen.', keyOf: (row) => String(row.id), onAuthError },
+  );
+
   if (!node) return null;
 
   const { rows, filter, collapsed } = state;
@@ -204,43 +215,26 @@ export default function KabellisteSkema({ node, locationId, onAuthError, onClose
   const connected = statuses.filter((st) => st === 'tilsluttet').length;
   const missing = statuses.filter((st) => st === 'mangler').length;
   const share = total > 0 ? done / total : 0;
-  const sections = sectionsOf(rows);
-  const anyPasses = rows.some((r) => passes(r, filter));
-  const packageId = node.kabelliste?.package_id;
+  const sections = sectionsOf(rows).filter((section) => section.rows.some((r) => passes(r, filter)));
+  const anyPasses = sections.length > 0;
 
-  const onCycleRow = async (row: KabellisteRow) => {
-    const key = String(row.id);
-    if (busyRef.current.has(key)) return;
+  const onCycleRow = (row: KabellisteRow) => {
+    if (write.isBusy(String(row.id))) return;
     if (!kabelIdGyldigt(packageId) || !kabelIdGyldigt(row.id)) {
       alerts.showAlert('Kunne ikke gemme', KABEL_UDEN_ID, undefined);
       return;
     }
     const next = nextStatus(kabelRowStatus(row));
-    const before = { status: row.status, trukket: row.trukket };
-    // An older row carries the flag; clearing the status clears it too, as it does on the server.
-    const patch = (r: KabellisteRow, p: Partial<KabellisteRow>) => {
-      const copy = { ...r, ...p };
-      if (p.trukket === undefined) delete copy.trukket;
-      return copy;
-    };
-    const setRow = (p: Partial<KabellisteRow>) =>
-      setState((prev) =>
-        prev.node === node
-          ? { ...prev, rows: prev.rows.map((r) => (String(r.id) === key ? patch(r, p) : r)) }
-          : prev,
-      );
-    setRow({ status: next, trukket: next === null ? undefined : row.trukket });
-    markBusy(key, true);
-    try {
-      await setKabelStatus(packageId, row.id, locationId, next);
-    } catch (e) {
-      if (!open.current) return;
-      setRow(before);
-      if (e instanceof AuthError) onAuthError();
-      else alerts.showAlert('Kunne ikke gemme', (e as Error)?.message || 'Prøv igen.', undefined);
-    } finally {
-      markBusy(key, false);
-    }
+    const { showing } = state;
+    setState((prev) => ({
+      ...prev,
+      rows: prev.rows.map((r) =>
+        String(r.id) === String(row.id)
+          ? patch(r, { status: next, trukket: next === null ? undefined : row.trukket })
+          : r,
+      ),
+    }));
+    void write.run(row, next, showing);
   };
 
   const toggle = (name: string) =>
@@ -252,154 +246,156 @@ export default function KabellisteSkema({ node, locationId, onAuthError, onClose
     });
 
   return (
-    <Modal visible animationType="slide" onRequestClose={onClose}>
-      <View style={[s.sheet, { paddingTop: luft.paddingTop }]} testID="kabelliste-skema">
-        <View style={s.head}>
-          <Pressable onPress={onClose} accessibilityRole="button" hitSlop={8} testID="kabelliste-luk">
-            <Text style={s.close}>Luk</Text>
-          </Pressable>
-          <Text style={s.title} numberOfLines={1}>
-            {node.name ?? ''}
-          </Text>
-        </View>
+    <Sheet visible variant="full" onClose={onClose} testID="kabelliste-skema">
+      <View style={s.head}>
+        <Pressable onPress={onClose} accessibilityRole="button" hitSlop={8} testID="kabelliste-luk">
+          <Text style={s.close}>Luk</Text>
+        </Pressable>
+        <Text style={s.title} numberOfLines={1}>
+          {node.name ?? ''}
+        </Text>
+      </View>
 
-        <View style={s.progress}>
-          <View style={s.progressLine}>
-            <Text style={s.progressText} testID="kabel-udfoert">{`${done}/${total} udført`}</Text>
-            {total > 0 ? (
-              <Text style={s.progressShare} testID="kabel-andel">{`${Math.round(share * 100)}%`}</Text>
-            ) : null}
-          </View>
-          <View style={s.track}>
-            <View
-              style={[
-                s.bar,
-                { width: `${share * 100}%`, backgroundColor: total > 0 && done === total ? t.ok : t.accent },
-              ]}
-              testID="kabel-bar"
-            />
-          </View>
-          {connected > 0 || missing > 0 ? (
-            <View style={s.progressLine}>
-              {connected > 0 ? <Text style={s.sub}>{`heraf ${connected} tilsluttet`}</Text> : null}
-              {missing > 0 ? <Text style={[s.sub, s.errText]}>{`⚠ ${missing} mangler`}</Text> : null}
-            </View>
+      <View style={s.progress}>
+        <View style={s.progressLine}>
+          <Text style={s.progressText} testID="kabel-udfoert">{`${done}/${total} udført`}</Text>
+          {total > 0 ? (
+            <Text style={s.progressShare} testID="kabel-andel">{`${Math.round(share * 100)}%`}</Text>
           ) : null}
         </View>
-
-        <View>
-          <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={s.filters}>
-            {FILTERS.map(({ filter: f, label }) => {
-              const count = f === 'alle' ? total : statuses.filter((st) => (st ?? null) === f).length;
-              const chosen = f === filter;
-              return (
-                <Pressable
-                  key={label}
-                  style={[s.filter, chosen && s.filterChosen]}
-                  onPress={() => setState((prev) => ({ ...prev, filter: f }))}
-                  accessibilityRole="button"
-                  accessibilityState={{ selected: chosen }}
-                  testID={`kabel-filter-${f ?? 'ingen'}`}
-                >
-                  <Text style={[s.filterText, chosen && s.filterTextChosen]}>{`${label} (${count})`}</Text>
-                </Pressable>
-              );
-            })}
-          </ScrollView>
+        <View style={s.track}>
+          <View
+            style={[
+              s.bar,
+              { width: `${share * 100}%`, backgroundColor: total > 0 && done === total ? t.ok : t.accent },
+            ]}
+            testID="kabel-bar"
+          />
         </View>
+        {connected > 0 || missing > 0 ? (
+          <View style={s.progressLine}>
+            {connected > 0 ? <Text style={s.sub}>{`heraf ${connected} tilsluttet`}</Text> : null}
+            {missing > 0 ? <Text style={[s.sub, s.errText]}>{`⚠ ${missing} mangler`}</Text> : null}
+          </View>
+        ) : null}
+      </View>
 
-        <ScrollView style={s.list} contentContainerStyle={{ paddingBottom: 24 + luft.paddingBottom }}>
-          {sections.map((section) => {
-            const shown = section.rows.filter((r) => passes(r, filter));
-            if (shown.length === 0) return null;
-            const isOpen = !collapsed.has(section.name);
+      <View>
+        <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={s.filters}>
+          {FILTERS.map(({ filter: f, label }) => {
+            const count = f === 'alle' ? total : statuses.filter((st) => (st ?? null) === f).length;
             return (
-              <View key={section.name} testID={`kabel-sektion-${section.name}`}>
-                <Pressable
-                  style={s.sectionHead}
-                  onPress={() => toggle(section.name)}
-                  accessibilityRole="button"
-                  accessibilityState={{ expanded: isOpen }}
-                >
-                  <Text style={s.sectionName} numberOfLines={1}>
-                    {section.name}
-                  </Text>
-                  <Text style={s.sectionCount}>{`${section.done}/${section.rows.length}`}</Text>
-                  <Text style={s.sectionCount}>{isOpen ? '▾' : '▸'}</Text>
-                </Pressable>
-                {isOpen
-                  ? shown.map((row) => (
+              <Chip
+                key={label}
+                label={`${label} (${count})`}
+                on={f === filter}
+                onPress={() => setState((prev) => ({ ...prev, filter: f }))}
+                testID={`kabel-filter-${f ?? 'ingen'}`}
+              />
+            );
+          })}
+        </ScrollView>
+      </View>
+
+      {/* Long lists draw only the sections in view. */}
+      <FlatList
+        style={s.list}
+        contentContainerStyle={s.listEnd}
+        data={sections}
+        keyExtractor={(section) => section.name}
+        initialNumToRender={6}
+        renderItem={({ item: section }) => {
+          const isOpen = !collapsed.has(section.name);
+          return (
+            <View testID={`kabel-sektion-${section.name}`}>
+              <Pressable
+                style={s.sectionHead}
+                onPress={() => toggle(section.name)}
+                accessibilityRole="button"
+                accessibilityState={{ expanded: isOpen }}
+              >
+                <Text style={s.sectionName} numberOfLines={1}>
+                  {section.name}
+                </Text>
+                <Text style={s.sectionCount}>{`${section.done}/${section.rows.length}`}</Text>
+                <Text style={s.sectionCount}>{isOpen ? '▾' : '▸'}</Text>
+              </Pressable>
+              {isOpen
+                ? section.rows
+                    .filter((r) => passes(r, filter))
+                    .map((row) => (
                       <KabelRow
-                        key={row.id}
+                        key={String(row.id)}
                         row={row}
-                        busy={busyIds.has(String(row.id))}
+                        busy={write.isBusy(String(row.id))}
                         onCycle={onCycleRow}
                       />
                     ))
-                  : null}
-              </View>
-            );
-          })}
-          {total === 0 ? <Text style={s.empty}>Ingen linjer i denne kabelliste.</Text> : null}
-          {total > 0 && !anyPasses ? <Text style={s.empty}>Ingen kabler matcher filteret.</Text> : null}
-        </ScrollView>
-      </View>
-    </Modal>
+                : null}
+            </View>
+          );
+        }}
+        ListFooterComponent={
+          total === 0 ? (
+            <Text style={s.empty}>Ingen linjer i denne kabelliste.</Text>
+          ) : !anyPasses ? (
+            <Text style={s.empty}>Ingen kabler matcher filteret.</Text>
+          ) : null
+        }
+      />
+    </Sheet>
   );
+}
+
+// An older row carries the flag; clearing the status clears it too, as it does on the server.
+function patch(r: KabellisteRow, p: Partial<KabellisteRow>): KabellisteRow {
+  const copy = { ...r, ...p };
+  if (p.trukket === undefined) delete copy.trukket;
+  return copy;
 }
 
 const makeStyles = (t: ThemePalette) =>
   StyleSheet.create({
-    sheet: { flex: 1, backgroundColor: t.bg },
     head: {
       flexDirection: 'row',
       alignItems: 'center',
-      gap: 14,
-      paddingHorizontal: 16,
-      paddingVertical: 12,
+      gap: SPACE.md,
+      paddingHorizontal: SPACE.lg,
+      paddingVertical: SPACE.md,
       borderBottomWidth: StyleSheet.hairlineWidth,
       borderBottomColor: t.border,
     },
-    close: { color: t.accent, fontSize: 16, fontWeight: '600' },
-    title: { flex: 1, color: t.text, fontSize: 17, fontWeight: '700' },
-    progress: { paddingHorizontal: 16, paddingTop: 12, gap: 6 },
-    progressLine: { flexDirection: 'row', alignItems: 'baseline', gap: 10 },
-    progressText: { color: t.text, fontSize: 15, fontWeight: '600' },
-    progressShare: { color: t.text2, fontSize: 14 },
-    track: { height: 6, borderRadius: 3, backgroundColor: t.inset, overflow: 'hidden' },
-    bar: { height: 6, borderRadius: 3 },
-    sub: { color: t.text2, fontSize: 13 },
+    close: { color: t.accent, fontSize: TYPE.input, fontWeight: '600' },
+    title: { flex: 1, color: t.text, fontSize: TYPE.title, fontWeight: '700' },
+    progress: { paddingHorizontal: SPACE.lg, paddingTop: SPACE.md, gap: SPACE.xs },
+    progressLine: { flexDirection: 'row', alignItems: 'baseline', gap: SPACE.sm },
+    progressText: { color: t.text, fontSize: TYPE.bodyLarge, fontWeight: '600' },
+    progressShare: { color: t.text2, fontSize: TYPE.body },
+    track: { height: 6, borderRadius: RADIUS.sm, backgroundColor: t.inset, overflow: 'hidden' },
+    bar: { height: 6, borderRadius: RADIUS.sm },
+    sub: { color: t.text2, fontSize: TYPE.label },
     errText: { color: t.err },
-    filters: { gap: 8, paddingHorizontal: 16, paddingVertical: 12 },
-    filter: {
-      paddingHorizontal: 12,
-      paddingVertical: 6,
-      borderRadius: 16,
-      borderWidth: StyleSheet.hairlineWidth,
-      borderColor: t.border,
-      backgroundColor: t.surface,
-    },
-    filterChosen: { backgroundColor: t.accent, borderColor: t.accent },
-    filterText: { color: t.text2, fontSize: 13 },
-    filterTextChosen: { color: t.onAccent, fontWeight: '600' },
+    filters: { gap: SPACE.sm, paddingHorizontal: SPACE.lg, paddingVertical: SPACE.md },
     list: { flex: 1 },
+    // The end of the list keeps clear of the last row; the sheet keeps the room of the gesture area.
+    listEnd: { paddingBottom: SPACE.xl },
     sectionHead: {
       flexDirection: 'row',
       alignItems: 'center',
-      gap: 8,
-      paddingHorizontal: 16,
-      paddingTop: 14,
-      paddingBottom: 6,
+      gap: SPACE.sm,
+      paddingHorizontal: SPACE.lg,
+      paddingTop: SPACE.md,
+      paddingBottom: SPACE.xs,
     },
-    sectionName: { flex: 1, color: t.text, fontSize: 14, fontWeight: '700' },
-    sectionCount: { color: t.text2, fontSize: 13 },
+    sectionName: { flex: 1, color: t.text, fontSize: TYPE.body, fontWeight: '700' },
+    sectionCount: { color: t.text2, fontSize: TYPE.label },
     row: {
       flexDirection: 'row',
-      gap: 12,
-      marginHorizontal: 12,
-      marginVertical: 3,
-      padding: 10,
-      borderRadius: 10,
+      gap: SPACE.md,
+      marginHorizontal: SPACE.md,
+      marginVertical: SPACE.xxs,
+      padding: SPACE.sm,
+      borderRadius: RADIUS.lg,
       backgroundColor: t.surface,
       borderWidth: StyleSheet.hairlineWidth,
       borderColor: t.borderSoft,
@@ -409,41 +405,34 @@ const makeStyles = (t: ThemePalette) =>
     pill: {
       minWidth: 34,
       height: 26,
-      paddingHorizontal: 6,
-      borderRadius: 13,
+      paddingHorizontal: SPACE.xs,
+      borderRadius: RADIUS.pill,
       borderWidth: 1.5,
       alignItems: 'center',
       justifyContent: 'center',
     },
     pillEmpty: { borderColor: t.border, backgroundColor: 'transparent' },
-    pillMark: { color: t.onAccent, fontSize: 13, fontWeight: '700' },
+    pillMark: { color: t.onAccent, fontSize: TYPE.label, fontWeight: '700' },
     pillMarkEmpty: { color: t.text3 },
-    rowBody: { flex: 1, gap: 4 },
-    rowHead: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-    name: { flexShrink: 1, color: t.text, fontSize: 15, fontWeight: '600' },
+    rowBody: { flex: 1, gap: SPACE.xs },
+    rowHead: { flexDirection: 'row', alignItems: 'center', gap: SPACE.sm },
+    name: { flexShrink: 1, color: t.text, fontSize: TYPE.bodyLarge, fontWeight: '600' },
     struck: { textDecorationLine: 'line-through', color: t.text3 },
-    typeBadge: {
-      paddingHorizontal: 6,
-      paddingVertical: 1,
-      borderRadius: 4,
-      backgroundColor: t.inset,
-    },
-    typeText: { color: t.text2, fontSize: 11 },
     faded: { opacity: 0.5 },
-    ends: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-    end: { flexShrink: 1, color: t.text2, fontSize: 13 },
-    arrow: { color: t.text3, fontSize: 13 },
-    chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
+    ends: { flexDirection: 'row', alignItems: 'center', gap: SPACE.xs },
+    end: { flexShrink: 1, color: t.text2, fontSize: TYPE.label },
+    arrow: { color: t.text3, fontSize: TYPE.label },
+    chips: { flexDirection: 'row', flexWrap: 'wrap', gap: SPACE.xs },
     chip: {
       color: t.text2,
-      fontSize: 12,
-      paddingHorizontal: 6,
+      fontSize: TYPE.small,
+      paddingHorizontal: SPACE.xs,
       paddingVertical: 1,
-      borderRadius: 4,
+      borderRadius: RADIUS.sm,
       backgroundColor: t.inset,
       overflow: 'hidden',
     },
     chipMissing: { color: t.err, backgroundColor: t.errTint },
     note: { maxWidth: '100%' },
-    empty: { color: t.text2, fontSize: 14, textAlign: 'center', padding: 24 },
+    empty: { color: t.text2, fontSize: TYPE.body, textAlign: 'center', padding: SPACE.xl },
   });
