@@ -1,28 +1,21 @@
 import { Feather, MaterialCommunityIcons } from '@expo/vector-icons';
-import React, { useCallback, useEffect, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  Pressable,
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import React, { useEffect, useRef, useState } from 'react';
+import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { AuthError, subscribeCacheUpdate } from '../../lib/api';
+import { FEJLTEKST } from '../../lib/api';
 import {
   assetUrl,
   getNodes,
+  nodesCacheKey,
   medBekraeftedeKabelStatus,
   medKabelStatus,
   setRenderVer,
   subscribeKabelStatus,
 } from '../../lib/drawings';
 import { load, save } from '../../lib/storage';
-import { useTheme, useThemedStyles, type ThemePalette } from '../../lib/theme';
+import { RADIUS, SPACE, TYPE, useTheme, useThemedStyles, type ThemePalette } from '../../lib/theme';
 import type { DrawingAsset, DrawingNode, DrawingTree, RegisterBack } from '../../lib/types';
-import CachedImage from '../shared/CachedImage';
+import { CachedImage, FailureView, LoadingView, useLoad } from '../shared';
 import KabellisteSkema from './KabellisteSkema';
 import MaterialekatalogVisning from './MaterialekatalogVisning';
 import PlanView from './PlanView';
@@ -92,116 +85,62 @@ export default function Tegninger({
   const s = useThemedStyles(makeStyles);
   const filer = mode === 'filer';
 
-  const [nodes, setNodes] = useState<DrawingNode[] | null>(null);
-  const [error, setError] = useState<string | null>(null);
-  const [path, setPath] = useState<DrawingNode[]>([]);
+  const [openPath, setPath] = useState<DrawingNode[]>([]);
   const [selection, setSelection] = useState<{ files: DrawingAsset[]; index: number } | null>(null);
   const [layout, setLayout] = useState<Layout>(DEFAULT_LAYOUT[mode]);
   const [kabelNode, setKabelNode] = useState<DrawingNode | null>(null);
   const [katalogNode, setKatalogNode] = useState<DrawingNode | null>(null);
   const [expanded, setExpanded] = useState(true);
   const [levelSeen, setLevelSeen] = useState('root');
-  const [refreshing, setRefreshing] = useState(false);
   const [pathFor, setPathFor] = useState(locationId);
   if (pathFor !== locationId) {
     setPathFor(locationId);
     setPath([]);
-    setNodes(null);
-    setError(null);
   }
 
+  // A copy fetched before a cable status was saved must not bring the old status back.
+  const nodesOf = (tree: DrawingTree) => listOf(medBekraeftedeKabelStatus(locationId, tree).nodes);
+  const tree = useLoad<DrawingNode[]>({
+    key: locationId,
+    load: async () => nodesOf(await getNodes(locationId)),
+    cacheKey: nodesCacheKey(locationId),
+    readUpdate: (copy: unknown) => {
+      if (!isObject(copy) || (copy.nodes !== undefined && copy.nodes !== null && !Array.isArray(copy.nodes)))
+        throw new Error('wrong shape');
+      setRenderVer(copy.render_ver);
+      return nodesOf(copy as DrawingTree);
+    },
+    onAuthError: () => onAuthError(),
+    fallback: filer ? 'Kunne ikke hente sagens filer.' : 'Kunne ikke hente arbejdsgrundlag.',
+  });
+  const nodes = tree.data;
+  // The path is found again in every tree the screen shows, cut at the first node that has gone.
+  const path = nodes ? resyncPath(openPath, nodes, mode) : openPath;
+
   const pathRef = useRef(path);
-  const nodesRef = useRef(nodes);
-  const authRef = useRef(onAuthError);
   useEffect(() => {
     pathRef.current = path;
-    nodesRef.current = nodes;
-    authRef.current = onAuthError;
   });
-  // Bumped on a change of project and on close: answers of an earlier one are dropped.
-  const epoch = useRef(0);
-  // Bumped by every tree applied, so a load that a fresh copy overtook does not put older data back.
-  const applied = useRef(0);
   const layoutChosen = useRef(false);
   const layoutWrites = useRef<Promise<unknown>>(Promise.resolve());
 
-  const applyTree = useCallback(
-    (tree: DrawingTree) => {
-      applied.current += 1;
-      // A copy fetched before a cable status was saved must not bring the old status back.
-      const list = listOf(medBekraeftedeKabelStatus(locationId, tree).nodes);
-      setNodes(list);
-      setPath((p) => resyncPath(p, list, mode));
-    },
-    [mode, locationId],
-  );
-
   // A status saved in the cable-list sheet shows at once in the card's count and in the next opening.
+  const { setData } = tree;
   useEffect(
     () =>
       subscribeKabelStatus((write) => {
         if (write.locationId !== String(locationId)) return;
-        const list = nodesRef.current;
-        if (!list) return;
-        const patched = medKabelStatus({ nodes: list }, write.packageId, write.rowId, write.status).nodes;
-        if (!patched || patched === list) return;
-        nodesRef.current = patched;
-        setNodes(patched);
-        setPath((p) => resyncPath(p, patched, mode));
+        setData((list: DrawingNode[] | null) =>
+          list
+            ? (medKabelStatus({ nodes: list }, write.packageId, write.rowId, write.status).nodes ?? list)
+            : list,
+        );
       }),
-    [locationId, mode],
+    [locationId, setData],
   );
 
-  // The read itself; a load that is not silent first clears the screen (see `loadTree`).
-  const fetchTree = useCallback(
-    (silent: boolean): Promise<void> => {
-      const started = epoch.current;
-      const seen = applied.current;
-      return getNodes(locationId).then(
-        (tree) => {
-          if (epoch.current === started && applied.current === seen) applyTree(tree);
-        },
-        (e: unknown) => {
-          if (epoch.current !== started) return;
-          if (e instanceof AuthError) return authRef.current();
-          if (silent || applied.current !== seen) return;
-          const message = e instanceof Error ? e.message : '';
-          setError(
-            message || (filer ? 'Kunne ikke hente sagens filer.' : 'Kunne ikke hente arbejdsgrundlag.'),
-          );
-        },
-      );
-    },
-    [locationId, applyTree, filer],
-  );
-
-  const loadTree = (silent: boolean) => {
-    if (!silent) {
-      setError(null);
-      setNodes(null);
-    }
-    return fetchTree(silent);
-  };
-
-  // The screen starts (and restarts on a new project) with the spinner, so the first read clears nothing.
-  useEffect(() => {
-    epoch.current += 1;
-    void fetchTree(false);
-    return () => {
-      epoch.current += 1;
-    };
-  }, [fetchTree]);
-
-  useEffect(
-    () =>
-      subscribeCacheUpdate<unknown>('cache_nodes_' + locationId, (copy) => {
-        if (!isObject(copy)) return;
-        const tree = copy as DrawingTree;
-        setRenderVer(tree.render_ver);
-        applyTree(tree);
-      }),
-    [locationId, applyTree],
-  );
+  // Each step of navigation reads the stored copy again, which brings a fresh tree behind it.
+  const silentLoad = tree.retry;
 
   useEffect(() => {
     let live = true;
@@ -240,26 +179,19 @@ export default function Tegninger({
   };
 
   const openChild = (child: DrawingNode) => {
-    setPath((p) => [...p, child]);
-    void loadTree(true);
+    setPath([...path, child]);
+    silentLoad();
   };
 
   const openCrumb = (k: number) => {
-    setPath((p) => p.slice(0, k));
-    void loadTree(true);
+    setPath(path.slice(0, k));
+    silentLoad();
   };
 
   const tapCard = (child: DrawingNode) => {
     if (child.node_type === 'kabelliste') setKabelNode(child);
     else if (child.node_type === 'materialekatalog') setKatalogNode(child);
     else openChild(child);
-  };
-
-  const refresh = async () => {
-    const started = epoch.current;
-    setRefreshing(true);
-    await loadTree(true);
-    if (epoch.current === started) setRefreshing(false);
   };
 
   const current = path.length > 0 ? path[path.length - 1] : null;
@@ -269,24 +201,10 @@ export default function Tegninger({
     setExpanded(!current?.has_plan);
   }
 
-  if (error) {
-    return (
-      <View style={[s.screen, s.center]} testID="screen-tegninger">
-        <Text style={s.errorText}>{error}</Text>
-        <Pressable style={s.retry} onPress={() => void loadTree(false)} accessibilityRole="button">
-          <Text style={s.retryText}>Prøv igen</Text>
-        </Pressable>
-      </View>
-    );
-  }
-
-  if (!nodes) {
-    return (
-      <View style={[s.screen, s.center]} testID="screen-tegninger">
-        <ActivityIndicator size="large" color={t.accent} testID="tegninger-spinner" />
-      </View>
-    );
-  }
+  if (tree.loading) return <LoadingView testID="tegninger-spinner" />;
+  // A refused login is the shell's to handle; the screen shows no failure of its own meanwhile.
+  if (!nodes && tree.error === FEJLTEKST.auth) return <LoadingView testID="tegninger-spinner" />;
+  if (!nodes) return <FailureView message={tree.error ?? ''} onRetry={tree.retry} testID="tegninger-fejl" />;
 
   const top = topLevel(nodes, mode);
   if (top.children.length === 0 && top.files.length === 0) {
@@ -334,8 +252,8 @@ export default function Tegninger({
         testID="tegninger-body"
         refreshControl={
           <RefreshControl
-            refreshing={refreshing}
-            onRefresh={() => void refresh()}
+            refreshing={tree.refreshing}
+            onRefresh={() => void tree.refresh()}
             tintColor={t.accent}
             colors={[t.accent]}
           />
@@ -490,8 +408,8 @@ export default function Tegninger({
 const makeStyles = (t: ThemePalette) =>
   StyleSheet.create({
     screen: { flex: 1, backgroundColor: t.bg },
-    center: { alignItems: 'center', justifyContent: 'center', padding: 24 },
-    errorText: { color: t.err, fontSize: 15, textAlign: 'center', marginBottom: 16 },
+    center: { alignItems: 'center', justifyContent: 'center', padding: SPACE.xl },
+    errorText: { color: t.err, fontSize: TYPE.bodyLarge, textAlign: 'center', marginBottom: SPACE.lg },
     retry: {
       paddingHorizontal: 22,
       paddingVertical: 10,
@@ -500,47 +418,47 @@ const makeStyles = (t: ThemePalette) =>
       borderWidth: StyleSheet.hairlineWidth,
       borderColor: t.border,
     },
-    retryText: { color: t.text, fontSize: 15, fontWeight: '600' },
-    emptyIcon: { fontSize: 40, marginBottom: 12 },
-    emptyText: { color: t.text2, fontSize: 15, textAlign: 'center', maxWidth: 300 },
+    retryText: { color: t.text, fontSize: TYPE.bodyLarge, fontWeight: '600' },
+    emptyIcon: { fontSize: 40, marginBottom: SPACE.md },
+    emptyText: { color: t.text2, fontSize: TYPE.bodyLarge, textAlign: 'center', maxWidth: 300 },
     crumbBar: {
       flexGrow: 0,
       backgroundColor: t.inset,
       borderBottomWidth: StyleSheet.hairlineWidth,
       borderBottomColor: t.borderSoft,
     },
-    crumbs: { alignItems: 'center', paddingHorizontal: 12, paddingVertical: 10 },
+    crumbs: { alignItems: 'center', paddingHorizontal: SPACE.md, paddingVertical: 10 },
     crumb: {
       color: t.text2,
-      fontSize: 14,
+      fontSize: TYPE.body,
       fontWeight: '500',
       maxWidth: 180,
-      paddingHorizontal: 8,
-      paddingVertical: 4,
-      borderRadius: 8,
+      paddingHorizontal: SPACE.sm,
+      paddingVertical: SPACE.xs,
+      borderRadius: RADIUS.md,
       overflow: 'hidden',
     },
     crumbOn: { color: t.accent, backgroundColor: t.accentTint, fontWeight: '700' },
-    crumbSep: { color: t.text3, fontSize: 14, marginHorizontal: 2 },
+    crumbSep: { color: t.text3, fontSize: TYPE.body, marginHorizontal: SPACE.xxs },
     body: { flex: 1 },
-    bodyContent: { padding: 14, paddingBottom: 32 },
-    section: { marginBottom: 16 },
+    bodyContent: { padding: 14, paddingBottom: SPACE.xxl },
+    section: { marginBottom: SPACE.lg },
     sectionHead: {
       flexDirection: 'row',
       alignItems: 'center',
       justifyContent: 'space-between',
-      paddingVertical: 8,
-      marginBottom: 4,
+      paddingVertical: SPACE.sm,
+      marginBottom: SPACE.xs,
     },
-    sectionTitle: { color: t.text, fontSize: 16, fontWeight: '700' },
-    sectionArrow: { color: t.text2, fontSize: 16 },
+    sectionTitle: { color: t.text, fontSize: TYPE.input, fontWeight: '700' },
+    sectionArrow: { color: t.text2, fontSize: TYPE.input },
     card: {
       flexDirection: 'row',
       alignItems: 'center',
-      gap: 12,
-      padding: 12,
-      marginBottom: 8,
-      borderRadius: 12,
+      gap: SPACE.md,
+      padding: SPACE.md,
+      marginBottom: SPACE.sm,
+      borderRadius: RADIUS.lg,
       backgroundColor: t.surface,
       borderWidth: StyleSheet.hairlineWidth,
       borderColor: t.border,
@@ -554,29 +472,29 @@ const makeStyles = (t: ThemePalette) =>
       backgroundColor: t.accentTint,
     },
     cardText: { flex: 1 },
-    cardName: { color: t.text, fontSize: 15, fontWeight: '600' },
-    cardSub: { color: t.text2, fontSize: 13, marginTop: 2 },
+    cardName: { color: t.text, fontSize: TYPE.bodyLarge, fontWeight: '600' },
+    cardSub: { color: t.text2, fontSize: TYPE.label, marginTop: SPACE.xxs },
     chevron: { color: t.text3, fontSize: 22 },
     segments: {
       flexDirection: 'row',
       borderRadius: 9,
-      padding: 2,
+      padding: SPACE.xxs,
       backgroundColor: t.inset,
       borderWidth: StyleSheet.hairlineWidth,
       borderColor: t.border,
     },
-    segment: { paddingHorizontal: 12, paddingVertical: 5, borderRadius: 7 },
+    segment: { paddingHorizontal: SPACE.md, paddingVertical: 5, borderRadius: 7 },
     segmentOn: { backgroundColor: t.accent },
-    segmentText: { color: t.text2, fontSize: 13, fontWeight: '600' },
+    segmentText: { color: t.text2, fontSize: TYPE.label, fontWeight: '600' },
     segmentTextOn: { color: t.onAccent },
     fileRow: {
       flexDirection: 'row',
       alignItems: 'center',
-      gap: 12,
+      gap: SPACE.md,
       paddingVertical: 10,
-      paddingHorizontal: 12,
+      paddingHorizontal: SPACE.md,
       marginBottom: 6,
-      borderRadius: 12,
+      borderRadius: RADIUS.lg,
       backgroundColor: t.surface,
       borderWidth: StyleSheet.hairlineWidth,
       borderColor: t.border,
@@ -584,8 +502,8 @@ const makeStyles = (t: ThemePalette) =>
     grid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between' },
     tile: {
       width: '47%',
-      marginBottom: 12,
-      borderRadius: 12,
+      marginBottom: SPACE.md,
+      borderRadius: RADIUS.lg,
       overflow: 'hidden',
       backgroundColor: t.surface,
       borderWidth: StyleSheet.hairlineWidth,
@@ -593,7 +511,7 @@ const makeStyles = (t: ThemePalette) =>
     },
     thumb: { width: '100%', height: 120 },
     tileText: { padding: 10 },
-    tileCat: { color: t.accent, fontSize: 11, fontWeight: '700', letterSpacing: 0.6 },
-    tileTitle: { color: t.text, fontSize: 14, fontWeight: '500', marginTop: 3 },
-    none: { color: t.text2, fontSize: 15, textAlign: 'center', marginTop: 24 },
+    tileCat: { color: t.accent, fontSize: TYPE.tiny, fontWeight: '700', letterSpacing: 0.6 },
+    tileTitle: { color: t.text, fontSize: TYPE.body, fontWeight: '500', marginTop: 3 },
+    none: { color: t.text2, fontSize: TYPE.bodyLarge, textAlign: 'center', marginTop: SPACE.xl },
   });

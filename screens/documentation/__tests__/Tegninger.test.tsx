@@ -288,7 +288,9 @@ describe('Tegninger: failures', () => {
   it('replaces the screen with the error and "Prøv igen", which loads again', async () => {
     demo().faults.add({ kind: 'status', status: 503, match: `/location/${PROJECT}/nodes`, count: 1 });
     renderScreen();
-    expect(await screen.findByText(/^503: /)).toBeOnTheScreen();
+    // The server's own sentence, never a raw status prefix.
+    expect(await screen.findByText('Demo-fejl 503')).toBeOnTheScreen();
+    expect(screen.queryByText(/^503/)).toBeNull();
     fireEvent.press(screen.getByText('Prøv igen'));
     expect(screen.getByTestId('tegninger-spinner')).toBeOnTheScreen();
     await screen.findByTestId('child-1');
