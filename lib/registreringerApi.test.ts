@@ -14,6 +14,7 @@ import {
   fristFejl,
   getRegistrering,
   getRegistreringer,
+  readRegListe,
   reportFixed,
   statusLabel,
   updateAlbum,
@@ -217,5 +218,42 @@ describe('labels', () => {
     ['2027-01-05T10:00', 'Skriv fristen som ÅÅÅÅ-MM-DD, fx 2026-08-01.'],
   ])('fristFejl(%p) is %p', (text, message) => {
     expect(fristFejl(text)).toBe(message);
+  });
+});
+
+describe('readRegListe', () => {
+  it('reads counts sent as text and flags in any form, and leaves out entries without an id', () => {
+    const liste = readRegListe({
+      items: [
+        { id: '9001', type: 'mangel', status: 'open', overdue: '1', photo_count: '3', comment_count: null },
+        { id: null, note: 'uden id' },
+        'ikke en post',
+        { id: 9002, overdue: 0, photo_count: 'mange' },
+      ],
+      albums: [{ id: 401, name: 'Fotos', closed: 'false', reg_count: '2' }, { name: 'uden id' }],
+      rooms: [{ id: 1, parent_id: '', name: 'A', node_type: 'bygning' }, { parent_id: 1 }],
+      struktur: [
+        { id: 1, name: 'A', floors: [{ id: 2, name: 'St', rooms: [{ id: 3, name: 'K', foto: '2' }, {}] }] },
+      ],
+      people: 'ingen',
+      max_photos: '0',
+    });
+    expect(liste.items.map((p) => [p.id, p.overdue, p.photo_count, p.comment_count])).toEqual([
+      ['9001', true, 3, 0],
+      [9002, false, 0, 0],
+    ]);
+    expect(liste.albums.map((a) => [a.id, a.closed, a.reg_count])).toEqual([[401, false, 2]]);
+    expect(liste.rooms.map((r) => [r.id, r.parent_id])).toEqual([[1, null]]);
+    expect(liste.struktur[0].floors[0].rooms.map((r) => [r.id, r.foto])).toEqual([[3, 2]]);
+    expect(liste.people).toEqual([]);
+    expect(liste.max_photos).toBeNull();
+  });
+
+  it.each([
+    ['no list of posts', { albums: [] }],
+    ['a list of posts that is not a list', { items: {} }],
+    ['not a record', [1, 2]],
+  ])('refuses an answer with %s', (_name, answer) => {
+    expect(() => readRegListe(answer)).toThrow();
   });
 });

@@ -3,10 +3,22 @@
  * registration, and the writes on them. Reads go network first and fall back to their stored copies, marked
  * `_offline`; writes never fall back. Also the app's one date format and the defect status labels.
  */
+import { flag, id, num, ShapeError, text } from './api';
 import { isRecord, readNetworkFirst, requestJson, seg, serverErrorOr } from './dataApi';
 import { fileSystem } from './platform/files';
 import { photoExt } from './queue';
-import type { PhotoPayload, RegAlbum, RegDetalje, RegListe } from './types';
+import type {
+  PhotoPayload,
+  PlanBuilding,
+  PlanFloor,
+  RegAlbum,
+  RegDetalje,
+  RegListe,
+  RegPerson,
+  RegPlanRoom,
+  RegPost,
+  RoomNode,
+} from './types';
 
 const UPLOAD_TIMEOUT = 180000;
 const DEFAULT_TIMEOUT = 30000;
@@ -15,15 +27,136 @@ export const regListKey = (locationId: string | number, type?: string | null) =>
   `cache_reg_${locationId}_${type ? type : 'alle'}`;
 export const regOneKey = (id: string | number) => `cache_reg_one_${id}`;
 
-export function getRegistreringer(locationId: string | number, type?: string | null): Promise<RegListe> {
+export async function getRegistreringer(
+  locationId: string | number,
+  type?: string | null,
+): Promise<RegListe> {
   const query = type ? `?type=${seg(type)}` : '';
-  return readNetworkFirst<RegListe>({
+  const answer = await readNetworkFirst<RegListe>({
     path: `/location/${seg(locationId)}/registreringer${query}`,
     cacheKey: regListKey(locationId, type),
     fail: serverErrorOr('Kunne ikke hente registreringer'),
     valid: (a): a is RegListe => isRecord(a) && Array.isArray(a.items),
     invalidText: 'Kunne ikke hente registreringer',
   });
+  return readRegListe(answer);
+}
+
+// ---- readers of the list answer -------------------------------------------------------------------------
+// The screens read these records only through here: ids as the server gave them, counts that may come as
+// text, flags in any of their forms. An entry without its id is left out rather than shown half.
+
+/** Each entry that reads; one without what it needs is left out. */
+function entries<T>(value: unknown, read: (v: Record<string, unknown>) => T | null): T[] {
+  if (!Array.isArray(value)) return [];
+  const out: T[] = [];
+  for (const v of value) {
+    const r = isRecord(v) ? read(v) : null;
+    if (r !== null) out.push(r);
+  }
+  return out;
+}
+const count = (v: unknown): number => Math.max(0, Math.floor(num(v) ?? 0));
+
+function readPost(v: Record<string, unknown>): RegPost | null {
+  const postId = id(v.id);
+  if (postId === null) return null;
+  return {
+    ...v,
+    id: postId,
+    type: text(v.type) ?? 'foto',
+    status: text(v.status) ?? 'open',
+    overdue: flag(v.overdue),
+    album_id: id(v.album_id),
+    album_name: text(v.album_name),
+    node_id: id(v.node_id),
+    node_name: text(v.node_name),
+    note: text(v.note),
+    created_by: text(v.created_by),
+    created_at: text(v.created_at),
+    assigned_to: text(v.assigned_to),
+    due_date: text(v.due_date),
+    photo_count: count(v.photo_count),
+    comment_count: count(v.comment_count),
+    thumb_url: text(v.thumb_url),
+  };
+}
+
+function readAlbum(v: Record<string, unknown>): RegAlbum | null {
+  const albumId = id(v.id);
+  if (albumId === null) return null;
+  return {
+    ...v,
+    id: albumId,
+    name: text(v.name) ?? '',
+    closed: flag(v.closed),
+    reg_count: count(v.reg_count),
+    photo_count: count(v.photo_count),
+    open_count: count(v.open_count),
+    node_id: id(v.node_id),
+    node_name: text(v.node_name),
+    thumb_url: text(v.thumb_url),
+  };
+}
+
+function readNode(v: Record<string, unknown>): RoomNode | null {
+  const nodeId = id(v.id);
+  if (nodeId === null) return null;
+  return {
+    ...v,
+    id: nodeId,
+    parent_id: id(v.parent_id),
+    name: text(v.name) ?? '',
+    short_name: text(v.short_name),
+    node_type: text(v.node_type) ?? '',
+  };
+}
+
+function readPerson(v: Record<string, unknown>): RegPerson | null {
+  const personId = id(v.id);
+  return personId === null ? null : { id: personId, name: text(v.name) ?? '', company: text(v.company) };
+}
+
+function readRoom(v: Record<string, unknown>): RegPlanRoom | null {
+  const roomId = id(v.id);
+  if (roomId === null) return null;
+  return {
+    ...v,
+    id: roomId,
+    name: text(v.name) ?? '',
+    shape: Array.isArray(v.shape) ? (v.shape as RegPlanRoom['shape']) : null,
+    foto: count(v.foto),
+    mangel: count(v.mangel),
+    mangel_open: count(v.mangel_open),
+  };
+}
+
+function readFloor(v: Record<string, unknown>): PlanFloor<RegPlanRoom> | null {
+  const floorId = id(v.id);
+  if (floorId === null) return null;
+  return { ...v, id: floorId, name: text(v.name) ?? '', rooms: entries(v.rooms, readRoom) };
+}
+
+function readBuilding(v: Record<string, unknown>): PlanBuilding<RegPlanRoom> | null {
+  const buildingId = id(v.id);
+  if (buildingId === null) return null;
+  return { ...v, id: buildingId, name: text(v.name) ?? '', floors: entries(v.floors, readFloor) };
+}
+
+/** The list answer as the screens read it; an answer without its list of posts is a wrong shape. */
+export function readRegListe(answer: unknown): RegListe {
+  if (!isRecord(answer) || !Array.isArray(answer.items)) throw new ShapeError('items');
+  const max = num(answer.max_photos);
+  return {
+    ...answer,
+    items: entries(answer.items, readPost),
+    albums: entries(answer.albums, readAlbum),
+    rooms: entries(answer.rooms, readNode),
+    struktur: entries(answer.struktur, readBuilding),
+    people: entries(answer.people, readPerson),
+    max_photos: max !== null && max > 0 ? Math.floor(max) : null,
+    ...(answer._offline === true ? { _offline: true } : {}),
+  };
 }
 
 export function getRegistrering(id: string | number): Promise<RegDetalje> {

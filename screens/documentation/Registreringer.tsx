@@ -2,6 +2,7 @@ import { Feather } from '@expo/vector-icons';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
+  FlatList,
   Pressable,
   RefreshControl,
   ScrollView,
@@ -10,11 +11,11 @@ import {
   View,
 } from 'react-native';
 
-import { AuthError, apiRelativePath as apiBildeSti } from '../../lib/api';
+import { apiRelativePath as apiBildeSti, FEJLTEKST } from '../../lib/api';
 import { subscribe, type QueueItem } from '../../lib/queue';
 import { findEtage, hentKontekst, saetAlbum, saetPlacering } from '../../lib/regKontekst';
 import { formatDate, getRegistreringer, statusLabel } from '../../lib/registreringerApi';
-import { useTheme, useThemedStyles, type ThemePalette } from '../../lib/theme';
+import { RADIUS, SPACE, TYPE, useTheme, useThemedStyles, type ThemePalette } from '../../lib/theme';
 import type {
   RegAlbum,
   RegisterBack,
@@ -25,7 +26,7 @@ import type {
   RoomNode,
 } from '../../lib/types';
 import { processQueue, subscribeUploadProgress, type UploadProgress } from '../../lib/uploader';
-import CachedAssetImage from '../shared/CachedAssetImage';
+import { CachedAssetImage, FailureView, LoadingView, useLoad } from '../shared';
 import MaalSheet from './MaalSheet';
 import NyRegistrering from './NyRegistrering';
 import { PlanNavigator, rumTaellingTekst } from './PlanNavigator';
@@ -48,7 +49,6 @@ type Placering = { id: number | string; name: string } | null;
 const plural = (n: number, word: string, ending: string) => `${n} ${word}${n === 1 ? '' : ending}`;
 const same = (a: unknown, b: unknown) => a !== null && a !== undefined && String(a) === String(b);
 const count = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
-const messageOf = (e: unknown) => (e instanceof Error ? e.message : '');
 const list = <T,>(v: T[] | null | undefined): T[] => (Array.isArray(v) ? v : []);
 
 /** Queued registrations of this project and kind; an item without a type is a photo. */
@@ -68,8 +68,6 @@ export default function Registreringer({
   const { t } = useTheme();
   const s = useThemedStyles(makeStyles);
 
-  const [data, setData] = useState<RegListe | null>(null);
-  const [error, setError] = useState<string | null>(null);
   const [refreshing, setRefreshing] = useState(false);
   const [detailId, setDetailId] = useState<number | string | null>(null);
   const [room, setRoom] = useState<OpenRoom | null>(null);
@@ -82,53 +80,35 @@ export default function Registreringer({
   const [nyOpen, setNyOpen] = useState(false);
   const [sending, setSending] = useState<UploadProgress | null>(null);
 
-  const authRef = useRef(onAuthError);
-  useEffect(() => {
-    authRef.current = onAuthError;
-  }, [onAuthError]);
   const live = useRef(true);
-  const loadSeq = useRef(0);
-  const firstLoaded = useRef(false);
-
-  const load = useCallback((): Promise<void> => {
-    const seq = ++loadSeq.current;
-    const current = () => live.current && seq === loadSeq.current;
-    return getRegistreringer(locationId, kind).then(
-      (answer) => {
-        if (!current()) return;
-        setData(answer);
-        // The home tab is settled by the first answer only; later loads never move the user.
-        if (!firstLoaded.current) {
-          firstLoaded.current = true;
-          if (list(answer.struktur).length > 0) {
-            setHomeTab('rum');
-            setTab('rum');
-          }
-        }
-      },
-      (e: unknown) => {
-        if (!current()) return;
-        if (e instanceof AuthError) authRef.current?.();
-        else setError(messageOf(e) || 'Kunne ikke hente registreringer.');
-      },
-    );
-  }, [locationId, kind]);
-
-  // Another project or kind shows the spinner rather than the last list.
-  const [shownFor, setShownFor] = useState(`${locationId}|${kind}`);
-  if (shownFor !== `${locationId}|${kind}`) {
-    setShownFor(`${locationId}|${kind}`);
-    setData(null);
-  }
-
   useEffect(() => {
     live.current = true;
-    void load();
     return () => {
       live.current = false;
-      loadSeq.current += 1;
     };
-  }, [load]);
+  }, []);
+
+  // Another project or kind is another key: the spinner shows rather than the last list.
+  const liste = useLoad<RegListe>({
+    key: `${locationId}|${kind}`,
+    load: () => getRegistreringer(locationId, kind),
+    onAuthError: () => onAuthError(),
+    fallback: 'Kunne ikke hente registreringer.',
+  });
+  const data = liste.data;
+  // Later loads keep the answer on screen until the new one replaces it.
+  const load = liste.retry;
+  const refreshList = liste.refresh;
+
+  // The home tab is settled by the first answer only; later loads never move the user.
+  const [settled, setSettled] = useState(false);
+  if (data && !settled) {
+    setSettled(true);
+    if (list(data.struktur).length > 0) {
+      setHomeTab('rum');
+      setTab('rum');
+    }
+  }
 
   // A run started elsewhere (the network watcher, another screen) that sends posts of this screen reloads
   // the list, so a sent post shows without a pull; this screen's own runs load by themselves.
@@ -140,7 +120,7 @@ export default function Registreringer({
       const before = seen;
       seen = new Set(mine.map((i) => i.id));
       setQueuedAll(mine);
-      if (before && !ownRun.current && [...before].some((id) => !seen?.has(id))) void load();
+      if (before && !ownRun.current && [...before].some((id) => !seen?.has(id))) load();
     });
   }, [locationId, kind, load]);
 
@@ -186,9 +166,9 @@ export default function Registreringer({
     } finally {
       ownRun.current = false;
     }
-    await load();
+    await refreshList();
     if (live.current) setRefreshing(false);
-  }, [load]);
+  }, [refreshList]);
 
   const rooms: RoomNode[] = list(data?.rooms);
   const huskPlacering = useCallback(
@@ -206,36 +186,21 @@ export default function Registreringer({
     [locationId, kind],
   );
 
-  const retry = useCallback(() => {
-    setError(null);
-    void load();
-  }, [load]);
-
   const closeDetail = useCallback(() => {
     setDetailId(null);
-    void load();
+    load();
   }, [load]);
 
   if (detailId !== null) {
     return <Detalje id={detailId} onAuthError={onAuthError} onClose={closeDetail} onDeleted={closeDetail} />;
   }
-  if (error !== null) {
+  // A refused login is the shell's to handle; what was on screen stays until it does.
+  if (liste.error !== null && liste.error !== FEJLTEKST.auth) {
     return (
-      <View style={s.center} testID={`screen-registreringer-${kind}`}>
-        <Text style={s.errorText}>{error}</Text>
-        <Pressable style={s.retry} onPress={retry} accessibilityRole="button">
-          <Text style={s.retryText}>Prøv igen</Text>
-        </Pressable>
-      </View>
+      <FailureView message={liste.error} onRetry={liste.retry} testID={`screen-registreringer-${kind}`} />
     );
   }
-  if (!data) {
-    return (
-      <View style={s.center} testID={`screen-registreringer-${kind}`}>
-        <ActivityIndicator size="large" color={t.accent} testID="registreringer-venter" />
-      </View>
-    );
-  }
+  if (!data) return <LoadingView testID="registreringer-venter" />;
 
   const albums = list(data.albums);
   // An album gone from the answer (deleted in the target sheet, or elsewhere) is closed, never posted to.
@@ -381,7 +346,7 @@ export default function Registreringer({
         valgtNodeId={kontekst?.nodeId ?? null}
         onVaelgAlbum={(a) => void vaelgAlbum(a)}
         onVaelgPlacering={(node) => void huskPlacering(node)}
-        onAendret={() => void load()}
+        onAendret={load}
         onAuthError={onAuthError}
       />
     </View>
@@ -489,15 +454,8 @@ function PostListe(props: {
       : inside
         ? 'Ingen fotos her endnu.'
         : 'Ingen fotos endnu.';
-  return (
-    <ScrollView
-      style={s.fill}
-      contentContainerStyle={s.list}
-      refreshControl={
-        <RefreshControl refreshing={props.refreshing} onRefresh={props.onRefresh} tintColor={t.accent} />
-      }
-      testID="registreringer-liste"
-    >
+  const head = (
+    <>
       {data._offline ? (
         <View style={s.offline} testID="registreringer-offline">
           <Text style={s.offlineText}>Offline — viser sidst hentede liste.</Text>
@@ -523,22 +481,33 @@ function PostListe(props: {
       {queued.map((item) => (
         <KoeKort key={item.id} item={item} />
       ))}
-      {posts.length === 0 && queued.length === 0 ? (
-        <View style={s.empty} testID="registreringer-tom">
-          <Text style={s.emptyIcon}>{kind === 'mangel' ? '✅' : '📷'}</Text>
-          <Text style={s.emptyText}>{emptyText}</Text>
-        </View>
-      ) : null}
-      {posts.map((post) => (
-        <PostKort
-          key={String(post.id)}
-          post={post}
-          albumOpen={props.albumOpen}
-          roomOpen={props.roomOpen}
-          onOpen={props.onOpen}
-        />
-      ))}
-    </ScrollView>
+    </>
+  );
+  // The posts are drawn as they scroll into view: a project can hold thousands.
+  return (
+    <FlatList
+      style={s.fill}
+      contentContainerStyle={s.list}
+      data={posts}
+      keyExtractor={(post) => String(post.id)}
+      initialNumToRender={8}
+      refreshControl={
+        <RefreshControl refreshing={props.refreshing} onRefresh={props.onRefresh} tintColor={t.accent} />
+      }
+      testID="registreringer-liste"
+      ListHeaderComponent={head}
+      ListEmptyComponent={
+        queued.length === 0 ? (
+          <View style={s.empty} testID="registreringer-tom">
+            <Text style={s.emptyIcon}>{kind === 'mangel' ? '✅' : '📷'}</Text>
+            <Text style={s.emptyText}>{emptyText}</Text>
+          </View>
+        ) : null
+      }
+      renderItem={({ item: post }) => (
+        <PostKort post={post} albumOpen={props.albumOpen} roomOpen={props.roomOpen} onOpen={props.onOpen} />
+      )}
+    />
   );
 }
 
@@ -705,11 +674,7 @@ const makeStyles = (t: ThemePalette) =>
   StyleSheet.create({
     root: { flex: 1, backgroundColor: t.bg },
     fill: { flex: 1 },
-    center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: t.bg },
-    errorText: { color: t.err, fontSize: 15, textAlign: 'center', marginBottom: 14 },
-    retry: { backgroundColor: t.accent, borderRadius: 10, paddingVertical: 10, paddingHorizontal: 20 },
-    retryText: { color: t.onAccent, fontSize: 15, fontWeight: '600' },
-    tabs: { flexDirection: 'row', gap: 8, paddingHorizontal: 14, paddingTop: 12 },
+    tabs: { flexDirection: 'row', gap: SPACE.sm, paddingHorizontal: 14, paddingTop: SPACE.md },
     tab: {
       flex: 1,
       alignItems: 'center',
@@ -720,34 +685,34 @@ const makeStyles = (t: ThemePalette) =>
       backgroundColor: t.surface,
     },
     tabOn: { backgroundColor: t.accent, borderColor: t.accent },
-    tabText: { color: t.text2, fontSize: 14, fontWeight: '600' },
+    tabText: { color: t.text2, fontSize: TYPE.body, fontWeight: '600' },
     tabTextOn: { color: t.onAccent },
     maal: {
       flexDirection: 'row',
       alignItems: 'center',
       marginHorizontal: 14,
       marginTop: 10,
-      padding: 12,
-      borderRadius: 12,
+      padding: SPACE.md,
+      borderRadius: RADIUS.lg,
       borderWidth: 1,
       borderColor: t.border,
       backgroundColor: t.surface,
       gap: 10,
     },
-    caption: { color: t.text3, fontSize: 11, fontWeight: '700', letterSpacing: 0.8 },
-    maalLine: { color: t.text, fontSize: 14, marginTop: 3 },
-    maalNone: { color: t.text3, fontSize: 14, marginTop: 3 },
-    skift: { color: t.accent, fontSize: 14, fontWeight: '700' },
+    caption: { color: t.text3, fontSize: TYPE.tiny, fontWeight: '700', letterSpacing: 0.8 },
+    maalLine: { color: t.text, fontSize: TYPE.body, marginTop: 3 },
+    maalNone: { color: t.text3, fontSize: TYPE.body, marginTop: 3 },
+    skift: { color: t.accent, fontSize: TYPE.body, fontWeight: '700' },
     head: {
       flexDirection: 'row',
       alignItems: 'center',
-      gap: 8,
+      gap: SPACE.sm,
       marginHorizontal: 14,
       marginTop: 10,
-      paddingVertical: 8,
+      paddingVertical: SPACE.sm,
     },
-    headTitle: { color: t.text, fontSize: 17, fontWeight: '700' },
-    headRight: { color: t.text2, fontSize: 13 },
+    headTitle: { color: t.text, fontSize: TYPE.title, fontWeight: '700' },
+    headRight: { color: t.text2, fontSize: TYPE.label },
     // room under the last card for the floating button
     list: { padding: 14, paddingBottom: 110 },
     offline: {
@@ -756,41 +721,41 @@ const makeStyles = (t: ThemePalette) =>
       borderWidth: 1,
       borderRadius: 10,
       padding: 10,
-      marginBottom: 12,
+      marginBottom: SPACE.md,
     },
-    offlineText: { color: t.err, fontSize: 13, fontWeight: '600' },
+    offlineText: { color: t.err, fontSize: TYPE.label, fontWeight: '600' },
     queueBanner: {
       flexDirection: 'row',
       alignItems: 'center',
-      gap: 8,
+      gap: SPACE.sm,
       backgroundColor: t.accentTint,
       borderRadius: 10,
-      padding: 12,
-      marginBottom: 12,
+      padding: SPACE.md,
+      marginBottom: SPACE.md,
     },
-    queueBannerText: { flex: 1, color: t.text, fontSize: 14, fontWeight: '600' },
+    queueBannerText: { flex: 1, color: t.text, fontSize: TYPE.body, fontWeight: '600' },
     card: {
       backgroundColor: t.surface,
       borderColor: t.border,
       borderWidth: 1,
-      borderRadius: 12,
+      borderRadius: RADIUS.lg,
       padding: 14,
-      marginBottom: 12,
-      gap: 4,
+      marginBottom: SPACE.md,
+      gap: SPACE.xs,
     },
     queuedCard: { borderStyle: 'dashed', borderColor: t.accent },
-    queuedHead: { color: t.accent, fontSize: 14, fontWeight: '700' },
+    queuedHead: { color: t.accent, fontSize: TYPE.body, fontWeight: '700' },
     postCard: { padding: 0, overflow: 'hidden' },
     mangelEdge: { borderLeftWidth: 4, borderLeftColor: t.warn },
     thumb: { width: '100%', height: 170, backgroundColor: t.inset },
     noThumb: { height: 4, backgroundColor: t.inset },
-    postBody: { padding: 12, gap: 4 },
+    postBody: { padding: SPACE.md, gap: SPACE.xs },
     badges: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
     badge: {
       borderRadius: 999,
-      paddingVertical: 2,
+      paddingVertical: SPACE.xxs,
       paddingHorizontal: 9,
-      fontSize: 12,
+      fontSize: TYPE.small,
       fontWeight: '700',
       overflow: 'hidden',
     },
@@ -800,55 +765,55 @@ const makeStyles = (t: ThemePalette) =>
     warnText: { color: t.warn },
     errText: { color: t.err },
     text2: { color: t.text2 },
-    note: { color: t.text, fontSize: 15 },
-    muted: { color: t.text3, fontSize: 15, fontStyle: 'italic' },
-    meta: { color: t.text3, fontSize: 13 },
+    note: { color: t.text, fontSize: TYPE.bodyLarge },
+    muted: { color: t.text3, fontSize: TYPE.bodyLarge, fontStyle: 'italic' },
+    meta: { color: t.text3, fontSize: TYPE.label },
     empty: { alignItems: 'center', paddingVertical: 36 },
-    emptyIcon: { fontSize: 44, marginBottom: 8 },
-    emptyText: { color: t.text2, fontSize: 15, textAlign: 'center' },
+    emptyIcon: { fontSize: 44, marginBottom: SPACE.sm },
+    emptyText: { color: t.text2, fontSize: TYPE.bodyLarge, textAlign: 'center' },
     fab: {
       position: 'absolute',
       right: 18,
       bottom: 22,
       flexDirection: 'row',
       alignItems: 'center',
-      gap: 8,
+      gap: SPACE.sm,
       backgroundColor: t.accent,
       borderRadius: 999,
       paddingVertical: 14,
       paddingHorizontal: 20,
       elevation: 4,
     },
-    fabText: { color: t.onAccent, fontSize: 15, fontWeight: '700' },
+    fabText: { color: t.onAccent, fontSize: TYPE.bodyLarge, fontWeight: '700' },
     nyMappe: {
       flexDirection: 'row',
       alignItems: 'center',
       justifyContent: 'center',
-      gap: 8,
-      padding: 12,
-      borderRadius: 12,
+      gap: SPACE.sm,
+      padding: SPACE.md,
+      borderRadius: RADIUS.lg,
       borderWidth: 1,
       borderStyle: 'dashed',
       borderColor: t.accent,
-      marginBottom: 12,
+      marginBottom: SPACE.md,
     },
-    nyMappeText: { color: t.accent, fontSize: 15, fontWeight: '700' },
+    nyMappeText: { color: t.accent, fontSize: TYPE.bodyLarge, fontWeight: '700' },
     albumRow: {
       flexDirection: 'row',
       alignItems: 'center',
-      gap: 12,
+      gap: SPACE.md,
       padding: 10,
-      borderRadius: 12,
+      borderRadius: RADIUS.lg,
       borderWidth: 1,
       borderColor: t.border,
       backgroundColor: t.surface,
       marginBottom: 10,
     },
     albumAktiv: { borderColor: t.accent, borderWidth: 2 },
-    albumThumb: { width: 54, height: 54, borderRadius: 8, backgroundColor: t.inset },
+    albumThumb: { width: 54, height: 54, borderRadius: RADIUS.md, backgroundColor: t.inset },
     albumIcon: { alignItems: 'center', justifyContent: 'center' },
-    albumName: { color: t.text, fontSize: 15, fontWeight: '600' },
+    albumName: { color: t.text, fontSize: TYPE.bodyLarge, fontWeight: '600' },
     aktivBadge: { backgroundColor: t.accent, color: t.onAccent },
     chev: { color: t.text3, fontSize: 22 },
-    closedHeading: { marginTop: 10, marginBottom: 8 },
+    closedHeading: { marginTop: 10, marginBottom: SPACE.sm },
   });
