@@ -1,7 +1,7 @@
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, Text, View } from 'react-native';
 
-import { AuthError } from '../../lib/api';
+import { FEJLTEKST, fejltekst, ShapeError } from '../../lib/api';
 import { CAMERA_MODULE_PRESENT, connectAndCapture } from '../../lib/cameraBridge';
 import { deletePhoto, getDoc360V2 } from '../../lib/doc360Api';
 import { appState } from '../../lib/platform/appState';
@@ -39,6 +39,7 @@ import {
   type Doc360Target,
 } from './doc360Model';
 import { makeDoc360Styles } from './doc360Styles';
+import { FailureView, LoadingView, useAction, useLoad } from '../shared';
 import { planChoiceKey, valgteIndekser } from './planValg';
 import RoomView from './RoomView';
 import { usePlanPrefetch, usePlanSide } from './usePlanSide';
@@ -52,16 +53,20 @@ export interface Doc360V2Props {
 export { cameraUnreachable, planChoiceKey, roomStyle };
 export type { Doc360Target };
 
+/** A tree whose buildings are not a list is a wrong shape; a tree without buildings has none. */
+function readTree(answer: Doc360Tree): Doc360Tree {
+  const buildings = (answer as { buildings?: unknown } | null)?.buildings;
+  if (buildings === undefined || buildings === null) return { ...answer, buildings: [] };
+  if (!Array.isArray(buildings)) throw new ShapeError('buildings');
+  return answer;
+}
+
 const say = (title: string, message: string) => alerts.showAlert(title, message, [{ text: 'OK' }]);
-const messageOf = (e: unknown) => (e instanceof Error ? e.message : e ? String(e) : '');
 
 /** The 360 photos of a project by building, floor and room, with the floor plan coloured by photo status. */
 export default function Doc360V2({ locationId, onAuthError, onRegisterBack }: Doc360V2Props) {
   const s = useThemedStyles(makeDoc360Styles);
   const { t: theme } = useTheme();
-  const [tree, setTree] = useState<Doc360Tree | null>(null);
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState<string | null>(null);
   const [bIdx, setBIdx] = useState(0);
   const [fIdx, setFIdx] = useState(0);
   const [picker, setPicker] = useState<'building' | 'floor' | null>(null);
@@ -73,7 +78,6 @@ export default function Doc360V2({ locationId, onAuthError, onRegisterBack }: Do
 
   const alive = useRef(true);
   const restored = useRef(false);
-  const treeRef = useRef<Doc360Tree | null>(null);
   const openRoomRef = useRef<Doc360Room | null>(null);
   const authRef = useRef(onAuthError);
   useEffect(() => {
@@ -86,6 +90,16 @@ export default function Doc360V2({ locationId, onAuthError, onRegisterBack }: Do
     authRef.current = onAuthError;
     openRoomRef.current = openRoom;
   });
+
+  // Network first; a stored copy when the server cannot be had. Reloaded after uploads and deletes.
+  const doc = useLoad<Doc360Tree>({
+    key: locationId,
+    load: async () => readTree(await getDoc360V2(locationId)),
+    onAuthError: () => authRef.current?.(),
+    fallback: 'Kunne ikke hente 360-dokumentation',
+  });
+  const tree = doc.data;
+  const reload = doc.retry;
 
   const building = tree?.buildings?.[bIdx];
   const floor = floorsOf(building)[fIdx];
@@ -105,37 +119,12 @@ export default function Doc360V2({ locationId, onAuthError, onRegisterBack }: Do
     [locationId],
   );
 
-  const loadTree = useCallback(
-    async (spinner = false): Promise<Doc360Tree | null> => {
-      if (spinner) setLoading(true);
-      setError(null);
-      try {
-        const t = await getDoc360V2(locationId);
-        if (!alive.current) return null;
-        treeRef.current = t;
-        setTree(t);
-        if (!restored.current) {
-          restored.current = true;
-          await restoreChoice(t);
-        }
-        return t;
-      } catch (e) {
-        if (!alive.current) return null;
-        if (e instanceof AuthError) authRef.current?.();
-        else setError(messageOf(e) || 'Kunne ikke hente 360-dokumentation');
-        return null;
-      } finally {
-        if (alive.current) setLoading(false);
-      }
-    },
-    [locationId, restoreChoice],
-  );
-
+  // The stored choice is applied once per opening, after the first tree; later loads keep the selection.
   useEffect(() => {
-    // A new project (or session handler) shows the spinner again while its tree loads.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    void loadTree(true);
-  }, [loadTree, onAuthError]);
+    if (!tree || restored.current) return;
+    restored.current = true;
+    void restoreChoice(tree);
+  }, [tree, restoreChoice]);
 
   // Queue: the 360 photos of every project.
   useEffect(() => {
@@ -155,11 +144,6 @@ export default function Doc360V2({ locationId, onAuthError, onRegisterBack }: Do
     return () => onRegisterBack?.(null);
   }, [onRegisterBack]);
 
-  const refreshRoom = useCallback((id: Doc360Room['id'], t?: Doc360Tree | null) => {
-    const found = findRoom(t ?? treeRef.current, id);
-    if (found) setOpenRoom(found);
-  }, []);
-
   const processPending = useCallback(
     async (silent: boolean, fromBanner: boolean) => {
       setUploadRunning(true);
@@ -171,18 +155,14 @@ export default function Doc360V2({ locationId, onAuthError, onRegisterBack }: Do
       }
       if (!alive.current) return;
       setUploadRunning(false);
-      if (result && result.uploaded > 0) {
-        const t = await loadTree();
-        const room = openRoomRef.current;
-        if (room && t) refreshRoom(room.id, t);
-      }
+      if (result && result.uploaded > 0) reload();
       if (silent || !result || 'paused' in result || 'busy' in result) return;
       if (result.authError) authRef.current?.();
       else if (result.serverError) say('Upload-fejl', result.serverError);
       else if (result.networkFail && (boerSigeOffline() || fromBanner))
         say('Ingen forbindelse', 'Billederne er gemt lokalt og sendes automatisk når du er online igen.');
     },
-    [loadTree, refreshRoom],
+    [reload],
   );
 
   useEffect(() => appState.onForeground(() => void processPending(true, false)), [processPending]);
@@ -222,7 +202,7 @@ export default function Doc360V2({ locationId, onAuthError, onRegisterBack }: Do
       void processPending(false, false);
     } catch (e) {
       setBusy(null);
-      say('Kunne ikke gemme', messageOf(e) || 'Ukendt fejl');
+      say('Kunne ikke gemme', fejltekst(e));
     }
   };
 
@@ -255,16 +235,12 @@ export default function Doc360V2({ locationId, onAuthError, onRegisterBack }: Do
     }
   };
 
-  const removeUploaded = async (photoId: string | number, room: Doc360Room) => {
-    try {
-      await deletePhoto(photoId);
-      const t = await loadTree();
-      if (t) refreshRoom(room.id, t);
-    } catch (e) {
-      if (e instanceof AuthError) authRef.current?.();
-      else say('Kunne ikke slette', messageOf(e) || 'Ukendt fejl');
-    }
-  };
+  // The room view asks first; the tree is loaded again once the server has deleted the photo.
+  const removeUploaded = useAction((photoId: string | number) => deletePhoto(photoId), {
+    title: 'Kunne ikke slette',
+    onAuthError: () => authRef.current?.(),
+    onDone: reload,
+  });
 
   const pendingFor = useCallback((nodeId: string | number) => pendingOf(pending, nodeId), [pending]);
   const onPlanMessage = useCallback(
@@ -280,29 +256,21 @@ export default function Doc360V2({ locationId, onAuthError, onRegisterBack }: Do
     [building, floor],
   );
 
-  // No tree yet (a retry under way) is not a project without plans.
-  if (loading || (!tree && !error))
-    return (
-      <View style={s.center} testID="screen-doc360">
-        <ActivityIndicator color={theme.accent} />
-      </View>
-    );
-  if (error)
-    return (
-      <View style={s.center} testID="screen-doc360">
-        <Text style={s.errorText}>{error}</Text>
-        <Pressable style={s.button} onPress={() => void loadTree()} accessibilityRole="button">
-          <Text style={s.buttonText}>Prøv igen</Text>
-        </Pressable>
-      </View>
-    );
-  if (!tree || !Array.isArray(tree.buildings) || tree.buildings.length === 0)
+  if (doc.loading) return <LoadingView testID="screen-doc360" />;
+  if (doc.error !== null && doc.error !== FEJLTEKST.auth)
+    return <FailureView message={doc.error} onRetry={doc.retry} testID="screen-doc360" />;
+  // No tree (a refused login, for the shell to handle) is not a project without plans.
+  if (!tree) return <LoadingView testID="screen-doc360" />;
+  if (tree.buildings.length === 0)
     return (
       <View style={s.center} testID="screen-doc360">
         <Text style={s.big}>360°</Text>
         <Text style={s.muted}>Ingen grundplaner med 360 på dette projekt endnu.</Text>
       </View>
     );
+
+  // The open room is shown as the newest tree has it (new photos after an upload, fewer after a delete).
+  const shownRoom = openRoom ? (findRoom(tree, openRoom.id) ?? openRoom) : null;
 
   const banner =
     pending.length > 0 ? (
@@ -324,18 +292,18 @@ export default function Doc360V2({ locationId, onAuthError, onRegisterBack }: Do
       </Pressable>
     ) : null;
 
-  if (openRoom)
+  if (shownRoom)
     return (
       <View style={s.root} testID="screen-doc360">
         {banner}
         <RoomView
-          key={String(openRoom.id)}
-          room={openRoom}
+          key={String(shownRoom.id)}
+          room={shownRoom}
           ctx={ctx}
           pendingFor={pendingFor}
-          onPickDevice={(target) => void pickFromDevice(target ?? openRoom)}
-          onCamera={CAMERA_MODULE_PRESENT ? (target) => void captureCamera(target ?? openRoom) : undefined}
-          onDeleteUploaded={(id) => void removeUploaded(id, openRoom)}
+          onPickDevice={(target) => void pickFromDevice(target ?? shownRoom)}
+          onCamera={CAMERA_MODULE_PRESENT ? (target) => void captureCamera(target ?? shownRoom) : undefined}
+          onDeleteUploaded={(id) => void removeUploaded.run(id)}
           onDeletePending={(item) => void removeQueued(item.id, item.ext).catch(() => {})}
           busy={busy}
           styles={s}

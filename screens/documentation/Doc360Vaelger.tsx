@@ -1,6 +1,7 @@
 import React from 'react';
-import { Modal, Pressable, ScrollView, Text } from 'react-native';
+import { Pressable, ScrollView, Text } from 'react-native';
 
+import { Sheet } from '../shared';
 import { FRESH } from './doc360Model';
 import type { Doc360Styles } from './doc360Styles';
 
@@ -15,7 +16,7 @@ export interface Doc360VaelgerProps {
   styles: Doc360Styles;
 }
 
-/** The building or floor picker over a dimmed backdrop; the backdrop and back close it without a choice. */
+/** The building or floor picker over a dimmed screen; the dim and back close it without a choice. */
 export default function Doc360Vaelger({
   kind,
   items,
@@ -25,30 +26,31 @@ export default function Doc360Vaelger({
   styles: s,
 }: Doc360VaelgerProps) {
   return (
-    <Modal visible={kind !== null} transparent animationType="fade" onRequestClose={onClose}>
-      <Pressable style={s.backdrop} onPress={onClose} testID="doc360-picker-backdrop">
-        <Pressable style={s.picker}>
-          <Text style={s.pickerTitle}>{kind === 'building' ? 'Vælg bygning' : 'Vælg etage'}</Text>
-          <ScrollView>
-            {items.map((item, i) => {
-              const on = i === selected;
-              return (
-                <Pressable
-                  key={String(item.id)}
-                  style={[s.pickerRow, on && s.pickerRowSelected]}
-                  testID={`doc360-pick-${item.id}`}
-                  onPress={() => onChoose(i)}
-                >
-                  <Text style={[s.pickerText, on && s.pickerTextSelected]}>
-                    {item.name}
-                    {item.latest_week_label ? <Text style={{ color: FRESH }}>{'  ●'}</Text> : null}
-                  </Text>
-                </Pressable>
-              );
-            })}
-          </ScrollView>
-        </Pressable>
-      </Pressable>
-    </Modal>
+    <Sheet
+      visible={kind !== null}
+      onClose={onClose}
+      title={kind === 'building' ? 'Vælg bygning' : 'Vælg etage'}
+      closeOnDim
+      testID="doc360-picker"
+    >
+      <ScrollView>
+        {items.map((item, i) => {
+          const on = i === selected;
+          return (
+            <Pressable
+              key={String(item.id)}
+              style={[s.pickerRow, on && s.pickerRowSelected]}
+              testID={`doc360-pick-${item.id}`}
+              onPress={() => onChoose(i)}
+            >
+              <Text style={[s.pickerText, on && s.pickerTextSelected]}>
+                {item.name}
+                {item.latest_week_label ? <Text style={{ color: FRESH }}>{'  ●'}</Text> : null}
+              </Text>
+            </Pressable>
+          );
+        })}
+      </ScrollView>
+    </Sheet>
   );
 }

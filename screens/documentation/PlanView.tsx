@@ -2,7 +2,7 @@ import React, { useCallback, useMemo, useState } from 'react';
 import { Dimensions, Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
 import { planUrl } from '../../lib/drawings';
-import { useTheme, useThemedStyles, type ThemePalette } from '../../lib/theme';
+import { RADIUS, SPACE, TYPE, useTheme, useThemedStyles, type ThemePalette } from '../../lib/theme';
 import type { DrawingNode } from '../../lib/types';
 import CachedImage from '../shared/CachedImage';
 import PinchZoomView from '../shared/PinchZoomView';
@@ -170,11 +170,11 @@ export default function PlanView({ node, children, onPickChild }: PlanViewProps)
 
 const makeStyles = (t: ThemePalette) =>
   StyleSheet.create({
-    wrap: { marginBottom: 12 },
+    wrap: { marginBottom: SPACE.md },
     zoom: {
       width: '100%',
       height: ZOOM_HEIGHT,
-      borderRadius: 12,
+      borderRadius: RADIUS.lg,
       borderWidth: StyleSheet.hairlineWidth,
       borderColor: t.border,
       backgroundColor: t.surface,
@@ -187,12 +187,12 @@ const makeStyles = (t: ThemePalette) =>
       position: 'absolute',
       pointerEvents: 'none',
       maxWidth: 160,
-      paddingHorizontal: 8,
-      paddingVertical: 2,
+      paddingHorizontal: SPACE.sm,
+      paddingVertical: SPACE.xxs,
       borderRadius: 10,
       backgroundColor: AREA_LABEL_BG,
     },
-    areaLabelText: { color: AREA_LABEL_TEXT, fontWeight: '700', fontSize: 11 },
+    areaLabelText: { color: AREA_LABEL_TEXT, fontWeight: '700', fontSize: TYPE.tiny },
     dot: {
       position: 'absolute',
       pointerEvents: 'none',
@@ -212,6 +212,6 @@ const makeStyles = (t: ThemePalette) =>
       justifyContent: 'center',
       backgroundColor: t.accent,
     },
-    pinText: { color: t.onAccent, fontWeight: '700', fontSize: 11 },
-    hint: { color: t.text2, fontSize: 12, textAlign: 'center', marginTop: 6 },
+    pinText: { color: t.onAccent, fontWeight: '700', fontSize: TYPE.tiny },
+    hint: { color: t.text2, fontSize: TYPE.small, textAlign: 'center', marginTop: 6 },
   });

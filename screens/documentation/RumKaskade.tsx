@@ -2,7 +2,7 @@ import { Feather } from '@expo/vector-icons';
 import React, { useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { useTheme, useThemedStyles, type ThemePalette } from '../../lib/theme';
+import { SPACE, TYPE, useTheme, useThemedStyles, type ThemePalette } from '../../lib/theme';
 import type { RoomNode } from '../../lib/types';
 
 export const NIVEAU_NAVNE: Record<string, string> = {
@@ -129,7 +129,13 @@ export default function RumKaskade({ rooms, value, onChange }: RumKaskadeProps) 
 const makeStyles = (t: ThemePalette) =>
   StyleSheet.create({
     level: { marginBottom: 10 },
-    caption: { color: t.text3, fontSize: 11, fontWeight: '700', letterSpacing: 0.8, marginBottom: 4 },
+    caption: {
+      color: t.text3,
+      fontSize: TYPE.tiny,
+      fontWeight: '700',
+      letterSpacing: 0.8,
+      marginBottom: SPACE.xs,
+    },
     field: {
       flexDirection: 'row',
       alignItems: 'center',
@@ -140,17 +146,17 @@ const makeStyles = (t: ThemePalette) =>
       borderColor: t.border,
       backgroundColor: t.surface,
     },
-    value: { color: t.text, fontSize: 15, flex: 1 },
-    placeholder: { color: t.text3, fontSize: 15, flex: 1 },
+    value: { color: t.text, fontSize: TYPE.bodyLarge, flex: 1 },
+    placeholder: { color: t.text3, fontSize: TYPE.bodyLarge, flex: 1 },
     options: {
       maxHeight: 240,
-      marginTop: 4,
+      marginTop: SPACE.xs,
       borderRadius: 10,
       borderWidth: 1,
       borderColor: t.border,
       backgroundColor: t.surface2,
     },
-    option: { paddingVertical: 10, paddingHorizontal: 12 },
-    optionText: { color: t.text, fontSize: 15 },
-    optionChosen: { color: t.accent, fontSize: 15, fontWeight: '700' },
+    option: { paddingVertical: 10, paddingHorizontal: SPACE.md },
+    optionText: { color: t.text, fontSize: TYPE.bodyLarge },
+    optionChosen: { color: t.accent, fontSize: TYPE.bodyLarge, fontWeight: '700' },
   });

@@ -5,7 +5,7 @@ import { assetUrl, pageUrl } from '../../lib/drawings';
 import { useModalLuft } from '../../lib/layout';
 import { aabnPdf, pdfKanAabnes } from '../../lib/pdfAabning';
 import { alerts } from '../../lib/platform/alert';
-import { THEMES, useThemedStyles, type ThemePalette } from '../../lib/theme';
+import { RADIUS, SPACE, THEMES, TYPE, useThemedStyles, type ThemePalette } from '../../lib/theme';
 import type { DrawingAsset } from '../../lib/types';
 import CachedImage from '../shared/CachedImage';
 import PinchZoomView from '../shared/PinchZoomView';
@@ -162,19 +162,19 @@ const makeStyles = (t: ThemePalette) =>
       paddingHorizontal: 14,
       paddingVertical: 10,
     },
-    title: { flex: 1, color: ON_GROUND.text, fontSize: 16, fontWeight: '600' },
-    counter: { color: ON_GROUND.text2, fontSize: 14, fontVariant: ['tabular-nums'] },
+    title: { flex: 1, color: ON_GROUND.text, fontSize: TYPE.input, fontWeight: '600' },
+    counter: { color: ON_GROUND.text2, fontSize: TYPE.body, fontVariant: ['tabular-nums'] },
     pdfButton: {
-      paddingHorizontal: 12,
+      paddingHorizontal: SPACE.md,
       paddingVertical: 7,
-      borderRadius: 8,
+      borderRadius: RADIUS.md,
       backgroundColor: t.accent,
       borderWidth: StyleSheet.hairlineWidth,
       borderColor: ON_GROUND.text2,
     },
-    pdfText: { color: t.onAccent, fontSize: 14, fontWeight: '600' },
+    pdfText: { color: t.onAccent, fontSize: TYPE.body, fontWeight: '600' },
     close: { width: 36, height: 36, alignItems: 'center', justifyContent: 'center' },
-    closeText: { color: ON_GROUND.text, fontSize: 20 },
+    closeText: { color: ON_GROUND.text, fontSize: TYPE.heading },
     zoom: { flex: 1 },
     fill: { width: '100%', height: '100%' },
     pageBar: {
@@ -182,12 +182,12 @@ const makeStyles = (t: ThemePalette) =>
       alignItems: 'center',
       justifyContent: 'center',
       gap: 18,
-      paddingTop: 8,
+      paddingTop: SPACE.sm,
     },
     pageButton: {
       width: 44,
       height: 36,
-      borderRadius: 8,
+      borderRadius: RADIUS.md,
       alignItems: 'center',
       justifyContent: 'center',
       borderWidth: StyleSheet.hairlineWidth,
@@ -195,6 +195,6 @@ const makeStyles = (t: ThemePalette) =>
     },
     faded: { opacity: 0.35 },
     pageArrow: { color: ON_GROUND.text, fontSize: 22, lineHeight: 24 },
-    pageText: { color: ON_GROUND.text, fontSize: 14, fontVariant: ['tabular-nums'] },
-    hint: { color: ON_GROUND.text2, fontSize: 12, textAlign: 'center', paddingVertical: 10 },
+    pageText: { color: ON_GROUND.text, fontSize: TYPE.body, fontVariant: ['tabular-nums'] },
+    hint: { color: ON_GROUND.text2, fontSize: TYPE.small, textAlign: 'center', paddingVertical: 10 },
   });
