@@ -1,22 +1,13 @@
 import { Feather } from '@expo/vector-icons';
 import React, { useState } from 'react';
-import {
-  ActivityIndicator,
-  Modal,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { AuthError } from '../../lib/api';
-import { useModalLuft } from '../../lib/layout';
+import { FEJLTEKST, isAuthError } from '../../lib/api';
 import { alerts } from '../../lib/platform/alert';
 import { createAlbum, deleteAlbum, updateAlbum } from '../../lib/registreringerApi';
 import { RADIUS, SPACE, TYPE, useTheme, useThemedStyles, type ThemePalette } from '../../lib/theme';
 import type { PlanBuilding, RegAlbum, RegPlanRoom, RoomNode } from '../../lib/types';
+import { Sheet, useAction } from '../shared';
 import { albumTekst, Gruppe, gruppeStyles, PlanVaelger } from './NyRegistrering';
 import RumKaskade from './RumKaskade';
 
@@ -37,7 +28,14 @@ export interface MaalSheetProps {
 }
 
 const vis = (title: string, message: string) => alerts.showAlert(title, message, undefined);
-const messageOf = (e: unknown) => (e instanceof Error && e.message ? e.message : 'Ukendt fejl');
+// Closing and deleting tell an expired login in their alert, as any other failure; only creating hands it on.
+const loginTold = async <T,>(op: Promise<T>): Promise<T> => {
+  try {
+    return await op;
+  } catch (e) {
+    throw isAuthError(e) ? new Error(FEJLTEKST.auth) : e;
+  }
+};
 const same = (a: unknown, b: unknown) => a !== null && a !== undefined && String(a) === String(b);
 
 /** Where new registrations of one kind land: an album and a placement. It stores nothing itself. */
@@ -58,9 +56,7 @@ export default function MaalSheet({
 }: MaalSheetProps) {
   const { t } = useTheme();
   const s = useThemedStyles(makeStyles);
-  const luft = useModalLuft();
   const [navn, setNavn] = useState('');
-  const [opretter, setOpretter] = useState(false);
   const [planOpen, setPlanOpen] = useState(false);
 
   const roomList = Array.isArray(rooms) ? rooms : [];
@@ -69,63 +65,54 @@ export default function MaalSheet({
   const node = roomList.find((r) => same(r.id, valgtNodeId)) ?? null;
   const noAlbum = valgtAlbumId === null || valgtAlbumId === undefined;
 
-  const opret = async () => {
-    if (opretter) return;
+  // A new album is tied to the current placement, and becomes the chosen one.
+  const opretter = useAction(
+    async (name: string) => {
+      const answer = await createAlbum(locationId, { type, name, nodeId: valgtNodeId ?? null });
+      setNavn('');
+      await onAendret();
+      if (answer && answer.album) await onVaelgAlbum(answer.album);
+    },
+    { title: 'Kunne ikke oprette mappen', onAuthError: () => onAuthError?.() },
+  );
+  const opret = () => {
     const name = navn.trim();
     if (!name) {
       vis('Mangler navn', 'Giv mappen et navn — fx "Mestergennemgang 25.07".');
       return;
     }
-    setOpretter(true);
-    try {
-      const answer = await createAlbum(locationId, { type, name, nodeId: valgtNodeId ?? null });
-      setNavn('');
-      await onAendret();
-      if (answer && answer.album) await onVaelgAlbum(answer.album);
-    } catch (e) {
-      if (e instanceof AuthError) onAuthError?.();
-      else vis('Kunne ikke oprette mappen', messageOf(e));
-    } finally {
-      setOpretter(false);
-    }
+    void opretter.run(name);
   };
 
-  const luk = async (a: RegAlbum) => {
-    try {
-      await updateAlbum(a.id, { closed: !a.closed });
+  const luk = useAction(
+    async (a: RegAlbum) => {
+      await loginTold(updateAlbum(a.id, { closed: !a.closed }));
       await onAendret();
-    } catch (e) {
-      vis('Kunne ikke gemme', messageOf(e));
-    }
-  };
+    },
+    { title: 'Kunne ikke gemme', keyOf: (a) => String(a.id) },
+  );
 
+  const sletter = useAction(
+    async (a: RegAlbum) => {
+      await loginTold(deleteAlbum(a.id));
+      if (same(a.id, valgtAlbumId)) await onVaelgAlbum(null);
+      await onAendret();
+    },
+    { title: 'Kunne ikke slette', keyOf: (a) => String(a.id) },
+  );
   const slet = (a: RegAlbum) =>
     alerts.showAlert(
       'Slet mappe',
       `Slet "${a.name}"?\n\nRegistreringerne bliver — de flytter bare ud af mappen.`,
       [
         { text: 'Fortryd', style: 'cancel' },
-        {
-          text: 'Slet',
-          style: 'destructive',
-          onPress: () => {
-            void (async () => {
-              try {
-                await deleteAlbum(a.id);
-                if (same(a.id, valgtAlbumId)) await onVaelgAlbum(null);
-                await onAendret();
-              } catch (e) {
-                vis('Kunne ikke slette', messageOf(e));
-              }
-            })();
-          },
-        },
+        { text: 'Slet', style: 'destructive', onPress: () => void sletter.run(a) },
       ],
     );
 
   return (
-    <Modal visible={visible} animationType="slide" onRequestClose={onClose}>
-      <View style={[s.sheet, luft]} testID="maal-ark">
+    <Sheet visible={visible} variant="full" onClose={onClose}>
+      <View style={s.sheet} testID="maal-ark">
         <View style={s.head}>
           <Text
             style={s.title}
@@ -155,7 +142,7 @@ export default function MaalSheet({
                 </View>
                 <Pressable
                   style={s.ikonKnap}
-                  onPress={() => void luk(a)}
+                  onPress={() => void luk.run(a)}
                   accessibilityRole="button"
                   accessibilityLabel={`Afslut ${a.name}`}
                   testID="luk-mappe"
@@ -183,14 +170,14 @@ export default function MaalSheet({
                 testID="ny-mappe-navn"
               />
               <Pressable
-                style={[s.opret, opretter && s.dimmed]}
+                style={[s.opret, opretter.busy && s.dimmed]}
                 onPress={() => void opret()}
-                disabled={opretter}
+                disabled={opretter.busy}
                 accessibilityRole="button"
-                accessibilityState={{ disabled: opretter, busy: opretter }}
+                accessibilityState={{ disabled: opretter.busy, busy: opretter.busy }}
                 testID="opret-mappe"
               >
-                {opretter ? (
+                {opretter.busy ? (
                   <ActivityIndicator color={t.onAccent} testID="opret-venter" />
                 ) : (
                   <Text style={s.opretText}>Opret</Text>
@@ -273,7 +260,7 @@ export default function MaalSheet({
           setPlanOpen(false);
         }}
       />
-    </Modal>
+    </Sheet>
   );
 }
 
