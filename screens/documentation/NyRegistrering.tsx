@@ -2,18 +2,16 @@ import { Feather } from '@expo/vector-icons';
 import React, { useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
-  Modal,
   Pressable,
   ScrollView,
   StyleSheet,
   Text,
-  TextInput,
   View,
   type TextStyle,
   type ViewStyle,
 } from 'react-native';
 
-import { useModalLuft } from '../../lib/layout';
+import { fejltekst } from '../../lib/api';
 import { alerts } from '../../lib/platform/alert';
 import { camera } from '../../lib/platform/camera';
 import { boerSigeOffline, enqueueRegistration } from '../../lib/queue';
@@ -21,7 +19,7 @@ import { fristFejl } from '../../lib/registreringerApi';
 import { RADIUS, SPACE, TYPE, useTheme, useThemedStyles, type ThemePalette } from '../../lib/theme';
 import type { PlanBuilding, RegAlbum, RegPerson, RegPlanRoom, RoomNode } from '../../lib/types';
 import { processQueue, type QueueRunResult } from '../../lib/uploader';
-import FotoVaelger from '../shared/FotoVaelger';
+import { Felt, FotoVaelger, Sheet } from '../shared';
 import { PlanNavigator } from './PlanNavigator';
 import RumKaskade from './RumKaskade';
 
@@ -89,7 +87,6 @@ export function Gruppe({ s, t, ikon, titel, hjaelp, hoejre, children }: GruppePr
 }
 
 const vis = (title: string, message: string) => alerts.showAlert(title, message, undefined);
-const messageOf = (e: unknown) => (e instanceof Error && e.message ? e.message : 'Ukendt fejl');
 const same = (a: unknown, b: unknown) => a !== null && a !== undefined && String(a) === String(b);
 
 export const PAUSE_TEKST =
@@ -124,7 +121,6 @@ export default function NyRegistrering({
 }: NyRegistreringProps) {
   const { t } = useTheme();
   const s = useThemedStyles(makeStyles);
-  const luft = useModalLuft();
   const mangel = type === 'mangel';
   const limit = maxPhotos || MAKS_BILLEDER_STANDARD;
 
@@ -187,7 +183,7 @@ export default function NyRegistrering({
       }
       tilfoej(await camera.takePhoto({ quality: KVALITET }));
     } catch (e) {
-      vis('Kunne ikke tage billede', messageOf(e));
+      vis('Kunne ikke tage billede', fejltekst(e));
     }
   };
 
@@ -199,7 +195,7 @@ export default function NyRegistrering({
       }
       tilfoej(await camera.pickImages({ quality: KVALITET, multiple: true }));
     } catch (e) {
-      vis('Kunne ikke hente billeder', messageOf(e));
+      vis('Kunne ikke hente billeder', fejltekst(e));
     }
   };
 
@@ -246,7 +242,7 @@ export default function NyRegistrering({
           photos,
         );
       } catch (e) {
-        vis('Kunne ikke gemme', messageOf(e));
+        vis('Kunne ikke gemme', fejltekst(e));
         return;
       }
       // From here the registration is safe in the queue: nothing that fails now may invite a second save.
@@ -262,7 +258,7 @@ export default function NyRegistrering({
       try {
         await onSaved();
       } catch (e) {
-        console.warn('[registreringer] after save', messageOf(e));
+        console.warn('[registreringer] after save', fejltekst(e));
         onClose();
       }
     } finally {
@@ -278,8 +274,8 @@ export default function NyRegistrering({
   };
 
   return (
-    <Modal visible={visible} animationType="slide" onRequestClose={onClose}>
-      <View style={[s.sheet, luft]} testID="ny-registrering">
+    <Sheet visible={visible} variant="full" onClose={onClose}>
+      <View style={s.sheet} testID="ny-registrering">
         <View style={s.head}>
           <Text style={s.title}>{mangel ? 'Ny registrering' : 'Nyt foto'}</Text>
           <Pressable onPress={onClose} hitSlop={12} accessibilityRole="button" accessibilityLabel="Luk">
@@ -296,24 +292,23 @@ export default function NyRegistrering({
             libraryTestID="fra-galleri"
           />
 
-          <Text style={s.label}>Kommentar</Text>
-          <TextInput
-            style={s.note}
+          <Felt
+            label="Kommentar"
             value={note}
-            onChangeText={setNote}
+            onChange={setNote}
             multiline
             placeholder={mangel ? 'Hvad er der galt?' : 'Hvad viser billederne?'}
-            placeholderTextColor={t.text3}
             textAlignVertical="top"
+            style={s.felt}
+            inputStyle={s.note}
             testID="kommentar-felt"
           />
-          <Text style={s.label}>Emne (valgfrit)</Text>
-          <TextInput
-            style={s.input}
+          <Felt
+            label="Emne (valgfrit)"
             value={emne}
-            onChangeText={setEmne}
+            onChange={setEmne}
             placeholder="fx tavle, føringsvej"
-            placeholderTextColor={t.text3}
+            style={s.felt}
             testID="emne-felt"
           />
 
@@ -417,15 +412,14 @@ export default function NyRegistrering({
                   ))}
                 </View>
               ) : null}
-              <Text style={s.label}>Frist (ÅÅÅÅ-MM-DD, valgfrit)</Text>
-              <TextInput
-                style={s.input}
+              <Felt
+                label="Frist (ÅÅÅÅ-MM-DD, valgfrit)"
                 value={frist}
-                onChangeText={setFrist}
+                onChange={setFrist}
                 onBlur={() => setFristVist(true)}
                 placeholder="2026-08-01"
-                placeholderTextColor={t.text3}
                 keyboardType="numbers-and-punctuation"
+                style={s.felt}
                 testID="frist-felt"
               />
               {fristVist && fristFejl(frist) ? (
@@ -464,7 +458,7 @@ export default function NyRegistrering({
           setPlanOpen(false);
         }}
       />
-    </Modal>
+    </Sheet>
   );
 }
 
@@ -499,10 +493,9 @@ export interface PlanVaelgerProps {
 export function PlanVaelger({ visible, onClose, struktur, type, locationId, onPick }: PlanVaelgerProps) {
   const { t } = useTheme();
   const s = useThemedStyles(makeStyles);
-  const luft = useModalLuft();
   return (
-    <Modal visible={visible} animationType="slide" onRequestClose={onClose}>
-      <View style={[s.sheet, luft]} testID="plan-vaelger">
+    <Sheet visible={visible} variant="full" onClose={onClose}>
+      <View style={s.sheet} testID="plan-vaelger">
         <View style={s.head}>
           <Text style={s.title}>Vælg på plantegning</Text>
           <Pressable
@@ -518,7 +511,7 @@ export function PlanVaelger({ visible, onClose, struktur, type, locationId, onPi
           <PlanNavigator struktur={struktur} mode={type} locationId={locationId} onPick={onPick} />
         </View>
       </View>
-    </Modal>
+    </Sheet>
   );
 }
 
@@ -540,6 +533,7 @@ const makeStyles = (t: ThemePalette) =>
     body: { padding: SPACE.lg, paddingBottom: SPACE.xxl },
     label: { color: t.text2, fontSize: TYPE.label, fontWeight: '600', marginTop: 14, marginBottom: 6 },
     fejl: { color: t.err, fontSize: TYPE.small, marginTop: SPACE.xs },
+    felt: { marginTop: SPACE.md },
     note: {
       minHeight: 96,
       backgroundColor: t.surface,
