@@ -1,12 +1,11 @@
 import React, { useEffect, useRef, useState } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { materialekatalogBilledeUrl } from '../../lib/drawings';
-import { useModalLuft } from '../../lib/layout';
 import { clipboard } from '../../lib/platform/clipboard';
 import { RADIUS, SPACE, TYPE, useThemedStyles, type ThemePalette } from '../../lib/theme';
 import type { DrawingNode, MaterialekatalogLine } from '../../lib/types';
-import CachedImage from '../shared/CachedImage';
+import { CachedImage, Sheet } from '../shared';
 
 export interface MaterialekatalogVisningProps {
   /** The catalogue node, or none while the sheet is hidden. */
@@ -112,13 +111,12 @@ export function VareRow({ line }: { line: MaterialekatalogLine }) {
 /** A material catalogue by section and group; read only. */
 export default function MaterialekatalogVisning({ node, onClose }: MaterialekatalogVisningProps) {
   const s = useThemedStyles(makeStyles);
-  const luft = useModalLuft();
   if (!node) return null;
   const lines = Array.isArray(node.materialekatalog?.lines) ? node.materialekatalog.lines : [];
   const sections = katalogSektioner(lines);
   return (
-    <Modal visible animationType="slide" onRequestClose={onClose}>
-      <View style={[s.sheet, { paddingTop: luft.paddingTop }]} testID="materialekatalog-visning">
+    <Sheet visible variant="full" onClose={onClose}>
+      <View style={s.sheet} testID="materialekatalog-visning">
         <View style={s.head}>
           <Pressable onPress={onClose} accessibilityRole="button" hitSlop={8} testID="materialekatalog-luk">
             <Text style={s.close}>Luk</Text>
@@ -128,7 +126,7 @@ export default function MaterialekatalogVisning({ node, onClose }: Materialekata
           </Text>
         </View>
         <Text style={s.hint}>Tryk på varenummeret for at kopiere det</Text>
-        <ScrollView style={s.list} contentContainerStyle={{ paddingBottom: 24 + luft.paddingBottom }}>
+        <ScrollView style={s.list} contentContainerStyle={s.listEnd}>
           {sections.map((section) => (
             <View key={section.name} testID={`katalog-sektion-${section.name}`}>
               <Text style={s.sectionName}>{section.name}</Text>
@@ -147,7 +145,7 @@ export default function MaterialekatalogVisning({ node, onClose }: Materialekata
           {lines.length === 0 ? <Text style={s.empty}>Ingen varer i dette katalog.</Text> : null}
         </ScrollView>
       </View>
-    </Modal>
+    </Sheet>
   );
 }
 
@@ -173,6 +171,7 @@ const makeStyles = (t: ThemePalette) =>
       paddingBottom: SPACE.xs,
     },
     list: { flex: 1 },
+    listEnd: { paddingBottom: SPACE.xl },
     sectionName: {
       color: t.text,
       fontSize: TYPE.bodyLarge,
