@@ -2,13 +2,13 @@ import { Feather } from '@expo/vector-icons';
 import React, { useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { FEJLTEKST, isAuthError } from '../../lib/api';
 import { alerts } from '../../lib/platform/alert';
 import { createAlbum, deleteAlbum, updateAlbum } from '../../lib/registreringerApi';
 import { RADIUS, SPACE, TYPE, useTheme, useThemedStyles, type ThemePalette } from '../../lib/theme';
 import type { PlanBuilding, RegAlbum, RegPlanRoom, RoomNode } from '../../lib/types';
 import { Sheet, useAction } from '../shared';
 import { albumTekst, Gruppe, gruppeStyles, PlanVaelger } from './NyRegistrering';
+import { loginTold } from './loginTold';
 import RumKaskade from './RumKaskade';
 
 export interface MaalSheetProps {
@@ -28,14 +28,6 @@ export interface MaalSheetProps {
 }
 
 const vis = (title: string, message: string) => alerts.showAlert(title, message, undefined);
-// Closing and deleting tell an expired login in their alert, as any other failure; only creating hands it on.
-const loginTold = async <T,>(op: Promise<T>): Promise<T> => {
-  try {
-    return await op;
-  } catch (e) {
-    throw isAuthError(e) ? new Error(FEJLTEKST.auth) : e;
-  }
-};
 const same = (a: unknown, b: unknown) => a !== null && a !== undefined && String(a) === String(b);
 
 /** Where new registrations of one kind land: an album and a placement. It stores nothing itself. */

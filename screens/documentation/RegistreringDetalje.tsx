@@ -1,5 +1,5 @@
 import { Feather } from '@expo/vector-icons';
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Modal,
@@ -11,7 +11,7 @@ import {
   View,
 } from 'react-native';
 
-import { AuthError } from '../../lib/api';
+import { FEJLTEKST, fejltekst } from '../../lib/api';
 import { alerts } from '../../lib/platform/alert';
 import { camera } from '../../lib/platform/camera';
 import {
@@ -25,9 +25,8 @@ import {
 } from '../../lib/registreringerApi';
 import { RADIUS, SPACE, TYPE, useTheme, useThemedStyles, type ThemePalette } from '../../lib/theme';
 import type { RegDetalje, RegPhoto } from '../../lib/types';
-import FotoVaelger from '../shared/FotoVaelger';
-import CachedAssetImage from '../shared/CachedAssetImage';
-import FuldBillede from '../shared/FuldBillede';
+import { CachedAssetImage, FotoVaelger, FuldBillede, useAction, useLoad } from '../shared';
+import { loginTold } from './loginTold';
 
 export interface DetaljeProps {
   id: number | string;
@@ -42,26 +41,16 @@ const VIEWER_GROUND = '#000000';
 const VIEWER_ICON = '#FFFFFF';
 
 const vis = (title: string, message: string) => alerts.showAlert(title, message, undefined);
-const messageOf = (e: unknown) => (e instanceof Error && e.message ? e.message : 'Ukendt fejl');
 const list = <T,>(v: T[] | null | undefined): T[] => (Array.isArray(v) ? v : []);
 
 export default function Detalje({ id, onClose, onAuthError, onDeleted }: DetaljeProps) {
   const { t } = useTheme();
   const s = useThemedStyles(makeStyles);
 
-  const [data, setData] = useState<RegDetalje | null>(null);
-  const [error, setError] = useState<string | null>(null);
   const [kommentar, setKommentar] = useState('');
-  const [sender, setSender] = useState(false);
   const [viser, setViser] = useState<RegPhoto | null>(null);
   const [fixFotos, setFixFotos] = useState<string[]>([]);
-  const [melder, setMelder] = useState(false);
   const live = useRef(true);
-  const seq = useRef(0);
-  const authRef = useRef(onAuthError);
-  useEffect(() => {
-    authRef.current = onAuthError;
-  }, [onAuthError]);
   useEffect(() => {
     live.current = true;
     return () => {
@@ -69,41 +58,27 @@ export default function Detalje({ id, onClose, onAuthError, onDeleted }: Detalje
     };
   }, []);
 
-  const load = useCallback((): Promise<void> => {
-    const mine = ++seq.current;
-    const current = () => live.current && mine === seq.current;
-    return getRegistrering(id).then(
-      (answer) => {
-        if (!current()) return;
-        setError(null);
-        setData(answer);
-      },
-      (e: unknown) => {
-        if (!current()) return;
-        if (e instanceof AuthError) authRef.current?.();
-        else setError(e instanceof Error && e.message ? e.message : 'Kunne ikke hente registreringen.');
-      },
-    );
-  }, [id]);
+  const detalje = useLoad<RegDetalje>({
+    key: id,
+    load: () => getRegistrering(id),
+    onAuthError: () => onAuthError(),
+    fallback: 'Kunne ikke hente registreringen.',
+  });
+  const data = detalje.data;
+  // A failed reload shows in the error view; it never reaches the action that asked for it.
+  const reload = detalje.refresh;
 
-  useEffect(() => {
-    void load();
-  }, [load]);
-
-  const sendKommentar = async () => {
+  const sender = useAction(
+    async (tekst: string) => {
+      await loginTold(addComment(id, tekst));
+      if (live.current) setKommentar('');
+      await reload();
+    },
+    { title: 'Kunne ikke sende' },
+  );
+  const sendKommentar = () => {
     const tekst = kommentar.trim();
-    if (!tekst || sender) return;
-    setSender(true);
-    try {
-      await addComment(id, tekst);
-    } catch (e) {
-      vis('Kunne ikke sende', messageOf(e));
-      if (live.current) setSender(false);
-      return;
-    }
-    if (live.current) setKommentar('');
-    await load();
-    if (live.current) setSender(false);
+    if (tekst) void sender.run(tekst);
   };
 
   const vaelgUdbedring = async () => {
@@ -115,12 +90,23 @@ export default function Detalje({ id, onClose, onAuthError, onDeleted }: Detalje
       const uris = await camera.takePhoto({ quality: KVALITET });
       if (uris && uris.length > 0 && live.current) setFixFotos((f) => [...f, uris[0]]);
     } catch (e) {
-      vis('Kunne ikke tage billede', messageOf(e));
+      vis('Kunne ikke tage billede', fejltekst(e));
     }
   };
 
-  const meldUdbedret = async () => {
-    if (melder) return;
+  // The fix photos stay for another try when the report fails.
+  const melder = useAction(
+    async (uris: string[]) => {
+      const photos = [];
+      for (const uri of uris) photos.push(await fileToBase64(uri));
+      await loginTold(reportFixed(id, { note: '', photos }));
+      if (live.current) setFixFotos([]);
+      await reload();
+      vis('Meldt udbedret', 'Projektlederen godkender og lukker registreringen.');
+    },
+    { title: 'Kunne ikke melde udbedret' },
+  );
+  const meldUdbedret = () => {
     if (fixFotos.length === 0) {
       vis(
         'Foto mangler',
@@ -128,41 +114,27 @@ export default function Detalje({ id, onClose, onAuthError, onDeleted }: Detalje
       );
       return;
     }
-    setMelder(true);
-    try {
-      const photos = [];
-      for (const uri of fixFotos) photos.push(await fileToBase64(uri));
-      await reportFixed(id, { note: '', photos });
-    } catch (e) {
-      vis('Kunne ikke melde udbedret', messageOf(e));
-      if (live.current) setMelder(false);
-      return;
-    }
-    if (live.current) setFixFotos([]);
-    await load();
-    vis('Meldt udbedret', 'Projektlederen godkender og lukker registreringen.');
-    if (live.current) setMelder(false);
+    void melder.run(fixFotos);
   };
 
+  const sletter = useAction(
+    async () => {
+      await loginTold(deleteRegistration(id));
+      onDeleted();
+    },
+    { title: 'Kunne ikke slette' },
+  );
   const slet = () =>
     alerts.showAlert('Slet registrering', 'Slet registreringen inkl. billeder og kommentarer?', [
       { text: 'Fortryd', style: 'cancel' },
-      {
-        text: 'Slet',
-        style: 'destructive',
-        onPress: () => {
-          deleteRegistration(id).then(
-            () => onDeleted(),
-            (e: unknown) => vis('Kunne ikke slette', messageOf(e)),
-          );
-        },
-      },
+      { text: 'Slet', style: 'destructive', onPress: () => void sletter.run() },
     ]);
 
-  if (error !== null) {
+  // No retry here: the list it came from is one tap away.
+  if (detalje.error !== null && detalje.error !== FEJLTEKST.auth) {
     return (
       <View style={s.center} testID="registrering-detalje">
-        <Text style={s.errorText}>{error}</Text>
+        <Text style={s.errorText}>{detalje.error}</Text>
         <Pressable style={s.retry} onPress={onClose} accessibilityRole="button">
           <Text style={s.retryText}>Tilbage</Text>
         </Pressable>
@@ -264,14 +236,14 @@ export default function Detalje({ id, onClose, onAuthError, onDeleted }: Detalje
               stripAbove
             >
               <Pressable
-                style={[s.meld, melder && s.dimmed]}
+                style={[s.meld, melder.busy && s.dimmed]}
                 onPress={meldUdbedret}
-                disabled={melder}
+                disabled={melder.busy}
                 accessibilityRole="button"
-                accessibilityState={{ disabled: melder, busy: melder }}
+                accessibilityState={{ disabled: melder.busy, busy: melder.busy }}
                 testID="meld-udbedret"
               >
-                {melder ? (
+                {melder.busy ? (
                   <ActivityIndicator color={t.onAccent} testID="meld-venter" />
                 ) : (
                   <Text style={s.meldText}>Meld udbedret</Text>
@@ -305,15 +277,15 @@ export default function Detalje({ id, onClose, onAuthError, onDeleted }: Detalje
             testID="ny-kommentar"
           />
           <Pressable
-            style={[s.send, sender && s.dimmed]}
+            style={[s.send, sender.busy && s.dimmed]}
             onPress={sendKommentar}
-            disabled={sender}
+            disabled={sender.busy}
             accessibilityRole="button"
             accessibilityLabel="Send"
-            accessibilityState={{ disabled: sender, busy: sender }}
+            accessibilityState={{ disabled: sender.busy, busy: sender.busy }}
             testID="send-kommentar"
           >
-            {sender ? (
+            {sender.busy ? (
               <ActivityIndicator size="small" color={t.onAccent} />
             ) : (
               <Feather name="send" size={18} color={t.onAccent} />

@@ -2,7 +2,7 @@ import { Feather, MaterialCommunityIcons } from '@expo/vector-icons';
 import React, { useEffect, useRef, useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { FEJLTEKST } from '../../lib/api';
+import { FEJLTEKST, id } from '../../lib/api';
 import {
   assetUrl,
   getNodes,
@@ -41,8 +41,9 @@ const isLayout = (v: unknown): v is Layout => v === 'liste' || v === 'gitter';
 const isObject = (v: unknown): v is Record<string, unknown> =>
   v !== null && typeof v === 'object' && !Array.isArray(v);
 
+/** The nodes or files of a list; an entry without an id is left out, never drawn as "undefined". */
 function listOf<T>(v: T[] | null | undefined): T[] {
-  return Array.isArray(v) ? v.filter((x) => isObject(x)) : [];
+  return Array.isArray(v) ? v.filter((x) => isObject(x) && id(x.id) !== null) : [];
 }
 
 const sameId = (a: DrawingNode, b: DrawingNode) => String(a.id) === String(b.id);

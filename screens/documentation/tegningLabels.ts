@@ -1,3 +1,4 @@
+import { id } from '../../lib/api';
 // Texts and icons of the drawings screens: card subtitles, category labels and the file-type icon table.
 import { kabelRowStatus } from '../../lib/drawings';
 import type { DrawingNode } from '../../lib/types';
@@ -69,6 +70,9 @@ export function nodeIcon(node: DrawingNode): 'list' | 'package' | 'folder' {
 }
 
 const listOf = <T>(v: T[] | null | undefined): T[] => (Array.isArray(v) ? v : []);
+// Counted as the browser draws them: an entry without an id is left out there, so it is not counted here.
+const drawn = <T>(v: T[] | null | undefined): T[] =>
+  listOf(v).filter((x) => x !== null && typeof x === 'object' && id((x as { id?: unknown }).id) !== null);
 
 export function kabellisteLabel(node: DrawingNode): string {
   const rows = listOf(node.kabelliste?.rows);
@@ -86,8 +90,8 @@ export function materialekatalogLabel(node: DrawingNode): string {
 export function labelType(node: DrawingNode, filer: boolean): string {
   const type = textOf(node.node_type);
   const parts = [type.charAt(0).toUpperCase() + type.slice(1)];
-  const files = listOf(node.assets).length;
-  const children = listOf(node.children).length;
+  const files = drawn(node.assets).length;
+  const children = drawn(node.children).length;
   if (files > 0) parts.push(files === 1 ? '1 fil' : `${files} filer`);
   if (children > 0) {
     if (!filer) parts.push(`${children} under-rum`);

@@ -243,6 +243,24 @@ describe('Tegninger: levels, breadcrumbs and subtitles', () => {
   });
 });
 
+describe('Tegninger: odd entries', () => {
+  it('leaves out nodes and files without an id, and draws the rest', async () => {
+    const tree = seededTree();
+    tree.nodes!.push({ name: 'Uden id' } as DrawingNode, 'ikke en node' as unknown as DrawingNode);
+    tree.nodes![1].assets!.push({ title: 'Fil uden id' } as DrawingAsset);
+    serve(tree);
+    renderScreen();
+    await screen.findByTestId('child-2');
+    expect(screen.getByText('Rum (2)')).toBeOnTheScreen();
+    expect(screen.queryByText('Uden id')).toBeNull();
+    expect(subtitleOf(2)).toBe('Rum · 1 fil · 3 under-rum');
+    fireEvent.press(screen.getByTestId('child-2'));
+    expect(screen.queryByText('Fil uden id')).toBeNull();
+    expect(screen.queryByText(/undefined|\[object Object\]/)).toBeNull();
+    await settle();
+  });
+});
+
 describe('Tegninger: cable statuses', () => {
   const seededRows = () =>
     JSON.parse(JSON.stringify(demo().db.drawings.packages.get(71).rows)) as KabellisteRow[];
