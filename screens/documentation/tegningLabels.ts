@@ -1,5 +1,5 @@
-import { id } from '../../lib/api';
 // Texts and icons of the drawings screens: card subtitles, category labels and the file-type icon table.
+import { id } from '../../lib/api';
 import { kabelRowStatus } from '../../lib/drawings';
 import type { DrawingNode } from '../../lib/types';
 
