@@ -7,7 +7,7 @@ import { getToken, reportAuthFailure } from './auth';
 import { HALVIX_API_BASE, HALVIX_API_ORIGIN } from './config';
 import { createListenerSet, type ListenerSet } from './listeners';
 import { reportNetworkFailure, reportNetworkSuccess } from './network';
-import { load, save } from './storage';
+import { load, ownedSession, save } from './storage';
 import { withTimeout } from './timeout';
 
 export { withTimeout };
@@ -95,8 +95,10 @@ function sameOrigin(url: string): boolean {
 async function send(
   path: string,
   options: HalvixFetchOptions = {},
-): Promise<{ response: Response; token: string | null }> {
+): Promise<{ response: Response; token: string | null; session: number }> {
   const token = await getToken();
+  // Whose stored copies this answer may become: a switch of user before it lands refuses the write.
+  const session = await ownedSession();
   const url = HALVIX_API_BASE + path;
   const { timeout, headers, ...rest } = options;
   const auth = sameOrigin(url) ? { Authorization: `Bearer ${token ?? ''}` } : undefined;
@@ -109,7 +111,7 @@ async function send(
     const response = await withTimeout(fetch(url, init), timeout || DEFAULT_TIMEOUT);
     reportNetworkSuccess();
     tokenOfResponse.set(response, token);
-    return { response, token };
+    return { response, token, session };
   } catch (e) {
     reportNetworkFailure(e);
     throw e instanceof NetworkError ? e : new NetworkError(e);
@@ -200,7 +202,7 @@ export function refreshInBackground(path: string, cacheKey: string): void {
       token = sent.token;
       const answer = await expectOk(sent.response);
       if (!(await stillCurrent(token))) return;
-      await save(cacheKey, answer);
+      if (!(await save(cacheKey, answer, sent.session))) return;
       cacheListeners.get(cacheKey)?.emit(answer);
     } catch (e) {
       if (e instanceof AuthError) reportAuthFailure(token);
@@ -217,9 +219,9 @@ export async function cachetGet<T = unknown>(path: string, cacheKey: string): Pr
     refreshInBackground(path, cacheKey);
     return copy as T;
   }
-  const { response, token } = await send(path, { timeout: DEFAULT_TIMEOUT });
+  const { response, token, session } = await send(path, { timeout: DEFAULT_TIMEOUT });
   const answer = await expectOk<T>(response);
-  if (await stillCurrent(token)) await save(cacheKey, answer);
+  if (await stillCurrent(token)) await save(cacheKey, answer, session);
   return answer;
 }
 
@@ -233,9 +235,9 @@ export async function networkFirstGet<T = unknown>(
   keep: (answer: T) => boolean = () => true,
 ): Promise<T> {
   try {
-    const { response, token } = await send(path, { timeout: DEFAULT_TIMEOUT });
+    const { response, token, session } = await send(path, { timeout: DEFAULT_TIMEOUT });
     const answer = await expectOk<T>(response);
-    if (keep(answer) && (await stillCurrent(token))) await save(cacheKey, answer);
+    if (keep(answer) && (await stillCurrent(token))) await save(cacheKey, answer, session);
     return answer;
   } catch (e) {
     if (e instanceof AuthError) throw e;

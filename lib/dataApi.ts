@@ -9,12 +9,13 @@ import {
   AuthError,
   cacheTimeout,
   halvixFetch,
+  tokenOf,
   jsonWithTimeout,
   withTimeout,
   type HalvixFetchOptions,
 } from './api';
 import { getToken } from './auth';
-import { load, save } from './storage';
+import { load, ownedSession, save } from './storage';
 
 const ERROR_BODY_TIMEOUT = 8000;
 
@@ -64,7 +65,7 @@ export async function requestJson<T = unknown>(path: string, request: DataReques
     timeout,
   });
   const left = () => Math.max(1, deadline - Date.now());
-  if (response.status === 401) throw new AuthError();
+  if (response.status === 401) throw new AuthError(tokenOf(response));
   if (response.status >= 200 && response.status <= 299) return jsonWithTimeout<T>(response, left());
   let text = '';
   if (readsErrorBody) {
@@ -100,6 +101,7 @@ export async function readNetworkFirst<T extends object>(
   const timeout = read.timeout ?? cacheTimeout(copy !== null);
   try {
     const token = await getToken();
+    const session = await ownedSession();
     const answer = await requestJson<unknown>(read.path, {
       ...read.options,
       timeout,
@@ -108,7 +110,7 @@ export async function readNetworkFirst<T extends object>(
     });
     if (!read.valid(answer)) throw new Error(read.invalidText);
     // An answer that arrives after a logout or a switch of user must not become the next session's copy.
-    if ((await getToken()) === token) await save(read.cacheKey, answer);
+    if ((await getToken()) === token) await save(read.cacheKey, answer, session);
     return answer;
   } catch (e) {
     if (e instanceof AuthError) throw e;
