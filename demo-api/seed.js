@@ -51,7 +51,8 @@ function makeUsers() {
       ...firm,
       phone: '+45 22 45 67 89',
       job_title: 'Elektriker',
-      departments: [1, 3],
+      // Works in Aarhus and on Zealand, and goes to Greenland for the winter jobs.
+      departments: [1, 2, 3],
     }),
     user(4, 'Ulla Underleverandør', 'ul@halvix.demo', 'subcontractor', {
       company: 'Kabelmontage ApS',

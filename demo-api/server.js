@@ -222,6 +222,7 @@ async function startDemoApi(options = {}) {
         return; // the body never ends
       } else if (f.kind === 'status') {
         const status = f.status || 500;
+        record.status = status;
         const payload =
           f.raw !== undefined ? f.raw : JSON.stringify(f.body ?? { error: `Demo-fejl ${status}` });
         res.writeHead(status, { 'Content-Type': f.contentType || 'application/json; charset=utf-8' });
@@ -237,8 +238,15 @@ async function startDemoApi(options = {}) {
     else {
       const user = token ? db.sessions.get(token) || null : null;
       const ctx = { params: found.params, query: url.searchParams, body, token, user, db, record, req };
+      // Access and read-only view-as logins are checked before the route, as the platform does.
+      const refusal =
+        user && db.refuse
+          ? db.refuse({ method: req.method, path: apiPath, token, user, query: url.searchParams })
+          : null;
       if (found.route.handler.public !== true && !user) {
         result = { status: 401, json: { error: 'Ikke logget ind' } };
+      } else if (refusal) {
+        result = refusal;
       } else {
         try {
           result = (await found.route.handler(ctx)) || { status: 204 };

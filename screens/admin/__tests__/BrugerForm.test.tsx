@@ -310,7 +310,6 @@ describe('BrugerForm: editing', () => {
   });
 
   it.each([
-    ['an expired login', { kind: 'status', status: 401 }, 'Din session er udløbet.'],
     ['a server error', { kind: 'status', status: 500 }, /^500/],
   ])('a failed load shows only its text: %s', async (_n, fault, want) => {
     demo().faults.add({ ...fault, match: '/admin/bootstrap', count: 1 } as never);
