@@ -183,7 +183,9 @@ describe('BrugerListe in pick mode', () => {
     await waitFor(() => expect(sent('POST', '/impersonate/stop')).toHaveLength(1));
     expect(sent('POST', '/admin/user/6/impersonate')).toHaveLength(1);
     expect(onImpersonated).not.toHaveBeenCalled();
-    expect(demo().db.impersonations.size).toBe(0);
+    const ended = String(sent('POST', '/impersonate/stop')[0].authorization).replace('Bearer ', '');
+    expect(demo().db.impersonations.has(ended)).toBe(false);
+    expect(demo().db.sessions.has(ended)).toBe(false);
   });
 
   it('uses a name without blanks whole in the question', async () => {
