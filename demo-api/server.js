@@ -64,8 +64,8 @@ function createFaults() {
   return {
     list,
     /**
-     * kind: "latency" (ms), "drop" (close the connection), "status" (status, body), "stall" (headers, then
-     * nothing), "bandwidth" (bytesPerSecond). match: a path pattern like "/me" or "/location/:id", or "*".
+     * kind: "latency" (ms), "drop" (close the connection), "status" (status, body), "stall" (headers with
+     * `status`, default 200, then nothing), "bandwidth" (bytesPerSecond). match: a path pattern like "/me" or "/location/:id", or "*".
      */
     add(fault) {
       const f = { method: '*', match: '*', count: Infinity, ...fault };
@@ -217,7 +217,8 @@ async function startDemoApi(options = {}) {
         req.socket.destroy();
         return;
       } else if (f.kind === 'stall') {
-        res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8' });
+        record.status = f.status || 200;
+        res.writeHead(record.status, { 'Content-Type': 'application/json; charset=utf-8' });
         res.write(f.partial || '');
         return; // the body never ends
       } else if (f.kind === 'status') {

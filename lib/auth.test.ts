@@ -122,12 +122,20 @@ describe('password login', () => {
       const tick = () => new Promise((r) => setImmediate(r));
       while (sent('POST', '/login').length === 0) await tick();
       for (let i = 0; i < 200; i++) await tick();
-      jest.advanceTimersByTime(20000);
+      // The body read has its own, shorter bound.
+      jest.advanceTimersByTime(8000);
       expect(await pending).toBe('Kunne ikke få forbindelse. Tjek dit netværk.');
     } finally {
       jest.useRealTimers();
     }
     expect(await auth.getToken()).toBeNull();
+  });
+
+  it('refuses a 401 by its status at once, even when its body never ends', async () => {
+    demo().faults.add({ kind: 'stall', status: 401, match: '/login', count: 1, partial: '{"err' });
+    expect(await failure(auth.login('el@halvix.demo', 'forkert'))).toBe('Forkert e-mail eller adgangskode.');
+    demo().faults.add({ kind: 'stall', status: 401, match: '/login/verify-code', count: 1 });
+    expect(await failure(auth.verifyLoginCode('el@halvix.demo', '1'))).toBe('Forkert eller udløbet kode.');
   });
 
   it('stores JSON null as the user when the answer has none', async () => {
@@ -209,6 +217,36 @@ describe('logout and view-as', () => {
     for (const key of ['brelun_admin_user_v1', 'brelun_admin_location_v1'])
       expect(plain(key)).toBeUndefined();
     expect(await auth.endViewAs()).toBeNull();
+  });
+
+  it.each([
+    ['an empty token', async () => auth.beginViewAs({ token: '', user: VIEWED }), 'Serveren gav intet login'],
+    [
+      'a second start while viewing as',
+      async () => {
+        await auth.beginViewAs({ token: 'viewed-token', user: VIEWED });
+        return auth.beginViewAs({ token: 'second-token', user: ADMIN });
+      },
+      'Du ser allerede appen som en anden bruger',
+    ],
+    [
+      'two starts in the same moment',
+      async () => {
+        const first = auth.beginViewAs({ token: 'viewed-token', user: VIEWED });
+        const second = auth.beginViewAs({ token: 'second-token', user: ADMIN });
+        await first;
+        return second;
+      },
+      'Du ser allerede appen som en anden bruger',
+    ],
+  ])('refuses %s and keeps the administrator as the backup', async (_name, start, message) => {
+    await adminOnProject();
+    expect(await failure(start())).toMatch(message);
+    // Whatever ran, the backup is the administrator's own session.
+    expect(secret('brelun_admin_token_v1') ?? 'admin-token').toBe('admin-token');
+    await auth.endViewAs();
+    expect(await auth.getToken()).toBe('admin-token');
+    expect(await auth.getUser()).toEqual(ADMIN);
   });
 
   it('keeps no project when the administrator had none', async () => {
