@@ -157,7 +157,16 @@ export function AppInner() {
     return (failure?: unknown) => authFailure(session, failure);
   }, [st.sessionKey, authFailure]);
 
-  const onStopViewAs = useCallback(() => void runSessionSwitch(doEndViewAs), [doEndViewAs]);
+  // Bound to the view-as session it ends: a second tap that lands once the administrator is back (a double
+  // tap on "Afslut") finds no view-as session and must not go on to log the administrator out.
+  const onStopViewAs = useMemo(() => {
+    const session = st.sessionKey;
+    return () =>
+      void runSessionSwitch(async () => {
+        if (session !== stRef.current.sessionKey || !stRef.current.viewAs) return;
+        await doEndViewAs();
+      });
+  }, [st.sessionKey, doEndViewAs]);
   const onLogout = useCallback(() => void runSessionSwitch(doLogout), [doLogout]);
 
   // Reached only through the admin screens' start, which holds the switch for the request and this step.
@@ -322,7 +331,10 @@ export function AppInner() {
       setThemeKey,
       setKrav: (krav) => update((p) => ({ ...p, krav })),
       setKanNoter: (on) => update((p) => ({ ...p, kanNoter: on })),
-      endViewAs: () => void runSessionSwitch(doEndViewAs),
+      endViewAs: () =>
+        void runSessionSwitch(async () => {
+          if (stRef.current.viewAs) await doEndViewAs();
+        }),
       done: () => update((p) => ({ ...p, booting: false })),
     });
   }, [update, setThemeKey, doEndViewAs]);
