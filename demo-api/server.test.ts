@@ -68,7 +68,9 @@ describe('access, as the platform decides it', () => {
   ])('refuses %s outside the departments of the user, with a Danish text', async (_name, path) => {
     const res = await get(path, demoToken(demo(), 'mm@halvix.demo'));
     expect(res.status).toBe(403);
-    expect(((await res.json()) as { error: string }).error).toMatch(/^Du har ikke adgang til (dette projekt|denne afdeling)\./);
+    expect(((await res.json()) as { error: string }).error).toMatch(
+      /^Du har ikke adgang til (dette projekt|denne afdeling)\./,
+    );
   });
 
   it('answers a view-as login reads only, and lets it end itself', async () => {

@@ -191,7 +191,8 @@ describe('logout and view-as', () => {
     expect(await auth.getToken()).toBeNull();
     expect(await auth.getUser()).toBeNull();
     expect([...secure.memory.keys()]).toEqual([]);
-    const session = (k: string) => (k.startsWith('brelun_') || k.startsWith('active')) && !k.includes('owner');
+    const session = (k: string) =>
+      (k.startsWith('brelun_') || k.startsWith('active')) && !k.includes('owner');
     expect([...kv.memory.keys()].filter(session)).toEqual(['brelun_push_token_v1']);
   });
 

@@ -259,4 +259,3 @@ export async function remove(key: string): Promise<boolean> {
   if (isOwnedKey(key)) await setTag(physical, null);
   return true;
 }
-

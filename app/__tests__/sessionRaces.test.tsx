@@ -17,7 +17,6 @@ import LoginScreen from '../../screens/core/LoginScreen';
 import { demoToken, withDemoApi } from '../../test/demoApi';
 import * as alerts from '../../test/fakes/alert';
 import * as kv from '../../test/fakes/kvStore';
-import * as push from '../../test/fakes/push';
 import * as secure from '../../test/fakes/secureStore';
 import Header from '../Header';
 import { AppInner } from '../Shell';

@@ -110,7 +110,8 @@ export default function BrugerListe({ filter, pick, onOpen, onNy, onImpersonated
       await startSession(row.id, onImpersonated, () => live.current);
     } catch (e) {
       if (e instanceof AuthError) reportAuthFailure(e.token);
-      else if (live.current) alerts.showAlert('Kunne ikke starte', messageOf(e) || 'Ukendt fejl', [{ text: 'OK' }]);
+      else if (live.current)
+        alerts.showAlert('Kunne ikke starte', messageOf(e) || 'Ukendt fejl', [{ text: 'OK' }]);
     } finally {
       if (live.current) setBusy(false);
     }
