@@ -45,7 +45,7 @@ function makeUsers() {
       ...firm,
       phone: '+45 20 30 40 50',
       job_title: 'Projektleder',
-      departments: [1, 3],
+      departments: [1, 2, 3],
     }),
     user(3, 'Ebbe Elektriker', 'el@halvix.demo', 'worker', {
       ...firm,

@@ -75,7 +75,7 @@ describe('BrugerDetalje', () => {
     await waitFor(() => expect(sent('POST', '/admin/user/2/access')).toHaveLength(1));
     expect(sent('POST', '/admin/user/2/access')[0].body).toMatchObject({
       system_role: null,
-      departments: [3, 1],
+      departments: [3, 2, 1],
     });
   });
 
