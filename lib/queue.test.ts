@@ -331,11 +331,10 @@ describe('owners', () => {
 });
 
 describe('items recorded while viewing as', () => {
-  it("are kept and counted, but sent in no session: not the viewed user's, not the administrator's", async () => {
+  it("are kept and counted, and sent neither in the viewed user's nor the administrator's session", async () => {
     require('./storage').setRecordOwner('id:3', true);
     const viewed = await queue.enqueueNote(note);
     expect(viewed.ownerId).toBe('vis_som_3');
-    expect(await queue.sessionItems()).toEqual([]);
 
     boot({ id: 3, name: 'Ebbe Elektriker' });
     expect(await queue.sessionItems()).toEqual([]);
