@@ -7,6 +7,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import React from 'react';
 import { BackHandler } from 'react-native';
 
+import { AuthError } from '../../lib/api';
 import { login, logout } from '../../lib/auth';
 import { STORAGE_KEYS } from '../../lib/config';
 import { load } from '../../lib/storage';
@@ -14,6 +15,7 @@ import { THEME_STORAGE_KEY, ThemeProvider } from '../../lib/theme';
 import type { Location, User } from '../../lib/types';
 import AdminPanel from '../../screens/admin/AdminPanel';
 import LoginScreen from '../../screens/core/LoginScreen';
+import ProjectPicker from '../../screens/core/ProjectPicker';
 import { demoToken, withDemoApi } from '../../test/demoApi';
 import * as alerts from '../../test/fakes/alert';
 import * as kv from '../../test/fakes/kvStore';
@@ -167,14 +169,37 @@ const stories: Story[] = [
       demo().faults.add({ kind: 'status', status: 401, match: '/locations', count: 1 });
       renderShell();
       await waitFor(() => expect(requests('GET', '/locations')).toHaveLength(1));
+      const staleHandler = screen.UNSAFE_getByType(ProjectPicker).props.onAuthError;
       fireEvent.press(await screen.findByText('Afslut'));
       await screen.findByTestId('home-grid');
+      // A screen of the ended session reporting late, with or without the failing request's token.
+      act(() => {
+        staleHandler(new AuthError(viewed));
+        staleHandler();
+      });
       await waitFor(() => expect(requests('GET', '/locations')[0].status).toBe(401));
       await new Promise((r) => setTimeout(r, 100));
       expect(requests('GET', '/locations')[0].auth).toBe(bearer(viewed));
       return { admin, viewed };
     },
     then: { token: 'admin', banner: false, screen: 'home-grid', receipt: true },
+  },
+  {
+    name: 'ending view-as without a saved project gives the administrator a picker of their own list',
+    async run() {
+      const { admin, viewed } = storeViewAs();
+      kv.memory.set(STORAGE_KEYS.ADMIN_LOCATION, 'null');
+      renderShell();
+      await screen.findByText('Nuuk Havn');
+      // The worker's departments only: not the administrator's Trekantområdet.
+      expect(screen.queryByText('Fredericia Havneby')).toBeNull();
+      fireEvent.press(screen.getByText('Afslut'));
+      await screen.findByText('Fredericia Havneby');
+      const lists = requests('GET', '/locations').map((r: { auth: string | null }) => r.auth);
+      expect(lists).toEqual([bearer(viewed), bearer(admin)]);
+      return { admin, viewed };
+    },
+    then: { token: 'admin', banner: false, screen: 'project-picker', receipt: true },
   },
   {
     name: "a late 401 of the previous user's refresh does not log out the next user",
@@ -190,6 +215,9 @@ const stories: Story[] = [
       await login(ADMIN, PASSWORD);
       const admin = storedToken() as string;
       await act(async () => screen.UNSAFE_getByType(LoginScreen).props.onLoggedIn(demoUser(ADMIN)));
+      // The new session's own screen handed a failure of the worker's token: not this session's.
+      const picker = await waitFor(() => screen.UNSAFE_getByType(ProjectPicker));
+      act(() => picker.props.onAuthError(new AuthError(worker)));
       await waitFor(() => expect(requests('GET', '/location/:id')[0].status).toBe(401));
       await new Promise((r) => setTimeout(r, 100));
       expect(requests('GET', '/location/:id')[0].auth).toBe(bearer(worker));
