@@ -7,13 +7,14 @@
  * their absolute URL, and only addresses under the API base are ever fetched; `cachedUri`, `isCachedMany`
  * and the sweep never fail.
  */
-import { AuthError, cachetGet, DEFAULT_TIMEOUT, halvixFetch, jsonWithTimeout } from './api';
+import { AuthError, cachetGet, DEFAULT_TIMEOUT, halvixFetch, jsonWithTimeout, tokenOf } from './api';
+import { getToken } from './auth';
 import { HALVIX_API_BASE, isUnderApiBase } from './config';
 import { planCachedUri, planIsCachedMany } from './doc360Cache';
 import { AG_DIR, hentFil, isSafeName, keyFor } from './files';
 import { fileSystem } from './platform/files';
 import { createListenerSet } from './listeners';
-import { load, save } from './storage';
+import { load, ownedSession, save } from './storage';
 import type { DrawingNode, DrawingTree, KabellisteRow } from './types';
 
 export type RenderVer = string | number;
@@ -82,16 +83,18 @@ export async function getNodes(locationId: string | number, options?: NodesOptio
   const stored = await load<unknown>(key, null);
   const copy = isTree(stored) ? stored : null;
   const timeout = options.timeout || DEFAULT_TIMEOUT;
+  const session = await ownedSession();
   try {
     const response = await halvixFetch(path, { ...options, timeout });
-    if (response.status === 401) throw new AuthError();
+    if (response.status === 401) throw new AuthError(tokenOf(response));
     if (response.status < 200 || response.status > 299) {
       throw new Error(`Kunne ikke hente tegninger (${response.status})`);
     }
     const tree = await jsonWithTimeout<unknown>(response, timeout);
     if (!isTree(tree)) throw new Error(BAD_TREE);
     setRenderVer(tree.render_ver);
-    await save(key, tree);
+    // A tree fetched for a session that has since ended is not the next user's copy.
+    if ((await getToken()) === tokenOf(response)) await save(key, tree, session);
     return tree;
   } catch (e) {
     if (e instanceof AuthError || !copy) throw e;
@@ -338,12 +341,13 @@ export async function setKabelStatus(
   // An id missing would put an empty segment in the path ("/kabelliste//7101/...").
   if (!kabelIdGyldigt(packageId) || !kabelIdGyldigt(rowId)) throw new Error(KABEL_UDEN_ID);
   const sent = status || null;
+  const session = await ownedSession();
   const response = await halvixFetch(`/kabelliste/${enc(packageId)}/${enc(rowId)}/set_status`, {
     method: 'POST',
     body: JSON.stringify({ location_id: locationId, status: sent ?? '' }),
     timeout: DEFAULT_TIMEOUT,
   });
-  if (response.status === 401) throw new AuthError();
+  if (response.status === 401) throw new AuthError(tokenOf(response));
   let reply: unknown = null;
   try {
     reply = await jsonWithTimeout<unknown>(response, DEFAULT_TIMEOUT);
@@ -362,15 +366,16 @@ export async function setKabelStatus(
     at: Date.now(),
   };
   skrivninger.push(write);
-  await gemIKopi(write);
+  await gemIKopi(write, session);
   kabelLyttere.emit(write);
   return reply;
 }
 
-async function gemIKopi(write: KabelSkrivning): Promise<void> {
+// Only into the copy of the session that wrote: one that has ended since keeps nothing of it.
+async function gemIKopi(write: KabelSkrivning, session: number): Promise<void> {
   const key = nodesCacheKey(write.locationId);
   const stored = await load<unknown>(key, null);
   if (!isTree(stored)) return;
   const patched = medKabelStatus(stored, write.packageId, write.rowId, write.status);
-  if (patched !== stored) await save(key, patched);
+  if (patched !== stored) await save(key, patched, session);
 }
