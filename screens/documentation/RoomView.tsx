@@ -9,7 +9,9 @@ import { WebView } from '../../lib/platform/webView';
 import { imgPathFor, type QueueItem } from '../../lib/queue';
 import type { ThemePalette } from '../../lib/theme';
 import type { Doc360Room, Doc360Standpoint } from '../../lib/types';
+import { Chip } from '../shared';
 import { cachedSource } from '../shared/CachedAssetImage';
+import { sameId } from './doc360Model';
 import type { Doc360Styles } from './doc360Styles';
 
 type Target = Doc360Room | Doc360Standpoint;
@@ -181,14 +183,13 @@ export default function RoomView(props: RoomViewProps) {
           <>
             <Text style={s.heading}>STANDPUNKT</Text>
             <ScrollView horizontal contentContainerStyle={s.chips} showsHorizontalScrollIndicator={false}>
-              <Chip label="Hele rummet" on={chosen === null} onPress={() => setStandpoint(null)} styles={s} />
+              <Chip label="Hele rummet" on={chosen === null} onPress={() => setStandpoint(null)} />
               {standpoints.map((p) => (
                 <Chip
                   key={String(p.id)}
                   label={`📍 ${p.name}` + ((p.count ?? 0) > 0 ? `  · ${p.count}` : '')}
-                  on={chosen?.id === p.id}
+                  on={chosen !== null && sameId(chosen.id, p.id)}
                   onPress={() => setStandpoint(String(p.id))}
-                  styles={s}
                 />
               ))}
             </ScrollView>
@@ -284,24 +285,6 @@ export default function RoomView(props: RoomViewProps) {
         ))}
       </ScrollView>
     </View>
-  );
-}
-
-function Chip({
-  label,
-  on,
-  onPress,
-  styles: s,
-}: {
-  label: string;
-  on: boolean;
-  onPress: () => void;
-  styles: Doc360Styles;
-}) {
-  return (
-    <Pressable style={[s.chip, on && s.chipOn]} onPress={onPress}>
-      <Text style={[s.chipText, on && s.chipTextOn]}>{label}</Text>
-    </Pressable>
   );
 }
 
