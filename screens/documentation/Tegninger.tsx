@@ -1,6 +1,6 @@
 import { Feather, MaterialCommunityIcons } from '@expo/vector-icons';
 import React, { useEffect, useRef, useState } from 'react';
-import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { FEJLTEKST, id } from '../../lib/api';
 import {
@@ -74,6 +74,13 @@ export function resyncPath(path: DrawingNode[], nodes: DrawingNode[], mode: Tegn
   }
   return out;
 }
+
+/** One row of a level as the list draws it. */
+type LevelItem =
+  | { kind: 'plan' | 'childHead' | 'filesHead' | 'none'; key: string }
+  | { kind: 'child'; key: string; child: DrawingNode }
+  | { kind: 'file'; key: string; file: DrawingAsset; index: number }
+  | { kind: 'tiles'; key: string; indexes: number[] };
 
 /** Drawings (mode "tegninger") or case files (mode "filer") of a project, level by level. */
 export default function Tegninger({
@@ -224,6 +231,27 @@ export default function Tegninger({
   const children = current ? listOf(current.children) : top.children;
   const files = current ? listOf(current.assets) : top.files;
 
+  const items: LevelItem[] = [];
+  if (current?.has_plan) items.push({ kind: 'plan', key: 'plan' });
+  if (children.length > 0) {
+    items.push({ kind: 'childHead', key: 'children' });
+    if (expanded) for (const child of children) items.push({ kind: 'child', key: `c${child.id}`, child });
+  }
+  if (files.length > 0) {
+    items.push({ kind: 'filesHead', key: 'files' });
+    if (layout === 'liste')
+      files.forEach((file, index) => items.push({ kind: 'file', key: `f${file.id}`, file, index }));
+    // Tiles two abreast: one row holds a pair.
+    else
+      for (let i = 0; i < files.length; i += 2)
+        items.push({
+          kind: 'tiles',
+          key: `t${files[i].id}`,
+          indexes: i + 1 < files.length ? [i, i + 1] : [i],
+        });
+  }
+  if (current && children.length === 0 && files.length === 0) items.push({ kind: 'none', key: 'none' });
+
   return (
     <View style={s.screen} testID="screen-tegninger">
       <ScrollView
@@ -247,10 +275,14 @@ export default function Tegninger({
         ))}
       </ScrollView>
 
-      <ScrollView
+      {/* The level is drawn as it scrolls into view: a folder can hold hundreds of files. */}
+      <FlatList
         style={s.body}
         contentContainerStyle={s.bodyContent}
         testID="tegninger-body"
+        data={items}
+        keyExtractor={(item) => item.key}
+        initialNumToRender={12}
         refreshControl={
           <RefreshControl
             refreshing={tree.refreshing}
@@ -259,134 +291,135 @@ export default function Tegninger({
             colors={[t.accent]}
           />
         }
-      >
-        {current?.has_plan ? (
-          // eslint-disable-next-line react/no-children-prop -- the plan's own property, the level's nodes
-          <PlanView node={current} children={children} onPickChild={openChild} />
-        ) : null}
-
-        {children.length > 0 ? (
-          <View style={s.section}>
-            <Pressable
-              style={s.sectionHead}
-              onPress={() => setExpanded((e) => !e)}
-              accessibilityRole="button"
-              accessibilityState={{ expanded }}
-              testID="children-head"
-            >
-              <Text style={s.sectionTitle}>{`${filer ? 'Mapper' : 'Rum'} (${children.length})`}</Text>
-              <Text style={s.sectionArrow}>{expanded ? '▾' : '▸'}</Text>
-            </Pressable>
-            {expanded
-              ? children.map((child) => (
-                  <Pressable
-                    key={String(child.id)}
-                    style={s.card}
-                    onPress={() => tapCard(child)}
-                    accessibilityRole="button"
-                    testID={`child-${child.id}`}
-                  >
-                    <View style={s.cardIcon}>
-                      <Feather name={nodeIcon(child)} size={18} color={t.accent} />
-                    </View>
-                    <View style={s.cardText}>
-                      <Text style={s.cardName} numberOfLines={1}>
-                        {nameOf(child)}
-                      </Text>
-                      <Text style={s.cardSub} numberOfLines={1} testID={`child-sub-${child.id}`}>
-                        {childSubtitle(child, mode)}
-                      </Text>
-                    </View>
-                    <Text style={s.chevron}>›</Text>
-                  </Pressable>
-                ))
-              : null}
-          </View>
-        ) : null}
-
-        {files.length > 0 ? (
-          <View style={s.section}>
-            <View style={s.sectionHead}>
-              <Text style={s.sectionTitle}>{filer ? 'Dokumenter' : 'Tegninger & fotos'}</Text>
-              <View style={s.segments}>
-                {(['liste', 'gitter'] as const).map((value) => (
-                  <Pressable
-                    key={value}
-                    style={[s.segment, layout === value && s.segmentOn]}
-                    onPress={() => pickLayout(value)}
-                    accessibilityRole="button"
-                    accessibilityState={{ selected: layout === value }}
-                    testID={`layout-${value}`}
-                  >
-                    <Text style={[s.segmentText, layout === value && s.segmentTextOn]}>
-                      {value === 'liste' ? 'Liste' : 'Gitter'}
+        renderItem={({ item }) => {
+          switch (item.kind) {
+            case 'plan':
+              return current ? (
+                // eslint-disable-next-line react/no-children-prop -- the plan's own property, the level's nodes
+                <PlanView node={current} children={children} onPickChild={openChild} />
+              ) : null;
+            case 'childHead':
+              return (
+                <Pressable
+                  style={[s.sectionHead, s.sectionStart]}
+                  onPress={() => setExpanded((e) => !e)}
+                  accessibilityRole="button"
+                  accessibilityState={{ expanded }}
+                  testID="children-head"
+                >
+                  <Text style={s.sectionTitle}>{`${filer ? 'Mapper' : 'Rum'} (${children.length})`}</Text>
+                  <Text style={s.sectionArrow}>{expanded ? '▾' : '▸'}</Text>
+                </Pressable>
+              );
+            case 'child': {
+              const child = item.child;
+              return (
+                <Pressable
+                  style={s.card}
+                  onPress={() => tapCard(child)}
+                  accessibilityRole="button"
+                  testID={`child-${child.id}`}
+                >
+                  <View style={s.cardIcon}>
+                    <Feather name={nodeIcon(child)} size={18} color={t.accent} />
+                  </View>
+                  <View style={s.cardText}>
+                    <Text style={s.cardName} numberOfLines={1}>
+                      {nameOf(child)}
                     </Text>
-                  </Pressable>
-                ))}
-              </View>
-            </View>
-            {layout === 'liste' ? (
-              files.map((file, index) => {
-                const icon = fileIconMeta(file.mime, file.title);
-                const label = catLabel(file.category);
-                const meta = [label, file.lagt_op ? `lagt op ${file.lagt_op}` : '']
-                  .filter(Boolean)
-                  .join(' · ');
-                return (
-                  <Pressable
-                    key={String(file.id)}
-                    style={s.fileRow}
-                    onPress={() => setSelection({ files, index })}
-                    accessibilityRole="button"
-                    testID={`fil-row-${file.id}`}
-                  >
-                    <MaterialCommunityIcons
-                      name={icon.icon as keyof typeof MaterialCommunityIcons.glyphMap}
-                      size={26}
-                      color={icon.color}
-                    />
-                    <View style={s.cardText}>
-                      <Text style={s.cardName} numberOfLines={2}>
-                        {file.title || label}
-                      </Text>
-                      {meta ? <Text style={s.cardSub}>{meta}</Text> : null}
-                    </View>
-                    <Text style={s.chevron}>›</Text>
-                  </Pressable>
-                );
-              })
-            ) : (
-              <View style={s.grid}>
-                {files.map((file, index) => (
-                  <Pressable
-                    key={String(file.id)}
-                    style={s.tile}
-                    onPress={() => setSelection({ files, index })}
-                    accessibilityRole="button"
-                    testID={`fil-tile-${file.id}`}
-                  >
-                    <CachedImage url={assetUrl(file.id, 'thumb')} style={s.thumb} resizeMode="cover" />
-                    <View style={s.tileText}>
-                      <Text style={s.tileCat} numberOfLines={1}>
-                        {catLabel(file.category).toUpperCase()}
-                      </Text>
-                      {file.title ? (
-                        <Text style={s.tileTitle} numberOfLines={2}>
-                          {file.title}
+                    <Text style={s.cardSub} numberOfLines={1} testID={`child-sub-${child.id}`}>
+                      {childSubtitle(child, mode)}
+                    </Text>
+                  </View>
+                  <Text style={s.chevron}>›</Text>
+                </Pressable>
+              );
+            }
+            case 'filesHead':
+              return (
+                <View style={[s.sectionHead, s.sectionStart]}>
+                  <Text style={s.sectionTitle}>{filer ? 'Dokumenter' : 'Tegninger & fotos'}</Text>
+                  <View style={s.segments}>
+                    {(['liste', 'gitter'] as const).map((value) => (
+                      <Pressable
+                        key={value}
+                        style={[s.segment, layout === value && s.segmentOn]}
+                        onPress={() => pickLayout(value)}
+                        accessibilityRole="button"
+                        accessibilityState={{ selected: layout === value }}
+                        testID={`layout-${value}`}
+                      >
+                        <Text style={[s.segmentText, layout === value && s.segmentTextOn]}>
+                          {value === 'liste' ? 'Liste' : 'Gitter'}
                         </Text>
-                      ) : null}
-                    </View>
-                  </Pressable>
-                ))}
-              </View>
-            )}
-          </View>
-        ) : null}
-
-        {current && children.length === 0 && files.length === 0 ? (
-          <Text style={s.none}>{`Ingen ${filer ? 'dokumenter' : 'tegninger'} på dette niveau.`}</Text>
-        ) : null}
-      </ScrollView>
+                      </Pressable>
+                    ))}
+                  </View>
+                </View>
+              );
+            case 'file': {
+              const { file, index } = item;
+              const icon = fileIconMeta(file.mime, file.title);
+              const label = catLabel(file.category);
+              const meta = [label, file.lagt_op ? `lagt op ${file.lagt_op}` : ''].filter(Boolean).join(' · ');
+              return (
+                <Pressable
+                  style={s.fileRow}
+                  onPress={() => setSelection({ files, index })}
+                  accessibilityRole="button"
+                  testID={`fil-row-${file.id}`}
+                >
+                  <MaterialCommunityIcons
+                    name={icon.icon as keyof typeof MaterialCommunityIcons.glyphMap}
+                    size={26}
+                    color={icon.color}
+                  />
+                  <View style={s.cardText}>
+                    <Text style={s.cardName} numberOfLines={2}>
+                      {file.title || label}
+                    </Text>
+                    {meta ? <Text style={s.cardSub}>{meta}</Text> : null}
+                  </View>
+                  <Text style={s.chevron}>›</Text>
+                </Pressable>
+              );
+            }
+            case 'tiles':
+              return (
+                <View style={s.grid}>
+                  {item.indexes.map((index) => {
+                    const file = files[index];
+                    return (
+                      <Pressable
+                        key={String(file.id)}
+                        style={s.tile}
+                        onPress={() => setSelection({ files, index })}
+                        accessibilityRole="button"
+                        testID={`fil-tile-${file.id}`}
+                      >
+                        <CachedImage url={assetUrl(file.id, 'thumb')} style={s.thumb} resizeMode="cover" />
+                        <View style={s.tileText}>
+                          <Text style={s.tileCat} numberOfLines={1}>
+                            {catLabel(file.category).toUpperCase()}
+                          </Text>
+                          {file.title ? (
+                            <Text style={s.tileTitle} numberOfLines={2}>
+                              {file.title}
+                            </Text>
+                          ) : null}
+                        </View>
+                      </Pressable>
+                    );
+                  })}
+                </View>
+              );
+            case 'none':
+              return (
+                <Text style={s.none}>{`Ingen ${filer ? 'dokumenter' : 'tegninger'} på dette niveau.`}</Text>
+              );
+          }
+        }}
+      />
 
       {selection ? (
         <ZoomViewer
@@ -443,7 +476,7 @@ const makeStyles = (t: ThemePalette) =>
     crumbSep: { color: t.text3, fontSize: TYPE.body, marginHorizontal: SPACE.xxs },
     body: { flex: 1 },
     bodyContent: { padding: 14, paddingBottom: SPACE.xxl },
-    section: { marginBottom: SPACE.lg },
+    sectionStart: { marginTop: SPACE.sm },
     sectionHead: {
       flexDirection: 'row',
       alignItems: 'center',
