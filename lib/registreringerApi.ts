@@ -27,19 +27,15 @@ export const regListKey = (locationId: string | number, type?: string | null) =>
   `cache_reg_${locationId}_${type ? type : 'alle'}`;
 export const regOneKey = (id: string | number) => `cache_reg_one_${id}`;
 
-export async function getRegistreringer(
-  locationId: string | number,
-  type?: string | null,
-): Promise<RegListe> {
+export function getRegistreringer(locationId: string | number, type?: string | null): Promise<RegListe> {
   const query = type ? `?type=${seg(type)}` : '';
-  const answer = await readNetworkFirst<RegListe>({
+  return readNetworkFirst<RegListe>({
     path: `/location/${seg(locationId)}/registreringer${query}`,
     cacheKey: regListKey(locationId, type),
     fail: serverErrorOr('Kunne ikke hente registreringer'),
     valid: (a): a is RegListe => isRecord(a) && Array.isArray(a.items),
     invalidText: 'Kunne ikke hente registreringer',
   });
-  return readRegListe(answer);
 }
 
 // ---- readers of the list answer -------------------------------------------------------------------------
@@ -143,7 +139,10 @@ function readBuilding(v: Record<string, unknown>): PlanBuilding<RegPlanRoom> | n
   return { ...v, id: buildingId, name: text(v.name) ?? '', floors: entries(v.floors, readFloor) };
 }
 
-/** The list answer as the screens read it; an answer without its list of posts is a wrong shape. */
+/**
+ * The list answer (or its stored copy) as the screens read it; an answer without its list of posts is a
+ * wrong shape.
+ */
 export function readRegListe(answer: unknown): RegListe {
   if (!isRecord(answer) || !Array.isArray(answer.items)) throw new ShapeError('items');
   const max = num(answer.max_photos);

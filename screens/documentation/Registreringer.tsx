@@ -14,7 +14,7 @@ import {
 import { apiRelativePath as apiBildeSti, FEJLTEKST } from '../../lib/api';
 import { subscribe, type QueueItem } from '../../lib/queue';
 import { findEtage, hentKontekst, saetAlbum, saetPlacering } from '../../lib/regKontekst';
-import { formatDate, getRegistreringer, statusLabel } from '../../lib/registreringerApi';
+import { formatDate, getRegistreringer, readRegListe, statusLabel } from '../../lib/registreringerApi';
 import { RADIUS, SPACE, TYPE, useTheme, useThemedStyles, type ThemePalette } from '../../lib/theme';
 import type {
   RegAlbum,
@@ -91,7 +91,7 @@ export default function Registreringer({
   // Another project or kind is another key: the spinner shows rather than the last list.
   const liste = useLoad<RegListe>({
     key: `${locationId}|${kind}`,
-    load: () => getRegistreringer(locationId, kind),
+    load: async () => readRegListe(await getRegistreringer(locationId, kind)),
     onAuthError: () => onAuthError(),
     fallback: 'Kunne ikke hente registreringer.',
   });
