@@ -1,7 +1,7 @@
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, Text, View } from 'react-native';
 
-import { FEJLTEKST, fejltekst, ShapeError } from '../../lib/api';
+import { FEJLTEKST, fejltekst } from '../../lib/api';
 import { CAMERA_MODULE_PRESENT, connectAndCapture } from '../../lib/cameraBridge';
 import { deletePhoto, getDoc360V2 } from '../../lib/doc360Api';
 import { appState } from '../../lib/platform/appState';
@@ -34,6 +34,7 @@ import {
   olderChoiceKey,
   pendingOf,
   plural,
+  readDoc360Tree,
   roomsOf,
   roomStyle,
   type Doc360Target,
@@ -52,14 +53,6 @@ export interface Doc360V2Props {
 
 export { cameraUnreachable, planChoiceKey, roomStyle };
 export type { Doc360Target };
-
-/** A tree whose buildings are not a list is a wrong shape; a tree without buildings has none. */
-function readTree(answer: Doc360Tree): Doc360Tree {
-  const buildings = (answer as { buildings?: unknown } | null)?.buildings;
-  if (buildings === undefined || buildings === null) return { ...answer, buildings: [] };
-  if (!Array.isArray(buildings)) throw new ShapeError('buildings');
-  return answer;
-}
 
 const say = (title: string, message: string) => alerts.showAlert(title, message, [{ text: 'OK' }]);
 
@@ -94,7 +87,7 @@ export default function Doc360V2({ locationId, onAuthError, onRegisterBack }: Do
   // Network first; a stored copy when the server cannot be had. Reloaded after uploads and deletes.
   const doc = useLoad<Doc360Tree>({
     key: locationId,
-    load: async () => readTree(await getDoc360V2(locationId)),
+    load: async () => readDoc360Tree(await getDoc360V2(locationId)),
     onAuthError: () => authRef.current?.(),
     fallback: 'Kunne ikke hente 360-dokumentation',
   });

@@ -1,6 +1,14 @@
+import { flag, id, isRecord, num, ShapeError, text } from '../../lib/api';
 import { CAMERA_ADDRESS } from '../../lib/cameraBridge';
 import type { QueueItem } from '../../lib/queue';
-import type { Doc360Room, Doc360Standpoint, Doc360Tree, PlanBuilding, PlanFloor } from '../../lib/types';
+import type {
+  Doc360Room,
+  Doc360Standpoint,
+  Doc360Tree,
+  Doc360Week,
+  PlanBuilding,
+  PlanFloor,
+} from '../../lib/types';
 import type { PlanRoomStyle } from '../../pages/planPage';
 
 /** Read only when the current key holds nothing; never removed. */
@@ -53,3 +61,81 @@ export const cameraUnreachable = (message: string) => {
   const m = message.toLowerCase();
   return UNREACHABLE.some((needle) => m.includes(needle));
 };
+
+// ---- reading the tree -----------------------------------------------------------------------------------
+// Counts may come as text and flags in any form; an entry without its id is left out rather than drawn half.
+
+function entries<T>(value: unknown, read: (v: Record<string, unknown>) => T | null): T[] {
+  if (!Array.isArray(value)) return [];
+  const out: T[] = [];
+  for (const v of value) {
+    const r = isRecord(v) ? read(v) : null;
+    if (r !== null) out.push(r);
+  }
+  return out;
+}
+const count = (v: unknown) => Math.max(0, Math.floor(num(v) ?? 0));
+
+function readWeeks(value: unknown): Doc360Week[] {
+  return entries(value, (w) => ({
+    ...w,
+    label: text(w.label) ?? '',
+    photos: entries(w.photos, (p) => {
+      const photoId = id(p.id);
+      return photoId === null ? null : { ...p, id: photoId, date: text(p.date) };
+    }),
+  }));
+}
+
+function readStandpoint(v: Record<string, unknown>): Doc360Standpoint | null {
+  const spId = id(v.id);
+  if (spId === null) return null;
+  return { ...v, id: spId, name: text(v.name) ?? '', count: count(v.count), weeks: readWeeks(v.weeks) };
+}
+
+function readRoom(v: Record<string, unknown>): Doc360Room | null {
+  const roomId = id(v.id);
+  if (roomId === null) return null;
+  return {
+    ...v,
+    id: roomId,
+    name: text(v.name) ?? '',
+    shape: Array.isArray(v.shape) ? (v.shape as Doc360Room['shape']) : null,
+    count: count(v.count),
+    fresh: flag(v.fresh),
+    weeks: readWeeks(v.weeks),
+    standpunkter: entries(v.standpunkter, readStandpoint),
+  };
+}
+
+/** The 360 tree as the screen reads it. Buildings that are not a list are a wrong shape; none is none. */
+export function readDoc360Tree(answer: unknown): Doc360Tree {
+  if (!isRecord(answer)) throw new ShapeError('buildings');
+  const buildings = answer.buildings;
+  if (buildings !== undefined && buildings !== null && !Array.isArray(buildings))
+    throw new ShapeError('buildings');
+  return {
+    ...answer,
+    buildings: entries(buildings, (b) => {
+      const bId = id(b.id);
+      if (bId === null) return null;
+      return {
+        ...b,
+        id: bId,
+        name: text(b.name) ?? '',
+        latest_week_label: text(b.latest_week_label),
+        floors: entries(b.floors, (f) => {
+          const fId = id(f.id);
+          if (fId === null) return null;
+          return {
+            ...f,
+            id: fId,
+            name: text(f.name) ?? '',
+            latest_week_label: text(f.latest_week_label),
+            rooms: entries(f.rooms, readRoom),
+          };
+        }),
+      };
+    }),
+  };
+}
