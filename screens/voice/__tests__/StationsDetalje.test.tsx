@@ -6,13 +6,8 @@ import type { FeedPost, Samtale, SessionSpoergsmaal, Station } from '../../../li
 import { sentInEachTest, withDemoApi } from '../../../test/demoApi';
 import { utterances } from '../../../test/fakes/speech';
 import { withStoredToken } from '../../../test/storedToken';
-import StationsDetalje, {
-  arbejdsTekst,
-  rensetFejl,
-  samtaleIndslag,
-  stemmeLinje,
-  type StationsDetaljeProps,
-} from '../StationsDetalje';
+import StationsDetalje, { type StationsDetaljeProps } from '../StationsDetalje';
+import { arbejdsTekst, samtaleIndslag, stemmeLinje } from '../stationsSamtale';
 
 const demo = withDemoApi();
 withStoredToken(demo, 'admin@halvix.demo');
@@ -244,7 +239,18 @@ describe('free message', () => {
       'Stationen er lukket',
     ],
     ['a missing login', { kind: 'status' as const, status: 401 }, 'Ikke logget ind'],
-  ])('%s shows its cleaned message and keeps the text', async (_n, fault, want) => {
+    [
+      'a refusal without a text',
+      { kind: 'status' as const, status: 400, raw: '' },
+      'Kunne ikke sende — prøv igen.',
+    ],
+    [
+      'a server failure without a text',
+      { kind: 'status' as const, status: 503, raw: '' },
+      'Serveren har en fejl lige nu. Prøv igen senere.',
+    ],
+    ['a dropped connection', { kind: 'drop' as const }, 'Ingen forbindelse. Tjek dit netværk og prøv igen.'],
+  ])('%s shows its Danish message and keeps the text', async (_n, fault, want) => {
     demo().faults.add({ ...fault, match: '/station/besked', count: 1 });
     const { props } = await renderDetalje();
     fireEvent.changeText(screen.getByTestId('detalje-besked'), 'Stop arbejdet');
@@ -252,15 +258,6 @@ describe('free message', () => {
     expect(await screen.findByText(want)).toBeTruthy();
     expect(screen.getByTestId('detalje-besked').props.value).toBe('Stop arbejdet');
     expect(props.onVimborHandlede).not.toHaveBeenCalled();
-  });
-
-  it.each([
-    [new Error('409: Stationen er lukket'), 'Stationen er lukket'],
-    [new Error('503:'), null],
-    [new Error('503:   '), null],
-    ['not an error', null],
-  ])('failure %p cleans to %p', (e, want) => {
-    expect(rensetFejl(e)).toBe(want);
   });
 });
 
