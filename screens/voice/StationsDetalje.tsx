@@ -10,7 +10,13 @@ import BeskedKort from './BeskedKort';
 import DetaljeHoved from './DetaljeHoved';
 import SamtaleKort from './SamtaleKort';
 import { arbejdsTekst, stemmeLinje } from './stationsSamtale';
-import { FaseSkive, makeStyles as delteStile, SamtaleKnapper, SpoergsmaalBoks, SvarKnap } from './taleKnapper';
+import {
+  FaseSkive,
+  makeStyles as delteStile,
+  SamtaleKnapper,
+  SpoergsmaalBoks,
+  SvarKnap,
+} from './taleKnapper';
 
 export interface StationsDetaljeProps {
   fokus: RelayId;

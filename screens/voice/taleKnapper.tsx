@@ -33,12 +33,7 @@ export function FaseSkive({
   const s = useThemedStyles(makeStyles);
   return (
     <View
-      style={[
-        s.skive,
-        { width: stoerrelse, height: stoerrelse },
-        fase === 'listen' && s.skiveLytter,
-        style,
-      ]}
+      style={[s.skive, { width: stoerrelse, height: stoerrelse }, fase === 'listen' && s.skiveLytter, style]}
       testID={testID}
     >
       {fase === 'think' ? (
