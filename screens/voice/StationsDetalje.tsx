@@ -1,11 +1,12 @@
 import { Feather } from '@expo/vector-icons';
-import React, { useEffect, useMemo, useRef, useState } from 'react';
+import React, { useMemo } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { hentStemmeInfo, type StemmeInfo } from '../../lib/tale';
 import type { Fase } from '../../lib/taleKontrol';
 import { SPACE, TYPE, useTheme, useThemedStyles, type ThemePalette } from '../../lib/theme';
 import type { FeedPost, RelayId, Samtale, SessionSpoergsmaal, Station } from '../../lib/types';
+import { useLoad } from '../shared';
 import BeskedKort from './BeskedKort';
 import DetaljeHoved from './DetaljeHoved';
 import SamtaleKort from './SamtaleKort';
@@ -43,20 +44,10 @@ export default function StationsDetalje(props: StationsDetaljeProps) {
   const { t } = useTheme();
   const s = useThemedStyles(makeStyles);
   const d = useThemedStyles(delteStile);
-  const live = useRef(true);
-  const [stemme, setStemme] = useState<StemmeInfo | null>(null);
-
-  useEffect(() => {
-    live.current = true;
-    hentStemmeInfo()
-      .catch((): StemmeInfo => ({ navn: null, niveau: null }))
-      .then((info) => {
-        if (live.current) setStemme(info);
-      });
-    return () => {
-      live.current = false;
-    };
-  }, []);
+  // Without the device's voice list the line names the standard voice.
+  const { data: stemme } = useLoad({
+    load: () => hentStemmeInfo().catch((): StemmeInfo => ({ navn: null, niveau: null })),
+  });
 
   const arbejder = useMemo(() => arbejdsTekst(props.feed), [props.feed]);
   const venter = !!ventendeResume;

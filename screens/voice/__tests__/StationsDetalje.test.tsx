@@ -263,21 +263,23 @@ describe('free message', () => {
 
 describe('an answer after the detail closed', () => {
   it('a sent message still tells the voice screen; a closed station changes nothing', async () => {
-    demo().faults.add({ kind: 'latency', ms: 150, match: '/station/besked', count: 1 });
-    demo().faults.add({ kind: 'latency', ms: 150, match: '/station/luk', count: 1 });
-    const { props, unmount } = await renderDetalje({
-      fokus: 'st-7f3a',
-      stationRow: station({ session_id: 'st-7f3a' }),
-    });
-    fireEvent.changeText(screen.getByTestId('detalje-besked'), 'Sidste besked');
-    fireEvent.press(screen.getByTestId('detalje-send'));
-    fireEvent.press(screen.getByTestId('detalje-luk'));
-    fireEvent.press(screen.getByTestId('detalje-luk-bekraeft'));
-    unmount();
-    await waitFor(() => expect(sent('POST', '/station/luk')).toHaveLength(1));
-    await waitFor(() => expect(props.onVimborHandlede).toHaveBeenCalledTimes(1));
-    await act(async () => new Promise((r) => setTimeout(r, 200)));
-    expect(props.settFokus).not.toHaveBeenCalled();
+    const seed = structuredClone(demo().db.voice);
+    try {
+      demo().faults.add({ kind: 'latency', ms: 150, match: '/station/besked', count: 1 });
+      demo().faults.add({ kind: 'latency', ms: 150, match: '/station/luk', count: 1 });
+      const { props, unmount } = await renderDetalje();
+      fireEvent.changeText(screen.getByTestId('detalje-besked'), 'Sidste besked');
+      fireEvent.press(screen.getByTestId('detalje-send'));
+      fireEvent.press(screen.getByTestId('detalje-luk'));
+      fireEvent.press(screen.getByTestId('detalje-luk-bekraeft'));
+      unmount();
+      await waitFor(() => expect(props.onVimborHandlede).toHaveBeenCalledTimes(1));
+      await waitFor(() => expect(sent('POST', '/station/luk')).toHaveLength(1));
+      await act(async () => new Promise((r) => setTimeout(r, 200)));
+      expect(props.settFokus).not.toHaveBeenCalled();
+    } finally {
+      demo().db.voice = seed;
+    }
   });
 });
 
