@@ -1,6 +1,7 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { sameId } from '../../lib/api';
 import {
   aabnTaleKontrol,
   SEKRETAER_MAAL,
@@ -53,7 +54,7 @@ export default function TaleSkaerm({ lytNuToken, onLytNuConsumed }: TaleSkaermPr
 
   const dikterer = v.dikterer;
   const fokusStation =
-    v.fokus === null ? null : (v.stationer.find((x) => x && x.session_id === v.fokus) ?? null);
+    v.fokus === null ? null : (v.stationer.find((x) => x && sameId(x.session_id, v.fokus)) ?? null);
   const samtale: Samtale = {
     aktiv: dikterer,
     maal:

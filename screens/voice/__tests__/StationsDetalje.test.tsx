@@ -278,7 +278,9 @@ describe('an answer after the detail closed', () => {
       await act(async () => new Promise((r) => setTimeout(r, 200)));
       expect(props.settFokus).not.toHaveBeenCalled();
     } finally {
-      demo().db.voice = seed;
+      // The routes hold the lists themselves, so they are refilled in place.
+      for (const [key, list] of Object.entries(seed) as [string, unknown[]][])
+        demo().db.voice[key].splice(0, Infinity, ...list);
     }
   });
 });
