@@ -23,10 +23,7 @@ const ingenting = () => {};
 export function KommandoArk({ kommando, travl, visKommando, klar, ...p }: KommandoArkProps) {
   const { t } = useTheme();
   const s = useThemedStyles(makeStyles);
-  const beskrivelse =
-    typeof kommando?.beskrivelse === 'string' && kommando.beskrivelse
-      ? kommando.beskrivelse
-      : 'En kommando venter på din godkendelse';
+  const beskrivelse = kommando?.beskrivelse || 'En kommando venter på din godkendelse';
   const kanGodkende = !travl && klar;
   return (
     // The back button leaves the sheet where it is: the command needs an answer.
@@ -47,7 +44,7 @@ export function KommandoArk({ kommando, travl, visKommando, klar, ...p }: Komman
         {visKommando ? (
           <View style={s.kodeBoks}>
             <Text style={s.kode} selectable testID="kommando-tekst">
-              {typeof kommando?.kommando === 'string' ? kommando.kommando : ''}
+              {kommando?.kommando ?? ''}
             </Text>
           </View>
         ) : null}
