@@ -87,7 +87,10 @@ describe('entries of the relay answers', () => {
     ['1', 1, true],
     ['"true"', 'true', true],
   ])('a feed post with oplaes %s is read aloud: %p', async (_n, oplaes, want) => {
-    answer({ poster: [{ id: '9', kilde: 'svar', tekst: 5, oplaes, vigtighed: '2' }] }, '/session-feed/seneste');
+    answer(
+      { poster: [{ id: '9', kilde: 'svar', tekst: 5, oplaes, vigtighed: '2' }] },
+      '/session-feed/seneste',
+    );
     const [p] = await voice.hentSessionFeed('st-7f3a');
     expect(p).toMatchObject({ id: '9', tekst: '5', oplaes: want, vigtighed: 2 });
   });
