@@ -1,6 +1,5 @@
-import { Feather } from '@expo/vector-icons';
 import React, { useEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { formatTid, stationFarve, stationLabel } from '../../lib/stationer';
 import { markerManuelOplaesning, speak, stop } from '../../lib/tale';
@@ -8,7 +7,7 @@ import type { Fase } from '../../lib/taleKontrol';
 import { RADIUS, SPACE, TYPE, useTheme, useThemedStyles, type ThemePalette } from '../../lib/theme';
 import type { FeedPost, SessionSpoergsmaal } from '../../lib/types';
 import { samtaleIndslag, statusPoster } from './stationsSamtale';
-import { makeStyles as delteStile } from './taleKnapper';
+import { LaesOpKnap, makeStyles as delteStile } from './taleKnapper';
 
 export interface SamtaleKortProps {
   historik: SessionSpoergsmaal[];
@@ -130,22 +129,14 @@ function PostRaekke(p: { p: FeedPost; laeses: boolean; kanLaese: boolean; onLaes
         <View style={[s.prik, { backgroundColor: svar ? t.accent : t.text3 }]} />
         <Text style={d.tid}>{formatTid(p.p.oprettet)}</Text>
         <Text style={[s.etiket, s.flex]}>{svar ? 'Sessionen' : 'Dig'}</Text>
-        <Pressable
-          onPress={p.onLaes}
-          disabled={!p.kanLaese}
-          hitSlop={8}
-          accessibilityRole="button"
-          accessibilityLabel="Læs op"
-          accessibilityState={{ disabled: !p.kanLaese }}
+        <LaesOpKnap
+          laeses={p.laeses}
+          kanLaese={p.kanLaese}
+          onLaes={p.onLaes}
+          stoerrelse={18}
           testID="detalje-laes"
-        >
-          <Feather
-            name={p.laeses ? 'volume-2' : 'play-circle'}
-            testID={p.laeses ? 'detalje-laeses' : undefined}
-            size={18}
-            color={p.kanLaese ? t.accent : t.text3}
-          />
-        </Pressable>
+          laesesTestID="detalje-laeses"
+        />
       </View>
       <Text style={[s.tekst, svar && { color: t.accent }]}>{str(p.p.tekst)}</Text>
     </View>

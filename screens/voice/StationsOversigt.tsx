@@ -8,7 +8,7 @@ import type { Melding, RelayId, Samtale, Station } from '../../lib/types';
 import { aabenNyStation, lukStation, startStationMedOpgave } from '../../lib/voiceEndpoints';
 import { Badge, useAction } from '../shared';
 import { LukArk } from './LukArk';
-import { DiktatFelt, makeStyles as delteStile, SamtaleKnapper } from './taleKnapper';
+import { DiktatFelt, LaesOpKnap, makeStyles as delteStile, SamtaleKnapper } from './taleKnapper';
 import { somUdfald } from './udfald';
 import { useFeltDiktering } from './useFeltDiktering';
 
@@ -346,7 +346,6 @@ function MeldingRaekke(p: {
   onPress: () => void;
   onLaes: () => void;
 }) {
-  const { t } = useTheme();
   const s = useThemedStyles(makeStyles);
   const d = useThemedStyles(delteStile);
   return (
@@ -368,21 +367,13 @@ function MeldingRaekke(p: {
           {str(p.m.tekst)}
         </Text>
       </View>
-      <Pressable
-        onPress={p.onLaes}
-        disabled={!p.kanLaese}
-        hitSlop={8}
-        accessibilityRole="button"
-        accessibilityLabel="Læs op"
-        accessibilityState={{ disabled: !p.kanLaese }}
+      <LaesOpKnap
+        laeses={p.laeses}
+        kanLaese={p.kanLaese}
+        onLaes={p.onLaes}
+        stoerrelse={22}
         testID="oversigt-laes"
-      >
-        <Feather
-          name={p.laeses ? 'volume-2' : 'play-circle'}
-          size={22}
-          color={p.kanLaese ? t.accent : t.text3}
-        />
-      </Pressable>
+      />
     </Pressable>
   );
 }

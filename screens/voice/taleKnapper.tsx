@@ -1,5 +1,5 @@
-/** The voice screens' own controls: the phase disc, the waiting question, the answer and talk buttons, and a
- * text field with its dictation microphone. */
+/** The voice screens' own controls: the phase disc, the waiting question, read-aloud, the answer and talk
+ * buttons, and a text field with its dictation microphone. */
 import { Feather } from '@expo/vector-icons';
 import React from 'react';
 import {
@@ -83,6 +83,37 @@ export function SpoergsmaalBoks(p: {
       </View>
       <Text style={s.boksTekst}>{p.tekst}</Text>
     </View>
+  );
+}
+
+/** Reads one line aloud: "volume-2" while it is being read, "play-circle" otherwise. */
+export function LaesOpKnap(p: {
+  laeses: boolean;
+  kanLaese: boolean;
+  onLaes: () => void;
+  stoerrelse: number;
+  testID: string;
+  /** Marks the icon while its line is read. */
+  laesesTestID?: string;
+}) {
+  const { t } = useTheme();
+  return (
+    <Pressable
+      onPress={p.onLaes}
+      disabled={!p.kanLaese}
+      hitSlop={8}
+      accessibilityRole="button"
+      accessibilityLabel="Læs op"
+      accessibilityState={{ disabled: !p.kanLaese }}
+      testID={p.testID}
+    >
+      <Feather
+        name={p.laeses ? 'volume-2' : 'play-circle'}
+        testID={p.laeses ? p.laesesTestID : undefined}
+        size={p.stoerrelse}
+        color={p.kanLaese ? t.accent : t.text3}
+      />
+    </Pressable>
   );
 }
 
