@@ -136,7 +136,7 @@ export default function DetaljeHoved({ fokus, stationRow, settFokus, setStatione
           <Pressable
             onPress={() => setOmdoeber(false)}
             disabled={gem.busy}
-            style={s.ikonKnap}
+            style={d.mik}
             accessibilityRole="button"
             accessibilityLabel="Annullér"
             testID="detalje-navn-annuller"
@@ -146,7 +146,7 @@ export default function DetaljeHoved({ fokus, stationRow, settFokus, setStatione
           <Pressable
             onPress={gemNavn}
             disabled={gem.busy}
-            style={[s.ikonKnap, s.ikonKnapAccent]}
+            style={[d.mik, s.ikonKnapAccent]}
             accessibilityRole="button"
             accessibilityLabel="Gem"
             testID="detalje-navn-gem"
@@ -229,16 +229,6 @@ function makeStyles(t: ThemePalette) {
       paddingHorizontal: SPACE.sm,
       paddingVertical: SPACE.sm,
       fontSize: TYPE.bodyLarge,
-    },
-    ikonKnap: {
-      width: 42,
-      height: 42,
-      borderRadius: RADIUS.pill,
-      alignItems: 'center',
-      justifyContent: 'center',
-      backgroundColor: t.surface2,
-      borderWidth: 1,
-      borderColor: t.border,
     },
     ikonKnapAccent: { backgroundColor: t.accent, borderColor: t.accent },
     fejl: { color: t.err, fontSize: TYPE.body },

@@ -20,6 +20,7 @@ import {
 import { load, save } from '../../lib/storage';
 import { RADIUS, SPACE, TYPE, useTheme, useThemedStyles, type ThemePalette } from '../../lib/theme';
 import { useAction, useLoad } from '../shared';
+import { makeStyles as delteStile } from './taleKnapper';
 
 // No build of the app carries the native button module yet, so an update would not help: say so.
 const OPDATER_HINT =
@@ -61,6 +62,7 @@ export default function FlicIndstillinger() {
 function MedBinding() {
   const { t } = useTheme();
   const s = useThemedStyles(makeStyles);
+  const d = useThemedStyles(delteStile);
   const [startet, setStartet] = useState(false);
   // The list is read once the manager has had its try at starting, and again on connection events.
   const [klar, setKlar] = useState(false);
@@ -163,7 +165,7 @@ function MedBinding() {
 
   return (
     <ScrollView style={s.screen} contentContainerStyle={s.indhold} testID="screen-flic">
-      <Text style={s.overskrift}>PARREDE KNAPPER</Text>
+      <Text style={d.overskrift}>PARREDE KNAPPER</Text>
       <View style={s.kort}>
         {liste.length === 0 ? (
           <Text style={s.tom}>{startet ? 'Ingen parrede knapper endnu.' : 'Starter …'}</Text>
@@ -225,7 +227,7 @@ function MedBinding() {
         </Text>
       ) : null}
 
-      <Text style={[s.overskrift, s.afstand]}>NÅR KNAPPEN TRYKKES</Text>
+      <Text style={[d.overskrift, s.afstand]}>NÅR KNAPPEN TRYKKES</Text>
       {GESTUS.map((g) => {
         const valgt = gestus === g.mode;
         return (
@@ -279,13 +281,6 @@ function makeStyles(t: ThemePalette) {
       lineHeight: 21,
     },
     udenFejl: { color: t.text3, fontSize: TYPE.small, textAlign: 'center', marginTop: SPACE.sm },
-    overskrift: {
-      color: t.text3,
-      fontSize: TYPE.small,
-      fontWeight: '700',
-      letterSpacing: 1,
-      marginBottom: SPACE.sm,
-    },
     afstand: { marginTop: SPACE.xl },
     kort: {
       backgroundColor: t.surface,
