@@ -74,7 +74,17 @@ describe('new registration and its detail', () => {
     await byTestId(page, 'kommentar-felt').fill(NOTE);
     await byTestId(page, 'ansvarlig-vaelger').click();
     await page.getByText('Ulla Underleverandør · Ulla VVS ApS').click();
+    // A date the calendar does not have is refused under the field, and the form keeps what it holds.
+    await byTestId(page, 'frist-felt').fill('31-02-2027');
+    await byTestId(page, 'gem-registrering').click();
+    assert.equal(
+      await byTestId(page, 'frist-fejl').textContent(),
+      'Skriv fristen som ÅÅÅÅ-MM-DD, fx 2026-08-01.',
+    );
+    await page.screenshot({ path: '/tmp/regark-frist-dark.png' });
+    assert.equal(await byTestId(page, 'kommentar-felt').inputValue(), NOTE);
     await byTestId(page, 'frist-felt').fill('2027-01-20');
+    await byTestId(page, 'frist-fejl').waitFor({ state: 'detached' });
     await page.screenshot({ path: '/tmp/regark-ny-dark.png' });
 
     // When it is saved, Then it waits in the queue
@@ -147,6 +157,12 @@ describe('new registration and its detail', () => {
     await openDefectList(page, app.url);
     await targetSheet(page, 'light');
     await byTestId(page, 'ny-registrering-knap').click();
+    await byTestId(page, 'frist-felt').fill('2027-02-29');
+    await byTestId(page, 'frist-felt').blur();
+    assert.equal(await byTestId(page, 'frist-fejl').textContent(), 'Datoen 2027-02-29 findes ikke.');
+    // The sheet slides in; the picture is taken once it has settled.
+    await page.waitForTimeout(500);
+    await page.screenshot({ path: '/tmp/regark-frist-light.png' });
     await byTestId(page, 'mappe-vaelger').click();
     await byTestId(page, 'mappe-liste').waitFor();
     await page.screenshot({ path: '/tmp/regark-ny-light.png' });
