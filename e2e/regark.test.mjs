@@ -160,8 +160,9 @@ describe('new registration and its detail', () => {
     await byTestId(page, 'frist-felt').fill('2027-02-29');
     await byTestId(page, 'frist-felt').blur();
     assert.equal(await byTestId(page, 'frist-fejl').textContent(), 'Datoen 2027-02-29 findes ikke.');
-    // The sheet slides in; the picture is taken once it has settled.
+    // The sheet slides in; the picture is taken once it has settled, with the message in view.
     await page.waitForTimeout(500);
+    await byTestId(page, 'frist-fejl').scrollIntoViewIfNeeded();
     await page.screenshot({ path: '/tmp/regark-frist-light.png' });
     await byTestId(page, 'mappe-vaelger').click();
     await byTestId(page, 'mappe-liste').waitFor();

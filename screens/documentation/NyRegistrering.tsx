@@ -139,6 +139,7 @@ export default function NyRegistrering({
   const [planOpen, setPlanOpen] = useState(false);
   // State lags a render behind a tap; the ref shuts the door on a second tap at once.
   const busy = useRef(false);
+  const formRef = useRef<ScrollView>(null);
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
@@ -219,6 +220,8 @@ export default function NyRegistrering({
     }
     if (mangel && fristFejl(frist)) {
       setFristVist(true);
+      // The due date is the form's last field: bring it and its message into view.
+      requestAnimationFrame(() => formRef.current?.scrollToEnd({ animated: true }));
       return;
     }
     busy.current = true;
@@ -282,7 +285,7 @@ export default function NyRegistrering({
             <Feather name="x" size={24} color={t.text} />
           </Pressable>
         </View>
-        <ScrollView contentContainerStyle={s.body} keyboardShouldPersistTaps="handled">
+        <ScrollView ref={formRef} contentContainerStyle={s.body} keyboardShouldPersistTaps="handled">
           <FotoVaelger
             photos={photos}
             onRemove={(i) => setPhotos((list) => list.filter((_, j) => j !== i))}
