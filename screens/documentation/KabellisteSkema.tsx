@@ -194,8 +194,23 @@ export default function KabellisteSkema({ node, locationId, onAuthError, onClose
         : prev,
     );
   // Each row has its own busy mark: one row's write never frees or blocks another's, and never runs twice.
+  // The new status shows at once, set inside the action: a second tap in the same frame is refused by the
+  // action's own guard before it can step the row a second time.
   const write = useAction(
-    async (row: KabellisteRow, next: KabelStatus, showing: SheetState['showing']) => {
+    async (row: KabellisteRow, showing: SheetState['showing']) => {
+      const next = nextStatus(kabelRowStatus(row));
+      setState((prev) =>
+        prev.showing === showing
+          ? {
+              ...prev,
+              rows: prev.rows.map((r) =>
+                String(r.id) === String(row.id)
+                  ? patch(r, { status: next, trukket: next === null ? undefined : row.trukket })
+                  : r,
+              ),
+            }
+          : prev,
+      );
       try {
         return await setKabelStatus(packageId as string | number, row.id, locationId, next);
       } catch (e) {
@@ -219,22 +234,11 @@ export default function KabellisteSkema({ node, locationId, onAuthError, onClose
   const anyPasses = sections.length > 0;
 
   const onCycleRow = (row: KabellisteRow) => {
-    if (write.isBusy(String(row.id))) return;
     if (!kabelIdGyldigt(packageId) || !kabelIdGyldigt(row.id)) {
       alerts.showAlert('Kunne ikke gemme', KABEL_UDEN_ID, undefined);
       return;
     }
-    const next = nextStatus(kabelRowStatus(row));
-    const { showing } = state;
-    setState((prev) => ({
-      ...prev,
-      rows: prev.rows.map((r) =>
-        String(r.id) === String(row.id)
-          ? patch(r, { status: next, trukket: next === null ? undefined : row.trukket })
-          : r,
-      ),
-    }));
-    void write.run(row, next, showing);
+    void write.run(row, state.showing);
   };
 
   const toggle = (name: string) =>

@@ -7,7 +7,7 @@ import type { DrawingNode, KabellisteRow } from '../../../lib/types';
 import { sentInEachTest, withDemoApi } from '../../../test/demoApi';
 import * as alert from '../../../test/fakes/alert';
 import { withStoredToken } from '../../../test/storedToken';
-import KabellisteSkema from '../KabellisteSkema';
+import KabellisteSkema, { KabelRow } from '../KabellisteSkema';
 
 const demo = withDemoApi();
 withStoredToken(demo);
@@ -223,6 +223,20 @@ describe('KabellisteSkema', () => {
     expect(screen.getByLabelText('(uden navn): Ikke påbegyndt')).toBeTruthy();
     await act(() => new Promise((r) => setTimeout(r, 30)));
     expect(demo().records.length).toBe(before);
+  });
+
+  it('steps a row once for two taps within one frame', async () => {
+    demo().faults.add({ kind: 'latency', ms: 150, match: '/kabelliste/:pkg/:row/set_status' });
+    renderSheet(seededList());
+    const row = screen.UNSAFE_getAllByType(KabelRow).find((r) => r.props.row.id === 7103)!;
+    // Both presses land before the screen draws again, as two quick taps on a slow phone do.
+    act(() => {
+      row.props.onCycle(row.props.row);
+      row.props.onCycle(row.props.row);
+    });
+    expect(mark(7103)).toBe('✓');
+    await idle(7103);
+    expect(statusesSent(7103)).toEqual(['trukket']);
   });
 
   it("starts again from the tree's rows when the same list is opened again", async () => {
