@@ -160,9 +160,11 @@ export function buildAxis(model: RowModel, zoom: ZoomKey, windowWidth: number): 
     }
   }
 
+  // A group row spans its children, finished ones included, so its start says nothing of where open work
+  // begins: one running summary row would pin the front to the project's first day.
   let front: Date | null = null;
   for (const row of model.rows) {
-    if (row.kind !== 'task') continue;
+    if (row.kind !== 'task' || row.task.task_type === 'group') continue;
     const from = toDate(row.task.planned_start);
     const to = toDate(endValue(row.task));
     if (from && to && to >= today && (!front || from < front)) front = from;

@@ -139,6 +139,34 @@ describe('axis model', () => {
     expect(b.frontX).toBeCloseTo(b.xOf('2025-01-10')!);
   });
 
+  it.each<[string, Partial<ScheduleTask>[], string | 'today']>([
+    [
+      'a running group that began with a finished child',
+      [
+        { task_type: 'group', planned_start: '2024-12-01', planned_end: '2025-01-15' },
+        { planned_start: '2024-12-01', planned_end: '2024-12-20', completed: true },
+        { planned_start: '2025-01-08', planned_end: '2025-01-20' },
+      ],
+      '2025-01-08',
+    ],
+    [
+      'only groups still running',
+      [{ task_type: 'group', planned_start: '2024-11-01', planned_end: '2025-02-01' }],
+      'today',
+    ],
+    [
+      'a milestone ahead among them',
+      [
+        { task_type: 'group', planned_start: '2024-11-01', planned_end: '2025-03-01' },
+        { task_type: 'milestone', planned_start: '2025-02-03', planned_end: '' },
+      ],
+      '2025-02-03',
+    ],
+  ])('the work front leaves summary rows out: %s', (_name, tasks, front) => {
+    const a = buildAxis(buildRows(answer(tasks.map((t) => task(t))), TODAY), 'week', 412);
+    expect(a.frontX).toBeCloseTo(front === 'today' ? a.todayX : a.xOf(front)!);
+  });
+
   it.each<[string, ZoomKey, Partial<ScheduleTask>, number | null]>([
     ['one day at the week zoom', 'week', { planned_end: '2025-01-20' }, 20],
     ['one day at the month zoom', 'month', { planned_end: '' }, 6.2],
