@@ -122,7 +122,8 @@ export default function Tidsplan({ locationId, onAuthError }: TidsplanProps) {
   const onReported = useCallback(
     (id: ScheduleTask['id']) => {
       markPendingLocally(id);
-      setOpenTask(null);
+      // A late answer for another task must not close the sheet opened since.
+      setOpenTask((open) => (open && String(open.id) === String(id) ? null : open));
     },
     [markPendingLocally],
   );

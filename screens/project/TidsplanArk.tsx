@@ -1,4 +1,4 @@
-import React, { useState } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { AuthError } from '../../lib/api';
@@ -52,8 +52,23 @@ export interface TaskSheetProps {
 export function TaskSheet({ task, onClose, onAuthError, onReported, onCompletedAlready }: TaskSheetProps) {
   const { t } = useTheme();
   const s = useThemedStyles(makeStyles);
-  const [busy, setBusy] = useState(false);
+  // The busy mark and every answer belong to one task: the sheet may meanwhile show another, or none.
+  const [busyFor, setBusyFor] = useState<string | null>(null);
+  const running = useRef(new Set<string>());
+  const shownId = useRef<string | null>(null);
+  const mounted = useRef(true);
+  const taskKey = task ? String(task.id) : null;
+  useEffect(() => {
+    shownId.current = taskKey;
+  }, [taskKey]);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
   if (!task) return null;
+  const busy = busyFor === taskKey;
 
   const meld = () => {
     alerts.showAlert('Meld færdig', `Meld "${task.title}" færdig til projektlederen?`, [
@@ -61,21 +76,31 @@ export function TaskSheet({ task, onClose, onAuthError, onReported, onCompletedA
       {
         text: 'Meld færdig',
         onPress: () => {
-          setBusy(true);
+          const key = String(task.id);
+          if (running.current.has(key)) return;
+          running.current.add(key);
+          setBusyFor(key);
+          const stillShown = () => mounted.current && shownId.current === key;
           reportTaskComplete(task.id)
             .then((answer) => {
               if (answer?.status === 'already_complete') {
+                if (!stillShown()) return;
                 alerts.showAlert('Allerede afsluttet', 'Opgaven er markeret færdig.', undefined);
                 onCompletedAlready();
-              } else {
+              } else if (mounted.current) {
+                // The server holds the report, so the chart marks it even when the sheet has moved on.
                 onReported(task.id);
               }
             })
             .catch((e: unknown) => {
               if (isAuthError(e)) onAuthError();
-              else alerts.showAlert('Fejl', messageOr(e, 'Kunne ikke sende meldingen.'), undefined);
+              else if (stillShown())
+                alerts.showAlert('Fejl', messageOr(e, 'Kunne ikke sende meldingen.'), undefined);
             })
-            .finally(() => setBusy(false));
+            .finally(() => {
+              running.current.delete(key);
+              if (mounted.current) setBusyFor((b) => (b === key ? null : b));
+            });
         },
       },
     ]);

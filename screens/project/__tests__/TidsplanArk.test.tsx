@@ -1,5 +1,6 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
+import { StyleSheet } from 'react-native';
 
 import { STORAGE_KEYS } from '../../../lib/config';
 import { scheduleCacheKey } from '../../../lib/endpoints';
@@ -156,6 +157,50 @@ describe('on the chart', () => {
     expect(screen.queryByText(done.title)).toBeNull();
     expect(screen.queryByTestId('opgave-ark')).toBeNull();
   });
+
+  it.each([
+    // Each case reports its own task: the server keeps an accepted report.
+    ['accepted', 'Kabelbakker 1. sal', null, null],
+    [
+      'already complete',
+      'Belysning og afbrydere',
+      { status: 200, body: { status: 'already_complete' } },
+      'Allerede afsluttet',
+    ],
+    ['failed', 'ABA-anlæg', { status: 500 }, 'Fejl'],
+  ])(
+    'a late answer (%s) for one task leaves the sheet opened meanwhile for another alone',
+    async (_name, title, answer, droppedAlert) => {
+      const tasks = (demo().db.schedules[101] as { tasks: ScheduleTask[] }[]).flatMap((s) => s.tasks);
+      const a = tasks.find((t) => t.title === title)!;
+      const b = tasks.find((t) => t.title === 'Tavlemontage')!;
+      render(<Tidsplan locationId={101} onAuthError={jest.fn()} />);
+      fireEvent.press(await screen.findByTestId(`tidsplan-bar-${a.id}`));
+      demo().faults.add({ kind: 'latency', ms: 600, match: '/task/:taskId/report-complete', count: 1 });
+      if (answer)
+        demo().faults.add({ kind: 'status', ...answer, match: '/task/:taskId/report-complete', count: 1 });
+      fireEvent.press(screen.getByText('Meld færdig'));
+      act(() => press('Meld færdig'));
+      expect(screen.queryByText('Meld færdig')).toBeNull(); // busy
+
+      fireEvent.press(screen.getByText('Luk'));
+      fireEvent.press(screen.getByTestId(`tidsplan-bar-${b.id}`));
+      const sheet = () => within(screen.getByTestId('opgave-ark'));
+      expect(sheet().getByText(b.title)).toBeOnTheScreen();
+      expect(sheet().getByText('Meld færdig')).toBeOnTheScreen();
+      const alerts = shown.length;
+
+      await until(() => expect(sent('POST', `/task/${a.id}/report-complete`)).toHaveLength(1));
+      await act(() => new Promise<void>((r) => setTimeout(r, 1200)));
+      expect(sheet().getByText(b.title)).toBeOnTheScreen();
+      expect(sheet().getByText('Meld færdig')).toBeOnTheScreen();
+      if (droppedAlert) expect(shown.slice(alerts).map((x) => x.title)).not.toContain(droppedAlert);
+      // An accepted report still marks its own task on the chart; nothing reloads.
+      const outline = StyleSheet.flatten(screen.getByTestId(`tidsplan-bar-${a.id}`).props.style);
+      expect(outline.borderWidth).toBe(answer ? 1 : 2);
+      expect(sent('GET', '/location/101/schedule')).toHaveLength(1);
+    },
+  );
 
   async function openProposal(locationId: number) {
     render(<Tidsplan locationId={locationId} onAuthError={jest.fn()} />);
