@@ -139,6 +139,9 @@ export default function NoteArk({ visible, onClose }: NoteArkProps) {
 
   useEffect(() => {
     const n = ++aabning.current;
+    // A close timer from "Gemt" belongs to the opening that saved; it must never close a later one.
+    if (lukTimer.current) clearTimeout(lukTimer.current);
+    lukTimer.current = null;
     if (!visible) return;
     gemmerRef.current = false;
 
@@ -189,6 +192,7 @@ export default function NoteArk({ visible, onClose }: NoteArkProps) {
   const gem = useCallback(async () => {
     const trimmet = tekst.trim();
     if (!trimmet || gemmerRef.current) return;
+    const n = aabning.current;
     gemmerRef.current = true;
     setGemmer(true);
     setFejl(null);
@@ -203,18 +207,23 @@ export default function NoteArk({ visible, onClose }: NoteArkProps) {
         oprettetLokalt: new Date().toISOString(),
       });
       processQueue().catch(() => {});
+      // Queued either way; only the opening that saved shows "Gemt" and closes.
+      if (!erAktuel(n)) return;
       setGemt(true);
-      if (lukTimer.current) clearTimeout(lukTimer.current);
       lukTimer.current = setTimeout(() => {
         lukTimer.current = null;
+        if (!erAktuel(n)) return;
         setGemt(false);
         onClose();
       }, LUK_EFTER_MS);
     } catch (e) {
-      setFejl(`Kunne ikke gemme noten lokalt: ${e instanceof Error ? e.message : String(e)}`);
+      if (erAktuel(n))
+        setFejl(`Kunne ikke gemme noten lokalt: ${e instanceof Error ? e.message : String(e)}`);
     } finally {
-      gemmerRef.current = false;
-      setGemmer(false);
+      if (erAktuel(n)) {
+        gemmerRef.current = false;
+        setGemmer(false);
+      }
     }
   }, [tekst, pos, naermeste, onClose]);
 

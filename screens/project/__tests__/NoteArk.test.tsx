@@ -114,6 +114,27 @@ describe('NoteArk saving', () => {
     expect(screen.queryByText('Gemt')).toBeNull();
   });
 
+  it.each([
+    ['closed and reopened after Gemt', false],
+    ['closed and reopened while the queue write runs', true],
+  ])('a sheet %s is not closed by the earlier save', async (_name, slowWrite) => {
+    const slip = slowWrite ? files.pause('move') : null;
+    const r = vis();
+    fireEvent.changeText(screen.getByTestId('note-tekst'), 'Første');
+    fireEvent.press(screen.getByTestId('note-gem'));
+    if (!slip) await screen.findByText('Gemt');
+    r.rerender(<NoteArk visible={false} onClose={r.onClose} />);
+    r.rerender(<NoteArk visible onClose={r.onClose} />);
+    fireEvent.changeText(screen.getByTestId('note-tekst'), 'Anden');
+    slip?.();
+    await waitFor(() => expect(sent('POST', '/note')).toHaveLength(1));
+    await act(() => new Promise((done) => setTimeout(done, 1200)));
+    expect(r.onClose).not.toHaveBeenCalled();
+    expect(screen.queryByText('Gemt')).toBeNull();
+    expect(screen.getByTestId('note-tekst').props.value).toBe('Anden');
+    expect(screen.getByTestId('note-gem').props.accessibilityState).toMatchObject({ disabled: false });
+  });
+
   it('starts the next opening empty and looks the position up again', async () => {
     const r = vis();
     fireEvent.changeText(screen.getByTestId('note-tekst'), 'Første');
