@@ -16,6 +16,7 @@ import { AuthError } from '../../lib/api';
 import { getToken } from '../../lib/auth';
 import { HALVIX_API_BASE } from '../../lib/config';
 import { addLocationContact, getContactRoles, getLocation, searchContacts } from '../../lib/endpoints';
+import { gyldigEmail, gyldigTelefon } from '../../lib/kontaktValidering';
 import { useModalLuft } from '../../lib/layout';
 import { alerts } from '../../lib/platform/alert';
 import { openUrl } from '../../lib/platform/openUrl';
@@ -39,6 +40,8 @@ export const GRUPPER: { key: GruppeNoegle; titel: string; chip: string }[] = [
 const INTERNE = new Set(['vastel', 'intern', 'internal']);
 const SOEG_PAUSE_MS = 350;
 const MAIL = '\u2709\uFE0F';
+export const UGYLDIG_TELEFON = 'Telefonnummeret er ikke gyldigt. Skriv kun nummeret, fx 20 12 34 56.';
+export const UGYLDIG_EMAIL = 'E-mailadressen er ikke gyldig. Skriv den som navn@firma.dk.';
 
 /** The group a contact's section belongs to on this screen. */
 export function bucket(section: unknown): GruppeNoegle {
@@ -162,17 +165,22 @@ function KontaktKort({ c }: { c: LocationContact }) {
       <View style={s.kortIndhold}>
         <Text style={s.navn}>{c.name}</Text>
         {under ? <Text style={s.under}>{under}</Text> : null}
-        {c.phone ? (
+        {/* Only a callable number or a real address becomes a link; anything else stays as plain text. */}
+        {c.phone && gyldigTelefon(c.phone) ? (
           <Pressable style={s.handling} onPress={() => aabn(`tel:${c.phone}`)} accessibilityRole="link">
             <Text style={s.handlingTekst}>📞 {c.phone}</Text>
           </Pressable>
+        ) : c.phone ? (
+          <Text style={s.under}>{c.phone}</Text>
         ) : null}
-        {c.email ? (
+        {c.email && gyldigEmail(c.email) ? (
           <Pressable style={s.handling} onPress={() => aabn(`mailto:${c.email}`)} accessibilityRole="link">
             <Text style={s.handlingTekst} numberOfLines={1}>
               {MAIL} {c.email}
             </Text>
           </Pressable>
+        ) : c.email ? (
+          <Text style={s.under}>{c.email}</Text>
         ) : null}
         {c.vcard_url ? (
           <Pressable
@@ -272,6 +280,8 @@ export function AddContactSheet({
   const [friRolle, setFriRolle] = useState(false);
   const [gruppe, setGruppe] = useState<GruppeNoegle>('ovrige');
   const [gemmer, setGemmer] = useState(false);
+  const [feltFejl, setFeltFejl] = useState<{ telefon?: string; email?: string }>({});
+  const gemmerRef = useRef(false);
   const taeller = useRef(0);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
@@ -299,6 +309,7 @@ export function AddContactSheet({
       setRolle('');
       setFriRolle(false);
       setGruppe('ovrige');
+      setFeltFejl({});
     }
   }
 
@@ -360,11 +371,28 @@ export function AddContactSheet({
     setTrin('detaljer');
   };
 
+  const skiftTelefon = (v: string) => {
+    setTelefon(v);
+    setFeltFejl((f) => ({ ...f, telefon: undefined }));
+  };
+  const skiftEmail = (v: string) => {
+    setEmail(v);
+    setFeltFejl((f) => ({ ...f, email: undefined }));
+  };
+
   const gem = async () => {
-    if (gemmer) return;
+    if (gemmerRef.current) return;
     if (!valgt && !navn.trim()) {
       alerts.showAlert('Navn mangler', 'Skriv et navn på kontaktpersonen.', undefined);
       return;
+    }
+    if (!valgt) {
+      const fejl = {
+        telefon: telefon.trim() && !gyldigTelefon(telefon) ? UGYLDIG_TELEFON : undefined,
+        email: email.trim() && !gyldigEmail(email) ? UGYLDIG_EMAIL : undefined,
+      };
+      setFeltFejl(fejl);
+      if (fejl.telefon || fejl.email) return;
     }
     const role = rolle.trim() || null;
     const body: NewLocationContact = valgt
@@ -377,6 +405,7 @@ export function AddContactSheet({
           section: gruppe,
           role,
         };
+    gemmerRef.current = true;
     setGemmer(true);
     try {
       const svar = await addLocationContact(locationId, body);
@@ -386,6 +415,7 @@ export function AddContactSheet({
       if (isAuthError(e)) onAuthError();
       else alerts.showAlert('Kunne ikke gemme', beskedAf(e) || 'Ukendt fejl', undefined);
     } finally {
+      gemmerRef.current = false;
       setGemmer(false);
     }
   };
@@ -475,7 +505,8 @@ export function AddContactSheet({
                 <Felt
                   label="Telefon"
                   value={telefon}
-                  onChange={setTelefon}
+                  onChange={skiftTelefon}
+                  fejl={feltFejl.telefon}
                   placeholder="20 12 34 56"
                   keyboardType="phone-pad"
                   testID="kontakt-telefon"
@@ -483,7 +514,8 @@ export function AddContactSheet({
                 <Felt
                   label="Email"
                   value={email}
-                  onChange={setEmail}
+                  onChange={skiftEmail}
+                  fejl={feltFejl.email}
                   placeholder="navn@firma.dk"
                   keyboardType="email-address"
                   autoCapitalize="none"
@@ -575,11 +607,13 @@ function Felt({
   label,
   value,
   onChange,
+  fejl,
   ...rest
 }: {
   label: string;
   value: string;
   onChange: (v: string) => void;
+  fejl?: string;
   placeholder: string;
   testID: string;
   keyboardType?: 'phone-pad' | 'email-address';
@@ -594,9 +628,14 @@ function Felt({
         value={value}
         onChangeText={onChange}
         placeholderTextColor={t.text3}
-        style={s.input}
+        style={[s.input, fejl ? s.inputFejl : null]}
         {...rest}
       />
+      {fejl ? (
+        <Text style={s.feltFejl} testID={`${rest.testID}-fejl`}>
+          {fejl}
+        </Text>
+      ) : null}
     </View>
   );
 }
@@ -679,6 +718,8 @@ const makeStyles = (t: ThemePalette) =>
       paddingVertical: 10,
       fontSize: 15,
     },
+    inputFejl: { borderColor: t.err },
+    feltFejl: { color: t.err, fontSize: 13, marginTop: 4 },
     lilleSpinner: { alignSelf: 'flex-start' },
     hit: {
       flexDirection: 'row',

@@ -10,7 +10,7 @@ import { withDemoApi } from '../../../test/demoApi';
 import * as alert from '../../../test/fakes/alert';
 import { opened } from '../../../test/fakes/openUrl';
 import { withStoredToken } from '../../../test/storedToken';
-import Contacts, { bucket, ContactAvatar } from '../Contacts';
+import Contacts, { bucket, ContactAvatar, UGYLDIG_EMAIL, UGYLDIG_TELEFON } from '../Contacts';
 
 const demo = withDemoApi();
 const token = withStoredToken(demo);
@@ -91,6 +91,22 @@ describe('Contacts list', () => {
       'mailto:kk@boligen.dk',
       `${HALVIX_API_BASE}/contacts/2/vcard`,
     ]);
+  });
+
+  it('shows a phone or e-mail that cannot be called or mailed as plain text, never as a link', async () => {
+    await medKontakter(904, [
+      { id: 1, section: 'kunde', name: 'Jens', phone: 'ring efter kl 7 ☎ 12', email: 'jens@' },
+      { id: 2, section: 'kunde', name: 'Lis', phone: '+45 12 34 56 7', email: 'lis@firma' },
+    ]);
+    vis(904);
+    for (const tekst of ['ring efter kl 7 ☎ 12', 'jens@', '+45 12 34 56 7', 'lis@firma']) {
+      const node = await screen.findByText(tekst);
+      fireEvent.press(node);
+      expect(screen.queryByText(`📞 ${tekst}`)).toBeNull();
+      expect(screen.queryByText(`\u2709\uFE0F ${tekst}`)).toBeNull();
+    }
+    expect(screen.queryAllByRole('link')).toHaveLength(0);
+    expect(opened).toEqual([]);
   });
 
   it('leaves out empty groups; an empty project says so and still offers a new contact', async () => {
@@ -215,6 +231,38 @@ describe('AddContactSheet', () => {
       role: 'Montør',
     });
     expect(gruppe('intern').getByText('Mona Maler')).toBeTruthy();
+  });
+
+  it.each([
+    ['words for a phone', 'ring efter kl 7 ☎ 12', '', ['telefon']],
+    ['a Danish number one digit short', '+45 12 34 56 7', '', ['telefon']],
+    ['an e-mail without host', '', 'jens@', ['email']],
+    ['an e-mail without top-level domain', '20 12 34 56', 'jens@firma', ['email']],
+    ['both wrong', '12', 'jens', ['telefon', 'email']],
+  ])('refuses %s with a message under the field and sends nothing', async (_n, tlf, mail, fejl) => {
+    await aabnArk();
+    soeg('Jens Hansen');
+    fireEvent.press(ark().getByText('Opret ny kontakt: "Jens Hansen"'));
+    fireEvent.changeText(ark().getByTestId('kontakt-telefon'), tlf);
+    fireEvent.changeText(ark().getByTestId('kontakt-email'), mail);
+    fireEvent.press(ark().getByTestId('kontakt-gem'));
+    await pause(50);
+    expect(since('POST', '/location/102/contacts')).toEqual([]);
+    expect(arkAabent()).toBe(true);
+    expect(ark().queryByText(UGYLDIG_TELEFON) !== null).toBe(fejl.includes('telefon'));
+    expect(ark().queryByText(UGYLDIG_EMAIL) !== null).toBe(fejl.includes('email'));
+
+    // Mending the fields takes the messages away and saves.
+    fireEvent.changeText(ark().getByTestId('kontakt-telefon'), '0046 70 123 45 67');
+    fireEvent.changeText(ark().getByTestId('kontakt-email'), ' jens@firma.dk ');
+    expect(ark().queryByText(UGYLDIG_TELEFON)).toBeNull();
+    expect(ark().queryByText(UGYLDIG_EMAIL)).toBeNull();
+    fireEvent.press(ark().getByTestId('kontakt-gem'));
+    await waitFor(() => expect(arkAabent()).toBe(false));
+    expect(since('POST', '/location/102/contacts')[0].body).toMatchObject({
+      phone: '0046 70 123 45 67',
+      email: 'jens@firma.dk',
+    });
   });
 
   it('refuses a new person without a name and keeps the sheet open on a failed save', async () => {
