@@ -13,6 +13,7 @@ import { AuthError } from '../../lib/api';
 import { getLocation, getSuppliers } from '../../lib/endpoints';
 import { addressText, mapsUrlForPosition, mapsUrlForText, safeWebUrl } from '../../lib/mapsLink';
 import { openUrl } from '../../lib/platform/openUrl';
+import { formatTal, talAf } from '../../lib/tal';
 import { WebView } from '../../lib/platform/webView';
 import type { WebViewHandle } from '../../lib/platform/webView.types';
 import { useTheme, useThemedStyles, type ThemePalette } from '../../lib/theme';
@@ -34,9 +35,10 @@ const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === '
 const hasNumber = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
 const hasPosition = (s: Supplier) => hasNumber(s.lat) && hasNumber(s.lng);
 
-/** 2.5 reads "2,5 km"; a whole number has no decimal part. */
+/** 2.5 reads "2,5 km"; a whole number has no decimal part; never an exponent form. */
 export function distanceText(km: unknown): string | null {
-  return hasNumber(km) ? `${String(km).replace('.', ',')} km` : null;
+  const n = talAf(km);
+  return n === null ? null : `${formatTal(n, { maks: 12, grupper: false })} km`;
 }
 
 /** The map box is a third of the window, within bounds that keep both map and list usable. */

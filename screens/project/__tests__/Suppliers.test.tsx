@@ -8,7 +8,7 @@ import type { Supplier } from '../../../lib/types';
 import { demoToken, withDemoApi } from '../../../test/demoApi';
 import { opened } from '../../../test/fakes/openUrl';
 import { posted } from '../../../test/fakes/webView';
-import Suppliers, { mapHeightFor } from '../Suppliers';
+import Suppliers, { distanceText, mapHeightFor } from '../Suppliers';
 
 const demo = withDemoApi();
 const PROJECT = 201; // Bispebjerg Bolig, København NV
@@ -224,5 +224,20 @@ describe('mapHeightFor', () => {
     [2000, 380],
   ])('a window of %p gives %p', (h, expected) => {
     expect(mapHeightFor(h)).toBe(expected);
+  });
+});
+
+describe('distanceText', () => {
+  it.each([
+    ['a decimal', 2.5, '2,5 km'],
+    ['a whole number', 7, '7 km'],
+    ['written out in full', 12.25, '12,25 km'],
+    ['no grouping of a long whole part', 1234.5, '1234,5 km'],
+    ['an exponent form', 1e-7, '0,0000001 km'],
+    ['a number sent as text', '3.4', '3,4 km'],
+    ['absent', undefined, null],
+    ['not a number', 'langt væk', null],
+  ])('%s', (_name, km, expected) => {
+    expect(distanceText(km)).toBe(expected);
   });
 });
