@@ -6,7 +6,8 @@ import { shown } from '../../../test/fakes/alert';
 import * as cam from '../../../test/fakes/camera';
 import { sentInEachTest, withDemoApi } from '../../../test/demoApi';
 import { withStoredToken } from '../../../test/storedToken';
-import BrugerForm, { TelefonFelt, type BrugerFormProps } from '../BrugerForm';
+import TelefonFelt from '../../shared/TelefonFelt';
+import BrugerForm, { type BrugerFormProps } from '../BrugerForm';
 
 const demo = withDemoApi();
 withStoredToken(demo, 'admin@halvix.demo');
