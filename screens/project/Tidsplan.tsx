@@ -1,6 +1,5 @@
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
-  ActivityIndicator,
   Dimensions,
   Pressable,
   ScrollView,
@@ -11,11 +10,12 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import { AuthError } from '../../lib/api';
+import { FEJLTEKST, sameId } from '../../lib/api';
 import { getSchedule } from '../../lib/endpoints';
 import { alerts } from '../../lib/platform/alert';
 import { useTheme, useThemedStyles, type ThemePalette } from '../../lib/theme';
-import type { Schedule, ScheduleTask } from '../../lib/types';
+import type { ScheduleTask } from '../../lib/types';
+import { FailureView, LoadingView, useLoad } from '../shared';
 import {
   BAR_H,
   BAR_TOP,
@@ -39,14 +39,13 @@ import {
   type Row,
   type ZoomKey,
 } from './tidsplanModel';
-import { ProposeFab, ProposeModal, TaskSheet } from './TidsplanArk';
+import { ProposeFab, ProposeModal } from './ProposeModal';
+import { TaskSheet } from './TaskSheet';
 
 export interface TidsplanProps {
   locationId: number | string;
   onAuthError: () => void;
 }
-
-type ScheduleAnswer = { schedules: Schedule[] };
 
 const FALLBACK_ERROR = 'Kunne ikke hente tidsplanen.';
 // Read once: the chart keeps the geometry it opened with.
@@ -54,39 +53,19 @@ const W = Dimensions.get('window').width;
 const L = labelWidth(W);
 const SCROLL_RETRIES_MS = [0, 60, 180, 400];
 
-const isAuthError = (e: unknown) => e instanceof AuthError || (e instanceof Error && e.name === 'AuthError');
-const messageOf = (e: unknown) => (e instanceof Error && e.message ? e.message : FALLBACK_ERROR);
-
 export default function Tidsplan({ locationId, onAuthError }: TidsplanProps) {
-  const { t } = useTheme();
   const s = useThemedStyles(makeStyles);
-  const [attempt, setAttempt] = useState(0);
-  const loadKey = `${locationId}#${attempt}`;
-  const [result, setResult] = useState<{ key: string; data?: ScheduleAnswer; error?: string } | null>(null);
+  // The stored copy is shown as it is; a refreshed copy shows only at the next load.
+  const plan = useLoad<unknown>({
+    key: locationId,
+    load: () => getSchedule(locationId),
+    onAuthError,
+    fallback: FALLBACK_ERROR,
+  });
+  const { data, setData, retry: reload } = plan;
   const [zoom, setZoom] = useState<ZoomKey>('month');
   const [proposing, setProposing] = useState(false);
   const [openTask, setOpenTask] = useState<ScheduleTask | null>(null);
-
-  useEffect(() => {
-    let live = true;
-    getSchedule(locationId).then(
-      (answer) => {
-        if (live) setResult({ key: loadKey, data: answer });
-      },
-      (e: unknown) => {
-        if (!live) return;
-        if (isAuthError(e)) onAuthError();
-        else setResult({ key: loadKey, error: messageOf(e) });
-      },
-    );
-    return () => {
-      live = false;
-    };
-  }, [locationId, loadKey, onAuthError]);
-
-  const reload = useCallback(() => setAttempt((n) => n + 1), []);
-  const current = result?.key === loadKey ? result : null;
-  const data = current?.data ?? null;
 
   const model = useMemo(() => (data ? buildRows(data, todayUtc()) : null), [data]);
   const axis = useMemo(() => (model ? buildAxis(model, zoom, W) : null), [model, zoom]);
@@ -116,14 +95,15 @@ export default function Tidsplan({ locationId, onAuthError }: TidsplanProps) {
   }, []);
 
   // Only the screen's copy changes; the next load brings the server's own mark.
-  const markPendingLocally = useCallback((id: ScheduleTask['id']) => {
-    setResult((r) => (r?.data ? { ...r, data: markPending(r.data, id) } : r));
-  }, []);
+  const markPendingLocally = useCallback(
+    (id: ScheduleTask['id']) => setData((d) => (d === null ? d : markPending(d, id))),
+    [setData],
+  );
   const onReported = useCallback(
     (id: ScheduleTask['id']) => {
       markPendingLocally(id);
       // A late answer for another task must not close the sheet opened since.
-      setOpenTask((open) => (open && String(open.id) === String(id) ? null : open));
+      setOpenTask((open) => (open && sameId(open.id, id) ? null : open));
     },
     [markPendingLocally],
   );
@@ -150,21 +130,12 @@ export default function Tidsplan({ locationId, onAuthError }: TidsplanProps) {
   );
 
   const content = (() => {
-    if (current?.error !== undefined) {
-      return (
-        <View style={s.centre}>
-          <Text style={s.errorText}>{current.error}</Text>
-          <Pressable style={s.retry} onPress={reload} accessibilityRole="button">
-            <Text style={s.retryText}>Prøv igen</Text>
-          </Pressable>
-        </View>
-      );
-    }
+    // A refused login keeps the spinner while the shell ends the session.
     if (!model || !axis) {
-      return (
-        <View style={s.centre}>
-          <ActivityIndicator size="large" color={t.accent} />
-        </View>
+      return plan.error && plan.error !== FEJLTEKST.auth ? (
+        <FailureView message={plan.error} onRetry={reload} />
+      ) : (
+        <LoadingView />
       );
     }
     if (model.rows.length === 0) {

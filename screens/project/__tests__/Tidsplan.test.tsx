@@ -135,7 +135,7 @@ describe('Tidsplan', () => {
   it('shows a failed read with its message and loads again on "Prøv igen"', async () => {
     demo().faults.add({ kind: 'status', status: 503, match: '/location/:id/schedule', count: 1 });
     renderPlan();
-    expect(await screen.findByText('503: Demo-fejl 503')).toBeOnTheScreen();
+    expect(await screen.findByText('Demo-fejl 503')).toBeOnTheScreen();
     fireEvent.press(screen.getByText('Prøv igen'));
     expect(await screen.findByText('Svagstrøm')).toBeOnTheScreen();
   });

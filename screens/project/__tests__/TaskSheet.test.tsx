@@ -10,7 +10,7 @@ import type { ScheduleTask } from '../../../lib/types';
 import { press, shown } from '../../../test/fakes/alert';
 import { demoToken, sentInEachTest, withDemoApi } from '../../../test/demoApi';
 import Tidsplan from '../Tidsplan';
-import { TaskSheet, dateRange, shortDate, type TaskSheetProps } from '../TidsplanArk';
+import { TaskSheet, dateRange, shortDate, type TaskSheetProps } from '../TaskSheet';
 
 const demo = withDemoApi();
 const sent = sentInEachTest(demo);
@@ -107,7 +107,7 @@ describe('TaskSheet', () => {
     fireEvent.press(screen.getByText('Meld færdig'));
     press('Annullér');
     fireEvent.press(screen.getByText('Luk'));
-    fireEvent.press(screen.getByTestId('opgave-baggrund'));
+    fireEvent.press(screen.getByTestId('opgave-ark-dim'));
     expect(props.onClose).toHaveBeenCalledTimes(2);
     expect(sent('POST', '/task/10104/report-complete')).toHaveLength(0);
   });
@@ -123,7 +123,7 @@ describe('TaskSheet', () => {
     await until(() => expect(screen.getByText('Meld færdig')).toBeOnTheScreen());
     expect(props.onAuthError).toHaveBeenCalledTimes(authCalls);
     expect(shown.at(-1)?.title).toBe(alertTitle ?? 'Meld færdig');
-    if (alertTitle) expect(shown.at(-1)?.message).toBe(`${status}: Demo-fejl ${status}`);
+    if (alertTitle) expect(shown.at(-1)?.message).toBe(`Demo-fejl ${status}`);
     expect(props.onReported).not.toHaveBeenCalled();
     expect(props.onClose).not.toHaveBeenCalled();
   });
@@ -238,7 +238,7 @@ describe('on the chart', () => {
     fireEvent.changeText(screen.getByTestId('forslag-titel'), 'Lys i trappe');
     fireEvent.press(screen.getByText('Send forslag'));
     await until(() => expect(shown.at(-1)?.title).toBe('Fejl'));
-    expect(shown.at(-1)?.message).toMatch(/^404: /);
+    expect(shown.at(-1)?.message).toBe('Sagen findes ikke');
     expect(screen.getByTestId('forslag-titel').props.value).toBe('Lys i trappe');
 
     fireEvent.press(screen.getByText('Annullér'));
