@@ -31,7 +31,19 @@ function vis(locationId: number | string = 101) {
   render(<Contacts locationId={locationId} onAuthError={onAuthError} />);
   return { onAuthError };
 }
-const gruppe = (key: string) => within(screen.getByTestId(`kontakter-${key}`));
+// The cards of one group (the list is virtualized, so each card carries its group's test id).
+const gruppe = (key: string) => {
+  const fundne = (tekst: string | RegExp) =>
+    screen.queryAllByTestId(`kontakter-${key}`).flatMap((kort) => within(kort).queryAllByText(tekst));
+  return {
+    getByText: (tekst: string | RegExp) => {
+      const hits = fundne(tekst);
+      if (hits.length !== 1) throw new Error(`${hits.length} × ${String(tekst)} i gruppen ${key}`);
+      return hits[0];
+    },
+    queryByText: (tekst: string | RegExp) => fundne(tekst)[0] ?? null,
+  };
+};
 const ark = () => within(screen.getByTestId('kontakt-ark'));
 // The modal keeps its children through the closing slide, so its own flag tells whether it is open.
 const arkAabent = () => screen.UNSAFE_getByType(Modal).props.visible;
@@ -131,7 +143,7 @@ describe('Contacts list', () => {
       body: { error: 'Nede' },
     });
     vis(101);
-    expect(await screen.findByText(/503.*Nede/)).toBeTruthy();
+    expect(await screen.findByText('Nede')).toBeTruthy();
     expect(screen.queryByLabelText('Ny kontaktperson')).toBeNull();
     fireEvent.press(screen.getByText('Prøv igen'));
     expect(await screen.findByText('Birgit Byggeleder')).toBeTruthy();
@@ -284,7 +296,7 @@ describe('AddContactSheet', () => {
     fireEvent.changeText(ark().getByTestId('kontakt-navn'), 'Mona');
     fireEvent.press(ark().getByTestId('kontakt-gem'));
     await waitFor(() => expect(alert.shown.at(-1)?.title).toBe('Kunne ikke gemme'));
-    expect(alert.shown.at(-1)?.message).toMatch(/409.*Findes/);
+    expect(alert.shown.at(-1)?.message).toBe('Findes');
     expect(ark().getByTestId('kontakt-navn').props.value).toBe('Mona');
     // Back to the search keeps what was typed, and a fresh opening starts empty.
     fireEvent.press(ark().getByLabelText('Tilbage'));

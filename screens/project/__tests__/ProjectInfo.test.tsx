@@ -130,7 +130,10 @@ describe('ProjectInfo', () => {
     ['0', false],
     ['false', false],
   ])('a delivery method with is_standard %p is marked standard: %p', async (flagValue, standard) => {
-    await storedCopy(504, { location: {}, delivery_methods: [{ name: 'Kran', is_standard: flagValue }] });
+    await storedCopy(504, {
+      location: {},
+      delivery_methods: [{ name: 'Kran', is_standard: flagValue as unknown as boolean }],
+    });
     renderInfo({ locationId: 504 });
     expect(await screen.findByText(standard ? 'Kran  (standard)' : 'Kran')).toBeOnTheScreen();
   });
