@@ -218,6 +218,35 @@ describe('NoteArk note list', () => {
     expect(screen.getByText('2026-12-31 08:00')).toBeTruthy();
   });
 
+  it('reads priorities and distances sent as text, and leaves out a point without an id', async () => {
+    demo().faults.add({
+      kind: 'status',
+      status: 200,
+      match: '/note/struktur',
+      body: {
+        grupper: [
+          {
+            kategori: 'Tekst-felter',
+            punkter: [
+              { punkt: 'Uden id' },
+              {
+                id: '4',
+                punkt: 'Vigtigt punkt',
+                prioritet: '1',
+                noter: [{ id: 1, tekst: 'Kilde', oprettet: '2025-02-01T10:00:00Z', afstand_m: '1234.6' }],
+              },
+            ],
+          },
+        ],
+      },
+    });
+    vis();
+    fireEvent.press(await screen.findByText('Vigtigt punkt'));
+    expect(screen.getAllByTestId('note-prioritet')).toHaveLength(1);
+    expect(screen.getByText('2025-02-01 10:00 · 1,2 km')).toBeTruthy();
+    expect(screen.queryByText('Uden id')).toBeNull();
+  });
+
   it('shows no list when it cannot be read', async () => {
     demo().faults.add({ kind: 'status', status: 503, match: '/note/struktur' });
     vis();
