@@ -10,7 +10,7 @@ import { addressText, projectMapsLink } from '../../lib/mapsLink';
 import { alerts } from '../../lib/platform/alert';
 import { openUrl } from '../../lib/platform/openUrl';
 import { formatDate } from '../../lib/registreringerApi';
-import { useTheme, useThemedStyles, type ThemePalette } from '../../lib/theme';
+import { RADIUS, SPACE, TYPE, useTheme, useThemedStyles, type ThemePalette } from '../../lib/theme';
 import type { ByggestroemStatus, DeliveryMethod, LocationMaster } from '../../lib/types';
 import { FailureView, KopiKnap, LoadingView, useLoad } from '../shared';
 import Fejlskaerm from '../core/Fejlskaerm';
@@ -202,48 +202,44 @@ function ByggestroemKort({ status, onPress }: { status: ByggestroemStatus; onPre
 const makeStyles = (t: ThemePalette) =>
   StyleSheet.create({
     screen: { flex: 1, backgroundColor: t.bg },
-    content: { padding: 14, gap: 12, paddingBottom: 40 },
-    centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: t.bg },
-    errorText: { color: t.err, fontSize: 15, textAlign: 'center', marginBottom: 14 },
-    retry: { backgroundColor: t.accent, borderRadius: 10, paddingHorizontal: 18, paddingVertical: 10 },
-    retryText: { color: t.onAccent, fontWeight: '600', fontSize: 15 },
+    content: { padding: SPACE.lg, gap: SPACE.md, paddingBottom: SPACE.xxl },
     card: {
       backgroundColor: t.surface,
-      borderRadius: 14,
+      borderRadius: RADIUS.xl,
       borderWidth: StyleSheet.hairlineWidth,
       borderColor: t.border,
-      padding: 14,
-      gap: 6,
+      padding: SPACE.lg,
+      gap: SPACE.sm,
     },
     accessCard: { borderLeftWidth: 4, borderLeftColor: t.warn },
-    row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 10 },
-    grow: { flex: 1, gap: 4 },
-    label: { color: t.text2, fontSize: 12, fontWeight: '700', letterSpacing: 0.6 },
+    row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: SPACE.md },
+    grow: { flex: 1, gap: SPACE.xs },
+    label: { color: t.text2, fontSize: TYPE.small, fontWeight: '700', letterSpacing: 0.6 },
     upper: { textTransform: 'uppercase' },
-    sagNr: { color: t.text, fontSize: 28, fontWeight: '700', letterSpacing: 0.5 },
-    body: { color: t.text, fontSize: 15, lineHeight: 21 },
+    sagNr: { color: t.text, fontSize: TYPE.display, fontWeight: '700', letterSpacing: 0.5 },
+    body: { color: t.text, fontSize: TYPE.bodyLarge, lineHeight: 21 },
     mapsButton: {
-      marginTop: 6,
+      marginTop: SPACE.sm,
       alignSelf: 'flex-start',
       backgroundColor: t.accentTint,
-      borderRadius: 10,
-      paddingHorizontal: 14,
-      paddingVertical: 9,
+      borderRadius: RADIUS.lg,
+      paddingHorizontal: SPACE.lg,
+      paddingVertical: SPACE.sm,
     },
-    mapsText: { color: t.accent, fontWeight: '600', fontSize: 14 },
+    mapsText: { color: t.accent, fontWeight: '600', fontSize: TYPE.body },
     pressed: { opacity: 0.7 },
-    item: { paddingVertical: 6, gap: 2 },
+    item: { paddingVertical: SPACE.sm, gap: SPACE.xxs },
     separated: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: t.borderSoft },
-    itemTitle: { color: t.text, fontSize: 15, fontWeight: '600' },
-    itemLine: { color: t.text2, fontSize: 14 },
+    itemTitle: { color: t.text, fontSize: TYPE.bodyLarge, fontWeight: '600' },
+    itemLine: { color: t.text2, fontSize: TYPE.body },
     italic: { fontStyle: 'italic' },
-    status: { color: t.text, fontSize: 16, fontWeight: '600' },
+    status: { color: t.text, fontSize: TYPE.input, fontWeight: '600' },
     section: {
       color: t.text3,
-      fontSize: 12,
+      fontSize: TYPE.small,
       fontWeight: '700',
       letterSpacing: 1,
-      marginTop: 8,
-      marginLeft: 2,
+      marginTop: SPACE.sm,
+      marginLeft: SPACE.xxs,
     },
   });

@@ -10,7 +10,7 @@ import { openUrl } from '../../lib/platform/openUrl';
 import { formatTal, talAf } from '../../lib/tal';
 import { WebView } from '../../lib/platform/webView';
 import type { WebViewHandle } from '../../lib/platform/webView.types';
-import { useTheme, useThemedStyles, type ThemePalette } from '../../lib/theme';
+import { RADIUS, SPACE, TYPE, useTheme, useThemedStyles, type ThemePalette } from '../../lib/theme';
 import type { LocationMaster, Supplier } from '../../lib/types';
 import { buildSuppliersMapHtml, supplierChainColor } from '../../pages/suppliersMap';
 import { EmptyView, FailureView, LoadingView, useLoad } from '../shared';
@@ -303,42 +303,37 @@ function SupplierCard({
 function makeStyles(t: ThemePalette) {
   return StyleSheet.create({
     root: { flex: 1, backgroundColor: t.bg },
-    centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: t.bg },
-    errorText: { color: t.err, fontSize: 15, textAlign: 'center', marginBottom: 14 },
-    retry: { paddingHorizontal: 18, paddingVertical: 10, borderRadius: 10, backgroundColor: t.accent },
-    retryText: { color: t.onAccent, fontWeight: '600' },
-    muted: { color: t.text2, fontSize: 15, textAlign: 'center' },
-    near: { color: t.text2, fontSize: 13, paddingHorizontal: 14, paddingVertical: 8 },
+    near: { color: t.text2, fontSize: TYPE.label, paddingHorizontal: SPACE.lg, paddingVertical: SPACE.sm },
     bold: { color: t.text, fontWeight: '700' },
     mapBox: { width: '100%', backgroundColor: t.inset, borderBottomWidth: 1, borderColor: t.border },
     map: { flex: 1 },
     list: { flex: 1 },
-    listContent: { padding: 12, gap: 10 },
+    listContent: { padding: SPACE.md, gap: SPACE.md },
     card: {
       backgroundColor: t.surface,
-      borderRadius: 12,
+      borderRadius: RADIUS.lg,
       borderWidth: 1,
       borderColor: t.border,
-      padding: 12,
-      gap: 4,
+      padding: SPACE.md,
+      gap: SPACE.xs,
     },
     cardSelected: { borderColor: t.accent, backgroundColor: t.accentTint },
-    head: { flexDirection: 'row', alignItems: 'center', gap: 10 },
-    dot: { width: 12, height: 12, borderRadius: 6 },
+    head: { flexDirection: 'row', alignItems: 'center', gap: SPACE.md },
+    dot: { width: 12, height: 12, borderRadius: RADIUS.sm },
     titles: { flex: 1 },
-    name: { color: t.text, fontSize: 15, fontWeight: '600' },
-    chain: { color: t.text3, fontSize: 12 },
-    distance: { color: t.text2, fontSize: 13, fontWeight: '600' },
-    line: { color: t.text2, fontSize: 13 },
-    buttons: { flexDirection: 'row', gap: 8, marginTop: 6 },
+    name: { color: t.text, fontSize: TYPE.bodyLarge, fontWeight: '600' },
+    chain: { color: t.text3, fontSize: TYPE.small },
+    distance: { color: t.text2, fontSize: TYPE.label, fontWeight: '600' },
+    line: { color: t.text2, fontSize: TYPE.label },
+    buttons: { flexDirection: 'row', gap: SPACE.sm, marginTop: SPACE.sm },
     button: {
-      paddingHorizontal: 12,
-      paddingVertical: 7,
-      borderRadius: 8,
+      paddingHorizontal: SPACE.md,
+      paddingVertical: SPACE.sm,
+      borderRadius: RADIUS.md,
       backgroundColor: t.surface2,
       borderWidth: 1,
       borderColor: t.borderSoft,
     },
-    buttonText: { color: t.text, fontSize: 13 },
+    buttonText: { color: t.text, fontSize: TYPE.label },
   });
 }

@@ -13,7 +13,7 @@ import {
 import { FEJLTEKST, sameId } from '../../lib/api';
 import { getSchedule } from '../../lib/endpoints';
 import { alerts } from '../../lib/platform/alert';
-import { useTheme, useThemedStyles, type ThemePalette } from '../../lib/theme';
+import { RADIUS, SPACE, TYPE, useTheme, useThemedStyles, type ThemePalette } from '../../lib/theme';
 import type { ScheduleTask } from '../../lib/types';
 import { FailureView, LoadingView, useLoad } from '../shared';
 import {
@@ -384,24 +384,27 @@ function Legend() {
 const makeStyles = (t: ThemePalette) =>
   StyleSheet.create({
     screen: { flex: 1, backgroundColor: t.bg },
-    centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: t.bg },
-    errorText: { color: t.err, fontSize: 15, textAlign: 'center', marginBottom: 14 },
-    retry: { backgroundColor: t.accent, borderRadius: 10, paddingHorizontal: 18, paddingVertical: 10 },
-    retryText: { color: t.onAccent, fontWeight: '600', fontSize: 15 },
-    emptyIcon: { fontSize: 48, marginBottom: 12 },
-    emptyText: { color: t.text2, fontSize: 15, textAlign: 'center', lineHeight: 21 },
-    zoomBar: { flexDirection: 'row', gap: 8, padding: 10, paddingBottom: 8 },
+    centre: {
+      flex: 1,
+      alignItems: 'center',
+      justifyContent: 'center',
+      padding: SPACE.xl,
+      backgroundColor: t.bg,
+    },
+    emptyIcon: { fontSize: 48, marginBottom: SPACE.md },
+    emptyText: { color: t.text2, fontSize: TYPE.bodyLarge, textAlign: 'center', lineHeight: 21 },
+    zoomBar: { flexDirection: 'row', gap: SPACE.sm, padding: SPACE.md, paddingBottom: SPACE.sm },
     zoomButton: {
       flex: 1,
       alignItems: 'center',
-      paddingVertical: 8,
-      borderRadius: 9,
+      paddingVertical: SPACE.sm,
+      borderRadius: RADIUS.md,
       borderWidth: StyleSheet.hairlineWidth,
       borderColor: t.border,
       backgroundColor: t.surface,
     },
     zoomActive: { backgroundColor: t.accent, borderColor: t.accent },
-    zoomText: { color: t.text2, fontWeight: '600', fontSize: 14 },
+    zoomText: { color: t.text2, fontWeight: '600', fontSize: TYPE.body },
     zoomTextActive: { color: t.onAccent },
     headerRow: {
       flexDirection: 'row',
@@ -415,20 +418,20 @@ const makeStyles = (t: ThemePalette) =>
       flexShrink: 0,
       height: HEADER_H,
       justifyContent: 'flex-end',
-      paddingLeft: 10,
-      paddingBottom: 6,
+      paddingLeft: SPACE.md,
+      paddingBottom: SPACE.sm,
       borderRightWidth: StyleSheet.hairlineWidth,
       borderRightColor: t.border,
     },
     cornerText: {
       color: t.text3,
-      fontSize: 11,
+      fontSize: TYPE.tiny,
       fontWeight: '700',
       letterSpacing: 0.8,
       textTransform: 'uppercase',
     },
-    monthLabel: { position: 'absolute', top: 4, color: t.text, fontSize: 12, fontWeight: '700' },
-    weekLabel: { position: 'absolute', top: 23, color: t.text3, fontSize: 11 },
+    monthLabel: { position: 'absolute', top: 4, color: t.text, fontSize: TYPE.small, fontWeight: '700' },
+    weekLabel: { position: 'absolute', top: 23, color: t.text3, fontSize: TYPE.tiny },
     todayLine: { position: 'absolute', top: 0, width: 2, backgroundColor: t.err },
     todayBody: { opacity: 0.8 },
     bodyRow: { flex: 1, flexDirection: 'row' },
@@ -447,25 +450,25 @@ const makeStyles = (t: ThemePalette) =>
       right: 0,
       height: ROW_H,
       justifyContent: 'center',
-      paddingHorizontal: 10,
+      paddingHorizontal: SPACE.md,
       borderBottomWidth: StyleSheet.hairlineWidth,
       borderBottomColor: t.borderSoft,
     },
     schedTitle: {
       color: t.accent,
-      fontSize: 12,
+      fontSize: TYPE.small,
       fontWeight: '700',
       letterSpacing: 0.6,
       textTransform: 'uppercase',
     },
-    taskTitle: { color: t.text, fontSize: 13 },
+    taskTitle: { color: t.text, fontSize: TYPE.label },
     group: { fontWeight: '700' },
     gridLine: { position: 'absolute', top: 0, width: 1, backgroundColor: t.border },
     weekGrid: { opacity: 0.5 },
     bar: { position: 'absolute', height: BAR_H, borderRadius: 5, overflow: 'hidden' },
     fill: { position: 'absolute', left: 0, top: 0, bottom: 0 },
     // A bar clipped at the axis edge: the task runs on past what the chart shows.
-    runsOn: { position: 'absolute', top: -2, color: t.text, fontSize: 13, fontWeight: '700' },
+    runsOn: { position: 'absolute', top: -2, color: t.text, fontSize: TYPE.label, fontWeight: '700' },
     runsOnBefore: { left: 3 },
     runsOnAfter: { right: 3 },
     diamond: {
@@ -477,14 +480,14 @@ const makeStyles = (t: ThemePalette) =>
     },
     legend: {
       flexDirection: 'row',
-      gap: 16,
-      paddingHorizontal: 12,
-      paddingVertical: 9,
+      gap: SPACE.lg,
+      paddingHorizontal: SPACE.md,
+      paddingVertical: SPACE.sm,
       borderTopWidth: StyleSheet.hairlineWidth,
       borderTopColor: t.border,
       backgroundColor: t.surface,
     },
-    legendItem: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+    legendItem: { flexDirection: 'row', alignItems: 'center', gap: SPACE.sm },
     legendMark: { width: 12, height: 12, borderRadius: 3 },
-    legendText: { color: t.text2, fontSize: 12 },
+    legendText: { color: t.text2, fontSize: TYPE.small },
   });
