@@ -4,12 +4,21 @@
  * project screen is keyed by the active project's id so a change of project never shows the old one's data.
  */
 import { StatusBar } from 'expo-status-bar';
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { BackHandler, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 
-import { adminStopImpersonate } from '../lib/adminApi';
-import { beginViewAs, endViewAs, isViewingAs, logout, subscribeAuthFailure } from '../lib/auth';
+import { AuthError } from '../lib/api';
+import {
+  beginViewAs,
+  endViewAs,
+  getToken,
+  isCurrentToken,
+  isViewingAs,
+  logout,
+  runSessionSwitch,
+  subscribeAuthFailure,
+} from '../lib/auth';
 import { STORAGE_KEYS } from '../lib/config';
 import { autoHentHvisMuligt } from '../lib/offlineRunner';
 import { links } from '../lib/platform/links';
@@ -18,7 +27,7 @@ import { registerForPush } from '../lib/push';
 import { erTaleBruger } from '../lib/settings';
 import { load, save } from '../lib/storage';
 import { useTheme, useThemedStyles, type ThemePalette } from '../lib/theme';
-import { deptTilesFor, GROENLAND_NAME, homeViewFor, tileTitle, visibleBlocksFor } from '../lib/tiles';
+import { deptTilesFor, homeViewFor, tileTitle, visibleBlocksFor } from '../lib/tiles';
 import type {
   Afdeling,
   BackHandlerFn,
@@ -29,29 +38,18 @@ import type {
   User,
 } from '../lib/types';
 import { startNetworkWatcher, stopNetworkWatcher } from '../lib/uploader';
+import { stopVisSom } from '../lib/visSom';
 import AdminPanel from '../screens/admin/AdminPanel';
-import AfdelingAdgang from '../screens/admin/AfdelingAdgang';
-import AfdelingProjekter from '../screens/admin/AfdelingProjekter';
 import AboutPanel from '../screens/core/AboutPanel';
 import AppOpdatering from '../screens/core/AppOpdatering';
 import LoginScreen from '../screens/core/LoginScreen';
 import ProjectPicker from '../screens/core/ProjectPicker';
-import Doc360V2 from '../screens/documentation/Doc360';
-import Registreringer from '../screens/documentation/Registreringer';
-import Tegninger from '../screens/documentation/Tegninger';
-import Byggestroem from '../screens/field/Byggestroem';
-import Groenland from '../screens/field/Groenland';
-import Lager from '../screens/field/Lager';
-import Contacts from '../screens/project/Contacts';
-import Leverancer from '../screens/project/Leverancer';
 import NoteArk from '../screens/project/NoteArk';
-import ProjectInfo from '../screens/project/ProjectInfo';
 import ProjektForslag from '../screens/project/ProjektForslag';
-import Suppliers from '../screens/project/Suppliers';
-import Tidsplan from '../screens/project/Tidsplan';
 import BootView from './BootView';
 import Header from './Header';
 import HomeGrid from './HomeGrid';
+import { DepartmentScreen, ProjectScreen } from './mainScreens';
 import {
   departmentBack,
   emptySlots,
@@ -82,7 +80,6 @@ export function AppInner() {
   const stRef = useRef<ShellState>(INITIAL_STATE);
   const slots = useRef<BackSlots>(emptySlots());
   const pending = useRef({ link: false, tap: false });
-  const switching = useRef(false);
 
   const update = useCallback((fn: (prev: ShellState) => ShellState) => {
     const next = fn(stRef.current);
@@ -92,6 +89,8 @@ export function AppInner() {
   }, []);
 
   // ---- session --------------------------------------------------------------------------------------
+  // Every switch runs through `runSessionSwitch`, one at a time, and gives the main area a new session key:
+  // the screens of the session left behind are gone, and their late calls are told apart by that key.
 
   const doLogout = useCallback(async () => {
     await logout();
@@ -99,66 +98,90 @@ export function AppInner() {
   }, [update]);
 
   const doEndViewAs = useCallback(async () => {
-    // Still the viewed user's token: the server must end that session, not the administrator's.
-    try {
-      await adminStopImpersonate();
-    } catch {
-      // offline or expired: the administrator's session comes back from the device all the same
-    }
+    // The server ends the viewed session with its own token; the administrator does not wait for that.
+    stopVisSom(await getToken());
     const restored = await endViewAs();
     if (!restored) {
       update((p) => ({ ...p, viewAs: false }));
       await doLogout();
       return;
     }
+    const admin = restored.user;
     update((p) => ({
       ...p,
       viewAs: false,
-      user: restored.user,
+      user: admin,
+      kanNoter: admin?.kan_noter === true,
       location: restored.location,
       pickerOpen: false,
       afdeling: null,
       deptTile: null,
       adminOpen: false,
+      noteOpen: false,
       view: homeViewFor(restored.location),
+      sessionKey: p.sessionKey + 1,
     }));
-  }, [update, doLogout]);
+    const pref = admin?.theme_pref;
+    if (pref === 'light' || pref === 'dark') setThemeKey(pref);
+  }, [update, doLogout, setThemeKey]);
 
-  // One session switch at a time: a burst of failures (a screen's load and a background refresh) ends the
-  // view-as session once and never goes on to log the administrator out.
-  const exclusive = useCallback(async (step: () => Promise<void>) => {
-    if (switching.current) return;
-    switching.current = true;
-    try {
-      await step();
-    } finally {
-      switching.current = false;
-    }
-  }, []);
+  /** An expired or revoked login of `session`; a failure of another session or token is not this one's. */
+  const authFailure = useCallback(
+    (session: number, failure?: unknown) => {
+      if (session !== stRef.current.sessionKey || !stRef.current.loggedIn) return;
+      if (failure instanceof AuthError && failure.token !== null && !isCurrentToken(failure.token)) return;
+      void runSessionSwitch(async () => {
+        if (session !== stRef.current.sessionKey) return;
+        if (await isViewingAs()) await doEndViewAs();
+        else await doLogout();
+      });
+    },
+    [doEndViewAs, doLogout],
+  );
 
-  const onAuthError = useCallback(() => {
-    void exclusive(async () => {
-      if (await isViewingAs()) await doEndViewAs();
-      else await doLogout();
-    });
-  }, [exclusive, doEndViewAs, doLogout]);
+  // Bound to the session it was handed out in: screens of an ended session cannot end the next one.
+  const onAuthError = useMemo(() => {
+    const session = st.sessionKey;
+    return (failure?: unknown) => authFailure(session, failure);
+  }, [st.sessionKey, authFailure]);
 
-  const onStopViewAs = useCallback(() => void exclusive(doEndViewAs), [exclusive, doEndViewAs]);
-  const onLogout = useCallback(() => void doLogout(), [doLogout]);
+  // Bound to the view-as session it ends: a second tap that lands once the administrator is back (a double
+  // tap on "Afslut") finds no view-as session and must not go on to log the administrator out.
+  const onStopViewAs = useMemo(() => {
+    const session = st.sessionKey;
+    return () =>
+      void runSessionSwitch(async () => {
+        if (session !== stRef.current.sessionKey || !stRef.current.viewAs) return;
+        await doEndViewAs();
+      });
+  }, [st.sessionKey, doEndViewAs]);
+  const onLogout = useCallback(() => void runSessionSwitch(doLogout), [doLogout]);
 
+  // Reached only through the admin screens' start, which holds the switch for the request and this step.
   const onImpersonated = useCallback(
     async (result: ImpersonationResult) => {
+      const p = stRef.current;
+      if (p.viewAs || !p.adminOpen || !p.loggedIn) {
+        // Not asked for from here: the login the server made is ended again, nothing is handed over.
+        stopVisSom(result?.token);
+        return;
+      }
       await beginViewAs(result);
-      update((p) => ({
-        ...p,
+      update((q) => ({
+        ...q,
         user: result.user,
+        kanNoter: false,
         viewAs: true,
         adminOpen: false,
+        noteOpen: false,
         afdeling: null,
         deptTile: null,
         location: null,
         pickerOpen: false,
         view: 'home',
+        lytNuToken: null,
+        taleAabnToken: null,
+        sessionKey: q.sessionKey + 1,
       }));
     },
     [update],
@@ -177,6 +200,7 @@ export function AppInner() {
           kanNoter: user?.kan_noter === true,
           location,
           view: homeViewFor(location),
+          sessionKey: p.sessionKey + 1,
         }));
         void registerForPush().catch(() => {});
         const pref = user?.theme_pref;
@@ -258,15 +282,18 @@ export function AppInner() {
 
   // ---- voice-relay triggers ---------------------------------------------------------------------------
 
+  // While viewing as, a trigger waits for the administrator's own session: the voice relay is theirs, and
+  // the admin area must not open (and offer view-as again) inside a view-as session.
   const triggerLytNu = useCallback(() => {
     const p = stRef.current;
-    if (p.loggedIn && erTaleBruger(p.user))
+    if (p.viewAs) pending.current.link = true;
+    else if (p.loggedIn && erTaleBruger(p.user))
       update((q) => ({ ...q, adminOpen: true, lytNuToken: Date.now() }));
   }, [update]);
 
   const triggerTaleAabn = useCallback(() => {
     const p = stRef.current;
-    if (!p.loggedIn) pending.current.tap = true;
+    if (!p.loggedIn || p.viewAs) pending.current.tap = true;
     else if (erTaleBruger(p.user)) update((q) => ({ ...q, adminOpen: true, taleAabnToken: Date.now() }));
   }, [update]);
 
@@ -277,17 +304,28 @@ export function AppInner() {
     if (started.current) return;
     started.current = true;
     void runStartup({
-      restoreSession(user, location) {
-        update((p) => ({ ...p, loggedIn: true, user, location, view: homeViewFor(location) }));
+      restoreSession(user, location, viewAs) {
+        update((p) => ({
+          ...p,
+          loggedIn: true,
+          user,
+          location,
+          viewAs,
+          view: homeViewFor(location),
+          sessionKey: p.sessionKey + 1,
+        }));
       },
       setViewAs: (on) => update((p) => ({ ...p, viewAs: on })),
       setThemeKey,
       setKrav: (krav) => update((p) => ({ ...p, krav })),
       setKanNoter: (on) => update((p) => ({ ...p, kanNoter: on })),
-      endViewAs: () => void exclusive(doEndViewAs),
+      endViewAs: () =>
+        void runSessionSwitch(async () => {
+          if (stRef.current.viewAs) await doEndViewAs();
+        }),
       done: () => update((p) => ({ ...p, booting: false })),
     });
-  }, [update, setThemeKey, exclusive, doEndViewAs]);
+  }, [update, setThemeKey, doEndViewAs]);
 
   useEffect(() => {
     startNetworkWatcher();
@@ -330,7 +368,7 @@ export function AppInner() {
         .getInitialURL()
         .then((url) => {
           if (!live || !url || !LYT_NU_LINK.test(url)) return;
-          if (stRef.current.loggedIn) triggerLytNu();
+          if (stRef.current.loggedIn && !stRef.current.viewAs) triggerLytNu();
           else pending.current.link = true;
         })
         .catch(() => {});
@@ -344,7 +382,7 @@ export function AppInner() {
   }, [triggerLytNu]);
 
   useEffect(() => {
-    if (!st.loggedIn) return;
+    if (!st.loggedIn || st.viewAs) return;
     if (pending.current.link) {
       pending.current.link = false;
       triggerLytNu();
@@ -353,7 +391,7 @@ export function AppInner() {
       pending.current.tap = false;
       triggerTaleAabn();
     }
-  }, [st.loggedIn, triggerLytNu, triggerTaleAabn]);
+  }, [st.loggedIn, st.viewAs, triggerLytNu, triggerTaleAabn]);
 
   useEffect(() => {
     let live = true;
@@ -376,7 +414,7 @@ export function AppInner() {
     };
   }, [triggerTaleAabn]);
 
-  useEffect(() => subscribeAuthFailure(onAuthError), [onAuthError]);
+  useEffect(() => subscribeAuthFailure(() => authFailure(stRef.current.sessionKey)), [authFailure]);
 
   // ---- drawing ----------------------------------------------------------------------------------------
 
@@ -485,120 +523,14 @@ export function AppInner() {
       <StatusBar style={t.statusBarStyle} />
       <SafeAreaView edges={['top', 'bottom']} style={s.root}>
         {st.viewAs ? <VisSomBanner navn={st.user?.name ?? null} onStop={onStopViewAs} /> : null}
-        <View style={s.fill}>{body}</View>
+        <View style={s.fill} key={st.sessionKey}>
+          {body}
+        </View>
         <AboutPanel visible={st.aboutOpen} onClose={closeAbout} />
         <NoteArk visible={st.noteOpen} onClose={closeNote} />
       </SafeAreaView>
     </SafeAreaProvider>
   );
-}
-
-interface ProjectScreenProps {
-  view: string;
-  location: Location;
-  onAuthError: () => void;
-  onRegisterBack: (h: BackHandlerFn | null) => void;
-  onOpenByggestroem: () => void;
-  onStatusChange: (status: ByggestroemStatus | null) => void;
-}
-
-/** The screen of a project view, started afresh for each project (and between paired views). */
-function ProjectScreen({
-  view,
-  location,
-  onAuthError,
-  onRegisterBack,
-  onOpenByggestroem,
-  onStatusChange,
-}: ProjectScreenProps) {
-  const id = location.id;
-  const key = String(id);
-  switch (view) {
-    case 'info':
-      return (
-        <ProjectInfo
-          key={key}
-          locationId={id}
-          onAuthError={onAuthError}
-          byggestroemStatus={location.byggestroem_status ?? null}
-          onOpenByggestroem={onOpenByggestroem}
-        />
-      );
-    case 'contacts':
-      return <Contacts key={key} locationId={id} onAuthError={onAuthError} />;
-    case 'suppliers':
-      return <Suppliers key={key} locationId={id} onAuthError={onAuthError} />;
-    case 'tegninger':
-    case 'filer':
-      return (
-        <Tegninger
-          key={`${key}-${view}`}
-          locationId={id}
-          mode={view}
-          onAuthError={onAuthError}
-          onRegisterBack={onRegisterBack}
-        />
-      );
-    case 'doc360v2':
-      return <Doc360V2 key={key} locationId={id} onAuthError={onAuthError} onRegisterBack={onRegisterBack} />;
-    case 'tidsplan':
-      return <Tidsplan key={key} locationId={id} onAuthError={onAuthError} />;
-    case 'leverancer':
-      return <Leverancer key={key} locationId={id} onAuthError={onAuthError} />;
-    case 'lager':
-      return <Lager key={key} locationId={id} onAuthError={onAuthError} onRegisterBack={onRegisterBack} />;
-    case 'registreringer':
-    case 'mangler':
-      return (
-        <Registreringer
-          key={`${key}-${view}`}
-          locationId={id}
-          view={view === 'mangler' ? 'mangel' : 'foto'}
-          onAuthError={onAuthError}
-          onRegisterBack={onRegisterBack}
-        />
-      );
-    case 'byggestroem':
-      return (
-        <Byggestroem
-          key={key}
-          locationId={id}
-          onAuthError={onAuthError}
-          onRegisterBack={onRegisterBack}
-          onStatusChange={onStatusChange}
-        />
-      );
-    case 'groenland':
-      return <Groenland key={key} onAuthError={onAuthError} />;
-    default:
-      return null;
-  }
-}
-
-interface DepartmentScreenProps {
-  tileId: string;
-  afdeling: Afdeling;
-  role: string;
-  onAuthError: () => void;
-  onRegisterBack: (h: BackHandlerFn | null) => void;
-}
-
-/** The screen of an open department tile: the general ones first, then those of that department. */
-function DepartmentScreen({ tileId, afdeling, role, onAuthError, onRegisterBack }: DepartmentScreenProps) {
-  const common = {
-    onAuthError,
-    afdeling,
-    kanRedigere: role === 'project_manager' || role === 'admin',
-    erAdmin: role === 'admin',
-    onRegisterBack,
-  };
-  if (tileId === 'projekter') return <AfdelingProjekter {...common} />;
-  if (tileId === 'adgang') return <AfdelingAdgang {...common} />;
-  if (afdeling.name === GROENLAND_NAME) {
-    if (tileId === 'bemanding') return <Groenland {...common} />;
-    if (tileId === 'lager') return <Lager {...common} />;
-  }
-  return null;
 }
 
 const makeStyles = (t: ThemePalette) =>
