@@ -423,7 +423,7 @@ const makeStyles = (t: ThemePalette) =>
       fontSize: TYPE.bodyLarge,
     },
     inputFejl: { borderColor: t.err },
-    feltFejl: { color: t.err, fontSize: TYPE.label, marginTop: -SPACE.xs },
+    feltFejl: { color: t.err, fontSize: TYPE.label, marginTop: -SPACE.xs, marginBottom: SPACE.sm },
     lilleSpinner: { alignSelf: 'flex-start' },
     hit: {
       flexDirection: 'row',
