@@ -50,6 +50,26 @@ const CASES: {
     screen: '../screens/project/Suppliers',
     first: 'Butik 1',
   },
+  {
+    name: 'schedule',
+    key: (id) => `cache_schedule_${id}`,
+    copy: (n) => ({
+      schedules: [
+        {
+          schedule_id: 1,
+          title: 'Plan',
+          tasks: range(n, (i) => ({
+            id: i + 1,
+            title: `Opgave ${i + 1}`,
+            planned_start: new Date(Date.now() + (i % 200) * 86400000).toISOString().slice(0, 10),
+            planned_end: new Date(Date.now() + ((i % 200) + 5) * 86400000).toISOString().slice(0, 10),
+          })),
+        },
+      ],
+    }),
+    screen: '../screens/project/Tidsplan',
+    first: 'Opgave 1',
+  },
 ];
 
 it('opens each list of 5,000 entries', async () => {

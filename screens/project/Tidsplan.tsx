@@ -52,6 +52,8 @@ const FALLBACK_ERROR = 'Kunne ikke hente tidsplanen.';
 const W = Dimensions.get('window').width;
 const L = labelWidth(W);
 const SCROLL_RETRIES_MS = [0, 60, 180, 400];
+const WINDOW_H = Dimensions.get('window').height;
+const ROW_CHUNK = 20;
 
 export default function Tidsplan({ locationId, onAuthError }: TidsplanProps) {
   const s = useThemedStyles(makeStyles);
@@ -90,8 +92,19 @@ export default function Tidsplan({ locationId, onAuthError }: TidsplanProps) {
   const followX = useCallback((e: NativeSyntheticEvent<NativeScrollEvent>) => {
     headerRef.current?.scrollTo({ x: e.nativeEvent.contentOffset.x, animated: false });
   }, []);
+  // Only the rows near the visible part are drawn, so a plan of thousands of tasks opens at once. The
+  // window moves in whole chunks of rows, so scrolling redraws only when it crosses a chunk.
+  const [firstRow, setFirstRow] = useState(0);
+  const [bodyHeight, setBodyHeight] = useState(WINDOW_H);
+  const firstRowRef = useRef(0);
   const followY = useCallback((e: NativeSyntheticEvent<NativeScrollEvent>) => {
-    labelsRef.current?.scrollTo({ y: e.nativeEvent.contentOffset.y, animated: false });
+    const y = e.nativeEvent.contentOffset.y;
+    labelsRef.current?.scrollTo({ y, animated: false });
+    const first = Math.max(0, (Math.floor(y / ROW_H / ROW_CHUNK) - 1) * ROW_CHUNK);
+    if (first !== firstRowRef.current) {
+      firstRowRef.current = first;
+      setFirstRow(first);
+    }
   }, []);
 
   // Only the screen's copy changes; the next load brings the server's own mark.
@@ -155,6 +168,7 @@ export default function Tidsplan({ locationId, onAuthError }: TidsplanProps) {
     }
 
     const bodyH = model.rows.length * ROW_H;
+    const shown = { from: firstRow, to: firstRow + Math.ceil(bodyHeight / ROW_H) + 3 * ROW_CHUNK };
     return (
       <>
         <View style={s.zoomBar}>
@@ -204,8 +218,8 @@ export default function Tidsplan({ locationId, onAuthError }: TidsplanProps) {
             showsVerticalScrollIndicator={false}
           >
             <View style={{ height: bodyH }}>
-              {model.rows.map((row, i) => (
-                <LabelRow key={row.key} row={row} index={i} onOpen={setOpenTask} />
+              {model.rows.slice(shown.from, shown.to).map((row, i) => (
+                <LabelRow key={row.key} row={row} index={shown.from + i} onOpen={setOpenTask} />
               ))}
             </View>
           </ScrollView>
@@ -225,8 +239,17 @@ export default function Tidsplan({ locationId, onAuthError }: TidsplanProps) {
               showsVerticalScrollIndicator={false}
               scrollEventThrottle={16}
               onScroll={followY}
+              testID="tidsplan-rader"
+              onLayout={(e) => setBodyHeight(e.nativeEvent.layout.height || WINDOW_H)}
             >
-              <Canvas rows={model.rows} axis={axis} height={bodyH} onOpen={setOpenTask} />
+              <Canvas
+                rows={model.rows}
+                from={shown.from}
+                to={shown.to}
+                axis={axis}
+                height={bodyH}
+                onOpen={setOpenTask}
+              />
             </ScrollView>
           </ScrollView>
         </View>
@@ -287,11 +310,16 @@ function LabelRow({ row, index, onOpen }: { row: Row; index: number; onOpen: (t:
 
 const Canvas = React.memo(function Canvas({
   rows,
+  from,
+  to,
   axis,
   height,
   onOpen,
 }: {
   rows: Row[];
+  /** The rows drawn: from `from` up to, not including, `to`. */
+  from: number;
+  to: number;
   axis: AxisModel;
   height: number;
   onOpen: (t: ScheduleTask) => void;
@@ -307,7 +335,8 @@ const Canvas = React.memo(function Canvas({
         <View key={m.key} style={[s.gridLine, { left: m.x, height }]} />
       ))}
       <View style={[s.todayLine, s.todayBody, { left: axis.todayX, height }]} testID="tidsplan-idag" />
-      {rows.map((row, i) => {
+      {rows.slice(from, to).map((row, n) => {
+        const i = from + n;
         if (row.kind !== 'task') return null;
         const { task } = row;
         if (task.task_type === 'milestone') {
