@@ -148,7 +148,7 @@ export default function Tidsplan({ locationId, onAuthError }: TidsplanProps) {
       return plan.error && plan.error !== FEJLTEKST.auth ? (
         <FailureView message={plan.error} onRetry={reload} />
       ) : (
-        <LoadingView />
+        <LoadingView size="large" />
       );
     }
     if (model.rows.length === 0) {
