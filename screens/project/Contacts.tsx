@@ -2,7 +2,6 @@ import { Feather } from '@expo/vector-icons';
 import React, { useCallback, useMemo, useState } from 'react';
 import { Pressable, SectionList, StyleSheet, Text, View } from 'react-native';
 
-import { FEJLTEKST } from '../../lib/api';
 import { HALVIX_API_BASE } from '../../lib/config';
 import { getLocation } from '../../lib/endpoints';
 import { gyldigEmail, gyldigTelefon } from '../../lib/kontaktValidering';
@@ -85,7 +84,7 @@ export default function Contacts({ locationId, onAuthError }: ContactsProps) {
     // A refused login keeps the spinner while the shell ends the session.
     return (
       <View style={s.fyld} testID="screen-contacts">
-        {kontakter.error && kontakter.error !== FEJLTEKST.auth ? (
+        {kontakter.error && !kontakter.authFailed ? (
           <FailureView message={kontakter.error} onRetry={kontakter.retry} />
         ) : (
           <LoadingView />

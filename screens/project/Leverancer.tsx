@@ -1,7 +1,6 @@
 import React, { useCallback, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { FEJLTEKST } from '../../lib/api';
 import { deliveriesCacheKey, getDeliveries } from '../../lib/endpoints';
 import { laesLeverance, poster } from '../../lib/projektSvar';
 import { RADIUS, SPACE, TYPE, useThemedStyles, type ThemePalette } from '../../lib/theme';
@@ -44,7 +43,7 @@ export default function Leverancer({ locationId, onAuthError }: LeverancerProps)
     // A refused login keeps the spinner while the shell ends the session.
     return (
       <View style={s.screen} testID="screen-leverancer">
-        {list.error && list.error !== FEJLTEKST.auth ? (
+        {list.error && !list.authFailed ? (
           <FailureView message={list.error} onRetry={list.retry} />
         ) : (
           <LoadingView />

@@ -2,7 +2,7 @@ import { Feather } from '@expo/vector-icons';
 import React from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { FEJLTEKST, isRecord, text } from '../../lib/api';
+import { isRecord, text } from '../../lib/api';
 import { summaryColor, summaryLabel } from '../../lib/byggestroemApi';
 import { getLocation, locationCacheKey } from '../../lib/endpoints';
 import { laesLeveringsmaade, laesStamdata, poster } from '../../lib/projektSvar';
@@ -58,7 +58,7 @@ export default function ProjectInfo({
     // A refused login keeps the spinner while the shell ends the session.
     return (
       <View style={s.screen} testID="screen-info">
-        {detail.error && detail.error !== FEJLTEKST.auth ? (
+        {detail.error && !detail.authFailed ? (
           <FailureView message={detail.error} onRetry={detail.retry} />
         ) : (
           <LoadingView />

@@ -1,7 +1,7 @@
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { FEJLTEKST, isAuthError, isRecord, sameId } from '../../lib/api';
+import { isAuthError, isRecord, sameId } from '../../lib/api';
 import { getLocation, getSuppliers } from '../../lib/endpoints';
 import { gyldigTelefon } from '../../lib/kontaktValidering';
 import { laesLeverandoer, laesStamdata, poster } from '../../lib/projektSvar';
@@ -184,7 +184,7 @@ export default function Suppliers({ locationId, onAuthError }: SuppliersProps) {
   if (!shops)
     return (
       <View style={s.root} testID="screen-suppliers">
-        {error && error !== FEJLTEKST.auth ? (
+        {error && !result.authFailed ? (
           <FailureView message={error} onRetry={() => setAttempt((n) => n + 1)} />
         ) : (
           <LoadingView />

@@ -10,7 +10,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import { FEJLTEKST, sameId } from '../../lib/api';
+import { sameId } from '../../lib/api';
 import { getSchedule } from '../../lib/endpoints';
 import { alerts } from '../../lib/platform/alert';
 import { RADIUS, SPACE, TYPE, useTheme, useThemedStyles, type ThemePalette } from '../../lib/theme';
@@ -145,7 +145,7 @@ export default function Tidsplan({ locationId, onAuthError }: TidsplanProps) {
   const content = (() => {
     // A refused login keeps the spinner while the shell ends the session.
     if (!model || !axis) {
-      return plan.error && plan.error !== FEJLTEKST.auth ? (
+      return plan.error && !plan.authFailed ? (
         <FailureView message={plan.error} onRetry={reload} />
       ) : (
         <LoadingView size="large" />
