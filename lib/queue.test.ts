@@ -216,6 +216,31 @@ describe('loading after a restart', () => {
       [{ id: '1_reg', files: ['1_reg_0.jpg'] }],
     ],
     [
+      'a registration recounts what was sent among the photos still there',
+      () =>
+        leave(
+          // photos 0 and 1 were sent; photo 1 (sent) and photo 3 (unsent) are gone since
+          {
+            id: '1_reg',
+            target: 'reg',
+            serverId: 77,
+            sentCount: 2,
+            files: ['1_reg_0.jpg', '1_reg_1.jpg', '1_reg_2.jpg', '1_reg_3.jpg'],
+          },
+          { '1_reg_0.jpg': 'a', '1_reg_2.jpg': 'c' },
+        ),
+      [{ id: '1_reg', files: ['1_reg_0.jpg', '1_reg_2.jpg'], sentCount: 1 }],
+    ],
+    [
+      'an inspection whose stored count is odd counts nothing as sent',
+      () =>
+        leave(
+          { id: '1_byg', target: 'byg', serverId: 5, sentCount: -3 as number, files: ['1_byg_0.jpg'] },
+          { '1_byg_0.jpg': 'a' },
+        ),
+      [{ id: '1_byg', files: ['1_byg_0.jpg'], sentCount: 0 }],
+    ],
+    [
       'a note is always listed',
       () => leave({ id: '2_note', target: 'note', tekst: 'Hej' }),
       [{ id: '2_note', status: 'pending' }],

@@ -10,13 +10,12 @@
  * its photo file truly does not exist; a session sends only its own user's items. `processQueue` never
  * throws.
  */
-import { AuthError } from './api';
+import { AuthError, NetworkError } from './api';
 import { createGennemgang, addGennemgangPhotos } from './byggestroemApi';
 import { requestJson, seg } from './dataApi';
 import { uploadBillede } from './doc360Cache';
 import { createNote } from './endpoints';
 import { isSafeName } from './files';
-import { isNetworkError } from './network';
 import { fileSystem } from './platform/files';
 import { netinfo } from './platform/netinfo';
 import type { ConnectivityState } from './platform/netinfo.types';
@@ -31,6 +30,7 @@ import {
   removeItem,
   resetBoerSigeOffline,
   saveItem,
+  sentCountOf,
   sessionItems,
   type QueueItem,
 } from './queue';
@@ -52,11 +52,6 @@ export type QueueRunResult =
   | { uploaded: 0; remaining: number; busy: true };
 
 let running = false;
-// Items whose sent count was checked against their file in this process (see `recountSent`).
-const recounted = new Set<string>();
-
-/** A failure of the item itself (unreadable photo, odd answer): kept on the item, whatever its text says. */
-class ItemError extends Error {}
 
 const isEmpty = (v: unknown) => v === undefined || v === null || v === '';
 const orNull = <T>(v: T) => (isEmpty(v) ? null : v);
@@ -99,11 +94,11 @@ async function saveProgress(item: QueueItem): Promise<void> {
 }
 
 async function readPhoto(name: unknown): Promise<PhotoPayload> {
-  if (!isSafeName(name)) throw new ItemError('Et billede i køen har et ugyldigt navn');
+  if (!isSafeName(name)) throw new Error('Et billede i køen har et ugyldigt navn');
   try {
     return { base64: await fileSystem.readBase64(DOC360_QUEUE_DIR + name), ext: photoExt(name) };
   } catch (e) {
-    throw new ItemError(`Billedet ${name} kunne ikke læses: ${messageOf(e)}`);
+    throw new Error(`Billedet ${name} kunne ikke læses: ${messageOf(e)}`);
   }
 }
 
@@ -111,33 +106,6 @@ async function readBatch(names: readonly unknown[]): Promise<PhotoPayload[]> {
   const photos: PhotoPayload[] = [];
   for (const name of names) photos.push(await readPhoto(name));
   return photos;
-}
-
-/**
- * After a restart the store drops photo names whose files are gone, but the item's `sentCount` still
- * counts from its old list. Recount among the names that remain which ones were sent, so a missing sent
- * photo never makes an unsent one look sent. Done once per item per process, before this process writes
- * the item (until then its file holds the list the count belongs to).
- */
-async function recountSent(item: QueueItem, files: string[]): Promise<void> {
-  if (recounted.has(item.id)) return;
-  let stored: QueueItem;
-  try {
-    stored = JSON.parse(await fileSystem.readText(DOC360_QUEUE_DIR + item.id + '.json'));
-  } catch (e) {
-    // Without the old list the count cannot be trusted; try again next run rather than skip a photo.
-    throw new ItemError(`Køelementet kunne ikke læses: ${messageOf(e)}`);
-  }
-  const oldFiles = Array.isArray(stored?.files) ? stored.files : [];
-  const oldSent = sentOf(stored, oldFiles.length);
-  const sentNames = new Set(oldFiles.slice(0, oldSent));
-  item.sentCount = files.filter((f) => sentNames.has(f)).length;
-  recounted.add(item.id);
-}
-
-function sentOf(item: Pick<QueueItem, 'sentCount'>, total: number): number {
-  const n = item.sentCount;
-  return typeof n === 'number' && Number.isInteger(n) && n > 0 ? Math.min(n, total) : 0;
 }
 
 interface MultiTarget {
@@ -178,20 +146,18 @@ const BYG: MultiTarget = {
 };
 
 async function sendMulti(item: QueueItem, target: MultiTarget): Promise<void> {
-  if (isEmpty(item.locationId)) throw new ItemError('Sagen mangler på køelementet');
+  if (isEmpty(item.locationId)) throw new Error('Sagen mangler på køelementet');
   const files = Array.isArray(item.files) ? item.files : [];
-  if (validId(item.serverId)) await recountSent(item, files);
-  else {
+  if (!validId(item.serverId)) {
     const first = files.slice(0, BATCH_SIZE);
     const answer = await target.create(item, await readBatch(first), files.length > first.length);
     const id = answerId(answer);
-    if (id === null && files.length > first.length) throw new ItemError(target.noId);
+    if (id === null && files.length > first.length) throw new Error(target.noId);
     if (id !== null) item.serverId = id;
     item.sentCount = first.length;
-    recounted.add(item.id);
     await saveProgress(item);
   }
-  let sent = sentOf(item, files.length);
+  let sent = sentCountOf(item.sentCount, files.length);
   while (sent < files.length) {
     const batch = files.slice(sent, sent + BATCH_SIZE);
     const last = sent + batch.length >= files.length;
@@ -239,13 +205,13 @@ async function sendSinglePhoto(item: QueueItem): Promise<boolean> {
     } catch {
       gone = false;
     }
-    if (!gone) throw new ItemError(`Billedet kunne ikke læses: ${messageOf(e)}`);
+    if (!gone) throw new Error(`Billedet kunne ikke læses: ${messageOf(e)}`);
     await removeItem(item);
     return false;
   }
   if (item.target === 'v2' && !isEmpty(item.nodeId)) await uploadDoc360Photo(item, base64);
   else {
-    if (isEmpty(item.projId)) throw new ItemError('Billedet mangler sin sag');
+    if (isEmpty(item.projId)) throw new Error('Billedet mangler sin sag');
     await uploadBillede(
       item.projId as string | number,
       item.fpId,
@@ -284,7 +250,8 @@ async function run(): Promise<QueueRunResult> {
         authError = true;
         break;
       }
-      if (!(e instanceof ItemError) && isNetworkError(e)) {
+      // Only a request that got no answer stops the run; any answer, whatever its text, is the server's word.
+      if (e instanceof NetworkError) {
         networkFail = true;
         break;
       }
