@@ -10,7 +10,7 @@
 import { AuthError, cachetGet, DEFAULT_TIMEOUT, halvixFetch, jsonWithTimeout } from './api';
 import { HALVIX_API_BASE, isUnderApiBase } from './config';
 import { planCachedUri, planIsCachedMany } from './doc360Cache';
-import { AG_DIR, hentFil, isSafeName, keyFor } from './files';
+import { AG_DIR, hentFil, isSafeName, keyFor, type HentOptions } from './files';
 import { fileSystem } from './platform/files';
 import { load, save } from './storage';
 import type { DrawingTree, KabellisteRow } from './types';
@@ -22,9 +22,7 @@ export interface NodesOptions {
   timeout?: number;
 }
 
-export interface CacheOptions {
-  timeoutMs?: number;
-}
+export type CacheOptions = HentOptions;
 
 const RENDER_VER_KEY = 'render_ver_v1';
 const PLAN_PREFIX = HALVIX_API_BASE + '/plan/';

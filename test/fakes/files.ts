@@ -175,14 +175,23 @@ export const fileSystem = {
     await enter('remove', p);
     await fs.promises.rm(local(p), { recursive: true, force: true });
   },
-  async download(url, p, headers) {
+  async download(url, p, headers, signal?: AbortSignal) {
     await enter('download', p, undefined, headers);
     const generation = shared.__halvixFilesGeneration;
-    const res = await fetch(url, { headers });
-    const body = Buffer.from(await res.arrayBuffer());
+    const res = await fetch(url, { headers, signal });
+    // Like the device: the body goes to disk as it arrives, and a download does not make its directory.
+    const out = await fs.promises.open(local(p), 'w');
+    try {
+      if (res.body) {
+        for await (const chunk of res.body as unknown as AsyncIterable<Uint8Array>) {
+          if (generation !== shared.__halvixFilesGeneration) throw new Error('device reset during download');
+          await out.write(chunk);
+        }
+      }
+    } finally {
+      await out.close();
+    }
     if (generation !== shared.__halvixFilesGeneration) throw new Error('device reset during download');
-    // like the device, a download does not make its directory
-    await fs.promises.writeFile(local(p), body);
     return { status: res.status };
   },
   async readText(p) {
