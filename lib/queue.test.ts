@@ -282,6 +282,15 @@ describe('loading after a restart', () => {
     expect(fake.names(dir())).toEqual(['9_x.json']);
   });
 
+  it('clears writes a kill cut off, and keeps the complete files beside them', async () => {
+    leave({ id: '10_reg', target: 'reg', files: ['10_reg_0.jpg'] }, { '10_reg_0.jpg': 'a' });
+    fake.put(dir() + '10_reg.json.tmp', '{"id":"10_r');
+    fake.put(dir() + '11_reg_0.jpg.tmp', 'hal');
+    boot();
+    expect(await queue.loadQueue()).toEqual([expect.objectContaining({ id: '10_reg' })]);
+    expect(fake.names(dir())).toEqual(['10_reg.json', '10_reg_0.jpg']);
+  });
+
   it("moves the older queue directory in, the queue's own file winning", async () => {
     const old = fake.fileSystem.cacheDirectory + 'doc360_queue/';
     fake.put(old + '10_v2.json', JSON.stringify({ id: '10_v2', target: 'v2', ext: '.jpg' }));

@@ -262,6 +262,8 @@ async function readDirectory(): Promise<QueueItem[]> {
     const names = await fileSystem.list(DOC360_QUEUE_DIR);
     const present = new Set(names);
     for (const name of names) {
+      // A write cut off by a kill: no item, and no writer of this process is under way before this load.
+      if (name.endsWith('.tmp') && isSafeName(name)) await removeQuietly(DOC360_QUEUE_DIR + name);
       if (!name.endsWith('.json') || !isSafeName(name)) continue;
       const item = await readItem(name, present);
       if (item && !found.some((f) => f.id === item.id)) found.push(item);
