@@ -116,6 +116,9 @@ afterAll(() => {
 
 type Hanging = DemoFault & { count: number };
 let hanging: Hanging[] = [];
+// This round's request faults, to tell whether a run that says "network" met a transport fault at all.
+let roundFaults: { kind: string; fault: Hanging }[] = [];
+const TRANSPORT = new Set(['drop', 'stall', 'timeout']);
 
 function addRandomFaults(): void {
   const n = 1 + Math.floor(rand() * 3);
@@ -124,26 +127,32 @@ function addRandomFaults(): void {
     const kind = pick(['drop', '5xx', 'html', 'refused', 'stall', 'timeout', 'auth'] as const);
     stats.faults[kind] = (stats.faults[kind] ?? 0) + 1;
     const base = { method: 'POST', match, count: 1 };
-    if (kind === 'drop') demo().faults.add({ ...base, kind: 'drop' });
-    else if (kind === '5xx') demo().faults.add({ ...base, kind: 'status', status: pick([500, 502, 503]) });
-    // a proxy's error page whose words sound like a lost connection: still the server's answer
-    else if (kind === 'html')
-      demo().faults.add({
-        ...base,
-        kind: 'status',
-        status: 502,
-        raw: '<html><body>TypeError: fetch failed (network timeout, abort)</body></html>',
-        contentType: 'text/html',
-      });
-    else if (kind === 'refused')
-      demo().faults.add({ ...base, kind: 'status', status: 422, body: { error: 'Kunne ikke gemme' } });
-    else if (kind === 'auth') demo().faults.add({ ...base, kind: 'status', status: 401 });
-    // headers, then a body that never ends
-    else if (kind === 'stall')
-      hanging.push(demo().faults.add({ ...base, kind: 'stall', partial: '{"ok":' }) as Hanging);
-    // the server stores it only after the device has given up waiting
-    else hanging.push(demo().faults.add({ ...base, kind: 'latency', ms: 200000 }) as Hanging);
+    const before = demo().faults.list.length;
+    addFault(kind, base);
+    roundFaults.push({ kind, fault: demo().faults.list[before] as Hanging });
   }
+}
+
+function addFault(kind: string, base: { method: string; match: string; count: number }): void {
+  if (kind === 'drop') demo().faults.add({ ...base, kind: 'drop' });
+  else if (kind === '5xx') demo().faults.add({ ...base, kind: 'status', status: pick([500, 502, 503]) });
+  // a proxy's error page whose words sound like a lost connection: still the server's answer
+  else if (kind === 'html')
+    demo().faults.add({
+      ...base,
+      kind: 'status',
+      status: 502,
+      raw: '<html><body>TypeError: fetch failed (network timeout, abort)</body></html>',
+      contentType: 'text/html',
+    });
+  else if (kind === 'refused')
+    demo().faults.add({ ...base, kind: 'status', status: 422, body: { error: 'Kunne ikke gemme' } });
+  else if (kind === 'auth') demo().faults.add({ ...base, kind: 'status', status: 401 });
+  // headers, then a body that never ends
+  else if (kind === 'stall')
+    hanging.push(demo().faults.add({ ...base, kind: 'stall', partial: '{"ok":' }) as Hanging);
+  // the server stores it only after the device has given up waiting
+  else hanging.push(demo().faults.add({ ...base, kind: 'latency', ms: 200000 }) as Hanging);
 }
 
 // Items whose progress a file fault or a kill kept off the disk: they may send a confirmed request again.
@@ -354,8 +363,22 @@ it('gets every queued item to the server once, where it belongs, with all its ph
         expect(await uploader.processQueue()).toMatchObject({ uploaded: 0, busy: true });
         stats.busy += 1;
       }
+      const dropsBefore = stats.dropAfter + stats.lateAnswers;
       const result = await drive(first);
       stats.runs += 1;
+      // Only a request that got no answer may stop a run as a network failure.
+      const transport =
+        killed ||
+        stats.dropAfter + stats.lateAnswers > dropsBefore ||
+        roundFaults.some((f) => TRANSPORT.has(f.kind) && f.fault.count === 0);
+      if ('networkFail' in result && result.networkFail) {
+        expect({ round, networkFail: true, transportFault: transport }).toEqual({
+          round,
+          networkFail: true,
+          transportFault: true,
+        });
+      }
+      roundFaults = [];
       expect(result).toEqual(expect.objectContaining({ remaining: queue.getPendingCount() }));
       expect(result).not.toHaveProperty('busy');
       dropAfterChance = 0;
