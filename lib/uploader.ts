@@ -108,6 +108,33 @@ async function readBatch(names: readonly unknown[]): Promise<PhotoPayload[]> {
   return photos;
 }
 
+// The next batch is read and encoded while the current request is in flight, so the link never waits for
+// the disk; requests still go one at a time, and at most one batch is held ahead.
+let ahead: { key: string; photos: Promise<PhotoPayload[]> } | null = null;
+const batchKey = (item: QueueItem, names: readonly unknown[]) => item.id + '\n' + names.join('\n');
+
+function readAhead(item: QueueItem | undefined, names: readonly unknown[]): void {
+  if (!item || names.length === 0) return;
+  const photos = readBatch(names);
+  // a failure is met (and kept on the item) when the batch is taken
+  photos.catch(() => {});
+  ahead = { key: batchKey(item, names), photos };
+}
+
+function takeBatch(item: QueueItem, names: readonly unknown[]): Promise<PhotoPayload[]> {
+  const held = ahead;
+  ahead = null;
+  return held?.key === batchKey(item, names) ? held.photos : readBatch(names);
+}
+
+/** The first batch the next item will send, when it is one with photos. */
+function readAheadFirst(next: QueueItem | undefined): void {
+  if (!next || (next.target !== 'reg' && next.target !== 'byg')) return;
+  const files = Array.isArray(next.files) ? next.files : [];
+  const from = validId(next.serverId) ? sentCountOf(next.sentCount, files.length) : 0;
+  readAhead(next, files.slice(from, from + BATCH_SIZE));
+}
+
 interface MultiTarget {
   create(item: QueueItem, photos: PhotoPayload[], more: boolean): Promise<unknown>;
   add(serverId: number | string, photos: PhotoPayload[], last: boolean): Promise<unknown>;
@@ -145,12 +172,19 @@ const BYG: MultiTarget = {
   noId: 'Serveren gav intet id for gennemgangen',
 };
 
-async function sendMulti(item: QueueItem, target: MultiTarget): Promise<void> {
+async function sendMulti(item: QueueItem, target: MultiTarget, next?: QueueItem): Promise<void> {
   if (isEmpty(item.locationId)) throw new Error('Sagen mangler på køelementet');
   const files = Array.isArray(item.files) ? item.files : [];
+  // Starts reading what follows the batch at `from` before its request goes out.
+  const prepareAfter = (from: number) => {
+    if (from < files.length) readAhead(item, files.slice(from, from + BATCH_SIZE));
+    else readAheadFirst(next);
+  };
   if (!validId(item.serverId)) {
     const first = files.slice(0, BATCH_SIZE);
-    const answer = await target.create(item, await readBatch(first), files.length > first.length);
+    const photos = await takeBatch(item, first);
+    prepareAfter(first.length);
+    const answer = await target.create(item, photos, files.length > first.length);
     const id = answerId(answer);
     if (id === null && files.length > first.length) throw new Error(target.noId);
     if (id !== null) item.serverId = id;
@@ -161,7 +195,9 @@ async function sendMulti(item: QueueItem, target: MultiTarget): Promise<void> {
   while (sent < files.length) {
     const batch = files.slice(sent, sent + BATCH_SIZE);
     const last = sent + batch.length >= files.length;
-    await target.add(item.serverId as number | string, await readBatch(batch), last);
+    const photos = await takeBatch(item, batch);
+    prepareAfter(sent + batch.length);
+    await target.add(item.serverId as number | string, photos, last);
     sent += batch.length;
     item.sentCount = sent;
     await saveProgress(item);
@@ -226,10 +262,10 @@ async function sendSinglePhoto(item: QueueItem): Promise<boolean> {
 }
 
 /** Sends one item; gives whether it was sent (false: dropped unsent). Throws the item's failure. */
-async function sendItem(item: QueueItem): Promise<boolean> {
+async function sendItem(item: QueueItem, next?: QueueItem): Promise<boolean> {
   if (item.target === 'note') await sendNote(item);
-  else if (item.target === 'reg') await sendMulti(item, REG);
-  else if (item.target === 'byg') await sendMulti(item, BYG);
+  else if (item.target === 'reg') await sendMulti(item, REG, next);
+  else if (item.target === 'byg') await sendMulti(item, BYG, next);
   else if (!(await sendSinglePhoto(item))) return false;
   await removeItem(item);
   return true;
@@ -240,11 +276,12 @@ async function run(): Promise<QueueRunResult> {
   let serverError: string | null = null;
   let authError = false;
   let networkFail = false;
-  for (const item of await sessionItems()) {
+  const items = await sessionItems();
+  for (const [i, item] of items.entries()) {
     // Taken off the list since the run began (removeQueued): nothing left to send.
     if (!(await stillListed(item))) continue;
     try {
-      if (await sendItem(item)) uploaded += 1;
+      if (await sendItem(item, items[i + 1])) uploaded += 1;
     } catch (e) {
       if (isAuthError(e)) {
         authError = true;
@@ -261,6 +298,8 @@ async function run(): Promise<QueueRunResult> {
       notifyQueue();
     }
   }
+  // a batch read for a request the run never made is not kept
+  ahead = null;
   if (uploaded > 0) resetBoerSigeOffline();
   return { uploaded, remaining: getPendingCount(), authError, serverError, networkFail };
 }
