@@ -29,6 +29,17 @@ export async function load<T = unknown>(key: string, fallback: T | null = null):
   }
 }
 
+/** The stored text of a key as it is, or null: for a reader that keeps what it parsed from that text. */
+export async function loadText(key: string): Promise<string | null> {
+  try {
+    const text = await kvStore.getItem(key);
+    return typeof text === 'string' ? text : null;
+  } catch (e) {
+    warn('read failed', key, e);
+    return null;
+  }
+}
+
 export async function save(key: string, value: unknown): Promise<boolean> {
   if (SECRET_KEYS.includes(key)) {
     warn('refused to store a secret in the plain store', key);
