@@ -298,8 +298,6 @@ async function run(): Promise<QueueRunResult> {
       notifyQueue();
     }
   }
-  // a batch read for a request the run never made is not kept
-  ahead = null;
   if (uploaded > 0) resetBoerSigeOffline();
   return { uploaded, remaining: getPendingCount(), authError, serverError, networkFail };
 }
@@ -316,6 +314,8 @@ export async function processQueue(options?: { force?: boolean }): Promise<Queue
       return await run();
     } finally {
       running = false;
+      // a batch read for a request the run never made is not kept
+      ahead = null;
     }
   } catch (e) {
     // Only a fault of our own gets here; report it like a server error rather than throw at a screen.
