@@ -1,7 +1,7 @@
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, Text, View } from 'react-native';
 
-import { FEJLTEKST, fejltekst } from '../../lib/api';
+import { fejltekst } from '../../lib/api';
 import { CAMERA_MODULE_PRESENT, connectAndCapture } from '../../lib/cameraBridge';
 import { deletePhoto, getDoc360V2 } from '../../lib/doc360Api';
 import { appState } from '../../lib/platform/appState';
@@ -250,7 +250,7 @@ export default function Doc360V2({ locationId, onAuthError, onRegisterBack }: Do
   );
 
   if (doc.loading) return <LoadingView testID="screen-doc360" />;
-  if (doc.error !== null && doc.error !== FEJLTEKST.auth)
+  if (doc.error !== null && !doc.authFailed)
     return <FailureView message={doc.error} onRetry={doc.retry} testID="screen-doc360" />;
   // No tree (a refused login, for the shell to handle) is not a project without plans.
   if (!tree) return <LoadingView testID="screen-doc360" />;

@@ -11,7 +11,7 @@ import {
   View,
 } from 'react-native';
 
-import { FEJLTEKST, fejltekst } from '../../lib/api';
+import { fejltekst } from '../../lib/api';
 import { alerts } from '../../lib/platform/alert';
 import { camera } from '../../lib/platform/camera';
 import {
@@ -131,7 +131,7 @@ export default function Detalje({ id, onClose, onAuthError, onDeleted }: Detalje
     ]);
 
   // No retry here: the list it came from is one tap away.
-  if (detalje.error !== null && detalje.error !== FEJLTEKST.auth) {
+  if (detalje.error !== null && !detalje.authFailed) {
     return (
       <View style={s.center} testID="registrering-detalje">
         <Text style={s.errorText}>{detalje.error}</Text>

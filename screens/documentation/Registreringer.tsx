@@ -11,7 +11,7 @@ import {
   View,
 } from 'react-native';
 
-import { apiRelativePath as apiBildeSti, FEJLTEKST } from '../../lib/api';
+import { apiRelativePath as apiBildeSti } from '../../lib/api';
 import { subscribe, type QueueItem } from '../../lib/queue';
 import { findEtage, hentKontekst, saetAlbum, saetPlacering } from '../../lib/regKontekst';
 import { formatDate, getRegistreringer, readRegListe, statusLabel } from '../../lib/registreringerApi';
@@ -195,7 +195,7 @@ export default function Registreringer({
     return <Detalje id={detailId} onAuthError={onAuthError} onClose={closeDetail} onDeleted={closeDetail} />;
   }
   // A refused login is the shell's to handle; what was on screen stays until it does.
-  if (liste.error !== null && liste.error !== FEJLTEKST.auth) {
+  if (liste.error !== null && !liste.authFailed) {
     return (
       <FailureView message={liste.error} onRetry={liste.retry} testID={`screen-registreringer-${kind}`} />
     );

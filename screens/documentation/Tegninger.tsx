@@ -2,7 +2,7 @@ import { Feather, MaterialCommunityIcons } from '@expo/vector-icons';
 import React, { useEffect, useRef, useState } from 'react';
 import { FlatList, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { FEJLTEKST, id } from '../../lib/api';
+import { id } from '../../lib/api';
 import {
   assetUrl,
   getNodes,
@@ -211,7 +211,7 @@ export default function Tegninger({
 
   if (tree.loading) return <LoadingView testID="tegninger-spinner" />;
   // A refused login is the shell's to handle; the screen shows no failure of its own meanwhile.
-  if (!nodes && tree.error === FEJLTEKST.auth) return <LoadingView testID="tegninger-spinner" />;
+  if (!nodes && tree.authFailed) return <LoadingView testID="tegninger-spinner" />;
   if (!nodes) return <FailureView message={tree.error ?? ''} onRetry={tree.retry} testID="tegninger-fejl" />;
 
   const top = topLevel(nodes, mode);
