@@ -1,5 +1,5 @@
 import { Feather } from '@expo/vector-icons';
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { erTaleBruger } from '../../lib/settings';
@@ -45,6 +45,12 @@ export const adminKort: readonly AdminKort[] = Object.freeze([
 
 const TALE_KORT: AdminKort = { id: 'tale', icon: 'mic', label: 'Tale', hint: 'Læs Claude Code op og svar' };
 
+/** The home tiles: the four admin tiles for role "admin" only, "Tale" for a voice-relay user. */
+export function kortFor(user: User | null | undefined): readonly AdminKort[] {
+  const admin = user?.role === 'admin' ? adminKort : [];
+  return erTaleBruger(user) ? [...admin, TALE_KORT] : admin;
+}
+
 /** The admin area: its own screen stack over the tiles, shown by the shell in place of everything else. */
 export default function AdminPanel({
   onClose,
@@ -76,7 +82,7 @@ export default function AdminPanel({
     if ((lytKey !== null && lytKey !== seen.lyt) || (aabnKey !== null && aabnKey !== seen.aabn))
       setStack(withVoiceOnTop(stack));
   }
-  const kort = taleBruger ? [...adminKort, TALE_KORT] : adminKort;
+  const kort = useMemo(() => kortFor(user), [user]);
   const depth = stack.length;
   const entry = top(stack);
 
