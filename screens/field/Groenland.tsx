@@ -6,7 +6,14 @@ import { AuthError, subscribeCacheUpdate } from '../../lib/api';
 import { GROENLAND_CACHE_KEY, getGroenlandRoster } from '../../lib/endpoints';
 import { useTheme, useThemedStyles, type ThemePalette } from '../../lib/theme';
 import type { Afdeling, GlRejse, GlRessource, GroenlandRoster, RegisterBack } from '../../lib/types';
-import { KommentarFelt, RejseSheet, RessourceSheet, TildelFelt, afslutTildeling } from './GroenlandArk';
+import {
+  KommentarFelt,
+  RejseSheet,
+  RessourceSheet,
+  TildelFelt,
+  afslutTildeling,
+  type Vagt,
+} from './GroenlandArk';
 
 // Only onAuthError is read; the rest is what the shell passes in department mode.
 export interface GroenlandProps {
@@ -51,6 +58,12 @@ const STATUS_FARVER = {
 } as const;
 const HVID = '#ffffff';
 const STIPLET_KANT = '#ffffffb0';
+
+const FARVE = /^#[0-9a-f]{6}$/i;
+/** A trade colour as #RRGGBB, or null: the badge tint appends an alpha, which only that form can take. */
+export function fagFarve(value: unknown): string | null {
+  return typeof value === 'string' && FARVE.test(value) ? value : null;
+}
 
 const DATO = /^(\d{4})-(\d{2})-(\d{2})$/;
 const DAG_MS = 86400000;
@@ -195,7 +208,7 @@ export function FaneRaekke({
       <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={s.tabRow}>
         {tabs.map((tab) => {
           const on = tab.key === activeKey;
-          const farve = tab.fag?.farve || null;
+          const farve = fagFarve(tab.fag?.farve);
           return (
             <Pressable
               key={tab.key}
@@ -208,7 +221,9 @@ export function FaneRaekke({
               accessibilityState={{ selected: on }}
               testID={`gl-fane-${tab.key}`}
             >
-              {!on && farve ? <View style={[s.tabDot, { backgroundColor: farve }]} /> : null}
+              {!on && farve ? (
+                <View style={[s.tabDot, { backgroundColor: farve }]} testID={`gl-fane-prik-${tab.key}`} />
+              ) : null}
               <Text style={[s.chipText, on ? s.chipTextOn : null]}>{tab.label}</Text>
             </Pressable>
           );
@@ -434,7 +449,7 @@ function RejseKort({
   const s = useThemedStyles(makeStyles);
   const status = rejseStatus(rejse, idag);
   const badge = status.farve === 'gray' ? { text: t.text3, bg: t.borderSoft } : STATUS_FARVER[status.farve];
-  const fagFarve = rejse.trade_farve || UDEN_FAG_FARVE;
+  const farve = fagFarve(rejse.trade_farve) ?? UDEN_FAG_FARVE;
   const antal = typeof rejse.kommentar_antal === 'number' ? rejse.kommentar_antal : 0;
   return (
     <View style={s.card} testID={`gl-rejse-${rejse.id}`}>
@@ -443,8 +458,8 @@ function RejseKort({
           {rejse.contact_name}
         </Text>
         {rejse.trade_navn ? (
-          <View style={[s.badge, { backgroundColor: `${fagFarve}33` }]}>
-            <Text style={[s.badgeText, { color: fagFarve }]}>{rejse.trade_navn}</Text>
+          <View style={[s.badge, { backgroundColor: `${farve}33` }]} testID={`gl-fag-${rejse.id}`}>
+            <Text style={[s.badgeText, { color: farve }]}>{rejse.trade_navn}</Text>
           </View>
         ) : null}
         <View style={s.flex} />
@@ -575,7 +590,7 @@ export function Tidslinje({ rejser }: { rejser: GlRejse[] }) {
                           {
                             left: b.start * UGE_BREDDE,
                             width: (b.slut - b.start + 1) * UGE_BREDDE - 4,
-                            backgroundColor: b.rejse.trade_farve || UDEN_FAG_FARVE,
+                            backgroundColor: fagFarve(b.rejse.trade_farve) ?? UDEN_FAG_FARVE,
                           },
                           b.aaben ? s.barOpen : null,
                         ]}
@@ -707,6 +722,7 @@ function RessourceKort({
   const { t } = useTheme();
   const s = useThemedStyles(makeStyles);
   const holdt = !!r.holder_name;
+  const afslutVagt = useRef<Vagt['current']>('ledig');
   const linje =
     label +
     (r.mobilnummer ? ` · ${r.mobilnummer}` : '') +
@@ -725,7 +741,7 @@ function RessourceKort({
             onPress={
               holdt
                 ? () => {
-                    void afslutTildeling(r, onAuthError).then((ok) => {
+                    void afslutTildeling(r, afslutVagt, onAuthError).then((ok) => {
                       if (ok) onAfsluttet();
                     });
                   }

@@ -1,5 +1,5 @@
 import { Feather } from '@expo/vector-icons';
-import React, { useMemo, useState } from 'react';
+import React, { useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Modal,
@@ -106,6 +106,27 @@ async function skriv(
     else vis(fejlTitel, fejlTekst(e));
     return false;
   }
+}
+
+/** Where a confirmed write stands: a confirm while it is sent, or after it went through, does nothing. */
+export type Vagt = { current: 'ledig' | 'sender' | 'udfoert' };
+
+/**
+ * A write behind a confirmation, sent at most once: two taps can open two questions, and the second "yes"
+ * would otherwise send again and report the server's refusal of a thing already done. Resolves null when
+ * the guard refused it.
+ */
+async function bekraeftetSkriv(
+  vagt: Vagt,
+  send: () => Promise<unknown>,
+  fejlTitel: string,
+  onAuthError?: () => void,
+): Promise<boolean | null> {
+  if (vagt.current !== 'ledig') return null;
+  vagt.current = 'sender';
+  const ok = await skriv(send, fejlTitel, onAuthError);
+  vagt.current = ok ? 'udfoert' : 'ledig';
+  return ok;
 }
 
 export function matchPersoner(kontakter: Kontakt[], soeg: string): Kontakt[] {
@@ -282,6 +303,7 @@ function RejseForm({ rejse, presetTradeId, fagListe, kontakter, onGemt, onAuthEr
   const [billet, setBillet] = useState(rejse?.flybillet_bestilt === true);
   const [note, setNote] = useState(rejse?.note ?? '');
   const [busy, setBusy] = useState(false);
+  const arkivVagt = useRef<Vagt['current']>('ledig');
 
   const gem = async () => {
     if (busy) return;
@@ -315,7 +337,12 @@ function RejseForm({ rejse, presetTradeId, fagListe, kontakter, onGemt, onAuthEr
         text: 'Arkivér',
         style: 'destructive',
         onPress: () => {
-          void skriv(() => archiveGlTravel(rejse.id), 'Kunne ikke arkivere', onAuthError).then((ok) => {
+          void bekraeftetSkriv(
+            arkivVagt,
+            () => archiveGlTravel(rejse.id),
+            'Kunne ikke arkivere',
+            onAuthError,
+          ).then((ok) => {
             if (ok) onGemt();
           });
         },
@@ -585,10 +612,12 @@ export function TildelFelt({ resourceId, kontakter, onAnnuller, onTildelt, onAut
 
 /**
  * Asks, then ends a resource's assignment as of today (UTC) without handing it on. Resolves true once the
- * server has taken it, so the board reloads; false when the user cancelled or the request failed.
+ * server has taken it, so the board reloads; false when the user cancelled, the request failed, or `vagt`
+ * (the card's) shows the end already sent.
  */
 export function afslutTildeling(
   ressource: Pick<GlRessource, 'id' | 'navn' | 'holder_name'>,
+  vagt: Vagt,
   onAuthError?: () => void,
 ): Promise<boolean> {
   return new Promise((resolve) => {
@@ -601,9 +630,12 @@ export function afslutTildeling(
           text: 'Afslut',
           style: 'destructive',
           onPress: () => {
-            void skriv(() => afslutGlResource(ressource.id, idag()), 'Kunne ikke afslutte', onAuthError).then(
-              resolve,
-            );
+            void bekraeftetSkriv(
+              vagt,
+              () => afslutGlResource(ressource.id, idag()),
+              'Kunne ikke afslutte',
+              onAuthError,
+            ).then((ok) => resolve(ok === true));
           },
         },
       ],

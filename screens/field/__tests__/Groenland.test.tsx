@@ -10,6 +10,7 @@ import { withStoredToken } from '../../../test/storedToken';
 import Groenland, {
   UGE_BREDDE,
   addDays,
+  fagFarve,
   formatDato,
   formatDatoKort,
   idagIso,
@@ -330,6 +331,49 @@ describe('edit rights', () => {
     expect([shown('tildel-felt-2'), shown('tildel-felt-3')]).toEqual([false, true]);
     fireEvent.press(screen.getByTestId('gl-tildel-3'));
     expect(shown('tildel-felt-3')).toBe(false);
+  });
+});
+
+describe('trade colours', () => {
+  it.each<[string, unknown, string | null]>([
+    ['#RRGGBB', '#F59E0B', '#F59E0B'],
+    ['lower case', '#10b981', '#10b981'],
+    ['the short form, which an alpha suffix would garble', '#abc', null],
+    ['#RRGGBBAA', '#F59E0B80', null],
+    ['a colour name', 'red', null],
+    ['without the hash', 'F59E0B', null],
+    ['empty', '', null],
+    ['a number', 0xf59e0b, null],
+    ['absent', undefined, null],
+  ])('%s', (_case, value, want) => {
+    expect(fagFarve(value)).toBe(want);
+  });
+
+  it('a trade without a usable colour gets the grey badge and bar, and the accent tab with no dot', async () => {
+    await save(GROENLAND_CACHE_KEY, {
+      rejser: [
+        {
+          id: 9,
+          contact_id: 2,
+          contact_name: 'Peter Projektleder',
+          trade_id: 9,
+          trade_navn: 'Maler',
+          trade_farve: '#abc',
+          afrejsedato: d(1),
+        },
+      ],
+      fag: [{ id: 9, navn: 'Maler', farve: '#abc' }],
+    });
+    // the refresh fails, so the stored copy stays on the screen
+    demo().faults.add({ kind: 'status', status: 502, match: '/groenland' });
+    renderBoard();
+    await loaded();
+    const style = (id: string) => StyleSheet.flatten(screen.getByTestId(id).props.style);
+    expect(style('gl-fag-9').backgroundColor).toBe('#6b728033');
+    expect(style('gl-bjaelke-9').backgroundColor).toBe('#6b7280');
+    expect(shown('gl-fane-prik-fag_9')).toBe(false);
+    tab('fag_9');
+    expect(style('gl-fane-fag_9').backgroundColor).not.toBe('#abc');
   });
 });
 

@@ -160,6 +160,23 @@ describe('trip sheet', () => {
     expect(sent('POST', '/groenland/rejse/1/arkiver')).toHaveLength(1);
   });
 
+  it('a second "Arkivér" confirmed while the first runs, or after it, sends nothing and alerts nothing', async () => {
+    const { onGemt } = openTrip({ rejse: { ...REJSE, id: 4 } });
+    fireEvent.press(screen.getByText('Arkivér rejse'));
+    fireEvent.press(screen.getByText('Arkivér rejse'));
+    const [first, second] = alertsShown.map((a) => a.buttons.find((b) => b.text === 'Arkivér')!);
+    act(() => {
+      first.onPress?.();
+      second.onPress?.();
+    });
+    await until(onGemt);
+    act(() => second.onPress?.());
+    await settle(200);
+    expect(sent('POST', '/groenland/rejse/4/arkiver')).toHaveLength(1);
+    expect(onGemt).toHaveBeenCalledTimes(1);
+    expect(alertsShown.map((a) => a.title)).toEqual(['Arkivér rejse', 'Arkivér rejse']);
+  });
+
   it('a refused save keeps the sheet and its entries; an expired login alerts nothing', async () => {
     const { onGemt, onAuthError } = openTrip({ rejse: REJSE });
     type('rejse-note', 'min note');
@@ -334,5 +351,19 @@ describe('assigning and ending an assignment', () => {
     expect(sent('POST', '/groenland/ressourcer/1/afslut').map((r) => r.body)).toEqual([
       { til_dato: '2026-03-10' },
     ]);
+  });
+
+  it('"Afslut" asked twice and confirmed twice ends the assignment once, with no failure shown', async () => {
+    render(<Groenland onAuthError={jest.fn()} />);
+    fireEvent.press(await screen.findByTestId('gl-fane-udstyr', {}, { timeout: 5000 }));
+    fireEvent.press(screen.getByTestId('gl-afslut-3'));
+    fireEvent.press(screen.getByTestId('gl-afslut-3'));
+    const confirms = alertsShown.map((a) => a.buttons.find((b) => b.text === 'Afslut')!);
+    act(() => confirms.forEach((c) => c.onPress?.()));
+    await waitFor(() => expect(screen.getByTestId('gl-tildel-3')).toBeOnTheScreen(), { timeout: 5000 });
+    act(() => confirms[1].onPress?.());
+    await settle(200);
+    expect(sent('POST', '/groenland/ressourcer/3/afslut')).toHaveLength(1);
+    expect(alertsShown.map((a) => a.title)).toEqual(['Afslut tildeling', 'Afslut tildeling']);
   });
 });
