@@ -14,6 +14,7 @@ import {
 import { AuthError } from '../../lib/api';
 import { lagerBevaegelse, lagerNyVare, lagerSoeg, lagerVareHistorik } from '../../lib/endpoints';
 import { useModalLuft } from '../../lib/layout';
+import { formatTal } from '../../lib/tal';
 import { useTheme, useThemedStyles, type ThemePalette } from '../../lib/theme';
 import type { BevaegelsesType, LagerHistorikRow, LagerHit, LagerVare } from '../../lib/types';
 import { Chip, fmt, num } from './LagerFelles';
@@ -73,8 +74,13 @@ export function formatDato(date: string | null | undefined): string {
   return date ? date.split('-').reverse().join('/') : '';
 }
 
-// Written back into the field as a plain number; rounding keeps float noise (0.30000000000000004) out.
-const skriv = (n: number) => String(Math.round(n * 1000) / 1000);
+/**
+ * A quantity written back into the field: rounded like `fmt` shows it (so "Alt" gives what "ligger" says),
+ * with a decimal point, no grouping and never an exponent the field could not read back.
+ */
+export const skrivAntal = (n: number): string =>
+  formatTal(n, { maks: 3, grupper: false }).replace(',', '.') || '0';
+
 const present = (v: unknown) => v !== undefined && v !== null && v !== '';
 const same = (a: Id | null, b: Id | null) => a !== null && b !== null && String(a) === String(b);
 const messageOf = (e: unknown) => (e instanceof Error && e.message) || 'Kunne ikke gemme.';
@@ -223,7 +229,7 @@ export function HandlingsArk({
           {def.fra && fra !== null ? (
             <Pressable
               style={s.stepper}
-              onPress={() => setAntal(skriv(Math.max(0, ligger)))}
+              onPress={() => setAntal(skrivAntal(Math.max(0, ligger)))}
               accessibilityRole="button"
               testID="antal-alt"
             >
@@ -507,7 +513,7 @@ function AntalRaekke({
     <View style={s.antalRow}>
       <Pressable
         style={s.stepper}
-        onPress={() => setAntal(skriv(Math.max(0, parseAntal(antal) - 1)))}
+        onPress={() => setAntal(skrivAntal(Math.max(0, parseAntal(antal) - 1)))}
         accessibilityRole="button"
         accessibilityLabel="Én mindre"
         testID="antal-minus"
@@ -524,7 +530,7 @@ function AntalRaekke({
       />
       <Pressable
         style={s.stepper}
-        onPress={() => setAntal(skriv(parseAntal(antal) + 1))}
+        onPress={() => setAntal(skrivAntal(parseAntal(antal) + 1))}
         accessibilityRole="button"
         accessibilityLabel="Én mere"
         testID="antal-plus"

@@ -4,7 +4,8 @@ import React from 'react';
 import { withDemoApi, sentInEachTest } from '../../../test/demoApi';
 import { withStoredToken } from '../../../test/storedToken';
 import Lager, { type LagerProps } from '../Lager';
-import { parseAntal } from '../LagerArk';
+import { fmt } from '../LagerFelles';
+import { parseAntal, skrivAntal } from '../LagerArk';
 
 const demo = withDemoApi();
 withStoredToken(demo);
@@ -161,6 +162,18 @@ describe('movement sheet', () => {
       fra_sted_id: fra ? NUUK : null,
       til_sted_id: til ? DEPOT : null,
     });
+  });
+
+  it.each<[string, number, string]>([
+    ['a half in the third decimal, stored just below it', 2.0005, '2.001'],
+    ['float noise', 0.1 + 0.2, '0.3'],
+    ['a plain decimal', 2.5, '2.5'],
+    ['a tiny negative', -0.0001, '0'],
+    ['an exponent-form tiny value', 5.55e-17, '0'],
+    ['a value String() writes with an exponent', 1e21, '1000000000000000000000'],
+  ])('writes back %s as the figure shown beside it (%s → %s)', (_case, value, want) => {
+    expect(skrivAntal(value)).toBe(want);
+    expect(fmt(parseAntal(skrivAntal(value)))).toBe(fmt(value));
   });
 
   it('quantity buttons: "Alt" never below 0, plain decimal points, minus stops at 0', async () => {
