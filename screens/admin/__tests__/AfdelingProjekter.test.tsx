@@ -1,7 +1,9 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
-import type { BackHandlerFn } from '../../../lib/types';
+import { locationCacheKey } from '../../../lib/endpoints';
+import { load, save } from '../../../lib/storage';
+import type { BackHandlerFn, LocationDetail } from '../../../lib/types';
 import { sentInEachTest, withDemoApi } from '../../../test/demoApi';
 import { shown as alertsShown } from '../../../test/fakes/alert';
 import { withStoredToken } from '../../../test/storedToken';
@@ -102,6 +104,35 @@ describe('project form', () => {
       'Nuuk',
     ]);
     expect(await screen.findByText('Nuuk Havn, kaj 2', {}, { timeout: 5000 })).toBeOnTheScreen();
+  });
+
+  it('fills the form from the server over an older stored copy, and a save renews that copy', async () => {
+    await save(locationCacheKey(301), {
+      location: { name: 'Gammelt navn', city: 'Nuuk', sag_nr: '1', notes: 'gammel note' },
+      contacts: [],
+    });
+    open();
+    fireEvent.press(await listed());
+    await screen.findByTestId('projekt-form', {}, { timeout: 5000 });
+    // an earlier test renamed the project on the server
+    const name = screen.getByTestId('felt-name').props.value;
+    expect(name).toMatch(/^Nuuk Havn/);
+    expect(screen.getByTestId('felt-sag_nr').props.value).toBe('24301');
+    type('notes', 'Ny note');
+    fireEvent.press(screen.getByText('Gem ændringer'));
+    await waitFor(() => expect(screen.queryByTestId('projekt-form')).toBeNull(), { timeout: 5000 });
+    const copy = await load<LocationDetail>(locationCacheKey(301));
+    expect(copy?.location).toMatchObject({ name, sag_nr: '24301', notes: 'Ny note' });
+  });
+
+  it('without the server the form does not open from the stored copy', async () => {
+    await save(locationCacheKey(301), { location: { name: 'Gammelt navn' }, contacts: [] });
+    open();
+    const row = await listed();
+    demo().faults.add({ kind: 'drop', match: '/location/301', count: 1 });
+    fireEvent.press(row);
+    await waitFor(() => expect(lastAlert()?.title).toBe('Kunne ikke hente projektet'), { timeout: 5000 });
+    expect(screen.queryByTestId('projekt-form')).toBeNull();
   });
 
   it('creates a project: a blank name is refused, empty fields go as empty texts', async () => {
