@@ -31,7 +31,16 @@ export default function AfdelingAdgang({ afdeling, erAdmin, onAuthError }: Afdel
   const s = useThemedStyles(makeStyles);
   const [brugere, setBrugere] = useState<AdgangsBruger[] | null>(null);
   const [fejl, setFejl] = useState<string | null>(null);
-  const [gemmer, setGemmer] = useState<Id | null>(null);
+  // One mark per row: a row's switch stays a spinner until its own save ends, whatever other rows do.
+  const [gemmer, setGemmer] = useState<ReadonlySet<string>>(new Set());
+  const igang = useRef(new Set<string>());
+  const aaben = useRef(true);
+  useEffect(
+    () => () => {
+      aaben.current = false;
+    },
+    [],
+  );
 
   const authRef = useRef(onAuthError);
   useEffect(() => {
@@ -64,11 +73,15 @@ export default function AfdelingAdgang({ afdeling, erAdmin, onAuthError }: Afdel
     );
 
   const skift = async (b: AdgangsBruger, ny: boolean) => {
-    setGemmer(b.id);
+    const key = String(b.id);
+    if (igang.current.has(key)) return;
+    igang.current.add(key);
+    setGemmer(new Set(igang.current));
     saetRaekke(b.id, ny);
     try {
       await setDeptAdgang(deptId, b.id, ny);
     } catch (e) {
+      if (!aaben.current) return;
       if (e instanceof AuthError) onAuthError();
       else {
         saetRaekke(b.id, !ny);
@@ -77,8 +90,8 @@ export default function AfdelingAdgang({ afdeling, erAdmin, onAuthError }: Afdel
         ]);
       }
     } finally {
-      // one mark for the whole list: the first save to finish clears it
-      setGemmer(null);
+      igang.current.delete(key);
+      if (aaben.current) setGemmer(new Set(igang.current));
     }
   };
 
@@ -113,7 +126,7 @@ export default function AfdelingAdgang({ afdeling, erAdmin, onAuthError }: Afdel
               {b.er_mig ? <Text style={s.note}>Dig selv — kan ikke ændres her</Text> : null}
               {b.er_admin ? <Text style={s.note}>Admin — har altid adgang</Text> : null}
             </View>
-            {gemmer !== null && String(gemmer) === String(b.id) ? (
+            {gemmer.has(String(b.id)) ? (
               <ActivityIndicator size="small" color={t.accent} testID={`adgang-gemmer-${b.id}`} />
             ) : (
               <View testID={`adgang-kontakt-${b.id}`}>

@@ -65,6 +65,25 @@ describe('department access', () => {
     expect(demo().db.users.find((u: { id: number }) => u.id === EBBE).departments).not.toContain(3);
   });
 
+  it('each row keeps its own saving mark: toggling another row leaves the first one marked', async () => {
+    open();
+    await row(EBBE);
+    await row(6);
+    const before6 = toggle(6).props.value;
+    demo().faults.add({ kind: 'latency', ms: 300, match: '/department/3/adgang', count: 1 });
+    fireEvent(toggle(EBBE), 'valueChange', false);
+    fireEvent(toggle(6), 'valueChange', !before6);
+    // the first row is still being saved: no switch to move a second time
+    expect(screen.getByTestId(`adgang-gemmer-${EBBE}`)).toBeOnTheScreen();
+    expect(screen.queryByTestId(`adgang-kontakt-${EBBE}`)).toBeNull();
+    expect(screen.getByTestId('adgang-gemmer-6')).toBeOnTheScreen();
+    await waitFor(() => expect(screen.queryByTestId(/^adgang-gemmer-/)).toBeNull(), { timeout: 5000 });
+    expect(sent('POST', '/department/3/adgang').map((r) => r.body)).toEqual([
+      { contact_id: EBBE, har_adgang: false },
+      { contact_id: 6, har_adgang: !before6 },
+    ]);
+  });
+
   it('a refused toggle springs back and says "Kunne ikke gemme"', async () => {
     open();
     await row(6);
