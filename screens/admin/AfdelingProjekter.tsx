@@ -11,20 +11,21 @@ import {
   type TextInputProps,
 } from 'react-native';
 
-import { AuthError, refreshInBackground, subscribeCacheUpdate } from '../../lib/api';
+import { AuthError, expectOk, halvixFetch, subscribeCacheUpdate } from '../../lib/api';
 import {
   LOCATIONS_CACHE_KEY,
   createDeptLocation,
-  getLocation,
   listLocations,
   locationCacheKey,
   refreshLocations,
   updateLocationDetail,
 } from '../../lib/endpoints';
 import { alerts } from '../../lib/platform/alert';
+import { load, save } from '../../lib/storage';
 import { useTheme, useThemedStyles, type ThemePalette } from '../../lib/theme';
 import type {
   Afdeling,
+  LocationDetail,
   LocationList,
   LocationMaster,
   LocationSummary,
@@ -68,6 +69,26 @@ export function tomtFormFra(record?: LocationMaster | null): ProjektStamdata {
     felter[f] = typeof v === 'string' ? v : v === null || v === undefined ? '' : String(v);
   }
   return felter;
+}
+
+/**
+ * The project's detail from the server, never the stored copy: the form sends all eleven fields back, so
+ * values read from an older copy would overwrite newer ones on the server. The answer renews the copy.
+ */
+export async function hentProjektFrisk(id: Id): Promise<LocationDetail> {
+  const detail = await expectOk<LocationDetail>(
+    await halvixFetch(`/location/${encodeURIComponent(String(id))}`),
+  );
+  await save(locationCacheKey(id), detail);
+  return detail;
+}
+
+/** After a save, the stored detail holds what was saved, so the project's own screens show it offline too. */
+export async function gemIKopi(id: Id, felter: ProjektStamdata): Promise<void> {
+  const copy = await load<LocationDetail | null>(locationCacheKey(id), null);
+  if (!copy || typeof copy !== 'object') return;
+  const location = copy.location && typeof copy.location === 'object' ? copy.location : {};
+  await save(locationCacheKey(id), { ...copy, location: { ...location, ...felter } });
 }
 
 function projekterI(tree: LocationList | null | undefined, deptId: Id): LocationSummary[] {
@@ -133,7 +154,7 @@ export default function AfdelingProjekter({
   const aabenRediger = async (p: LocationSummary) => {
     setBusy(true);
     try {
-      const detail = await getLocation(p.id);
+      const detail = await hentProjektFrisk(p.id);
       setForm({ ...tomtFormFra(detail?.location), id: p.id });
     } catch (e) {
       if (e instanceof AuthError) onAuthError();
@@ -264,8 +285,7 @@ export function ProjektForm({
     try {
       if (id !== undefined) {
         await updateLocationDetail(id, body);
-        // the form reads the stored detail first; renew it so the next opening shows this save
-        refreshInBackground(`/location/${encodeURIComponent(String(id))}`, locationCacheKey(id));
+        await gemIKopi(id, body);
       } else {
         await createDeptLocation(deptId, body);
       }

@@ -109,15 +109,6 @@ export default function RoomView(props: RoomViewProps) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [room, standpoint]);
 
-  // The queued photo shown has gone (removed, or sent): choose again rather than show a deleted file.
-  const pendingIds = pending.map((i) => i.id).join('\n');
-  useEffect(() => {
-    if (selection?.kind !== 'pending') return;
-    if (pendingRef.current.some((i) => i.id === selection.id)) return;
-    autoChoose();
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [pendingIds, selection]);
-
   const confirmDeleteUploaded = (id: string | number) =>
     alerts.showAlert('Slet billede', 'Vil du slette dette 360-foto?', [
       { text: 'Annuller', style: 'cancel' },
@@ -212,7 +203,7 @@ export default function RoomView(props: RoomViewProps) {
                 onPress={() => onCamera(target)}
                 accessibilityRole="button"
               >
-                <Text style={s.buttonTextCenter}>{'360°  Kamera'}</Text>
+                <Text style={s.buttonTextCenter}>360° Kamera</Text>
               </Pressable>
             ) : null}
             <Pressable
@@ -220,7 +211,7 @@ export default function RoomView(props: RoomViewProps) {
               onPress={() => onPickDevice(target)}
               accessibilityRole="button"
             >
-              <Text style={s.outlineButtonText}>{'⬆  Fra enheden'}</Text>
+              <Text style={s.outlineButtonText}>⬆ Fra enheden</Text>
             </Pressable>
           </View>
         )}
@@ -234,7 +225,7 @@ export default function RoomView(props: RoomViewProps) {
                   style={[s.tile, isSelected('pending', item.id) && { borderColor: palette.accent }]}
                   testID="doc360-pending-tile"
                 >
-                  <Pressable onPress={() => showPending(item)} testID="doc360-pending-image">
+                  <Pressable onPress={() => showPending(item)}>
                     <LocalImage path={imgPathFor(item)} style={s.thumb} />
                     <View style={s.tag}>
                       <Text style={s.tagText}>afventer</Text>
