@@ -41,9 +41,14 @@ export function adminTid(v: unknown): string {
   return t ? t.slice(0, 16).replace('T', ' ') : 'aldrig';
 }
 
+type Id = number | string;
+// Department ids may come as numbers or as text; they are compared as text and sent back as given.
+const sammeId = (a: Id, b: Id) => String(a) === String(b);
+const harId = (ids: readonly Id[], id: Id) => ids.some((x) => sammeId(x, id));
+
 interface Adgang {
   rolle: string | null;
-  afdelinger: number[];
+  afdelinger: Id[];
   aktiv: boolean;
   leverandoer: boolean;
 }
@@ -63,7 +68,7 @@ export function adgangAendret(u: AdminBruger, a: Adgang): boolean {
     a.aktiv !== (u.is_active !== false) ||
     a.leverandoer !== (u.is_supplier === true) ||
     a.afdelinger.length !== gemte.length ||
-    a.afdelinger.some((d) => !gemte.includes(d))
+    a.afdelinger.some((d) => !harId(gemte, d))
   );
 }
 
@@ -244,10 +249,12 @@ export default function BrugerDetalje({ id, onRediger, onChanged, onImpersonated
   };
 
   const vaelgRolle = (key: string) => setAdgang((a) => ({ ...a, rolle: a.rolle === key ? null : key }));
-  const vaelgAfdeling = (did: number) =>
+  const vaelgAfdeling = (did: Id) =>
     setAdgang((a) => ({
       ...a,
-      afdelinger: a.afdelinger.includes(did) ? a.afdelinger.filter((d) => d !== did) : [...a.afdelinger, did],
+      afdelinger: harId(a.afdelinger, did)
+        ? a.afdelinger.filter((d) => !sammeId(d, did))
+        : [...a.afdelinger, did],
     }));
 
   return (
@@ -308,9 +315,9 @@ export default function BrugerDetalje({ id, onRediger, onChanged, onImpersonated
         <View style={s.chips}>
           {afdelinger.map((d) => (
             <Chip
-              key={d.id}
+              key={String(d.id)}
               tekst={str(d.name)}
-              valgt={adgang.afdelinger.includes(d.id)}
+              valgt={harId(adgang.afdelinger, d.id)}
               onPress={() => vaelgAfdeling(d.id)}
             />
           ))}

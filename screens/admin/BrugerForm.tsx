@@ -14,7 +14,7 @@ import {
   type TextInputProps,
 } from 'react-native';
 
-import { adminBootstrap, adminCreateUser, adminSaveUser, adminUser } from '../../lib/adminApi';
+import { adminBootstrap, adminCreateUser, adminSaveUser, adminUser, flagAf } from '../../lib/adminApi';
 import { AuthError } from '../../lib/api';
 import { getToken } from '../../lib/auth';
 import { HALVIX_API_BASE } from '../../lib/config';
@@ -35,6 +35,8 @@ export interface BrugerFormProps {
   onAnnuller: () => void;
 }
 
+type Id = number | string;
+
 interface FormData {
   name: string;
   email: string;
@@ -43,7 +45,7 @@ interface FormData {
   notes: string;
   type: 'internal' | 'external' | null;
   company: string;
-  company_id: number | null;
+  company_id: Id | null;
   system_role: string;
   worker_type: string;
   weekly_hours: string;
@@ -77,7 +79,15 @@ const LAASTE_ROLLER = ['admin', 'subcontractor', 'supplier'];
 const MAX_FORSLAG = 8;
 const OK = [{ text: 'OK' }];
 const str = (v: unknown) => (typeof v === 'string' ? v : '');
-const flag = (v: unknown) => !(v === undefined || v === null || v === false || v === 0 || v === '');
+// An id as the server sent it, number or text; anything else is none.
+const idAf = (v: unknown): Id | null =>
+  (typeof v === 'number' && Number.isFinite(v)) || (typeof v === 'string' && v.trim() !== '') ? v : null;
+const timerAf = (v: unknown): string =>
+  typeof v === 'number' && Number.isFinite(v)
+    ? String(v)
+    : typeof v === 'string' && /^\d+$/.test(v.trim())
+      ? v.trim()
+      : '37';
 const messageOf = (e: unknown) => (e instanceof Error ? e.message : '');
 
 /** The form record of an edited contact. */
@@ -91,13 +101,13 @@ export function fraBruger(u: AdminBruger): FormData {
     notes: str(u.notes),
     type: u.type === 'external' ? 'external' : 'internal',
     company: str(u.company),
-    company_id: typeof u.company_id === 'number' ? u.company_id : null,
+    company_id: idAf(u.company_id),
     system_role: role === 'project_manager' || role === 'worker' ? role : '',
     worker_type: str(u.worker_type) || 'electrician',
-    weekly_hours: typeof u.weekly_hours === 'number' ? String(u.weekly_hours) : '37',
+    weekly_hours: timerAf(u.weekly_hours),
     speciality: str(u.speciality),
-    has_drivers_license: flag(u.has_drivers_license),
-    needs_accommodation: flag(u.needs_accommodation),
+    has_drivers_license: flagAf(u.has_drivers_license),
+    needs_accommodation: flagAf(u.needs_accommodation),
     geography_preference: str(u.geography_preference),
     skills: str(u.skills),
   };
@@ -497,10 +507,10 @@ function Felt({ label, value, onChange, multiline, ...rest }: FeltProps) {
 }
 
 function FirmaVaelger(props: {
-  companies: { id: number; name: string }[];
+  companies: { id: Id; name: string }[];
   navn: string;
-  valgtId: number | null;
-  onVaelg: (navn: string, id: number | null) => void;
+  valgtId: Id | null;
+  onVaelg: (navn: string, id: Id | null) => void;
 }) {
   const { companies, navn, valgtId, onVaelg } = props;
   const { t } = useTheme();
@@ -546,7 +556,7 @@ function FirmaVaelger(props: {
         <View style={s.forslag} testID="firma-forslag">
           {forslag.map((c) => (
             <Pressable
-              key={c.id}
+              key={String(c.id)}
               style={s.forslagRaekke}
               onPress={() => {
                 onVaelg(c.name, c.id);
@@ -558,7 +568,7 @@ function FirmaVaelger(props: {
               <Text style={s.forslagNavn} numberOfLines={1}>
                 {c.name}
               </Text>
-              {c.id === valgtId ? (
+              {valgtId !== null && String(c.id) === String(valgtId) ? (
                 <Feather name="check" size={16} color={t.accent} testID="firma-valgt" />
               ) : null}
             </Pressable>

@@ -6,7 +6,7 @@ import { shown } from '../../../test/fakes/alert';
 import * as cam from '../../../test/fakes/camera';
 import { sentInEachTest, withDemoApi } from '../../../test/demoApi';
 import { withStoredToken } from '../../../test/storedToken';
-import BrugerForm, { TelefonFelt, type BrugerFormProps } from '../BrugerForm';
+import BrugerForm, { TelefonFelt, fraBruger, type BrugerFormProps } from '../BrugerForm';
 
 const demo = withDemoApi();
 withStoredToken(demo, 'admin@halvix.demo');
@@ -248,6 +248,31 @@ describe('BrugerForm: a new contact', () => {
 });
 
 describe('BrugerForm: editing', () => {
+  it.each<[string, Record<string, unknown>, Record<string, unknown>]>([
+    [
+      'flags as 1/0',
+      { has_drivers_license: 1, needs_accommodation: 0 },
+      { has_drivers_license: true, needs_accommodation: false },
+    ],
+    [
+      'flags as text',
+      { has_drivers_license: '0', needs_accommodation: 'true' },
+      { has_drivers_license: false, needs_accommodation: true },
+    ],
+    [
+      '"false" is off',
+      { has_drivers_license: 'false', needs_accommodation: '1' },
+      { has_drivers_license: false, needs_accommodation: true },
+    ],
+    ['a company id as text stays text', { company_id: '12' }, { company_id: '12' }],
+    ['an empty company id is none', { company_id: '' }, { company_id: null }],
+    ['hours as text', { weekly_hours: '30' }, { weekly_hours: '30' }],
+    ['hours of 0 show as 0', { weekly_hours: 0 }, { weekly_hours: '0' }],
+    ['hours that are no number', { weekly_hours: 'mange' }, { weekly_hours: '37' }],
+  ])('fills the form from a record with %s', (_n, fields, want) => {
+    expect(fraBruger({ id: 1, name: 'X', ...fields })).toMatchObject(want);
+  });
+
   it('fills a fitter, hides the fitter card for a project manager and cleans the hours', async () => {
     const props = renderForm(3);
     expect((await screen.findByLabelText('Navn *')).props.value).toBe('Ebbe Elektriker');
