@@ -21,6 +21,7 @@ import { HALVIX_API_BASE } from '../../lib/config';
 import { alerts } from '../../lib/platform/alert';
 import { camera } from '../../lib/platform/camera';
 import { imageFacility } from '../../lib/platform/image';
+import { gyldigEmail, gyldigTelefon } from '../../lib/kontaktValidering';
 import { fileToBase64 } from '../../lib/registreringerApi';
 import { LANDEKODER, findLand, formatCifre, samlTelefon, splitTelefon } from '../../lib/telefon';
 import { useTheme, useThemedStyles, type ThemePalette } from '../../lib/theme';
@@ -113,6 +114,22 @@ export function fraBruger(u: AdminBruger): FormData {
   };
 }
 
+export interface FeltFejl {
+  email?: string;
+  phone?: string;
+}
+
+export const EMAIL_FEJL = 'Skriv e-mailen som navn@firma.dk.';
+export const TELEFON_FEJL = 'Skriv et helt telefonnummer med cifre, fx +45 12 34 56 78.';
+
+/** What keeps the phone or e-mail from being saved: either may be empty, but not half a number or address. */
+export function kontaktFejl(f: Pick<FormData, 'email' | 'phone'>): FeltFejl {
+  const fejl: FeltFejl = {};
+  if (f.email.trim() !== '' && !gyldigEmail(f.email)) fejl.email = EMAIL_FEJL;
+  if (f.phone.trim() !== '' && !gyldigTelefon(f.phone)) fejl.phone = TELEFON_FEJL;
+  return fejl;
+}
+
 /** The body the server stores; fitter details only for a fitter, company only for an external contact. */
 export function byggeBody(f: FormData, laast: boolean): KontaktStamdata {
   const internal = f.type === 'internal';
@@ -152,6 +169,7 @@ export default function BrugerForm({ id, onGemt, onAnnuller }: BrugerFormProps) 
   const [fotoUrl, setFotoUrl] = useState<string | null>(null);
   const [billede, setBillede] = useState<string | null>(null);
   const [laastRolle, setLaastRolle] = useState<string | null>(null);
+  const [feltFejl, setFeltFejl] = useState<FeltFejl>({});
   const live = useRef(true);
 
   useEffect(() => {
@@ -181,8 +199,14 @@ export default function BrugerForm({ id, onGemt, onAnnuller }: BrugerFormProps) 
     };
   }, [id]);
 
-  const saet = <K extends keyof FormData>(key: K, value: FormData[K]) =>
+  const saet = <K extends keyof FormData>(key: K, value: FormData[K]) => {
     setForm((f) => ({ ...f, [key]: value }));
+    // a message under a field goes as soon as that field is edited
+    if (key === 'email' || key === 'phone') {
+      const felt: keyof FeltFejl = key;
+      setFeltFejl((fe) => (fe[felt] ? { ...fe, [felt]: undefined } : fe));
+    }
+  };
 
   const vaelgBillede = async (medKamera: boolean) => {
     const tilladt = medKamera
@@ -224,6 +248,9 @@ export default function BrugerForm({ id, onGemt, onAnnuller }: BrugerFormProps) 
       );
       return;
     }
+    const fejlIFelter = kontaktFejl(form);
+    setFeltFejl(fejlIFelter);
+    if (fejlIFelter.email || fejlIFelter.phone) return;
     setGemmer(true);
     try {
       const body = byggeBody(form, laastRolle !== null);
@@ -376,7 +403,17 @@ export default function BrugerForm({ id, onGemt, onAnnuller }: BrugerFormProps) 
           keyboardType="email-address"
           autoCapitalize="none"
         />
+        {feltFejl.email ? (
+          <Text style={s.feltFejl} testID="fejl-email">
+            {feltFejl.email}
+          </Text>
+        ) : null}
         <TelefonFelt value={form.phone} onChange={(v) => saet('phone', v)} />
+        {feltFejl.phone ? (
+          <Text style={s.feltFejl} testID="fejl-phone">
+            {feltFejl.phone}
+          </Text>
+        ) : null}
         <Felt label="Noter" value={form.notes} onChange={(v) => saet('notes', v)} multiline />
       </View>
 
@@ -766,6 +803,7 @@ const makeStyles = (t: ThemePalette) => ({
     backgroundColor: t.bg,
   },
   fejl: { color: t.err, fontSize: 15, textAlign: 'center' as const },
+  feltFejl: { color: t.err, fontSize: 13, marginTop: -4 },
   card: {
     backgroundColor: t.surface,
     borderColor: t.border,

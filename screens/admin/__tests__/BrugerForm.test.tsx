@@ -6,7 +6,13 @@ import { shown } from '../../../test/fakes/alert';
 import * as cam from '../../../test/fakes/camera';
 import { sentInEachTest, withDemoApi } from '../../../test/demoApi';
 import { withStoredToken } from '../../../test/storedToken';
-import BrugerForm, { TelefonFelt, fraBruger, type BrugerFormProps } from '../BrugerForm';
+import BrugerForm, {
+  EMAIL_FEJL,
+  TELEFON_FEJL,
+  TelefonFelt,
+  fraBruger,
+  type BrugerFormProps,
+} from '../BrugerForm';
 
 const demo = withDemoApi();
 withStoredToken(demo, 'admin@halvix.demo');
@@ -19,6 +25,7 @@ function renderForm(id: number | null) {
 }
 
 const gem = () => fireEvent.press(screen.getByTestId('form-gem'));
+const shownFieldErrors = () => screen.queryAllByTestId(/^fejl-/);
 const titles = () => shown.map((a) => a.title);
 const body = (method: string, path: string) => {
   const hits = sent(method, path);
@@ -332,6 +339,44 @@ describe('BrugerForm: editing', () => {
       company: '',
       type: 'external',
     });
+  });
+
+  it.each<[string, { phone?: string; email?: string }, string | null, boolean, boolean]>([
+    ['an e-mail without a host', { email: 'jens@' }, null, true, false],
+    ['an e-mail without a top-level domain', { email: 'jens@firma' }, null, true, false],
+    ['words stored as the phone', { phone: 'ring efter kl 7 ☎ 12' }, null, false, true],
+    ['half a Danish number typed', {}, '1234', false, true],
+    ['both wrong', { email: 'x' }, '12', true, true],
+    ['a whole number and a real address', { email: 'kv@vindvvs.dk' }, '40506070', false, false],
+    ['both empty', { email: '', phone: '' }, null, false, false],
+  ])('checks phone and e-mail before saving: %s', async (_n, stored, typed, emailBad, phoneBad) => {
+    const c = demo().db.contacts.find((x: { id: number }) => x.id === 23);
+    Object.assign(c, { phone: '+45 40 50 60 70', email: 'kv@vindvvs.demo' }, stored);
+    const props = renderForm(23);
+    await screen.findByTestId('tel-nummer');
+    if (typed !== null) fireEvent.changeText(screen.getByTestId('tel-nummer'), typed);
+    gem();
+    await waitFor(() =>
+      expect(props.onGemt.mock.calls.length + shownFieldErrors().length).toBeGreaterThan(0),
+    );
+    expect([!!screen.queryByText(EMAIL_FEJL), !!screen.queryByText(TELEFON_FEJL)]).toEqual([
+      emailBad,
+      phoneBad,
+    ]);
+    expect(sent('POST', '/admin/user/23')).toHaveLength(emailBad || phoneBad ? 0 : 1);
+    expect(shown).toHaveLength(0);
+  });
+
+  it('a message under a field goes when that field is edited', async () => {
+    const c = demo().db.contacts.find((x: { id: number }) => x.id === 23);
+    Object.assign(c, { phone: '12', email: 'jens@' });
+    renderForm(23);
+    await screen.findByTestId('tel-nummer');
+    gem();
+    await screen.findByText(EMAIL_FEJL);
+    fireEvent.changeText(screen.getByLabelText('E-mail'), 'jens@firma.dk');
+    expect(screen.queryByText(EMAIL_FEJL)).toBeNull();
+    expect(screen.getByText(TELEFON_FEJL)).toBeTruthy();
   });
 
   it.each([
