@@ -357,7 +357,7 @@ describe('BrugerForm: editing', () => {
     if (typed !== null) fireEvent.changeText(screen.getByTestId('tel-nummer'), typed);
     gem();
     await waitFor(() =>
-      expect(props.onGemt.mock.calls.length + shownFieldErrors().length).toBeGreaterThan(0),
+      expect((props.onGemt as jest.Mock).mock.calls.length + shownFieldErrors().length).toBeGreaterThan(0),
     );
     expect([!!screen.queryByText(EMAIL_FEJL), !!screen.queryByText(TELEFON_FEJL)]).toEqual([
       emailBad,

@@ -7,8 +7,8 @@ import { save } from '../../../lib/storage';
 import type { GlRejse } from '../../../lib/types';
 import { withDemoApi } from '../../../test/demoApi';
 import { withStoredToken } from '../../../test/storedToken';
-import Groenland, {
-  UGE_BREDDE,
+import Groenland from '../Groenland';
+import {
   addDays,
   fagFarve,
   formatDato,
@@ -18,7 +18,8 @@ import Groenland, {
   rejseStatus,
   tidslinjeData,
   weekIndexOf,
-} from '../Groenland';
+} from '../groenlandData';
+import { UGE_BREDDE } from '../groenlandStil';
 
 const demo = withDemoApi();
 withStoredToken(demo, 'pl@halvix.demo');
@@ -349,20 +350,20 @@ describe('trade colours', () => {
     expect(fagFarve(value)).toBe(want);
   });
 
-  it('a trade without a usable colour gets the grey badge and bar, and the accent tab with no dot', async () => {
+  it('a trade without a usable colour gets the grey badge and bar, and the accent tab with no dot; text ids match', async () => {
     await save(GROENLAND_CACHE_KEY, {
       rejser: [
         {
           id: 9,
           contact_id: 2,
           contact_name: 'Peter Projektleder',
-          trade_id: 9,
+          trade_id: 'mal',
           trade_navn: 'Maler',
           trade_farve: '#abc',
           afrejsedato: d(1),
         },
       ],
-      fag: [{ id: 9, navn: 'Maler', farve: '#abc' }],
+      fag: [{ id: 'mal', navn: 'Maler', farve: '#abc' }],
     });
     // the refresh fails, so the stored copy stays on the screen
     demo().faults.add({ kind: 'status', status: 502, match: '/groenland' });
@@ -371,9 +372,11 @@ describe('trade colours', () => {
     const style = (id: string) => StyleSheet.flatten(screen.getByTestId(id).props.style);
     expect(style('gl-fag-9').backgroundColor).toBe('#6b728033');
     expect(style('gl-bjaelke-9').backgroundColor).toBe('#6b7280');
-    expect(shown('gl-fane-prik-fag_9')).toBe(false);
-    tab('fag_9');
-    expect(style('gl-fane-fag_9').backgroundColor).not.toBe('#abc');
+    expect(shown('gl-fane-prik-fag_mal')).toBe(false);
+    tab('fag_mal');
+    // a trade id of text finds its trips
+    expect(shown('gl-rejse-9')).toBe(true);
+    expect(style('gl-fane-fag_mal').backgroundColor).not.toBe('#abc');
   });
 });
 
