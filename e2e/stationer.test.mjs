@@ -14,6 +14,8 @@ describe('station overview and button settings', () => {
 
   for (const theme of ['dark', 'light']) {
     it(`a voice-relay user sees the stations, starts one with a task and opens the button settings (${theme})`, async () => {
+      // No command waits: its sheet would lie over the screen.
+      app.api.db.voice.kommandoer.splice(0);
       const { page, errors } = await freshPage(app.context, { theme });
       await page.goto(app.url);
       await logInToProject(page, 'admin@halvix.demo', 'Havnehuset');
@@ -52,7 +54,7 @@ describe('station overview and button settings', () => {
       );
 
       await page.getByTestId('admin-flic').click();
-      await page.getByText('Flic-understøttelse kræver en nyere app-version', { exact: false }).waitFor();
+      await page.getByText('Flic-knapperne kan ikke bruges i denne app', { exact: false }).waitFor();
       await page.screenshot({ path: `/tmp/stationer-flic-${theme}.png` });
       assert.deepEqual(errors, []);
       await page.close();

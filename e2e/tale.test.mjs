@@ -15,6 +15,8 @@ describe('voice screen', () => {
   for (const theme of ['dark', 'light']) {
     it(`shows the waiting question under its station and reads it again on request (${theme})`, async () => {
       app.api.db.voice.sekretaer.splice(0);
+      // No command waits: its sheet would lie over the screen.
+      app.api.db.voice.kommandoer.splice(0);
       const { page, errors } = await freshPage(app.context, { theme });
       await page.goto(app.url);
       await logInToProject(page, 'admin@halvix.demo', 'Havnehuset');

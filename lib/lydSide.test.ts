@@ -111,6 +111,18 @@ describe('audio-page bridge', () => {
     expect(new Function(`return eval(${JSON.stringify(scripts[1])});`)()).toBe(true);
   });
 
+  it('stop settles plays still waiting for the page; they are not played when it gets ready', async () => {
+    bridge._registrerRef(handle);
+    const play = watch(bridge.afspilViaWebview('data:audio/wav;base64,AQ=='));
+    await flush();
+    bridge.stopWebviewAfspilning();
+    await flush();
+    expect(play.state).toBe('ok');
+    post({ type: 'ready' });
+    await flush();
+    expect(scripts.map((s) => runInPage(s).afspil).flat()).toEqual([]);
+  });
+
   it('stop without a mounted player sends nothing', () => {
     bridge.stopWebviewAfspilning();
     expect(scripts).toEqual([]);

@@ -1,7 +1,7 @@
 /**
  * The bridge to the hidden audio page. Guarantees: at most one play is pending, and a newer play or a stop
  * lets the older one succeed at once, so no caller waits on a sound that will never end; plays asked for
- * before the page is ready wait for its ready message; a message that is not JSON, or that arrives with
+ * before the page is ready wait for its ready message, unless a stop comes first; a message that is not JSON, or that arrives with
  * no play pending, changes nothing.
  */
 import { afspilScript, LYD_SIDE_HTML, STOP_SCRIPT } from '../pages/lyd';
@@ -16,7 +16,8 @@ interface Afspilning {
 
 let handle: AudioViewHandle | null = null;
 let klar = false;
-let venter: (() => void)[] = [];
+// Plays waiting for the page; `opgiv` settles one without playing when a stop comes first.
+let venter: { fortsaet(): void; opgiv(): void }[] = [];
 let afventer: Afspilning | null = null;
 
 function send(script: string): void {
@@ -44,7 +45,7 @@ export function _haandterBesked(tekst: string): void {
     klar = true;
     const vente = venter;
     venter = [];
-    for (const fortsaet of vente) fortsaet();
+    for (const v of vente) v.fortsaet();
     return;
   }
   const play = afventer;
@@ -60,7 +61,13 @@ export function _haandterBesked(tekst: string): void {
 
 export async function afspilViaWebview(uri: string): Promise<void> {
   if (!handle) throw new Error('SkjultLydSpiller er ikke monteret');
-  if (!klar) await new Promise<void>((fortsaet) => venter.push(fortsaet));
+  if (!klar) {
+    const spil = await new Promise<boolean>((resolve) =>
+      venter.push({ fortsaet: () => resolve(true), opgiv: () => resolve(false) }),
+    );
+    // Stopped before the page was ready: settled as superseded, nothing is played.
+    if (!spil) return;
+  }
   afventer?.resolve();
   return new Promise<void>((resolve, reject) => {
     const play: Afspilning = { resolve, reject };
@@ -73,5 +80,8 @@ export function stopWebviewAfspilning(): void {
   const play = afventer;
   afventer = null;
   play?.resolve();
+  const vente = venter;
+  venter = [];
+  for (const v of vente) v.opgiv();
   if (handle) send(STOP_SCRIPT);
 }

@@ -346,6 +346,30 @@ describe('the ceiling', () => {
       'TTS-loft nået efter 39000 ms uden svar fra cloud-stemmen — ingen tale afspillet (300 tegn)',
     );
   });
+
+  it.each([
+    ['ends the current speech at its ceiling', false, ['done']],
+    ['leaves one cut off by stop silent', true, []],
+  ])('on a device voice that never reports its end %s', async (_n, gestoppet, calls) => {
+    jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+    try {
+      load();
+      const cb = callbacks();
+      tale.speak('y'.repeat(300), { ...cb, tvingLokalt: true });
+      expect(fake.utterances).toHaveLength(1);
+      if (gestoppet) await tale.stop();
+      jest.advanceTimersByTime(38999);
+      expect(cb.calls).toEqual([]);
+      jest.advanceTimersByTime(1);
+      expect(cb.calls).toEqual(calls);
+      // A late report of the voice counts no more.
+      fake.utterances[0].done();
+      expect(cb.calls).toEqual(calls);
+      expect(tale.erAktiv()).toBe(false);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
 });
 
 describe('the Danish device voice', () => {

@@ -174,13 +174,27 @@ export function speak(tekst: string, valg: TaleValg = {}): void {
       // a caller's callback failing must not break the speech service
     }
   };
-  const lokalt = () =>
+  // The device voice gets the same ceiling: one that never reports its end must not hold its caller.
+  // A stale utterance was cut off by `stop` and reports nothing, at the ceiling neither.
+  const lokalt = () => {
+    let afgjort = false;
+    const en = (callback?: () => void) => {
+      if (afgjort) return;
+      afgjort = true;
+      clearTimeout(loftTimer);
+      afslut(callback);
+    };
+    const loftTimer = setTimeout(() => {
+      if (nummer === generation) en(onDone);
+      else afgjort = true;
+    }, taleLoft(text));
     _speakLokalt(
       text,
       stemmeValg,
-      () => afslut(onDone),
-      (e) => afslut(onError ? () => onError(e) : onDone),
+      () => en(onDone),
+      (e) => en(onError ? () => onError(e) : onDone),
     );
+  };
 
   if (tvingLokalt && !lydAfspiller) {
     lokalt();

@@ -221,6 +221,53 @@ describe('a running recognition', () => {
   });
 });
 
+describe('owners', () => {
+  it("stop and abort with an owner act only on that owner's recognition", async () => {
+    load();
+    const felt = {};
+    const skaerm = {};
+    const r = reports();
+    const ny = reports();
+    await stt.startListening({ ...r, ejer: felt });
+    await stt.startListening({ ...ny, ejer: skaerm });
+    // The newer start ended the field's session at the recogniser before taking over; that session's end
+    // is not taken for the new one's.
+    expect(fake.calls.abort).toBe(1);
+    await new Promise((res) => setImmediate(res));
+    expect([...r.seen, ...ny.seen]).toEqual([]);
+    stt.stopListening(felt);
+    stt.abortListening(felt);
+    expect(fake.calls).toMatchObject({ stop: 0, abort: 1 });
+    stt.stopListening(skaerm);
+    expect(fake.calls.stop).toBe(1);
+    stt.abortListening(skaerm);
+    expect(fake.calls.abort).toBe(2);
+  });
+
+  it.each([
+    ['aborted', (ejer: object) => stt.abortListening(ejer)],
+    ['aborted without an owner', () => stt.abortListening()],
+    ['taken over', () => void stt.startListening({ ejer: {} })],
+  ])('a start %s while it waits for the permission never reaches the recogniser', async (_n, cut) => {
+    load((d) => {
+      d.granted = false;
+      d.answer = true;
+    });
+    const ejer = {};
+    const r = reports();
+    const svar = stt.startListening({ ...r, ejer });
+    cut(ejer);
+    await expect(svar).resolves.toEqual({ fallback: true, reason: stt.AFBRUDT });
+    // Only a taking-over start may have started.
+    expect(fake.calls.start.length).toBeLessThanOrEqual(1);
+    expect(r.seen).toEqual([]);
+    for (let i = 0; i < 10; i++) await new Promise((res) => setImmediate(res));
+    result('ikke til mig', true);
+    fake.emit('end', null);
+    expect(r.seen).toEqual([]);
+  });
+});
+
 describe('sttFejlTekst', () => {
   it.each([
     [

@@ -2,7 +2,9 @@
  * Speech recognition of the voice relay, one recognition at a time. Guarantees: `startListening` never
  * fails (a missing recogniser, a refused permission or a failing start give a fallback with its reason);
  * a recognition reports its final text or its error once, and nothing after an abort or after a newer
- * recognition has taken over; the text grows across automatic restarts.
+ * recognition has taken over; the text grows across automatic restarts. A caller that names itself
+ * (`ejer`) stops and aborts only its own recognition, and one aborted or taken over while its start still
+ * waits for the permission never reaches the microphone.
  */
 import { loaders } from './platform/speechRecognition';
 import type { Recognizer, RecognitionOptions, Subscription } from './platform/speechRecognition.types';
@@ -13,6 +15,8 @@ export interface LytteValg {
   onError?: (error: Error) => void;
   onDebug?: (trin: string) => void;
   autoRestartOnEnd?: boolean;
+  /** Who listens; `stopListening`/`abortListening` given the same owner act only on this recognition. */
+  ejer?: object;
 }
 
 export type LytteSvar = { ok: true } | { fallback: true; reason: string };
@@ -47,6 +51,12 @@ const { genkender, importFejl } = indlaes();
 let abonnementer: Subscription[] = [];
 let stopFlag = false;
 let genstarter = 0;
+// The owner of the newest start (set before its first await) and whether its native session runs.
+let aktivEjer: object | null = null;
+let koerer = false;
+
+/** The reason given when a start was aborted or taken over before it reached the recogniser. */
+export const AFBRUDT = 'afbrudt';
 
 function fjernAbonnementer(): void {
   const gamle = abonnementer;
@@ -86,26 +96,64 @@ async function erTilgaengelig(g: Recognizer): Promise<boolean> {
   }
 }
 
+const AFBRYD_VENT_MS = 400;
+
+async function afbrydOgVent(g: Recognizer): Promise<void> {
+  let sub: Subscription | null = null;
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  try {
+    await new Promise<void>((slut) => {
+      timer = setTimeout(slut, AFBRYD_VENT_MS);
+      try {
+        sub = g.addListener('end', () => slut());
+        g.abort();
+      } catch {
+        slut();
+      }
+    });
+  } finally {
+    if (timer) clearTimeout(timer);
+    try {
+      (sub as Subscription | null)?.remove();
+    } catch {
+      // gone with the recogniser
+    }
+  }
+}
+
 const samlet = (committed: string, segment: string) =>
   committed ? `${committed} ${segment}`.trim() : segment;
 
 export async function startListening(valg: LytteValg = {}): Promise<LytteSvar> {
   const { onPartial, onFinal, onError, onDebug, autoRestartOnEnd = false } = valg;
+  const ejer = valg.ejer ?? {};
   const debug = (trin: string) => kald(onDebug, trin);
 
   debug(`modul-tilstede=${genkender !== null}`);
   if (!genkender) return { fallback: true, reason: 'unavailable' };
   const g = genkender;
+  aktivEjer = ejer;
+  const afbrudt = () => aktivEjer !== ejer;
 
   debug('spoerger-tilladelse');
   const tilladt = await harTilladelse(g);
   debug(`tilladelse=${tilladt}`);
+  if (afbrudt()) return { fallback: true, reason: AFBRUDT };
   if (!tilladt) return { fallback: true, reason: 'permission' };
 
   const tilgaengelig = await erTilgaengelig(g);
   debug(`tilgaengelig=${tilgaengelig}`);
+  if (afbrudt()) return { fallback: true, reason: AFBRUDT };
   if (!tilgaengelig) return { fallback: true, reason: 'unavailable' };
 
+  // A recognition still running is ended at the recogniser before this one takes its events over, and its
+  // end is awaited (briefly), so that its late end or error is not taken for this one's.
+  if (koerer) {
+    fjernAbonnementer();
+    koerer = false;
+    await afbrydOgVent(g);
+    if (afbrudt()) return { fallback: true, reason: AFBRUDT };
+  }
   fjernAbonnementer();
   stopFlag = false;
   genstarter = 0;
@@ -114,6 +162,7 @@ export async function startListening(valg: LytteValg = {}): Promise<LytteSvar> {
 
   const afslut = () => {
     fjernAbonnementer();
+    koerer = false;
     kald(onFinal, seneste);
   };
 
@@ -143,6 +192,7 @@ export async function startListening(valg: LytteValg = {}): Promise<LytteSvar> {
       }),
       g.addListener('error', (e) => {
         fjernAbonnementer();
+        koerer = false;
         kald(onError, new Error(e?.error || e?.message || 'STT-fejl'));
       }),
     );
@@ -158,17 +208,23 @@ export async function startListening(valg: LytteValg = {}): Promise<LytteSvar> {
     }
     debug('kalder-native-start');
     g.start(VALG);
+    koerer = true;
     debug('native-start-kaldt-uden-exception');
     return { ok: true };
   } catch (e) {
     const besked = beskedAf(e);
     debug(`EXCEPTION: ${besked}`);
     fjernAbonnementer();
+    koerer = false;
     return { fallback: true, reason: besked };
   }
 }
 
-export function stopListening(): void {
+// Without an owner the call acts on whatever recognition is current.
+const angaar = (ejer: object | undefined) => ejer === undefined || ejer === aktivEjer;
+
+export function stopListening(ejer?: object): void {
+  if (!angaar(ejer)) return;
   stopFlag = true;
   try {
     genkender?.stop();
@@ -177,9 +233,15 @@ export function stopListening(): void {
   }
 }
 
-export function abortListening(): void {
+export function abortListening(ejer?: object): void {
+  if (!angaar(ejer)) return;
   stopFlag = true;
+  // A start still waiting for its permission sees this and never reaches the recogniser.
+  aktivEjer = null;
   fjernAbonnementer();
+  const varIGang = koerer;
+  koerer = false;
+  if (!varIGang && ejer !== undefined) return;
   try {
     genkender?.abort();
   } catch {

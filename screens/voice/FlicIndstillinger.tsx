@@ -21,8 +21,9 @@ import {
 import { load, save } from '../../lib/storage';
 import { useTheme, useThemedStyles, type ThemePalette } from '../../lib/theme';
 
+// No build of the app carries the native button module yet, so an update would not help: say so.
 const OPDATER_HINT =
-  'Flic-understøttelse kræver en nyere app-version end den installerede — hent den seneste via "Søg efter opdatering" under Om appen.';
+  'Flic-knapperne kan ikke bruges i denne app: ingen udgave af appen har endnu det modul, der forbinder til knapperne. Tale-skærmen virker uden dem.';
 
 const GENINDLAES = new Set(['connected', 'ready', 'disconnected', 'unpaired', 'nicknameUpdate']);
 

@@ -117,7 +117,8 @@ export default function StationsDetalje(props: StationsDetaljeProps) {
 
   // The draft is handed out once, to this opening.
   const [kladde] = useState(() => hentOgRydKladde(fokus));
-  const diktering = useFeltDiktering(kladde, setSendStatus);
+  // The field's microphone waits while the screen listens or speaks itself.
+  const diktering = useFeltDiktering(kladde, setSendStatus, !samtale.kanStarte);
   const { tekst: besked, setTekst: setBesked } = diktering;
 
   useEffect(() => {
@@ -431,9 +432,11 @@ export default function StationsDetalje(props: StationsDetaljeProps) {
               />
               <Pressable
                 onPress={diktering.skift}
-                style={s.ikonKnap}
+                disabled={!diktering.kanDiktere}
+                style={[s.ikonKnap, !diktering.kanDiktere && s.daempet]}
                 accessibilityRole="button"
                 accessibilityLabel={diktering.lytter ? 'Stop diktering' : 'Diktér'}
+                accessibilityState={{ disabled: !diktering.kanDiktere }}
                 testID="detalje-mik"
               >
                 <Feather

@@ -80,10 +80,15 @@ export default function StationsOversigt(props: StationsOversigtProps) {
   const aabnerRef = useRef(false);
   const lukkerRef = useRef(false);
 
-  const diktering = useFeltDiktering('', (tekst) => {
-    rydStart(null, () => {});
-    setStartStatus(tekst);
-  });
+  // The field's microphone waits while the screen listens or speaks itself.
+  const diktering = useFeltDiktering(
+    '',
+    (tekst) => {
+      rydStart(null, () => {});
+      setStartStatus(tekst);
+    },
+    !samtale.kanStarte,
+  );
   const { tekst: opgave, setTekst: setOpgave } = diktering;
 
   const liste = useMemo(() => synligeStationer(stationer), [stationer]);
@@ -277,9 +282,11 @@ export default function StationsOversigt(props: StationsOversigtProps) {
           />
           <Pressable
             onPress={diktering.skift}
-            style={s.mikKnap}
+            disabled={!diktering.kanDiktere}
+            style={[s.mikKnap, !diktering.kanDiktere && s.daempet]}
             accessibilityRole="button"
             accessibilityLabel={diktering.lytter ? 'Stop diktering' : 'Diktér'}
+            accessibilityState={{ disabled: !diktering.kanDiktere }}
             testID="oversigt-mik"
           >
             <Feather

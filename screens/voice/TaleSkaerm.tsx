@@ -2,21 +2,24 @@ import { Feather } from '@expo/vector-icons';
 import React, { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { aabnTaleKontrol, VENTE_TEKST, type SkaermTilstand, type TaleKontrol } from '../../lib/taleKontrol';
+import {
+  aabnTaleKontrol,
+  SEKRETAER_MAAL,
+  VENTE_TEKST,
+  type SkaermTilstand,
+  type TaleKontrol,
+} from '../../lib/taleKontrol';
 import { useTheme, useThemedStyles, type ThemePalette } from '../../lib/theme';
-import type { Samtale, SamtaleMaal } from '../../lib/types';
+import type { Samtale } from '../../lib/types';
+import { KommandoArk } from './KommandoArk';
 import SkjultLydSpiller from './SkjultLydSpiller';
 import StationsOversigt from './StationsOversigt';
 import StationsDetalje from './StationsDetalje';
-import { KommandoArkPlads } from './taleSkaermPladser';
 
 export interface TaleSkaermProps {
   lytNuToken: number | null;
   onLytNuConsumed: () => void;
 }
-
-const SEKRETAEREN: SamtaleMaal = { sessionId: null, navn: 'Sekretæren', sekretaer: true };
-const ingenting = () => {};
 
 // What the overview shows under its talk button: not the idle hints, which the card already says.
 function statusTekstAf(besked: string, dikterer: boolean): string | null {
@@ -35,34 +38,35 @@ export default function TaleSkaerm({ lytNuToken, onLytNuConsumed }: TaleSkaermPr
     return () => kontrol.luk();
   }, []);
 
-  // Each new token answers once; it runs after the loop's first cycle has started.
+  // A link only brings the screen up and asks for a fresh look: the waiting question is taken up by the
+  // poll loop and answered with "Svar" or the button, never by opening the microphone from a link alone.
   const kontrol = aaben?.k ?? null;
   const brugtToken = useRef<number | null>(null);
   useEffect(() => {
     if (lytNuToken == null || lytNuToken === brugtToken.current || !kontrol) return;
     brugtToken.current = lytNuToken;
-    kontrol.startSvar();
+    kontrol.pollNu();
     onLytNuConsumed?.();
   }, [lytNuToken, onLytNuConsumed, kontrol]);
 
   if (!aaben) return <View style={s.screen} testID="screen-tale" />;
   const { v, k } = aaben;
 
-  // Dictation belongs to the dictation module; until it lands none runs.
-  const dikterer = false;
-  const fokusStation = v.fokus === null ? null : (v.stationer.find((x) => x.session_id === v.fokus) ?? null);
+  const dikterer = v.dikterer;
+  const fokusStation =
+    v.fokus === null ? null : (v.stationer.find((x) => x && x.session_id === v.fokus) ?? null);
   const samtale: Samtale = {
     aktiv: dikterer,
     maal:
       v.fokus === null
-        ? SEKRETAEREN
+        ? SEKRETAER_MAAL
         : fokusStation
           ? { sessionId: fokusStation.session_id, navn: fokusStation.navn || fokusStation.projekt }
           : null,
     kanStarte: v.fase === 'idle' && !dikterer,
-    onStart: ingenting,
-    onSend: ingenting,
-    onAnnuller: ingenting,
+    onStart: k.startSamtale,
+    onSend: k.onSend,
+    onAnnuller: k.onAnnuller,
     ...(v.fokus === null ? { statusTekst: statusTekstAf(v.besked, dikterer) } : {}),
   };
   const visKort = v.fokus === null && (!!v.ventendeResume || v.fase !== 'idle');
@@ -161,7 +165,15 @@ export default function TaleSkaerm({ lytNuToken, onLytNuConsumed }: TaleSkaermPr
           />
         )}
       </View>
-      <KommandoArkPlads kommandoer={v.kommandoer} />
+      <KommandoArk
+        kommando={v.kommandoer[0] ?? null}
+        travl={v.kommandoTravl}
+        visKommando={v.visKommando}
+        klar={v.kommandoKlar}
+        onGodkend={k.godkendFoerste}
+        onAfvis={k.afvisFoerste}
+        onSkiftVis={k.skiftVisKommando}
+      />
     </View>
   );
 }

@@ -61,6 +61,8 @@ const recognizer: Recognizer = {
   },
   abort() {
     calls.abort += 1;
+    // A recogniser reports the end of an aborted session a moment later, as a real one does.
+    queueMicrotask(() => emit('end', null));
   },
   addListener(event, listener) {
     const set = listeners.get(event) ?? new Set<Listener>();

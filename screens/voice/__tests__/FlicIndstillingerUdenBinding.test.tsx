@@ -8,10 +8,10 @@ import { calls, device } from '../../../test/fakes/flic';
 device.binding = new Error('Flic2 mangler i denne build');
 const FlicIndstillinger = require('../FlicIndstillinger').default;
 
-it('without the binding shows only the update hint with the load failure', async () => {
+it('without the binding says the buttons cannot be used, with the load failure', async () => {
   render(<FlicIndstillinger />);
   await act(async () => {});
-  expect(screen.getByText(/kræver en nyere app-version/)).toBeTruthy();
+  expect(screen.getByText(/Flic-knapperne kan ikke bruges i denne app/)).toBeTruthy();
   expect(screen.getByText('Flic2 mangler i denne build')).toBeTruthy();
   expect(screen.queryByText('PARREDE KNAPPER')).toBeNull();
   expect(calls.initialize).toBe(0);

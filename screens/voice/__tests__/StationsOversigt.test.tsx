@@ -233,6 +233,37 @@ describe('dictating the task', () => {
     expect(felt().props.value).toBe('Min egen tekst');
   });
 
+  it("stops at the field's 2000 characters and is aborted when the overview goes", async () => {
+    const view = renderOversigt();
+    await act(async () => {});
+    fireEvent.press(screen.getByTestId('oversigt-mik'));
+    await waitFor(() => expect(stt.start).toHaveLength(1));
+    await act(async () => partial('ord '.repeat(700)));
+    expect(screen.getByTestId('oversigt-opgave').props.value).toHaveLength(2000);
+    view.unmount();
+    expect(stt.abort).toBe(1);
+  });
+
+  it('waits while the voice screen is busy, and a running one is aborted when it turns busy', async () => {
+    const view = renderOversigt({ samtale: samtale({ kanStarte: false }) });
+    await act(async () => {});
+    expect(disabled(screen.getByTestId('oversigt-mik'))).toBe(true);
+    fireEvent.press(screen.getByTestId('oversigt-mik'));
+    await act(async () => {});
+    expect(stt.start).toHaveLength(0);
+
+    view.rerender(<StationsOversigt {...view.props} samtale={samtale()} />);
+    fireEvent.press(screen.getByTestId('oversigt-mik'));
+    await waitFor(() => expect(stt.start).toHaveLength(1));
+    view.rerender(<StationsOversigt {...view.props} samtale={samtale({ kanStarte: false })} />);
+    await act(async () => {});
+    expect(stt.abort).toBe(1);
+    expect(screen.getByTestId('oversigt-mik').props.accessibilityLabel).toBe('Diktér');
+    // What the screen hears now is not written into the field.
+    await act(async () => partial('svar til stationen'));
+    expect(screen.getByTestId('oversigt-opgave').props.value).toBe('');
+  });
+
   it('shows why dictation cannot start', async () => {
     sttDevice.available = false;
     renderOversigt();

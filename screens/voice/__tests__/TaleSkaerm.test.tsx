@@ -6,7 +6,7 @@ import { stop } from '../../../lib/tale';
 import { ThemeProvider } from '../../../lib/theme';
 import { backgroundListenerCount } from '../../../test/fakes/appState';
 import { memory } from '../../../test/fakes/secureStore';
-import { calls } from '../../../test/fakes/speechRecognition';
+import { calls, emit, listenerCount } from '../../../test/fakes/speechRecognition';
 import { demoToken, sentInEachTest, withDemoApi } from '../../../test/demoApi';
 import TaleSkaerm from '../TaleSkaerm';
 
@@ -78,12 +78,16 @@ describe('TaleSkaerm', () => {
     expect(screen.queryByTestId('tale-kort')).toBeNull();
   });
 
-  it('answers a "lyt-nu" token once at opening: nothing is pending yet, then the first cycle takes it up', async () => {
+  it('takes a "lyt-nu" token once at opening: the question is taken up, the microphone stays off', async () => {
     const { onLytNuConsumed, rerender } = renderTale(1700000000000);
     expect(onLytNuConsumed).toHaveBeenCalledTimes(1);
-    expect(within(screen.getByTestId('tale-status')).getByText('Intet venter lige nu')).toBeTruthy();
-    await waitFor(() => expect(spokenToServer()).toEqual(['Intet venter lige nu']));
     await waitFor(() => expect(tilstand.ventendeId).toBe('q-101'));
+    await waitFor(() => expect(sent('GET', '/kommando/afventer').length).toBeGreaterThan(1));
+    expect(calls.start).toHaveLength(0);
+    expect(spokenToServer()).toEqual([]);
+    expect(screen.getByRole('button', { name: 'Svar' }).props.accessibilityState).toMatchObject({
+      disabled: false,
+    });
 
     rerender(
       <ThemeProvider>
@@ -91,6 +95,75 @@ describe('TaleSkaerm', () => {
       </ThemeProvider>,
     );
     expect(onLytNuConsumed).toHaveBeenCalledTimes(1);
+  });
+
+  it('on the overview the task field\'s microphone waits while "Svar" listens; "Stop" sends the answer', async () => {
+    demo().db.voice.kommandoer.splice(0);
+    renderTale();
+    await screen.findByText('Skal hovedkablet være 5G16 eller 5G25?');
+    fireEvent.press(screen.getByRole('button', { name: 'Svar' }));
+    await waitFor(() => expect(listenerCount()).toBeGreaterThan(0));
+    const mik = screen.getByTestId('oversigt-mik');
+    expect(mik.props.accessibilityState).toMatchObject({ disabled: true });
+    fireEvent.press(mik);
+    await act(async () => {});
+    expect(calls.start).toHaveLength(1);
+    await act(async () => emit('result', { isFinal: false, results: [{ transcript: 'den tykke' }] }));
+    fireEvent.press(screen.getByRole('button', { name: 'Stop' }));
+    await act(async () => emit('end', null));
+    await waitFor(() => expect(sent('POST', '/session-koe/svar')).toHaveLength(1));
+    expect(sent('POST', '/session-koe/svar')[0].body).toEqual({ id: 'q-101', tekst: 'den tykke' });
+    expect(screen.getByTestId('oversigt-opgave').props.value).toBe('');
+  });
+
+  it('the command sheet shows the first command, its text on request, and approves it after a moment', async () => {
+    demo().db.voice.spoergsmaal.splice(0);
+    renderTale();
+    await screen.findByText('Godkendelse afventer');
+    expect(screen.getByText('Gem materialelisten som regneark i sagens filer')).toBeTruthy();
+    expect(screen.queryByTestId('kommando-tekst')).toBeNull();
+    fireEvent.press(screen.getByText('Vis kommando'));
+    expect(screen.getByTestId('kommando-tekst').props.children).toBe(
+      'eksport materialeliste --sag 201 --format xlsx',
+    );
+    expect(screen.getByText('Skjul kommando')).toBeTruthy();
+    const godkend = () => screen.getByRole('button', { name: 'Godkend' });
+    expect(godkend().props.accessibilityState).toMatchObject({ disabled: true });
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(1500);
+    });
+    expect(godkend().props.accessibilityState).toMatchObject({ disabled: false });
+    fireEvent.press(godkend());
+    fireEvent.press(godkend());
+    await screen.findByText('Slet de gamle kladder til tavleberegningen');
+    expect(sent('POST', '/kommando/godkend').map((r) => r.body)).toEqual([{ id: 'k-1' }]);
+    expect(screen.getByText('Vis kommando')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Afvis' }));
+    await waitFor(() => expect(screen.queryByTestId('kommando-ark')).toBeNull());
+    expect(sent('POST', '/kommando/afvis').map((r) => r.body)).toEqual([{ id: 'k-2' }]);
+  });
+
+  it('the talk button dictates to the secretary: Send and Annullér while it listens', async () => {
+    demo().db.voice.spoergsmaal.splice(0);
+    demo().db.voice.kommandoer.splice(0);
+    renderTale();
+    await screen.findAllByTestId('oversigt-station');
+    fireEvent.press(screen.getByText('Tal til: Sekretæren'));
+    // On the card and under the talk button.
+    expect(await screen.findAllByText('Lytter — tal frit, og tryk Send når du er færdig')).toHaveLength(2);
+    expect(screen.getByTestId('oversigt-samtale-annuller')).toBeTruthy();
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(200);
+    });
+    await waitFor(() => expect(calls.start).toHaveLength(1));
+    await act(async () => emit('result', { isFinal: true, results: [{ transcript: 'Ring til Solar' }] }));
+    fireEvent.press(screen.getByTestId('oversigt-samtale-send'));
+    await act(async () => emit('end', null));
+    await act(async () => {
+      await waitFor(() => expect(spokenToServer()).toContain('Det har jeg noteret.'));
+    });
+    expect(sent('POST', '/sekretaer/svar').map((r) => r.body)).toEqual([{ tekst: 'Ring til Solar' }]);
+    expect(screen.getByText('Tal til: Sekretæren')).toBeTruthy();
   });
 
   it('a question pending at closing is shown again at the next opening, with the answer hint', async () => {
