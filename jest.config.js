@@ -2,6 +2,8 @@ module.exports = {
   preset: 'jest-expo',
   setupFiles: ['<rootDir>/test/setup.ts'],
   setupFilesAfterEnv: ['<rootDir>/test/resetFakes.ts', '<rootDir>/test/rntl.ts'],
+  // The app-root alias of tsconfig.json ("@/lib/api"); Metro reads it from tsconfig.json itself.
+  moduleNameMapper: { '^@/(.*)$': '<rootDir>/$1' },
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist', '/bench/'],
   // The demo API is plain Node code; it needs no transform.
   transformIgnorePatterns: [

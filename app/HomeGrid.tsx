@@ -1,10 +1,10 @@
 import React, { useCallback, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
-import GridTile from './GridTile';
+import GridTile from '../screens/shared/GridTile';
 import { summaryColor } from '../lib/byggestroemApi';
 import { GRID_GAP, GRID_MAX_WIDTH, GRID_PADDING, useGridLayout, type GridSize } from '../lib/layout';
-import { useTheme, useThemedStyles, type ThemePalette } from '../lib/theme';
+import { SPACE, TYPE, useTheme, useThemedStyles, type ThemePalette } from '../lib/theme';
 import { PROJECT_TILES, type Tile } from '../lib/tiles';
 import type { ByggestroemStatus } from '../lib/types';
 
@@ -78,6 +78,6 @@ const makeStyles = (t: ThemePalette) =>
       justifyContent: 'center',
       gap: GRID_GAP,
     },
-    empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-    emptyText: { color: t.text2, fontSize: 15, textAlign: 'center' },
+    empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: SPACE.xl },
+    emptyText: { color: t.text2, fontSize: TYPE.bodyLarge, textAlign: 'center' },
   });

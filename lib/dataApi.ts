@@ -7,14 +7,17 @@
  */
 import {
   AuthError,
-  cacheTimeout,
+  ShapeError,
   halvixFetch,
+  isRecord,
   jsonWithTimeout,
+  readNetworkFirst as readNetworkFirstOf,
+  tokenOf,
   withTimeout,
   type HalvixFetchOptions,
 } from './api';
-import { getToken } from './auth';
-import { load, save } from './storage';
+
+export { isRecord, seg } from './api';
 
 const ERROR_BODY_TIMEOUT = 8000;
 
@@ -28,13 +31,6 @@ export interface DataRequest extends Omit<HalvixFetchOptions, 'body'> {
   fail: FailText;
   /** Whether `fail` needs the body's text; a read that falls back to a copy should not wait for it. */
   readsErrorBody?: boolean;
-}
-
-/** A path segment or query value, encoded. */
-export const seg = (value: string | number): string => encodeURIComponent(String(value));
-
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
 
 /** The non-empty `error` text of a JSON body, or null. */
@@ -64,7 +60,7 @@ export async function requestJson<T = unknown>(path: string, request: DataReques
     timeout,
   });
   const left = () => Math.max(1, deadline - Date.now());
-  if (response.status === 401) throw new AuthError();
+  if (response.status === 401) throw new AuthError(tokenOf(response));
   if (response.status >= 200 && response.status <= 299) return jsonWithTimeout<T>(response, left());
   let text = '';
   if (readsErrorBody) {
@@ -92,27 +88,25 @@ export interface NetworkFirstRead<T> {
 }
 
 /** Asks the server first (6000 ms with a stored copy, 30000 ms without); falls back to the copy. */
-export async function readNetworkFirst<T extends object>(
+export function readNetworkFirst<T extends object>(
   read: NetworkFirstRead<T>,
 ): Promise<T & { _offline?: boolean }> {
-  const stored = await load<unknown>(read.cacheKey, null);
-  const copy = isRecord(stored) ? stored : null;
-  const timeout = read.timeout ?? cacheTimeout(copy !== null);
-  try {
-    const token = await getToken();
-    const answer = await requestJson<unknown>(read.path, {
-      ...read.options,
-      timeout,
-      fail: read.fail,
-      readsErrorBody: read.readsErrorBody,
-    });
-    if (!read.valid(answer)) throw new Error(read.invalidText);
-    // An answer that arrives after a logout or a switch of user must not become the next session's copy.
-    if ((await getToken()) === token) await save(read.cacheKey, answer);
-    return answer;
-  } catch (e) {
-    if (e instanceof AuthError) throw e;
-    if (copy) return { ...(copy as T), _offline: true };
-    throw e;
-  }
+  return readNetworkFirstOf<T & { _offline?: boolean }>({
+    path: read.path,
+    cacheKey: read.cacheKey,
+    timeout: read.timeout ?? 'byCopy',
+    markOffline: true,
+    read: (answer) => {
+      if (!isRecord(answer) || !read.valid(answer)) throw new ShapeError(read.cacheKey, read.invalidText);
+      return answer;
+    },
+    request: (path, timeout, options) =>
+      requestJson(path, {
+        ...read.options,
+        ...options,
+        timeout,
+        fail: read.fail,
+        readsErrorBody: read.readsErrorBody,
+      }),
+  });
 }

@@ -5,8 +5,8 @@
  * file is never half-written; at most one download runs per target; the bearer token goes only to
  * addresses under the API base; `hentFil` and `migrerFraCache` never throw.
  */
+import { mayCarryToken, tokenHeaderFor } from './api/token';
 import { getToken } from './auth';
-import { isUnderApiBase } from './config';
 import { fileSystem } from './platform/files';
 import { withTimeout } from './timeout';
 
@@ -62,15 +62,15 @@ async function download(url: string, target: string): Promise<string | null> {
   const part = target + '.part';
   await removeQuietly(part);
   try {
-    const headers: Record<string, string> = {};
-    if (isUnderApiBase(url)) {
+    let headers: Record<string, string> = {};
+    if (mayCarryToken(url)) {
       let token: string | null = null;
       try {
         token = await getToken();
       } catch {
         token = null;
       }
-      headers.Authorization = 'Bearer ' + (token ?? '');
+      headers = tokenHeaderFor(url, token);
     }
     const { status } = await fileSystem.download(url, part, headers);
     if (status !== 200 || !(await isNonEmptyFile(part))) {

@@ -81,6 +81,109 @@ export const THEMES: Readonly<Record<ThemeKey, ThemePalette>> = {
   },
 };
 
+/** Room, in points: paddings, margins and gaps come from this scale. */
+export const SPACE = { xxs: 2, xs: 4, sm: 8, md: 12, lg: 16, xl: 24, xxl: 32 } as const;
+
+/** Corner radii. `pill` rounds a chip or badge fully. */
+export const RADIUS = { sm: 6, md: 8, lg: 12, xl: 16, pill: 999 } as const;
+
+/** Font sizes, smallest to largest. */
+export const TYPE = {
+  tiny: 11,
+  small: 12,
+  label: 13,
+  body: 14,
+  bodyLarge: 15,
+  input: 16,
+  title: 17,
+  heading: 20,
+  display: 24,
+} as const;
+
+/**
+ * Colours that carry meaning of their own and are the same in both themes: file types, room states on
+ * the floor plan, supplier chains, trip states, and the fixed looks that ignore the theme.
+ */
+export const FIXED = {
+  white: '#FFFFFF',
+  black: '#000000',
+  /** Backdrop of a sheet, dark in either theme. */
+  shade: 'rgba(0,0,0,0.55)',
+  /** Backdrop of a centred dialog. */
+  dialogShade: 'rgba(0,0,0,.6)',
+  /** The department entry of the project picker. */
+  department: '#4b5563',
+  /** A box where an image has not arrived yet. */
+  imageWait: '#222',
+} as const;
+
+/** The error screen draws outside the theme provider, so it has a palette of its own. */
+export const ERROR_SCREEN_COLORS = {
+  bg: '#14161c',
+  card: '#1d2029',
+  border: '#2c3040',
+  text: '#f2f4f8',
+  text2: '#a8b0c2',
+  text3: '#6f7789',
+  button: '#5a6ff0',
+  onButton: '#ffffff',
+  details: '#0e1015',
+} as const;
+
+export const FILE_TYPE_COLORS = {
+  pdf: '#c0392b',
+  word: '#2a5db0',
+  excel: '#1c7a4d',
+  powerpoint: '#c0641c',
+  cad: '#6b4fa0',
+  zip: '#6b6b6b',
+  image: '#3b7bbf',
+  other: '#8a8a8a',
+} as const;
+
+export const ROOM_STATUS_COLORS = {
+  fresh: { fill: 'rgba(5,150,105,.34)', stroke: '#059669' },
+  counted: { fill: 'rgba(16,185,129,.16)', stroke: '#10b981' },
+  none: { fill: 'rgba(79,70,229,.10)', stroke: '#4f46e5' },
+  openDefects: { fill: 'rgba(220,38,38,.26)', stroke: '#dc2626' },
+  countedDefects: { fill: 'rgba(16,185,129,.18)', stroke: '#10b981' },
+  freshTint: { background: '#d1fae5', text: '#065f46' },
+} as const;
+
+export const CHAIN_COLORS: Readonly<Record<string, string>> = {
+  AO: '#1a1a1a',
+  SOLAR: '#0077b6',
+  LEMU: '#e63946',
+  SANISTAAL: '#264653',
+  AHLSELL: '#8338ec',
+  MALMBERGS: '#2a9d8f',
+  WEXOE: '#6a994e',
+};
+export const CHAIN_COLOR_OTHER = '#6c757d';
+
+export const TRIP_COLORS = {
+  blue: { text: '#3b82f6', background: '#1e40af22' },
+  green: { text: '#22c55e', background: '#065f4622' },
+} as const;
+
+/** Trade (fag) colours: a trade without a colour of its own is drawn in `none`. */
+export const TRADE_COLORS = {
+  none: '#6b7280',
+  warn: '#f59e0b',
+  warnTint: '#f59e0b22',
+  warnBorder: '#f59e0b55',
+  coverNone: '#ef444422',
+  coverOne: '#f59e0b22',
+  coverMany: '#22c55e22',
+  openEnd: '#ffffffb0',
+} as const;
+
+export const PROGRESS_COLORS = {
+  track: '#3E4A63',
+  empty: '#586274',
+  outline: 'rgba(255,255,255,0.18)',
+} as const;
+
 export const THEME_STORAGE_KEY = 'brelun_theme_v1';
 
 export function isThemeKey(value: unknown): value is ThemeKey {

@@ -10,7 +10,7 @@
  * its photo file truly does not exist; a session sends only its own user's items. `processQueue` never
  * throws.
  */
-import { AuthError } from './api';
+import { isAuthError } from './api';
 import { createGennemgang, addGennemgangPhotos } from './byggestroemApi';
 import { requestJson, seg } from './dataApi';
 import { uploadBillede } from './doc360Cache';
@@ -80,8 +80,6 @@ function messageOf(e: unknown): string {
     return 'Ukendt fejl';
   }
 }
-
-const isAuthError = (e: unknown) => e instanceof AuthError || (e instanceof Error && e.name === 'AuthError');
 
 async function stillListed(item: QueueItem): Promise<boolean> {
   return (await loadQueue()).includes(item);

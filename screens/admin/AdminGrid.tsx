@@ -1,7 +1,7 @@
 import React, { useCallback, useState } from 'react';
 import { ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
-import GridTile from '../../app/GridTile';
+import GridTile from '../shared/GridTile';
 import { GRID_GAP, GRID_MAX_WIDTH, GRID_PADDING, useGridLayout, type GridSize } from '../../lib/layout';
 import { useThemedStyles, type ThemePalette } from '../../lib/theme';
 

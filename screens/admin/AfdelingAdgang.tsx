@@ -6,7 +6,7 @@ import { getDeptAdgang, setDeptAdgang } from '../../lib/endpoints';
 import { alerts } from '../../lib/platform/alert';
 import { useTheme, useThemedStyles, type ThemePalette } from '../../lib/theme';
 import type { AdgangsBruger, Afdeling, RegisterBack } from '../../lib/types';
-import Kontakt from '../core/Kontakt';
+import Kontakt from '../shared/Kontakt';
 
 export interface AfdelingAdgangProps {
   afdeling: Afdeling;

@@ -21,7 +21,7 @@ import type {
   AdminKontaktSession,
   ImpersonationResult,
 } from '../../lib/types';
-import Kontakt from '../core/Kontakt';
+import Kontakt from '../shared/Kontakt';
 
 export interface BrugerDetaljeProps {
   id: number;

@@ -1,16 +1,13 @@
 import { Feather } from '@expo/vector-icons';
-import React, { useEffect, useMemo, useReducer, useRef, useState } from 'react';
+import React, { useEffect, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
-  FlatList,
   Image,
-  Modal,
   Pressable,
   ScrollView,
   Text,
   TextInput,
   View,
-  useWindowDimensions,
   type TextInputProps,
 } from 'react-native';
 
@@ -23,10 +20,10 @@ import { camera } from '../../lib/platform/camera';
 import { imageFacility } from '../../lib/platform/image';
 import { gyldigEmail, gyldigTelefon } from '../../lib/kontaktValidering';
 import { fileToBase64 } from '../../lib/registreringerApi';
-import { LANDEKODER, findLand, formatCifre, samlTelefon, splitTelefon } from '../../lib/telefon';
 import { useTheme, useThemedStyles, type ThemePalette } from '../../lib/theme';
 import type { AdminBootstrap, AdminBruger, KontaktStamdata } from '../../lib/types';
-import Kontakt from '../core/Kontakt';
+import Kontakt from '../shared/Kontakt';
+import TelefonFelt from '../shared/TelefonFelt';
 
 export interface BrugerFormProps {
   /** null for a new contact. */
@@ -663,134 +660,6 @@ function Profilbillede({ uri, fotoUrl }: { uri: string | null; fotoUrl: string |
   }
   return <View style={s.avatar}>{indhold}</View>;
 }
-
-const HVID_FLAG = '\u{1F3F3}\uFE0F';
-// The sheet's backdrop darkens whatever the theme is.
-const SKYGGE = 'rgba(0,0,0,0.55)';
-
-/** The phone input with its country-code sheet; the phone text itself belongs to the owner. */
-export function TelefonFelt({ value, onChange }: { value: string; onChange: (v: string) => void }) {
-  const { t } = useTheme();
-  const s = useThemedStyles(makeStyles);
-  const { height } = useWindowDimensions();
-  const [aaben, setAaben] = useState(false);
-  const [soeg, setSoeg] = useState('');
-  // A country chosen before any digits is held here, since the empty phone text carries no code.
-  const [tomKode, setTomKode] = useState<string | null>(null);
-  // The input shows what it is given; re-rendering puts a refused keystroke back.
-  const [, genTegn] = useReducer((n: number) => n + 1, 0);
-
-  const delt = useMemo(() => splitTelefon(value), [value]);
-  const kode = value.trim() === '' && tomKode ? tomKode : delt.kode;
-  const land = findLand(kode);
-
-  const q = soeg.trim().toLowerCase();
-  const raekker = useMemo(
-    () =>
-      q === ''
-        ? LANDEKODER
-        : LANDEKODER.filter((l) => l.navn.toLowerCase().includes(q) || l.kode.includes(q)),
-    [q],
-  );
-
-  const skift = (tekst: string) => {
-    const ny = samlTelefon(kode, tekst);
-    setTomKode(ny === '' ? kode : null);
-    onChange(ny);
-    genTegn();
-  };
-
-  const vaelg = (nyKode: string) => {
-    const ny = samlTelefon(nyKode, delt.rest);
-    setTomKode(ny === '' ? nyKode : null);
-    onChange(ny);
-    setAaben(false);
-  };
-
-  return (
-    <View style={s.felt}>
-      <Text style={s.label}>Telefon</Text>
-      <View style={s.telRaekke}>
-        <Pressable
-          style={s.landKnap}
-          onPress={() => {
-            setSoeg('');
-            setAaben(true);
-          }}
-          accessibilityRole="button"
-          accessibilityLabel="Landekode"
-          testID="tel-land"
-        >
-          <Text style={s.landKnapTekst}>{`${land?.flag ?? HVID_FLAG} ${kode}`}</Text>
-          <Feather name="chevron-down" size={14} color={t.text2} />
-        </Pressable>
-        <TextInput
-          style={[s.input, s.flex]}
-          value={formatCifre(kode, delt.rest)}
-          onChangeText={skift}
-          keyboardType="phone-pad"
-          placeholder={land?.cifre === 6 ? 'xx xx xx' : 'xx xx xx xx'}
-          placeholderTextColor={t.text3}
-          autoCorrect={false}
-          accessibilityLabel="Telefon"
-          testID="tel-nummer"
-        />
-      </View>
-      <Modal visible={aaben} transparent animationType="slide" onRequestClose={() => setAaben(false)}>
-        <View style={[s.skygge, { backgroundColor: SKYGGE }]}>
-          <View style={[s.ark, { maxHeight: height * 0.82 }]} testID="tel-ark">
-            <View style={s.arkTop}>
-              <Text style={s.heading}>Landekode</Text>
-              <Pressable
-                onPress={() => setAaben(false)}
-                accessibilityRole="button"
-                accessibilityLabel="Luk"
-                hitSlop={10}
-              >
-                <Feather name="x" size={22} color={t.text} />
-              </Pressable>
-            </View>
-            <TextInput
-              style={s.input}
-              value={soeg}
-              onChangeText={setSoeg}
-              placeholder="Søg land eller kode…"
-              placeholderTextColor={t.text3}
-              autoCorrect={false}
-              accessibilityLabel="Søg land"
-            />
-            <FlatList
-              data={raekker as Landekode[]}
-              keyExtractor={(l) => l.navn}
-              keyboardShouldPersistTaps="handled"
-              initialNumToRender={20}
-              ListEmptyComponent={<Text style={s.hint}>{`Ingen lande matcher «${soeg}».`}</Text>}
-              renderItem={({ item }) => (
-                <Pressable
-                  style={s.landRaekke}
-                  onPress={() => vaelg(item.kode)}
-                  accessibilityRole="button"
-                  testID={`land-${item.navn}`}
-                >
-                  <Text style={s.landFlag}>{item.flag}</Text>
-                  <Text style={s.landNavn} numberOfLines={1}>
-                    {item.navn}
-                  </Text>
-                  <Text style={s.landKode}>{item.kode}</Text>
-                  {item.kode === kode ? (
-                    <Feather name="check" size={16} color={t.accent} testID={`land-valgt-${item.navn}`} />
-                  ) : null}
-                </Pressable>
-              )}
-            />
-          </View>
-        </View>
-      </Modal>
-    </View>
-  );
-}
-
-type Landekode = (typeof LANDEKODER)[number];
 
 const makeStyles = (t: ThemePalette) => ({
   screen: { flex: 1, backgroundColor: t.bg },

@@ -1,12 +1,22 @@
 import { Feather } from '@expo/vector-icons';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { fejltekst } from '../../lib/api';
 import { appVersion, nativeBuild } from '../../lib/appVersion';
 import { isViewingAs } from '../../lib/auth';
 import { saveThemePref } from '../../lib/endpoints';
 import { updates } from '../../lib/platform/updates';
-import { useTheme, useThemedStyles, type ThemeKey, type ThemePalette } from '../../lib/theme';
+import {
+  RADIUS,
+  SPACE,
+  TYPE,
+  useTheme,
+  useThemedStyles,
+  type ThemeKey,
+  type ThemePalette,
+} from '../../lib/theme';
+import Sheet from '../shared/Sheet';
 
 interface Props {
   visible: boolean;
@@ -24,11 +34,6 @@ function Row({ label, value, s }: { label: string; value: string; s: ReturnType<
       </Text>
     </View>
   );
-}
-
-function fejlTekst(e: unknown): string {
-  const m = e && typeof e === 'object' && 'message' in e ? (e as { message?: unknown }).message : null;
-  return m ? String(m) : 'ukendt';
 }
 
 /** The sheet "Om appen": theme choice, what the installed app runs, and a manual look for a code update. */
@@ -90,7 +95,7 @@ export default function AboutPanel({ visible, onClose }: Props) {
         vis('Du er på seneste version.');
       }
     } catch (e) {
-      vis(`Fejl: ${fejlTekst(e)}`);
+      vis(`Fejl: ${fejltekst(e, 'ukendt')}`);
     } finally {
       if (mounted.current) setSoeger(false);
     }
@@ -119,115 +124,122 @@ export default function AboutPanel({ visible, onClose }: Props) {
   };
 
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
-      <View style={s.backdrop}>
-        <View style={s.sheet} testID="om-appen">
-          <View style={s.head}>
-            <Text style={s.title}>Om appen</Text>
-            <Pressable accessibilityRole="button" accessibilityLabel="Luk" onPress={onClose} style={s.x}>
-              <Feather name="x" size={22} color={t.text2} />
-            </Pressable>
-          </View>
-          <ScrollView contentContainerStyle={s.body}>
-            <Text style={s.section}>UDSEENDE</Text>
-            <View style={s.segments}>
-              {segment('dark', 'Mørk', 'moon')}
-              {segment('light', 'Lys', 'sun')}
-            </View>
-            <Text style={s.hint}>Valget gemmes på din bruger og følger med på tværs af enheder.</Text>
-
-            <Text style={s.section}>VERSION</Text>
-            <View style={s.box}>
-              <Row
-                s={s}
-                label="Version"
-                value={version ? (build ? `${version} (build ${build})` : version) : '?'}
-              />
-              <Row s={s} label="OTA-runtime" value={fakta.runtimeVersion ?? '?'} />
-              <Row s={s} label="Kanal" value={fakta.channel ?? '(embedded)'} />
-              <Row s={s} label="Opdatering" value={opdatering} />
-              {fakta.createdAt ? (
-                <Row s={s} label="Hentet" value={fakta.createdAt.toLocaleString('da-DK')} />
-              ) : null}
-              <Pressable
-                accessibilityRole="button"
-                accessibilityState={{ disabled: soeger, busy: soeger }}
-                disabled={soeger}
-                onPress={soegOpdatering}
-                style={[s.checkButton, soeger && s.dimmed]}
-                testID="soeg-opdatering"
-              >
-                {soeger ? (
-                  <ActivityIndicator color={t.text} />
-                ) : (
-                  <Text style={s.checkText}>↻ Søg efter opdatering</Text>
-                )}
-              </Pressable>
-              {melding ? (
-                <Text style={s.melding} testID="opdatering-melding">
-                  {melding}
-                </Text>
-              ) : null}
-            </View>
-            <Text style={s.hint}>&quot;Hent projektet hjem&quot; ligger nu på Projektinfo, nederst.</Text>
-
-            <Pressable accessibilityRole="button" onPress={onClose} style={s.close}>
-              <Text style={s.closeText}>Luk</Text>
-            </Pressable>
-          </ScrollView>
-        </View>
+    <Sheet visible={visible} onClose={onClose} dim="theme" maxShare={0.9} style={s.sheet} testID="om-appen">
+      <View style={s.head}>
+        <Text style={s.title}>Om appen</Text>
+        <Pressable accessibilityRole="button" accessibilityLabel="Luk" onPress={onClose} style={s.x}>
+          <Feather name="x" size={22} color={t.text2} />
+        </Pressable>
       </View>
-    </Modal>
+      <ScrollView contentContainerStyle={s.body}>
+        <Text style={s.section}>UDSEENDE</Text>
+        <View style={s.segments}>
+          {segment('dark', 'Mørk', 'moon')}
+          {segment('light', 'Lys', 'sun')}
+        </View>
+        <Text style={s.hint}>Valget gemmes på din bruger og følger med på tværs af enheder.</Text>
+
+        <Text style={s.section}>VERSION</Text>
+        <View style={s.box}>
+          <Row
+            s={s}
+            label="Version"
+            value={version ? (build ? `${version} (build ${build})` : version) : '?'}
+          />
+          <Row s={s} label="OTA-runtime" value={fakta.runtimeVersion ?? '?'} />
+          <Row s={s} label="Kanal" value={fakta.channel ?? '(embedded)'} />
+          <Row s={s} label="Opdatering" value={opdatering} />
+          {fakta.createdAt ? (
+            <Row s={s} label="Hentet" value={fakta.createdAt.toLocaleString('da-DK')} />
+          ) : null}
+          <Pressable
+            accessibilityRole="button"
+            accessibilityState={{ disabled: soeger, busy: soeger }}
+            disabled={soeger}
+            onPress={soegOpdatering}
+            style={[s.checkButton, soeger && s.dimmed]}
+            testID="soeg-opdatering"
+          >
+            {soeger ? (
+              <ActivityIndicator color={t.text} />
+            ) : (
+              <Text style={s.checkText}>↻ Søg efter opdatering</Text>
+            )}
+          </Pressable>
+          {melding ? (
+            <Text style={s.melding} testID="opdatering-melding">
+              {melding}
+            </Text>
+          ) : null}
+        </View>
+        <Text style={s.hint}>&quot;Hent projektet hjem&quot; ligger nu på Projektinfo, nederst.</Text>
+
+        <Pressable accessibilityRole="button" onPress={onClose} style={s.close}>
+          <Text style={s.closeText}>Luk</Text>
+        </Pressable>
+      </ScrollView>
+    </Sheet>
   );
 }
 
 const makeStyles = (t: ThemePalette) =>
   StyleSheet.create({
-    backdrop: { flex: 1, backgroundColor: t.dim, justifyContent: 'flex-end' },
     sheet: {
       backgroundColor: t.bg,
-      borderTopLeftRadius: 18,
-      borderTopRightRadius: 18,
       borderColor: t.border,
       borderWidth: 1,
-      maxHeight: '90%',
+      padding: 0,
+      paddingBottom: 0,
+      gap: 0,
     },
     head: {
       flexDirection: 'row',
       alignItems: 'center',
       justifyContent: 'space-between',
       paddingHorizontal: 20,
-      paddingTop: 16,
-      paddingBottom: 8,
+      paddingTop: SPACE.lg,
+      paddingBottom: SPACE.sm,
     },
     title: { color: t.text, fontSize: 19, fontWeight: '700' },
     x: { padding: 6 },
     body: { paddingHorizontal: 20, paddingBottom: 28 },
     section: {
       color: t.text3,
-      fontSize: 12,
+      fontSize: TYPE.small,
       fontWeight: '700',
       letterSpacing: 1,
       marginTop: 14,
-      marginBottom: 8,
+      marginBottom: SPACE.sm,
     },
-    segments: { flexDirection: 'row', backgroundColor: t.inset, borderRadius: 10, padding: 4, gap: 4 },
+    segments: {
+      flexDirection: 'row',
+      backgroundColor: t.inset,
+      borderRadius: 10,
+      padding: SPACE.xs,
+      gap: SPACE.xs,
+    },
     segment: {
       flex: 1,
       flexDirection: 'row',
       alignItems: 'center',
       justifyContent: 'center',
-      gap: 8,
+      gap: SPACE.sm,
       paddingVertical: 10,
-      borderRadius: 8,
+      borderRadius: RADIUS.md,
       borderWidth: 1,
       borderColor: 'transparent',
     },
     segmentValgt: { backgroundColor: t.surface, borderColor: t.border },
-    segmentText: { color: t.text2, fontSize: 15, fontWeight: '600' },
+    segmentText: { color: t.text2, fontSize: TYPE.bodyLarge, fontWeight: '600' },
     segmentTextValgt: { color: t.text },
-    hint: { color: t.text2, fontSize: 13, marginTop: 8, lineHeight: 18 },
-    box: { backgroundColor: t.surface, borderColor: t.border, borderWidth: 1, borderRadius: 12, padding: 14 },
+    hint: { color: t.text2, fontSize: TYPE.label, marginTop: SPACE.sm, lineHeight: 18 },
+    box: {
+      backgroundColor: t.surface,
+      borderColor: t.border,
+      borderWidth: 1,
+      borderRadius: RADIUS.lg,
+      padding: 14,
+    },
     row: {
       flexDirection: 'row',
       justifyContent: 'space-between',
@@ -235,10 +247,10 @@ const makeStyles = (t: ThemePalette) =>
       borderBottomColor: t.borderSoft,
       borderBottomWidth: 1,
     },
-    rowLabel: { color: t.text2, fontSize: 14 },
-    rowValue: { color: t.text, fontSize: 14, maxWidth: '60%', textAlign: 'right' },
+    rowLabel: { color: t.text2, fontSize: TYPE.body },
+    rowValue: { color: t.text, fontSize: TYPE.body, maxWidth: '60%', textAlign: 'right' },
     checkButton: {
-      marginTop: 12,
+      marginTop: SPACE.md,
       borderRadius: 10,
       borderWidth: 1,
       borderColor: t.border,
@@ -247,8 +259,8 @@ const makeStyles = (t: ThemePalette) =>
       alignItems: 'center',
     },
     dimmed: { opacity: 0.5 },
-    checkText: { color: t.text, fontSize: 15, fontWeight: '600' },
-    melding: { color: t.text2, fontSize: 13, marginTop: 10 },
+    checkText: { color: t.text, fontSize: TYPE.bodyLarge, fontWeight: '600' },
+    melding: { color: t.text2, fontSize: TYPE.label, marginTop: 10 },
     close: {
       marginTop: 18,
       backgroundColor: t.accent,
@@ -256,5 +268,5 @@ const makeStyles = (t: ThemePalette) =>
       paddingVertical: 13,
       alignItems: 'center',
     },
-    closeText: { color: t.onAccent, fontSize: 16, fontWeight: '600' },
+    closeText: { color: t.onAccent, fontSize: TYPE.input, fontWeight: '600' },
   });

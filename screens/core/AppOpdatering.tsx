@@ -1,12 +1,13 @@
 import { Feather } from '@expo/vector-icons';
 import React, { useEffect, useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { nativeBuild } from '../../lib/appVersion';
 import { openUrl } from '../../lib/platform/openUrl';
 import { load, save } from '../../lib/storage';
-import { useThemedStyles, type ThemePalette } from '../../lib/theme';
+import { RADIUS, SPACE, TYPE, useThemedStyles, type ThemePalette } from '../../lib/theme';
 import type { AppKrav } from '../../lib/types';
+import Sheet from '../shared/Sheet';
 
 /** The app's download page, used when the server names none (or none that is safe to open). */
 export const APP_DOWNLOAD_URL = 'https://app.halvix.dk/download/android';
@@ -81,36 +82,32 @@ export function OpstartsDialog({ kraevet, egen, note, url, vis, setVis }: Dialog
 
   if (!laest || !vis) return null;
   return (
-    <Modal visible transparent animationType="fade" onRequestClose={luk}>
-      <View style={s.backdrop}>
-        <View style={s.card} testID="opstarts-dialog">
-          <Feather name="download" size={30} color={s.icon.color} style={s.dialogIcon} />
-          <Text style={s.dialogTitle}>Ny version af appen</Text>
-          {note ? <Text style={s.dialogNote}>{note}</Text> : null}
-          <Text style={s.dialogText}>
-            {`Du kører version ${egen}. Den nyeste er ${kraevet} og indeholder ændringer der ikke kan sendes som opdatering — de kræver at appen hentes forfra.`}
-          </Text>
-          <Text style={s.dialogSmall}>
-            Din nuværende app bliver ved med at virke. Den modtager bare ikke nye funktioner.
-          </Text>
-          <View style={s.buttons}>
-            <Pressable accessibilityRole="button" onPress={luk} style={[s.button, s.buttonQuiet]}>
-              <Text style={s.buttonQuietText}>Senere</Text>
-            </Pressable>
-            <Pressable
-              accessibilityRole="button"
-              onPress={() => {
-                aabn(url);
-                luk();
-              }}
-              style={[s.button, s.buttonMain]}
-            >
-              <Text style={s.buttonMainText}>Hent nu</Text>
-            </Pressable>
-          </View>
-        </View>
+    <Sheet visible variant="dialog" onClose={luk} testID="opstarts-dialog">
+      <Feather name="download" size={30} color={s.icon.color} style={s.dialogIcon} />
+      <Text style={s.dialogTitle}>Ny version af appen</Text>
+      {note ? <Text style={s.dialogNote}>{note}</Text> : null}
+      <Text style={s.dialogText}>
+        {`Du kører version ${egen}. Den nyeste er ${kraevet} og indeholder ændringer der ikke kan sendes som opdatering — de kræver at appen hentes forfra.`}
+      </Text>
+      <Text style={s.dialogSmall}>
+        Din nuværende app bliver ved med at virke. Den modtager bare ikke nye funktioner.
+      </Text>
+      <View style={s.buttons}>
+        <Pressable accessibilityRole="button" onPress={luk} style={[s.button, s.buttonQuiet]}>
+          <Text style={s.buttonQuietText}>Senere</Text>
+        </Pressable>
+        <Pressable
+          accessibilityRole="button"
+          onPress={() => {
+            aabn(url);
+            luk();
+          }}
+          style={[s.button, s.buttonMain]}
+        >
+          <Text style={s.buttonMainText}>Hent nu</Text>
+        </Pressable>
       </View>
-    </Modal>
+    </Sheet>
   );
 }
 
@@ -159,37 +156,28 @@ const makeStyles = (t: ThemePalette) =>
     banner: {
       flexDirection: 'row',
       alignItems: 'center',
-      gap: 12,
+      gap: SPACE.md,
       backgroundColor: t.accent,
-      borderRadius: 12,
-      paddingVertical: 12,
+      borderRadius: RADIUS.lg,
+      paddingVertical: SPACE.md,
       paddingHorizontal: 14,
-      marginHorizontal: 16,
-      marginTop: 12,
+      marginHorizontal: SPACE.lg,
+      marginTop: SPACE.md,
     },
     bannerBody: { flex: 1 },
-    bannerTitle: { color: t.onAccent, fontSize: 15, fontWeight: '700' },
-    bannerText: { color: t.onAccent, fontSize: 13, marginTop: 2, opacity: 0.9 },
-    bannerHent: { color: t.onAccent, fontSize: 15, fontWeight: '700' },
-    // The dialog's backdrop is dark in both themes.
-    backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,.6)', justifyContent: 'center', padding: 24 },
-    card: {
-      backgroundColor: t.surface,
-      borderColor: t.border,
-      borderWidth: 1,
-      borderRadius: 16,
-      padding: 22,
-    },
+    bannerTitle: { color: t.onAccent, fontSize: TYPE.bodyLarge, fontWeight: '700' },
+    bannerText: { color: t.onAccent, fontSize: TYPE.label, marginTop: SPACE.xxs, opacity: 0.9 },
+    bannerHent: { color: t.onAccent, fontSize: TYPE.bodyLarge, fontWeight: '700' },
     icon: { color: t.accent },
     dialogIcon: { alignSelf: 'center', marginBottom: 10 },
     dialogTitle: { color: t.text, fontSize: 19, fontWeight: '700', textAlign: 'center', marginBottom: 10 },
-    dialogNote: { color: t.text, fontSize: 15, marginBottom: 10, lineHeight: 21 },
-    dialogText: { color: t.text2, fontSize: 14, lineHeight: 20, marginBottom: 10 },
-    dialogSmall: { color: t.text3, fontSize: 12, lineHeight: 17, marginBottom: 18 },
+    dialogNote: { color: t.text, fontSize: TYPE.bodyLarge, marginBottom: 10, lineHeight: 21 },
+    dialogText: { color: t.text2, fontSize: TYPE.body, lineHeight: 20, marginBottom: 10 },
+    dialogSmall: { color: t.text3, fontSize: TYPE.small, lineHeight: 17, marginBottom: 18 },
     buttons: { flexDirection: 'row', gap: 10 },
-    button: { flex: 1, borderRadius: 10, paddingVertical: 12, alignItems: 'center' },
+    button: { flex: 1, borderRadius: 10, paddingVertical: SPACE.md, alignItems: 'center' },
     buttonQuiet: { borderWidth: 1, borderColor: t.border },
-    buttonQuietText: { color: t.text, fontSize: 15, fontWeight: '600' },
+    buttonQuietText: { color: t.text, fontSize: TYPE.bodyLarge, fontWeight: '600' },
     buttonMain: { backgroundColor: t.accent },
-    buttonMainText: { color: t.onAccent, fontSize: 15, fontWeight: '600' },
+    buttonMainText: { color: t.onAccent, fontSize: TYPE.bodyLarge, fontWeight: '600' },
   });

@@ -2,6 +2,7 @@ import React from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { rapporterFejl } from '../../lib/fejlrapport';
+import { ERROR_SCREEN_COLORS, RADIUS, SPACE, TYPE } from '../../lib/theme';
 
 interface Props {
   screen?: string;
@@ -15,17 +16,7 @@ interface State {
 }
 
 // It sits above the theme provider at the root, so it draws with a fixed palette of its own.
-const C = {
-  bg: '#14161c',
-  card: '#1d2029',
-  border: '#2c3040',
-  text: '#f2f4f8',
-  text2: '#a8b0c2',
-  text3: '#6f7789',
-  button: '#5a6ff0',
-  onButton: '#ffffff',
-  details: '#0e1015',
-};
+const C = ERROR_SCREEN_COLORS;
 
 const MAX_VIST_STAK = 4000;
 const INGEN_FEJL = Symbol('ingen fejl');
@@ -125,24 +116,30 @@ export default class Fejlskaerm extends React.Component<Props, State> {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: C.bg },
-  center: { flexGrow: 1, justifyContent: 'center', padding: 24 },
+  center: { flexGrow: 1, justifyContent: 'center', padding: SPACE.xl },
   card: { backgroundColor: C.card, borderColor: C.border, borderWidth: 1, borderRadius: 14, padding: 22 },
-  sign: { fontSize: 40, textAlign: 'center', marginBottom: 8 },
-  heading: { color: C.text, fontSize: 20, fontWeight: '700', marginBottom: 10, textAlign: 'center' },
-  text: { color: C.text2, fontSize: 15, marginBottom: 8, lineHeight: 21 },
-  faint: { color: C.text3, fontSize: 13, marginBottom: 18, lineHeight: 18 },
-  button: { backgroundColor: C.button, borderRadius: 10, paddingVertical: 12, alignItems: 'center' },
-  buttonText: { color: C.onButton, fontSize: 16, fontWeight: '600' },
-  link: { alignItems: 'center', paddingVertical: 12 },
-  linkText: { color: C.text2, fontSize: 14, textDecorationLine: 'underline' },
+  sign: { fontSize: 40, textAlign: 'center', marginBottom: SPACE.sm },
+  heading: {
+    color: C.text,
+    fontSize: TYPE.heading,
+    fontWeight: '700',
+    marginBottom: 10,
+    textAlign: 'center',
+  },
+  text: { color: C.text2, fontSize: TYPE.bodyLarge, marginBottom: SPACE.sm, lineHeight: 21 },
+  faint: { color: C.text3, fontSize: TYPE.label, marginBottom: 18, lineHeight: 18 },
+  button: { backgroundColor: C.button, borderRadius: 10, paddingVertical: SPACE.md, alignItems: 'center' },
+  buttonText: { color: C.onButton, fontSize: TYPE.input, fontWeight: '600' },
+  link: { alignItems: 'center', paddingVertical: SPACE.md },
+  linkText: { color: C.text2, fontSize: TYPE.body, textDecorationLine: 'underline' },
   details: {
     backgroundColor: C.details,
     borderColor: C.border,
     borderWidth: 1,
-    borderRadius: 8,
-    padding: 12,
+    borderRadius: RADIUS.md,
+    padding: SPACE.md,
   },
-  mono: { color: C.text, fontFamily: 'monospace', fontSize: 12 },
-  stack: { color: C.text2, marginTop: 8, fontSize: 11 },
-  hint: { color: C.text3, fontSize: 12, marginTop: 10 },
+  mono: { color: C.text, fontFamily: 'monospace', fontSize: TYPE.small },
+  stack: { color: C.text2, marginTop: SPACE.sm, fontSize: TYPE.tiny },
+  hint: { color: C.text3, fontSize: TYPE.small, marginTop: 10 },
 });

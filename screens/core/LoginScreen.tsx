@@ -10,8 +10,9 @@ import {
   View,
 } from 'react-native';
 
+import { fejltekst } from '../../lib/api';
 import { login, requestLoginCode, verifyLoginCode } from '../../lib/auth';
-import { useTheme, useThemedStyles, type ThemePalette } from '../../lib/theme';
+import { RADIUS, SPACE, TYPE, useTheme, useThemedStyles, type ThemePalette } from '../../lib/theme';
 import type { User } from '../../lib/types';
 
 export interface LoginScreenProps {
@@ -19,11 +20,6 @@ export interface LoginScreenProps {
 }
 
 type Mode = 'password' | 'code';
-
-function messageOf(e: unknown, fallback: string): string {
-  const message = e instanceof Error ? e.message : typeof e === 'string' ? e : '';
-  return message || fallback;
-}
 
 /** Log in with e-mail and password, or with a one-time code the server e-mails. */
 export default function LoginScreen({ onLoggedIn }: LoginScreenProps) {
@@ -72,7 +68,7 @@ export default function LoginScreen({ onLoggedIn }: LoginScreenProps) {
       try {
         user = await login(email, password);
       } catch (e) {
-        if (mounted.current) setError(messageOf(e, 'Login fejlede.'));
+        if (mounted.current) setError(fejltekst(e, 'Login fejlede.'));
         return;
       }
       onLoggedIn(user);
@@ -92,7 +88,7 @@ export default function LoginScreen({ onLoggedIn }: LoginScreenProps) {
       try {
         await requestLoginCode(email);
       } catch (e) {
-        if (mounted.current) setError(messageOf(e, 'Kunne ikke sende kode.'));
+        if (mounted.current) setError(fejltekst(e, 'Kunne ikke sende kode.'));
         return;
       }
       if (!mounted.current) return;
@@ -113,7 +109,7 @@ export default function LoginScreen({ onLoggedIn }: LoginScreenProps) {
       try {
         user = await verifyLoginCode(email, code);
       } catch (e) {
-        if (mounted.current) setError(messageOf(e, 'Login fejlede.'));
+        if (mounted.current) setError(fejltekst(e, 'Login fejlede.'));
         return;
       }
       onLoggedIn(user);
@@ -286,7 +282,7 @@ function Link(p: { label: string; onPress: () => void; disabled: boolean; s: Sty
 const makeStyles = (t: ThemePalette) =>
   StyleSheet.create({
     screen: { flex: 1, backgroundColor: t.bg },
-    scroll: { flexGrow: 1, justifyContent: 'center', padding: 24 },
+    scroll: { flexGrow: 1, justifyContent: 'center', padding: SPACE.xl },
     column: { width: '100%', maxWidth: 420, alignSelf: 'center' },
     brand: {
       color: t.text,
@@ -295,41 +291,47 @@ const makeStyles = (t: ThemePalette) =>
       letterSpacing: 8,
       textAlign: 'center',
     },
-    tagline: { color: t.text2, fontSize: 15, textAlign: 'center', marginTop: 4, marginBottom: 28 },
+    tagline: {
+      color: t.text2,
+      fontSize: TYPE.bodyLarge,
+      textAlign: 'center',
+      marginTop: SPACE.xs,
+      marginBottom: 28,
+    },
     card: {
       backgroundColor: t.surface,
-      borderRadius: 16,
+      borderRadius: RADIUS.xl,
       borderWidth: StyleSheet.hairlineWidth,
       borderColor: t.border,
       padding: 20,
-      gap: 8,
+      gap: SPACE.sm,
     },
-    label: { color: t.text2, fontSize: 13, fontWeight: '600', marginTop: 6 },
+    label: { color: t.text2, fontSize: TYPE.label, fontWeight: '600', marginTop: 6 },
     input: {
       backgroundColor: t.inset,
       borderWidth: 1,
       borderColor: t.border,
       borderRadius: 10,
       paddingHorizontal: 14,
-      paddingVertical: 12,
+      paddingVertical: SPACE.md,
       color: t.text,
-      fontSize: 16,
+      fontSize: TYPE.input,
     },
     codeInput: { fontSize: 26, letterSpacing: 10, textAlign: 'center', fontWeight: '700' },
-    error: { color: t.err, fontSize: 14, marginTop: 4 },
-    info: { color: t.text2, fontSize: 14, marginTop: 4 },
+    error: { color: t.err, fontSize: TYPE.body, marginTop: SPACE.xs },
+    info: { color: t.text2, fontSize: TYPE.body, marginTop: SPACE.xs },
     button: {
-      marginTop: 12,
+      marginTop: SPACE.md,
       height: 50,
-      borderRadius: 12,
+      borderRadius: RADIUS.lg,
       backgroundColor: t.accent,
       alignItems: 'center',
       justifyContent: 'center',
     },
     buttonDim: { opacity: 0.6 },
-    buttonText: { color: t.onAccent, fontSize: 16, fontWeight: '700' },
-    link: { paddingVertical: 8, alignItems: 'center' },
+    buttonText: { color: t.onAccent, fontSize: TYPE.input, fontWeight: '700' },
+    link: { paddingVertical: SPACE.sm, alignItems: 'center' },
     linkDim: { opacity: 0.5 },
-    linkText: { color: t.accent, fontSize: 14, fontWeight: '600', textAlign: 'center' },
-    hint: { color: t.text3, fontSize: 13, textAlign: 'center', marginTop: 20 },
+    linkText: { color: t.accent, fontSize: TYPE.body, fontWeight: '600', textAlign: 'center' },
+    hint: { color: t.text3, fontSize: TYPE.label, textAlign: 'center', marginTop: 20 },
   });

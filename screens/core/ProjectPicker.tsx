@@ -1,13 +1,21 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { AuthError, subscribeCacheUpdate } from '../../lib/api';
+import {
+  fejltekst,
+  isAuthError,
+  isRecord,
+  list,
+  record,
+  ShapeError,
+  subscribeCacheUpdate,
+} from '../../lib/api';
 import { listLocations, LOCATIONS_CACHE_KEY } from '../../lib/endpoints';
-import { useTheme, useThemedStyles, type ThemePalette } from '../../lib/theme';
+import { FIXED, useTheme, useThemedStyles, type ThemePalette } from '../../lib/theme';
 import type { Afdeling, Department, Location, LocationSummary } from '../../lib/types';
 
 // Department headings are the same slate grey in both themes.
-const DEPARTMENT_BG = '#4b5563';
+const DEPARTMENT_BG = FIXED.department;
 
 export interface ProjectPickerProps {
   onPick: (location: Location) => void;
@@ -17,18 +25,19 @@ export interface ProjectPickerProps {
   currentId?: number | string | null;
 }
 
-/** The answer's departments; anything malformed counts as none, a department without a list as empty. */
+/**
+ * The answer's departments; an absent list counts as none, a department without a list has none, a bad
+ * entry is left out. An answer that is no record, or whose list is no list, is a wrong shape (`ShapeError`),
+ * never read as "no access".
+ */
 function departmentsOf(answer: unknown): Department[] {
-  const list = (answer as { departments?: unknown } | null)?.departments;
-  if (!Array.isArray(list)) return [];
-  return list
-    .filter((d): d is Department => !!d && typeof d === 'object')
-    .map((d) => ({
-      ...d,
-      locations: Array.isArray(d.locations)
-        ? d.locations.filter((l): l is LocationSummary => !!l && typeof l === 'object')
-        : [],
-    }));
+  const departments = record(answer, 'departments').departments;
+  if (departments === undefined || departments === null) return [];
+  return list(departments, (d) => {
+    if (!isRecord(d)) throw new ShapeError('department');
+    const locations = Array.isArray(d.locations) ? d.locations.filter(isRecord) : [];
+    return { ...(d as unknown as Department), locations: locations as unknown as LocationSummary[] };
+  });
 }
 
 function toLocation(l: LocationSummary, d: Department): Location {
@@ -69,21 +78,22 @@ export default function ProjectPicker({
     if (loading.current) return;
     loading.current = true;
     listLocations()
+      .then((answer: unknown) => departmentsOf(answer))
       .then(
-        (answer: unknown) => {
+        (list) => {
           if (!mounted.current) return;
           setError(null);
-          setDepartments(departmentsOf(answer));
+          setDepartments(list);
         },
         (e: unknown) => {
           if (!mounted.current) return;
           const authFailed = authErrorRef.current;
-          if (e instanceof AuthError && authFailed) {
+          if (isAuthError(e) && authFailed) {
             // The shell replaces the screen; the indicator stays until it does.
             authFailed();
             return;
           }
-          setError((e instanceof Error && e.message) || 'Kunne ikke hente projekter.');
+          setError(fejltekst(e, 'Kunne ikke hente projekter.'));
           setDepartments([]);
         },
       )
@@ -95,7 +105,12 @@ export default function ProjectPicker({
   useEffect(() => {
     mounted.current = true;
     const end = subscribeCacheUpdate(LOCATIONS_CACHE_KEY, (answer) => {
-      if (mounted.current) setDepartments(departmentsOf(answer));
+      if (!mounted.current) return;
+      try {
+        setDepartments(departmentsOf(answer));
+      } catch {
+        // A refresh of the wrong shape leaves the list shown as it is.
+      }
     });
     load();
     return () => {

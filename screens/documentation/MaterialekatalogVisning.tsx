@@ -6,7 +6,7 @@ import { useModalLuft } from '../../lib/layout';
 import { clipboard } from '../../lib/platform/clipboard';
 import { useThemedStyles, type ThemePalette } from '../../lib/theme';
 import type { DrawingNode, MaterialekatalogLine } from '../../lib/types';
-import CachedImage from './CachedImage';
+import CachedImage from '../shared/CachedImage';
 
 export interface MaterialekatalogVisningProps {
   /** The catalogue node, or none while the sheet is hidden. */

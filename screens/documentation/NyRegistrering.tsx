@@ -20,7 +20,7 @@ import { boerSigeOffline, enqueueRegistration } from '../../lib/queue';
 import { useTheme, useThemedStyles, type ThemePalette } from '../../lib/theme';
 import type { PlanBuilding, RegAlbum, RegPerson, RegPlanRoom, RoomNode } from '../../lib/types';
 import { processQueue, type QueueRunResult } from '../../lib/uploader';
-import FotoVaelger from '../core/FotoVaelger';
+import FotoVaelger from '../shared/FotoVaelger';
 import { PlanNavigator } from './PlanNavigator';
 import RumKaskade from './RumKaskade';
 

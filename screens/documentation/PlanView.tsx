@@ -4,8 +4,8 @@ import { Dimensions, Pressable, StyleSheet, Text, View, type LayoutChangeEvent }
 import { planUrl } from '../../lib/drawings';
 import { useTheme, useThemedStyles, type ThemePalette } from '../../lib/theme';
 import type { DrawingNode } from '../../lib/types';
-import CachedImage from './CachedImage';
-import PinchZoomView from './PinchZoomView';
+import CachedImage from '../shared/CachedImage';
+import PinchZoomView from '../shared/PinchZoomView';
 import {
   areasOf,
   areaShortName,

@@ -25,9 +25,9 @@ import {
 } from '../../lib/registreringerApi';
 import { useTheme, useThemedStyles, type ThemePalette } from '../../lib/theme';
 import type { RegDetalje, RegPhoto } from '../../lib/types';
-import FotoVaelger from '../core/FotoVaelger';
-import CachedAssetImage from './CachedAssetImage';
-import FuldBillede from './FuldBillede';
+import FotoVaelger from '../shared/FotoVaelger';
+import CachedAssetImage from '../shared/CachedAssetImage';
+import FuldBillede from '../shared/FuldBillede';
 
 export interface DetaljeProps {
   id: number | string;

@@ -10,7 +10,7 @@ import {
   View,
 } from 'react-native';
 
-import { AuthError } from '../../lib/api';
+import { AuthError, apiRelativePath as apiBildeSti } from '../../lib/api';
 import { subscribe, type QueueItem } from '../../lib/queue';
 import { findEtage, hentKontekst, saetAlbum, saetPlacering } from '../../lib/regKontekst';
 import { formatDate, getRegistreringer, statusLabel } from '../../lib/registreringerApi';
@@ -25,8 +25,7 @@ import type {
   RoomNode,
 } from '../../lib/types';
 import { processQueue } from '../../lib/uploader';
-import { apiBildeSti } from '../field/Byggestroem';
-import CachedAssetImage from './CachedAssetImage';
+import CachedAssetImage from '../shared/CachedAssetImage';
 import MaalSheet from './MaalArk';
 import NyRegistrering from './NyRegistrering';
 import { PlanNavigator, rumTaellingTekst } from './PlanNavigator';

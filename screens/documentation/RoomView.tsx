@@ -9,7 +9,7 @@ import { WebView } from '../../lib/platform/webView';
 import { imgPathFor, type QueueItem } from '../../lib/queue';
 import type { ThemePalette } from '../../lib/theme';
 import type { Doc360Room, Doc360Standpoint } from '../../lib/types';
-import { cachedSource } from './CachedAssetImage';
+import { cachedSource } from '../shared/CachedAssetImage';
 import type { Doc360Styles } from './Doc360';
 
 type Target = Doc360Room | Doc360Standpoint;

@@ -15,7 +15,7 @@ import { assetUrl, getNodes, setRenderVer } from '../../lib/drawings';
 import { load, save } from '../../lib/storage';
 import { useTheme, useThemedStyles, type ThemePalette } from '../../lib/theme';
 import type { DrawingAsset, DrawingNode, DrawingTree, RegisterBack } from '../../lib/types';
-import CachedImage from './CachedImage';
+import CachedImage from '../shared/CachedImage';
 import KabellisteSkema from './KabellisteSkema';
 import MaterialekatalogVisning from './MaterialekatalogVisning';
 import PlanView from './PlanView';

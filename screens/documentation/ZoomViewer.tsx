@@ -7,8 +7,8 @@ import { aabnPdf, pdfKanAabnes } from '../../lib/pdfAabning';
 import { alerts } from '../../lib/platform/alert';
 import { THEMES, useThemedStyles, type ThemePalette } from '../../lib/theme';
 import type { DrawingAsset } from '../../lib/types';
-import CachedImage from './CachedImage';
-import PinchZoomView from './PinchZoomView';
+import CachedImage from '../shared/CachedImage';
+import PinchZoomView from '../shared/PinchZoomView';
 import { catLabel } from './tegningLabels';
 
 export interface ZoomViewerProps {

@@ -11,16 +11,15 @@ import {
   View,
 } from 'react-native';
 
-import { AuthError } from '../../lib/api';
+import { AuthError, apiRelativePath } from '../../lib/api';
 import { getByggestroem, reviewStatusLabel, summaryColor, summaryLabel } from '../../lib/byggestroemApi';
-import { HALVIX_API_BASE, HALVIX_API_ORIGIN } from '../../lib/config';
 import { subscribe, type QueueItem } from '../../lib/queue';
 import { formatDate } from '../../lib/registreringerApi';
 import { useTheme, useThemedStyles, type ThemePalette } from '../../lib/theme';
 import type { ByggestroemListe, ByggestroemStatus, Gennemgang, RegisterBack } from '../../lib/types';
 import { processQueue } from '../../lib/uploader';
-import CachedAssetImage from '../documentation/CachedAssetImage';
-import FuldBillede from '../documentation/FuldBillede';
+import CachedAssetImage from '../shared/CachedAssetImage';
+import FuldBillede from '../shared/FuldBillede';
 import InfoKrav from './InfoKrav';
 import NyGennemgang from './NyGennemgang';
 
@@ -33,30 +32,8 @@ export interface ByggestroemProps {
 
 type Foto = NonNullable<Gennemgang['photos']>[number];
 
-const API_PATH = new URL(HALVIX_API_BASE).pathname.replace(/\/+$/, '');
-
-/**
- * A photo path from the server as a path under the API base, or null when it points anywhere else. Absolute
- * addresses on the API itself are cut back to their path; other hosts, protocol-relative and odd schemes
- * are never joined to the base (the cache would fetch them with the bearer token).
- */
-export function apiBildeSti(raw: unknown): string | null {
-  if (typeof raw !== 'string') return null;
-  let path = raw.trim();
-  if (/^[a-z][a-z0-9+.-]*:/i.test(path)) {
-    let url: URL;
-    try {
-      url = new URL(path);
-    } catch {
-      return null;
-    }
-    if (url.origin !== HALVIX_API_ORIGIN || !url.pathname.startsWith(API_PATH + '/')) return null;
-    path = url.pathname.slice(API_PATH.length) + url.search;
-  }
-  if (!path.startsWith('/') || path.startsWith('//') || path.includes('\\')) return null;
-  if (path.split(/[/?#]/).some((part) => part === '..' || part === '.')) return null;
-  return path;
-}
+/** A photo path from the server as a path under the API base, or null (the shared token guard decides). */
+export const apiBildeSti = apiRelativePath;
 
 const messageOf = (e: unknown) => (e instanceof Error ? e.message : '');
 const asStatus = (v: unknown): ByggestroemStatus | null =>

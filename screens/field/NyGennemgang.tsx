@@ -18,7 +18,7 @@ import { camera } from '../../lib/platform/camera';
 import { boerSigeOffline, enqueueByggestroem } from '../../lib/queue';
 import { useTheme, useThemedStyles, type ThemePalette } from '../../lib/theme';
 import { processQueue, type QueueRunResult } from '../../lib/uploader';
-import FotoVaelger from '../core/FotoVaelger';
+import FotoVaelger from '../shared/FotoVaelger';
 import KalenderModal from './KalenderModal';
 
 export { MAANEDER, UGEDAGE, dateToIso, isoToDate } from './KalenderModal';

@@ -12,7 +12,7 @@ import {
   View,
 } from 'react-native';
 
-import { AuthError } from '../../lib/api';
+import { AuthError, mayCarryToken } from '../../lib/api';
 import { getToken } from '../../lib/auth';
 import { HALVIX_API_BASE } from '../../lib/config';
 import { addLocationContact, getContactRoles, getLocation, searchContacts } from '../../lib/endpoints';
@@ -21,7 +21,6 @@ import { alerts } from '../../lib/platform/alert';
 import { openUrl } from '../../lib/platform/openUrl';
 import { useTheme, useThemedStyles, type ThemePalette } from '../../lib/theme';
 import type { AddressBookContact, LocationContact, NewLocationContact } from '../../lib/types';
-import { mayCarryToken } from '../documentation/CachedImage';
 
 export interface ContactsProps {
   locationId: number | string;

@@ -24,7 +24,7 @@ import {
 import { useTheme, useThemedStyles, type ThemePalette } from '../../lib/theme';
 import type { HenteFremdrift } from '../../lib/types';
 import { processQueue } from '../../lib/uploader';
-import Kontakt from '../core/Kontakt';
+import Kontakt from '../shared/Kontakt';
 
 export interface OfflineDataProps {
   locationId?: number | string | null;

@@ -12,7 +12,7 @@ import { formatDate } from '../../lib/registreringerApi';
 import { useTheme, useThemedStyles, type ThemePalette } from '../../lib/theme';
 import type { ByggestroemStatus, DeliveryMethod, LocationDetail, LocationMaster } from '../../lib/types';
 import Fejlskaerm from '../core/Fejlskaerm';
-import KopiKnap from '../core/KopiKnap';
+import KopiKnap from '../shared/KopiKnap';
 import OfflineData from './OfflineData';
 
 export interface ProjectInfoProps {

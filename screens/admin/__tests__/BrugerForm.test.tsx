@@ -6,13 +6,8 @@ import { shown } from '../../../test/fakes/alert';
 import * as cam from '../../../test/fakes/camera';
 import { sentInEachTest, withDemoApi } from '../../../test/demoApi';
 import { withStoredToken } from '../../../test/storedToken';
-import BrugerForm, {
-  EMAIL_FEJL,
-  TELEFON_FEJL,
-  TelefonFelt,
-  fraBruger,
-  type BrugerFormProps,
-} from '../BrugerForm';
+import TelefonFelt from '../../shared/TelefonFelt';
+import BrugerForm, { EMAIL_FEJL, TELEFON_FEJL, fraBruger, type BrugerFormProps } from '../BrugerForm';
 
 const demo = withDemoApi();
 withStoredToken(demo, 'admin@halvix.demo');

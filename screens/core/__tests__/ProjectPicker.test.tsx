@@ -167,7 +167,7 @@ describe('ProjectPicker', () => {
       body: { error: 'Vedligehold' },
     });
     renderPicker();
-    expect(await screen.findByText('503: Vedligehold')).toBeOnTheScreen();
+    expect(await screen.findByText('Vedligehold')).toBeOnTheScreen();
     expect(
       screen.queryByText('Du har ikke adgang til nogen afdelinger endnu. Kontakt din projektleder.'),
     ).toBeNull();
@@ -176,7 +176,7 @@ describe('ProjectPicker', () => {
     const before = locationRequests();
     fireEvent.press(screen.getByText('Prøv igen'));
     fireEvent.press(screen.getByText('Prøv igen'));
-    await waitFor(() => expect(screen.queryByText('503: Vedligehold')).toBeNull());
+    await waitFor(() => expect(screen.queryByText('Vedligehold')).toBeNull());
     expect(screen.getAllByText('›').length).toBeGreaterThan(0);
     expect(locationRequests() - before).toBe(1);
   });
@@ -194,5 +194,38 @@ describe('ProjectPicker', () => {
     await storedCopy({ departments: [{ id: 9, name: 'Fyn' }, null, 'x'] });
     renderPicker();
     expect(await screen.findByText('Fyn')).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['a list', '[]'],
+    ['a text', '"departments"'],
+    ['a list that is no list', '{"departments":"x"}'],
+    ['no JSON at all', '<html>Bad gateway</html>'],
+  ])('reads an answer that is %s as a failure with "Prøv igen", never as no access', async (_name, raw) => {
+    demo().faults.add({ kind: 'status', status: 200, match: '/locations', count: 1, raw });
+    renderPicker();
+    expect(
+      await screen.findByText('Serveren sendte et svar, appen ikke kan læse. Prøv igen senere.'),
+    ).toBeOnTheScreen();
+    expect(screen.getByText('Prøv igen')).toBeOnTheScreen();
+    expect(
+      screen.queryByText('Du har ikke adgang til nogen afdelinger endnu. Kontakt din projektleder.'),
+    ).toBeNull();
+  });
+
+  it('keeps the list it shows when a background refresh is of the wrong shape', async () => {
+    await storedCopy({ departments: [{ id: 9, name: 'Fyn', locations: [] }] });
+    renderPicker();
+    expect(await screen.findByText('Fyn')).toBeOnTheScreen();
+    demo().faults.add({
+      kind: 'status',
+      status: 200,
+      match: '/locations',
+      count: 1,
+      raw: '{"departments":7}',
+    });
+    act(() => refreshLocations());
+    await act(() => new Promise((r) => setTimeout(r, 300)));
+    expect(screen.getByText('Fyn')).toBeOnTheScreen();
   });
 });

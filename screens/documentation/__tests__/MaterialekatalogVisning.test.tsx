@@ -4,7 +4,7 @@ import React from 'react';
 import { materialekatalogBilledeUrl } from '../../../lib/drawings';
 import type { DrawingNode, MaterialekatalogLine } from '../../../lib/types';
 import * as clip from '../../../test/fakes/clipboard';
-import CachedImage from '../CachedImage';
+import CachedImage from '../../shared/CachedImage';
 import MaterialekatalogVisning, { katalogSektioner } from '../MaterialekatalogVisning';
 
 let nextId = 1;

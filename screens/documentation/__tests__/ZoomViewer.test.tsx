@@ -9,8 +9,8 @@ import * as alert from '../../../test/fakes/alert';
 import * as files from '../../../test/fakes/files';
 import * as intent from '../../../test/fakes/intent';
 import { withStoredToken } from '../../../test/storedToken';
-import CachedImage from '../CachedImage';
-import PinchZoomView from '../PinchZoomView';
+import CachedImage from '../../shared/CachedImage';
+import PinchZoomView from '../../shared/PinchZoomView';
 import ZoomViewer from '../ZoomViewer';
 
 const demo = withDemoApi();

@@ -9,8 +9,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { getToken } from '../../lib/auth';
-import { HALVIX_API_BASE } from '../../lib/config';
+import { withTokenFor } from '../../lib/api';
 import { cachedUri } from '../../lib/drawings';
 import { imageFacility } from '../../lib/platform/image';
 import { useTheme, useThemedStyles, type ThemePalette } from '../../lib/theme';
@@ -32,19 +31,6 @@ interface Shown {
   url: string;
   source: Source | null;
   loaded: boolean;
-}
-
-const apiBase = new URL(HALVIX_API_BASE);
-const apiBasePath = apiBase.pathname.replace(/\/+$/, '') + '/';
-
-/** Whether the bearer token may go along to this address. */
-export function mayCarryToken(url: string): boolean {
-  try {
-    const u = new URL(url);
-    return u.origin === apiBase.origin && u.pathname.startsWith(apiBasePath);
-  } catch {
-    return false;
-  }
 }
 
 /**
@@ -81,11 +67,9 @@ export default function CachedImage({ url, style, resizeMode = 'cover', onNatura
         if (!current) return;
         if (source) return show(source);
       }
-      const token = await getToken();
+      const headers = await withTokenFor(url);
       if (!current) return;
-      show(
-        mayCarryToken(url) ? { uri: url, headers: { Authorization: `Bearer ${token ?? ''}` } } : { uri: url },
-      );
+      show(headers.Authorization ? { uri: url, headers } : { uri: url });
     })();
     return () => {
       current = false;

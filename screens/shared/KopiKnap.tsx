@@ -3,7 +3,7 @@ import React, { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 
 import { clipboard } from '../../lib/platform/clipboard';
-import { useTheme, useThemedStyles, type ThemePalette } from '../../lib/theme';
+import { RADIUS, TYPE, useTheme, useThemedStyles, type ThemePalette } from '../../lib/theme';
 
 const COPIED_MS = 1600;
 
@@ -69,11 +69,11 @@ const makeStyles = (t: ThemePalette) =>
       gap: 5,
       paddingHorizontal: 9,
       paddingVertical: 5,
-      borderRadius: 8,
+      borderRadius: RADIUS.md,
       borderWidth: StyleSheet.hairlineWidth,
       borderColor: t.border,
       backgroundColor: t.surface2,
     },
     pressed: { opacity: 0.7 },
-    label: { fontSize: 12, fontWeight: '600' },
+    label: { fontSize: TYPE.small, fontWeight: '600' },
   });

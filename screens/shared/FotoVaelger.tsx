@@ -2,8 +2,8 @@ import { Feather } from '@expo/vector-icons';
 import React from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { useTheme, useThemedStyles, type ThemePalette } from '../../lib/theme';
-import LokaltFoto from '../documentation/LokaltFoto';
+import { RADIUS, SPACE, TYPE, useTheme, useThemedStyles, type ThemePalette } from '../../lib/theme';
+import LokaltFoto from './LokaltFoto';
 
 export interface FotoVaelgerProps {
   photos: string[];
@@ -91,22 +91,22 @@ export default function FotoVaelger({
 const makeStyles = (t: ThemePalette) =>
   StyleSheet.create({
     row: { flexDirection: 'row', gap: 10 },
-    rowBelow: { marginTop: 12 },
+    rowBelow: { marginTop: SPACE.md },
     knap: {
       flex: 1,
       flexDirection: 'row',
-      gap: 8,
+      gap: SPACE.sm,
       alignItems: 'center',
       justifyContent: 'center',
       backgroundColor: t.surface2,
       borderColor: t.border,
       borderWidth: 1,
       borderRadius: 10,
-      paddingVertical: 12,
+      paddingVertical: SPACE.md,
     },
-    knapText: { color: t.text, fontSize: 14, fontWeight: '600' },
-    strip: { marginTop: 12 },
-    preview: { width: 88, height: 88, marginRight: 8, borderRadius: 8, overflow: 'hidden' },
+    knapText: { color: t.text, fontSize: TYPE.body, fontWeight: '600' },
+    strip: { marginTop: SPACE.md },
+    preview: { width: 88, height: 88, marginRight: SPACE.sm, borderRadius: RADIUS.md, overflow: 'hidden' },
     previewImage: { width: 88, height: 88, backgroundColor: t.inset },
     fjern: {
       position: 'absolute',
@@ -119,5 +119,5 @@ const makeStyles = (t: ThemePalette) =>
       alignItems: 'center',
       justifyContent: 'center',
     },
-    fjernText: { color: t.onAccent, fontSize: 12, fontWeight: '700' },
+    fjernText: { color: t.onAccent, fontSize: TYPE.small, fontWeight: '700' },
   });

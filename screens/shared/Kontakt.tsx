@@ -1,10 +1,11 @@
 import React from 'react';
 import { Switch } from 'react-native';
 
-import { useTheme } from '../../lib/theme';
+import { flag } from '@/lib/api';
+import { FIXED, useTheme } from '@/lib/theme';
 
 // The thumb is white on both themes; the track carries the state.
-const THUMB = '#FFFFFF';
+const THUMB = FIXED.white;
 
 export interface KontaktProps {
   value: unknown;
@@ -17,7 +18,8 @@ export default function Kontakt({ value, onValueChange, disabled = false }: Kont
   const { t } = useTheme();
   return (
     <Switch
-      value={!!value}
+      // Server flags come as 1/0 and "0"/"false" too; "0" must show off.
+      value={flag(value)}
       onValueChange={disabled ? undefined : onValueChange}
       disabled={disabled}
       trackColor={{ false: t.text3, true: t.accent }}

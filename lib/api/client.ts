@@ -1,20 +1,18 @@
 /**
  * The one client of the mobile API. Every request carries the JSON content type and is bounded by a
- * time-out; the bearer token goes only to the API's own origin. Each request reports reachability once.
- * Reads with a stored copy answer from the store at once while one refresh per cache key runs behind.
+ * time-out; the bearer token goes only under the API base. Each request reports reachability once.
  */
-import { getToken, reportAuthFailure } from './auth';
-import { HALVIX_API_BASE, HALVIX_API_ORIGIN } from './config';
-import { createListenerSet, type ListenerSet } from './listeners';
-import { reportNetworkFailure, reportNetworkSuccess } from './network';
-import { load, save } from './storage';
-import { withTimeout } from './timeout';
+import { getToken } from '../auth';
+import { HALVIX_API_BASE } from '../config';
+import { reportNetworkFailure, reportNetworkSuccess } from '../network';
+import { withTimeout } from '../timeout';
+import { tokenHeaderFor } from './token';
 
 export { withTimeout };
 
 export const DEFAULT_TIMEOUT = 30000;
 export const REFRESH_TIMEOUT = 6000;
-const ERROR_BODY_TIMEOUT = 8000;
+export const ERROR_BODY_TIMEOUT = 8000;
 const JSON_CONTENT_TYPE = 'application/json; charset=utf-8';
 
 /** HTTP 401. `token` is the token the refused request carried, so a late 401 of an ended session is told apart. */
@@ -45,11 +43,14 @@ export class NetworkError extends Error {
 export class HttpError extends Error {
   readonly status: number;
   readonly serverText: string;
-  constructor(status: number, serverText: string) {
+  /** The token the failed request carried. */
+  readonly token: string | null;
+  constructor(status: number, serverText: string, token: string | null = null) {
     super(`${status}: ${serverText}`);
     this.name = 'HttpError';
     this.status = status;
     this.serverText = serverText;
+    this.token = token;
     Object.setPrototypeOf(this, HttpError.prototype);
   }
 }
@@ -84,22 +85,14 @@ function mergeHeaders(...sets: (Record<string, string> | undefined)[]): Record<s
   return out;
 }
 
-function sameOrigin(url: string): boolean {
-  try {
-    return new URL(url).origin === HALVIX_API_ORIGIN;
-  } catch {
-    return false;
-  }
-}
-
-async function send(
+export async function send(
   path: string,
   options: HalvixFetchOptions = {},
 ): Promise<{ response: Response; token: string | null }> {
   const token = await getToken();
   const url = HALVIX_API_BASE + path;
   const { timeout, headers, ...rest } = options;
-  const auth = sameOrigin(url) ? { Authorization: `Bearer ${token ?? ''}` } : undefined;
+  const auth = tokenHeaderFor(url, token);
   const init: RequestInit = {
     ...rest,
     method: rest.method ?? 'GET',
@@ -155,94 +148,7 @@ export async function expectOk<T = unknown>(response: Response, fallback = 'Uken
   } catch {
     text = fallback;
   }
-  throw new HttpError(response.status, text);
-}
-
-export function cacheTimeout(hasCopy: boolean): number {
-  return hasCopy ? REFRESH_TIMEOUT : DEFAULT_TIMEOUT;
-}
-
-function hasValue(copy: unknown): boolean {
-  return copy !== null && copy !== undefined && copy !== false && copy !== 0 && copy !== '';
-}
-
-// An answer fetched for a session that has since ended (logout, login as someone else, view-as) must not
-// land in the stored copies of the session that follows.
-async function stillCurrent(token: string | null): Promise<boolean> {
-  return (await getToken()) === token;
-}
-
-const inFlight = new Set<string>();
-const cacheListeners = new Map<string, ListenerSet<unknown>>();
-
-export function subscribeCacheUpdate<T = unknown>(cacheKey: string, fn: (answer: T) => void): () => void {
-  let set = cacheListeners.get(cacheKey);
-  if (!set) {
-    set = createListenerSet<unknown>(`cache ${cacheKey}`);
-    cacheListeners.set(cacheKey, set);
-  }
-  const owner = set;
-  const remove = owner.add(fn as (answer: unknown) => void);
-  return () => {
-    remove();
-    if (owner.size === 0 && cacheListeners.get(cacheKey) === owner) cacheListeners.delete(cacheKey);
-  };
-}
-
-/** Fetches a fresh copy of a cached read; at most one per key at a time. Never throws. */
-export function refreshInBackground(path: string, cacheKey: string): void {
-  if (inFlight.has(cacheKey)) return;
-  inFlight.add(cacheKey);
-  void (async () => {
-    let token: string | null = null;
-    try {
-      const sent = await send(path, { timeout: REFRESH_TIMEOUT });
-      token = sent.token;
-      const answer = await expectOk(sent.response);
-      if (!(await stillCurrent(token))) return;
-      await save(cacheKey, answer);
-      cacheListeners.get(cacheKey)?.emit(answer);
-    } catch (e) {
-      if (e instanceof AuthError) reportAuthFailure(token);
-    } finally {
-      inFlight.delete(cacheKey);
-    }
-  })();
-}
-
-/** The stored copy when there is one (refreshed behind), else the answer of the server. */
-export async function cachetGet<T = unknown>(path: string, cacheKey: string): Promise<T> {
-  const copy = await load<T>(cacheKey, null);
-  if (hasValue(copy)) {
-    refreshInBackground(path, cacheKey);
-    return copy as T;
-  }
-  const { response, token } = await send(path, { timeout: DEFAULT_TIMEOUT });
-  const answer = await expectOk<T>(response);
-  if (await stillCurrent(token)) await save(cacheKey, answer);
-  return answer;
-}
-
-/**
- * Asks the server first and keeps the answer; when the server cannot be asked, falls back to the stored copy.
- * `keep` decides whether an answer is worth storing.
- */
-export async function networkFirstGet<T = unknown>(
-  path: string,
-  cacheKey: string,
-  keep: (answer: T) => boolean = () => true,
-): Promise<T> {
-  try {
-    const { response, token } = await send(path, { timeout: DEFAULT_TIMEOUT });
-    const answer = await expectOk<T>(response);
-    if (keep(answer) && (await stillCurrent(token))) await save(cacheKey, answer);
-    return answer;
-  } catch (e) {
-    if (e instanceof AuthError) throw e;
-    const copy = await load<T>(cacheKey, null);
-    if (hasValue(copy)) return copy as T;
-    throw e;
-  }
+  throw new HttpError(response.status, text, tokenOf(response));
 }
 
 /** A POST whose 409 answer is a verdict to read, not a failure. */

@@ -2,8 +2,8 @@ import { Feather, MaterialIcons } from '@expo/vector-icons';
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { GridLayout } from '../lib/layout';
-import { useTheme, useThemedStyles, type ThemePalette } from '../lib/theme';
+import type { GridLayout } from '../../lib/layout';
+import { RADIUS, SPACE, TYPE, useTheme, useThemedStyles, type ThemePalette } from '../../lib/theme';
 
 export interface GridTileProps {
   testID: string;
@@ -96,7 +96,7 @@ const makeStyles = (t: ThemePalette) =>
   StyleSheet.create({
     tile: {
       backgroundColor: t.surface,
-      borderRadius: 16,
+      borderRadius: RADIUS.xl,
       borderWidth: StyleSheet.hairlineWidth,
       borderColor: t.border,
       alignItems: 'center',
@@ -107,7 +107,7 @@ const makeStyles = (t: ThemePalette) =>
     soon: { opacity: 0.55 },
     well: { backgroundColor: t.accentTint, alignItems: 'center', justifyContent: 'center', marginBottom: 10 },
     label: { color: t.text, fontWeight: '700', textAlign: 'center' },
-    sub: { color: t.text3, fontSize: 12, textAlign: 'center', marginTop: 4 },
-    badge: { color: t.text2, fontSize: 11, fontWeight: '700', marginTop: 6 },
+    sub: { color: t.text3, fontSize: TYPE.small, textAlign: 'center', marginTop: SPACE.xs },
+    badge: { color: t.text2, fontSize: TYPE.tiny, fontWeight: '700', marginTop: 6 },
     dot: { position: 'absolute', top: 10, right: 10, width: 10, height: 10, borderRadius: 5 },
   });

@@ -1,0 +1,87 @@
+/**
+ * The one table from a failure to the Danish text the user sees. Services throw typed failures or Danish
+ * texts; screens show `fejltekst(e)`. The user never sees a raw "400: " prefix, a library's English
+ * ("Failed to fetch") or the JSON parser's own message.
+ */
+import { AuthError, HttpError, NetworkError } from './client';
+
+export const FEJLTEKST = {
+  offline: 'Ingen forbindelse. Tjek dit netværk og prøv igen.',
+  timeout: 'Serveren svarede ikke i tide. Prøv igen.',
+  shape: 'Serveren sendte et svar, appen ikke kan læse. Prøv igen senere.',
+  auth: 'Ikke logget ind',
+  access: 'Du har ikke adgang til dette.',
+  notFound: 'Findes ikke længere.',
+  server: 'Serveren har en fejl lige nu. Prøv igen senere.',
+  unknown: 'Ukendt fejl',
+} as const;
+
+/** An answer that is not the record its screen reads: a list that is not a list, a missing required field. */
+export class ShapeError extends Error {
+  /** The field or list that was wrong, for logs. */
+  readonly field: string;
+  /** `message` is the Danish text shown; by default the general text for an unreadable answer. */
+  constructor(field = 'svar', message: string = FEJLTEKST.shape) {
+    super(message);
+    this.name = 'ShapeError';
+    this.field = field;
+    Object.setPrototypeOf(this, ShapeError.prototype);
+  }
+}
+
+/** HTTP 401 also when the error crossed a module copy that broke `instanceof`. */
+export function isAuthError(e: unknown): e is AuthError {
+  return e instanceof AuthError || (e instanceof Error && e.name === 'AuthError');
+}
+
+/** The token the refused request carried, or null. */
+export function authTokenOf(e: unknown): string | null {
+  return isAuthError(e) ? ((e as { token?: string | null }).token ?? null) : null;
+}
+
+const STATUS_PREFIX = /^\d{3}: /;
+const TIMEOUT = /^timeout$/i;
+// English messages of the platform's fetch and of aborted requests.
+const TRANSPORT =
+  /failed to fetch|network request failed|networkerror|load failed|network error|aborted|abort|typeerror/i;
+const PARSER = /JSON|Unexpected token|Unexpected end|Unterminated|is not valid/i;
+const NOT_HUMAN = /^\s*[[{<]/;
+const MAX_SERVER_TEXT = 300;
+
+function statusText(status: number, fallback: string): string {
+  if (status === 403) return FEJLTEKST.access;
+  if (status === 404) return FEJLTEKST.notFound;
+  if (status >= 500) return FEJLTEKST.server;
+  return fallback;
+}
+
+// A server's text is shown when it reads as a sentence; a JSON dump or an HTML page is not one.
+function serverSentence(text: string): string | null {
+  const trimmed = text.trim();
+  if (trimmed === '' || trimmed === FEJLTEKST.unknown) return null;
+  if (NOT_HUMAN.test(trimmed) || trimmed.length > MAX_SERVER_TEXT) return null;
+  return trimmed;
+}
+
+/**
+ * The Danish text for any failure. `fallback` is the operation's own text ("Kunne ikke hente projekter."),
+ * used where the failure has nothing better to say.
+ */
+export function fejltekst(e: unknown, fallback: string = FEJLTEKST.unknown): string {
+  if (isAuthError(e)) return FEJLTEKST.auth;
+  if (e instanceof ShapeError) return e.message || FEJLTEKST.shape;
+  if (e instanceof SyntaxError) return FEJLTEKST.shape;
+  if (e instanceof NetworkError)
+    return e.timedOut || TIMEOUT.test(e.message) ? FEJLTEKST.timeout : FEJLTEKST.offline;
+  if (e instanceof HttpError) return serverSentence(e.serverText) ?? statusText(e.status, fallback);
+  const raw = e instanceof Error ? e.message : typeof e === 'string' ? e : '';
+  const text = raw.replace(STATUS_PREFIX, '').trim();
+  if (text === '') return fallback;
+  if (TIMEOUT.test(text)) return FEJLTEKST.timeout;
+  if (TRANSPORT.test(text)) return FEJLTEKST.offline;
+  if (PARSER.test(text)) return FEJLTEKST.shape;
+  return serverSentence(text) ?? fallback;
+}
+
+/** Drop-in for the screens' old `messageOf` helpers: the Danish text, or the fallback. */
+export const messageOf = (e: unknown, fallback?: string): string => fejltekst(e, fallback);

@@ -1,0 +1,45 @@
+/**
+ * Photos from the camera or the library, with the permission asked first. A refusal, a cancel or a failing
+ * camera gives an empty list; the refusal and the failure are told to the user in a native alert.
+ */
+import { fejltekst } from '../../lib/api';
+import { alerts } from '../../lib/platform/alert';
+import { camera } from '../../lib/platform/camera';
+
+export type FotoKilde = 'kamera' | 'galleri';
+
+export interface FotoValg {
+  quality: number;
+  /** Several photos from the library at once (the camera always gives one). */
+  multiple?: boolean;
+  /** Crop to 1:1 in an editing step. */
+  square?: boolean;
+  /** Leaves a failing camera unmentioned, where the photo is optional. */
+  quiet?: boolean;
+}
+
+const OK = [{ text: 'OK' }];
+
+export async function hentFotos(kilde: FotoKilde, valg: FotoValg): Promise<string[]> {
+  const kamera = kilde === 'kamera';
+  try {
+    const tilladt = kamera ? await camera.requestCameraPermission() : await camera.requestLibraryPermission();
+    if (!tilladt) {
+      alerts.showAlert(
+        'Adgang mangler',
+        kamera ? 'Giv appen adgang til kameraet.' : 'Giv appen adgang til dine billeder.',
+        OK,
+      );
+      return [];
+    }
+    const filer = kamera
+      ? await camera.takePhoto({ quality: valg.quality, square: valg.square })
+      : await camera.pickImages({ quality: valg.quality, multiple: !!valg.multiple, square: valg.square });
+    return filer ?? [];
+  } catch (e) {
+    if (!valg.quiet) {
+      alerts.showAlert(kamera ? 'Kunne ikke tage billede' : 'Kunne ikke hente billeder', fejltekst(e), OK);
+    }
+    return [];
+  }
+}

@@ -1,0 +1,18 @@
+// The screen layer: what every screen area builds on. Import from '@/screens/shared'.
+export { useLoad, type LoadResult, type UseLoadOptions } from './useLoad';
+export { useAction, type ActionResult, type UseActionOptions } from './useAction';
+export { useTokenFor } from './useTokenFor';
+export { EmptyView, FailureView, LoadingView } from './views';
+export { default as Sheet, type SheetProps } from './Sheet';
+export { Badge, Chip, Felt, type ChipProps, type FeltProps } from './controls';
+export { default as TelefonFelt } from './TelefonFelt';
+export { default as GridTile } from './GridTile';
+export { default as Kontakt } from './Kontakt';
+export { default as KopiKnap } from './KopiKnap';
+export { default as FotoVaelger } from './FotoVaelger';
+export { hentFotos, type FotoKilde, type FotoValg } from './fotoOptagelse';
+export { default as CachedImage } from './CachedImage';
+export { default as CachedAssetImage } from './CachedAssetImage';
+export { default as FuldBillede } from './FuldBillede';
+export { default as LokaltFoto } from './LokaltFoto';
+export { default as PinchZoomView } from './PinchZoomView';

@@ -1,0 +1,78 @@
+/** The three states a screen shows instead of its content: loading, a failure with "Prøv igen", nothing there. */
+import React from 'react';
+import {
+  ActivityIndicator,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+
+import { RADIUS, SPACE, TYPE, useTheme, useThemedStyles, type ThemePalette } from '../../lib/theme';
+
+export function LoadingView({ style, testID = 'laeser' }: { style?: StyleProp<ViewStyle>; testID?: string }) {
+  const { t } = useTheme();
+  const s = useThemedStyles(makeStyles);
+  return (
+    <View style={[s.center, style]} testID={testID}>
+      <ActivityIndicator color={t.accent} />
+    </View>
+  );
+}
+
+export interface FailureViewProps {
+  /** The Danish text (from `fejltekst` or useLoad's `error`). */
+  message: string;
+  /** Left out where the screen offers no new attempt. */
+  onRetry?: () => void;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+export function FailureView({ message, onRetry, style, testID = 'fejl' }: FailureViewProps) {
+  const s = useThemedStyles(makeStyles);
+  return (
+    <View style={[s.center, style]} testID={testID}>
+      <Text style={s.fejl}>{message}</Text>
+      {onRetry ? (
+        <Pressable style={s.igen} onPress={onRetry} accessibilityRole="button" testID={`${testID}-igen`}>
+          <Text style={s.igenTekst}>Prøv igen</Text>
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+export function EmptyView({
+  text,
+  style,
+  testID = 'tom',
+}: {
+  text: string;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}) {
+  const s = useThemedStyles(makeStyles);
+  return (
+    <View style={[s.center, style]} testID={testID}>
+      <Text style={s.tom}>{text}</Text>
+    </View>
+  );
+}
+
+const makeStyles = (t: ThemePalette) =>
+  StyleSheet.create({
+    center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: SPACE.xl, gap: SPACE.md },
+    fejl: { color: t.err, fontSize: TYPE.bodyLarge, textAlign: 'center' },
+    igen: {
+      borderWidth: 1,
+      borderColor: t.border,
+      borderRadius: RADIUS.md,
+      paddingVertical: SPACE.sm,
+      paddingHorizontal: SPACE.lg,
+    },
+    igenTekst: { color: t.text, fontWeight: '600' },
+    tom: { color: t.text3, fontSize: TYPE.body, textAlign: 'center' },
+  });
