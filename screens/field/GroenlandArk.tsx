@@ -25,7 +25,7 @@ import { useModalLuft } from '../../lib/layout';
 import { alerts } from '../../lib/platform/alert';
 import { useTheme, useThemedStyles, type ThemePalette } from '../../lib/theme';
 import type { GlRejse, GlRejseFelter, GlRessource, GroenlandRoster } from '../../lib/types';
-import { Chip } from './LagerFelles';
+import { Chip } from '../shared';
 
 type Id = number | string;
 type Kontakt = NonNullable<GroenlandRoster['kontakter']>[number];

@@ -4,7 +4,7 @@ import React from 'react';
 import { withDemoApi, sentInEachTest } from '../../../test/demoApi';
 import { withStoredToken } from '../../../test/storedToken';
 import Lager, { type LagerProps } from '../Lager';
-import { fmt } from '../LagerFelles';
+import { fmt } from '../lagerData';
 import { parseAntal, skrivAntal } from '../LagerArk';
 
 const demo = withDemoApi();
@@ -197,7 +197,7 @@ describe('movement sheet', () => {
     fireEvent.changeText(field(), '0');
     fireEvent.changeText(screen.getByTestId('bevaegelse-note'), 'tavlerum');
     fireEvent.press(screen.getByTestId('gem-knap'));
-    expect(await screen.findByText('400: Antal skal være over 0', {}, { timeout: 5000 })).toBeOnTheScreen();
+    expect(await screen.findByText('Antal skal være over 0', {}, { timeout: 5000 })).toBeOnTheScreen();
     expect(screen.getByTestId('bevaegelse-note').props.value).toBe('tavlerum');
     expect(screen.getByTestId('gem-knap').props.accessibilityState.disabled).toBe(false);
   });
@@ -281,7 +281,7 @@ describe('new-item sheet', () => {
     fireEvent.press(ark().getByText('PVIK 3G1,5 mm² hvid'));
     fireEvent.press(screen.getByTestId('gem-knap'));
     expect(
-      await screen.findByText('409: Varen findes allerede på lageret', {}, { timeout: 5000 }),
+      await screen.findByText('Varen findes allerede på lageret', {}, { timeout: 5000 }),
     ).toBeOnTheScreen();
     expect(screen.getByTestId('ny-navn').props.value).toBe('PVIK 3G1,5 mm² hvid');
   });
