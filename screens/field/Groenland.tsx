@@ -1,14 +1,14 @@
 import { Feather } from '@expo/vector-icons';
-import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, Text, View } from 'react-native';
+import React, { useCallback, useMemo, useState } from 'react';
+import { Pressable, ScrollView, Text, View } from 'react-native';
 
-import { AuthError, subscribeCacheUpdate } from '../../lib/api';
 import { GROENLAND_CACHE_KEY, getGroenlandRoster } from '../../lib/endpoints';
 import { useTheme, useThemedStyles } from '../../lib/theme';
 import type { Afdeling, GlRejse, GroenlandRoster, RegisterBack } from '../../lib/types';
+import { FailureView, LoadingView, useLoad } from '../shared';
 import { FaneRaekke } from './FaneRaekke';
 import { RejseSheet, RessourceSheet } from './GroenlandArk';
-import { fanerFor, list, sameTrade, type Fag, type Id } from './groenlandData';
+import { fanerFor, lesRoster, list, sameTrade, type Fag, type Id } from './groenlandData';
 import { makeStyles } from './groenlandStil';
 import { RejseFane } from './RejseFane';
 import { UdstyrFane } from './UdstyrFane';
@@ -25,71 +25,48 @@ export interface GroenlandProps {
 export default function Groenland({ onAuthError }: GroenlandProps) {
   const { t } = useTheme();
   const s = useThemedStyles(makeStyles);
-  const [roster, setRoster] = useState<GroenlandRoster | null>(null);
-  const [error, setError] = useState<string | null>(null);
   const [aktiv, setAktiv] = useState('alle');
   const [rejseMaal, setRejseMaal] = useState<{ rejse: GlRejse | null } | null>(null);
   const [ressourceAaben, setRessourceAaben] = useState(false);
   const [tildelId, setTildelId] = useState<Id | null>(null);
   // Each load rebuilds the board's parts (timeline window, half-typed comments).
   const [loadNo, setLoadNo] = useState(0);
+  // An expired login is the shell's to handle: the spinner stays until it replaces the board.
+  const [udloebet, setUdloebet] = useState(false);
 
-  const authRef = useRef(onAuthError);
-  useEffect(() => {
-    authRef.current = onAuthError;
-  }, [onAuthError]);
-
-  const loadSeq = useRef(0);
-  const hent = useCallback(() => {
-    const seq = ++loadSeq.current;
-    getGroenlandRoster().then(
-      (answer) => {
-        if (seq !== loadSeq.current) return;
-        setRoster(answer && typeof answer === 'object' ? answer : {});
-      },
-      (e: unknown) => {
-        if (seq !== loadSeq.current) return;
-        if (e instanceof AuthError) authRef.current?.();
-        else setError((e instanceof Error && e.message) || 'Kunne ikke hente Grønland-oversigten.');
-      },
-    );
-  }, []);
-
+  const laes = useLoad({
+    key: 'groenland',
+    load: async () => lesRoster(await getGroenlandRoster()),
+    cacheKey: GROENLAND_CACHE_KEY,
+    readUpdate: lesRoster,
+    onAuthError: () => {
+      setUdloebet(true);
+      onAuthError?.();
+    },
+    fallback: 'Kunne ikke hente Grønland-oversigten.',
+  });
+  const roster = laes.data;
+  const { retry, setData } = laes;
   const reload = useCallback(() => {
-    setError(null);
-    setRoster(null);
+    setData(() => null);
     setLoadNo((n) => n + 1);
-    hent();
-  }, [hent]);
-
-  useEffect(() => {
-    hent();
-    const stop = subscribeCacheUpdate<GroenlandRoster>(GROENLAND_CACHE_KEY, (fresh) => {
-      if (fresh && typeof fresh === 'object') setRoster(fresh);
-    });
-    return () => {
-      loadSeq.current += 1;
-      stop();
-    };
-  }, [hent]);
+    retry();
+  }, [retry, setData]);
 
   const fag = useMemo(() => list<Fag>(roster?.fag), [roster]);
   const faner = useMemo(() => fanerFor(fag), [fag]);
 
-  if (error !== null) {
+  if (laes.error !== null && !udloebet) {
     return (
-      <View style={s.center} testID="screen-groenland">
-        <Text style={s.message}>{error}</Text>
-        <Pressable style={s.retry} onPress={reload} accessibilityRole="button">
-          <Text style={s.retryText}>Prøv igen</Text>
-        </Pressable>
+      <View style={s.root} testID="screen-groenland">
+        <FailureView message={laes.error} onRetry={reload} />
       </View>
     );
   }
-  if (!roster) {
+  if (!roster || laes.error !== null) {
     return (
-      <View style={s.center} testID="screen-groenland">
-        <ActivityIndicator size="large" color={t.accent} testID="groenland-venter" />
+      <View style={s.root} testID="screen-groenland">
+        <LoadingView testID="groenland-venter" />
       </View>
     );
   }

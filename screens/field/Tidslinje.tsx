@@ -1,7 +1,7 @@
 import React, { useMemo, useState } from 'react';
 import { Pressable, ScrollView, Text, View } from 'react-native';
 
-import { useThemedStyles } from '../../lib/theme';
+import { TRADE_COLORS, useThemedStyles } from '../../lib/theme';
 import type { GlRejse } from '../../lib/types';
 import { UDEN_FAG_FARVE, fagFarve, formatDatoKort, idagIso, tidslinjeData } from './groenlandData';
 import { NAVN_BREDDE, UGE_BREDDE, makeStyles } from './groenlandStil';
@@ -9,7 +9,8 @@ import { NAVN_BREDDE, UGE_BREDDE, makeStyles } from './groenlandStil';
 const VINDUER = [8, 12, 26];
 const STANDARD_VINDUE = 12;
 
-const antalTint = (n: number) => (n === 0 ? '#ef444422' : n === 1 ? '#f59e0b22' : '#22c55e22');
+const antalTint = (n: number) =>
+  n === 0 ? TRADE_COLORS.coverNone : n === 1 ? TRADE_COLORS.coverOne : TRADE_COLORS.coverMany;
 
 export function Tidslinje({ rejser }: { rejser: GlRejse[] }) {
   const s = useThemedStyles(makeStyles);

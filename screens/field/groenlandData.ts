@@ -5,7 +5,9 @@
 import type { Feather } from '@expo/vector-icons';
 import type React from 'react';
 
-import type { GlRejse, GroenlandRoster } from '../../lib/types';
+import { flag, id, list as liste, num, record, required, text } from '../../lib/api';
+import { TRADE_COLORS } from '../../lib/theme';
+import type { GlRejse, GlRessource, GroenlandRoster } from '../../lib/types';
 
 export type Id = number | string;
 export type Fag = NonNullable<GroenlandRoster['fag']>[number];
@@ -26,7 +28,7 @@ export const INDKVARTERING_TYPER = ['vaerelse'];
 export const UDSTYR_TYPER = ['telefon', 'tablet', 'bil'];
 
 /** The colour of a trade without a usable colour of its own. */
-export const UDEN_FAG_FARVE = '#6b7280';
+export const UDEN_FAG_FARVE = TRADE_COLORS.none;
 
 const FARVE = /^#[0-9a-f]{6}$/i;
 /** A trade colour as #RRGGBB, or null: the badge tint appends an alpha, which only that form can take. */
@@ -159,4 +161,80 @@ export function fanerFor(fag: Fag[]): Fane[] {
     { key: 'indkvartering', label: 'Indkvartering', kind: 'udstyr', typer: INDKVARTERING_TYPER },
     { key: 'udstyr', label: 'Udstyr', kind: 'udstyr', typer: UDSTYR_TYPER },
   ];
+}
+
+// An absent list is an empty one; anything else that is not a list is a wrong shape.
+const listeEllerTom = <T>(v: unknown, read: (e: unknown) => T, what: string): T[] =>
+  v === undefined || v === null ? [] : liste(v, read, what);
+const tekst = (v: unknown) => text(v) ?? '';
+
+function lesRejse(raw: unknown): GlRejse {
+  const r = record(raw, 'rejse');
+  const kommentar = r.seneste_kommentar;
+  const seneste =
+    kommentar !== null &&
+    typeof kommentar === 'object' &&
+    text((kommentar as { tekst?: unknown }).tekst) !== null
+      ? { tekst: tekst((kommentar as { tekst?: unknown }).tekst) }
+      : null;
+  return {
+    id: required('id', id, r),
+    contact_id: id(r.contact_id) ?? '',
+    contact_name: tekst(r.contact_name),
+    trade_id: id(r.trade_id),
+    trade_navn: tekst(r.trade_navn),
+    trade_farve: tekst(r.trade_farve),
+    afrejsedato: tekst(r.afrejsedato),
+    hjemrejsedato: tekst(r.hjemrejsedato),
+    flybillet_bestilt: flag(r.flybillet_bestilt),
+    note: tekst(r.note),
+    seneste_kommentar: seneste,
+    kommentar_antal: num(r.kommentar_antal) ?? 0,
+  };
+}
+
+function lesRessource(raw: unknown): GlRessource {
+  const r = record(raw, 'ressource');
+  return {
+    id: required('id', id, r),
+    type: tekst(r.type),
+    navn: tekst(r.navn),
+    mobilnummer: tekst(r.mobilnummer),
+    holder_name: tekst(r.holder_name),
+    fra_dato: tekst(r.fra_dato),
+  };
+}
+
+/**
+ * The roster as the board reads it: flags as booleans, ids as sent, texts never "undefined". A trip,
+ * resource, trade or person without an id is left out; a list that is not one makes the answer unreadable.
+ */
+export function lesRoster(raw: unknown): GroenlandRoster {
+  const r = record(raw, 'groenland');
+  return {
+    rejser: listeEllerTom(r.rejser, lesRejse, 'rejser'),
+    ressourcer: listeEllerTom(r.ressourcer, lesRessource, 'ressourcer'),
+    mangler_telefon: listeEllerTom(
+      r.mangler_telefon,
+      (e) => ({ contact_name: tekst(record(e, 'person').contact_name) }),
+      'mangler_telefon',
+    ),
+    kan_redigere: flag(r.kan_redigere),
+    fag: listeEllerTom(
+      r.fag,
+      (e) => {
+        const f = record(e, 'fag');
+        return { id: required('id', id, f), navn: tekst(f.navn), farve: tekst(f.farve) };
+      },
+      'fag',
+    ),
+    kontakter: listeEllerTom(
+      r.kontakter,
+      (e) => {
+        const k = record(e, 'person');
+        return { id: required('id', id, k), name: tekst(k.name), company: text(k.company) };
+      },
+      'kontakter',
+    ),
+  };
 }

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import React from 'react';
 import { StyleSheet } from 'react-native';
 
+import { FEJLTEKST } from '../../../lib/api';
 import { GROENLAND_CACHE_KEY } from '../../../lib/endpoints';
 import { save } from '../../../lib/storage';
 import type { GlRejse } from '../../../lib/types';
@@ -14,6 +15,7 @@ import {
   formatDato,
   formatDatoKort,
   idagIso,
+  lesRoster,
   mondayOf,
   rejseStatus,
   tidslinjeData,
@@ -335,6 +337,40 @@ describe('edit rights', () => {
   });
 });
 
+describe('reading the roster', () => {
+  it('reads flags and numbers as the server types them, and leaves out records without an id', () => {
+    const r = lesRoster({
+      kan_redigere: '1',
+      rejser: [
+        {
+          id: '4',
+          contact_id: 3,
+          afrejsedato: '2027-01-02',
+          flybillet_bestilt: 'false',
+          kommentar_antal: '3',
+        },
+        { contact_name: 'uden id' },
+      ],
+      fag: [{ id: 1, navn: 'El', farve: '#F59E0B' }, { navn: 'uden id' }],
+      kontakter: [{ id: 3, name: { fornavn: 'Ebbe' } }],
+    });
+    expect(r.kan_redigere).toBe(true);
+    expect(r.rejser).toEqual([
+      expect.objectContaining({ id: '4', flybillet_bestilt: false, kommentar_antal: 3, trade_navn: '' }),
+    ]);
+    expect(r.fag).toHaveLength(1);
+    expect(r.kontakter).toEqual([{ id: 3, name: '', company: null }]);
+    expect(r.ressourcer).toEqual([]);
+  });
+
+  it.each([
+    ['a list that is no list', { rejser: 'ingen' }],
+    ['no record at all', 'fejl'],
+  ])('%s is a wrong shape, not an empty board', (_n, raw) => {
+    expect(() => lesRoster(raw)).toThrow(FEJLTEKST.shape);
+  });
+});
+
 describe('trade colours', () => {
   it.each<[string, unknown, string | null]>([
     ['#RRGGBB', '#F59E0B', '#F59E0B'],
@@ -387,7 +423,7 @@ describe('loading', () => {
     demo().faults.add({ kind: 'status', status: 502, match: '/groenland', count: 1 });
     renderBoard();
     expect(await screen.findByText('Prøv igen', {}, { timeout: 5000 })).toBeOnTheScreen();
-    expect(screen.getByText(/^502/)).toBeOnTheScreen();
+    expect(screen.getByText('Demo-fejl 502')).toBeOnTheScreen();
     fireEvent.press(screen.getByText('Prøv igen'));
     await loaded();
   });

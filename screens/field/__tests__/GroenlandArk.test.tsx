@@ -183,7 +183,7 @@ describe('trip sheet', () => {
     demo().faults.add({ kind: 'status', status: 500, match: '/groenland/rejse/1', count: 1 });
     fireEvent.press(screen.getByTestId('rejse-gem'));
     await waitFor(() => expect(lastAlert()?.title).toBe('Kunne ikke gemme'), { timeout: 5000 });
-    expect(lastAlert().message).toMatch(/^500: /);
+    expect(lastAlert().message).toBe('Demo-fejl 500');
     expect(onGemt).not.toHaveBeenCalled();
     expect(screen.getByTestId('rejse-note').props.value).toBe('min note');
 
@@ -250,7 +250,7 @@ describe('comment field', () => {
     type('kommentar-felt-999', 'Hej');
     fireEvent.press(screen.getByTestId('kommentar-send-999'));
     await waitFor(() => expect(lastAlert()?.title).toBe('Kunne ikke sende kommentar'), { timeout: 5000 });
-    expect(lastAlert().message).toBe('404: Rejsen findes ikke');
+    expect(lastAlert().message).toBe('Rejsen findes ikke');
     expect(screen.getByTestId('kommentar-felt-999').props.value).toBe('Hej');
   });
 });
@@ -330,7 +330,7 @@ describe('assigning and ending an assignment', () => {
     fireEvent.press(screen.getByTestId('person-3'));
     fireEvent.press(screen.getByText('Tildel'));
     await waitFor(() => expect(lastAlert()?.title).toBe('Kunne ikke tildele'), { timeout: 5000 });
-    expect(lastAlert().message).toBe('409: Udstyret er allerede tildelt');
+    expect(lastAlert().message).toBe('Udstyret er allerede tildelt');
   });
 
   it('"Afslut" on the board asks, then frees the resource as of today and reloads', async () => {
