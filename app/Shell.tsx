@@ -4,12 +4,21 @@
  * project screen is keyed by the active project's id so a change of project never shows the old one's data.
  */
 import { StatusBar } from 'expo-status-bar';
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { BackHandler, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 
-import { adminStopImpersonate } from '../lib/adminApi';
-import { beginViewAs, endViewAs, isViewingAs, logout, subscribeAuthFailure } from '../lib/auth';
+import { AuthError } from '../lib/api';
+import {
+  beginViewAs,
+  endViewAs,
+  getToken,
+  isCurrentToken,
+  isViewingAs,
+  logout,
+  runSessionSwitch,
+  subscribeAuthFailure,
+} from '../lib/auth';
 import { STORAGE_KEYS } from '../lib/config';
 import { autoHentHvisMuligt } from '../lib/offlineRunner';
 import { links } from '../lib/platform/links';
@@ -29,6 +38,7 @@ import type {
   User,
 } from '../lib/types';
 import { startNetworkWatcher, stopNetworkWatcher } from '../lib/uploader';
+import { stopVisSom } from '../lib/visSom';
 import AdminPanel from '../screens/admin/AdminPanel';
 import AfdelingAdgang from '../screens/admin/AfdelingAdgang';
 import AfdelingProjekter from '../screens/admin/AfdelingProjekter';
@@ -82,7 +92,6 @@ export function AppInner() {
   const stRef = useRef<ShellState>(INITIAL_STATE);
   const slots = useRef<BackSlots>(emptySlots());
   const pending = useRef({ link: false, tap: false });
-  const switching = useRef(false);
 
   const update = useCallback((fn: (prev: ShellState) => ShellState) => {
     const next = fn(stRef.current);
@@ -92,6 +101,8 @@ export function AppInner() {
   }, []);
 
   // ---- session --------------------------------------------------------------------------------------
+  // Every switch runs through `runSessionSwitch`, one at a time, and gives the main area a new session key:
+  // the screens of the session left behind are gone, and their late calls are told apart by that key.
 
   const doLogout = useCallback(async () => {
     await logout();
@@ -99,66 +110,90 @@ export function AppInner() {
   }, [update]);
 
   const doEndViewAs = useCallback(async () => {
-    // Still the viewed user's token: the server must end that session, not the administrator's.
-    try {
-      await adminStopImpersonate();
-    } catch {
-      // offline or expired: the administrator's session comes back from the device all the same
-    }
+    // The server ends the viewed session with its own token; the administrator does not wait for that.
+    stopVisSom(await getToken());
     const restored = await endViewAs();
     if (!restored) {
       update((p) => ({ ...p, viewAs: false }));
       await doLogout();
       return;
     }
+    const admin = restored.user;
     update((p) => ({
       ...p,
       viewAs: false,
-      user: restored.user,
+      user: admin,
+      kanNoter: admin?.kan_noter === true,
       location: restored.location,
       pickerOpen: false,
       afdeling: null,
       deptTile: null,
       adminOpen: false,
+      noteOpen: false,
       view: homeViewFor(restored.location),
+      sessionKey: p.sessionKey + 1,
     }));
-  }, [update, doLogout]);
+    const pref = admin?.theme_pref;
+    if (pref === 'light' || pref === 'dark') setThemeKey(pref);
+  }, [update, doLogout, setThemeKey]);
 
-  // One session switch at a time: a burst of failures (a screen's load and a background refresh) ends the
-  // view-as session once and never goes on to log the administrator out.
-  const exclusive = useCallback(async (step: () => Promise<void>) => {
-    if (switching.current) return;
-    switching.current = true;
-    try {
-      await step();
-    } finally {
-      switching.current = false;
-    }
-  }, []);
+  /** An expired or revoked login of `session`; a failure of another session or token is not this one's. */
+  const authFailure = useCallback(
+    (session: number, failure?: unknown) => {
+      if (session !== stRef.current.sessionKey || !stRef.current.loggedIn) return;
+      if (failure instanceof AuthError && failure.token !== null && !isCurrentToken(failure.token)) return;
+      void runSessionSwitch(async () => {
+        if (session !== stRef.current.sessionKey) return;
+        if (await isViewingAs()) await doEndViewAs();
+        else await doLogout();
+      });
+    },
+    [doEndViewAs, doLogout],
+  );
 
-  const onAuthError = useCallback(() => {
-    void exclusive(async () => {
-      if (await isViewingAs()) await doEndViewAs();
-      else await doLogout();
-    });
-  }, [exclusive, doEndViewAs, doLogout]);
+  // Bound to the session it was handed out in: screens of an ended session cannot end the next one.
+  const onAuthError = useMemo(() => {
+    const session = st.sessionKey;
+    return (failure?: unknown) => authFailure(session, failure);
+  }, [st.sessionKey, authFailure]);
 
-  const onStopViewAs = useCallback(() => void exclusive(doEndViewAs), [exclusive, doEndViewAs]);
-  const onLogout = useCallback(() => void doLogout(), [doLogout]);
+  // Bound to the view-as session it ends: a second tap that lands once the administrator is back (a double
+  // tap on "Afslut") finds no view-as session and must not go on to log the administrator out.
+  const onStopViewAs = useMemo(() => {
+    const session = st.sessionKey;
+    return () =>
+      void runSessionSwitch(async () => {
+        if (session !== stRef.current.sessionKey || !stRef.current.viewAs) return;
+        await doEndViewAs();
+      });
+  }, [st.sessionKey, doEndViewAs]);
+  const onLogout = useCallback(() => void runSessionSwitch(doLogout), [doLogout]);
 
+  // Reached only through the admin screens' start, which holds the switch for the request and this step.
   const onImpersonated = useCallback(
     async (result: ImpersonationResult) => {
+      const p = stRef.current;
+      if (p.viewAs || !p.adminOpen || !p.loggedIn) {
+        // Not asked for from here: the login the server made is ended again, nothing is handed over.
+        stopVisSom(result?.token);
+        return;
+      }
       await beginViewAs(result);
-      update((p) => ({
-        ...p,
+      update((q) => ({
+        ...q,
         user: result.user,
+        kanNoter: false,
         viewAs: true,
         adminOpen: false,
+        noteOpen: false,
         afdeling: null,
         deptTile: null,
         location: null,
         pickerOpen: false,
         view: 'home',
+        lytNuToken: null,
+        taleAabnToken: null,
+        sessionKey: q.sessionKey + 1,
       }));
     },
     [update],
@@ -177,6 +212,7 @@ export function AppInner() {
           kanNoter: user?.kan_noter === true,
           location,
           view: homeViewFor(location),
+          sessionKey: p.sessionKey + 1,
         }));
         void registerForPush().catch(() => {});
         const pref = user?.theme_pref;
@@ -258,15 +294,18 @@ export function AppInner() {
 
   // ---- voice-relay triggers ---------------------------------------------------------------------------
 
+  // While viewing as, a trigger waits for the administrator's own session: the voice relay is theirs, and
+  // the admin area must not open (and offer view-as again) inside a view-as session.
   const triggerLytNu = useCallback(() => {
     const p = stRef.current;
-    if (p.loggedIn && erTaleBruger(p.user))
+    if (p.viewAs) pending.current.link = true;
+    else if (p.loggedIn && erTaleBruger(p.user))
       update((q) => ({ ...q, adminOpen: true, lytNuToken: Date.now() }));
   }, [update]);
 
   const triggerTaleAabn = useCallback(() => {
     const p = stRef.current;
-    if (!p.loggedIn) pending.current.tap = true;
+    if (!p.loggedIn || p.viewAs) pending.current.tap = true;
     else if (erTaleBruger(p.user)) update((q) => ({ ...q, adminOpen: true, taleAabnToken: Date.now() }));
   }, [update]);
 
@@ -277,17 +316,28 @@ export function AppInner() {
     if (started.current) return;
     started.current = true;
     void runStartup({
-      restoreSession(user, location) {
-        update((p) => ({ ...p, loggedIn: true, user, location, view: homeViewFor(location) }));
+      restoreSession(user, location, viewAs) {
+        update((p) => ({
+          ...p,
+          loggedIn: true,
+          user,
+          location,
+          viewAs,
+          view: homeViewFor(location),
+          sessionKey: p.sessionKey + 1,
+        }));
       },
       setViewAs: (on) => update((p) => ({ ...p, viewAs: on })),
       setThemeKey,
       setKrav: (krav) => update((p) => ({ ...p, krav })),
       setKanNoter: (on) => update((p) => ({ ...p, kanNoter: on })),
-      endViewAs: () => void exclusive(doEndViewAs),
+      endViewAs: () =>
+        void runSessionSwitch(async () => {
+          if (stRef.current.viewAs) await doEndViewAs();
+        }),
       done: () => update((p) => ({ ...p, booting: false })),
     });
-  }, [update, setThemeKey, exclusive, doEndViewAs]);
+  }, [update, setThemeKey, doEndViewAs]);
 
   useEffect(() => {
     startNetworkWatcher();
@@ -330,7 +380,7 @@ export function AppInner() {
         .getInitialURL()
         .then((url) => {
           if (!live || !url || !LYT_NU_LINK.test(url)) return;
-          if (stRef.current.loggedIn) triggerLytNu();
+          if (stRef.current.loggedIn && !stRef.current.viewAs) triggerLytNu();
           else pending.current.link = true;
         })
         .catch(() => {});
@@ -344,7 +394,7 @@ export function AppInner() {
   }, [triggerLytNu]);
 
   useEffect(() => {
-    if (!st.loggedIn) return;
+    if (!st.loggedIn || st.viewAs) return;
     if (pending.current.link) {
       pending.current.link = false;
       triggerLytNu();
@@ -353,7 +403,7 @@ export function AppInner() {
       pending.current.tap = false;
       triggerTaleAabn();
     }
-  }, [st.loggedIn, triggerLytNu, triggerTaleAabn]);
+  }, [st.loggedIn, st.viewAs, triggerLytNu, triggerTaleAabn]);
 
   useEffect(() => {
     let live = true;
@@ -376,7 +426,7 @@ export function AppInner() {
     };
   }, [triggerTaleAabn]);
 
-  useEffect(() => subscribeAuthFailure(onAuthError), [onAuthError]);
+  useEffect(() => subscribeAuthFailure(() => authFailure(stRef.current.sessionKey)), [authFailure]);
 
   // ---- drawing ----------------------------------------------------------------------------------------
 
@@ -485,7 +535,9 @@ export function AppInner() {
       <StatusBar style={t.statusBarStyle} />
       <SafeAreaView edges={['top', 'bottom']} style={s.root}>
         {st.viewAs ? <VisSomBanner navn={st.user?.name ?? null} onStop={onStopViewAs} /> : null}
-        <View style={s.fill}>{body}</View>
+        <View style={s.fill} key={st.sessionKey}>
+          {body}
+        </View>
         <AboutPanel visible={st.aboutOpen} onClose={closeAbout} />
         <NoteArk visible={st.noteOpen} onClose={closeNote} />
       </SafeAreaView>

@@ -24,6 +24,8 @@ export interface ShellState {
   henter: HenteFremdrift | null;
   lytNuToken: number | null;
   taleAabnToken: number | null;
+  /** Counts the sessions of this run: every login, logout and view-as switch gives a new one. */
+  sessionKey: number;
 }
 
 export const INITIAL_STATE: ShellState = Object.freeze({
@@ -44,6 +46,7 @@ export const INITIAL_STATE: ShellState = Object.freeze({
   henter: null,
   lytNuToken: null,
   taleAabnToken: null,
+  sessionKey: 0,
 });
 
 export type MainScreen = 'boot' | 'login' | 'admin' | 'department' | 'picker' | 'project';
@@ -131,7 +134,7 @@ export function headerBack(s: ShellState, slots: BackSlots): ShellState {
  * next starts at the picker whatever their role.
  */
 export function loggedOutState(s: ShellState): ShellState {
-  return { ...INITIAL_STATE, booting: s.booting, krav: s.krav };
+  return { ...INITIAL_STATE, booting: s.booting, krav: s.krav, sessionKey: s.sessionKey + 1 };
 }
 
 export const LYT_NU_LINK = /:\/\/lyt-nu\b/;

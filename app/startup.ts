@@ -9,7 +9,7 @@ import { getMe } from '../lib/endpoints';
 import { migrerFraCache } from '../lib/files';
 import { updates } from '../lib/platform/updates';
 import { registerForPush } from '../lib/push';
-import { load } from '../lib/storage';
+import { load, ownedSession } from '../lib/storage';
 import { withTimeout } from '../lib/timeout';
 import { isThemeKey, type ThemeKey } from '../lib/theme';
 import type { AppKrav, Location, User } from '../lib/types';
@@ -19,7 +19,7 @@ export const OTA_TIMEOUT_MS = 5000;
 
 export interface StartupHandlers {
   /** Logged in with this user (possibly null), the active project (possibly null), in one step. */
-  restoreSession(user: User | null, active: Location | null): void;
+  restoreSession(user: User | null, active: Location | null, viewAs: boolean): void;
   setViewAs(on: boolean): void;
   setThemeKey(key: ThemeKey): void;
   setKrav(krav: AppKrav | null): void;
@@ -64,11 +64,13 @@ export async function runStartup(h: StartupHandlers): Promise<'reloaded' | 'logi
   }
   const user = await getUser();
   const active = await load<Location>(STORAGE_KEYS.ACTIVE_LOCATION, null);
-  h.restoreSession(user, active && typeof active === 'object' ? active : null);
-
+  // Known before the session shows, so nothing meant for the administrator acts on the viewed user.
   const viewingAs = await isViewingAs();
-  if (viewingAs) h.setViewAs(true);
-  else void registerForPush().catch(() => {});
+  // The owner of the per-user records, before any screen reads one.
+  await ownedSession();
+  h.restoreSession(user, active && typeof active === 'object' ? active : null, viewingAs);
+
+  if (!viewingAs) void registerForPush().catch(() => {});
 
   getMe().then(
     async (me) => {

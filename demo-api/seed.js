@@ -45,13 +45,14 @@ function makeUsers() {
       ...firm,
       phone: '+45 20 30 40 50',
       job_title: 'Projektleder',
-      departments: [1, 3],
+      departments: [1, 2, 3],
     }),
     user(3, 'Ebbe Elektriker', 'el@halvix.demo', 'worker', {
       ...firm,
       phone: '+45 22 45 67 89',
       job_title: 'Elektriker',
-      departments: [1, 3],
+      // Works in Aarhus and on Zealand, and goes to Greenland for the winter jobs.
+      departments: [1, 2, 3],
     }),
     user(4, 'Ulla Underleverandør', 'ul@halvix.demo', 'subcontractor', {
       company: 'Kabelmontage ApS',

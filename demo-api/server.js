@@ -64,8 +64,8 @@ function createFaults() {
   return {
     list,
     /**
-     * kind: "latency" (ms), "drop" (close the connection), "status" (status, body), "stall" (headers, then
-     * nothing), "bandwidth" (bytesPerSecond). match: a path pattern like "/me" or "/location/:id", or "*".
+     * kind: "latency" (ms), "drop" (close the connection), "status" (status, body), "stall" (headers with
+     * `status`, default 200, then nothing), "bandwidth" (bytesPerSecond). match: a path pattern like "/me" or "/location/:id", or "*".
      */
     add(fault) {
       const f = { method: '*', match: '*', count: Infinity, ...fault };
@@ -217,11 +217,13 @@ async function startDemoApi(options = {}) {
         req.socket.destroy();
         return;
       } else if (f.kind === 'stall') {
-        res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8' });
+        record.status = f.status || 200;
+        res.writeHead(record.status, { 'Content-Type': 'application/json; charset=utf-8' });
         res.write(f.partial || '');
         return; // the body never ends
       } else if (f.kind === 'status') {
         const status = f.status || 500;
+        record.status = status;
         const payload =
           f.raw !== undefined ? f.raw : JSON.stringify(f.body ?? { error: `Demo-fejl ${status}` });
         res.writeHead(status, { 'Content-Type': f.contentType || 'application/json; charset=utf-8' });
@@ -237,8 +239,15 @@ async function startDemoApi(options = {}) {
     else {
       const user = token ? db.sessions.get(token) || null : null;
       const ctx = { params: found.params, query: url.searchParams, body, token, user, db, record, req };
+      // Access and read-only view-as logins are checked before the route, as the platform does.
+      const refusal =
+        user && db.refuse
+          ? db.refuse({ method: req.method, path: apiPath, token, user, query: url.searchParams })
+          : null;
       if (found.route.handler.public !== true && !user) {
         result = { status: 401, json: { error: 'Ikke logget ind' } };
+      } else if (refusal) {
+        result = refusal;
       } else {
         try {
           result = (await found.route.handler(ctx)) || { status: 204 };

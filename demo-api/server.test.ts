@@ -36,3 +36,56 @@ describe('demo API', () => {
     await expect(get('/me')).rejects.toThrow();
   });
 });
+
+describe('access, as the platform decides it', () => {
+  const post = (path: string, token: string, body: unknown = {}) =>
+    fetch(demo().base + path, {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+
+  it.each([
+    [
+      'an administrator sees every department',
+      'admin@halvix.demo',
+      ['Aarhus', 'Sjælland', 'Grønland', 'Trekantområdet'],
+    ],
+    ['a worker sees the departments given to him', 'mm@halvix.demo', ['Sjælland', 'Trekantområdet']],
+    ['a supplier without departments sees none', 'lev@halvix.demo', []],
+  ])('%s', async (_name, email, departments) => {
+    const res = await get('/locations', demoToken(demo(), email));
+    const body = (await res.json()) as { departments: { name: string }[] };
+    expect(body.departments.map((d) => d.name)).toEqual(departments);
+  });
+
+  it.each([
+    ['the project', '/location/101'],
+    ['its schedule', '/location/101/schedule'],
+    ['its drawings', '/location/101/nodes'],
+    ['the department', '/department/1/adgang'],
+    ['the department stock', '/lager?dept=1'],
+  ])('refuses %s outside the departments of the user, with a Danish text', async (_name, path) => {
+    const res = await get(path, demoToken(demo(), 'mm@halvix.demo'));
+    expect(res.status).toBe(403);
+    expect(((await res.json()) as { error: string }).error).toMatch(
+      /^Du har ikke adgang til (dette projekt|denne afdeling)\./,
+    );
+  });
+
+  it('answers a view-as login reads only, and lets it end itself', async () => {
+    const admin = demoToken(demo(), 'admin@halvix.demo');
+    const started = await post('/admin/user/3/impersonate', admin);
+    const { token } = (await started.json()) as { token: string };
+    expect((await get('/location/101', token)).status).toBe(200);
+    for (const path of ['/note', '/location/101/schedule/propose-task', '/admin/user/6/impersonate']) {
+      const res = await post(path, token, { tekst: 'x' });
+      expect(res.status).toBe(403);
+      expect(((await res.json()) as { error: string }).error).toMatch(/skrivebeskyttet/);
+    }
+    expect((await post('/impersonate/stop', token)).status).toBe(200);
+    expect((await get('/me', token)).status).toBe(401);
+    // The administrator's own login writes as before.
+    expect((await post('/note', admin, {})).status).not.toBe(403);
+  });
+});

@@ -204,7 +204,8 @@ describe('cachetGet', () => {
     await waitFor(() => sent('GET', '/me')[0]?.status === 200);
     await new Promise((r) => setTimeout(r, 50));
     expect(heard).toEqual([]);
-    expect(await storage.load(KEY)).toEqual({ gemt: true });
+    // Kept on the device for its owner; nobody reads it while logged out.
+    expect(JSON.parse(require('../test/fakes/kvStore').memory.get(KEY))).toEqual({ gemt: true });
     expect(failures).toBe(0);
   });
 

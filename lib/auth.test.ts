@@ -122,12 +122,20 @@ describe('password login', () => {
       const tick = () => new Promise((r) => setImmediate(r));
       while (sent('POST', '/login').length === 0) await tick();
       for (let i = 0; i < 200; i++) await tick();
-      jest.advanceTimersByTime(20000);
+      // The body read has its own, shorter bound.
+      jest.advanceTimersByTime(8000);
       expect(await pending).toBe('Kunne ikke få forbindelse. Tjek dit netværk.');
     } finally {
       jest.useRealTimers();
     }
     expect(await auth.getToken()).toBeNull();
+  });
+
+  it('refuses a 401 by its status at once, even when its body never ends', async () => {
+    demo().faults.add({ kind: 'stall', status: 401, match: '/login', count: 1, partial: '{"err' });
+    expect(await failure(auth.login('el@halvix.demo', 'forkert'))).toBe('Forkert e-mail eller adgangskode.');
+    demo().faults.add({ kind: 'stall', status: 401, match: '/login/verify-code', count: 1 });
+    expect(await failure(auth.verifyLoginCode('el@halvix.demo', '1'))).toBe('Forkert eller udløbet kode.');
   });
 
   it('stores JSON null as the user when the answer has none', async () => {
@@ -183,10 +191,9 @@ describe('logout and view-as', () => {
     expect(await auth.getToken()).toBeNull();
     expect(await auth.getUser()).toBeNull();
     expect([...secure.memory.keys()]).toEqual([]);
-    expect([...kv.memory.keys()].filter((k) => k.startsWith('brelun_') || k.startsWith('active'))).toEqual([
-      'brelun_push_token_v1',
-      'brelun_cache_owner_v1',
-    ]);
+    const session = (k: string) =>
+      (k.startsWith('brelun_') || k.startsWith('active')) && !k.includes('owner');
+    expect([...kv.memory.keys()].filter(session)).toEqual(['brelun_push_token_v1']);
   });
 
   it('begins and ends view-as, keeping the administrator and the project aside', async () => {
@@ -213,6 +220,36 @@ describe('logout and view-as', () => {
     expect(await auth.endViewAs()).toBeNull();
   });
 
+  it.each([
+    ['an empty token', async () => auth.beginViewAs({ token: '', user: VIEWED }), 'Serveren gav intet login'],
+    [
+      'a second start while viewing as',
+      async () => {
+        await auth.beginViewAs({ token: 'viewed-token', user: VIEWED });
+        return auth.beginViewAs({ token: 'second-token', user: ADMIN });
+      },
+      'Du ser allerede appen som en anden bruger',
+    ],
+    [
+      'two starts in the same moment',
+      async () => {
+        const first = auth.beginViewAs({ token: 'viewed-token', user: VIEWED });
+        const second = auth.beginViewAs({ token: 'second-token', user: ADMIN });
+        await first;
+        return second;
+      },
+      'Du ser allerede appen som en anden bruger',
+    ],
+  ])('refuses %s and keeps the administrator as the backup', async (_name, start, message) => {
+    await adminOnProject();
+    expect(await failure(start())).toMatch(message);
+    // Whatever ran, the backup is the administrator's own session.
+    expect(secret('brelun_admin_token_v1') ?? 'admin-token').toBe('admin-token');
+    await auth.endViewAs();
+    expect(await auth.getToken()).toBe('admin-token');
+    expect(await auth.getUser()).toEqual(ADMIN);
+  });
+
   it('keeps no project when the administrator had none', async () => {
     await storeSession('admin-token', ADMIN);
     await auth.beginViewAs({ token: 'viewed-token', user: VIEWED });
@@ -223,38 +260,76 @@ describe('logout and view-as', () => {
   });
 });
 
-describe('stored copies of API answers', () => {
-  const copies = () => [...kv.memory.keys()].filter((k) => k.startsWith('cache_')).sort();
+describe('records kept per user', () => {
+  let storage: typeof import('./storage');
+  beforeEach(() => {
+    storage = require('./storage');
+  });
+  const read = (key: string) => storage.load(key);
 
-  const storeCopies = () => {
-    kv.memory.set('cache_locations', JSON.stringify({ departments: [] }));
-    kv.memory.set('cache_contacts_12', JSON.stringify([{ name: 'Lars Holm' }]));
-  };
+  it.each(['cache_contacts_12', 'offline_hentet_12', 'offline_auto_sidst_12'])(
+    '%s stays on the device for its owner, hidden from the next user',
+    async (key) => {
+      await auth.login('el@halvix.demo', PASSWORD);
+      await storage.save(key, { af: 'el' });
+      await auth.logout();
+      expect(await read(key)).toBeNull();
 
-  it('are kept when the same user logs in again, dropped for another user or an unknown owner', async () => {
-    storeCopies();
+      await auth.login('admin@halvix.demo', PASSWORD);
+      expect(await read(key)).toBeNull();
+      await auth.logout();
+
+      await auth.login('EL@halvix.demo', PASSWORD);
+      expect(await read(key)).toEqual({ af: 'el' });
+    },
+  );
+
+  it("hides another user's record and shows it to nobody once that user has overwritten it", async () => {
     await auth.login('el@halvix.demo', PASSWORD);
-    expect(copies()).toEqual([]);
-
-    storeCopies();
-    await auth.logout();
-    await auth.login('EL@halvix.demo', PASSWORD);
-    expect(copies()).toEqual(['cache_contacts_12', 'cache_locations']);
-
+    await storage.save('cache_locations', { af: 'el' });
     await auth.logout();
     await auth.login('admin@halvix.demo', PASSWORD);
-    expect(copies()).toEqual([]);
+    await storage.save('cache_locations', { af: 'admin' });
+    expect(await read('cache_locations')).toEqual({ af: 'admin' });
+    await auth.logout();
+    await auth.login('el@halvix.demo', PASSWORD);
+    expect(await read('cache_locations')).toBeNull();
   });
 
-  it('are dropped at the start and at the end of view-as', async () => {
+  it("keeps the administrator's records apart through a view-as round trip", async () => {
     await storeSession('admin-token', ADMIN);
-    storeCopies();
-    await auth.beginViewAs({ token: 'viewed-token', user: VIEWED });
-    expect(copies()).toEqual([]);
+    await storage.save('cache_locations', { af: 'admin' });
+    await storage.save('offline_hentet_12', { filer: 40 });
 
-    kv.memory.set('cache_locations', JSON.stringify({ departments: ['Lars’ projekter'] }));
+    await auth.beginViewAs({ token: 'viewed-token', user: VIEWED });
+    expect(await read('cache_locations')).toBeNull();
+    expect(await read('offline_hentet_12')).toBeNull();
+    await storage.save('cache_locations', { af: 'viewed' });
+    expect(await read('cache_locations')).toEqual({ af: 'viewed' });
+
     await auth.endViewAs();
-    expect(copies()).toEqual([]);
+    expect(await read('cache_locations')).toEqual({ af: 'admin' });
+    expect(await read('offline_hentet_12')).toEqual({ filer: 40 });
+    expect([...kv.memory.keys()].filter((k) => k.startsWith('vis_som_'))).toEqual([]);
+  });
+
+  it('gives the copies of an older version to the owner it recorded for all of them', async () => {
+    kv.memory.set('brelun_cache_owner_v1', JSON.stringify('email:el@halvix.demo'));
+    kv.memory.set('cache_contacts_12', JSON.stringify([{ name: 'Lars Holm' }]));
+    await auth.login('admin@halvix.demo', PASSWORD);
+    expect(await read('cache_contacts_12')).toBeNull();
+    await auth.logout();
+    await storeSession('el-token', { name: 'Ebbe', email: 'el@halvix.demo' });
+    expect(await read('cache_contacts_12')).toEqual([{ name: 'Lars Holm' }]);
+  });
+
+  it('refuses a write prepared for a session that has ended', async () => {
+    await auth.login('el@halvix.demo', PASSWORD);
+    const session = await storage.ownedSession();
+    await auth.logout();
+    await auth.login('admin@halvix.demo', PASSWORD);
+    expect(await storage.save('cache_locations', { af: 'el' }, session)).toBe(false);
+    expect(await read('cache_locations')).toBeNull();
   });
 });
 

@@ -4,24 +4,32 @@
  * (lib/secrets); `getToken` is the one accessor every reader of the token uses.
  *
  * Guarantees: a store read that ends after the session changed never brings the old token back; an auth
- * failure of a session that has ended is ignored and each session's failure is relayed once; stored copies
- * of API answers ("cache_" entries) are dropped before a different user's session can read them.
+ * failure of a session that has ended is ignored and each session's failure is relayed once; the records
+ * kept per user (lib/storage) are read and written for the current session's user only; one session switch
+ * runs at a time (`runSessionSwitch`), and view-as never starts from inside a view-as session.
  */
 import { HALVIX_API_BASE, STORAGE_KEYS } from './config';
 import { createListenerSet } from './listeners';
 import { reportNetworkFailure, reportNetworkSuccess } from './network';
-import { kvStore } from './platform/kvStore';
 import { device } from './platform/device';
 import { loadSecret, saveSecret } from './secrets';
-import { load, remove, save } from './storage';
+import {
+  dropViewAsRecords,
+  load,
+  recordOwner,
+  remove,
+  save,
+  setOwnerSource,
+  setRecordOwner,
+} from './storage';
 import { withTimeout } from './timeout';
 import type { ImpersonationResult, Location, User } from './types';
 
 const LOGIN_TIMEOUT = 20000;
+const LOGIN_BODY_TIMEOUT = 8000;
 const CONNECTION_MESSAGE = 'Kunne ikke få forbindelse. Tjek dit netværk.';
-const CACHE_PREFIX = 'cache_';
-/** Whose session the stored copies of API answers were fetched for. */
-const CACHE_OWNER_KEY = 'brelun_cache_owner_v1';
+export const VIEW_AS_RUNNING = 'Du ser allerede appen som en anden bruger. Afslut først.';
+export const VIEW_AS_NO_TOKEN = 'Serveren gav intet login at se appen med.';
 
 let token: string | null = null;
 let user: User | null = null;
@@ -29,6 +37,8 @@ let user: User | null = null;
 let epoch = 0;
 // The token whose auth failure has been relayed; undefined until one has, reset by every change of session.
 let relayedFor: string | null | undefined;
+// The epoch whose owner of the per-user records has been set.
+let ownerEpoch = -1;
 
 // ---------------------------------------------------------------------------------------------------------
 // Older installs kept the tokens in the plain store; move them once, so the user stays logged in.
@@ -80,6 +90,11 @@ export async function isViewingAs(): Promise<boolean> {
   return (await readSecret(STORAGE_KEYS.ADMIN_TOKEN)) !== null;
 }
 
+/** True when `t` is the token of the session now in memory: a failure of any other token is not this one's. */
+export function isCurrentToken(t: string | null | undefined): boolean {
+  return typeof t === 'string' && t !== '' && t === token;
+}
+
 function identity(u: User | null): string | null {
   if (!u) return null;
   if (u.id !== undefined && u.id !== null && u.id !== '') return `id:${String(u.id)}`;
@@ -87,34 +102,62 @@ function identity(u: User | null): string | null {
   return null;
 }
 
-async function dropStoredCopies(): Promise<void> {
-  let keys: readonly string[];
-  try {
-    keys = await kvStore.getAllKeys();
-  } catch {
+// A session without a known user owns only what it stores itself.
+function ownerTagOf(u: User | null): string {
+  return identity(u) ?? `ukendt:${Date.now().toString(36)}${Math.random().toString(36).slice(2, 8)}`;
+}
+
+/** Sets the owner of the per-user records from the stored session, once per session. */
+async function restoreOwner(): Promise<void> {
+  if (ownerEpoch === epoch) return;
+  const started = epoch;
+  const current = await getToken();
+  const stored = current ? await getUser() : null;
+  const viewing = current ? await isViewingAs() : false;
+  if (started !== epoch || ownerEpoch === epoch) return;
+  // Without a token nobody's records are read; the next session found is asked about again.
+  if (!current) {
+    if (recordOwner() !== null) setRecordOwner(null, false);
     return;
   }
-  for (const key of keys) if (key.startsWith(CACHE_PREFIX)) await remove(key);
+  ownerEpoch = epoch;
+  setRecordOwner(ownerTagOf(stored), viewing);
 }
 
-/** Keeps the stored copies only when they were fetched for the user who now takes over. */
-async function handOverStoredCopies(previous: User | null, next: User | null): Promise<void> {
-  const marked = await load<unknown>(CACHE_OWNER_KEY, null);
-  const owner = typeof marked === 'string' ? marked : identity(previous);
-  const nextId = identity(next);
-  if (owner === null || nextId === null || owner !== nextId) await dropStoredCopies();
-  await save(CACHE_OWNER_KEY, nextId);
-}
+setOwnerSource(restoreOwner);
 
 /** Makes a session the current one in memory at once, then on the device. */
-async function switchSession(nextToken: string, nextUser: User | null, previous: User | null): Promise<void> {
+async function switchSession(nextToken: string, nextUser: User | null, viewAs: boolean): Promise<void> {
   epoch += 1;
   token = nextToken;
   user = nextUser;
   relayedFor = undefined;
+  ownerEpoch = epoch;
+  setRecordOwner(ownerTagOf(nextUser), viewAs);
   await saveSecret(STORAGE_KEYS.TOKEN, nextToken);
   await save(STORAGE_KEYS.USER, nextUser);
-  await handOverStoredCopies(previous, nextUser);
+}
+
+// ---------------------------------------------------------------------------------------------------------
+// One session switch at a time: logins end nothing, but a logout, a view-as start and its end each change
+// who the app is, and two of them interleaving would back up or restore the wrong session.
+
+let switching = false;
+
+/** Runs `step` unless another switch is running; gives whether it ran. */
+export async function runSessionSwitch(step: () => Promise<void>): Promise<boolean> {
+  if (switching) return false;
+  switching = true;
+  try {
+    await step();
+    return true;
+  } finally {
+    switching = false;
+  }
+}
+
+export function isSessionSwitching(): boolean {
+  return switching;
 }
 
 // ---------------------------------------------------------------------------------------------------------
@@ -152,9 +195,11 @@ async function post(path: string, body: Record<string, unknown>): Promise<Respon
 
 async function postLogin(path: string, body: Record<string, unknown>): Promise<LoginAnswer> {
   const response = await post(path, body);
+  // The status alone decides a refusal; a body that never ends must not turn it into a network failure.
+  if (response.status === 401) return { status: 401, body: null };
   let text: string;
   try {
-    text = await withTimeout(response.text(), LOGIN_TIMEOUT);
+    text = await withTimeout(response.text(), LOGIN_BODY_TIMEOUT);
   } catch {
     // A body that stops half-way is as good as no answer.
     throw new Error(CONNECTION_MESSAGE);
@@ -180,8 +225,7 @@ async function completeLogin(answer: LoginAnswer, unauthorized: string): Promise
   const received = body?.user;
   const newUser =
     received && typeof received === 'object' && !Array.isArray(received) ? (received as User) : null;
-  const previous = await getUser();
-  await switchSession(newToken, newUser, previous);
+  await switchSession(newToken, newUser, false);
   return user;
 }
 
@@ -214,35 +258,60 @@ export async function verifyLoginCode(email: string, code: string): Promise<User
 }
 
 export async function logout(): Promise<void> {
-  const leaving = user ?? (await load<User>(STORAGE_KEYS.USER, null));
   epoch += 1;
   token = null;
   user = null;
   relayedFor = undefined;
+  ownerEpoch = -1;
+  setRecordOwner(null, false);
   await saveSecret(STORAGE_KEYS.TOKEN, null);
   await remove(STORAGE_KEYS.USER);
   await remove(STORAGE_KEYS.ACTIVE_LOCATION);
   await saveSecret(STORAGE_KEYS.ADMIN_TOKEN, null);
   await remove(STORAGE_KEYS.ADMIN_USER);
   await remove(STORAGE_KEYS.ADMIN_LOCATION);
-  // The copies stay on the device; remember whose they are, so the same user logging in keeps them.
-  if ((await load<unknown>(CACHE_OWNER_KEY, null)) === null) {
-    const owner = identity(leaving);
-    if (owner !== null) await save(CACHE_OWNER_KEY, owner);
-  }
+  // The user's own records stay, under their owner; a view-as session's go.
+  await dropViewAsRecords();
 }
 
 // ---------------------------------------------------------------------------------------------------------
 
+/**
+ * Backs up the current session and switches to the viewed one. Refuses (throws, changing nothing) an empty
+ * token and a start while viewing as: the backup has one level, and overwriting it would lose the
+ * administrator's own session.
+ */
+let beginning = false;
+
 export async function beginViewAs(viewed: ImpersonationResult): Promise<{ adminName: string | null }> {
+  const viewedToken = viewed && typeof viewed.token === 'string' ? viewed.token.trim() : '';
+  if (viewedToken === '') throw new Error(VIEW_AS_NO_TOKEN);
+  // Taken before the first wait, so a second call in the same moment cannot back up the first one's token.
+  if (beginning) throw new Error(VIEW_AS_RUNNING);
+  beginning = true;
+  try {
+    return await backUpAndSwitch(viewed, viewedToken);
+  } finally {
+    beginning = false;
+  }
+}
+
+async function backUpAndSwitch(
+  viewed: ImpersonationResult,
+  viewedToken: string,
+): Promise<{ adminName: string | null }> {
+  if (await isViewingAs()) throw new Error(VIEW_AS_RUNNING);
   const adminToken = await getToken();
+  if (!adminToken) throw new Error(VIEW_AS_NO_TOKEN);
   const adminUser = await getUser();
   const adminLocation = await load<Location>(STORAGE_KEYS.ACTIVE_LOCATION, null);
   await saveSecret(STORAGE_KEYS.ADMIN_TOKEN, adminToken);
   await save(STORAGE_KEYS.ADMIN_USER, adminUser);
   await save(STORAGE_KEYS.ADMIN_LOCATION, adminLocation);
   const viewedUser = viewed.user && typeof viewed.user === 'object' ? viewed.user : null;
-  await switchSession(viewed.token, viewedUser, adminUser);
+  // Whatever an earlier view-as left behind is not this viewed user's.
+  await dropViewAsRecords();
+  await switchSession(viewedToken, viewedUser, true);
   await remove(STORAGE_KEYS.ACTIVE_LOCATION);
   const name = adminUser?.name;
   return { adminName: typeof name === 'string' && name !== '' ? name : null };
@@ -254,13 +323,13 @@ export async function endViewAs(): Promise<{ user: User | null; location: Locati
   const stored = await load<User>(STORAGE_KEYS.ADMIN_USER, null);
   const adminUser = stored && typeof stored === 'object' ? stored : null;
   const location = await load<Location>(STORAGE_KEYS.ADMIN_LOCATION, null);
-  const viewedUser = await getUser();
-  await switchSession(adminToken, adminUser, viewedUser);
+  await switchSession(adminToken, adminUser, false);
   if (location !== null) await save(STORAGE_KEYS.ACTIVE_LOCATION, location);
   else await remove(STORAGE_KEYS.ACTIVE_LOCATION);
   await saveSecret(STORAGE_KEYS.ADMIN_TOKEN, null);
   await remove(STORAGE_KEYS.ADMIN_USER);
   await remove(STORAGE_KEYS.ADMIN_LOCATION);
+  await dropViewAsRecords();
   return { user: adminUser, location };
 }
 

@@ -7,12 +7,13 @@
  * their absolute URL, and only addresses under the API base are ever fetched; `cachedUri`, `isCachedMany`
  * and the sweep never fail.
  */
-import { AuthError, cachetGet, DEFAULT_TIMEOUT, halvixFetch, jsonWithTimeout } from './api';
+import { AuthError, cachetGet, DEFAULT_TIMEOUT, halvixFetch, jsonWithTimeout, tokenOf } from './api';
+import { getToken } from './auth';
 import { HALVIX_API_BASE, isUnderApiBase } from './config';
 import { planCachedUri, planIsCachedMany } from './doc360Cache';
 import { AG_DIR, hentFil, isSafeName, keyFor } from './files';
 import { fileSystem } from './platform/files';
-import { load, save } from './storage';
+import { load, ownedSession, save } from './storage';
 import type { DrawingTree, KabellisteRow } from './types';
 
 export type RenderVer = string | number;
@@ -81,16 +82,18 @@ export async function getNodes(locationId: string | number, options?: NodesOptio
   const stored = await load<unknown>(key, null);
   const copy = isTree(stored) ? stored : null;
   const timeout = options.timeout || DEFAULT_TIMEOUT;
+  const session = await ownedSession();
   try {
     const response = await halvixFetch(path, { ...options, timeout });
-    if (response.status === 401) throw new AuthError();
+    if (response.status === 401) throw new AuthError(tokenOf(response));
     if (response.status < 200 || response.status > 299) {
       throw new Error(`Kunne ikke hente tegninger (${response.status})`);
     }
     const tree = await jsonWithTimeout<unknown>(response, timeout);
     if (!isTree(tree)) throw new Error(BAD_TREE);
     setRenderVer(tree.render_ver);
-    await save(key, tree);
+    // A tree fetched for a session that has since ended is not the next user's copy.
+    if ((await getToken()) === tokenOf(response)) await save(key, tree, session);
     return tree;
   } catch (e) {
     if (e instanceof AuthError || !copy) throw e;
@@ -245,7 +248,7 @@ export async function setKabelStatus(
     body: JSON.stringify({ location_id: locationId, status: status || '' }),
     timeout: DEFAULT_TIMEOUT,
   });
-  if (response.status === 401) throw new AuthError();
+  if (response.status === 401) throw new AuthError(tokenOf(response));
   let reply: unknown = null;
   try {
     reply = await jsonWithTimeout<unknown>(response, DEFAULT_TIMEOUT);

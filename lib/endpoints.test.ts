@@ -49,7 +49,8 @@ async function observe(call: () => Promise<unknown>) {
     timers.mockRestore();
   }
   const requests = demo().records.slice(before);
-  const stored = [...kv.memory.keys()].filter((k) => !keysBefore.has(k));
+  // The owner table beside the copies is the store's bookkeeping, not a copy of an answer.
+  const stored = [...kv.memory.keys()].filter((k) => !keysBefore.has(k) && k !== 'brelun_cache_owner_v1');
   return { result, requests, timeout: delays[0], stored };
 }
 

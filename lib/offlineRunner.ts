@@ -16,7 +16,7 @@ import { AG_DIR, keyFor } from './files';
 import { agAssetCacheItems, findesBulk, offlinePlan, planlaeg, type OfflineOpgave } from './offlinePlan';
 import { fileSystem } from './platform/files';
 import { netinfo } from './platform/netinfo';
-import { load, save } from './storage';
+import { load, ownedSession, save } from './storage';
 import type { HenteFremdrift } from './types';
 
 export type { HenteFremdrift };
@@ -100,6 +100,8 @@ async function filStoerrelse(path: string): Promise<number> {
 export async function hentProjektHjem(locationId: Id, options: HentOptions = {}): Promise<OfflineKvittering> {
   const { onProgress, stopRef, kun } = options;
   const kunSlags = options.kunSlags ? new Set(options.kunSlags) : null;
+  // The receipt is the starting user's: a run that ends after a switch of user leaves the next one none.
+  const session = await ownedSession();
   const stopped = () => stopRef?.current === true;
 
   const plan = await planlaeg(locationId);
@@ -201,7 +203,7 @@ export async function hentProjektHjem(locationId: Id, options: HentOptions = {})
     grupper: valgte.map((g) => g.navn),
     afbrudt: stopped(),
   };
-  await save(kvitteringKey(locationId), kvittering);
+  await save(kvitteringKey(locationId), kvittering, session);
   return kvittering;
 }
 
@@ -233,6 +235,7 @@ export async function autoHentHvisMuligt(
     }
 
     const key = sidstKey(locationId, grund);
+    const session = await ownedSession();
     const sidst = Number(await load<unknown>(key, 0)) || 0;
     const now = nu();
     // A start "in the future" comes from a clock that was set back; it would block runs until then.
@@ -249,7 +252,7 @@ export async function autoHentHvisMuligt(
     if (valgt.length === 0) return skip('intet at hente');
 
     // Stored before the run, so a run that fails or ends early counts too.
-    await save(key, now);
+    await save(key, now, session);
     return await hentProjektHjem(locationId, {
       onProgress: options.onProgress,
       kun: valgt,

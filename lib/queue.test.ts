@@ -330,6 +330,20 @@ describe('owners', () => {
   });
 });
 
+describe('items recorded while viewing as', () => {
+  it("are kept and counted, and sent neither in the viewed user's nor the administrator's session", async () => {
+    require('./storage').setRecordOwner('id:3', true);
+    const viewed = await queue.enqueueNote(note);
+    expect(viewed.ownerId).toBe('vis_som_3');
+
+    boot({ id: 3, name: 'Ebbe Elektriker' });
+    expect(await queue.sessionItems()).toEqual([]);
+    boot({ id: 1, name: 'Anne Admin' });
+    expect(await queue.sessionItems()).toEqual([]);
+    expect(queue.getPendingCount()).toBe(1);
+  });
+});
+
 describe('card figures, pause and the offline alert', () => {
   it('counts items, present non-empty photos and their bytes', async () => {
     await queue.enqueueNote(note);

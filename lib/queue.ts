@@ -13,7 +13,7 @@ import { getUser } from './auth';
 import { DOC360_QUEUE_DIR, isSafeName, migrerFraCache } from './files';
 import { createListenerSet } from './listeners';
 import { fileSystem } from './platform/files';
-import { load, save } from './storage';
+import { load, recordOwner, save, VIEW_AS_PREFIX } from './storage';
 import type { User } from './types';
 
 export { DOC360_QUEUE_DIR };
@@ -116,9 +116,17 @@ function ownerKey(user: User | null): string | null {
   return email || null;
 }
 
+// What is recorded while an administrator views the app as someone else belongs to neither of them: it
+// is kept and counted, but no session ever sends it as the viewed user or as the administrator.
+function sessionOwnerKey(user: User | null): string | null {
+  const key = ownerKey(user);
+  if (key === null) return null;
+  return recordOwner()?.startsWith(VIEW_AS_PREFIX) ? VIEW_AS_PREFIX + key : key;
+}
+
 async function currentOwner(): Promise<string | null> {
   try {
-    return ownerKey(await getUser());
+    return sessionOwnerKey(await getUser());
   } catch {
     return null;
   }
@@ -418,7 +426,7 @@ export function notifyQueue(): void {
 /** True when the item may be sent in a session of this user: its own, or one from before owners. */
 export function belongsTo(item: Pick<QueueItem, 'ownerId'>, user: User | null): boolean {
   if (typeof item.ownerId !== 'string' || item.ownerId === '') return true;
-  return item.ownerId === ownerKey(user);
+  return item.ownerId === sessionOwnerKey(user);
 }
 
 /** A copy of the listed items the current session may send; other users' items wait for their owner. */

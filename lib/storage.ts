@@ -2,20 +2,195 @@
  * The only door to the device's key-value store. Values are stored as their JSON text; no call ever throws
  * or rejects: a store that fails reads as empty, and writes report false.
  *
+ * Records kept per user (stored copies of API answers, offline receipts and run stamps) carry their owner in
+ * one side table ("brelun_cache_owner_v1"), so a change of user hides them instead of wiping them: a record
+ * reads as absent for anyone but its owner. While an administrator views the app as another user, those
+ * records live under a prefix of their own, which is dropped when view-as begins and ends, so the
+ * administrator's own set is neither overwritten nor shown to the viewed user.
+ *
  * Secrets (the session tokens) never go through here: see lib/secrets.
  */
 import { SECRET_KEYS } from './config';
 import { kvStore } from './platform/kvStore';
+
+const OWNED_PREFIXES = ['cache_', 'offline_hentet_', 'offline_auto_sidst_'] as const;
+export const OWNER_KEY = 'brelun_cache_owner_v1';
+export const VIEW_AS_PREFIX = 'vis_som_';
+// Marks a record whose write is under way: it belongs to nobody until the write has landed.
+const WRITING = '\u0000';
 
 function warn(msg: string, key: string, e?: unknown): void {
   // Damage must be visible in the log, never silently swallowed; the value itself is never logged.
   console.warn(`[storage] ${msg} (${key})`, e instanceof Error ? e.message : '');
 }
 
+export function isOwnedKey(key: string): boolean {
+  return OWNED_PREFIXES.some((p) => key.startsWith(p));
+}
+
+// ---- owners ---------------------------------------------------------------------------------------------
+
+// null: no session is known (logged out, or a process that never asked for one); records then go untagged.
+let owner: string | null = null;
+let viewingAs = false;
+// Bumped on every change of owner, so a write prepared for an earlier session can be refused.
+let generation = 0;
+// Changes of the owner table run one after another, so no two read-modify-writes lose each other's tags.
+let tableQueue: Promise<unknown> = Promise.resolve();
+
+/** Sets whose records are read and written from now on; `viewAs` keeps them apart from the owner's own. */
+export function setRecordOwner(next: string | null, viewAs: boolean): void {
+  generation += 1;
+  owner = next;
+  viewingAs = viewAs && next !== null;
+}
+
+/** The current session of the records, to hand to `save` by a write that may land after a switch. */
+export function recordSession(): number {
+  return generation;
+}
+
+/** Whose records are read now (a view-as session counts apart from the same user's own); null: nobody's. */
+export function recordOwner(): string | null {
+  if (owner === null) return null;
+  return viewingAs ? VIEW_AS_PREFIX + owner : owner;
+}
+
+// Asked before every read or write of a per-user record, so the owner is known even before anyone has
+// asked the session for its user (the session service registers itself here).
+let ownerSource: (() => Promise<void>) | null = null;
+
+export function setOwnerSource(source: (() => Promise<void>) | null): void {
+  ownerSource = source;
+}
+
+async function ownerKnown(): Promise<void> {
+  try {
+    await ownerSource?.();
+  } catch {
+    // the session could not be read: the records stay as hidden as they are
+  }
+}
+
+/** `recordSession` once the owner is known: what a request takes along to hand to `save` later. */
+export async function ownedSession(): Promise<number> {
+  await ownerKnown();
+  return generation;
+}
+
+type Table = Record<string, string>;
+
+/** The owner table as stored; an older version's single owner is given to every record it covered. */
+async function readTable(): Promise<{ table: Table; legacy: boolean }> {
+  let parsed: unknown = null;
+  try {
+    const text = await kvStore.getItem(OWNER_KEY);
+    parsed = text ? JSON.parse(text) : null;
+  } catch (e) {
+    warn('damaged owner table', OWNER_KEY, e);
+    return { table: {}, legacy: false };
+  }
+  const table: Table = {};
+  if (typeof parsed === 'string') {
+    try {
+      for (const key of await kvStore.getAllKeys()) if (isOwnedKey(key)) table[key] = parsed;
+    } catch (e) {
+      warn('read failed', OWNER_KEY, e);
+    }
+    return { table, legacy: true };
+  }
+  const keys = parsed && typeof parsed === 'object' ? (parsed as { keys?: unknown }).keys : null;
+  if (keys && typeof keys === 'object' && !Array.isArray(keys)) {
+    for (const [k, v] of Object.entries(keys)) if (typeof v === 'string') table[k] = v;
+  }
+  return { table, legacy: false };
+}
+
+function changeTable(change: (table: Table) => boolean): Promise<void> {
+  const run = tableQueue.then(async () => {
+    const { table, legacy } = await readTable();
+    if (!change(table) && !legacy) return;
+    try {
+      await kvStore.setItem(OWNER_KEY, JSON.stringify({ v: 2, keys: table }));
+    } catch (e) {
+      warn('write failed', OWNER_KEY, e);
+    }
+  });
+  tableQueue = run.catch(() => {});
+  return run.catch(() => {});
+}
+
+async function tagOf(physical: string): Promise<string | undefined> {
+  await tableQueue;
+  const { table, legacy } = await readTable();
+  if (legacy) await changeTable(() => false);
+  return table[physical];
+}
+
+function setTag(physical: string, tag: string | null): Promise<void> {
+  return changeTable((table) => {
+    if (tag === null) {
+      if (!(physical in table)) return false;
+      delete table[physical];
+      return true;
+    }
+    if (table[physical] === tag) return false;
+    table[physical] = tag;
+    return true;
+  });
+}
+
+function physicalKey(key: string): string {
+  return viewingAs && isOwnedKey(key) ? VIEW_AS_PREFIX + key : key;
+}
+
+// Untagged records come from before owners were kept, or from a process that never knew a session.
+async function visible(physical: string): Promise<boolean> {
+  const tag = await tagOf(physical);
+  return tag === undefined || tag === owner;
+}
+
+/** Removes the records kept during view-as; never fails. */
+export async function dropViewAsRecords(): Promise<void> {
+  let keys: readonly string[];
+  try {
+    keys = await kvStore.getAllKeys();
+  } catch (e) {
+    warn('read failed', VIEW_AS_PREFIX, e);
+    return;
+  }
+  const dropped: string[] = [];
+  for (const key of keys) {
+    if (!key.startsWith(VIEW_AS_PREFIX)) continue;
+    try {
+      await kvStore.removeItem(key);
+      dropped.push(key);
+    } catch (e) {
+      warn('remove failed', key, e);
+    }
+  }
+  if (dropped.length === 0) return;
+  await changeTable((table) => {
+    let changed = false;
+    for (const key of dropped) {
+      if (key in table) {
+        delete table[key];
+        changed = true;
+      }
+    }
+    return changed;
+  });
+}
+
+// ---- the three operations -------------------------------------------------------------------------------
+
 export async function load<T = unknown>(key: string, fallback: T | null = null): Promise<T | null> {
+  if (isOwnedKey(key)) await ownerKnown();
+  const physical = physicalKey(key);
+  if (isOwnedKey(key) && !(await visible(physical))) return fallback;
   let text: string | null;
   try {
-    text = await kvStore.getItem(key);
+    text = await kvStore.getItem(physical);
   } catch (e) {
     warn('read failed', key, e);
     return fallback;
@@ -29,27 +204,58 @@ export async function load<T = unknown>(key: string, fallback: T | null = null):
   }
 }
 
-export async function save(key: string, value: unknown): Promise<boolean> {
+/**
+ * Writes the value's JSON text. `session` (from `recordSession`) refuses the write when the session has
+ * changed since: an answer fetched for one user never lands among the next user's records.
+ */
+export async function save(key: string, value: unknown, session?: number): Promise<boolean> {
   if (SECRET_KEYS.includes(key)) {
     warn('refused to store a secret in the plain store', key);
     return false;
   }
+  if (session !== undefined && session !== generation) return false;
+  let text: string;
   try {
-    const text = JSON.stringify(value === undefined ? null : value);
-    await kvStore.setItem(key, text);
-    return true;
+    text = JSON.stringify(value === undefined ? null : value);
   } catch (e) {
     warn('write failed', key, e);
+    return false;
+  }
+  if (!isOwnedKey(key)) return write(key, text);
+
+  await ownerKnown();
+  if (session !== undefined && session !== generation) return false;
+  const physical = physicalKey(key);
+  const tagFor = owner;
+  if ((await tagOf(physical)) === (tagFor ?? undefined)) return write(physical, text);
+  // Another owner's record: hide it first, so a write cut short never shows one user's data to another.
+  await setTag(physical, WRITING);
+  if (!(await write(physical, text))) return false;
+  // Tagged for the session the write began in; a switch meanwhile leaves it hidden from the next user.
+  await setTag(physical, tagFor);
+  return true;
+}
+
+async function write(physical: string, text: string): Promise<boolean> {
+  try {
+    await kvStore.setItem(physical, text);
+    return true;
+  } catch (e) {
+    warn('write failed', physical, e);
     return false;
   }
 }
 
 export async function remove(key: string): Promise<boolean> {
+  if (isOwnedKey(key)) await ownerKnown();
+  const physical = physicalKey(key);
+  if (isOwnedKey(key) && !(await visible(physical))) return true;
   try {
-    await kvStore.removeItem(key);
-    return true;
+    await kvStore.removeItem(physical);
   } catch (e) {
     warn('remove failed', key, e);
     return false;
   }
+  if (isOwnedKey(key)) await setTag(physical, null);
+  return true;
 }

@@ -296,6 +296,30 @@ describe('view-as', () => {
     expect(stopsWith(viewedToken)).toHaveLength(1);
   });
 
+  it('offers neither admin area nor notes while viewing as, and keeps a voice push for after "Afslut"', async () => {
+    const viewedToken = storeViewAs(project({ id: 101, name: 'Havnehuset', modules: null }));
+    demo().db.impersonations = new Map([[viewedToken, { by_name: 'Anne Admin' }]]);
+    demo().db.users.find((u: User) => u.email === WORKER_EMAIL).kan_noter = true;
+    try {
+      renderShell();
+      const picker = await waitFor(() => screen.UNSAFE_getByType(ProjectPicker));
+      await act(async () => picker.props.onPick(project()));
+      await screen.findByTestId('home-grid');
+      await waitFor(() => expect(header().onNote).toBeUndefined());
+      expect(header().onAdmin).toBeUndefined();
+
+      act(() => push.emitTap({ type: 'sekretaer' }));
+      act(() => links.emit('halvix://lyt-nu'));
+      expect(screen.UNSAFE_queryByType(AdminPanel)).toBeNull();
+
+      fireEvent.press(screen.getByText('Afslut'));
+      await waitFor(() => expect(screen.UNSAFE_getByType(AdminPanel).props.user.email).toBe(ADMIN_EMAIL));
+      expect(screen.queryByText(/Du ser appen som/)).toBeNull();
+    } finally {
+      demo().db.users.find((u: User) => u.email === WORKER_EMAIL).kan_noter = false;
+    }
+  });
+
   it('a logout while viewing as shows the login screen without the banner', async () => {
     const viewedToken = storeViewAs(project());
     demo().db.impersonations = new Map([[viewedToken, { by_name: 'Anne Admin' }]]);

@@ -144,7 +144,7 @@ describe('logout', () => {
       lytNuToken: 1,
     });
     const out = loggedOutState(s);
-    expect(out).toEqual({ ...INITIAL_STATE, booting: false });
+    expect(out).toEqual({ ...INITIAL_STATE, booting: false, sessionKey: s.sessionKey + 1 });
     expect(mainScreenOf({ ...out, loggedIn: true })).toBe('picker');
   });
 });

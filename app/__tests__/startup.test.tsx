@@ -28,7 +28,8 @@ function handlers(): StartupHandlers & { calls: string[] } {
   const calls: string[] = [];
   return {
     calls,
-    restoreSession: (user, active) => calls.push(`session ${user?.name ?? null} ${active?.name ?? null}`),
+    restoreSession: (user, active, viewAs) =>
+      calls.push(`session ${user?.name ?? null} ${active?.name ?? null}${viewAs ? ' viewAs' : ''}`),
     setViewAs: (on) => calls.push(`viewAs ${on}`),
     setThemeKey: (key) => calls.push(`theme ${key}`),
     setKrav: () => calls.push('krav'),
@@ -54,12 +55,12 @@ describe('start-up sequence', () => {
     expect(h.calls).toEqual(['session Mette Havnehuset', 'done']);
   });
 
-  it('turns view-as on at once for a stored view-as session', async () => {
+  it('restores a stored view-as session as one, in the same step as the session', async () => {
     secure.memory.set(STORAGE_KEYS.TOKEN, '"tok"');
     secure.memory.set(STORAGE_KEYS.ADMIN_TOKEN, '"admin"');
     const h = handlers();
     await runStartup(h);
-    expect(h.calls.slice(0, 2)).toEqual(['session null null', 'viewAs true']);
+    expect(h.calls[0]).toBe('session null null viewAs');
   });
 
   it('reloads into an available update before any session state', async () => {

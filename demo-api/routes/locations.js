@@ -405,14 +405,17 @@ function register(router, db) {
 
   const tasksOf = () => Object.values(db.schedules).flatMap((list) => list.flatMap((s) => s.tasks));
 
-  router.get('/locations', () => ({
+  // Only the departments the user has access to, as the platform answers (administrators see them all).
+  router.get('/locations', ({ user }) => ({
     status: 200,
     json: {
-      departments: db.departments.map((d) => ({
-        id: d.id,
-        name: d.name,
-        locations: db.locations.filter((l) => l.department_id === d.id).map(summary),
-      })),
+      departments: db.departments
+        .filter((d) => (db.maySeeDepartment ? db.maySeeDepartment(user, d.id) : true))
+        .map((d) => ({
+          id: d.id,
+          name: d.name,
+          locations: db.locations.filter((l) => l.department_id === d.id).map(summary),
+        })),
     },
   }));
 

@@ -5,6 +5,7 @@
 import { getToken } from '../auth';
 import { HALVIX_API_BASE } from '../config';
 import { reportNetworkFailure, reportNetworkSuccess } from '../network';
+import { ownedSession } from '../storage';
 import { withTimeout } from '../timeout';
 import { tokenHeaderFor } from './token';
 
@@ -88,8 +89,10 @@ function mergeHeaders(...sets: (Record<string, string> | undefined)[]): Record<s
 export async function send(
   path: string,
   options: HalvixFetchOptions = {},
-): Promise<{ response: Response; token: string | null }> {
+): Promise<{ response: Response; token: string | null; session: number }> {
   const token = await getToken();
+  // Whose stored copies this answer may become: a switch of user before it lands refuses the write.
+  const session = await ownedSession();
   const url = HALVIX_API_BASE + path;
   const { timeout, headers, ...rest } = options;
   const auth = tokenHeaderFor(url, token);
@@ -102,7 +105,7 @@ export async function send(
     const response = await withTimeout(fetch(url, init), timeout || DEFAULT_TIMEOUT);
     reportNetworkSuccess();
     tokenOfResponse.set(response, token);
-    return { response, token };
+    return { response, token, session };
   } catch (e) {
     reportNetworkFailure(e);
     throw e instanceof NetworkError ? e : new NetworkError(e);

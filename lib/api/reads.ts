@@ -8,7 +8,7 @@
  */
 import { getToken, reportAuthFailure } from '../auth';
 import { createListenerSet, type ListenerSet } from '../listeners';
-import { load, save } from '../storage';
+import { load, ownedSession, save } from '../storage';
 import {
   AuthError,
   DEFAULT_TIMEOUT,
@@ -77,7 +77,7 @@ export function refreshInBackground<T = unknown>(
       token = sent.token;
       const answer = read(await expectOk(sent.response));
       if (!(await stillCurrent(token))) return;
-      await save(cacheKey, answer);
+      if (!(await save(cacheKey, answer, sent.session))) return;
       cacheListeners.get(cacheKey)?.emit(answer);
     } catch (e) {
       if (e instanceof AuthError) reportAuthFailure(token);
@@ -98,9 +98,9 @@ export async function readCacheFirst<T = unknown>(
     refreshInBackground(path, cacheKey, read);
     return copy;
   }
-  const { response, token } = await send(path, { timeout: DEFAULT_TIMEOUT });
+  const { response, token, session } = await send(path, { timeout: DEFAULT_TIMEOUT });
   const answer = read(await expectOk(response));
-  if (await stillCurrent(token)) await save(cacheKey, answer);
+  if (await stillCurrent(token)) await save(cacheKey, answer, session);
   return answer;
 }
 
@@ -142,8 +142,9 @@ export async function readNetworkFirst<T = unknown>(r: NetworkFirstRead<T>): Pro
   const timeout = r.timeout === 'byCopy' ? cacheTimeout(copy !== null) : r.timeout || DEFAULT_TIMEOUT;
   try {
     const token = await getToken();
+    const session = await ownedSession();
     const answer = read(await (r.request ?? defaultRequest)(r.path, timeout, r.options));
-    if ((r.keep?.(answer) ?? true) && (await stillCurrent(token))) await save(r.cacheKey, answer);
+    if ((r.keep?.(answer) ?? true) && (await stillCurrent(token))) await save(r.cacheKey, answer, session);
     return answer;
   } catch (e) {
     if (e instanceof AuthError) throw e;

@@ -4,7 +4,6 @@ import { ActivityIndicator, Pressable, ScrollView, Text, View } from 'react-nati
 
 import {
   adminBootstrap,
-  adminImpersonate,
   adminInvite,
   adminRemoveLogin,
   adminRevokeSession,
@@ -12,8 +11,10 @@ import {
   adminUser,
 } from '../../lib/adminApi';
 import { AuthError } from '../../lib/api';
+import { reportAuthFailure } from '../../lib/auth';
 import { alerts } from '../../lib/platform/alert';
 import { useTheme, useThemedStyles, type ThemePalette } from '../../lib/theme';
+import { startVisSom } from '../../lib/visSom';
 import type {
   AdminAdgang,
   AdminBootstrap,
@@ -33,6 +34,12 @@ export interface BrugerDetaljeProps {
 
 const str = (v: unknown) => (typeof v === 'string' ? v : '');
 const messageOf = (e: unknown) => (e instanceof Error ? e.message : '');
+
+/** A failed action's alert; an expired login goes to the session instead, which ends it. */
+function fejlet(titel: string, e: unknown): void {
+  if (e instanceof AuthError) reportAuthFailure(e.token);
+  else alerts.showAlert(titel, messageOf(e) || 'Ukendt fejl', OK);
+}
 const OK = [{ text: 'OK' }];
 
 /** A server time as "year-month-day hours:minutes", or "aldrig". */
@@ -98,9 +105,9 @@ export default function BrugerDetalje({ id, onRediger, onChanged, onImpersonated
       setAdgang(adgangFra(u.user));
     } catch (e) {
       if (!live.current) return;
-      setFejl(
-        e instanceof AuthError ? 'Din session er udløbet.' : messageOf(e) || 'Kunne ikke hente brugeren.',
-      );
+      // An expired login is the session's to end; the detail waits on its spinner meanwhile.
+      if (e instanceof AuthError) reportAuthFailure(e.token);
+      else setFejl(messageOf(e) || 'Kunne ikke hente brugeren.');
     }
   }, [id]);
 
@@ -157,7 +164,7 @@ export default function BrugerDetalje({ id, onRediger, onChanged, onImpersonated
       await load();
       onChanged();
     } catch (e) {
-      alerts.showAlert('Kunne ikke gemme', messageOf(e) || 'Ukendt fejl', OK);
+      fejlet('Kunne ikke gemme', e);
     } finally {
       if (live.current) setOptaget(false);
     }
@@ -180,7 +187,7 @@ export default function BrugerDetalje({ id, onRediger, onChanged, onImpersonated
         onChanged();
         alerts.showAlert('Sendt', `Mailen er afsendt til ${email}.`, OK);
       } catch (e) {
-        alerts.showAlert('Kunne ikke sende', messageOf(e) || 'Ukendt fejl', OK);
+        fejlet('Kunne ikke sende', e);
       }
     };
     alerts.showAlert(
@@ -198,9 +205,11 @@ export default function BrugerDetalje({ id, onRediger, onChanged, onImpersonated
   const visSom = () => {
     const start = async () => {
       try {
-        await onImpersonated(await adminImpersonate(id));
+        // Refused without a request while a start runs or while viewing as; nothing is handed over once
+        // this detail has closed.
+        await startVisSom(id, onImpersonated, () => live.current);
       } catch (e) {
-        alerts.showAlert('Kunne ikke starte', messageOf(e) || 'Ukendt fejl', OK);
+        if (live.current || e instanceof AuthError) fejlet('Kunne ikke starte', e);
       }
     };
     alerts.showAlert(
@@ -220,7 +229,7 @@ export default function BrugerDetalje({ id, onRediger, onChanged, onImpersonated
         await load();
         onChanged();
       } catch (e) {
-        alerts.showAlert('Kunne ikke fjerne', messageOf(e) || 'Ukendt fejl', OK);
+        fejlet('Kunne ikke fjerne', e);
       }
     };
     alerts.showAlert(
@@ -239,7 +248,7 @@ export default function BrugerDetalje({ id, onRediger, onChanged, onImpersonated
         await adminRevokeSession(row.id);
         await load();
       } catch (e) {
-        alerts.showAlert('Kunne ikke logge ud', messageOf(e) || 'Ukendt fejl', OK);
+        fejlet('Kunne ikke logge ud', e);
       }
     };
     alerts.showAlert('Log enheden ud?', `${str(row.device_name) || 'Enheden'} skal logge ind igen.`, [

@@ -13,7 +13,7 @@ import {
 
 import { adminBootstrap, adminCreateUser, adminSaveUser, adminUser, flagAf } from '../../lib/adminApi';
 import { AuthError } from '../../lib/api';
-import { getToken } from '../../lib/auth';
+import { getToken, reportAuthFailure } from '../../lib/auth';
 import { HALVIX_API_BASE } from '../../lib/config';
 import { alerts } from '../../lib/platform/alert';
 import { camera } from '../../lib/platform/camera';
@@ -186,9 +186,9 @@ export default function BrugerForm({ id, onGemt, onAnnuller }: BrugerFormProps) 
         setIndlaest(true);
       } catch (e) {
         if (!live.current) return;
-        setFejl(
-          e instanceof AuthError ? 'Din session er udløbet.' : messageOf(e) || 'Kunne ikke hente kontakten.',
-        );
+        // An expired login is the session's to end; the form waits on its spinner meanwhile.
+        if (e instanceof AuthError) reportAuthFailure(e.token);
+        else setFejl(messageOf(e) || 'Kunne ikke hente kontakten.');
       }
     })();
     return () => {

@@ -2,11 +2,13 @@ import { Feather } from '@expo/vector-icons';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { adminImpersonate, adminUsers } from '../../lib/adminApi';
+import { adminUsers } from '../../lib/adminApi';
 import { AuthError } from '../../lib/api';
+import { reportAuthFailure } from '../../lib/auth';
 import { alerts } from '../../lib/platform/alert';
 import { useTheme, useThemedStyles, type ThemePalette } from '../../lib/theme';
 import type { AdminBrugerRaekke, ImpersonationResult } from '../../lib/types';
+import { startVisSom as startSession } from '../../lib/visSom';
 
 export interface BrugerListeProps {
   filter: 'brugere' | 'kontakter';
@@ -65,9 +67,9 @@ export default function BrugerListe({ filter, pick, onOpen, onNy, onImpersonated
         if (live.current && mine === seq.current) setRows(users);
       } catch (e) {
         if (!live.current || mine !== seq.current) return;
-        setFejl(
-          e instanceof AuthError ? 'Din session er udløbet.' : messageOf(e) || 'Kunne ikke hente listen.',
-        );
+        // An expired login is the session's to end; the list waits on its spinner meanwhile.
+        if (e instanceof AuthError) reportAuthFailure(e.token);
+        else setFejl(messageOf(e) || 'Kunne ikke hente listen.');
       }
     },
     [filter],
@@ -105,10 +107,11 @@ export default function BrugerListe({ filter, pick, onOpen, onNy, onImpersonated
   const startVisSom = async (row: AdminBrugerRaekke) => {
     setBusy(true);
     try {
-      const result = await adminImpersonate(row.id);
-      await onImpersonated(result);
+      await startSession(row.id, onImpersonated, () => live.current);
     } catch (e) {
-      alerts.showAlert('Kunne ikke starte', messageOf(e) || 'Ukendt fejl', [{ text: 'OK' }]);
+      if (e instanceof AuthError) reportAuthFailure(e.token);
+      else if (live.current)
+        alerts.showAlert('Kunne ikke starte', messageOf(e) || 'Ukendt fejl', [{ text: 'OK' }]);
     } finally {
       if (live.current) setBusy(false);
     }

@@ -4,6 +4,7 @@ import { ActivityIndicator, Pressable, ScrollView, Text, View } from 'react-nati
 
 import { adminRevokeSession, adminSessions } from '../../lib/adminApi';
 import { AuthError } from '../../lib/api';
+import { reportAuthFailure } from '../../lib/auth';
 import { alerts } from '../../lib/platform/alert';
 import { useTheme, useThemedStyles, type ThemePalette } from '../../lib/theme';
 import type { AppSession } from '../../lib/types';
@@ -51,9 +52,9 @@ export default function Sessioner() {
       if (live.current) setLogins(sessions);
     } catch (e) {
       if (!live.current) return;
-      setFejl(
-        e instanceof AuthError ? 'Din session er udløbet.' : messageOf(e) || 'Kunne ikke hente listen.',
-      );
+      // An expired login is the session's to end; the list waits on its spinner meanwhile.
+      if (e instanceof AuthError) reportAuthFailure(e.token);
+      else setFejl(messageOf(e) || 'Kunne ikke hente listen.');
     }
   }, []);
 

@@ -116,7 +116,7 @@ describe('BrugerDetalje', () => {
     await waitFor(() => expect(sent('POST', '/admin/user/2/access')).toHaveLength(1));
     expect(sent('POST', '/admin/user/2/access')[0].body).toMatchObject({
       system_role: null,
-      departments: [3, 1],
+      departments: [3, 2, 1],
     });
   });
 
@@ -238,9 +238,9 @@ describe('BrugerDetalje', () => {
   });
 
   it('a failed load shows its text with a retry', async () => {
-    demo().faults.add({ kind: 'status', status: 401, match: '/admin/bootstrap', count: 1 });
+    demo().faults.add({ kind: 'status', status: 503, match: '/admin/bootstrap', count: 1 });
     render(<BrugerDetalje id={6} onRediger={jest.fn()} onChanged={jest.fn()} onImpersonated={jest.fn()} />);
-    expect(await screen.findByText('Din session er udløbet.')).toBeTruthy();
+    expect(await screen.findByText('503: Demo-fejl 503')).toBeTruthy();
     fireEvent.press(screen.getByText('Prøv igen'));
     expect(await screen.findByText('Mette Montør')).toBeTruthy();
   });

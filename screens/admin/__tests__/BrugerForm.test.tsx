@@ -374,14 +374,14 @@ describe('BrugerForm: editing', () => {
     expect(screen.getByText(TELEFON_FEJL)).toBeTruthy();
   });
 
-  it.each([
-    ['an expired login', { kind: 'status', status: 401 }, 'Din session er udløbet.'],
-    ['a server error', { kind: 'status', status: 500 }, /^500/],
-  ])('a failed load shows only its text: %s', async (_n, fault, want) => {
-    demo().faults.add({ ...fault, match: '/admin/bootstrap', count: 1 } as never);
-    renderForm(3);
-    expect(await screen.findByText(want)).toBeTruthy();
-    expect(screen.queryByTestId('form-gem')).toBeNull();
-    expect(screen.queryByText('Prøv igen')).toBeNull();
-  });
+  it.each([['a server error', { kind: 'status', status: 500 }, /^500/]])(
+    'a failed load shows only its text: %s',
+    async (_n, fault, want) => {
+      demo().faults.add({ ...fault, match: '/admin/bootstrap', count: 1 } as never);
+      renderForm(3);
+      expect(await screen.findByText(want)).toBeTruthy();
+      expect(screen.queryByTestId('form-gem')).toBeNull();
+      expect(screen.queryByText('Prøv igen')).toBeNull();
+    },
+  );
 });

@@ -110,7 +110,6 @@ describe('BrugerListe', () => {
   });
 
   it.each([
-    ['an expired login', { status: 401 }, 'Din session er udløbet.'],
     [
       'a server error',
       { status: 500, body: { error: 'Databasen svarer ikke' } },
@@ -167,6 +166,26 @@ describe('BrugerListe in pick mode', () => {
       message: '400: Du kan ikke se appen som dig selv',
     });
     expect(screen.getByTestId('admin-row-1')).not.toBeDisabled();
+  });
+
+  it('sends no second start while one runs, and hands nothing over once the list has closed', async () => {
+    demo().faults.add({ kind: 'latency', ms: 300, match: '/admin/user/:id/impersonate' });
+    const onImpersonated = jest.fn();
+    const view = render(
+      <BrugerListe filter="brugere" pick onOpen={jest.fn()} onImpersonated={onImpersonated} />,
+    );
+    fireEvent.press(await screen.findByText('Mette Montør'));
+    press('Vis som');
+    press('Vis som');
+    await waitFor(() => expect(sent('POST', '/admin/user/6/impersonate')).toHaveLength(1));
+    view.unmount();
+    // The login the server made for the closed list is ended with its own token.
+    await waitFor(() => expect(sent('POST', '/impersonate/stop')).toHaveLength(1));
+    expect(sent('POST', '/admin/user/6/impersonate')).toHaveLength(1);
+    expect(onImpersonated).not.toHaveBeenCalled();
+    const ended = String(sent('POST', '/impersonate/stop')[0].authorization).replace('Bearer ', '');
+    expect(demo().db.impersonations.has(ended)).toBe(false);
+    expect(demo().db.sessions.has(ended)).toBe(false);
   });
 
   it('uses a name without blanks whole in the question', async () => {
