@@ -5,7 +5,7 @@ import { Switch } from 'react-native';
 import { sentInEachTest, withDemoApi } from '../../../test/demoApi';
 import { shown as alertsShown } from '../../../test/fakes/alert';
 import { withStoredToken } from '../../../test/storedToken';
-import AfdelingAdgang from '../AfdelingAdgang';
+import AfdelingAdgang, { lesAdgangsBruger } from '../AfdelingAdgang';
 
 const demo = withDemoApi();
 withStoredToken(demo, 'admin@halvix.demo');
@@ -23,6 +23,16 @@ const row = (id: number) => screen.findByTestId(`adgang-${id}`, {}, { timeout: 5
 const toggle = (id: number) => within(screen.getByTestId(`adgang-kontakt-${id}`)).UNSAFE_getByType(Switch);
 
 describe('department access', () => {
+  it.each([
+    ['numbers', { er_admin: 1, er_mig: 0, har_adgang: 1 }, [true, false, true]],
+    ['text', { er_admin: '0', er_mig: 'true', har_adgang: 'false' }, [false, true, false]],
+    ['absent', {}, [false, false, false]],
+  ])('reads the flags of a row sent as %s', (_n, flags, want) => {
+    const b = lesAdgangsBruger({ id: '9', name: 'Vera', role: 'worker', ...flags });
+    expect([b.er_admin, b.er_mig, b.har_adgang]).toEqual(want);
+    expect(b.id).toBe('9');
+  });
+
   it('refuses a non-admin without asking the server', async () => {
     open(false);
     expect(
@@ -93,14 +103,14 @@ describe('department access', () => {
     await waitFor(() => expect(alertsShown.map((a) => a.title)).toEqual(['Kunne ikke gemme']), {
       timeout: 5000,
     });
-    expect(alertsShown[0].message).toMatch(/^500/);
+    expect(alertsShown[0].message).toBe('Demo-fejl 500');
     expect(toggle(6).props.value).toBe(before);
   });
 
   it('a failed load shows its text over an empty list; an expired login goes to onAuthError', async () => {
     demo().faults.add({ kind: 'status', status: 503, match: '/department/3/adgang', count: 1 });
     open();
-    expect(await screen.findByText(/^503/, {}, { timeout: 5000 })).toBeOnTheScreen();
+    expect(await screen.findByText('Demo-fejl 503', {}, { timeout: 5000 })).toBeOnTheScreen();
     expect(screen.queryByTestId(`adgang-${EBBE}`)).toBeNull();
     screen.unmount();
     demo().faults.add({ kind: 'status', status: 401, match: '/department/3/adgang', count: 1 });

@@ -58,7 +58,7 @@ describe('department projects list', () => {
   it('a load error shows its text and not the empty line', async () => {
     demo().faults.add({ kind: 'status', status: 503, match: '/locations', count: 1 });
     open({ afdeling: { id: 99, name: 'Fyn' } });
-    expect(await screen.findByText(/^503/, {}, { timeout: 5000 })).toBeOnTheScreen();
+    expect(await screen.findByText('Demo-fejl 503', {}, { timeout: 5000 })).toBeOnTheScreen();
     expect(screen.queryByText(/Ingen projekter/)).toBeNull();
   });
 
@@ -157,7 +157,7 @@ describe('project form', () => {
     demo().faults.add({ kind: 'status', status: 500, match: '/locations/301/edit', count: 1 });
     fireEvent.press(screen.getByTestId('projekt-gem'));
     await waitFor(() => expect(lastAlert()?.title).toBe('Kunne ikke gemme'), { timeout: 5000 });
-    expect(lastAlert().message).toMatch(/^500/);
+    expect(lastAlert().message).toBe('Demo-fejl 500');
     expect(screen.getByTestId('felt-city').props.value).toBe('Nuuk C');
   });
 

@@ -374,7 +374,7 @@ describe('BrugerForm: editing', () => {
     expect(screen.getByText(TELEFON_FEJL)).toBeTruthy();
   });
 
-  it.each([['a server error', { kind: 'status', status: 500 }, /^500/]])(
+  it.each([['a server error', { kind: 'status', status: 500 }, 'Demo-fejl 500']])(
     'a failed load shows only its text: %s',
     async (_n, fault, want) => {
       demo().faults.add({ ...fault, match: '/admin/bootstrap', count: 1 } as never);
