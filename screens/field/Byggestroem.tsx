@@ -291,12 +291,6 @@ function GennemgangKort({ item, onOpen }: { item: Gennemgang; onOpen: (photo: Fo
 const makeStyles = (t: ThemePalette) =>
   StyleSheet.create({
     root: { flex: 1, backgroundColor: t.bg },
-    retry: {
-      backgroundColor: t.accent,
-      borderRadius: RADIUS.md,
-      paddingVertical: SPACE.sm,
-      paddingHorizontal: SPACE.xl,
-    },
     // room under the last card for the floating button
     list: { padding: SPACE.md, paddingBottom: 110 },
     offline: {

@@ -411,13 +411,6 @@ const makeStyles = (t: ThemePalette) =>
       backgroundColor: t.bg,
     },
     message: { color: t.text, fontSize: TYPE.bodyLarge, textAlign: 'center', marginBottom: SPACE.md },
-    retry: {
-      backgroundColor: t.accent,
-      borderRadius: RADIUS.md,
-      paddingVertical: SPACE.sm,
-      paddingHorizontal: SPACE.xl,
-    },
-    retryText: { color: t.onAccent, fontSize: TYPE.bodyLarge, fontWeight: '600' },
     searchRow: {
       flexDirection: 'row',
       alignItems: 'center',

@@ -590,7 +590,6 @@ function ArkRamme({
 
 const makeStyles = (t: ThemePalette) =>
   StyleSheet.create({
-    root: { flex: 1, backgroundColor: t.bg },
     flex: { flex: 1 },
     head: {
       flexDirection: 'row',

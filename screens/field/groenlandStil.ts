@@ -19,21 +19,6 @@ export const makeStyles = (t: ThemePalette) =>
   StyleSheet.create({
     root: { flex: 1, backgroundColor: t.bg },
     flex: { flex: 1 },
-    center: {
-      flex: 1,
-      alignItems: 'center',
-      justifyContent: 'center',
-      padding: SPACE.xl,
-      backgroundColor: t.bg,
-    },
-    message: { color: t.text, fontSize: TYPE.bodyLarge, textAlign: 'center', marginBottom: SPACE.md },
-    retry: {
-      backgroundColor: t.accent,
-      borderRadius: RADIUS.md,
-      paddingVertical: SPACE.sm,
-      paddingHorizontal: SPACE.xl,
-    },
-    retryText: { color: t.onAccent, fontSize: TYPE.bodyLarge, fontWeight: '600' },
     tabBar: { borderBottomColor: t.borderSoft, borderBottomWidth: 1 },
     tabRow: { gap: SPACE.sm, padding: SPACE.md },
     chip: {
