@@ -7,7 +7,8 @@ import * as cam from '../../../test/fakes/camera';
 import { sentInEachTest, withDemoApi } from '../../../test/demoApi';
 import { withStoredToken } from '../../../test/storedToken';
 import TelefonFelt from '../../shared/TelefonFelt';
-import BrugerForm, { EMAIL_FEJL, TELEFON_FEJL, fraBruger, type BrugerFormProps } from '../BrugerForm';
+import BrugerForm, { type BrugerFormProps } from '../BrugerForm';
+import { EMAIL_FEJL, TELEFON_FEJL, fraBruger } from '../brugerFormData';
 
 const demo = withDemoApi();
 withStoredToken(demo, 'admin@halvix.demo');
@@ -250,6 +251,39 @@ describe('BrugerForm: a new contact', () => {
 });
 
 describe('BrugerForm: editing', () => {
+  const medFoto = (photo_url: string) =>
+    demo().faults.add({
+      kind: 'status',
+      status: 200,
+      method: 'GET',
+      match: '/admin/user/:id',
+      count: 1,
+      body: { user: { id: 3, name: 'Ebbe Elektriker', type: 'internal', system_role: 'worker', photo_url } },
+    });
+
+  it('loads the photo under the API with the token, and shows the "user" icon when it fails', async () => {
+    medFoto('/admin/user/3/photo');
+    renderForm(3);
+    const billede = await screen.findByTestId('avatar-server');
+    expect(billede.props.source.uri).toMatch(/\/api\/mobile\/admin\/user\/3\/photo$/);
+    expect(billede.props.source.headers.Authorization).toMatch(/^Bearer \S+/);
+    fireEvent(billede, 'error');
+    expect(screen.getByTestId('avatar-tom')).toBeTruthy();
+    expect(screen.queryByTestId('avatar-server')).toBeNull();
+  });
+
+  it.each([
+    ['another host', 'https://andet.example/foto.jpg'],
+    ['a protocol-relative path', '//andet.example/foto.jpg'],
+    ['a path that climbs out of the API', '/../../foto.jpg'],
+  ])('a photo path on %s is not loaded at all, so no token leaves', async (_n, photo_url) => {
+    medFoto(photo_url);
+    renderForm(3);
+    await screen.findByLabelText('Navn *');
+    expect(screen.getByTestId('avatar-tom')).toBeTruthy();
+    expect(screen.queryByTestId('avatar-server')).toBeNull();
+  });
+
   it.each<[string, Record<string, unknown>, Record<string, unknown>]>([
     [
       'flags as 1/0',
