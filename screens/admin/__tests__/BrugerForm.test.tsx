@@ -128,6 +128,32 @@ describe('TelefonFelt', () => {
     fireEvent.changeText(nummer(), '70 123');
     expect(log.at(-1)).toBe('+46 70 123');
   });
+
+  it('keeps a blank typed at the end of a free-form number, so the next digit follows it', () => {
+    const log = renderTel('+46 70');
+    fireEvent.changeText(nummer(), '70 ');
+    expect(nummer().props.value).toBe('70 ');
+    fireEvent.changeText(nummer(), '70 1');
+    expect(log).toEqual(['+46 70 ', '+46 70 1']);
+    expect(nummer().props.value).toBe('70 1');
+  });
+
+  it.each([
+    ['a Danish number pasted into a Swedish field', '+46 70', '+4512345678', '+45 12 34 56 78', '🇩🇰 +45'],
+    [
+      'a Swedish number pasted into an empty Danish field',
+      '',
+      '+46 70 123 45 67',
+      '+46 70 123 45 67',
+      '🇸🇪 +46',
+    ],
+    ['one written with 00', '+45 12 34 56 78', '0047 912 34 567', '+47 912 34 567', '🇳🇴 +47'],
+  ])('reads %s whole, country from its code', (_n, start, pasted, want, flag) => {
+    const log = renderTel(start);
+    fireEvent.changeText(nummer(), pasted);
+    expect(log.at(-1)).toBe(want);
+    expect(screen.getByText(flag)).toBeTruthy();
+  });
 });
 
 describe('BrugerForm: a new contact', () => {
