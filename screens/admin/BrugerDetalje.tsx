@@ -1,6 +1,6 @@
 import { Feather } from '@expo/vector-icons';
-import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, Text, View } from 'react-native';
+import React, { useEffect, useRef, useState } from 'react';
+import { Pressable, ScrollView, Text, View } from 'react-native';
 
 import {
   adminBootstrap,
@@ -10,7 +10,7 @@ import {
   adminSaveAccess,
   adminUser,
 } from '../../lib/adminApi';
-import { AuthError } from '../../lib/api';
+import { fejltekst, isAuthError, sameId } from '../../lib/api';
 import { reportAuthFailure } from '../../lib/auth';
 import { alerts } from '../../lib/platform/alert';
 import { useTheme, useThemedStyles, type ThemePalette } from '../../lib/theme';
@@ -22,7 +22,7 @@ import type {
   AdminKontaktSession,
   ImpersonationResult,
 } from '../../lib/types';
-import Kontakt from '../shared/Kontakt';
+import { FailureView, Kontakt, LoadingView, useAction, useLoad } from '../shared';
 
 export interface BrugerDetaljeProps {
   id: number;
@@ -33,13 +33,13 @@ export interface BrugerDetaljeProps {
 }
 
 const str = (v: unknown) => (typeof v === 'string' ? v : '');
-const messageOf = (e: unknown) => (e instanceof Error ? e.message : '');
-
 /** A failed action's alert; an expired login goes to the session instead, which ends it. */
 function fejlet(titel: string, e: unknown): void {
-  if (e instanceof AuthError) reportAuthFailure(e.token);
-  else alerts.showAlert(titel, messageOf(e) || 'Ukendt fejl', OK);
+  if (isAuthError(e)) reportAuthFailure(e.token);
+  else alerts.showAlert(titel, fejltekst(e), OK);
 }
+// The session ends an expired login; the actions only hand it on.
+const tilSessionen = (token: string | null) => reportAuthFailure(token);
 const OK = [{ text: 'OK' }];
 
 /** A server time as "year-month-day hours:minutes", or "aldrig". */
@@ -50,7 +50,7 @@ export function adminTid(v: unknown): string {
 
 type Id = number | string;
 // Department ids may come as numbers or as text; they are compared as text and sent back as given.
-const sammeId = (a: Id, b: Id) => String(a) === String(b);
+const sammeId = (a: Id, b: Id) => sameId(a, b);
 const harId = (ids: readonly Id[], id: Id) => ids.some((x) => sammeId(x, id));
 
 interface Adgang {
@@ -83,67 +83,90 @@ export function adgangAendret(u: AdminBruger, a: Adgang): boolean {
 export default function BrugerDetalje({ id, onRediger, onChanged, onImpersonated }: BrugerDetaljeProps) {
   const { t } = useTheme();
   const s = useThemedStyles(makeStyles);
-  const [bruger, setBruger] = useState<AdminBruger | null>(null);
-  const [boot, setBoot] = useState<AdminBootstrap | null>(null);
-  const [fejl, setFejl] = useState<string | null>(null);
-  const [optaget, setOptaget] = useState(false);
   const [adgang, setAdgang] = useState<Adgang>({
     rolle: null,
     afdelinger: [],
     aktiv: true,
     leverandoer: false,
   });
+  const [udloebet, setUdloebet] = useState(false);
   const live = useRef(true);
-
-  // Only the retry clears the error: the other reloads start from a shown detail, where it is unset.
-  const load = useCallback(async () => {
-    try {
-      const [u, b] = await Promise.all([adminUser(id), adminBootstrap()]);
-      if (!live.current) return;
-      setBruger(u.user);
-      setBoot(b);
-      setAdgang(adgangFra(u.user));
-    } catch (e) {
-      if (!live.current) return;
-      // An expired login is the session's to end; the detail waits on its spinner meanwhile.
-      if (e instanceof AuthError) reportAuthFailure(e.token);
-      else setFejl(messageOf(e) || 'Kunne ikke hente brugeren.');
-    }
-  }, [id]);
-
   useEffect(() => {
     live.current = true;
-    void Promise.resolve().then(load);
     return () => {
       live.current = false;
     };
-  }, [load]);
+  }, []);
 
-  if (fejl !== null) {
+  const laes = useLoad({
+    key: id,
+    load: () => Promise.all([adminUser(id), adminBootstrap()] as const),
+    onAuthError: (token) => {
+      // An expired login is the session's to end; the detail waits on its spinner meanwhile.
+      setUdloebet(true);
+      reportAuthFailure(token);
+    },
+    fallback: 'Kunne ikke hente brugeren.',
+  });
+  // Every load that lands sets the edited access afresh from the contact.
+  const [adgangFraData, setAdgangFraData] = useState<typeof laes.data>(null);
+  if (laes.data && laes.data !== adgangFraData) {
+    setAdgangFraData(laes.data);
+    setAdgang(adgangFra(laes.data[0].user));
+  }
+  const genindlaes = laes.refresh;
+
+  const gemAdgangAction = useAction(
+    async (body: AdminAdgang) => {
+      await adminSaveAccess(id, body);
+      await genindlaes();
+      onChanged();
+    },
+    { title: 'Kunne ikke gemme', onAuthError: tilSessionen },
+  );
+  const inviter = useAction(
+    async (email: string, rolle: string) => {
+      await adminInvite(id, { email, system_role: rolle });
+      await genindlaes();
+      onChanged();
+      alerts.showAlert('Sendt', `Mailen er afsendt til ${email}.`, OK);
+    },
+    { title: 'Kunne ikke sende', onAuthError: tilSessionen },
+  );
+  const fjern = useAction(
+    async () => {
+      await adminRemoveLogin(id);
+      await genindlaes();
+      onChanged();
+    },
+    { title: 'Kunne ikke fjerne', onAuthError: tilSessionen },
+  );
+  const logUdAction = useAction(
+    async (row: AdminKontaktSession) => {
+      await adminRevokeSession(row.id);
+      await genindlaes();
+    },
+    { title: 'Kunne ikke logge ud', keyOf: (row) => String(row.id), onAuthError: tilSessionen },
+  );
+  const optaget = gemAdgangAction.busy;
+
+  if (laes.error !== null && !udloebet) {
     return (
       <View style={s.center} testID="screen-admin-detalje">
-        <Text style={s.fejl}>{fejl}</Text>
-        <Pressable
-          style={s.retry}
-          onPress={() => {
-            setFejl(null);
-            void load();
-          }}
-          accessibilityRole="button"
-        >
-          <Text style={s.retryText}>Prøv igen</Text>
-        </Pressable>
+        <FailureView message={laes.error} onRetry={laes.retry} />
       </View>
     );
   }
-  if (!bruger || !boot) {
+  if (!laes.data || laes.error !== null) {
     return (
       <View style={s.center} testID="screen-admin-detalje">
-        <ActivityIndicator size="large" color={t.accent} />
+        <LoadingView />
       </View>
     );
   }
 
+  const bruger: AdminBruger = laes.data[0].user;
+  const boot: AdminBootstrap = laes.data[1];
   const u = bruger;
   const navn = str(u.name);
   const email = str(u.email);
@@ -154,20 +177,11 @@ export default function BrugerDetalje({ id, onRediger, onChanged, onImpersonated
   const afdelinger = Array.isArray(boot.departments) ? boot.departments : [];
   const stilling = [str(u.job_title), str(u.company)].filter((p) => p !== '').join(' · ');
 
-  const gemAdgang = async () => {
-    setOptaget(true);
-    try {
-      const body: AdminAdgang = { departments: adgang.afdelinger, is_supplier: adgang.leverandoer };
-      if (!selv) body.system_role = adgang.rolle;
-      if (harLogin) body.is_active = adgang.aktiv;
-      await adminSaveAccess(id, body);
-      await load();
-      onChanged();
-    } catch (e) {
-      fejlet('Kunne ikke gemme', e);
-    } finally {
-      if (live.current) setOptaget(false);
-    }
+  const gemAdgang = () => {
+    const body: AdminAdgang = { departments: adgang.afdelinger, is_supplier: adgang.leverandoer };
+    if (!selv) body.system_role = adgang.rolle;
+    if (harLogin) body.is_active = adgang.aktiv;
+    void gemAdgangAction.run(body);
   };
 
   const sendInvite = () => {
@@ -180,16 +194,7 @@ export default function BrugerDetalje({ id, onRediger, onChanged, onImpersonated
       alerts.showAlert('Vælg rolle', 'Vælg en systemrolle før du opretter login.', OK);
       return;
     }
-    const send = async () => {
-      try {
-        await adminInvite(id, { email, system_role: rolle });
-        await load();
-        onChanged();
-        alerts.showAlert('Sendt', `Mailen er afsendt til ${email}.`, OK);
-      } catch (e) {
-        fejlet('Kunne ikke sende', e);
-      }
-    };
+    const send = () => inviter.run(email, rolle);
     alerts.showAlert(
       harLogin ? 'Send nyt password-link?' : 'Opret login?',
       harLogin
@@ -209,7 +214,7 @@ export default function BrugerDetalje({ id, onRediger, onChanged, onImpersonated
         // this detail has closed.
         await startVisSom(id, onImpersonated, () => live.current);
       } catch (e) {
-        if (live.current || e instanceof AuthError) fejlet('Kunne ikke starte', e);
+        if (live.current || isAuthError(e)) fejlet('Kunne ikke starte', e);
       }
     };
     alerts.showAlert(
@@ -223,34 +228,18 @@ export default function BrugerDetalje({ id, onRediger, onChanged, onImpersonated
   };
 
   const fjernLogin = () => {
-    const fjern = async () => {
-      try {
-        await adminRemoveLogin(id);
-        await load();
-        onChanged();
-      } catch (e) {
-        fejlet('Kunne ikke fjerne', e);
-      }
-    };
     alerts.showAlert(
       'Fjern login?',
       `${navn} beholder sin kontakt, men kan ikke længere logge ind. Alle aktive enheder logges ud.`,
       [
         { text: 'Annuller', style: 'cancel' },
-        { text: 'Fjern', style: 'destructive', onPress: () => void fjern() },
+        { text: 'Fjern', style: 'destructive', onPress: () => void fjern.run() },
       ],
     );
   };
 
   const logUd = (row: AdminKontaktSession) => {
-    const ud = async () => {
-      try {
-        await adminRevokeSession(row.id);
-        await load();
-      } catch (e) {
-        fejlet('Kunne ikke logge ud', e);
-      }
-    };
+    const ud = () => logUdAction.run(row);
     alerts.showAlert('Log enheden ud?', `${str(row.device_name) || 'Enheden'} skal logge ind igen.`, [
       { text: 'Annuller', style: 'cancel' },
       { text: 'Log ud', style: 'destructive', onPress: () => void ud() },
@@ -361,7 +350,7 @@ export default function BrugerDetalje({ id, onRediger, onChanged, onImpersonated
       {adgangAendret(u, adgang) ? (
         <Pressable
           style={[s.gemKnap, optaget && s.gemKnapOptaget]}
-          onPress={() => void gemAdgang()}
+          onPress={gemAdgang}
           disabled={optaget}
           accessibilityRole="button"
           accessibilityState={{ disabled: optaget }}

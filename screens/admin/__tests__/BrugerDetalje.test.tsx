@@ -240,7 +240,7 @@ describe('BrugerDetalje', () => {
   it('a failed load shows its text with a retry', async () => {
     demo().faults.add({ kind: 'status', status: 503, match: '/admin/bootstrap', count: 1 });
     render(<BrugerDetalje id={6} onRediger={jest.fn()} onChanged={jest.fn()} onImpersonated={jest.fn()} />);
-    expect(await screen.findByText('503: Demo-fejl 503')).toBeTruthy();
+    expect(await screen.findByText('Demo-fejl 503')).toBeTruthy();
     fireEvent.press(screen.getByText('Prøv igen'));
     expect(await screen.findByText('Mette Montør')).toBeTruthy();
   });
