@@ -1,14 +1,15 @@
 import { Feather } from '@expo/vector-icons';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { adminUsers } from '../../lib/adminApi';
-import { AuthError } from '../../lib/api';
+import { fejltekst, isAuthError } from '../../lib/api';
 import { reportAuthFailure } from '../../lib/auth';
 import { alerts } from '../../lib/platform/alert';
 import { useTheme, useThemedStyles, type ThemePalette } from '../../lib/theme';
 import type { AdminBrugerRaekke, ImpersonationResult } from '../../lib/types';
 import { startVisSom as startSession } from '../../lib/visSom';
+import { EmptyView, FailureView, LoadingView, useLoad } from '../shared';
 
 export interface BrugerListeProps {
   filter: 'brugere' | 'kontakter';
@@ -20,7 +21,6 @@ export interface BrugerListeProps {
 
 export const SOEG_FORSINKELSE_MS = 350;
 
-const messageOf = (e: unknown) => (e instanceof Error ? e.message : '');
 const str = (v: unknown) => (typeof v === 'string' ? v : '');
 
 /** The second line of a row: e-mail and company (or job title), or "Ingen e-mail". */
@@ -50,30 +50,26 @@ export default function BrugerListe({ filter, pick, onOpen, onNy, onImpersonated
   const { t } = useTheme();
   const s = useThemedStyles(makeStyles);
   const [soeg, setSoeg] = useState('');
-  const [rows, setRows] = useState<AdminBrugerRaekke[] | null>(null);
-  const [fejl, setFejl] = useState<string | null>(null);
   const [busy, setBusy] = useState(false);
+  const [udloebet, setUdloebet] = useState(false);
   const live = useRef(true);
-  const seq = useRef(0);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  // The search text of the load to come; loads are numbered, so a late answer to an older text is set aside.
+  const soegt = useRef('');
 
-  const load = useCallback(
-    async (q: string) => {
-      const mine = ++seq.current;
-      setFejl(null);
-      try {
-        const { users } = await adminUsers({ q, filter });
-        // An answer for an older search that arrives late is set aside.
-        if (live.current && mine === seq.current) setRows(users);
-      } catch (e) {
-        if (!live.current || mine !== seq.current) return;
-        // An expired login is the session's to end; the list waits on its spinner meanwhile.
-        if (e instanceof AuthError) reportAuthFailure(e.token);
-        else setFejl(messageOf(e) || 'Kunne ikke hente listen.');
-      }
+  const laes = useLoad({
+    key: filter,
+    load: async () => (await adminUsers({ q: soegt.current, filter })).users,
+    onAuthError: (token) => {
+      // An expired login is the session's to end; the list waits on its spinner meanwhile.
+      setUdloebet(true);
+      reportAuthFailure(token);
     },
-    [filter],
-  );
+    fallback: 'Kunne ikke hente listen.',
+  });
+  const { retry } = laes;
+  const rows = laes.error !== null && udloebet ? null : laes.data;
+  const fejl = udloebet ? null : laes.error;
 
   const schedule = useCallback(
     (text: string) => {
@@ -82,22 +78,22 @@ export default function BrugerListe({ filter, pick, onOpen, onNy, onImpersonated
       timer.current = setTimeout(
         () => {
           timer.current = null;
-          void load(q);
+          soegt.current = q;
+          retry();
         },
         q === '' ? 0 : SOEG_FORSINKELSE_MS,
       );
     },
-    [load],
+    [retry],
   );
 
   useEffect(() => {
     live.current = true;
-    schedule('');
     return () => {
       live.current = false;
       if (timer.current) clearTimeout(timer.current);
     };
-  }, [schedule]);
+  }, []);
 
   const onSoeg = (text: string) => {
     setSoeg(text);
@@ -109,9 +105,8 @@ export default function BrugerListe({ filter, pick, onOpen, onNy, onImpersonated
     try {
       await startSession(row.id, onImpersonated, () => live.current);
     } catch (e) {
-      if (e instanceof AuthError) reportAuthFailure(e.token);
-      else if (live.current)
-        alerts.showAlert('Kunne ikke starte', messageOf(e) || 'Ukendt fejl', [{ text: 'OK' }]);
+      if (isAuthError(e)) reportAuthFailure(e.token);
+      else if (live.current) alerts.showAlert('Kunne ikke starte', fejltekst(e), [{ text: 'OK' }]);
     } finally {
       if (live.current) setBusy(false);
     }
@@ -136,10 +131,13 @@ export default function BrugerListe({ filter, pick, onOpen, onNy, onImpersonated
   if (fejl !== null) {
     return (
       <View style={s.center} testID="admin-liste-fejl">
-        <Text style={s.fejl}>{fejl}</Text>
-        <Pressable style={s.retry} onPress={() => void load(soeg.trim())} accessibilityRole="button">
-          <Text style={s.retryText}>Prøv igen</Text>
-        </Pressable>
+        <FailureView
+          message={fejl}
+          onRetry={() => {
+            soegt.current = soeg.trim();
+            retry();
+          }}
+        />
       </View>
     );
   }
@@ -182,13 +180,9 @@ export default function BrugerListe({ filter, pick, onOpen, onNy, onImpersonated
         ) : null}
       </View>
       {rows === null ? (
-        <View style={s.center}>
-          <ActivityIndicator size="large" color={t.accent} />
-        </View>
+        <LoadingView />
       ) : rows.length === 0 ? (
-        <View style={s.center}>
-          <Text style={s.tom}>Ingen match.</Text>
-        </View>
+        <EmptyView text="Ingen match." />
       ) : (
         <FlatList
           data={rows}
@@ -261,17 +255,6 @@ const makeStyles = (t: ThemePalette) =>
     },
     nyText: { color: t.onAccent, fontSize: 15, fontWeight: '700' },
     center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-    tom: { color: t.text2, fontSize: 15 },
-    fejl: { color: t.err, fontSize: 15, textAlign: 'center', marginBottom: 14 },
-    retry: {
-      paddingHorizontal: 22,
-      paddingVertical: 10,
-      borderRadius: 10,
-      backgroundColor: t.surface2,
-      borderWidth: StyleSheet.hairlineWidth,
-      borderColor: t.border,
-    },
-    retryText: { color: t.text, fontSize: 15, fontWeight: '600' },
     list: { paddingHorizontal: 12, paddingBottom: 24 },
     row: {
       flexDirection: 'row',
