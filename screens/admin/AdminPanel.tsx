@@ -3,7 +3,7 @@ import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react'
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { erTaleBruger } from '../../lib/settings';
-import { useTheme, useThemedStyles, type ThemePalette } from '../../lib/theme';
+import { SPACE, TYPE, useTheme, useThemedStyles, type ThemePalette } from '../../lib/theme';
 import type { ImpersonationResult, RegisterBack, User } from '../../lib/types';
 import FlicIndstillinger from '../voice/FlicIndstillinger';
 import TaleSkaerm from '../voice/TaleSkaerm';
@@ -215,15 +215,15 @@ const makeStyles = (t: ThemePalette) =>
     header: {
       flexDirection: 'row',
       alignItems: 'center',
-      paddingHorizontal: 8,
-      paddingVertical: 8,
+      paddingHorizontal: SPACE.sm,
+      paddingVertical: SPACE.sm,
       backgroundColor: t.surface,
       borderBottomWidth: StyleSheet.hairlineWidth,
       borderBottomColor: t.border,
     },
     iconButton: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
-    titles: { flex: 1, marginLeft: 2 },
-    kicker: { color: t.text3, fontSize: 11, fontWeight: '700', letterSpacing: 1 },
-    title: { color: t.text, fontSize: 18, fontWeight: '700' },
+    titles: { flex: 1, marginLeft: SPACE.xxs },
+    kicker: { color: t.text3, fontSize: TYPE.tiny, fontWeight: '700', letterSpacing: 1 },
+    title: { color: t.text, fontSize: TYPE.title, fontWeight: '700' },
     body: { flex: 1 },
   });

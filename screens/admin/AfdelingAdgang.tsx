@@ -102,6 +102,8 @@ function AdgangsListe({ afdeling, onAuthError }: AfdelingAdgangProps) {
       contentContainerStyle={s.content}
       testID="screen-afdeling-adgang"
       data={brugere}
+      // the rows' saving marks live outside the data; a new mark must redraw them
+      extraData={skift.isBusy}
       keyExtractor={(b) => String(b.id)}
       ListHeaderComponent={
         <>

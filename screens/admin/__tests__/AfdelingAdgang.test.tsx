@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
 import { Switch } from 'react-native';
 
@@ -18,6 +18,12 @@ function open(erAdmin = true) {
   const onAuthError = jest.fn();
   render(<AfdelingAdgang afdeling={GL} erAdmin={erAdmin} onAuthError={onAuthError} />);
   return onAuthError;
+}
+/** Waits in real time, flushing React inside act, until no row shows its saving mark. */
+async function savesDone(ms = 5000) {
+  for (let waited = 0; waited < ms && screen.queryAllByTestId(/^adgang-gemmer-/).length > 0; waited += 50)
+    await act(() => new Promise<void>((r) => setTimeout(r, 50)));
+  expect(screen.queryAllByTestId(/^adgang-gemmer-/)).toHaveLength(0);
 }
 const row = (id: number) => screen.findByTestId(`adgang-${id}`, {}, { timeout: 5000 });
 const toggle = (id: number) => within(screen.getByTestId(`adgang-kontakt-${id}`)).UNSAFE_getByType(Switch);
@@ -67,7 +73,7 @@ describe('department access', () => {
     demo().faults.add({ kind: 'latency', ms: 300, match: '/department/3/adgang', count: 1 });
     fireEvent(toggle(EBBE), 'valueChange', false);
     expect(screen.getByTestId(`adgang-gemmer-${EBBE}`)).toBeOnTheScreen();
-    await waitFor(() => expect(screen.queryByTestId(`adgang-gemmer-${EBBE}`)).toBeNull(), { timeout: 5000 });
+    await savesDone();
     expect(toggle(EBBE).props.value).toBe(false);
     expect(sent('POST', '/department/3/adgang').map((r) => r.body)).toEqual([
       { contact_id: EBBE, har_adgang: false },
@@ -87,7 +93,7 @@ describe('department access', () => {
     expect(screen.getByTestId(`adgang-gemmer-${EBBE}`)).toBeOnTheScreen();
     expect(screen.queryByTestId(`adgang-kontakt-${EBBE}`)).toBeNull();
     expect(screen.getByTestId('adgang-gemmer-6')).toBeOnTheScreen();
-    await waitFor(() => expect(screen.queryByTestId(/^adgang-gemmer-/)).toBeNull(), { timeout: 5000 });
+    await savesDone();
     expect(sent('POST', '/department/3/adgang').map((r) => r.body)).toEqual([
       { contact_id: EBBE, har_adgang: false },
       { contact_id: 6, har_adgang: !before6 },
