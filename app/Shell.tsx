@@ -27,7 +27,7 @@ import { registerForPush } from '../lib/push';
 import { erTaleBruger } from '../lib/settings';
 import { load, save } from '../lib/storage';
 import { useTheme, useThemedStyles, type ThemePalette } from '../lib/theme';
-import { deptTilesFor, GROENLAND_NAME, homeViewFor, tileTitle, visibleBlocksFor } from '../lib/tiles';
+import { deptTilesFor, homeViewFor, tileTitle, visibleBlocksFor } from '../lib/tiles';
 import type {
   Afdeling,
   BackHandlerFn,
@@ -40,28 +40,16 @@ import type {
 import { startNetworkWatcher, stopNetworkWatcher } from '../lib/uploader';
 import { stopVisSom } from '../lib/visSom';
 import AdminPanel from '../screens/admin/AdminPanel';
-import AfdelingAdgang from '../screens/admin/AfdelingAdgang';
-import AfdelingProjekter from '../screens/admin/AfdelingProjekter';
 import AboutPanel from '../screens/core/AboutPanel';
 import AppOpdatering from '../screens/core/AppOpdatering';
 import LoginScreen from '../screens/core/LoginScreen';
 import ProjectPicker from '../screens/core/ProjectPicker';
-import Doc360V2 from '../screens/documentation/Doc360';
-import Registreringer from '../screens/documentation/Registreringer';
-import Tegninger from '../screens/documentation/Tegninger';
-import Byggestroem from '../screens/field/Byggestroem';
-import Groenland from '../screens/field/Groenland';
-import Lager from '../screens/field/Lager';
-import Contacts from '../screens/project/Contacts';
-import Leverancer from '../screens/project/Leverancer';
 import NoteArk from '../screens/project/NoteArk';
-import ProjectInfo from '../screens/project/ProjectInfo';
 import ProjektForslag from '../screens/project/ProjektForslag';
-import Suppliers from '../screens/project/Suppliers';
-import Tidsplan from '../screens/project/Tidsplan';
 import BootView from './BootView';
 import Header from './Header';
 import HomeGrid from './HomeGrid';
+import { DepartmentScreen, ProjectScreen } from './mainScreens';
 import {
   departmentBack,
   emptySlots,
@@ -543,114 +531,6 @@ export function AppInner() {
       </SafeAreaView>
     </SafeAreaProvider>
   );
-}
-
-interface ProjectScreenProps {
-  view: string;
-  location: Location;
-  onAuthError: () => void;
-  onRegisterBack: (h: BackHandlerFn | null) => void;
-  onOpenByggestroem: () => void;
-  onStatusChange: (status: ByggestroemStatus | null) => void;
-}
-
-/** The screen of a project view, started afresh for each project (and between paired views). */
-function ProjectScreen({
-  view,
-  location,
-  onAuthError,
-  onRegisterBack,
-  onOpenByggestroem,
-  onStatusChange,
-}: ProjectScreenProps) {
-  const id = location.id;
-  const key = String(id);
-  switch (view) {
-    case 'info':
-      return (
-        <ProjectInfo
-          key={key}
-          locationId={id}
-          onAuthError={onAuthError}
-          byggestroemStatus={location.byggestroem_status ?? null}
-          onOpenByggestroem={onOpenByggestroem}
-        />
-      );
-    case 'contacts':
-      return <Contacts key={key} locationId={id} onAuthError={onAuthError} />;
-    case 'suppliers':
-      return <Suppliers key={key} locationId={id} onAuthError={onAuthError} />;
-    case 'tegninger':
-    case 'filer':
-      return (
-        <Tegninger
-          key={`${key}-${view}`}
-          locationId={id}
-          mode={view}
-          onAuthError={onAuthError}
-          onRegisterBack={onRegisterBack}
-        />
-      );
-    case 'doc360v2':
-      return <Doc360V2 key={key} locationId={id} onAuthError={onAuthError} onRegisterBack={onRegisterBack} />;
-    case 'tidsplan':
-      return <Tidsplan key={key} locationId={id} onAuthError={onAuthError} />;
-    case 'leverancer':
-      return <Leverancer key={key} locationId={id} onAuthError={onAuthError} />;
-    case 'lager':
-      return <Lager key={key} locationId={id} onAuthError={onAuthError} onRegisterBack={onRegisterBack} />;
-    case 'registreringer':
-    case 'mangler':
-      return (
-        <Registreringer
-          key={`${key}-${view}`}
-          locationId={id}
-          view={view === 'mangler' ? 'mangel' : 'foto'}
-          onAuthError={onAuthError}
-          onRegisterBack={onRegisterBack}
-        />
-      );
-    case 'byggestroem':
-      return (
-        <Byggestroem
-          key={key}
-          locationId={id}
-          onAuthError={onAuthError}
-          onRegisterBack={onRegisterBack}
-          onStatusChange={onStatusChange}
-        />
-      );
-    case 'groenland':
-      return <Groenland key={key} onAuthError={onAuthError} />;
-    default:
-      return null;
-  }
-}
-
-interface DepartmentScreenProps {
-  tileId: string;
-  afdeling: Afdeling;
-  role: string;
-  onAuthError: () => void;
-  onRegisterBack: (h: BackHandlerFn | null) => void;
-}
-
-/** The screen of an open department tile: the general ones first, then those of that department. */
-function DepartmentScreen({ tileId, afdeling, role, onAuthError, onRegisterBack }: DepartmentScreenProps) {
-  const common = {
-    onAuthError,
-    afdeling,
-    kanRedigere: role === 'project_manager' || role === 'admin',
-    erAdmin: role === 'admin',
-    onRegisterBack,
-  };
-  if (tileId === 'projekter') return <AfdelingProjekter {...common} />;
-  if (tileId === 'adgang') return <AfdelingAdgang {...common} />;
-  if (afdeling.name === GROENLAND_NAME) {
-    if (tileId === 'bemanding') return <Groenland {...common} />;
-    if (tileId === 'lager') return <Lager {...common} />;
-  }
-  return null;
 }
 
 const makeStyles = (t: ThemePalette) =>

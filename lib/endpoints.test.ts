@@ -715,3 +715,67 @@ describe('time-outs', () => {
     await raceTimedOut(() => voice.synthesizeStationTekst('Tavlen er klar'), '/station/tts', 12000);
   });
 });
+
+describe('readLocationList', () => {
+  const dept = (over: Record<string, unknown> = {}) => ({
+    id: 1,
+    name: 'Aarhus',
+    locations: [{ id: 101, name: 'Havnehuset' }],
+    ...over,
+  });
+
+  it.each<[string, unknown, string[]]>([
+    ['a good answer', { departments: [dept()] }, ['Aarhus:101']],
+    [
+      'ids as text',
+      { departments: [dept({ id: '1', locations: [{ id: '101', name: 'H' }] })] },
+      ['Aarhus:101'],
+    ],
+    ['a null department left out', { departments: [null, dept()] }, ['Aarhus:101']],
+    ['a department without a name left out', { departments: [dept({ name: null }), dept()] }, ['Aarhus:101']],
+    ['a department whose projects are no list left out', { departments: [dept({ locations: 'x' })] }, []],
+    [
+      'a project without an id left out',
+      { departments: [dept({ locations: [{ name: 'x' }] })] },
+      ['Aarhus:'],
+    ],
+    ['a department without projects', { departments: [dept({ locations: null })] }, ['Aarhus:']],
+    ['no departments at all', { departments: [] }, []],
+    ['a record without the list: a user without departments', {}, []],
+  ])('%s', (_name, answer, shown) => {
+    const read = ep.readLocationList(answer);
+    expect(read.departments.map((d) => `${d.name}:${d.locations.map((l) => l.id).join(',')}`)).toEqual(shown);
+  });
+
+  it.each<[string, unknown]>([
+    ['null', null],
+    ['a list', []],
+    ['departments not a list', { departments: 'Aarhus' }],
+  ])('%s is a wrong shape, never an empty tree', (_name, answer) => {
+    expect(() => ep.readLocationList(answer)).toThrow();
+  });
+
+  it('keeps a good stored tree when a refresh answers in the wrong shape', async () => {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const { subscribeCacheUpdate } = require('./api') as typeof import('./api');
+    const good = { departments: [dept()] };
+    kv.memory.set(ep.LOCATIONS_CACHE_KEY, JSON.stringify(good));
+    demo().faults.add({
+      kind: 'status',
+      status: 200,
+      body: '{"departments": "x"}',
+      match: '/locations',
+      count: 1,
+    });
+    const heard = jest.fn();
+    const off = subscribeCacheUpdate(ep.LOCATIONS_CACHE_KEY, heard);
+    ep.refreshLocations();
+    const end = Date.now() + 5000;
+    while (demo().records.filter((r) => r.path === '/locations').length === 0 && Date.now() < end)
+      await new Promise((r) => setTimeout(r, 20));
+    await new Promise((r) => setTimeout(r, 200));
+    off();
+    expect(heard).not.toHaveBeenCalled();
+    expect(JSON.parse(kv.memory.get(ep.LOCATIONS_CACHE_KEY) ?? 'null')).toEqual(good);
+  });
+});

@@ -3,7 +3,18 @@
  * fixes its method, path, body field order, cache key and time-out; everything else is the API client's.
  * Every id or text put into a path or query is URI-encoded, so a value can never reach another endpoint.
  */
-import { cachetGet, expectOk, halvixFetch, networkFirstGet, refreshInBackground } from './api';
+import {
+  cachetGet,
+  expectOk,
+  halvixFetch,
+  id,
+  list,
+  networkFirstGet,
+  record,
+  refreshInBackground,
+  required,
+  text,
+} from './api';
 import { appVersion, bundleVersion, nativeBuild, runtimeVersion } from './appVersion';
 import { getUser } from './auth';
 import { STORAGE_KEYS } from './config';
@@ -14,6 +25,7 @@ import type {
   Bevaegelse,
   Delivery,
   DeliveryLine,
+  Department,
   GlRejseFelter,
   GlRessourceFelter,
   GlTildeling,
@@ -24,6 +36,7 @@ import type {
   LocationContact,
   LocationDetail,
   LocationList,
+  LocationSummary,
   MeResponse,
   NewLocationContact,
   NoteFelter,
@@ -115,13 +128,44 @@ export async function registerPushToken(token: string, device_name: string, plat
 
 // Projects and departments
 
+/** A project of the tree: id and name required; the rest kept as the server sent it. */
+function readLocationSummary(value: unknown): LocationSummary {
+  const r = record(value, 'location');
+  return { ...r, id: required('id', id, r), name: required('name', text, r) };
+}
+
+/**
+ * The answer of /locations: a list of departments, each with its id, name and projects. A department or
+ * project without an id or name is left out; an answer that is no record, or whose list is something else
+ * than a list, is a wrong shape, never "no access". A record without the list is a user without departments.
+ */
+export function readLocationList(value: unknown): LocationList {
+  const answer = record(value);
+  const raw = answer.departments === undefined || answer.departments === null ? [] : answer.departments;
+  const departments = list(
+    raw,
+    (entry): Department => {
+      const r = record(entry, 'department');
+      const locations = r.locations === undefined || r.locations === null ? [] : r.locations;
+      return {
+        ...r,
+        id: required('id', id, r),
+        name: required('name', text, r),
+        locations: list(locations, readLocationSummary, 'locations'),
+      };
+    },
+    'departments',
+  );
+  return { ...answer, departments };
+}
+
 export function listLocations(): Promise<LocationList> {
-  return cachetGet<LocationList>('/locations', LOCATIONS_CACHE_KEY);
+  return cachetGet<LocationList>('/locations', LOCATIONS_CACHE_KEY, readLocationList);
 }
 
 /** Starts a fresh read of the project tree; its listeners hear the answer. Returns at once, never fails. */
 export function refreshLocations(): void {
-  refreshInBackground('/locations', LOCATIONS_CACHE_KEY);
+  refreshInBackground('/locations', LOCATIONS_CACHE_KEY, readLocationList);
 }
 
 export function getLocation(id: Id): Promise<LocationDetail> {
