@@ -58,14 +58,14 @@ describe('stock and the Greenland board', () => {
       const offline = () => page.route('**/api/mobile/**', (route) => route.abort('internetdisconnected'));
       await offline();
       await page.getByText('Lager', { exact: true }).first().click();
-      await page.getByText('Prøv igen').waitFor();
+      await page.getByText('Prøv igen', { exact: true }).waitFor();
       const screen = byTestId(page, 'screen-lager');
       assert.doesNotMatch(await screen.innerText(), /fetch|network|TypeError/i);
       assert.match(await screen.innerText(), /Ingen forbindelse/);
       await page.screenshot({ path: shot(`lager-offline-${theme}`) });
 
       await page.unroute('**/api/mobile/**');
-      await page.getByText('Prøv igen').click();
+      await page.getByText('Prøv igen', { exact: true }).click();
       const line = byTestId(page, 'lager-sted-linje');
       await line.waitFor();
 
@@ -75,7 +75,7 @@ describe('stock and the Greenland board', () => {
       await page.getByText('Lager', { exact: true }).first().click();
       await line.waitFor();
       await page.getByText(/^Offline — du ser det du har hentet hjem/).first().waitFor();
-      assert.equal(await page.getByText('Prøv igen').count(), 0);
+      assert.equal(await page.getByText('Prøv igen', { exact: true }).count(), 0);
       await page.screenshot({ path: shot(`lager-offline-kopi-${theme}`) });
       assert.deepEqual(errors, []);
       await page.close();

@@ -1,6 +1,6 @@
 import { Feather } from '@expo/vector-icons';
 import React, { useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { expectOk, halvixFetch, id as idAf, isRecord, record, sameId, text } from '../../lib/api';
 import {
@@ -172,28 +172,37 @@ export default function AfdelingProjekter({
   }
   const rows = projekter ?? [];
   return (
-    <ScrollView style={s.root} contentContainerStyle={s.content} testID="screen-afdeling-projekter">
-      {fejl ? <Text style={s.fejl}>{fejl}</Text> : null}
-      {kanRedigere ? (
+    <FlatList
+      style={s.root}
+      contentContainerStyle={s.content}
+      testID="screen-afdeling-projekter"
+      data={rows}
+      keyExtractor={(p) => String(p.id)}
+      extraData={busy}
+      ListHeaderComponent={
+        <View style={s.kop}>
+          {fejl ? <Text style={s.fejl}>{fejl}</Text> : null}
+          {kanRedigere ? (
+            <Pressable
+              style={[s.nyt, busy ? s.dim : null]}
+              onPress={() => setForm({ ...tomtFormFra(null) })}
+              disabled={busy}
+              accessibilityRole="button"
+              testID="projekt-nyt"
+            >
+              <Feather name="plus" size={18} color={t.onAccent} />
+              <Text style={s.nytText}>Nyt projekt</Text>
+            </Pressable>
+          ) : (
+            <Text style={s.hint}>Kun projektledere kan oprette og redigere projekter.</Text>
+          )}
+          {rows.length === 0 && !fejl ? (
+            <Text style={s.tom}>{`Ingen projekter i ${afdeling.name || 'denne afdeling'} endnu.`}</Text>
+          ) : null}
+        </View>
+      }
+      renderItem={({ item: p }) => (
         <Pressable
-          style={[s.nyt, busy ? s.dim : null]}
-          onPress={() => setForm({ ...tomtFormFra(null) })}
-          disabled={busy}
-          accessibilityRole="button"
-          testID="projekt-nyt"
-        >
-          <Feather name="plus" size={18} color={t.onAccent} />
-          <Text style={s.nytText}>Nyt projekt</Text>
-        </Pressable>
-      ) : (
-        <Text style={s.hint}>Kun projektledere kan oprette og redigere projekter.</Text>
-      )}
-      {rows.length === 0 && !fejl ? (
-        <Text style={s.tom}>{`Ingen projekter i ${afdeling.name || 'denne afdeling'} endnu.`}</Text>
-      ) : null}
-      {rows.map((p) => (
-        <Pressable
-          key={String(p.id)}
           style={s.raekke}
           onPress={() => void aabenRediger(p)}
           disabled={!kanRedigere || busy}
@@ -206,8 +215,8 @@ export default function AfdelingProjekter({
           </View>
           {kanRedigere ? <Feather name="chevron-right" size={20} color={t.text3} /> : null}
         </Pressable>
-      ))}
-    </ScrollView>
+      )}
+    />
   );
 }
 
@@ -324,6 +333,7 @@ export function ProjektForm({
 const makeStyles = (t: ThemePalette) =>
   StyleSheet.create({
     root: { flex: 1, backgroundColor: t.bg },
+    kop: { gap: SPACE.sm },
     content: { padding: SPACE.md, paddingBottom: SPACE.xxl + SPACE.sm, gap: SPACE.sm },
     center: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: t.bg },
     flex: { flex: 1 },
