@@ -1,6 +1,6 @@
 import { Feather } from '@expo/vector-icons';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { Modal, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Modal, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { apiRelativePath } from '../../lib/api';
 import { getByggestroem, reviewStatusLabel, summaryColor, summaryLabel } from '../../lib/byggestroemApi';
@@ -126,40 +126,48 @@ export default function Byggestroem({
 
   return (
     <View style={s.root} testID="screen-byggestroem">
-      <ScrollView
+      <FlatList
         contentContainerStyle={s.list}
         refreshControl={
           <RefreshControl refreshing={sender || laes.refreshing} onRefresh={onRefresh} tintColor={t.accent} />
         }
         testID="byggestroem-liste"
-      >
-        {data._offline ? (
-          <View style={s.offline} testID="byggestroem-offline">
-            <Text style={s.offlineText}>Offline — viser sidst hentede liste.</Text>
-          </View>
-        ) : null}
-        <InfoKrav erGroenland={status?.is_groenland === true} />
-        {status ? <StatusKort status={status} /> : null}
-        {queued.length > 0 ? (
-          <Pressable style={s.queueBanner} onPress={onRefresh} accessibilityRole="button" testID="koe-banner">
-            <Text style={s.queueBannerText}>
-              {`⏳ ${plural(queued.length, 'gennemgang', 'e')} afventer upload — tryk for at sende nu`}
-            </Text>
-          </Pressable>
-        ) : null}
-        {queued.map((item) => (
-          <KoeKort key={item.id} item={item} />
-        ))}
-        {items.length === 0 && queued.length === 0 ? (
-          <View style={s.empty}>
-            <Text style={s.emptyIcon}>⚡</Text>
-            <Text style={s.emptyText}>Ingen gennemgange endnu.</Text>
-          </View>
-        ) : null}
-        {items.map((item) => (
-          <GennemgangKort key={String(item.id)} item={item} onOpen={setViewer} />
-        ))}
-      </ScrollView>
+        data={items}
+        keyExtractor={(item) => String(item.id)}
+        renderItem={({ item }) => <GennemgangKort item={item} onOpen={setViewer} />}
+        ListHeaderComponent={
+          <>
+            {data._offline ? (
+              <View style={s.offline} testID="byggestroem-offline">
+                <Text style={s.offlineText}>Offline — viser sidst hentede liste.</Text>
+              </View>
+            ) : null}
+            <InfoKrav erGroenland={status?.is_groenland === true} />
+            {status ? <StatusKort status={status} /> : null}
+            {queued.length > 0 ? (
+              <Pressable
+                style={s.queueBanner}
+                onPress={onRefresh}
+                accessibilityRole="button"
+                testID="koe-banner"
+              >
+                <Text style={s.queueBannerText}>
+                  {`⏳ ${plural(queued.length, 'gennemgang', 'e')} afventer upload — tryk for at sende nu`}
+                </Text>
+              </Pressable>
+            ) : null}
+            {queued.map((item) => (
+              <KoeKort key={item.id} item={item} />
+            ))}
+            {items.length === 0 && queued.length === 0 ? (
+              <View style={s.empty}>
+                <Text style={s.emptyIcon}>⚡</Text>
+                <Text style={s.emptyText}>Ingen gennemgange endnu.</Text>
+              </View>
+            ) : null}
+          </>
+        }
+      />
 
       <Pressable
         style={s.fab}
