@@ -2,6 +2,7 @@ import { Feather } from '@expo/vector-icons';
 import React, { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { fejltekst } from '../../lib/api';
 import { todayISO } from '../../lib/byggestroemApi';
 import { alerts } from '../../lib/platform/alert';
 import { boerSigeOffline, enqueueByggestroem } from '../../lib/queue';
@@ -41,7 +42,7 @@ function tellRun(result: QueueRunResult): void {
       vis('Gemt lokalt', 'Ingen forbindelse — gennemgangen sendes automatisk når du er online igen.');
     return;
   }
-  if (result.serverError) vis('Serverfejl', result.serverError);
+  if (result.serverError) vis('Serverfejl', fejltekst(result.serverError));
 }
 
 export interface NyGennemgangProps {
