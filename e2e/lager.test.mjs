@@ -74,7 +74,10 @@ describe('stock and the Greenland board', () => {
       await byTestId(page, 'header-back').click();
       await page.getByText('Lager', { exact: true }).first().click();
       await line.waitFor();
-      await page.getByText(/^Offline — du ser det du har hentet hjem/).first().waitFor();
+      await page
+        .getByText(/^Offline — du ser det du har hentet hjem/)
+        .first()
+        .waitFor();
       assert.equal(await page.getByText('Prøv igen', { exact: true }).count(), 0);
       await page.screenshot({ path: shot(`lager-offline-kopi-${theme}`) });
       assert.deepEqual(errors, []);

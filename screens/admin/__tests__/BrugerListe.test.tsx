@@ -110,11 +110,7 @@ describe('BrugerListe', () => {
   });
 
   it.each([
-    [
-      'a server error',
-      { status: 500, body: { error: 'Databasen svarer ikke' } },
-      'Databasen svarer ikke',
-    ],
+    ['a server error', { status: 500, body: { error: 'Databasen svarer ikke' } }, 'Databasen svarer ikke'],
   ])('shows %s with "Prøv igen", which brings the list back', async (_n, fault, text) => {
     demo().faults.add({ kind: 'status', match: '/admin/users', count: 1, ...fault });
     renderListe();
