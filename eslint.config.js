@@ -35,8 +35,9 @@ const noDemoApi = {
   regex: '(^|/)demo-api(/|$)',
   message: 'The demo API is a stand-in server; app code talks to it only over HTTP.',
 };
-// A screen area reaches another only through screens/shared/ and lib/; `allowed` names the few whole
-// screens one area opens from another (see ALLOWED_ACROSS).
+// A screen area reaches another only through screens/shared/, lib/ and the other area's index file (its
+// entry screens, e.g. "../voice"), which this pattern leaves open; `allowed` names the few whole screens one
+// area still opens from another file (see ALLOWED_ACROSS).
 const otherAreas = (area, allowed = []) => ({
   regex:
     '^(((\\.\\./)+)|@/screens/)' +
@@ -45,10 +46,9 @@ const otherAreas = (area, allowed = []) => ({
   message: `screens/${area}/ may import screens/shared/ and lib/, not another area's files.`,
 });
 
-// Whole screens that one area opens from another. The admin panel hosts the voice settings and the voice
-// screen as its own pages; the project screen wraps its offline card in the app's error boundary.
+// Whole screens that one area opens from another. The project screen wraps its offline card in the app's
+// error boundary.
 const ALLOWED_ACROSS = {
-  'screens/admin/AdminPanel.tsx': ['voice/FlicIndstillinger', 'voice/TaleSkaerm'],
   'screens/project/ProjectInfo.tsx': ['core/Fejlskaerm'],
 };
 

@@ -1,9 +1,29 @@
 /**
  * The voice relay's endpoints: stations, their question queue and feed, commands awaiting approval, the
- * secretary and speech. Nothing here is cached. List reads always give a list: a missing, null or non-list
- * field reads as empty.
+ * secretary and speech. Nothing here is cached. Every answer passes its reader (lib/stationer): a list
+ * whose field is absent is empty, an entry that fails its reader is left out, and an answer that is not
+ * a record, or a list field that is not a list, is a wrong shape (ShapeError), never an empty list.
  */
-import { expectOk, halvixFetch, postAcceptingConflict } from './api';
+import {
+  expectOk,
+  flag,
+  halvixFetch,
+  isRecord,
+  list,
+  postAcceptingConflict,
+  record,
+  ShapeError,
+  text,
+} from './api';
+import {
+  lesDom,
+  lesFeedPost,
+  lesKommando,
+  lesNaeste,
+  lesSekretaerPost,
+  lesSpoergsmaal,
+  lesStation,
+} from './stationer';
 import type {
   AfventendeKommando,
   FeedPost,
@@ -32,10 +52,14 @@ async function post<T = unknown>(path: string, body?: unknown, timeout?: number)
   );
 }
 
-function listOf<T>(answer: unknown, field: string): T[] {
-  if (!answer || typeof answer !== 'object') return [];
-  const value = (answer as Record<string, unknown>)[field];
-  return Array.isArray(value) ? (value as T[]) : [];
+function listOf<T>(answer: unknown, field: string, read: (v: unknown) => T): T[] {
+  const r = record(answer, field);
+  return r[field] === undefined ? [] : list(r[field], read, field);
+}
+
+/** The extras a write answers with; the write itself went through, so an odd body reads as none. */
+function extras(answer: unknown): Record<string, unknown> {
+  return isRecord(answer) ? answer : {};
 }
 
 const given = (value: RelayId | null | undefined): value is RelayId =>
@@ -51,9 +75,9 @@ function formQuery(params: [string, RelayId | null | undefined][]): string {
 
 // Question queue
 
-export function hentNaesteSessionSpoergsmaal(sessionId?: RelayId | null): Promise<NaesteSpoergsmaal> {
+export async function hentNaesteSessionSpoergsmaal(sessionId?: RelayId | null): Promise<NaesteSpoergsmaal> {
   const query = given(sessionId) ? `?session_id=${encodeURIComponent(String(sessionId))}` : '';
-  return get(`/session-koe/naeste${query}`);
+  return lesNaeste(await get(`/session-koe/naeste${query}`));
 }
 
 export async function hentSenesteSessionSpoergsmaal(
@@ -66,16 +90,19 @@ export async function hentSenesteSessionSpoergsmaal(
       ['session_id', sessionId],
     ])}`,
   );
-  return listOf(answer, 'spoergsmaal');
+  return listOf(answer, 'spoergsmaal', lesSpoergsmaal);
 }
 
-export function hentSessionStatus(id: RelayId): Promise<{ status?: string; error?: string }> {
-  return get(`/session-koe/status?id=${encodeURIComponent(String(id))}`);
+export async function hentSessionStatus(id: RelayId): Promise<{ status?: string; error?: string }> {
+  const r = record(await get(`/session-koe/status?id=${encodeURIComponent(String(id))}`), 'status');
+  const status = text(r.status);
+  const error = text(r.error);
+  return { ...(status !== null ? { status } : {}), ...(error !== null ? { error } : {}) };
 }
 
 /** The server's verdict on an answer; a 409 verdict (expired, already answered) is a result, not a failure. */
-export function indsendSessionSvar(id: RelayId, tekst: string): Promise<SvarResultat | null> {
-  return postAcceptingConflict<SvarResultat>('/session-koe/svar', { id, tekst });
+export async function indsendSessionSvar(id: RelayId, tekst: string): Promise<SvarResultat | null> {
+  return lesDom(await postAcceptingConflict('/session-koe/svar', { id, tekst }));
 }
 
 export function bekraeftSessionSvar(id: RelayId): Promise<unknown> {
@@ -102,21 +129,23 @@ export async function hentSessionFeed(
       ['efter_id', afterId],
     ])}`,
   );
-  return listOf(answer, 'poster');
+  return listOf(answer, 'poster', lesFeedPost);
 }
 
 // Stations
 
 export async function hentSessionStationer(): Promise<Station[]> {
-  return listOf(await get('/session-stationer'), 'stationer');
+  return listOf(await get('/session-stationer'), 'stationer', lesStation);
 }
 
 export function navngivStation(session_id: RelayId, navn: string): Promise<unknown> {
   return post('/station/navngiv', { session_id, navn });
 }
 
-export function lukStation(session_id: RelayId): Promise<{ ok?: boolean; error?: string } | null> {
-  return postAcceptingConflict('/station/luk', { session_id });
+export async function lukStation(
+  session_id: RelayId,
+): Promise<{ ok?: boolean; error?: string | null } | null> {
+  return lesDom(await postAcceptingConflict('/station/luk', { session_id }));
 }
 
 export function sendStationBesked(session_id: RelayId, tekst: string): Promise<unknown> {
@@ -130,7 +159,7 @@ export function startStationMedOpgave(besked: string): Promise<unknown> {
 // Commands waiting for approval
 
 export async function hentAfventendeKommandoer(): Promise<AfventendeKommando[]> {
-  return listOf(await get('/kommando/afventer'), 'kommandoer');
+  return listOf(await get('/kommando/afventer'), 'kommandoer', lesKommando);
 }
 
 export function godkendKommando(id: RelayId): Promise<unknown> {
@@ -143,19 +172,34 @@ export function afvisKommando(id: RelayId): Promise<unknown> {
 
 // Speech
 
-export function synthesizeStationTekst(tekst: string): Promise<TtsLyd> {
-  return post('/station/tts', { tekst }, TTS_TIMEOUT);
+export async function synthesizeStationTekst(tekst: string): Promise<TtsLyd> {
+  // An answer without sound is left to the player, which falls back to the device voice.
+  const r = extras(await post('/station/tts', { tekst }, TTS_TIMEOUT));
+  return { audio_base64: text(r.audio_base64) ?? '', mime_type: text(r.mime_type) };
 }
 
 // Secretary
 
-export function hentSekretaerNaeste(): Promise<{ tom?: boolean; post?: SekretaerPost | null }> {
-  return get('/sekretaer/naeste');
+/** The secretary's next post; a post that fails its reader counts as none. */
+export async function hentSekretaerNaeste(): Promise<{ tom?: boolean; post?: SekretaerPost | null }> {
+  const r = record(await get('/sekretaer/naeste'), 'sekretaer');
+  let post: SekretaerPost | null = null;
+  try {
+    post = r.post === undefined || r.post === null ? null : lesSekretaerPost(r.post);
+  } catch (e) {
+    if (!(e instanceof ShapeError)) throw e;
+  }
+  return { tom: flag(r.tom), post };
 }
 
-export function sendSekretaerSvar(
+export async function sendSekretaerSvar(
   tekst: string,
   post_id?: RelayId | null,
 ): Promise<{ handling?: string; tale?: string }> {
-  return post('/sekretaer/svar', post_id === undefined || post_id === null ? { tekst } : { tekst, post_id });
+  const r = extras(
+    await post('/sekretaer/svar', post_id === undefined || post_id === null ? { tekst } : { tekst, post_id }),
+  );
+  const handling = text(r.handling);
+  const tale = text(r.tale);
+  return { ...(handling !== null ? { handling } : {}), ...(tale !== null ? { tale } : {}) };
 }

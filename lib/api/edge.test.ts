@@ -43,6 +43,7 @@ describe('fejltekst', () => {
     ],
     ['server text, no status prefix', new HttpError(400, 'Navn mangler'), 'Navn mangler'],
     ['server text of a re-wrapped error', new Error('400: Navn mangler'), 'Navn mangler'],
+    ['a status prefix without its blank', new Error('503:Vedligehold'), 'Vedligehold'],
     ['HTML error page', new HttpError(502, '<html><body>Bad gateway</body></html>'), FEJLTEKST.server],
     ['JSON dump without error field', new HttpError(400, '{"detail":"x"}'), 'Kunne ikke gemme'],
     ['403 without text', new HttpError(403, 'Ukendt fejl'), FEJLTEKST.access],

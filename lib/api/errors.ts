@@ -39,7 +39,7 @@ export function authTokenOf(e: unknown): string | null {
   return isAuthError(e) ? ((e as { token?: string | null }).token ?? null) : null;
 }
 
-const STATUS_PREFIX = /^\d{3}: /;
+const STATUS_PREFIX = /^\d{3}:\s*/;
 const TIMEOUT = /^timeout$/i;
 // English messages of the platform's fetch and of aborted requests.
 const TRANSPORT =

@@ -5,8 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { erTaleBruger } from '../../lib/settings';
 import { SPACE, TYPE, useTheme, useThemedStyles, type ThemePalette } from '../../lib/theme';
 import type { ImpersonationResult, RegisterBack, User } from '../../lib/types';
-import FlicIndstillinger from '../voice/FlicIndstillinger';
-import TaleSkaerm from '../voice/TaleSkaerm';
+import { FlicIndstillinger, TaleSkaerm } from '../voice';
 import AdminGrid, { type AdminKort } from './AdminGrid';
 import {
   afterSave,

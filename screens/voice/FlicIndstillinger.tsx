@@ -16,10 +16,11 @@ import {
   scanResultTekst,
   startScan,
   stopScan,
-  type FlicKnap,
 } from '../../lib/flic';
 import { load, save } from '../../lib/storage';
-import { useTheme, useThemedStyles, type ThemePalette } from '../../lib/theme';
+import { RADIUS, SPACE, TYPE, useTheme, useThemedStyles, type ThemePalette } from '../../lib/theme';
+import { useAction, useLoad } from '../shared';
+import { makeStyles as delteStile } from './taleKnapper';
 
 // No build of the app carries the native button module yet, so an update would not help: say so.
 const OPDATER_HINT =
@@ -61,22 +62,25 @@ export default function FlicIndstillinger() {
 function MedBinding() {
   const { t } = useTheme();
   const s = useThemedStyles(makeStyles);
-  const [knapper, setKnapper] = useState<FlicKnap[]>([]);
+  const d = useThemedStyles(delteStile);
   const [startet, setStartet] = useState(false);
+  // The list is read once the manager has had its try at starting, and again on connection events.
+  const [klar, setKlar] = useState(false);
   const [scanner, setScanner] = useState(false);
   const [besked, setBesked] = useState('');
   const [gestus, setGestus] = useState<string>(FLIC_GESTUS_DEFAULT);
-  const [glemmer, setGlemmer] = useState<string | null>(null);
   const trin = useRef<Trin>('ude');
   const live = useRef(true);
-  const seq = useRef(0);
 
-  const genindlaes = useCallback(async () => {
-    const mine = ++seq.current;
-    const liste = await hentKnapper();
-    // The latest answer wins; a late one after closing changes nothing.
-    if (live.current && mine === seq.current) setKnapper(liste);
-  }, []);
+  const knapper = useLoad({
+    key: klar,
+    load: () => (klar ? hentKnapper() : Promise.resolve([])),
+  });
+  const genindlaes = knapper.retry;
+  const genindlaesRef = useRef(genindlaes);
+  useEffect(() => {
+    genindlaesRef.current = genindlaes;
+  });
 
   useEffect(() => {
     live.current = true;
@@ -84,13 +88,13 @@ function MedBinding() {
       if (live.current) setGestus(typeof v === 'string' && v !== '' ? v : FLIC_GESTUS_DEFAULT);
     });
     const afKnap = paaKnapEvent((e) => {
-      if (e && GENINDLAES.has(e.event)) void genindlaes();
+      if (e && GENINDLAES.has(e.event)) genindlaesRef.current();
     });
     const afScan = paaScanEvent((e) => {
       if (!e || e.event !== 'completion') return;
       setScanner(false);
       setBesked(scanResultTekst(e.result));
-      void genindlaes();
+      genindlaesRef.current();
     });
     if (trin.current === 'ude') {
       void (async () => {
@@ -109,7 +113,7 @@ function MedBinding() {
           // listing still shows what the binding knows
         }
         if (!live.current) return;
-        await genindlaes();
+        setKlar(true);
         trin.current = 'knapper-hentet';
       })();
     }
@@ -118,7 +122,7 @@ function MedBinding() {
       afKnap();
       afScan();
     };
-  }, [genindlaes]);
+  }, []);
 
   const scan = useCallback(async () => {
     if (scanner) {
@@ -141,20 +145,18 @@ function MedBinding() {
     }
   }, [scanner]);
 
-  const glem = useCallback(
-    async (uuid: string | null | undefined) => {
-      if (!uuid) return;
-      setGlemmer(uuid);
+  // Each button has its own busy mark: forgetting one never lets another, or itself, be forgotten twice.
+  const glem = useAction(
+    async (uuid: string) => {
       try {
         await glemKnap(uuid);
-        await genindlaes();
       } catch {
         // the list shows what the binding still knows
       }
-      if (live.current) setGlemmer(null);
     },
-    [genindlaes],
+    { title: 'Kunne ikke glemme knappen', keyOf: (uuid) => uuid, onDone: () => genindlaes() },
   );
+  const liste = knapper.data ?? [];
 
   const vaelg = (mode: string) => {
     setGestus(mode);
@@ -163,13 +165,13 @@ function MedBinding() {
 
   return (
     <ScrollView style={s.screen} contentContainerStyle={s.indhold} testID="screen-flic">
-      <Text style={s.overskrift}>PARREDE KNAPPER</Text>
+      <Text style={d.overskrift}>PARREDE KNAPPER</Text>
       <View style={s.kort}>
-        {knapper.length === 0 ? (
+        {liste.length === 0 ? (
           <Text style={s.tom}>{startet ? 'Ingen parrede knapper endnu.' : 'Starter …'}</Text>
         ) : (
-          knapper.map((k, i) => {
-            const glemmes = !!k.uuid && glemmer === k.uuid;
+          liste.map((k, i) => {
+            const glemmes = !!k.uuid && glem.isBusy(k.uuid);
             return (
               <View
                 key={k.uuid || `knap-${i}`}
@@ -184,7 +186,7 @@ function MedBinding() {
                   <Text style={s.tilstand}>{k.isReady ? 'Forbundet' : k.stateName || 'Ikke forbundet'}</Text>
                 </View>
                 <Pressable
-                  onPress={() => void glem(k.uuid)}
+                  onPress={() => k.uuid && void glem.run(k.uuid)}
                   disabled={glemmes}
                   hitSlop={8}
                   accessibilityRole="button"
@@ -225,7 +227,7 @@ function MedBinding() {
         </Text>
       ) : null}
 
-      <Text style={[s.overskrift, s.afstand]}>NÅR KNAPPEN TRYKKES</Text>
+      <Text style={[d.overskrift, s.afstand]}>NÅR KNAPPEN TRYKKES</Text>
       {GESTUS.map((g) => {
         const valgt = gestus === g.mode;
         return (
@@ -262,54 +264,65 @@ function MedBinding() {
 function makeStyles(t: ThemePalette) {
   return StyleSheet.create({
     screen: { flex: 1, backgroundColor: t.bg },
-    indhold: { padding: 16, paddingBottom: 40 },
-    uden: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32, backgroundColor: t.bg },
+    indhold: { padding: SPACE.lg, paddingBottom: SPACE.xxl },
+    uden: {
+      flex: 1,
+      alignItems: 'center',
+      justifyContent: 'center',
+      padding: SPACE.xxl,
+      backgroundColor: t.bg,
+    },
     ikon: { color: t.text3 },
-    udenTekst: { color: t.text2, fontSize: 15, textAlign: 'center', marginTop: 14, lineHeight: 21 },
-    udenFejl: { color: t.text3, fontSize: 12, textAlign: 'center', marginTop: 10 },
-    overskrift: { color: t.text3, fontSize: 12, fontWeight: '700', letterSpacing: 1, marginBottom: 8 },
-    afstand: { marginTop: 24 },
+    udenTekst: {
+      color: t.text2,
+      fontSize: TYPE.bodyLarge,
+      textAlign: 'center',
+      marginTop: SPACE.md,
+      lineHeight: 21,
+    },
+    udenFejl: { color: t.text3, fontSize: TYPE.small, textAlign: 'center', marginTop: SPACE.sm },
+    afstand: { marginTop: SPACE.xl },
     kort: {
       backgroundColor: t.surface,
-      borderRadius: 12,
+      borderRadius: RADIUS.lg,
       borderWidth: 1,
       borderColor: t.border,
-      paddingHorizontal: 14,
+      paddingHorizontal: SPACE.md,
     },
-    tom: { color: t.text2, fontSize: 14, paddingVertical: 16 },
-    raekke: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12, gap: 12 },
+    tom: { color: t.text2, fontSize: TYPE.body, paddingVertical: SPACE.lg },
+    raekke: { flexDirection: 'row', alignItems: 'center', paddingVertical: SPACE.md, gap: SPACE.md },
     raekkeSkille: { borderTopWidth: 1, borderTopColor: t.borderSoft },
-    prik: { width: 10, height: 10, borderRadius: 5 },
+    prik: { width: 10, height: 10, borderRadius: RADIUS.pill },
     raekkeTekst: { flex: 1 },
-    navn: { color: t.text, fontSize: 15, fontWeight: '600' },
-    tilstand: { color: t.text2, fontSize: 13, marginTop: 2 },
+    navn: { color: t.text, fontSize: TYPE.bodyLarge, fontWeight: '600' },
+    tilstand: { color: t.text2, fontSize: TYPE.label, marginTop: SPACE.xxs },
     scanKnap: {
-      marginTop: 12,
+      marginTop: SPACE.md,
       flexDirection: 'row',
       alignItems: 'center',
       justifyContent: 'center',
-      gap: 8,
+      gap: SPACE.sm,
       backgroundColor: t.accent,
-      borderRadius: 12,
-      paddingVertical: 14,
+      borderRadius: RADIUS.lg,
+      paddingVertical: SPACE.md,
     },
     scanKnapAktiv: { backgroundColor: t.err },
-    scanTekst: { color: t.onAccent, fontSize: 15, fontWeight: '600' },
+    scanTekst: { color: t.onAccent, fontSize: TYPE.bodyLarge, fontWeight: '600' },
     daempet: { opacity: 0.45 },
-    besked: { color: t.text2, fontSize: 14, marginTop: 10 },
+    besked: { color: t.text2, fontSize: TYPE.body, marginTop: SPACE.sm },
     valg: {
       flexDirection: 'row',
       alignItems: 'flex-start',
-      gap: 12,
-      padding: 14,
-      borderRadius: 12,
+      gap: SPACE.md,
+      padding: SPACE.md,
+      borderRadius: RADIUS.lg,
       borderWidth: 1,
       borderColor: t.border,
       backgroundColor: t.surface,
-      marginBottom: 10,
+      marginBottom: SPACE.sm,
     },
     valgt: { borderColor: t.accent, backgroundColor: t.accentTint },
-    hint: { color: t.text2, fontSize: 13, marginTop: 4, lineHeight: 18 },
-    forklaring: { color: t.text3, fontSize: 13, lineHeight: 19, marginTop: 14 },
+    hint: { color: t.text2, fontSize: TYPE.label, marginTop: SPACE.xs, lineHeight: 18 },
+    forklaring: { color: t.text3, fontSize: TYPE.label, lineHeight: 19, marginTop: SPACE.md },
   });
 }

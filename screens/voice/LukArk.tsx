@@ -1,9 +1,9 @@
 import { Feather } from '@expo/vector-icons';
 import React, { type ReactNode } from 'react';
-import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useModalLuft } from '../../lib/layout';
-import { useTheme, useThemedStyles, type ThemePalette } from '../../lib/theme';
+import { RADIUS, SPACE, TYPE, useTheme, useThemedStyles, type ThemePalette } from '../../lib/theme';
+import { Sheet } from '../shared';
 
 export interface LukArkProps {
   synlig: boolean;
@@ -24,63 +24,66 @@ export interface LukArkProps {
 export function LukArk(p: LukArkProps) {
   const { t } = useTheme();
   const s = useThemedStyles(makeStyles);
-  const luft = useModalLuft();
   return (
-    <Modal visible={p.synlig} animationType="slide" onRequestClose={p.onRequestClose}>
-      <View style={[s.ark, luft]} testID={`${p.testIDForstavelse}-luk-ark`}>
-        <Text style={s.arkTitel}>{p.titel}</Text>
-        <Text style={s.arkTekst}>{p.tekst}</Text>
-        {p.fejl ? <Text style={s.arkFejl}>{p.fejl}</Text> : null}
-        <View style={s.arkKnapper}>
-          <Pressable
-            onPress={p.onAnnuller}
-            disabled={p.lukker}
-            style={[s.arkKnap, s.arkAnnuller, p.lukker && s.daempet]}
-            accessibilityRole="button"
-            testID={`${p.testIDForstavelse}-luk-annuller`}
-          >
-            <Text style={s.arkAnnullerTekst}>Annullér</Text>
-          </Pressable>
-          <Pressable
-            onPress={p.onBekraeft}
-            disabled={p.lukker}
-            style={[s.arkKnap, s.arkLuk]}
-            accessibilityRole="button"
-            testID={`${p.testIDForstavelse}-luk-bekraeft`}
-          >
-            {p.lukker ? (
-              <ActivityIndicator size="small" color={t.onAccent} />
-            ) : (
-              <Feather name="x-circle" size={18} color={t.onAccent} />
-            )}
-            <Text style={s.knapTekst}>{p.bekraeftTekst}</Text>
-          </Pressable>
-        </View>
+    <Sheet
+      visible={p.synlig}
+      onClose={p.onRequestClose}
+      variant="full"
+      style={s.ark}
+      testID={`${p.testIDForstavelse}-luk-ark`}
+    >
+      <Text style={s.arkTitel}>{p.titel}</Text>
+      <Text style={s.arkTekst}>{p.tekst}</Text>
+      {p.fejl ? <Text style={s.arkFejl}>{p.fejl}</Text> : null}
+      <View style={s.arkKnapper}>
+        <Pressable
+          onPress={p.onAnnuller}
+          disabled={p.lukker}
+          style={[s.arkKnap, s.arkAnnuller, p.lukker && s.daempet]}
+          accessibilityRole="button"
+          testID={`${p.testIDForstavelse}-luk-annuller`}
+        >
+          <Text style={s.arkAnnullerTekst}>Annullér</Text>
+        </Pressable>
+        <Pressable
+          onPress={p.onBekraeft}
+          disabled={p.lukker}
+          style={[s.arkKnap, s.arkLuk]}
+          accessibilityRole="button"
+          testID={`${p.testIDForstavelse}-luk-bekraeft`}
+        >
+          {p.lukker ? (
+            <ActivityIndicator size="small" color={t.onAccent} />
+          ) : (
+            <Feather name="x-circle" size={18} color={t.onAccent} />
+          )}
+          <Text style={s.knapTekst}>{p.bekraeftTekst}</Text>
+        </Pressable>
       </View>
-    </Modal>
+    </Sheet>
   );
 }
 
 function makeStyles(t: ThemePalette) {
   return StyleSheet.create({
-    ark: { flex: 1, backgroundColor: t.bg, paddingHorizontal: 20, justifyContent: 'center', gap: 16 },
-    arkTitel: { color: t.text, fontSize: 22, fontWeight: '700' },
-    arkTekst: { color: t.text2, fontSize: 15, lineHeight: 22 },
-    arkFejl: { color: t.err, fontSize: 14 },
-    arkKnapper: { flexDirection: 'row', gap: 10 },
+    ark: { paddingHorizontal: SPACE.xl, justifyContent: 'center', gap: SPACE.lg },
+    arkTitel: { color: t.text, fontSize: TYPE.heading, fontWeight: '700' },
+    arkTekst: { color: t.text2, fontSize: TYPE.bodyLarge, lineHeight: 22 },
+    arkFejl: { color: t.err, fontSize: TYPE.body },
+    arkKnapper: { flexDirection: 'row', gap: SPACE.sm },
     arkKnap: {
       flex: 1,
       flexDirection: 'row',
       alignItems: 'center',
       justifyContent: 'center',
-      gap: 8,
-      borderRadius: 12,
-      paddingVertical: 14,
+      gap: SPACE.sm,
+      borderRadius: RADIUS.lg,
+      paddingVertical: SPACE.md,
     },
     arkAnnuller: { borderWidth: 1, borderColor: t.border, backgroundColor: t.surface },
-    arkAnnullerTekst: { color: t.text, fontSize: 15, fontWeight: '600' },
+    arkAnnullerTekst: { color: t.text, fontSize: TYPE.bodyLarge, fontWeight: '600' },
     arkLuk: { backgroundColor: t.err },
-    knapTekst: { color: t.onAccent, fontSize: 15, fontWeight: '600' },
+    knapTekst: { color: t.onAccent, fontSize: TYPE.bodyLarge, fontWeight: '600' },
     daempet: { opacity: 0.45 },
   });
 }

@@ -1,12 +1,15 @@
 import { Feather } from '@expo/vector-icons';
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { formatTid, stationSorteringsvaerdi, stationStatusVisning } from '../../lib/stationer';
-import { useTheme, useThemedStyles, type ThemePalette } from '../../lib/theme';
+import { RADIUS, SPACE, TYPE, useTheme, useThemedStyles, type ThemePalette } from '../../lib/theme';
 import type { Melding, RelayId, Samtale, Station } from '../../lib/types';
 import { aabenNyStation, lukStation, startStationMedOpgave } from '../../lib/voiceEndpoints';
+import { Badge, useAction } from '../shared';
 import { LukArk } from './LukArk';
+import { DiktatFelt, LaesOpKnap, makeStyles as delteStile, SamtaleKnapper } from './taleKnapper';
+import { somUdfald } from './udfald';
 import { useFeltDiktering } from './useFeltDiktering';
 
 export interface StationsOversigtProps {
@@ -25,6 +28,7 @@ const START_RYD_MS = 6000;
 const VINDUE_RYD_MS = 4000;
 const LUK_RYD_MS = 6000;
 const SEKRETAER = { sessionId: null, navn: 'Sekretæren' };
+const START_FEJL = 'Kunne ikke starte — prøv igen.';
 
 const str = (v: unknown) => (typeof v === 'string' ? v : '');
 
@@ -53,32 +57,36 @@ function useRydTimer() {
   }, []);
 }
 
+/** Closes the given stations one after another; a refusal or failure of one never stops the others. */
+async function lukEnEfterEn(maal: readonly Station[]): Promise<{ lukket: number; fejlede: number }> {
+  let lukket = 0;
+  let fejlede = 0;
+  for (const station of maal) {
+    try {
+      const svar = await lukStation(station.session_id);
+      if (svar && typeof svar === 'object' && svar.error) fejlede += 1;
+      else lukket += 1;
+    } catch {
+      fejlede += 1;
+    }
+  }
+  return { lukket, fejlede };
+}
+
 /** The voice screen's content while no station is open. */
 export default function StationsOversigt(props: StationsOversigtProps) {
   const { stationer, laast, onVaelgStation, onVimborHandlede, meldinger, samtale } = props;
   const { t } = useTheme();
   const s = useThemedStyles(makeStyles);
-  const live = useRef(true);
-  useEffect(() => {
-    live.current = true;
-    return () => {
-      live.current = false;
-    };
-  }, []);
+  const d = useThemedStyles(delteStile);
 
   const [startStatus, setStartStatus] = useState('');
-  const [starter, setStarter] = useState(false);
   const [vindueStatus, setVindueStatus] = useState('');
-  const [aabner, setAabner] = useState(false);
   const [arkAabent, setArkAabent] = useState(false);
-  const [lukker, setLukker] = useState(false);
   const [lukResultat, setLukResultat] = useState('');
   const rydStart = useRydTimer();
   const rydVindue = useRydTimer();
   const rydLuk = useRydTimer();
-  const starterRef = useRef(false);
-  const aabnerRef = useRef(false);
-  const lukkerRef = useRef(false);
 
   // The field's microphone waits while the screen listens or speaks itself.
   const diktering = useFeltDiktering(
@@ -91,127 +99,95 @@ export default function StationsOversigt(props: StationsOversigtProps) {
   );
   const { tekst: opgave, setTekst: setOpgave } = diktering;
 
+  // Each request tells the voice screen when it went through, also after the overview has closed.
+  const start = useAction(
+    somUdfald(async (besked: string) => {
+      await startStationMedOpgave(besked);
+      onVimborHandlede();
+    }),
+    {
+      title: 'Kunne ikke starte',
+      onDone: (u) => {
+        if (u.ok) setOpgave('');
+        setStartStatus(
+          u.ok
+            ? 'Sessionen er startet og går i gang med det samme — den dukker op i listen om lidt.'
+            : START_FEJL,
+        );
+        rydStart(START_RYD_MS, () => setStartStatus(''));
+      },
+    },
+  );
+  const vindue = useAction(
+    somUdfald(async () => {
+      await aabenNyStation();
+      onVimborHandlede();
+    }),
+    {
+      title: 'Kunne ikke starte',
+      onDone: (u) => {
+        setVindueStatus(u.ok ? 'Startet — dukker op i listen om lidt.' : START_FEJL);
+        rydVindue(VINDUE_RYD_MS, () => setVindueStatus(''));
+      },
+    },
+  );
+  const lukAlle = useAction(
+    async (maal: readonly Station[]) => {
+      const udfald = await lukEnEfterEn(maal);
+      onVimborHandlede();
+      return udfald;
+    },
+    {
+      title: 'Kunne ikke lukke',
+      onDone: ({ lukket, fejlede }) => {
+        setArkAabent(false);
+        setLukResultat(lukAlleResultat(lukket, fejlede));
+        rydLuk(LUK_RYD_MS, () => setLukResultat(''));
+      },
+    },
+  );
+
   const liste = useMemo(() => synligeStationer(stationer), [stationer]);
   const kanLukkes = stationer.filter((x) => x && x.kan_lukkes);
 
-  const start = async () => {
+  const startOpgave = () => {
     const besked = opgave.trim();
-    if (!besked || starterRef.current) return;
-    starterRef.current = true;
-    setStarter(true);
+    if (!besked || start.busy) return;
     rydStart(null, () => {});
     setStartStatus('Starter en ny session med opgaven …');
-    let ok = false;
-    try {
-      await startStationMedOpgave(besked);
-      ok = true;
-    } catch {
-      // reported below
-    }
-    starterRef.current = false;
-    if (ok) onVimborHandlede();
-    if (!live.current) return;
-    if (ok) setOpgave('');
-    setStartStatus(
-      ok
-        ? 'Sessionen er startet og går i gang med det samme — den dukker op i listen om lidt.'
-        : 'Kunne ikke starte — prøv igen.',
-    );
-    setStarter(false);
-    rydStart(START_RYD_MS, () => setStartStatus(''));
+    void start.run(besked);
   };
-
-  const tomtVindue = async () => {
-    if (aabnerRef.current) return;
-    aabnerRef.current = true;
-    setAabner(true);
+  const aabnVindue = () => {
+    if (vindue.busy) return;
     rydVindue(null, () => {});
     setVindueStatus('Åbner nyt vindue …');
-    let ok = false;
-    try {
-      await aabenNyStation();
-      ok = true;
-    } catch {
-      // reported below
-    }
-    aabnerRef.current = false;
-    if (ok) onVimborHandlede();
-    if (!live.current) return;
-    setVindueStatus(ok ? 'Startet — dukker op i listen om lidt.' : 'Kunne ikke starte — prøv igen.');
-    setAabner(false);
-    rydVindue(VINDUE_RYD_MS, () => setVindueStatus(''));
-  };
-
-  const lukAlle = async () => {
-    if (lukkerRef.current) return;
-    lukkerRef.current = true;
-    setLukker(true);
-    // The stations of this moment; polling may replace the list while they close.
-    const maal = stationer.filter((x) => x && x.kan_lukkes);
-    let lukket = 0;
-    let fejlede = 0;
-    for (const station of maal) {
-      try {
-        const svar = await lukStation(station.session_id);
-        if (svar && typeof svar === 'object' && svar.error) fejlede += 1;
-        else lukket += 1;
-      } catch {
-        fejlede += 1;
-      }
-    }
-    lukkerRef.current = false;
-    if (live.current) {
-      setLukker(false);
-      setArkAabent(false);
-      setLukResultat(lukAlleResultat(lukket, fejlede));
-      rydLuk(LUK_RYD_MS, () => setLukResultat(''));
-    }
-    onVimborHandlede();
+    void vindue.run();
   };
 
   const maal = samtale.maal ?? SEKRETAER;
   const kanStarte = !!samtale.kanStarte;
-  const kanStartes = opgave.trim() !== '' && !starter;
+  const kanStartes = opgave.trim() !== '' && !start.busy;
 
-  return (
-    <ScrollView
-      style={s.screen}
-      contentContainerStyle={s.indhold}
-      keyboardShouldPersistTaps="handled"
-      testID="stations-oversigt"
-    >
+  const hoved = (
+    <>
       {samtale.aktiv ? (
-        <View style={s.talRaekke}>
-          <Pressable
-            onPress={samtale.onSend}
-            style={[s.talKnap, s.sendKnap]}
-            accessibilityRole="button"
-            testID="oversigt-samtale-send"
-          >
-            <Feather name="send" size={20} color={t.onAccent} />
-            <Text style={s.talTekst}>Send</Text>
-          </Pressable>
-          <Pressable
-            onPress={samtale.onAnnuller}
-            style={[s.talKnap, s.annullerKnap]}
-            accessibilityRole="button"
-            testID="oversigt-samtale-annuller"
-          >
-            <Feather name="x" size={20} color={t.onAccent} />
-            <Text style={s.talTekst}>Annullér</Text>
-          </Pressable>
-        </View>
+        <SamtaleKnapper
+          onSend={samtale.onSend}
+          onAnnuller={samtale.onAnnuller}
+          stor
+          testIDForstavelse="oversigt"
+        />
       ) : (
         <Pressable
           onPress={() => samtale.onStart(maal.sessionId, maal.navn)}
           disabled={!kanStarte}
-          style={[s.talKnap, s.talStor, !kanStarte && s.daempet]}
+          style={[d.stor, d.accent, s.talStor, !kanStarte && d.daempet]}
           accessibilityRole="button"
           accessibilityState={{ disabled: !kanStarte }}
           testID="oversigt-tal"
         >
           <Feather name="mic" size={24} color={t.onAccent} />
-          <Text style={s.talTekst}>Tal til: {maal.navn}</Text>
+          <Text style={d.storTekst}>Tal til: {maal.navn}</Text>
         </Pressable>
       )}
       {samtale.statusTekst ? (
@@ -221,110 +197,61 @@ export default function StationsOversigt(props: StationsOversigtProps) {
       ) : null}
 
       {meldinger.length > 0 ? (
-        <View style={s.kort} testID="oversigt-meldinger">
-          <Text style={s.overskrift}>SENESTE MELDINGER</Text>
-          {meldinger.slice(0, 5).map((m, i) => {
-            const laeser = props.laesendeMeldingId !== null && props.laesendeMeldingId === m.id;
-            return (
-              <Pressable
-                key={`${m.id}-${i}`}
-                onPress={() => onVaelgStation(m.session_id)}
-                disabled={laast}
-                style={[s.melding, i > 0 && s.skille]}
-                accessibilityState={{ disabled: laast }}
-                testID="oversigt-melding"
-              >
-                <View style={s.raekkeTekst}>
-                  <View style={s.topLinje}>
-                    <Text style={s.meldingNavn} numberOfLines={1}>
-                      {m.stationNavn}
-                    </Text>
-                    <Text style={s.tid}>{formatTid(m.oprettet)}</Text>
-                  </View>
-                  <Text style={m.kilde === 'svar' ? s.meldingSvar : s.meldingAnden} numberOfLines={3}>
-                    {str(m.tekst)}
-                  </Text>
-                </View>
-                <Pressable
-                  onPress={() => props.onLaesMelding(m.id, str(m.tale) || str(m.tekst))}
-                  disabled={!props.kanLaeseOp}
-                  hitSlop={8}
-                  accessibilityRole="button"
-                  accessibilityLabel="Læs op"
-                  accessibilityState={{ disabled: !props.kanLaeseOp }}
-                  testID="oversigt-laes"
-                >
-                  <Feather
-                    name={laeser ? 'volume-2' : 'play-circle'}
-                    size={22}
-                    color={props.kanLaeseOp ? t.accent : t.text3}
-                  />
-                </Pressable>
-              </Pressable>
-            );
-          })}
+        <View style={d.kort} testID="oversigt-meldinger">
+          <Text style={d.overskrift}>SENESTE MELDINGER</Text>
+          {meldinger.slice(0, 5).map((m, i) => (
+            <MeldingRaekke
+              key={`${m.id}-${i}`}
+              m={m}
+              forste={i === 0}
+              laast={laast}
+              laeses={props.laesendeMeldingId !== null && props.laesendeMeldingId === m.id}
+              kanLaese={props.kanLaeseOp}
+              onPress={() => onVaelgStation(m.session_id)}
+              onLaes={() => props.onLaesMelding(m.id, str(m.tale) || str(m.tekst))}
+            />
+          ))}
         </View>
       ) : null}
 
-      <View style={s.kort}>
-        <Text style={s.overskrift}>START EN STATION</Text>
-        <View style={s.feltRaekke}>
-          <TextInput
-            value={opgave}
-            onChangeText={setOpgave}
-            placeholder="Skriv eller diktér en opgave …"
-            placeholderTextColor={t.text3}
-            multiline
-            maxLength={2000}
-            editable={!starter}
-            style={s.felt}
-            testID="oversigt-opgave"
-          />
-          <Pressable
-            onPress={diktering.skift}
-            disabled={!diktering.kanDiktere}
-            style={[s.mikKnap, !diktering.kanDiktere && s.daempet]}
-            accessibilityRole="button"
-            accessibilityLabel={diktering.lytter ? 'Stop diktering' : 'Diktér'}
-            accessibilityState={{ disabled: !diktering.kanDiktere }}
-            testID="oversigt-mik"
-          >
-            <Feather
-              name={diktering.lytter ? 'square' : 'mic'}
-              size={20}
-              color={diktering.lytter ? t.accent : t.text2}
-            />
-          </Pressable>
-        </View>
+      <View style={d.kort}>
+        <Text style={d.overskrift}>START EN STATION</Text>
+        <DiktatFelt
+          diktering={diktering}
+          pladsholder="Skriv eller diktér en opgave …"
+          redigerbar={!start.busy}
+          testID="oversigt-opgave"
+          mikTestID="oversigt-mik"
+        />
         <Pressable
-          onPress={() => void start()}
+          onPress={startOpgave}
           disabled={!kanStartes}
-          style={[s.knap, !kanStartes && s.daempet]}
+          style={[d.knap, !kanStartes && d.daempet]}
           accessibilityRole="button"
           accessibilityState={{ disabled: !kanStartes }}
           testID="oversigt-start"
         >
-          {starter ? (
+          {start.busy ? (
             <ActivityIndicator size="small" color={t.onAccent} />
           ) : (
             <Feather name="play" size={18} color={t.onAccent} />
           )}
-          <Text style={s.knapTekst}>Start</Text>
+          <Text style={d.knapTekst}>Start</Text>
         </Pressable>
         {startStatus ? (
-          <Text style={s.status} testID="oversigt-start-status">
+          <Text style={d.status} testID="oversigt-start-status">
             {startStatus}
           </Text>
         ) : null}
         <Pressable
-          onPress={() => void tomtVindue()}
-          disabled={aabner}
-          style={[s.knapSekundaer, aabner && s.daempet]}
+          onPress={aabnVindue}
+          disabled={vindue.busy}
+          style={[s.knapSekundaer, vindue.busy && d.daempet]}
           accessibilityRole="button"
-          accessibilityState={{ disabled: aabner }}
+          accessibilityState={{ disabled: vindue.busy }}
           testID="oversigt-tomt-vindue"
         >
-          {aabner ? (
+          {vindue.busy ? (
             <ActivityIndicator size="small" color={t.accent} />
           ) : (
             <Feather name="plus-square" size={18} color={t.accent} />
@@ -332,33 +259,23 @@ export default function StationsOversigt(props: StationsOversigtProps) {
           <Text style={s.knapSekundaerTekst}>Eller åbn et tomt vindue på PC&apos;en</Text>
         </Pressable>
         {vindueStatus ? (
-          <Text style={s.status} testID="oversigt-vindue-status">
+          <Text style={d.status} testID="oversigt-vindue-status">
             {vindueStatus}
           </Text>
         ) : null}
       </View>
 
-      <Text style={[s.overskrift, s.sektion]}>STATIONER</Text>
-      {liste.length === 0 ? (
-        <Text style={s.tom}>Ingen åbne stationer — start én herover.</Text>
-      ) : (
-        <View style={s.kort}>
-          {liste.map((st, i) => (
-            <StationRaekke
-              key={`${st.session_id}`}
-              station={st}
-              forste={i === 0}
-              laast={laast}
-              onPress={() => onVaelgStation(st.session_id)}
-            />
-          ))}
-        </View>
-      )}
+      <Text style={[d.overskrift, s.sektion]}>STATIONER</Text>
+    </>
+  );
+
+  const fod = (
+    <>
       {kanLukkes.length > 0 ? (
         <Pressable
           onPress={() => setArkAabent(true)}
           disabled={laast}
-          style={[s.lukAlle, laast && s.daempet]}
+          style={[s.lukAlle, laast && d.daempet]}
           accessibilityRole="button"
           accessibilityState={{ disabled: laast }}
           testID="oversigt-luk-alle"
@@ -368,19 +285,19 @@ export default function StationsOversigt(props: StationsOversigtProps) {
         </Pressable>
       ) : null}
       {lukResultat ? (
-        <Text style={s.status} testID="oversigt-luk-resultat">
+        <Text style={d.status} testID="oversigt-luk-resultat">
           {lukResultat}
         </Text>
       ) : null}
-
       <LukArk
         synlig={arkAabent}
         onRequestClose={() => {
-          if (!lukkerRef.current) setArkAabent(false);
+          if (!lukAlle.busy) setArkAabent(false);
         }}
         onAnnuller={() => setArkAabent(false)}
-        onBekraeft={() => void lukAlle()}
-        lukker={lukker}
+        // The stations of this moment; polling may replace the list while they close.
+        onBekraeft={() => void lukAlle.run(stationer.filter((x) => x && x.kan_lukkes))}
+        lukker={lukAlle.busy}
         titel="Luk alle stationer?"
         tekst={
           <>
@@ -391,166 +308,190 @@ export default function StationsOversigt(props: StationsOversigtProps) {
         bekraeftTekst="Luk alle"
         testIDForstavelse="oversigt"
       />
-    </ScrollView>
+    </>
+  );
+
+  return (
+    <FlatList
+      style={s.screen}
+      contentContainerStyle={s.indhold}
+      keyboardShouldPersistTaps="handled"
+      testID="stations-oversigt"
+      data={liste}
+      keyExtractor={(st) => String(st.session_id)}
+      ListHeaderComponent={hoved}
+      ListHeaderComponentStyle={s.hoved}
+      ListEmptyComponent={<Text style={s.tom}>Ingen åbne stationer — start én herover.</Text>}
+      ListFooterComponent={fod}
+      ListFooterComponentStyle={s.fod}
+      renderItem={({ item, index }) => (
+        <StationRaekke
+          station={item}
+          forste={index === 0}
+          sidste={index === liste.length - 1}
+          laast={laast}
+          onPress={() => onVaelgStation(item.session_id)}
+        />
+      )}
+    />
   );
 }
 
-function StationRaekke(p: { station: Station; forste: boolean; laast: boolean; onPress: () => void }) {
-  const { t } = useTheme();
+function MeldingRaekke(p: {
+  m: Melding;
+  forste: boolean;
+  laast: boolean;
+  laeses: boolean;
+  kanLaese: boolean;
+  onPress: () => void;
+  onLaes: () => void;
+}) {
   const s = useThemedStyles(makeStyles);
-  const visning = stationStatusVisning(t, p.station);
-  const navn = str(p.station.navn) || str(p.station.projekt) || 'Ukendt projekt';
-  const aabne = Number(p.station.aabne_spoergsmaal) || 0;
+  const d = useThemedStyles(delteStile);
   return (
     <Pressable
       onPress={p.onPress}
       disabled={p.laast}
-      accessibilityRole="button"
+      style={[s.melding, !p.forste && s.skille]}
       accessibilityState={{ disabled: p.laast }}
-      style={({ pressed }) => [
-        s.station,
-        !p.forste && s.skille,
-        visning.daempet && s.daempet,
-        pressed && !p.laast && s.trykket,
-      ]}
-      testID="oversigt-station"
+      testID="oversigt-melding"
     >
-      <View style={[s.prik, { backgroundColor: visning.farve }]} />
       <View style={s.raekkeTekst}>
-        <Text style={s.stationNavn} numberOfLines={1}>
-          {navn}
-        </Text>
-        {visning.tekst ? (
-          <Text
-            style={[s.stationStatus, { color: visning.farve }, visning.daempet && s.let]}
-            numberOfLines={1}
-          >
-            {visning.tekst}
+        <View style={s.topLinje}>
+          <Text style={s.meldingNavn} numberOfLines={1}>
+            {p.m.stationNavn}
           </Text>
-        ) : null}
-      </View>
-      {aabne > 0 ? (
-        <View style={s.badge}>
-          <Text style={s.badgeTekst}>{aabne}</Text>
+          <Text style={d.tid}>{formatTid(p.m.oprettet)}</Text>
         </View>
-      ) : null}
-      <Feather name="chevron-right" size={18} color={t.text3} />
+        <Text style={p.m.kilde === 'svar' ? s.meldingSvar : s.meldingAnden} numberOfLines={3}>
+          {str(p.m.tekst)}
+        </Text>
+      </View>
+      <LaesOpKnap
+        laeses={p.laeses}
+        kanLaese={p.kanLaese}
+        onLaes={p.onLaes}
+        stoerrelse={22}
+        testID="oversigt-laes"
+      />
     </Pressable>
+  );
+}
+
+function StationRaekke(p: {
+  station: Station;
+  forste: boolean;
+  sidste: boolean;
+  laast: boolean;
+  onPress: () => void;
+}) {
+  const { t } = useTheme();
+  const s = useThemedStyles(makeStyles);
+  const d = useThemedStyles(delteStile);
+  const visning = stationStatusVisning(t, p.station);
+  const navn = str(p.station.navn) || str(p.station.projekt) || 'Ukendt projekt';
+  const aabne = Number(p.station.aabne_spoergsmaal) || 0;
+  return (
+    <View style={[s.raekkeKort, p.forste && s.raekkeKortTop, p.sidste && s.raekkeKortBund]}>
+      <Pressable
+        onPress={p.onPress}
+        disabled={p.laast}
+        accessibilityRole="button"
+        accessibilityState={{ disabled: p.laast }}
+        style={({ pressed }) => [
+          s.station,
+          !p.forste && s.skille,
+          visning.daempet && d.daempet,
+          pressed && !p.laast && s.trykket,
+        ]}
+        testID="oversigt-station"
+      >
+        <View style={[d.prik, { backgroundColor: visning.farve }]} />
+        <View style={s.raekkeTekst}>
+          <Text style={s.stationNavn} numberOfLines={1}>
+            {navn}
+          </Text>
+          {visning.tekst ? (
+            <Text
+              style={[s.stationStatus, { color: visning.farve }, visning.daempet && s.let]}
+              numberOfLines={1}
+            >
+              {visning.tekst}
+            </Text>
+          ) : null}
+        </View>
+        {aabne > 0 ? <Badge text={String(aabne)} color={t.accent} tint={t.accentTint} /> : null}
+        <Feather name="chevron-right" size={18} color={t.text3} />
+      </Pressable>
+    </View>
   );
 }
 
 function makeStyles(t: ThemePalette) {
   return StyleSheet.create({
     screen: { flex: 1, backgroundColor: t.bg },
-    indhold: { padding: 16, paddingBottom: 40, gap: 14 },
-    talRaekke: { flexDirection: 'row', gap: 10 },
-    talKnap: {
-      flexDirection: 'row',
-      alignItems: 'center',
-      justifyContent: 'center',
-      gap: 10,
-      borderRadius: 14,
-      paddingVertical: 18,
-    },
-    talStor: { backgroundColor: t.accent, paddingVertical: 22 },
-    sendKnap: { flex: 2, backgroundColor: t.ok },
-    annullerKnap: { flex: 1, backgroundColor: t.err },
-    talTekst: { color: t.onAccent, fontSize: 17, fontWeight: '700' },
-    statusLinje: { color: t.text2, fontSize: 14, textAlign: 'center' },
-    kort: {
-      backgroundColor: t.surface,
-      borderRadius: 12,
-      borderWidth: 1,
-      borderColor: t.border,
-      padding: 14,
-    },
-    overskrift: { color: t.text3, fontSize: 12, fontWeight: '700', letterSpacing: 1, marginBottom: 8 },
-    sektion: { marginTop: 6, marginBottom: -4 },
-    melding: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingVertical: 10 },
+    indhold: { padding: SPACE.lg, paddingBottom: SPACE.xxl },
+    hoved: { gap: SPACE.md, marginBottom: SPACE.md },
+    fod: { gap: SPACE.md, marginTop: SPACE.md },
+    talStor: { paddingVertical: SPACE.xl },
+    statusLinje: { color: t.text2, fontSize: TYPE.body, textAlign: 'center' },
+    sektion: { marginTop: SPACE.xs, marginBottom: -SPACE.xs },
+    melding: { flexDirection: 'row', alignItems: 'center', gap: SPACE.sm, paddingVertical: SPACE.sm },
     skille: { borderTopWidth: 1, borderTopColor: t.borderSoft },
-    topLinje: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-    meldingNavn: { flex: 1, color: t.text, fontSize: 14, fontWeight: '600' },
-    tid: { color: t.text3, fontSize: 12 },
-    meldingSvar: { color: t.text, fontSize: 15, marginTop: 3 },
-    meldingAnden: { color: t.text2, fontSize: 13, marginTop: 3 },
+    topLinje: { flexDirection: 'row', alignItems: 'center', gap: SPACE.sm },
+    meldingNavn: { flex: 1, color: t.text, fontSize: TYPE.body, fontWeight: '600' },
+    meldingSvar: { color: t.text, fontSize: TYPE.bodyLarge, marginTop: SPACE.xxs },
+    meldingAnden: { color: t.text2, fontSize: TYPE.label, marginTop: SPACE.xxs },
     raekkeTekst: { flex: 1 },
-    feltRaekke: { flexDirection: 'row', alignItems: 'flex-start', gap: 8 },
-    felt: {
-      flex: 1,
-      minHeight: 70,
-      maxHeight: 180,
-      color: t.text,
-      backgroundColor: t.inset,
-      borderRadius: 10,
-      borderWidth: 1,
-      borderColor: t.border,
-      padding: 10,
-      fontSize: 15,
-      textAlignVertical: 'top',
-    },
-    mikKnap: {
-      width: 44,
-      height: 44,
-      borderRadius: 22,
-      alignItems: 'center',
-      justifyContent: 'center',
-      backgroundColor: t.surface2,
-      borderWidth: 1,
-      borderColor: t.border,
-    },
-    knap: {
-      marginTop: 10,
-      flexDirection: 'row',
-      alignItems: 'center',
-      justifyContent: 'center',
-      gap: 8,
-      backgroundColor: t.accent,
-      borderRadius: 10,
-      paddingVertical: 12,
-    },
-    knapTekst: { color: t.onAccent, fontSize: 15, fontWeight: '600' },
     knapSekundaer: {
-      marginTop: 10,
+      marginTop: SPACE.sm,
       flexDirection: 'row',
       alignItems: 'center',
       justifyContent: 'center',
-      gap: 8,
-      borderRadius: 10,
+      gap: SPACE.sm,
+      borderRadius: RADIUS.md,
       borderWidth: 1,
       borderColor: t.border,
-      paddingVertical: 11,
+      paddingVertical: SPACE.md,
     },
-    knapSekundaerTekst: { color: t.accent, fontSize: 14, fontWeight: '600' },
-    status: { color: t.text2, fontSize: 13, marginTop: 8 },
-    daempet: { opacity: 0.45 },
-    tom: { color: t.text2, fontSize: 14 },
-    station: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 12 },
+    knapSekundaerTekst: { color: t.accent, fontSize: TYPE.body, fontWeight: '600' },
+    tom: { color: t.text2, fontSize: TYPE.body },
+    // The station rows together look like one card.
+    raekkeKort: {
+      backgroundColor: t.surface,
+      borderLeftWidth: 1,
+      borderRightWidth: 1,
+      borderColor: t.border,
+      paddingHorizontal: SPACE.md,
+    },
+    raekkeKortTop: {
+      borderTopWidth: 1,
+      borderTopLeftRadius: RADIUS.lg,
+      borderTopRightRadius: RADIUS.lg,
+      paddingTop: SPACE.xxs,
+    },
+    raekkeKortBund: {
+      borderBottomWidth: 1,
+      borderBottomLeftRadius: RADIUS.lg,
+      borderBottomRightRadius: RADIUS.lg,
+      paddingBottom: SPACE.xxs,
+    },
+    station: { flexDirection: 'row', alignItems: 'center', gap: SPACE.md, paddingVertical: SPACE.md },
     trykket: { backgroundColor: t.surface2 },
-    prik: { width: 10, height: 10, borderRadius: 5 },
-    stationNavn: { color: t.text, fontSize: 15, fontWeight: '600' },
-    stationStatus: { fontSize: 13, marginTop: 2, fontWeight: '500' },
+    stationNavn: { color: t.text, fontSize: TYPE.bodyLarge, fontWeight: '600' },
+    stationStatus: { fontSize: TYPE.label, marginTop: SPACE.xxs, fontWeight: '500' },
     let: { fontWeight: '300' },
-    badge: {
-      minWidth: 22,
-      height: 22,
-      borderRadius: 11,
-      paddingHorizontal: 6,
-      alignItems: 'center',
-      justifyContent: 'center',
-      backgroundColor: t.accent,
-    },
-    badgeTekst: { color: t.onAccent, fontSize: 12, fontWeight: '700' },
     lukAlle: {
       flexDirection: 'row',
       alignItems: 'center',
       justifyContent: 'center',
-      gap: 8,
-      borderRadius: 10,
+      gap: SPACE.sm,
+      borderRadius: RADIUS.md,
       borderWidth: 1,
       borderColor: t.err,
       backgroundColor: t.errTint,
-      paddingVertical: 12,
+      paddingVertical: SPACE.md,
     },
-    lukAlleTekst: { color: t.err, fontSize: 15, fontWeight: '600' },
+    lukAlleTekst: { color: t.err, fontSize: TYPE.bodyLarge, fontWeight: '600' },
   });
 }

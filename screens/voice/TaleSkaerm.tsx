@@ -1,7 +1,7 @@
-import { Feather } from '@expo/vector-icons';
 import React, { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
+import { sameId } from '../../lib/api';
 import {
   aabnTaleKontrol,
   SEKRETAER_MAAL,
@@ -9,12 +9,13 @@ import {
   type SkaermTilstand,
   type TaleKontrol,
 } from '../../lib/taleKontrol';
-import { useTheme, useThemedStyles, type ThemePalette } from '../../lib/theme';
+import { RADIUS, SPACE, TYPE, useThemedStyles, type ThemePalette } from '../../lib/theme';
 import type { Samtale } from '../../lib/types';
 import { KommandoArk } from './KommandoArk';
 import SkjultLydSpiller from './SkjultLydSpiller';
 import StationsOversigt from './StationsOversigt';
 import StationsDetalje from './StationsDetalje';
+import { FaseSkive, SpoergsmaalBoks, SvarKnap } from './taleKnapper';
 
 export interface TaleSkaermProps {
   lytNuToken: number | null;
@@ -29,7 +30,6 @@ function statusTekstAf(besked: string, dikterer: boolean): string | null {
 }
 
 export default function TaleSkaerm({ lytNuToken, onLytNuConsumed }: TaleSkaermProps) {
-  const { t } = useTheme();
   const s = useThemedStyles(makeStyles);
   const [aaben, setAaben] = useState<{ v: SkaermTilstand; k: TaleKontrol } | null>(null);
 
@@ -54,7 +54,7 @@ export default function TaleSkaerm({ lytNuToken, onLytNuConsumed }: TaleSkaermPr
 
   const dikterer = v.dikterer;
   const fokusStation =
-    v.fokus === null ? null : (v.stationer.find((x) => x && x.session_id === v.fokus) ?? null);
+    v.fokus === null ? null : (v.stationer.find((x) => x && sameId(x.session_id, v.fokus)) ?? null);
   const samtale: Samtale = {
     aktiv: dikterer,
     maal:
@@ -78,56 +78,29 @@ export default function TaleSkaerm({ lytNuToken, onLytNuConsumed }: TaleSkaermPr
       <SkjultLydSpiller />
       {visKort ? (
         <View style={s.kort} testID="tale-kort">
-          <View style={[s.disc, lytter && s.discLytter]} testID={`tale-fase-${v.fase}`}>
-            {v.fase === 'think' ? (
-              <ActivityIndicator color={t.accent} />
-            ) : (
-              <Feather
-                name={v.fase === 'speak' ? 'volume-2' : 'mic'}
-                size={30}
-                color={v.fase === 'idle' ? t.text3 : t.accent}
-              />
-            )}
-          </View>
+          <FaseSkive fase={v.fase} stoerrelse={64} style={s.skive} testID={`tale-fase-${v.fase}`} />
           <Text style={s.status} testID="tale-status">
             {v.besked}
           </Text>
           {v.sttDebug ? <Text style={s.debug}>{`STT: ${v.sttDebug}`}</Text> : null}
           {v.ventendeResume ? (
-            <View style={s.boks} testID="tale-spoergsmaal">
-              <View style={s.boksHoved}>
-                <Text style={s.boksTitel} numberOfLines={1}>
-                  {(v.visStationNavn || 'Seneste spørgsmål').toUpperCase()}
-                </Text>
-                <Pressable
-                  onPress={k.laesOpIgen}
-                  disabled={v.fase !== 'idle'}
-                  accessibilityRole="button"
-                  accessibilityLabel="Læs op igen"
-                  hitSlop={10}
-                  style={s.igen}
-                >
-                  <Feather name="volume-2" size={14} color={v.fase === 'idle' ? t.accent : t.text3} />
-                  <Text style={[s.igenTekst, { color: v.fase === 'idle' ? t.accent : t.text3 }]}>
-                    Læs op igen
-                  </Text>
-                </Pressable>
-              </View>
-              <Text style={s.boksTekst}>{v.ventendeResume}</Text>
-            </View>
+            <SpoergsmaalBoks
+              titel={(v.visStationNavn || 'Seneste spørgsmål').toUpperCase()}
+              tekst={v.ventendeResume}
+              kanLaese={v.fase === 'idle'}
+              onLaes={k.laesOpIgen}
+              style={s.boks}
+              testID="tale-spoergsmaal"
+            />
           ) : null}
-          <Pressable
-            onPress={lytter ? k.stopSvar : k.startSvar}
-            disabled={!svarAktiv}
-            accessibilityRole="button"
-            accessibilityLabel={lytter ? 'Stop' : 'Svar'}
-            accessibilityState={{ disabled: !svarAktiv }}
-            style={[s.svar, !svarAktiv && s.dimmet]}
+          <SvarKnap
+            lytter={lytter}
+            aktiv={svarAktiv}
+            onStart={k.startSvar}
+            onStop={k.stopSvar}
+            style={s.svar}
             testID="tale-svar"
-          >
-            <Feather name={lytter ? 'square' : 'mic'} size={20} color={t.onAccent} />
-            <Text style={s.svarTekst}>{lytter ? 'Stop' : 'Svar'}</Text>
-          </Pressable>
+          />
         </View>
       ) : null}
       <View style={s.indhold}>
@@ -182,53 +155,25 @@ const makeStyles = (t: ThemePalette) =>
   StyleSheet.create({
     screen: { flex: 1, backgroundColor: t.bg },
     kort: {
-      margin: 14,
+      margin: SPACE.md,
       marginBottom: 0,
-      padding: 16,
-      borderRadius: 16,
+      padding: SPACE.lg,
+      borderRadius: RADIUS.xl,
       backgroundColor: t.surface,
       borderWidth: StyleSheet.hairlineWidth,
       borderColor: t.border,
       alignItems: 'center',
     },
-    disc: {
-      width: 64,
-      height: 64,
-      borderRadius: 32,
-      backgroundColor: t.surface2,
-      alignItems: 'center',
-      justifyContent: 'center',
-      marginBottom: 10,
+    skive: { marginBottom: SPACE.sm },
+    status: {
+      color: t.text,
+      fontSize: TYPE.input,
+      fontWeight: '600',
+      textAlign: 'center',
+      marginBottom: SPACE.xs,
     },
-    discLytter: { backgroundColor: t.accentTint },
-    status: { color: t.text, fontSize: 16, fontWeight: '600', textAlign: 'center', marginBottom: 6 },
-    debug: { color: t.text3, fontSize: 11, textAlign: 'center', marginBottom: 6 },
-    boks: {
-      alignSelf: 'stretch',
-      marginTop: 6,
-      padding: 12,
-      borderRadius: 12,
-      backgroundColor: t.inset,
-      borderWidth: StyleSheet.hairlineWidth,
-      borderColor: t.borderSoft,
-    },
-    boksHoved: { flexDirection: 'row', alignItems: 'center', marginBottom: 6 },
-    boksTitel: { flex: 1, color: t.text2, fontSize: 12, fontWeight: '700', letterSpacing: 0.6 },
-    igen: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-    igenTekst: { fontSize: 12, fontWeight: '600' },
-    boksTekst: { color: t.text, fontSize: 15, lineHeight: 21 },
-    svar: {
-      alignSelf: 'stretch',
-      marginTop: 14,
-      paddingVertical: 14,
-      borderRadius: 12,
-      backgroundColor: t.accent,
-      flexDirection: 'row',
-      alignItems: 'center',
-      justifyContent: 'center',
-      gap: 8,
-    },
-    dimmet: { opacity: 0.4 },
-    svarTekst: { color: t.onAccent, fontSize: 17, fontWeight: '700' },
+    debug: { color: t.text3, fontSize: TYPE.tiny, textAlign: 'center', marginBottom: SPACE.xs },
+    boks: { marginTop: SPACE.xs },
+    svar: { alignSelf: 'stretch', marginTop: SPACE.md },
     indhold: { flex: 1 },
   });

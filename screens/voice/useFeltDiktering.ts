@@ -17,7 +17,19 @@ export const FELT_MAX = 2000;
  * field's microphone is its own: it stops and aborts only its own recognition, is aborted when the field
  * goes or the screen turns busy (`optaget`), and cannot start while the screen is busy.
  */
-export function useFeltDiktering(start: string, onFejl: (tekst: string) => void, optaget = false) {
+export interface FeltDiktering {
+  tekst: string;
+  setTekst: (v: string) => void;
+  lytter: boolean;
+  skift: () => void;
+  kanDiktere: boolean;
+}
+
+export function useFeltDiktering(
+  start: string,
+  onFejl: (tekst: string) => void,
+  optaget = false,
+): FeltDiktering {
   const [tekst, setTekstState] = useState(start.slice(0, FELT_MAX));
   const [lytter, setLytter] = useState(false);
   const nu = useRef(start.slice(0, FELT_MAX));

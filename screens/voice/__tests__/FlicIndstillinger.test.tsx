@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
+import * as flic from '../../../lib/flic';
 import { FLIC_GESTUS_KEY } from '../../../lib/flic';
 import { calls, device, emitButton, emitScan, listenerCount } from '../../../test/fakes/flic';
 import { memory } from '../../../test/fakes/kvStore';
@@ -71,6 +72,30 @@ describe('start-up and the button list', () => {
     fireEvent.press(screen.getByTestId('flic-glem'));
     expect(await screen.findByText('Ingen parrede knapper endnu.')).toBeTruthy();
     expect(calls.forgotten).toEqual(['a']);
+  });
+
+  it('each button has its own busy mark: forgetting another never lets the first be forgotten twice', async () => {
+    device.buttons = [
+      { uuid: 'a', name: 'A', triggerMode: 2 },
+      { uuid: 'b', name: 'B', triggerMode: 2 },
+    ];
+    const slip: (() => void)[] = [];
+    const spy = jest
+      .spyOn(flic, 'glemKnap')
+      .mockImplementation(() => new Promise<void>((r) => void slip.push(() => r())));
+    try {
+      await opened();
+      await screen.findByText('B');
+      const [a, b] = screen.getAllByTestId('flic-glem');
+      fireEvent.press(a);
+      fireEvent.press(b);
+      fireEvent.press(a);
+      fireEvent.press(b);
+      expect(spy.mock.calls.map((c) => c[0])).toEqual(['a', 'b']);
+      await act(async () => slip.forEach((f) => f()));
+    } finally {
+      spy.mockRestore();
+    }
   });
 });
 

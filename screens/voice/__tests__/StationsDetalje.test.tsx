@@ -6,13 +6,8 @@ import type { FeedPost, Samtale, SessionSpoergsmaal, Station } from '../../../li
 import { sentInEachTest, withDemoApi } from '../../../test/demoApi';
 import { utterances } from '../../../test/fakes/speech';
 import { withStoredToken } from '../../../test/storedToken';
-import StationsDetalje, {
-  arbejdsTekst,
-  rensetFejl,
-  samtaleIndslag,
-  stemmeLinje,
-  type StationsDetaljeProps,
-} from '../StationsDetalje';
+import StationsDetalje, { type StationsDetaljeProps } from '../StationsDetalje';
+import { arbejdsTekst, samtaleIndslag, stemmeLinje } from '../stationsSamtale';
 
 const demo = withDemoApi();
 withStoredToken(demo, 'admin@halvix.demo');
@@ -244,7 +239,18 @@ describe('free message', () => {
       'Stationen er lukket',
     ],
     ['a missing login', { kind: 'status' as const, status: 401 }, 'Ikke logget ind'],
-  ])('%s shows its cleaned message and keeps the text', async (_n, fault, want) => {
+    [
+      'a refusal without a text',
+      { kind: 'status' as const, status: 400, raw: '' },
+      'Kunne ikke sende — prøv igen.',
+    ],
+    [
+      'a server failure without a text',
+      { kind: 'status' as const, status: 503, raw: '' },
+      'Serveren har en fejl lige nu. Prøv igen senere.',
+    ],
+    ['a dropped connection', { kind: 'drop' as const }, 'Ingen forbindelse. Tjek dit netværk og prøv igen.'],
+  ])('%s shows its Danish message and keeps the text', async (_n, fault, want) => {
     demo().faults.add({ ...fault, match: '/station/besked', count: 1 });
     const { props } = await renderDetalje();
     fireEvent.changeText(screen.getByTestId('detalje-besked'), 'Stop arbejdet');
@@ -253,14 +259,29 @@ describe('free message', () => {
     expect(screen.getByTestId('detalje-besked').props.value).toBe('Stop arbejdet');
     expect(props.onVimborHandlede).not.toHaveBeenCalled();
   });
+});
 
-  it.each([
-    [new Error('409: Stationen er lukket'), 'Stationen er lukket'],
-    [new Error('503:'), null],
-    [new Error('503:   '), null],
-    ['not an error', null],
-  ])('failure %p cleans to %p', (e, want) => {
-    expect(rensetFejl(e)).toBe(want);
+describe('an answer after the detail closed', () => {
+  it('a sent message still tells the voice screen; a closed station changes nothing', async () => {
+    const seed = structuredClone(demo().db.voice);
+    try {
+      demo().faults.add({ kind: 'latency', ms: 150, match: '/station/besked', count: 1 });
+      demo().faults.add({ kind: 'latency', ms: 150, match: '/station/luk', count: 1 });
+      const { props, unmount } = await renderDetalje();
+      fireEvent.changeText(screen.getByTestId('detalje-besked'), 'Sidste besked');
+      fireEvent.press(screen.getByTestId('detalje-send'));
+      fireEvent.press(screen.getByTestId('detalje-luk'));
+      fireEvent.press(screen.getByTestId('detalje-luk-bekraeft'));
+      unmount();
+      await waitFor(() => expect(props.onVimborHandlede).toHaveBeenCalledTimes(1));
+      await waitFor(() => expect(sent('POST', '/station/luk')).toHaveLength(1));
+      await act(async () => new Promise((r) => setTimeout(r, 200)));
+      expect(props.settFokus).not.toHaveBeenCalled();
+    } finally {
+      // The routes hold the lists themselves, so they are refilled in place.
+      for (const [key, list] of Object.entries(seed) as [string, unknown[]][])
+        demo().db.voice[key].splice(0, Infinity, ...list);
+    }
   });
 });
 

@@ -177,4 +177,30 @@ describe('TaleSkaerm', () => {
       await waitFor(() => expect(sent('GET', '/kommando/afventer').length).toBeGreaterThan(1));
     });
   });
+
+  it('a message whose station id came as a number opens the station listed with that id as text', async () => {
+    demo().db.voice.spoergsmaal.splice(0);
+    demo().db.voice.kommandoer.splice(0);
+    demo().db.voice.stationer.push({
+      session_id: '42',
+      navn: 'Tavle 42',
+      projekt: 'Havnehuset',
+      status: 'arbejder',
+      aktiv: true,
+      kan_lukkes: true,
+      seneste_tekst: null,
+    });
+    demo().db.voice.feed.push({
+      id: 4200,
+      session_id: 42,
+      oprettet: new Date().toISOString(),
+      kilde: 'svar',
+      tekst: 'Tavle 42 er beregnet',
+      vigtighed: 1,
+    });
+    renderTale();
+    fireEvent.press(await screen.findByText('Tavle 42 er beregnet'));
+    expect(await screen.findByText('TAVLE 42')).toBeTruthy();
+    expect(screen.getByTestId('detalje-luk').props.accessibilityState).toMatchObject({ disabled: false });
+  });
 });

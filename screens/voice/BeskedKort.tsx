@@ -1,0 +1,100 @@
+import { Feather } from '@expo/vector-icons';
+import React, { useState } from 'react';
+import { ActivityIndicator, Pressable, Text, View } from 'react-native';
+
+import { fejltekst } from '../../lib/api';
+import { hentOgRydKladde } from '../../lib/kladder';
+import { useTheme, useThemedStyles } from '../../lib/theme';
+import type { RelayId } from '../../lib/types';
+import { sendStationBesked } from '../../lib/voiceEndpoints';
+import { useAction } from '../shared';
+import { DiktatFelt, makeStyles } from './taleKnapper';
+import { somUdfald } from './udfald';
+import { useFeltDiktering } from './useFeltDiktering';
+
+export interface BeskedKortProps {
+  fokus: RelayId;
+  /** A question waits: it is answered first, so the field is not offered. */
+  venter: boolean;
+  /** The screen listens or speaks itself; the field's microphone waits. */
+  optaget: boolean;
+  onVimborHandlede: () => void;
+}
+
+const SEND_FEJL = 'Kunne ikke sende — prøv igen.';
+
+/** A free message to the open station, typed or dictated; it starts with the station's draft. */
+export default function BeskedKort({ fokus, venter, optaget, onVimborHandlede }: BeskedKortProps) {
+  const { t } = useTheme();
+  const s = useThemedStyles(makeStyles);
+  const [status, setStatus] = useState('');
+  // The draft is handed out once, to this opening.
+  const [kladde] = useState(() => hentOgRydKladde(fokus));
+  const diktering = useFeltDiktering(kladde, setStatus, optaget);
+  const { tekst: besked, setTekst: setBesked } = diktering;
+
+  const send = useAction(
+    somUdfald(async (tekst: string) => {
+      await sendStationBesked(fokus, tekst);
+      // The voice screen polls at once, also when the detail has closed meanwhile.
+      onVimborHandlede();
+    }),
+    {
+      title: 'Kunne ikke sende',
+      onDone: (u) => {
+        if (!u.ok) return setStatus(fejltekst(u.fejl, SEND_FEJL));
+        setBesked('');
+        setStatus('Sendt — sessionen får den når den er færdig med det den laver.');
+      },
+    },
+  );
+
+  const kanSende = besked.trim() !== '' && !send.busy;
+
+  return (
+    <View style={s.kort}>
+      <Text style={s.overskrift}>SEND EN BESKED TIL SESSIONEN</Text>
+      {venter ? (
+        <Text style={s.smaa}>
+          Der venter et spørgsmål på dig ovenfor — svar på det via Svar-knappen først. Du kan sende en besked,
+          når det er besvaret.
+        </Text>
+      ) : (
+        <>
+          <DiktatFelt
+            diktering={diktering}
+            pladsholder="Skriv eller diktér en besked …"
+            redigerbar={!send.busy}
+            testID="detalje-besked"
+            mikTestID="detalje-mik"
+          />
+          <Pressable
+            onPress={() => {
+              const tekst = besked.trim();
+              if (!tekst || send.busy) return;
+              setStatus('');
+              void send.run(tekst);
+            }}
+            disabled={!kanSende}
+            style={[s.knap, !kanSende && s.daempet]}
+            accessibilityRole="button"
+            accessibilityState={{ disabled: !kanSende }}
+            testID="detalje-send"
+          >
+            {send.busy ? (
+              <ActivityIndicator size="small" color={t.onAccent} />
+            ) : (
+              <Feather name="send" size={16} color={t.onAccent} />
+            )}
+            <Text style={s.knapTekst}>Send</Text>
+          </Pressable>
+          {status ? (
+            <Text style={s.status} testID="detalje-send-status">
+              {status}
+            </Text>
+          ) : null}
+        </>
+      )}
+    </View>
+  );
+}
