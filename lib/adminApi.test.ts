@@ -249,4 +249,33 @@ describe('reading admin records', () => {
     expect('is_self' in u).toBe(false);
     expect(() => admin.lesAdminBruger(null)).toThrow('Kunne ikke læse brugeren.');
   });
+
+  it('leaves out list rows and reference entries without an id, and labels that are no text', async () => {
+    demo().faults.add({
+      kind: 'status',
+      status: 200,
+      match: '/admin/users',
+      count: 1,
+      body: { users: [{ name: 'uden id' }, { id: '5', name: 'Lars', is_supplier: '1' }, 'x'] },
+    });
+    expect((await admin.adminUsers()).users).toEqual([{ id: '5', name: 'Lars', is_supplier: true }]);
+
+    demo().faults.add({
+      kind: 'status',
+      status: 200,
+      match: '/admin/bootstrap',
+      count: 1,
+      body: {
+        roles: { admin: 'Administrator', x: { a: 1 } },
+        departments: [{ id: 1, name: 'Aarhus' }, { name: '?' }],
+      },
+    });
+    expect(await admin.adminBootstrap()).toEqual({
+      roles: { admin: 'Administrator' },
+      departments: [{ id: 1, name: 'Aarhus' }],
+      primary_company: { name: '' },
+      companies: [],
+      worker_types: {},
+    });
+  });
 });
