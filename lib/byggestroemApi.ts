@@ -42,7 +42,9 @@ function lesGennemgang(value: unknown): Gennemgang {
 
 /** The list as the screen reads it: an inspection without an id is left out, never shown as "undefined". */
 export function lesByggestroem(answer: ByggestroemListe): ByggestroemListe {
-  return { ...answer, items: list(answer.items, lesGennemgang, 'items'), status: lesStatus(answer.status) };
+  const out: ByggestroemListe = { ...answer, items: list(answer.items, lesGennemgang, 'items') };
+  if ('status' in answer) out.status = lesStatus(answer.status);
+  return out;
 }
 
 export async function getByggestroem(locationId: string | number): Promise<ByggestroemListe> {
