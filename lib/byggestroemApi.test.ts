@@ -116,10 +116,11 @@ describe('todayISO', () => {
 
 describe('reading the list', () => {
   it('leaves out an inspection without an id and reads the status flag as the server types it', () => {
+    // as a server may send it, not as the types say
     const liste = lesByggestroem({
       items: [{ note: 'uden id' }, { id: '8', status: 'ok', photos: [{ id: 1, url: '/f/1.jpg' }] }],
       status: { status: 'soon', is_groenland: '1', days_overdue: '3' },
-    });
+    } as never);
     expect(liste.items).toEqual([
       expect.objectContaining({
         id: '8',

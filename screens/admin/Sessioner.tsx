@@ -1,6 +1,6 @@
 import { Feather } from '@expo/vector-icons';
 import React, { useState } from 'react';
-import { Pressable, ScrollView, Text, View } from 'react-native';
+import { FlatList, Pressable, Text, View } from 'react-native';
 
 import { adminRevokeSession, adminSessions } from '../../lib/adminApi';
 import { reportAuthFailure } from '../../lib/auth';
@@ -108,9 +108,14 @@ export default function Sessioner() {
   }
 
   return (
-    <ScrollView style={s.screen} contentContainerStyle={s.content} testID="screen-admin-sessioner">
-      {grupper(logins).map((g) => (
-        <View key={g.id} style={s.card} testID="session-gruppe">
+    <FlatList
+      style={s.screen}
+      contentContainerStyle={s.content}
+      testID="screen-admin-sessioner"
+      data={grupper(logins)}
+      keyExtractor={(g) => String(g.id)}
+      renderItem={({ item: g }) => (
+        <View style={s.card} testID="session-gruppe">
           <View style={s.hoved}>
             <Text style={s.navn} numberOfLines={1}>
               {g.navn}
@@ -157,8 +162,8 @@ export default function Sessioner() {
             </View>
           ))}
         </View>
-      ))}
-    </ScrollView>
+      )}
+    />
   );
 }
 
