@@ -1,5 +1,6 @@
 // Reading a large drawings tree from its stored copy (through the real lib/drawings, on the test fakes of the
-// platform modules) and building what the browser shows of one level, against parsing the same JSON alone.
+// platform modules) and building what the browser shows of one level, the first time after the copy was
+// written and again, each against parsing the same JSON alone. Run with --expose-gc (npm run bench does).
 import { createRequire } from 'node:module';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -138,25 +139,41 @@ export async function run() {
     `tree: ${countNodes(parsed.nodes)} nodes, ${countAssets(parsed.nodes)} assets, ${(text.length / 1e6).toFixed(1)} MB of JSON`,
   );
 
+  // The collector runs between timings, so no round pays for the garbage of the one before.
+  const gc = globalThis.gc ?? (() => {});
+  if (!globalThis.gc) console.log('(no --expose-gc: timings include garbage collection of earlier rounds)');
+  // flat strings, built once, so no timing pays for joining them
+  const variants = [text, Buffer.from(text + ' ').toString()];
   const parseTimes = [];
-  const readTimes = [];
+  const firstTimes = [];
+  const againTimes = [];
   for (let i = 0; i < ROUNDS; i++) {
+    gc();
     let t = performance.now();
     JSON.parse(text);
     parseTimes.push(performance.now() - t);
 
-    memory.set('cache_nodes_501', text);
+    // The copy as a new write leaves it (here: one blank more or less at its end), so the first read parses.
+    memory.set('cache_nodes_501', variants[i % 2]);
+    gc();
     t = performance.now();
-    const tree = await drawings.getNodes(501);
-    const level = buildLevel(drawings, tree, deep);
-    readTimes.push(performance.now() - t);
+    let level = buildLevel(drawings, await drawings.getNodes(501), deep);
+    firstTimes.push(performance.now() - t);
+
+    gc();
+    t = performance.now();
+    level = buildLevel(drawings, await drawings.getNodes(501), deep);
+    againTimes.push(performance.now() - t);
     if (level.cards.length === 0 || level.files.length === 0) throw new Error('level came out empty');
   }
   const p = median(parseTimes);
-  const r = median(readTimes);
+  const f = median(firstTimes);
+  const r = median(againTimes);
   console.log(`JSON.parse alone: ${p.toFixed(1)} ms (median of ${ROUNDS})`);
-  console.log(`stored copy read + one level built: ${r.toFixed(1)} ms (median of ${ROUNDS})`);
-  console.log(`ratio: ${(r / p).toFixed(2)}`);
+  console.log(
+    `first read of a written copy + one level: ${f.toFixed(1)} ms; ÷ parse ${(f / p).toFixed(2)} (limit 1.1)`,
+  );
+  console.log(`repeated read + one level: ${r.toFixed(2)} ms; ÷ parse ${(r / p).toFixed(3)} (limit 0.1)`);
   // Let the failed background refreshes settle before the next bench.
   await new Promise((res) => setTimeout(res, 50));
 }

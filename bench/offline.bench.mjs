@@ -1,6 +1,6 @@
 // The offline download of 400 files (2 to 2000 KB) over a link with 80 ms per request and one bandwidth
-// limit shared by all connections: the run's time against the ideal (all bytes at the link's rate) and
-// against one worker. The demo API and the link run here; the app's code runs in Jest (offline.jest.ts).
+// limit shared by all connections: the run's time against the limit of the same run, the larger of the
+// bytes at the link's rate and the requests' latency spread over four in flight; and against one at a time. The demo API and the link run here; the app's code runs in Jest (offline.jest.ts).
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
@@ -13,7 +13,7 @@ const require = createRequire(import.meta.url);
 const { startDemoApi } = require(path.join(root, 'demo-api', 'server.js'));
 
 const FILES = Number(process.env.BENCH_FILES) || 400;
-const LATENCY_MS = 80;
+const LATENCY_MS = Number(process.env.BENCH_LATENCY_MS ?? 80);
 const BANDWIDTH = 20 * 1024 * 1024; // bytes per second
 const PROJECT = 201;
 
@@ -120,12 +120,19 @@ export async function run() {
   const r = JSON.parse(fs.readFileSync(out, 'utf8'));
   if (r.fetched !== FILES || r.bytes !== total)
     throw new Error(`fetched ${r.fetched} files, ${r.bytes} bytes`);
-  const idealMs = (total / BANDWIDTH) * 1000;
+  const bytesMs = (total / BANDWIDTH) * 1000;
+  const requestsMs = (FILES * LATENCY_MS) / 4;
+  const limitMs = Math.max(bytesMs, requestsMs);
   const s = (ms) => (ms / 1000).toFixed(1) + ' s';
   console.log(
     `${FILES} files, ${(total / 1048576).toFixed(1)} MB, ${LATENCY_MS} ms per request, ${BANDWIDTH / 1048576} MB/s`,
   );
-  console.log(`ideal ${s(idealMs)}; four workers ${s(r.fourMs)}; one worker ${s(r.oneMs)}`);
-  console.log(`four workers / ideal: ${(r.fourMs / idealMs).toFixed(2)}`);
-  console.log(`one worker / four workers: ${(r.oneMs / r.fourMs).toFixed(2)}`);
+  console.log(
+    `bytes ÷ bandwidth ${s(bytesMs)}; requests × latency ÷ 4 ${s(requestsMs)}; four in flight ${s(r.fourMs)}; one at a time ${s(r.oneMs)}`,
+  );
+  console.log(
+    `four in flight ÷ max(bytes ÷ bandwidth, requests × latency ÷ 4): ${(r.fourMs / limitMs).toFixed(2)} (limit 1.15)`,
+  );
+  console.log(`four in flight ÷ (bytes ÷ bandwidth): ${(r.fourMs / bytesMs).toFixed(2)}`);
+  console.log(`one at a time ÷ four in flight: ${(r.oneMs / r.fourMs).toFixed(2)}`);
 }

@@ -3,7 +3,6 @@
 // files in a temp dir, real HTTP to the bench's link). Jest's own config skips bench/, so `npm test` never
 // runs it.
 import fs from 'node:fs';
-import http from 'node:http';
 
 const PROJECT = 201;
 
@@ -17,41 +16,17 @@ async function freshDevice() {
   );
 }
 
-/**
- * A fetch over node:http that reads the whole body before it answers. Large streamed bodies stall in this
- * Jest environment's fetch; the link still paces every byte, so the timing is the same.
- */
-function bufferedFetch(
-  url: string,
-  init: { method?: string; headers?: Record<string, string>; body?: string } = {},
-) {
-  const { Response } = require('undici');
-  return new Promise((resolve, reject) => {
-    const req = http.request(url, { method: init.method ?? 'GET', headers: init.headers }, async (res) => {
-      const chunks: Buffer[] = [];
-      try {
-        for await (const c of res) chunks.push(c as Buffer);
-      } catch (e) {
-        reject(e);
-        return;
-      }
-      const headers = Object.entries(res.headers).flatMap(([k, v]) =>
-        typeof v === 'string' ? [[k, v]] : [],
-      );
-      resolve(new Response(Buffer.concat(chunks), { status: res.statusCode, headers }));
-    });
-    req.on('error', reject);
-    req.end(init.body);
-  });
-}
-
 beforeAll(() => {
+  // undici's own fetch on Node's own streams, as in the tests: the body goes to disk as it arrives. Jest's
+  // stand-in ReadableStream costs tens of milliseconds per file on the one JS thread.
   const undici = require('undici');
+  const { ReadableStream } = require('node:stream/web');
   Object.assign(globalThis, {
-    fetch: bufferedFetch,
+    fetch: undici.fetch,
     Headers: undici.Headers,
     Request: undici.Request,
     Response: undici.Response,
+    ReadableStream,
   });
   if (process.env.HALVIX_TEST_API_PORT !== process.env.OFFLINE_BENCH_PORT) {
     throw new Error(

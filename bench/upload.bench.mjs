@@ -1,5 +1,6 @@
 // Uploading 50 queued photos of 3 MB through the app's uploader, over a link of fixed bandwidth to the demo
-// API: wall time and the uploading process's peak memory, against the ideal of bytes sent over bandwidth.
+// API: wall time against the limit of the Base64 bytes over the bandwidth (and, printed beside it, of the
+// photos' own bytes), and the memory the run holds at once, in batches.
 // The uploader is TypeScript on React Native modules, so it runs under Jest's transform in a child process;
 // the demo API and the link run here, so the child's memory is the app's alone.
 import { spawn } from 'node:child_process';
@@ -64,6 +65,7 @@ export async function run() {
     const child = spawn(
       process.execPath,
       [
+        '--expose-gc',
         path.join(root, 'node_modules/jest/bin/jest.js'),
         'bench/upload.measure.test.ts',
         '--runInBand',
@@ -86,16 +88,23 @@ export async function run() {
   const line = out.split('\n').find((l) => l.startsWith('BENCH '));
   if (!line) throw new Error(`no measurement\n${out}`);
   const m = JSON.parse(line.slice('BENCH '.length));
-  const idealMs = (link.carried.up / BYTES_PER_SECOND) * 1000;
+  // The link carried both runs; each sent the same bytes.
+  const sent = link.carried.up / 2;
+  const idealMs = (sent / BYTES_PER_SECOND) * 1000;
+  const photoMs = (m.photoBytes / BYTES_PER_SECOND) * 1000;
+  const batchBytes = 5 * (m.photoBytes / m.photos) * (4 / 3);
   const mb = (n) => (n / 1024 / 1024).toFixed(1);
+  console.log(`${m.photos} photos, ${mb(m.photoBytes)} MB of photos, ${mb(sent)} MB sent (Base64 in JSON)`);
   console.log(
-    `${m.photos} photos, ${mb(m.photoBytes)} MB of photos, ${mb(link.carried.up)} MB sent (Base64 in JSON)`,
+    `link ${mb(BYTES_PER_SECOND)} MB/s: Base64 bytes ÷ bandwidth ${(idealMs / 1000).toFixed(2)} s, took ${(m.ms / 1000).toFixed(2)} s`,
+  );
+  console.log(`time ÷ (Base64 bytes ÷ bandwidth): ${(m.ms / idealMs).toFixed(2)} (limit 1.07)`);
+  console.log(`time ÷ (photo bytes ÷ bandwidth): ${(m.ms / photoMs).toFixed(2)}`);
+  console.log(
+    `held at once: ${mb(m.livePeak - m.liveBaseline)} MB above the baseline = ` +
+      `${((m.livePeak - m.liveBaseline) / batchBytes).toFixed(2)} batches of ${mb(batchBytes)} MB Base64 (limit 3)`,
   );
   console.log(
-    `link ${mb(BYTES_PER_SECOND)} MB/s: ideal ${(idealMs / 1000).toFixed(2)} s, took ${(m.ms / 1000).toFixed(2)} s`,
-  );
-  console.log(`time ratio (took / ideal): ${(m.ms / idealMs).toFixed(2)}`);
-  console.log(
-    `peak memory ${mb(m.peak)} MB, ${mb(m.peak - m.baseline)} MB above the ${mb(m.baseline)} MB before the run`,
+    `process peak (garbage included): ${mb(m.peak)} MB, ${mb(m.peak - m.baseline)} MB above the ${mb(m.baseline)} MB before the run`,
   );
 }

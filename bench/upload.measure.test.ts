@@ -4,7 +4,8 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
 /**
  * Run by bench/upload.bench.mjs (not part of the test suite): uploads 50 queued photos of 3 MB through the
- * app's own uploader to the API the bench started, and prints time and this process's peak memory.
+ * app's own uploader to the API the bench started, and prints time and this process's peak memory; then
+ * once more, collecting garbage before each sample, for the memory the run holds at once.
  */
 import crypto from 'node:crypto';
 import { createRequire } from 'node:module';
@@ -41,23 +42,46 @@ it('uploads the queued photos', async () => {
     assignedTo: null,
     dueDate: null,
   };
-  for (let r = 0; r < PHOTOS / 5; r++) {
-    const uris = Array.from({ length: 5 }, (_, i) =>
-      fake.put(`${fake.root}/kamera/IMG_${r}_${i}.jpg`, crypto.randomBytes(PHOTO_BYTES)),
-    );
-    await queue.enqueueRegistration(meta, uris);
-  }
-  global.gc?.();
+  const enqueueAll = async () => {
+    for (let r = 0; r < PHOTOS / 5; r++) {
+      const uris = Array.from({ length: 5 }, (_, i) =>
+        fake.put(`${fake.root}/kamera/IMG_${r}_${i}.jpg`, crypto.randomBytes(PHOTO_BYTES)),
+      );
+      await queue.enqueueRegistration(meta, uris);
+    }
+  };
+  const gc: () => void = outer.gc ?? (() => {});
+  const live = () => {
+    const m = process.memoryUsage();
+    return m.heapUsed + m.external;
+  };
+
+  // Timing: the run as it goes, nothing else in the process.
+  await enqueueAll();
+  gc();
   const baseline = process.memoryUsage().rss;
   let peak = baseline;
-  const sampler = setInterval(() => (peak = Math.max(peak, process.memoryUsage().rss)), 10);
+  let sampler = setInterval(() => (peak = Math.max(peak, process.memoryUsage().rss)), 10);
   const started = performance.now();
   const result = await uploader.processQueue();
   const ms = performance.now() - started;
   clearInterval(sampler);
   peak = Math.max(peak, process.memoryUsage().rss);
   expect(result).toMatchObject({ uploaded: PHOTOS / 5, remaining: 0 });
+
+  // Memory: the same run again, the garbage collected before every sample, so the peak is what the run
+  // holds at once (the collector of a device reclaims the rest when it must).
+  await enqueueAll();
+  gc();
+  const liveBaseline = live();
+  let livePeak = liveBaseline;
+  sampler = setInterval(() => {
+    gc();
+    livePeak = Math.max(livePeak, live());
+  }, 25);
+  expect(await uploader.processQueue()).toMatchObject({ uploaded: PHOTOS / 5, remaining: 0 });
+  clearInterval(sampler);
   process.stdout.write(
-    `BENCH ${JSON.stringify({ ms, baseline, peak, photos: PHOTOS, photoBytes: PHOTOS * PHOTO_BYTES })}\n`,
+    `BENCH ${JSON.stringify({ ms, baseline, peak, liveBaseline, livePeak, photos: PHOTOS, photoBytes: PHOTOS * PHOTO_BYTES })}\n`,
   );
 }, 600000);

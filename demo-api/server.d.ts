@@ -8,6 +8,7 @@ export interface DemoRecord {
   body: any;
   status?: number;
   at: number;
+  seq: number;
 }
 
 export interface DemoFault {

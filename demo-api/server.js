@@ -208,6 +208,8 @@ async function startDemoApi(options = {}) {
       contentType: req.headers['content-type'] || null,
       body,
       at: Date.now(),
+      // Order of arrival, for tests that must tell what was sent before or after an answer was read.
+      seq: records.length,
     };
     records.push(record);
 
@@ -238,7 +240,7 @@ async function startDemoApi(options = {}) {
     else if (found.methodNotAllowed) result = { status: 405, json: { error: 'Metoden er ikke tilladt' } };
     else {
       const user = token ? db.sessions.get(token) || null : null;
-      const ctx = { params: found.params, query: url.searchParams, body, token, user, db, record, req };
+      const ctx = { params: found.params, query: url.searchParams, body, token, user, db, record, req, res };
       // Access and read-only view-as logins are checked before the route, as the platform does.
       const refusal =
         user && db.refuse

@@ -128,6 +128,19 @@ describe('contacts', () => {
       const rows = app.api.db.locationContacts[101].filter((r) => r.contact_id === person.id);
       assert.equal(rows.length, 1);
       assert.equal(rows[0].role, person.rolle);
+
+      // A new person whose phone and e-mail cannot be called or mailed is not saved.
+      const before = app.api.db.locationContacts[101].length;
+      await page.getByRole('button', { name: 'Ny kontaktperson' }).click();
+      await page.getByText('Opret ny kontakt', { exact: true }).click();
+      await byTestId(page, 'kontakt-navn').fill('Jens Tekst');
+      await byTestId(page, 'kontakt-telefon').fill('ring efter kl 7');
+      await byTestId(page, 'kontakt-email').fill('jens@');
+      await byTestId(page, 'kontakt-gem').click();
+      await byTestId(page, 'kontakt-telefon-fejl').waitFor();
+      await byTestId(page, 'kontakt-email-fejl').waitFor();
+      await page.screenshot({ path: `/tmp/overblik-kontakt-fejl-${theme}.png` });
+      assert.equal(app.api.db.locationContacts[101].length, before);
       assert.deepEqual(errors, []);
       await page.close();
     });

@@ -56,6 +56,15 @@ describe('schedule and deliveries', () => {
       const week = await offsets(page);
       assert.ok(week.body > start.body, 'the wider week scale moves the front further right');
       assert.equal(week.header, week.body);
+      // The week view opens on the earliest open task, not on the start of a summary row that holds
+      // finished work: its bar begins about a fifth into the visible chart.
+      const front = app.api.db.schedules[101][0].tasks.find((t) => t.title === 'Kabelbakker 1. sal').id;
+      const frontAt = await page.evaluate((id) => {
+        const body = document.querySelector('[data-testid="tidsplan-body"]').getBoundingClientRect();
+        const bar = document.querySelector(`[data-testid="tidsplan-bar-${id}"]`).getBoundingClientRect();
+        return (bar.left - body.left) / body.width;
+      }, front);
+      assert.ok(frontAt > 0.2 && frontAt < 0.45, `the open work's first bar sits at ${frontAt} of the chart`);
       await page.screenshot({ path: shot(`tidsplan-uge-${theme}`) });
 
       await page.evaluate(() => {

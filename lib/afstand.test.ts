@@ -78,6 +78,16 @@ describe('findNaermeste', () => {
     expect(findNaermeste(HER, undefined)).toEqual(tom);
   });
 
+  it.each<[string, unknown, unknown, boolean]>([
+    ['coordinates sent as text', '56.001', '10', true],
+    ['a comma decimal', '56,001', '10', true],
+    ['words for a coordinate', 'ukendt', '10', false],
+    ['an empty text', '', '10', false],
+  ])('a project with %s is placed: %p', (_name, lat, lng, placed) => {
+    const p = { id: 1, name: 'A', lat, lng } as unknown as ProjectCandidate;
+    expect(ids(findNaermeste(HER, [p], { radius: Infinity }))).toEqual(placed ? [1] : []);
+  });
+
   it('takes every placed project with an unlimited radius and lists all candidates', () => {
     const r = findNaermeste(HER, [nord(1, 40000), nord(2, 3_000_000), nord(3, 45000)], { radius: Infinity });
     expect(ids(r)).toEqual([1, 3, 2]);

@@ -2,6 +2,7 @@
  * Distances between the device and the user's projects, and the nearest project. Pure: no state, no storage,
  * no requests.
  */
+import { num } from './api';
 import { formatTal, rundTal } from './tal';
 
 import type { Department, ProjectCandidate } from './types';
@@ -56,9 +57,11 @@ export function findNaermeste(
   const tvivl = valg.tvivl ?? 400;
   if (!position || !erTal(position.lat) || !erTal(position.lng)) return tomt();
   const her = { lat: position.lat, lng: position.lng };
+  // Servers send coordinates as text too; a project counts as placed when both read as numbers.
   const kandidater = (projekter ?? [])
-    .filter((p) => erTal(p.lat) && erTal(p.lng))
-    .map((p) => ({ ...p, afstand: afstandM(her, { lat: p.lat as number, lng: p.lng as number }) }))
+    .map((p) => ({ p, lat: num(p.lat), lng: num(p.lng) }))
+    .filter((x): x is { p: ProjectCandidate; lat: number; lng: number } => x.lat !== null && x.lng !== null)
+    .map(({ p, lat, lng }) => ({ ...p, afstand: afstandM(her, { lat, lng }) }))
     .filter((p) => p.afstand <= radius);
   // Array.prototype.sort is stable, so equal distances keep the list's order.
   kandidater.sort((a, b) => a.afstand - b.afstand);

@@ -57,6 +57,25 @@ describe('the tree, cache-first', () => {
     expect(stored('cache_nodes_201').render_ver).toBe(7);
   });
 
+  it('keeps the parsed copy for the next read, and parses again once the copy is written or removed', async () => {
+    const copy = (name: string) => JSON.stringify({ nodes: [{ id: 1, name }], render_ver: 3 });
+    // the server keeps failing, so the copy changes only when this test writes it
+    demo().faults.add({ kind: 'status', status: 500, match: '/location/:id/nodes' });
+    memory.set('cache_nodes_201', copy('Første'));
+    const first = await drawings.getNodes(201);
+    expect(await drawings.getNodes(201)).toBe(first);
+
+    memory.set('cache_nodes_201', copy('Anden'));
+    const second = await drawings.getNodes(201);
+    expect(second.nodes?.[0].name).toBe('Anden');
+    expect(await drawings.getNodes(201)).toBe(second);
+
+    memory.delete('cache_nodes_201');
+    await expect(drawings.getNodes(201)).rejects.toThrow('500');
+    memory.set('cache_nodes_201', '{"nodes": [');
+    await expect(drawings.getNodes(201)).rejects.toThrow('500');
+  });
+
   it.each([
     ['401', { kind: 'status', status: 401 }, 'AuthError'],
     [

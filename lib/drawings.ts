@@ -7,13 +7,21 @@
  * their absolute URL, and only addresses under the API base are ever fetched; `cachedUri`, `isCachedMany`
  * and the sweep never fail.
  */
-import { AuthError, cachetGet, DEFAULT_TIMEOUT, halvixFetch, jsonWithTimeout, tokenOf } from './api';
+import {
+  AuthError,
+  cachetGet,
+  DEFAULT_TIMEOUT,
+  halvixFetch,
+  jsonWithTimeout,
+  refreshInBackground,
+  tokenOf,
+} from './api';
 import { getToken } from './auth';
 import { HALVIX_API_BASE, isUnderApiBase } from './config';
 import { planCachedUri, planIsCachedMany } from './doc360Cache';
-import { AG_DIR, hentFil, isSafeName, keyFor } from './files';
+import { AG_DIR, hentFil, isSafeName, keyFor, type HentOptions } from './files';
 import { fileSystem } from './platform/files';
-import { load, ownedSession, save } from './storage';
+import { load, loadText, ownedSession, save } from './storage';
 import type { DrawingTree, KabellisteRow } from './types';
 
 export type RenderVer = string | number;
@@ -23,9 +31,7 @@ export interface NodesOptions {
   timeout?: number;
 }
 
-export interface CacheOptions {
-  timeoutMs?: number;
-}
+export type CacheOptions = HentOptions;
 
 const RENDER_VER_KEY = 'render_ver_v1';
 const PLAN_PREFIX = HALVIX_API_BASE + '/plan/';
@@ -65,6 +71,33 @@ function isTree(value: unknown): value is DrawingTree {
   return nodes === undefined || nodes === null || Array.isArray(nodes);
 }
 
+// The parsed stored tree per key, with the text it came from: a screen reads the tree on every visit, and
+// parsing megabytes each time costs more than the screen itself. Any write of the copy changes the text, so
+// the next read parses again; a removed copy drops its entry.
+const parsedTrees = new Map<string, { text: string; tree: DrawingTree }>();
+
+async function storedTree(key: string): Promise<DrawingTree | null> {
+  const text = await loadText(key);
+  if (text === null) {
+    parsedTrees.delete(key);
+    return null;
+  }
+  const held = parsedTrees.get(key);
+  if (held && held.text === text) return held.tree;
+  let tree: unknown;
+  try {
+    tree = JSON.parse(text);
+  } catch {
+    tree = null;
+  }
+  if (!isTree(tree)) {
+    parsedTrees.delete(key);
+    return null;
+  }
+  parsedTrees.set(key, { text, tree });
+  return tree;
+}
+
 /**
  * Without options: the stored copy at once (refreshed behind), else the server's answer. With options: the
  * server first, within options.timeout; on any failure but AuthError the stored copy, marked `_offline`.
@@ -73,6 +106,12 @@ export async function getNodes(locationId: string | number, options?: NodesOptio
   const path = `/location/${enc(locationId)}/nodes`;
   const key = nodesCacheKey(locationId);
   if (!options) {
+    const stored = await storedTree(key);
+    if (stored) {
+      refreshInBackground(path, key);
+      setRenderVer(stored.render_ver);
+      return stored;
+    }
     const tree = await cachetGet<unknown>(path, key);
     if (!isTree(tree)) throw new Error(BAD_TREE);
     setRenderVer(tree.render_ver);

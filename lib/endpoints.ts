@@ -18,6 +18,7 @@ import {
 import { appVersion, bundleVersion, nativeBuild, runtimeVersion } from './appVersion';
 import { getUser } from './auth';
 import { STORAGE_KEYS } from './config';
+import { erLeverancer, erLeverandoerer, erProjekt, erTidsplan, erVarelinjer } from './projektSvar';
 import { load, save } from './storage';
 import type {
   AddressBookContact,
@@ -44,7 +45,6 @@ import type {
   NyVare,
   ProjektStamdata,
   PushTokenRegistration,
-  Schedule,
   Supplier,
 } from './types';
 
@@ -169,7 +169,7 @@ export function refreshLocations(): void {
 }
 
 export function getLocation(id: Id): Promise<LocationDetail> {
-  return cachetGet<LocationDetail>(`/location/${enc(id)}`, locationCacheKey(id));
+  return cachetGet<LocationDetail>(`/location/${enc(id)}`, locationCacheKey(id), erProjekt);
 }
 
 export function createDeptLocation(dept: Id, fields: ProjektStamdata): Promise<unknown> {
@@ -191,11 +191,11 @@ export function setDeptAdgang(dept: Id, contact_id: Id, har_adgang: boolean): Pr
 // Project data
 
 export function getSuppliers(id: Id): Promise<{ suppliers: Supplier[] }> {
-  return cachetGet(`/location/${enc(id)}/suppliers`, suppliersCacheKey(id));
+  return cachetGet(`/location/${enc(id)}/suppliers`, suppliersCacheKey(id), erLeverandoerer);
 }
 
-export function getSchedule(id: Id): Promise<{ schedules: Schedule[] }> {
-  return cachetGet(`/location/${enc(id)}/schedule`, scheduleCacheKey(id));
+export function getSchedule(id: Id): Promise<{ schedules: unknown[] }> {
+  return cachetGet(`/location/${enc(id)}/schedule`, scheduleCacheKey(id), erTidsplan);
 }
 
 export function reportTaskComplete(taskId: Id, note?: string | null): Promise<{ status?: string }> {
@@ -213,11 +213,11 @@ export function proposeTask(
 }
 
 export function getDeliveries(id: Id): Promise<{ deliveries: Delivery[] }> {
-  return cachetGet(`/location/${enc(id)}/deliveries`, deliveriesCacheKey(id));
+  return cachetGet(`/location/${enc(id)}/deliveries`, deliveriesCacheKey(id), erLeverancer);
 }
 
 export function getDeliveryLines(deliveryId: Id): Promise<{ lines: DeliveryLine[] }> {
-  return cachetGet(`/delivery/${enc(deliveryId)}/lines`, deliveryLinesCacheKey(deliveryId));
+  return cachetGet(`/delivery/${enc(deliveryId)}/lines`, deliveryLinesCacheKey(deliveryId), erVarelinjer);
 }
 
 // Contacts

@@ -136,7 +136,7 @@ describe('hentFil', () => {
   it('gives null at the time-out, and the late download still lands for the next call', async () => {
     demo().faults.add({ kind: 'latency', ms: 600, match: '/testfil/:navn', count: 1 });
     const started = Date.now();
-    expect(await files.hentFil(url('plan.png'), target(), { timeoutMs: 150 })).toBeNull();
+    expect(await files.hentFil(url('plan.png'), target(), { timeoutMs: 250 })).toBeNull();
     expect(Date.now() - started).toBeLessThan(500);
     await until(() => fake.exists(target()));
     expect(fake.exists(target() + '.part')).toBe(false);
@@ -154,6 +154,40 @@ describe('hentFil', () => {
     expect(await Promise.all([second, third])).toEqual([target(), target()]);
     expect(requests()).toHaveLength(1);
     expect(fake.ops.filter((o) => o.op === 'remove' && o.path.endsWith('.part'))).toHaveLength(1);
+  });
+
+  const releases: (() => void)[] = [];
+  afterEach(() => releases.splice(0).forEach((release) => release()));
+
+  it.each([
+    // cancelled at the deadline, so its ".part" is free again
+    [
+      'a body that stalls',
+      () => demo().faults.add({ kind: 'stall', match: '/testfil/:navn', count: 1 }),
+      false,
+    ],
+    // the device's downloader that never settles, even when cancelled: the next one must not share its file
+    ['a download that never settles', () => releases.push(fake.pause('download', '.img.part')), true],
+  ])('gives a target up to %s at its hard deadline and downloads afresh', async (_name, jam, freshPart) => {
+    jam();
+    const downloads = () => fake.ops.filter((o) => o.op === 'download').map((o) => o.path);
+    expect(await files.hentFil(url('plan.png'), target(), { timeoutMs: 100 })).toBeNull();
+    // still within the deadline (3 × 100 ms): the first download holds the target
+    expect(await files.hentFil(url('plan.png'), target(), { timeoutMs: 50 })).toBeNull();
+    expect(downloads()).toEqual([target() + '.part']);
+
+    await sleep(files.HENT_FRIST_FAKTOR * 100);
+    expect(await files.hentFil(url('plan.png'), target())).toBe(target());
+    expect(downloads()).toHaveLength(2);
+    expect(downloads()[1] !== target() + '.part').toBe(freshPart);
+    expect(fake.read(target())).toBe('PNG-plan-7');
+  });
+
+  it("lets a caller that waits longer keep the download alive past the first caller's deadline", async () => {
+    demo().faults.add({ kind: 'latency', ms: 500, match: '/testfil/:navn', count: 1 });
+    expect(await files.hentFil(url('plan.png'), target(), { timeoutMs: 100 })).toBeNull();
+    expect(await files.hentFil(url('plan.png'), target(), { timeoutMs: 1000 })).toBe(target());
+    expect(requests()).toHaveLength(1);
   });
 });
 

@@ -2,8 +2,8 @@
  * Where the app keeps its persistent files, and how a server file becomes a local one.
  *
  * Guarantees: a file appears at a cache path only by moving a complete ".part" download there, so a cached
- * file is never half-written; at most one download runs per target; the bearer token goes only to
- * addresses under the API base; `hentFil` and `migrerFraCache` never throw.
+ * file is never half-written; at most one download runs per target, and none holds it past a hard deadline;
+ * the bearer token goes only to addresses under the API base; `hentFil` and `migrerFraCache` never throw.
  */
 import { mayCarryToken, tokenHeaderFor } from './api/token';
 import { getToken } from './auth';
@@ -54,12 +54,45 @@ async function isNonEmptyFile(path: string): Promise<boolean> {
   }
 }
 
-// One running download per target. It is kept until it ends, also when its caller timed out, so that a
-// second caller never deletes its ".part" file or starts another download into it.
-const downloads = new Map<string, Promise<string | null>>();
+/** How long past its longest caller's time-out a download may hold its target before it is given up. */
+export const HENT_FRIST_FAKTOR = 3;
 
-async function download(url: string, target: string): Promise<string | null> {
-  const part = target + '.part';
+export interface HentOptions {
+  timeoutMs?: number;
+  /**
+   * Called with a promise that ends when the download this call started or joined has ended (or was given
+   * up at its deadline), so a caller that bounds how many run at once keeps its slot until then.
+   */
+  onUnderway?: (ended: Promise<void>) => void;
+}
+
+interface Running {
+  result: Promise<string | null>;
+  ended: Promise<void>;
+  /** Latest moment the download may hold its target. */
+  deadline: number;
+  timer: ReturnType<typeof setTimeout> | null;
+  giveUp: () => void;
+}
+
+// One running download per target. It is kept until it ends, also when its caller timed out, so that a
+// second caller never deletes its ".part" file or starts another download into it; but only until its hard
+// deadline, since a body that stalls (or a native download that never settles) would block the file for good.
+const downloads = new Map<string, Running>();
+// Downloads given up at their deadline that have not ended yet, per target: the next one gets its own part.
+const abandoned = new Map<string, number>();
+let partSeq = 0;
+
+function partFor(target: string): string {
+  return abandoned.get(target) ? `${target}.${++partSeq}.part` : target + '.part';
+}
+
+async function download(
+  url: string,
+  target: string,
+  part: string,
+  signal: AbortSignal,
+): Promise<string | null> {
   await removeQuietly(part);
   try {
     let headers: Record<string, string> = {};
@@ -72,7 +105,7 @@ async function download(url: string, target: string): Promise<string | null> {
       }
       headers = tokenHeaderFor(url, token);
     }
-    const { status } = await fileSystem.download(url, part, headers);
+    const { status } = await fileSystem.download(url, part, headers, signal);
     if (status !== 200 || !(await isNonEmptyFile(part))) {
       await removeQuietly(part);
       return null;
@@ -85,31 +118,70 @@ async function download(url: string, target: string): Promise<string | null> {
   }
 }
 
+function arm(target: string, entry: Running): void {
+  if (entry.timer) clearTimeout(entry.timer);
+  entry.timer = setTimeout(entry.giveUp, Math.max(0, entry.deadline - Date.now()));
+}
+
+function start(url: string, target: string, timeoutMs: number): Running {
+  const controller = new AbortController();
+  const part = partFor(target);
+  let end!: () => void;
+  const ended = new Promise<void>((r) => (end = r));
+  const entry: Running = {
+    result: null as unknown as Promise<string | null>,
+    ended,
+    deadline: Date.now() + timeoutMs * HENT_FRIST_FAKTOR,
+    timer: null,
+    giveUp: () => {
+      if (downloads.get(target) !== entry) return;
+      downloads.delete(target);
+      abandoned.set(target, (abandoned.get(target) ?? 0) + 1);
+      controller.abort();
+      end();
+    },
+  };
+  entry.result = download(url, target, part, controller.signal).finally(() => {
+    if (entry.timer) clearTimeout(entry.timer);
+    if (downloads.get(target) === entry) downloads.delete(target);
+    else {
+      const left = (abandoned.get(target) ?? 1) - 1;
+      if (left > 0) abandoned.set(target, left);
+      else abandoned.delete(target);
+    }
+    end();
+  });
+  downloads.set(target, entry);
+  arm(target, entry);
+  return entry;
+}
+
 /**
  * Downloads `url` to `target` unless a non-empty file is already there. Gives the target path, or null on
- * any failure or when the time-out passes first; a download that outlives its time-out still completes.
+ * any failure or when the time-out passes first; a download that outlives its time-out still completes,
+ * unless it is still running at its hard deadline.
  */
-export async function hentFil(
-  url: string,
-  target: string,
-  options?: { timeoutMs?: number },
-): Promise<string | null> {
+export async function hentFil(url: string, target: string, options?: HentOptions): Promise<string | null> {
   const t = options?.timeoutMs;
   const timeoutMs = typeof t === 'number' && Number.isFinite(t) && t > 0 ? t : HENT_TIMEOUT_MS;
   try {
     let running = downloads.get(target);
     if (!running) {
       if (await isNonEmptyFile(target)) return target;
-      running = downloads.get(target);
-      if (!running) {
-        const started = download(url, target).finally(() => {
-          if (downloads.get(target) === started) downloads.delete(target);
-        });
-        downloads.set(target, started);
-        running = started;
-      }
+      running = downloads.get(target) ?? start(url, target, timeoutMs);
     }
-    return await withTimeout(running, timeoutMs);
+    const deadline = Date.now() + timeoutMs * HENT_FRIST_FAKTOR;
+    // A caller that waits longer than the one that started it keeps the download alive as long.
+    if (deadline > running.deadline) {
+      running.deadline = deadline;
+      arm(target, running);
+    }
+    try {
+      options?.onUnderway?.(running.ended);
+    } catch {
+      // the caller's bookkeeping is its own
+    }
+    return await withTimeout(running.result, timeoutMs);
   } catch {
     return null;
   }

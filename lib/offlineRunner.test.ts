@@ -28,6 +28,8 @@ beforeEach(async () => {
 const base = () => demo().base;
 const stored = (key: string) => JSON.parse(memory.get(key) ?? 'null');
 const settle = (ms = 30) => new Promise((r) => setTimeout(r, ms));
+const realSetTimeout = setTimeout;
+const realSleep = (ms: number) => new Promise((r) => realSetTimeout(r, ms));
 // The demo API keeps its records for the whole file; each test counts from its own start.
 let mark = 0;
 beforeEach(() => (mark = demo().records.length));
@@ -120,12 +122,18 @@ describe('a full run of a seeded project', () => {
   });
 
   it('reports the skipped pages of the chosen groups', async () => {
-    const receipt = await runner.hentProjektHjem(201, {
-      kun: ['node:10', 'tekst'],
+    // the pages are not served: the count comes from the plan, whatever the downloads do
+    const pdf = (id: number, pages: number) => ({ id, title: `Sæt ${id}`, is_pdf: true, pages });
+    useTree([
+      { id: 1, name: 'Hus', assets: [pdf(990001, 63), pdf(990002, 2)] },
+      { id: 2, name: 'Garage', assets: [pdf(990003, 70)] },
+    ]);
+    const receipt = await runner.hentProjektHjem(102, {
+      kun: ['node:1', 'tekst'],
       kunSlags: ['plan', 'tekst', 'ag'],
     });
-    expect(receipt.sprunget).toBe(15);
-    expect(receipt.grupper).toEqual(['Bygning A', 'Projektdata (tidsplan, kontakter, leverancer …)']);
+    expect(receipt.sprunget).toBe(3);
+    expect(receipt.grupper).toEqual(['Hus', 'Projektdata (tidsplan, kontakter, leverancer …)']);
   });
 });
 
@@ -160,6 +168,67 @@ describe('de-duplication and the four workers', () => {
     // each step lets the held four finish, and only then do four more begin
     expect(seen).toEqual([4, 8, 10]);
     expect(receipt).toMatchObject({ total: 10, nyeFiler: 10 });
+  });
+
+  it('keeps a slot taken while a timed-out download is still in flight, until its deadline', async () => {
+    useTree([{ id: 1, name: 'Hus', assets: images(4) }]);
+    const downloads = () => files.ops.filter((o) => o.op === 'download').length;
+    // the device's downloader hangs and ignores the cancel
+    const gate = files.pause('download');
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    try {
+      const run = runner.hentProjektHjem(102, { kun: ['node:1'] });
+      for (let i = 0; i < 250 && downloads() < 4; i++) await realSleep(20);
+      await jest.advanceTimersByTimeAsync(91000);
+      await realSleep(100);
+      // four time-outs, but the four downloads are still in flight: no fifth begins
+      expect(downloads()).toBe(4);
+      await jest.advanceTimersByTimeAsync(90000 * 2);
+      for (let i = 0; i < 250 && downloads() < 8; i++) await realSleep(20);
+      await realSleep(100);
+      expect(downloads()).toBe(8);
+      gate();
+      const receipt = await run;
+      expect(receipt).toMatchObject({ total: 8, fejlet: 4, nyeFiler: 4 });
+    } finally {
+      gate();
+      jest.useRealTimers();
+    }
+  });
+
+  it('gives a PDF original 180 s and an image 90 s before it counts the file as failed', async () => {
+    const [img] = images(1);
+    useTree([
+      { id: 1, name: 'Hus', assets: [{ id: 990001, title: 'Stort sæt', is_pdf: true, pages: 61 }, img] },
+    ]);
+    demo().faults.add({ kind: 'stall', match: '/asset/:id/file', count: 1 });
+    demo().faults.add({ kind: 'stall', match: `/asset/${img.id}/opt`, count: 1 });
+    const failed: string[] = [];
+    let done = 0;
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    try {
+      const run = runner.hentProjektHjem(102, {
+        kun: ['node:1'],
+        onProgress: (p) => (done = p.hentet),
+      });
+      // thumbnails, 60 pages (not served) and the image's thumbnail answer at once; two stall
+      for (let i = 0; i < 500 && done < 62; i++) await realSleep(20);
+      expect(done).toBe(62);
+      await jest.advanceTimersByTimeAsync(89000);
+      expect(done).toBe(62);
+      await jest.advanceTimersByTimeAsync(2000);
+      expect(done).toBe(63);
+      await jest.advanceTimersByTimeAsync(88000);
+      expect(done).toBe(63);
+      await jest.advanceTimersByTimeAsync(2000);
+      expect(done).toBe(64);
+      await jest.advanceTimersByTimeAsync(540000);
+      const receipt = await run;
+      failed.push(...receipt.fejletNavne);
+    } finally {
+      jest.useRealTimers();
+    }
+    expect(failed).toEqual(expect.arrayContaining(['Stort sæt (original)', img.title]));
   });
 
   it('a stop begins no further download, lets those under way finish, and says so in the receipt', async () => {

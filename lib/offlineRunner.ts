@@ -3,8 +3,9 @@
  * connectivity subscription of the status strip, the sweep of superseded drawing files, the stored receipt
  * and switch, and the size text.
  *
- * Guarantees: a run never fails and always stores its receipt; at most four downloads run at once; files
- * already present are not fetched again and a failed file stays absent, so the next run retries it; a stop
+ * Guarantees: a run never fails and always stores its receipt; at most four of its downloads are in flight at
+ * once, also when one outlives its time-out; files already present are not fetched again and a failed file
+ * stays absent, so the next run retries it; a stop
  * begins no further task, lets the tasks under way finish, and the receipt says it was stopped; the
  * automatic start counts a stored start time later than now as never started, so a clock set back cannot
  * hold downloads off.
@@ -80,11 +81,19 @@ function gentagelsesNoegle(t: OfflineOpgave): string {
   return (t.url ?? '') + '|' + (t.ext ?? '');
 }
 
-async function hentFilOpgave(t: OfflineOpgave): Promise<string | null> {
-  const timeoutMs = t.ext === '.pdf' ? PDF_TIMEOUT : FIL_TIMEOUT;
-  if (typeof t.rel === 'string') return doc360Cache.cachedUri(t.rel, { timeoutMs });
+/** The time-out of a file task: a PDF original may be large. */
+export function filTimeout(t: Pick<OfflineOpgave, 'ext'>): number {
+  return t.ext === '.pdf' ? PDF_TIMEOUT : FIL_TIMEOUT;
+}
+
+async function hentFilOpgave(
+  t: OfflineOpgave,
+  onUnderway: (ended: Promise<void>) => void,
+): Promise<string | null> {
+  const options = { timeoutMs: filTimeout(t), onUnderway };
+  if (typeof t.rel === 'string') return doc360Cache.cachedUri(t.rel, options);
   if (typeof t.url !== 'string') return null;
-  return drawings.cachedUri(t.url, t.ext || '.img', { timeoutMs });
+  return drawings.cachedUri(t.url, t.ext || '.img', options);
 }
 
 async function filStoerrelse(path: string): Promise<number> {
@@ -170,8 +179,9 @@ export async function hentProjektHjem(locationId: Id, options: HentOptions = {})
       if (stopped()) return;
       const t = mangler[pos++];
       let path: string | null = null;
+      let underway: Promise<void> | null = null;
       try {
-        path = await hentFilOpgave(t);
+        path = await hentFilOpgave(t, (ended) => (underway = ended));
       } catch {
         path = null;
       }
@@ -186,6 +196,8 @@ export async function hentProjektHjem(locationId: Id, options: HentOptions = {})
       }
       hentet += 1;
       report();
+      // A download that outlived its time-out still holds its slot: four in flight, not four workers.
+      if (underway) await underway;
     }
   };
   await Promise.all(Array.from({ length: Math.min(ARBEJDERE, mangler.length) }, worker));

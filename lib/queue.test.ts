@@ -216,6 +216,31 @@ describe('loading after a restart', () => {
       [{ id: '1_reg', files: ['1_reg_0.jpg'] }],
     ],
     [
+      'a registration recounts what was sent among the photos still there',
+      () =>
+        leave(
+          // photos 0 and 1 were sent; photo 1 (sent) and photo 3 (unsent) are gone since
+          {
+            id: '1_reg',
+            target: 'reg',
+            serverId: 77,
+            sentCount: 2,
+            files: ['1_reg_0.jpg', '1_reg_1.jpg', '1_reg_2.jpg', '1_reg_3.jpg'],
+          },
+          { '1_reg_0.jpg': 'a', '1_reg_2.jpg': 'c' },
+        ),
+      [{ id: '1_reg', files: ['1_reg_0.jpg', '1_reg_2.jpg'], sentCount: 1 }],
+    ],
+    [
+      'an inspection whose stored count is odd counts nothing as sent',
+      () =>
+        leave(
+          { id: '1_byg', target: 'byg', serverId: 5, sentCount: -3 as number, files: ['1_byg_0.jpg'] },
+          { '1_byg_0.jpg': 'a' },
+        ),
+      [{ id: '1_byg', files: ['1_byg_0.jpg'], sentCount: 0 }],
+    ],
+    [
       'a note is always listed',
       () => leave({ id: '2_note', target: 'note', tekst: 'Hej' }),
       [{ id: '2_note', status: 'pending' }],
@@ -255,6 +280,15 @@ describe('loading after a restart', () => {
     boot();
     expect(await queue.loadQueue()).toEqual([]);
     expect(fake.names(dir())).toEqual(['9_x.json']);
+  });
+
+  it('clears writes a kill cut off, and keeps the complete files beside them', async () => {
+    leave({ id: '10_reg', target: 'reg', files: ['10_reg_0.jpg'] }, { '10_reg_0.jpg': 'a' });
+    fake.put(dir() + '10_reg.json.tmp', '{"id":"10_r');
+    fake.put(dir() + '11_reg_0.jpg.tmp', 'hal');
+    boot();
+    expect(await queue.loadQueue()).toEqual([expect.objectContaining({ id: '10_reg' })]);
+    expect(fake.names(dir())).toEqual(['10_reg.json', '10_reg_0.jpg']);
   });
 
   it("moves the older queue directory in, the queue's own file winning", async () => {

@@ -96,6 +96,11 @@ export function photoExt(nameOrUri: unknown): string {
   return m ? '.' + m[1].toLowerCase() : '.jpg';
 }
 
+/** How many photos of a list of `total` a stored count says were sent; an odd count means none. */
+export function sentCountOf(n: unknown, total: number): number {
+  return typeof n === 'number' && Number.isInteger(n) && n > 0 ? Math.min(n, total) : 0;
+}
+
 const isMultiPhoto = (item: { target?: unknown }) => item.target === 'reg' || item.target === 'byg';
 
 function newId(): string {
@@ -240,7 +245,15 @@ async function readItem(name: string, present: Set<string>): Promise<QueueItem |
   if (isMultiPhoto(found)) {
     const files = Array.isArray(found.files) ? found.files : [];
     const kept = files.filter((f): f is string => isSafeName(f) && present.has(f));
-    return found.target === 'reg' ? { ...found, files: kept, status: 'pending' } : { ...found, files: kept };
+    const listed: QueueItem = { ...found, files: kept };
+    // The count belongs to the list it was written with: recount it among the names kept, so that no later
+    // write pairs the shorter list with the old count and a missing sent photo never marks an unsent one.
+    if (found.sentCount !== undefined) {
+      const sent = new Set(files.slice(0, sentCountOf(found.sentCount, files.length)));
+      listed.sentCount = kept.filter((f) => sent.has(f)).length;
+    }
+    if (found.target === 'reg') listed.status = 'pending';
+    return listed;
   }
   if (found.target === 'note') return { ...found, status: 'pending' };
   const ext = photoExt(found.ext);
@@ -257,6 +270,8 @@ async function readDirectory(): Promise<QueueItem[]> {
     const names = await fileSystem.list(DOC360_QUEUE_DIR);
     const present = new Set(names);
     for (const name of names) {
+      // A write cut off by a kill: no item, and no writer of this process is under way before this load.
+      if (name.endsWith('.tmp') && isSafeName(name)) await removeQuietly(DOC360_QUEUE_DIR + name);
       if (!name.endsWith('.json') || !isSafeName(name)) continue;
       const item = await readItem(name, present);
       if (item && !found.some((f) => f.id === item.id)) found.push(item);

@@ -184,18 +184,23 @@ export async function dropViewAsRecords(): Promise<void> {
 
 // ---- the three operations -------------------------------------------------------------------------------
 
-export async function load<T = unknown>(key: string, fallback: T | null = null): Promise<T | null> {
+/** The stored text of a key as it is, or null: for a reader that keeps what it parsed from that text. */
+export async function loadText(key: string): Promise<string | null> {
   if (isOwnedKey(key)) await ownerKnown();
   const physical = physicalKey(key);
-  if (isOwnedKey(key) && !(await visible(physical))) return fallback;
-  let text: string | null;
+  if (isOwnedKey(key) && !(await visible(physical))) return null;
   try {
-    text = await kvStore.getItem(physical);
+    const text = await kvStore.getItem(physical);
+    return typeof text === 'string' ? text : null;
   } catch (e) {
     warn('read failed', key, e);
-    return fallback;
+    return null;
   }
-  if (text === null || text === undefined) return fallback;
+}
+
+export async function load<T = unknown>(key: string, fallback: T | null = null): Promise<T | null> {
+  const text = await loadText(key);
+  if (text === null) return fallback;
   try {
     return JSON.parse(text) as T;
   } catch (e) {

@@ -204,6 +204,31 @@ describe('resuming', () => {
       expected,
     );
   });
+
+  it('never pairs the shorter photo list with the old count when the item is written after a restart', async () => {
+    const item = await queue.enqueueRegistration(regMeta(), shots(7));
+    demo().faults.add({ kind: 'drop', match: '/registrering/:id/photo', count: 1 });
+    expect(await uploader.processQueue()).toMatchObject({ networkFail: true });
+    fs.rmSync(dir() + (item.files as string[])[1]);
+
+    // the next run is refused, which rewrites the item; then the app restarts again
+    boot();
+    demo().faults.add({ kind: 'status', status: 500, match: '/registrering/:id/photo', count: 1 });
+    await queue.loadQueue();
+    fake.faults.add({ op: 'readText', match: item.id + '.json', count: 1 });
+    expect(await uploader.processQueue()).toMatchObject({ uploaded: 0, serverError: expect.any(String) });
+    expect(jsonOnDisk(item.id)).toMatchObject({ sentCount: 4, files: expect.any(Array) });
+    expect(jsonOnDisk(item.id).files).toHaveLength(6);
+
+    boot();
+    mark = demo().records.length;
+    expect(await uploader.processQueue()).toMatchObject({ uploaded: 1, remaining: 0 });
+    const photos = bodies('/registrering/:id/photo').flatMap((b) => b.photos);
+    expect(photos.map((p: { base64: string }) => Buffer.from(p.base64, 'base64').toString())).toEqual([
+      'p-foto-5',
+      'p-foto-6',
+    ]);
+  });
 });
 
 describe('outcomes of a failed item', () => {
@@ -245,6 +270,22 @@ describe('outcomes of a failed item', () => {
     expect(await uploader.processQueue()).toEqual({ uploaded: 0, remaining: 2, serverError: null, ...flags });
     expect(bodies('/note')).toHaveLength(1);
     expect(queue.getPendingCount()).toBe(2);
+  });
+
+  it.each([
+    ['an HTML error page naming the failure', 500, '<html><h1>TypeError: fetch failed</h1></html>'],
+    ['a gateway page that mentions a time-out', 504, 'upstream timeout while reading the network'],
+    ['a refusal with an abort in its text', 422, '{"error":"Aborted: the room is closed"}'],
+  ])('keeps %s on the item as a server answer and goes on', async (_name, status, raw) => {
+    const photo = await queue.enqueueFile(shots(1)[0], { target: 'v2', nodeId: 1101, ext: '.jpg', date: '' });
+    await queue.enqueueNote(note);
+    demo().faults.add({ kind: 'status', status, raw, match: '/doc360v2/room/:id/photo', count: 1 });
+
+    const result = await uploader.processQueue();
+    expect(result).toMatchObject({ uploaded: 1, remaining: 1, networkFail: false, authError: false });
+    expect(result).toHaveProperty('serverError', expect.any(String));
+    expect(jsonOnDisk(photo.id).lastError).toEqual(expect.any(String));
+    expect(bodies('/note')).toHaveLength(1);
   });
 
   it('keeps an item whose create answer has no id while photos remain, and never posts to an odd path', async () => {

@@ -10,13 +10,12 @@
  * its photo file truly does not exist; a session sends only its own user's items. `processQueue` never
  * throws.
  */
-import { isAuthError } from './api';
+import { isAuthError, NetworkError } from './api';
 import { createGennemgang, addGennemgangPhotos } from './byggestroemApi';
 import { requestJson, seg } from './dataApi';
 import { uploadBillede } from './doc360Cache';
 import { createNote } from './endpoints';
 import { isSafeName } from './files';
-import { isNetworkError } from './network';
 import { fileSystem } from './platform/files';
 import { netinfo } from './platform/netinfo';
 import type { ConnectivityState } from './platform/netinfo.types';
@@ -31,6 +30,7 @@ import {
   removeItem,
   resetBoerSigeOffline,
   saveItem,
+  sentCountOf,
   sessionItems,
   type QueueItem,
 } from './queue';
@@ -52,11 +52,6 @@ export type QueueRunResult =
   | { uploaded: 0; remaining: number; busy: true };
 
 let running = false;
-// Items whose sent count was checked against their file in this process (see `recountSent`).
-const recounted = new Set<string>();
-
-/** A failure of the item itself (unreadable photo, odd answer): kept on the item, whatever its text says. */
-class ItemError extends Error {}
 
 const isEmpty = (v: unknown) => v === undefined || v === null || v === '';
 const orNull = <T>(v: T) => (isEmpty(v) ? null : v);
@@ -97,11 +92,11 @@ async function saveProgress(item: QueueItem): Promise<void> {
 }
 
 async function readPhoto(name: unknown): Promise<PhotoPayload> {
-  if (!isSafeName(name)) throw new ItemError('Et billede i køen har et ugyldigt navn');
+  if (!isSafeName(name)) throw new Error('Et billede i køen har et ugyldigt navn');
   try {
     return { base64: await fileSystem.readBase64(DOC360_QUEUE_DIR + name), ext: photoExt(name) };
   } catch (e) {
-    throw new ItemError(`Billedet ${name} kunne ikke læses: ${messageOf(e)}`);
+    throw new Error(`Billedet ${name} kunne ikke læses: ${messageOf(e)}`);
   }
 }
 
@@ -111,31 +106,31 @@ async function readBatch(names: readonly unknown[]): Promise<PhotoPayload[]> {
   return photos;
 }
 
-/**
- * After a restart the store drops photo names whose files are gone, but the item's `sentCount` still
- * counts from its old list. Recount among the names that remain which ones were sent, so a missing sent
- * photo never makes an unsent one look sent. Done once per item per process, before this process writes
- * the item (until then its file holds the list the count belongs to).
- */
-async function recountSent(item: QueueItem, files: string[]): Promise<void> {
-  if (recounted.has(item.id)) return;
-  let stored: QueueItem;
-  try {
-    stored = JSON.parse(await fileSystem.readText(DOC360_QUEUE_DIR + item.id + '.json'));
-  } catch (e) {
-    // Without the old list the count cannot be trusted; try again next run rather than skip a photo.
-    throw new ItemError(`Køelementet kunne ikke læses: ${messageOf(e)}`);
-  }
-  const oldFiles = Array.isArray(stored?.files) ? stored.files : [];
-  const oldSent = sentOf(stored, oldFiles.length);
-  const sentNames = new Set(oldFiles.slice(0, oldSent));
-  item.sentCount = files.filter((f) => sentNames.has(f)).length;
-  recounted.add(item.id);
+// The next batch is read and encoded while the current request is in flight, so the link never waits for
+// the disk; requests still go one at a time, and at most one batch is held ahead.
+let ahead: { key: string; photos: Promise<PhotoPayload[]> } | null = null;
+const batchKey = (item: QueueItem, names: readonly unknown[]) => item.id + '\n' + names.join('\n');
+
+function readAhead(item: QueueItem | undefined, names: readonly unknown[]): void {
+  if (!item || names.length === 0) return;
+  const photos = readBatch(names);
+  // a failure is met (and kept on the item) when the batch is taken
+  photos.catch(() => {});
+  ahead = { key: batchKey(item, names), photos };
 }
 
-function sentOf(item: Pick<QueueItem, 'sentCount'>, total: number): number {
-  const n = item.sentCount;
-  return typeof n === 'number' && Number.isInteger(n) && n > 0 ? Math.min(n, total) : 0;
+function takeBatch(item: QueueItem, names: readonly unknown[]): Promise<PhotoPayload[]> {
+  const held = ahead;
+  ahead = null;
+  return held?.key === batchKey(item, names) ? held.photos : readBatch(names);
+}
+
+/** The first batch the next item will send, when it is one with photos. */
+function readAheadFirst(next: QueueItem | undefined): void {
+  if (!next || (next.target !== 'reg' && next.target !== 'byg')) return;
+  const files = Array.isArray(next.files) ? next.files : [];
+  const from = validId(next.serverId) ? sentCountOf(next.sentCount, files.length) : 0;
+  readAhead(next, files.slice(from, from + BATCH_SIZE));
 }
 
 interface MultiTarget {
@@ -175,25 +170,32 @@ const BYG: MultiTarget = {
   noId: 'Serveren gav intet id for gennemgangen',
 };
 
-async function sendMulti(item: QueueItem, target: MultiTarget): Promise<void> {
-  if (isEmpty(item.locationId)) throw new ItemError('Sagen mangler på køelementet');
+async function sendMulti(item: QueueItem, target: MultiTarget, next?: QueueItem): Promise<void> {
+  if (isEmpty(item.locationId)) throw new Error('Sagen mangler på køelementet');
   const files = Array.isArray(item.files) ? item.files : [];
-  if (validId(item.serverId)) await recountSent(item, files);
-  else {
+  // Starts reading what follows the batch at `from` before its request goes out.
+  const prepareAfter = (from: number) => {
+    if (from < files.length) readAhead(item, files.slice(from, from + BATCH_SIZE));
+    else readAheadFirst(next);
+  };
+  if (!validId(item.serverId)) {
     const first = files.slice(0, BATCH_SIZE);
-    const answer = await target.create(item, await readBatch(first), files.length > first.length);
+    const photos = await takeBatch(item, first);
+    prepareAfter(first.length);
+    const answer = await target.create(item, photos, files.length > first.length);
     const id = answerId(answer);
-    if (id === null && files.length > first.length) throw new ItemError(target.noId);
+    if (id === null && files.length > first.length) throw new Error(target.noId);
     if (id !== null) item.serverId = id;
     item.sentCount = first.length;
-    recounted.add(item.id);
     await saveProgress(item);
   }
-  let sent = sentOf(item, files.length);
+  let sent = sentCountOf(item.sentCount, files.length);
   while (sent < files.length) {
     const batch = files.slice(sent, sent + BATCH_SIZE);
     const last = sent + batch.length >= files.length;
-    await target.add(item.serverId as number | string, await readBatch(batch), last);
+    const photos = await takeBatch(item, batch);
+    prepareAfter(sent + batch.length);
+    await target.add(item.serverId as number | string, photos, last);
     sent += batch.length;
     item.sentCount = sent;
     await saveProgress(item);
@@ -237,13 +239,13 @@ async function sendSinglePhoto(item: QueueItem): Promise<boolean> {
     } catch {
       gone = false;
     }
-    if (!gone) throw new ItemError(`Billedet kunne ikke læses: ${messageOf(e)}`);
+    if (!gone) throw new Error(`Billedet kunne ikke læses: ${messageOf(e)}`);
     await removeItem(item);
     return false;
   }
   if (item.target === 'v2' && !isEmpty(item.nodeId)) await uploadDoc360Photo(item, base64);
   else {
-    if (isEmpty(item.projId)) throw new ItemError('Billedet mangler sin sag');
+    if (isEmpty(item.projId)) throw new Error('Billedet mangler sin sag');
     await uploadBillede(
       item.projId as string | number,
       item.fpId,
@@ -258,10 +260,10 @@ async function sendSinglePhoto(item: QueueItem): Promise<boolean> {
 }
 
 /** Sends one item; gives whether it was sent (false: dropped unsent). Throws the item's failure. */
-async function sendItem(item: QueueItem): Promise<boolean> {
+async function sendItem(item: QueueItem, next?: QueueItem): Promise<boolean> {
   if (item.target === 'note') await sendNote(item);
-  else if (item.target === 'reg') await sendMulti(item, REG);
-  else if (item.target === 'byg') await sendMulti(item, BYG);
+  else if (item.target === 'reg') await sendMulti(item, REG, next);
+  else if (item.target === 'byg') await sendMulti(item, BYG, next);
   else if (!(await sendSinglePhoto(item))) return false;
   await removeItem(item);
   return true;
@@ -272,17 +274,19 @@ async function run(): Promise<QueueRunResult> {
   let serverError: string | null = null;
   let authError = false;
   let networkFail = false;
-  for (const item of await sessionItems()) {
+  const items = await sessionItems();
+  for (const [i, item] of items.entries()) {
     // Taken off the list since the run began (removeQueued): nothing left to send.
     if (!(await stillListed(item))) continue;
     try {
-      if (await sendItem(item)) uploaded += 1;
+      if (await sendItem(item, items[i + 1])) uploaded += 1;
     } catch (e) {
       if (isAuthError(e)) {
         authError = true;
         break;
       }
-      if (!(e instanceof ItemError) && isNetworkError(e)) {
+      // Only a request that got no answer stops the run; any answer, whatever its text, is the server's word.
+      if (e instanceof NetworkError) {
         networkFail = true;
         break;
       }
@@ -308,6 +312,8 @@ export async function processQueue(options?: { force?: boolean }): Promise<Queue
       return await run();
     } finally {
       running = false;
+      // a batch read for a request the run never made is not kept
+      ahead = null;
     }
   } catch (e) {
     // Only a fault of our own gets here; report it like a server error rather than throw at a screen.

@@ -5,6 +5,7 @@
 'use strict';
 
 const assets = require('../assets');
+const delivery = require('../delivery');
 
 const INTERVAL_DAYS = 30;
 const SOON_DAYS = 7;
@@ -119,12 +120,18 @@ function register(router, db) {
     return { status: 200, json: { items, status: statusOf(db, location) } };
   });
 
-  router.post('/location/:id/byggestroem', ({ params, body, user }) => {
+  router.post('/location/:id/byggestroem', (ctx) => {
+    const { params, body, user } = ctx;
     const location = findLocation(params.id);
     if (!location) return { status: 404, json: { error: 'Sagen findes ikke' } };
     const b = body && typeof body === 'object' ? body : {};
+    const key = b.klient_id ? [delivery.createKey('byg', b.klient_id)] : [];
+    delivery.arrived(ctx, key);
     const again = b.klient_id && db.byggestroem.items.find((i) => i.klient_id === b.klient_id);
-    if (again) return { status: 200, json: { ok: true, id: again.id, duplicate: true } };
+    if (again) {
+      delivery.deliverOnAnswer(ctx, [...key, ...delivery.photoKeys(`byg:${again.id}`, b.photos)]);
+      return { status: 200, json: { ok: true, id: again.id, duplicate: true } };
+    }
     if (b.status !== 'ok' && b.status !== 'afvigelser')
       return { status: 422, json: { error: 'Resultatet skal være OK eller afvigelser' } };
     const reviewedAt = /^\d{4}-\d{2}-\d{2}$/.test(b.reviewed_at || '') ? b.reviewed_at : isoDate(new Date());
@@ -145,14 +152,19 @@ function register(router, db) {
     // From now on the status follows the inspections.
     location.byggestroem_status = null;
     location.byggestroem_status = statusOf(db, location);
+    delivery.deliverOnAnswer(ctx, [...key, ...delivery.photoKeys(`byg:${inspection.id}`, b.photos)]);
     return { status: 200, json: { ok: true, id: inspection.id, status: location.byggestroem_status } };
   });
 
-  router.post('/byggestroem/:id/photo', ({ params, body }) => {
+  router.post('/byggestroem/:id/photo', (ctx) => {
+    const { params, body } = ctx;
     const inspection = db.byggestroem.items.find((i) => String(i.id) === params.id);
     if (!inspection) return { status: 404, json: { error: 'Gennemgangen findes ikke' } };
+    const keys = delivery.photoKeys(`byg:${inspection.id}`, body && body.photos);
+    delivery.arrived(ctx, keys);
     const stored = storePhotos(db, inspection, body && body.photos);
     if (stored.error) return { status: 422, json: { error: stored.error } };
+    delivery.deliverOnAnswer(ctx, keys);
     return { status: 200, json: { ok: true, photo_count: inspection.photos.length } };
   });
 }

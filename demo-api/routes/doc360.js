@@ -5,6 +5,7 @@
 'use strict';
 
 const assets = require('../assets');
+const delivery = require('../delivery');
 const { buildingNodes, buildingTree, childrenOf, findNode } = require('../buildings');
 
 /** ISO week number and its year of a YYYY-MM-DD date. */
@@ -126,14 +127,18 @@ function register(router, db) {
     return { status: 200, json: tree(db, params.id) };
   });
 
-  router.post('/doc360v2/room/:nodeId/photo', ({ params, body, user }) => {
+  router.post('/doc360v2/room/:nodeId/photo', (ctx) => {
+    const { params, body, user } = ctx;
     const node = findNode(db, params.nodeId);
     if (!node || (node.node_type !== 'rum' && node.node_type !== 'standpunkt'))
       return { status: 404, json: { error: 'Rummet findes ikke' } };
     // A photo sent again after a lost answer carries the same client id and is stored once.
     const klientId = body && body.klient_id ? String(body.klient_id) : null;
+    const key = klientId ? [delivery.createKey('v2', klientId)] : [];
+    delivery.arrived(ctx, key);
     const again = klientId && db.doc360.photos.find((p) => p.klient_id === klientId);
     if (again) {
+      delivery.deliverOnAnswer(ctx, key);
       const photo = { id: again.id, date: again.date };
       return { status: 200, json: { ok: true, photo, week_label: weekLabel(again.date), duplicate: true } };
     }
@@ -154,6 +159,7 @@ function register(router, db) {
       klient_id: klientId,
     };
     db.doc360.photos.push(photo);
+    delivery.deliverOnAnswer(ctx, key);
     return { status: 200, json: { ok: true, photo: { id, date }, week_label: weekLabel(date) } };
   });
 

@@ -2,6 +2,8 @@
 
 /** Quick notes: the users' notes sorted into points by the office, and new notes from the field. */
 
+const delivery = require('../delivery');
+
 const NOTE_WRITERS = new Set(['admin', 'project_manager']);
 
 function makeStruktur() {
@@ -74,7 +76,8 @@ function register(router, db) {
 
   router.get('/note/struktur', () => ({ status: 200, json: db.noteStruktur }));
 
-  router.post('/note', ({ body, user }) => {
+  router.post('/note', (ctx) => {
+    const { body, user } = ctx;
     if (!user.kan_noter && !NOTE_WRITERS.has(user.role)) {
       return { status: 403, json: { error: 'Du kan ikke skrive noter' } };
     }
@@ -82,8 +85,13 @@ function register(router, db) {
     if (!tekst) return { status: 400, json: { error: 'Noten er tom' } };
     // The uploader may send a note again after a lost answer; its client id makes that harmless.
     const klientId = body.klient_id ? String(body.klient_id) : null;
+    const key = klientId ? [delivery.createKey('note', klientId)] : [];
+    delivery.arrived(ctx, key);
     const earlier = klientId && db.notes.find((n) => n.klient_id === klientId);
-    if (earlier) return { status: 200, json: { ok: true, id: earlier.id, duplicate: true } };
+    if (earlier) {
+      delivery.deliverOnAnswer(ctx, key);
+      return { status: 200, json: { ok: true, id: earlier.id, duplicate: true } };
+    }
     const num = (v) => (typeof v === 'number' && Number.isFinite(v) ? v : null);
     const saved = {
       id: 1000 + db.notes.length + 1,
@@ -99,6 +107,7 @@ function register(router, db) {
       user_id: user.id,
     };
     db.notes.push(saved);
+    delivery.deliverOnAnswer(ctx, key);
     return { status: 201, json: { ok: true, id: saved.id } };
   });
 }

@@ -5,6 +5,7 @@
 'use strict';
 
 const assets = require('../assets');
+const delivery = require('../delivery');
 const { buildingNodes, buildingTree, findNode, roomOf } = require('../buildings');
 
 const MAX_PHOTOS = 60;
@@ -291,12 +292,18 @@ function register(router, db) {
     };
   });
 
-  router.post('/location/:id/registrering', ({ params, body, user }) => {
+  router.post('/location/:id/registrering', (ctx) => {
+    const { params, body, user } = ctx;
     if (!findLocation(db, params.id)) return { status: 404, json: { error: 'Sagen findes ikke' } };
     const b = body && typeof body === 'object' ? body : {};
+    const key = b.klient_id ? [delivery.createKey('reg', b.klient_id)] : [];
+    delivery.arrived(ctx, key);
     // A create that timed out on the device may arrive twice; the client id makes the second a no-op.
     const again = b.klient_id && db.registreringer.items.find((r) => r.klient_id === b.klient_id);
-    if (again) return { status: 200, json: { ok: true, id: again.id, duplicate: true } };
+    if (again) {
+      delivery.deliverOnAnswer(ctx, [...key, ...delivery.photoKeys(`reg:${again.id}`, b.photos)]);
+      return { status: 200, json: { ok: true, id: again.id, duplicate: true } };
+    }
     const type = b.type === 'mangel' ? 'mangel' : b.type === 'foto' || !b.type ? 'foto' : null;
     if (!type) return { status: 422, json: { error: 'Ukendt registreringstype' } };
     if (b.node_id !== null && b.node_id !== undefined && !findNode(db, b.node_id))
@@ -325,15 +332,20 @@ function register(router, db) {
     };
     addPhotos(db, r, b.photos, 'registrering');
     db.registreringer.items.push(r);
+    delivery.deliverOnAnswer(ctx, [...key, ...delivery.photoKeys(`reg:${r.id}`, b.photos)]);
     return { status: 200, json: { ok: true, id: r.id } };
   });
 
-  router.post('/registrering/:id/photo', ({ params, body }) => {
+  router.post('/registrering/:id/photo', (ctx) => {
+    const { params, body } = ctx;
     const r = byId(params.id);
     if (!r) return notFound;
     const b = body && typeof body === 'object' ? body : {};
+    const keys = delivery.photoKeys(`reg:${r.id}`, b.photos);
+    delivery.arrived(ctx, keys);
     const result = addPhotos(db, r, b.photos, 'registrering', b.series_label || '');
     if (result.error) return { status: 422, json: { error: result.error } };
+    delivery.deliverOnAnswer(ctx, keys);
     if (b.notify_new === 1) r.more = false;
     return { status: 200, json: { ok: true, photo_count: r.photos.length } };
   });

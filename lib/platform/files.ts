@@ -17,9 +17,21 @@ export const fileSystem = {
   move: (from, to) => FS.moveAsync({ from, to }),
   copy: (from, to) => FS.copyAsync({ from, to }),
   remove: (path) => FS.deleteAsync(path, { idempotent: true }),
-  async download(url, path, headers) {
-    const r = await FS.downloadAsync(url, path, { headers });
-    return { status: r.status };
+  // The resumable form, because it can be cancelled: a download whose body stalls otherwise never settles.
+  async download(url, path, headers, signal?: AbortSignal) {
+    if (signal?.aborted) throw new Error('aborted');
+    const task = FS.createDownloadResumable(url, path, { headers });
+    const cancel = () => {
+      task.cancelAsync().catch(() => {});
+    };
+    signal?.addEventListener('abort', cancel);
+    try {
+      const r = await task.downloadAsync();
+      if (!r || signal?.aborted) throw new Error('aborted');
+      return { status: r.status };
+    } finally {
+      signal?.removeEventListener('abort', cancel);
+    }
   },
   readText: (path) => FS.readAsStringAsync(path),
   writeText: (path, text) => FS.writeAsStringAsync(path, text),

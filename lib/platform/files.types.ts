@@ -25,8 +25,16 @@ export interface FileSystem {
   copy(from: string, to: string): Promise<void>;
   /** A file or a whole directory; a missing one is fine. */
   remove(path: string): Promise<void>;
-  /** Writes the answer's body to `path` whatever the status; rejects when no answer arrives. */
-  download(url: string, path: string, headers: Record<string, string>): Promise<{ status: number }>;
+  /**
+   * Writes the answer's body to `path` as it arrives, whatever the status; rejects when no answer arrives,
+   * when the body breaks off, or when `signal` aborts it.
+   */
+  download(
+    url: string,
+    path: string,
+    headers: Record<string, string>,
+    signal?: AbortSignal,
+  ): Promise<{ status: number }>;
   readText(path: string): Promise<string>;
   writeText(path: string, text: string): Promise<void>;
   readBase64(path: string): Promise<string>;

@@ -110,8 +110,8 @@ export const fileSystem = {
     for (const [key] of tree.files) files.delete(key);
     for (const [key] of tree.dirs) dirs.delete(key);
   },
-  async download(url, path, headers) {
-    const res = await fetch(url, { headers });
+  async download(url, path, headers, signal?: AbortSignal) {
+    const res = await fetch(url, { headers, signal });
     putFile(path, new Uint8Array(await res.arrayBuffer()));
     return { status: res.status };
   },

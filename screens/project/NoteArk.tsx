@@ -1,11 +1,10 @@
 import { Feather } from '@expo/vector-icons';
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Keyboard,
-  Modal,
   Pressable,
-  ScrollView,
+  SectionList,
   StyleSheet,
   Text,
   TextInput,
@@ -13,13 +12,16 @@ import {
 } from 'react-native';
 
 import { findNaermeste, fladProjekter, formatAfstand } from '../../lib/afstand';
+import { sameId } from '../../lib/api';
 import { getNoteStruktur, listLocations } from '../../lib/endpoints';
 import { useModalLuft, useNoteArkLayout, type NoteArkLayout } from '../../lib/layout';
 import { hentLocation } from '../../lib/platform/location';
 import type { LocationFacility } from '../../lib/platform/location.types';
-import { enqueueNote } from '../../lib/queue';
-import { useTheme, useThemedStyles, type ThemePalette } from '../../lib/theme';
-import type { NoteKilde, NotePunkt, NoteStruktur } from '../../lib/types';
+import { enqueueNote, type NoteDraft } from '../../lib/queue';
+import { laesNoteGruppe, poster, type NoteGruppe } from '../../lib/projektSvar';
+import { RADIUS, SPACE, TYPE, useTheme, useThemedStyles, type ThemePalette } from '../../lib/theme';
+import type { NoteKilde, NotePunkt } from '../../lib/types';
+import { Sheet, useAction } from '../shared';
 import { processQueue } from '../../lib/uploader';
 
 export interface NoteArkProps {
@@ -28,7 +30,7 @@ export interface NoteArkProps {
 }
 
 type PosStatus = 'venter' | 'ok' | 'ingen' | 'slukket' | 'afvist';
-type Gruppe = NonNullable<NoteStruktur['grupper']>[number];
+type Gruppe = NoteGruppe;
 interface Naermeste {
   id: number | string;
   name: string;
@@ -73,7 +75,6 @@ export default function NoteArk({ visible, onClose }: NoteArkProps) {
   const [naermeste, setNaermeste] = useState<Naermeste | null>(null);
   const [status, setStatus] = useState<PosStatus>('venter');
   const [afvistForGodt, setAfvistForGodt] = useState(false);
-  const [gemmer, setGemmer] = useState(false);
   const [gemt, setGemt] = useState(false);
   const [fejl, setFejl] = useState<string | null>(null);
   const [grupper, setGrupper] = useState<Gruppe[] | null>(null);
@@ -82,7 +83,6 @@ export default function NoteArk({ visible, onClose }: NoteArkProps) {
   // Each opening gets a number, and closing moves it on too: results of another opening are dropped.
   const aabning = useRef(0);
   const erAktuel = (n: number) => aabning.current === n;
-  const gemmerRef = useRef(false);
   const lukTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
   useEffect(() => {
@@ -129,7 +129,6 @@ export default function NoteArk({ visible, onClose }: NoteArkProps) {
       setTekst('');
       setGemt(false);
       setFejl(null);
-      setGemmer(false);
       setPos(null);
       setNaermeste(null);
       setStatus('venter');
@@ -139,12 +138,14 @@ export default function NoteArk({ visible, onClose }: NoteArkProps) {
 
   useEffect(() => {
     const n = ++aabning.current;
+    // A close timer from "Gemt" belongs to the opening that saved; it must never close a later one.
+    if (lukTimer.current) clearTimeout(lukTimer.current);
+    lukTimer.current = null;
     if (!visible) return;
-    gemmerRef.current = false;
 
     getNoteStruktur()
       .then((svar) => {
-        if (erAktuel(n)) setGrupper(Array.isArray(svar?.grupper) ? svar.grupper : null);
+        if (erAktuel(n)) setGrupper(poster(svar, 'grupper', laesNoteGruppe));
       })
       .catch(() => {
         if (erAktuel(n)) setGrupper(null);
@@ -186,122 +187,135 @@ export default function NoteArk({ visible, onClose }: NoteArkProps) {
     }
   }, [hentPosition]);
 
+  // The queue write is guarded once for the sheet's life; a failure is told in the sheet, not in an alert.
+  const skriv = useAction(
+    async (kladde: NoteDraft): Promise<{ fejl?: unknown }> => {
+      try {
+        await enqueueNote(kladde);
+        return {};
+      } catch (e) {
+        return { fejl: e };
+      }
+    },
+    { title: 'Kunne ikke gemme noten lokalt' },
+  );
+
   const gem = useCallback(async () => {
     const trimmet = tekst.trim();
-    if (!trimmet || gemmerRef.current) return;
-    gemmerRef.current = true;
-    setGemmer(true);
+    if (!trimmet) return;
+    const n = aabning.current;
     setFejl(null);
-    try {
-      await enqueueNote({
-        tekst: trimmet,
-        lat: pos?.lat ?? null,
-        lng: pos?.lng ?? null,
-        naermesteSag: naermeste?.name ?? null,
-        naermesteSagId: naermeste?.id ?? null,
-        afstandM: naermeste ? Math.round(naermeste.afstand) : null,
-        oprettetLokalt: new Date().toISOString(),
-      });
-      processQueue().catch(() => {});
-      setGemt(true);
-      if (lukTimer.current) clearTimeout(lukTimer.current);
-      lukTimer.current = setTimeout(() => {
-        lukTimer.current = null;
-        setGemt(false);
-        onClose();
-      }, LUK_EFTER_MS);
-    } catch (e) {
+    const svar = await skriv.run({
+      tekst: trimmet,
+      lat: pos?.lat ?? null,
+      lng: pos?.lng ?? null,
+      naermesteSag: naermeste?.name ?? null,
+      naermesteSagId: naermeste?.id ?? null,
+      afstandM: naermeste ? Math.round(naermeste.afstand) : null,
+      oprettetLokalt: new Date().toISOString(),
+    });
+    if (!svar) return; // a save already runs
+    if (svar.fejl === undefined) processQueue().catch(() => {});
+    // Queued either way; only the opening that saved shows the outcome and closes.
+    if (!erAktuel(n)) return;
+    if (svar.fejl !== undefined) {
+      const e = svar.fejl;
       setFejl(`Kunne ikke gemme noten lokalt: ${e instanceof Error ? e.message : String(e)}`);
-    } finally {
-      gemmerRef.current = false;
-      setGemmer(false);
+      return;
     }
-  }, [tekst, pos, naermeste, onClose]);
+    setGemt(true);
+    lukTimer.current = setTimeout(() => {
+      lukTimer.current = null;
+      if (!erAktuel(n)) return;
+      setGemt(false);
+      onClose();
+    }, LUK_EFTER_MS);
+  }, [tekst, pos, naermeste, onClose, skriv]);
 
+  const gemmer = skriv.busy;
   const kanGemme = tekst.trim() !== '' && !gemmer;
 
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
-      <View style={s.baggrund}>
-        <Pressable style={s.fyld} onPress={onClose} accessibilityLabel="Luk note" testID="note-baggrund" />
-        <View
-          testID="note-ark"
-          style={[
-            s.ark,
-            {
-              width: L.arkBredde,
-              maxHeight: L.arkMaks,
-              padding: L.polstring,
-              paddingBottom: L.polstring + 10 + luft.paddingBottom,
-              marginBottom: tastatur,
-            },
-          ]}
-        >
-          <View style={s.hoved}>
-            <Feather name="edit-3" size={L.titelStr} color={t.text} />
-            <Text style={[s.titel, { fontSize: L.titelStr }]}>Hurtig note</Text>
-            <Pressable onPress={onClose} hitSlop={10} accessibilityRole="button" accessibilityLabel="Luk">
-              <Feather name="x" size={L.titelStr + 4} color={t.text2} />
-            </Pressable>
-          </View>
-
-          {gemt ? (
-            <View style={s.gemt}>
-              <Feather name="check-circle" size={44} color={t.ok} />
-              <Text style={s.gemtTekst}>Gemt</Text>
-            </View>
-          ) : (
-            <>
-              {grupper && grupper.length > 0 ? (
-                <NoteListe
-                  grupper={grupper}
-                  L={L}
-                  hoejde={tastatur > 0 ? L.listeMaksLav : L.listeMaks}
-                  aaben={aaben}
-                  setAaben={setAaben}
-                />
-              ) : null}
-              <TextInput
-                testID="note-tekst"
-                value={tekst}
-                onChangeText={setTekst}
-                multiline
-                autoFocus
-                textAlignVertical="top"
-                placeholder="Hvad skal huskes?"
-                placeholderTextColor={t.text3}
-                style={[
-                  s.felt,
-                  { minHeight: L.feltHoejde, fontSize: L.feltStr, lineHeight: Math.round(1.38 * L.feltStr) },
-                ]}
-              />
-              <PositionLinje
-                status={status}
-                naermeste={naermeste}
-                afvistForGodt={afvistForGodt}
-                L={L}
-                onSlaaTil={bedOmPosition}
-              />
-              {fejl ? <Text style={s.fejl}>{fejl}</Text> : null}
-              <Pressable
-                onPress={gem}
-                disabled={!kanGemme}
-                accessibilityRole="button"
-                accessibilityState={{ disabled: !kanGemme }}
-                testID="note-gem"
-                style={[s.knap, { paddingVertical: L.knapHoejde }, !kanGemme && s.dimmet]}
-              >
-                {gemmer ? (
-                  <ActivityIndicator color={t.onAccent} />
-                ) : (
-                  <Text style={[s.knapTekst, { fontSize: L.knapStr }]}>Gem note</Text>
-                )}
-              </Pressable>
-            </>
-          )}
-        </View>
+    // The shared sheet rises with the keyboard; its height still sizes the sheet's parts.
+    <Sheet
+      visible={visible}
+      onClose={onClose}
+      closeOnDim
+      maxShare={1}
+      testID="note-ark"
+      style={[
+        s.ark,
+        {
+          width: L.arkBredde,
+          maxHeight: L.arkMaks,
+          padding: L.polstring,
+          paddingBottom: L.polstring + 10 + luft.paddingBottom,
+        },
+      ]}
+    >
+      <View style={s.hoved}>
+        <Feather name="edit-3" size={L.titelStr} color={t.text} />
+        <Text style={[s.titel, { fontSize: L.titelStr }]}>Hurtig note</Text>
+        <Pressable onPress={onClose} hitSlop={10} accessibilityRole="button" accessibilityLabel="Luk">
+          <Feather name="x" size={L.titelStr + 4} color={t.text2} />
+        </Pressable>
       </View>
-    </Modal>
+
+      {gemt ? (
+        <View style={s.gemt}>
+          <Feather name="check-circle" size={44} color={t.ok} />
+          <Text style={s.gemtTekst}>Gemt</Text>
+        </View>
+      ) : (
+        <>
+          {grupper && grupper.length > 0 ? (
+            <NoteListe
+              grupper={grupper}
+              L={L}
+              hoejde={tastatur > 0 ? L.listeMaksLav : L.listeMaks}
+              aaben={aaben}
+              setAaben={setAaben}
+            />
+          ) : null}
+          <TextInput
+            testID="note-tekst"
+            value={tekst}
+            onChangeText={setTekst}
+            multiline
+            autoFocus
+            textAlignVertical="top"
+            placeholder="Hvad skal huskes?"
+            placeholderTextColor={t.text3}
+            style={[
+              s.felt,
+              { minHeight: L.feltHoejde, fontSize: L.feltStr, lineHeight: Math.round(1.38 * L.feltStr) },
+            ]}
+          />
+          <PositionLinje
+            status={status}
+            naermeste={naermeste}
+            afvistForGodt={afvistForGodt}
+            L={L}
+            onSlaaTil={bedOmPosition}
+          />
+          {fejl ? <Text style={s.fejl}>{fejl}</Text> : null}
+          <Pressable
+            onPress={gem}
+            disabled={!kanGemme}
+            accessibilityRole="button"
+            accessibilityState={{ disabled: !kanGemme }}
+            testID="note-gem"
+            style={[s.knap, { paddingVertical: L.knapHoejde }, !kanGemme && s.dimmet]}
+          >
+            {gemmer ? (
+              <ActivityIndicator color={t.onAccent} />
+            ) : (
+              <Text style={[s.knapTekst, { fontSize: L.knapStr }]}>Gem note</Text>
+            )}
+          </Pressable>
+        </>
+      )}
+    </Sheet>
   );
 }
 
@@ -378,125 +392,165 @@ function NoteListe({
   aaben: number | string | null;
   setAaben: (id: number | string | null) => void;
 }) {
+  const s = useThemedStyles(makeStyles);
+  const sektioner = useMemo(
+    () => grupper.map((g, i) => ({ key: `${g.kategori}#${i}`, kategori: g.kategori, data: g.punkter })),
+    [grupper],
+  );
+  return (
+    <View style={s.liste} testID="note-liste">
+      <Text style={s.listeTitel}>På listen</Text>
+      <SectionList
+        style={{ maxHeight: hoejde }}
+        nestedScrollEnabled
+        sections={sektioner}
+        keyExtractor={(p, i) => `${String(p.id)}#${i}`}
+        extraData={aaben}
+        stickySectionHeadersEnabled={false}
+        renderSectionHeader={({ section }) => <Text style={s.kategori}>{section.kategori}</Text>}
+        renderItem={({ item }) => (
+          <PunktRaekke
+            p={item}
+            L={L}
+            erAaben={aaben !== null && sameId(aaben, item.id)}
+            setAaben={setAaben}
+          />
+        )}
+      />
+    </View>
+  );
+}
+
+function PunktRaekke({
+  p,
+  L,
+  erAaben,
+  setAaben,
+}: {
+  p: NotePunkt;
+  L: NoteArkLayout;
+  erAaben: boolean;
+  setAaben: (id: number | string | null) => void;
+}) {
   const { t } = useTheme();
   const s = useThemedStyles(makeStyles);
   const punktLinje = { fontSize: L.punktStr, lineHeight: L.punktStr * 1.45 };
   const kildeLinjeStil = { fontSize: L.kildeStr, lineHeight: L.kildeStr * 1.44 };
+  const noter = p.noter ?? [];
   return (
-    <View style={s.liste} testID="note-liste">
-      <Text style={s.listeTitel}>På listen</Text>
-      <ScrollView style={{ maxHeight: hoejde }} nestedScrollEnabled>
-        {grupper.map((g) => (
-          <View key={String(g.kategori)} style={s.gruppe}>
-            <Text style={s.kategori}>{g.kategori}</Text>
-            {(Array.isArray(g.punkter) ? g.punkter : []).map((p: NotePunkt) => {
-              const erAaben = aaben === p.id;
-              const noter = Array.isArray(p.noter) ? p.noter : [];
-              return (
-                <View key={String(p.id)}>
-                  <Pressable
-                    style={s.punkt}
-                    onPress={() => setAaben(erAaben ? null : p.id)}
-                    accessibilityRole="button"
-                    accessibilityState={{ expanded: erAaben }}
-                  >
-                    {p.prioritet === 1 ? (
-                      <View style={s.prikHoej} testID="note-prioritet" />
-                    ) : (
-                      <Text style={[s.streg, punktLinje]}>–</Text>
-                    )}
-                    <Text style={[s.punktTekst, punktLinje]} numberOfLines={erAaben ? undefined : 1}>
-                      {p.punkt}
-                    </Text>
-                    <Feather name={erAaben ? 'chevron-up' : 'chevron-down'} size={16} color={t.text3} />
-                  </Pressable>
-                  {erAaben ? (
-                    <View style={s.detaljer}>
-                      {p.detalje ? <Text style={[s.detalje, punktLinje]}>{p.detalje}</Text> : null}
-                      {!p.detalje && noter.length === 0 ? (
-                        <Text style={[s.kilde, kildeLinjeStil]}>Ingen yderligere tekst på punktet.</Text>
-                      ) : null}
-                      {noter.map((k) => (
-                        <View key={String(k.id)} style={s.kildeBoks}>
-                          <Text style={[s.kilde, kildeLinjeStil]}>{k.tekst}</Text>
-                          <Text style={[s.kildeMeta, kildeLinjeStil]}>{kildeLinje(k)}</Text>
-                        </View>
-                      ))}
-                    </View>
-                  ) : null}
-                </View>
-              );
-            })}
-          </View>
-        ))}
-      </ScrollView>
+    <View>
+      <Pressable
+        style={s.punkt}
+        onPress={() => setAaben(erAaben ? null : p.id)}
+        accessibilityRole="button"
+        accessibilityState={{ expanded: erAaben }}
+      >
+        {p.prioritet === 1 ? (
+          <View style={s.prikHoej} testID="note-prioritet" />
+        ) : (
+          <Text style={[s.streg, punktLinje]}>–</Text>
+        )}
+        <Text style={[s.punktTekst, punktLinje]} numberOfLines={erAaben ? undefined : 1}>
+          {p.punkt}
+        </Text>
+        <Feather name={erAaben ? 'chevron-up' : 'chevron-down'} size={16} color={t.text3} />
+      </Pressable>
+      {erAaben ? (
+        <View style={s.detaljer}>
+          {p.detalje ? <Text style={[s.detalje, punktLinje]}>{p.detalje}</Text> : null}
+          {!p.detalje && noter.length === 0 ? (
+            <Text style={[s.kilde, kildeLinjeStil]}>Ingen yderligere tekst på punktet.</Text>
+          ) : null}
+          {noter.map((k) => (
+            <View key={String(k.id)} style={s.kildeBoks}>
+              <Text style={[s.kilde, kildeLinjeStil]}>{k.tekst}</Text>
+              <Text style={[s.kildeMeta, kildeLinjeStil]}>{kildeLinje(k)}</Text>
+            </View>
+          ))}
+        </View>
+      ) : null}
     </View>
   );
 }
 
 const makeStyles = (t: ThemePalette) =>
   StyleSheet.create({
-    baggrund: { flex: 1, backgroundColor: 'rgba(0,0,0,0.45)', justifyContent: 'flex-end' },
-    fyld: { flex: 1 },
     ark: {
       backgroundColor: t.surface,
       borderTopLeftRadius: 18,
       borderTopRightRadius: 18,
-      gap: 12,
+      gap: SPACE.md,
     },
-    hoved: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+    hoved: { flexDirection: 'row', alignItems: 'center', gap: SPACE.md },
     titel: { flex: 1, color: t.text, fontWeight: '700' },
-    gemt: { alignItems: 'center', paddingVertical: 28, gap: 10 },
-    gemtTekst: { color: t.text, fontSize: 18, fontWeight: '700' },
+    gemt: { alignItems: 'center', paddingVertical: SPACE.xxl, gap: SPACE.md },
+    gemtTekst: { color: t.text, fontSize: TYPE.title, fontWeight: '700' },
     felt: {
       color: t.text,
       backgroundColor: t.inset,
       borderWidth: 1,
       borderColor: t.border,
-      borderRadius: 10,
-      padding: 12,
+      borderRadius: RADIUS.lg,
+      padding: SPACE.md,
     },
-    posLinje: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+    posLinje: { flexDirection: 'row', alignItems: 'center', gap: SPACE.sm },
     posTekst: { color: t.text2, flex: 1 },
     posKort: {
       backgroundColor: t.surface2,
-      borderRadius: 10,
+      borderRadius: RADIUS.lg,
       borderWidth: 1,
       borderColor: t.borderSoft,
-      padding: 12,
-      gap: 10,
+      padding: SPACE.md,
+      gap: SPACE.md,
     },
-    posKortTekst: { color: t.text2, fontSize: 13, lineHeight: 18 },
+    posKortTekst: { color: t.text2, fontSize: TYPE.label, lineHeight: 18 },
     posKnap: {
       alignSelf: 'flex-start',
-      borderRadius: 8,
+      borderRadius: RADIUS.md,
       borderWidth: 1,
       borderColor: t.accent,
-      paddingVertical: 7,
-      paddingHorizontal: 14,
+      paddingVertical: SPACE.sm,
+      paddingHorizontal: SPACE.lg,
     },
-    posKnapTekst: { color: t.accent, fontWeight: '700', fontSize: 14 },
-    fejl: { color: t.err, fontSize: 13 },
-    knap: { backgroundColor: t.accent, borderRadius: 10, alignItems: 'center' },
+    posKnapTekst: { color: t.accent, fontWeight: '700', fontSize: TYPE.body },
+    fejl: { color: t.err, fontSize: TYPE.label },
+    knap: { backgroundColor: t.accent, borderRadius: RADIUS.lg, alignItems: 'center' },
     knapTekst: { color: t.onAccent, fontWeight: '700' },
     dimmet: { opacity: 0.45 },
-    liste: { borderWidth: 1, borderColor: t.border, borderRadius: 10, padding: 10, backgroundColor: t.inset },
+    liste: {
+      borderWidth: 1,
+      borderColor: t.border,
+      borderRadius: RADIUS.lg,
+      padding: SPACE.md,
+      backgroundColor: t.inset,
+    },
     listeTitel: {
       color: t.text2,
-      fontSize: 12,
+      fontSize: TYPE.small,
       fontWeight: '700',
-      marginBottom: 4,
+      marginBottom: SPACE.xs,
       textTransform: 'uppercase',
     },
-    gruppe: { marginBottom: 6 },
-    kategori: { color: t.text, fontSize: 13, fontWeight: '700', marginTop: 4, marginBottom: 2 },
-    punkt: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingVertical: 4 },
-    prikHoej: { width: 8, height: 8, borderRadius: 4, backgroundColor: t.accent, marginHorizontal: 2 },
+    kategori: {
+      color: t.text,
+      fontSize: TYPE.label,
+      fontWeight: '700',
+      marginTop: SPACE.xs,
+      marginBottom: SPACE.xxs,
+    },
+    punkt: { flexDirection: 'row', alignItems: 'center', gap: SPACE.sm, paddingVertical: SPACE.xs },
+    prikHoej: {
+      width: 8,
+      height: 8,
+      borderRadius: RADIUS.sm,
+      backgroundColor: t.accent,
+      marginHorizontal: SPACE.xxs,
+    },
     streg: { color: t.text3, width: 12, textAlign: 'center' },
     punktTekst: { flex: 1, color: t.text },
-    detaljer: { paddingLeft: 20, paddingBottom: 6, gap: 6 },
+    detaljer: { paddingLeft: SPACE.xl, paddingBottom: SPACE.sm, gap: SPACE.sm },
     detalje: { color: t.text2, fontStyle: 'italic' },
-    kildeBoks: { gap: 1 },
+    kildeBoks: { gap: SPACE.xxs },
     kilde: { color: t.text2 },
     kildeMeta: { color: t.text3 },
   });

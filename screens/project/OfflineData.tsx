@@ -2,6 +2,7 @@ import { Feather } from '@expo/vector-icons';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { isAuthError } from '../../lib/api';
 import { gemOfflineValg, offlinePlan, type OfflinePlanResultat } from '../../lib/offlinePlan';
 import {
   erAutoHentTaendt,
@@ -21,10 +22,10 @@ import {
   subscribe as subscribeQueue,
   type KoeOversigt,
 } from '../../lib/queue';
-import { useTheme, useThemedStyles, type ThemePalette } from '../../lib/theme';
+import { RADIUS, SPACE, TYPE, useTheme, useThemedStyles, type ThemePalette } from '../../lib/theme';
 import type { HenteFremdrift } from '../../lib/types';
 import { processQueue } from '../../lib/uploader';
-import Kontakt from '../shared/Kontakt';
+import { Kontakt, useAction } from '../shared';
 
 export interface OfflineDataProps {
   locationId?: number | string | null;
@@ -95,11 +96,9 @@ export default function OfflineData({ locationId }: OfflineDataProps) {
   const [paused, setPaused] = useState(false);
   const [pending, setPending] = useState(0);
   const [overview, setOverview] = useState<KoeOversigt | null>(null);
-  const [sending, setSending] = useState(false);
   const stopRef = useRef({ current: false });
   // Refs, not state: a second press in the same frame must see the first one at once.
   const starting = useRef(false);
-  const sendingNow = useRef(false);
   // The project the card shows now and whether it is open; answers for any other are dropped.
   const shownId = useRef<OfflineDataProps['locationId']>(locationId);
   const open = useRef(true);
@@ -199,7 +198,8 @@ export default function OfflineData({ locationId }: OfflineDataProps) {
       setErrorText('');
       const test = await serverKanNaas().catch((e: unknown) => ({
         ok: false,
-        grund: e instanceof Error ? e.message : String(e),
+        // The library's own words ("Failed to fetch") are not for the user.
+        grund: isAuthError(e) ? 'ikke logget ind' : 'ingen forbindelse til serveren',
       }));
       if (!test.ok) {
         if (isShown(id))
@@ -234,21 +234,16 @@ export default function OfflineData({ locationId }: OfflineDataProps) {
     stopRef.current.current = true;
   };
 
-  const sendNu = async () => {
-    if (sendingNow.current) return;
-    sendingNow.current = true;
-    setSending(true);
-    try {
-      await processQueue({ force: true });
-    } catch {
-      // the run's outcome is not shown here
-    }
-    sendingNow.current = false;
-    if (!open.current) return;
-    setPending(getPendingCount());
-    refreshOverview();
-    setSending(false);
-  };
+  // The run reports its outcome in its result, never by failing; the card only counts again.
+  const send = useAction(() => processQueue({ force: true }), {
+    title: 'Kunne ikke sende',
+    onDone: () => {
+      setPending(getPendingCount());
+      refreshOverview();
+    },
+  });
+  const sending = send.busy;
+  const sendNu = () => void send.run();
 
   const skiftAuto = (on: boolean) => {
     setAuto(on);
@@ -458,73 +453,73 @@ const makeStyles = (t: ThemePalette) =>
   StyleSheet.create({
     card: {
       backgroundColor: t.surface,
-      borderRadius: 14,
+      borderRadius: RADIUS.xl,
       borderWidth: StyleSheet.hairlineWidth,
       borderColor: t.border,
-      padding: 14,
-      gap: 12,
+      padding: SPACE.lg,
+      gap: SPACE.md,
     },
-    head: { flexDirection: 'row', alignItems: 'center', gap: 10 },
-    title: { color: t.text, fontSize: 17, fontWeight: '700' },
-    hint: { color: t.text2, fontSize: 13, lineHeight: 18 },
-    small: { color: t.text2, fontSize: 12, lineHeight: 17 },
-    centred: { color: t.text, fontSize: 13, lineHeight: 19, textAlign: 'center' },
-    groups: { gap: 8 },
-    links: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-    link: { color: t.accent, fontSize: 14, fontWeight: '600' },
-    dot: { color: t.text3, fontSize: 14 },
+    head: { flexDirection: 'row', alignItems: 'center', gap: SPACE.md },
+    title: { color: t.text, fontSize: TYPE.title, fontWeight: '700' },
+    hint: { color: t.text2, fontSize: TYPE.label, lineHeight: 18 },
+    small: { color: t.text2, fontSize: TYPE.small, lineHeight: 17 },
+    centred: { color: t.text, fontSize: TYPE.label, lineHeight: 19, textAlign: 'center' },
+    groups: { gap: SPACE.sm },
+    links: { flexDirection: 'row', alignItems: 'center', gap: SPACE.sm },
+    link: { color: t.accent, fontSize: TYPE.body, fontWeight: '600' },
+    dot: { color: t.text3, fontSize: TYPE.body },
     groupRow: {
       flexDirection: 'row',
       alignItems: 'center',
-      gap: 12,
-      paddingVertical: 8,
+      gap: SPACE.md,
+      paddingVertical: SPACE.sm,
       borderTopWidth: StyleSheet.hairlineWidth,
       borderTopColor: t.borderSoft,
     },
     check: {
       width: 22,
       height: 22,
-      borderRadius: 6,
+      borderRadius: RADIUS.sm,
       borderWidth: 1.5,
       borderColor: t.text3,
       alignItems: 'center',
       justifyContent: 'center',
     },
     checkOn: { backgroundColor: t.accent, borderColor: t.accent },
-    grow: { flex: 1, gap: 2 },
-    groupName: { color: t.text, fontSize: 15, fontWeight: '600' },
-    block: { gap: 8 },
+    grow: { flex: 1, gap: SPACE.xxs },
+    groupName: { color: t.text, fontSize: TYPE.bodyLarge, fontWeight: '600' },
+    block: { gap: SPACE.sm },
     button: {
       backgroundColor: t.accent,
-      borderRadius: 10,
-      paddingHorizontal: 14,
-      paddingVertical: 12,
+      borderRadius: RADIUS.lg,
+      paddingHorizontal: SPACE.lg,
+      paddingVertical: SPACE.md,
       alignItems: 'center',
       justifyContent: 'center',
       minHeight: 44,
     },
-    buttonText: { color: t.onAccent, fontSize: 15, fontWeight: '600', textAlign: 'center' },
+    buttonText: { color: t.onAccent, fontSize: TYPE.bodyLarge, fontWeight: '600', textAlign: 'center' },
     stopButton: { backgroundColor: t.errTint, borderWidth: 1, borderColor: t.err },
-    stopText: { color: t.err, fontSize: 15, fontWeight: '600' },
+    stopText: { color: t.err, fontSize: TYPE.bodyLarge, fontWeight: '600' },
     disabled: { opacity: 0.45 },
     pressed: { opacity: 0.7 },
     switchRow: {
       flexDirection: 'row',
       alignItems: 'center',
-      gap: 12,
-      paddingTop: 10,
+      gap: SPACE.md,
+      paddingTop: SPACE.md,
       borderTopWidth: StyleSheet.hairlineWidth,
       borderTopColor: t.borderSoft,
     },
-    switchLabel: { color: t.text, fontSize: 15, fontWeight: '600' },
-    switchSide: { alignItems: 'center', gap: 4 },
-    onOff: { fontSize: 11, fontWeight: '700', letterSpacing: 0.6 },
+    switchLabel: { color: t.text, fontSize: TYPE.bodyLarge, fontWeight: '600' },
+    switchSide: { alignItems: 'center', gap: SPACE.xs },
+    onOff: { fontSize: TYPE.tiny, fontWeight: '700', letterSpacing: 0.6 },
     queue: {
-      gap: 6,
-      paddingTop: 10,
+      gap: SPACE.sm,
+      paddingTop: SPACE.md,
       borderTopWidth: StyleSheet.hairlineWidth,
       borderTopColor: t.borderSoft,
     },
-    label: { color: t.text2, fontSize: 12, fontWeight: '700', letterSpacing: 0.6 },
-    queueLine: { color: t.text, fontSize: 14, fontWeight: '600' },
+    label: { color: t.text2, fontSize: TYPE.small, fontWeight: '700', letterSpacing: 0.6 },
+    queueLine: { color: t.text, fontSize: TYPE.body, fontWeight: '600' },
   });

@@ -1,18 +1,19 @@
 import { Feather } from '@expo/vector-icons';
-import React, { useCallback, useEffect, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import React from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { AuthError, subscribeCacheUpdate } from '../../lib/api';
+import { isRecord, text } from '../../lib/api';
 import { summaryColor, summaryLabel } from '../../lib/byggestroemApi';
 import { getLocation, locationCacheKey } from '../../lib/endpoints';
+import { laesLeveringsmaade, laesStamdata, poster } from '../../lib/projektSvar';
 import { addressText, projectMapsLink } from '../../lib/mapsLink';
 import { alerts } from '../../lib/platform/alert';
 import { openUrl } from '../../lib/platform/openUrl';
 import { formatDate } from '../../lib/registreringerApi';
-import { useTheme, useThemedStyles, type ThemePalette } from '../../lib/theme';
-import type { ByggestroemStatus, DeliveryMethod, LocationDetail, LocationMaster } from '../../lib/types';
+import { RADIUS, SPACE, TYPE, useTheme, useThemedStyles, type ThemePalette } from '../../lib/theme';
+import type { ByggestroemStatus, DeliveryMethod, LocationMaster } from '../../lib/types';
+import { FailureView, KopiKnap, LoadingView, useLoad } from '../shared';
 import Fejlskaerm from '../core/Fejlskaerm';
-import KopiKnap from '../shared/KopiKnap';
 import OfflineData from './OfflineData';
 
 export interface ProjectInfoProps {
@@ -23,30 +24,18 @@ export interface ProjectInfoProps {
 }
 
 const FALLBACK_ERROR = 'Kunne ikke hente projektet.';
+const str = (v: unknown): string => text(v) ?? '';
 
-const isRecord = (v: unknown): v is Record<string, unknown> =>
-  v !== null && typeof v === 'object' && !Array.isArray(v);
-
-/** A server value as text; objects and lists are not shown. */
-const text = (v: unknown): string =>
-  typeof v === 'string' ? v : typeof v === 'number' || typeof v === 'boolean' ? String(v) : '';
-
-const isAuthError = (e: unknown) => e instanceof AuthError || (e instanceof Error && e.name === 'AuthError');
-
-function messageOf(e: unknown): string {
-  const m = e instanceof Error ? e.message : isRecord(e) ? text(e.message) : '';
-  return m || FALLBACK_ERROR;
+interface Detail {
+  location: LocationMaster;
+  methods: DeliveryMethod[];
 }
 
-/** The parts of an answer the screen reads, with odd shapes read as empty. */
-function readDetail(detail: LocationDetail | null): { location: LocationMaster; methods: DeliveryMethod[] } {
-  const raw = isRecord(detail) ? detail : {};
-  const location = isRecord(raw.location) ? (raw.location as LocationMaster) : {};
-  const methods = Array.isArray(raw.delivery_methods)
-    ? (raw.delivery_methods.filter(isRecord) as DeliveryMethod[])
-    : [];
-  return { location, methods };
-}
+/** The parts of the project record the screen reads, each field in the kind it is shown as. */
+const readDetail = (answer: unknown): Detail => ({
+  location: laesStamdata(isRecord(answer) ? answer.location : null),
+  methods: poster(answer, 'delivery_methods', laesLeveringsmaade),
+});
 
 export default function ProjectInfo({
   locationId,
@@ -56,59 +45,31 @@ export default function ProjectInfo({
 }: ProjectInfoProps) {
   const { t } = useTheme();
   const s = useThemedStyles(makeStyles);
-  // Each answer is kept with the load it belongs to; one for another project or an older load is never shown.
-  const [attempt, setAttempt] = useState(0);
-  const loadKey = `${locationId}#${attempt}`;
-  const [result, setResult] = useState<{ key: string; detail?: LocationDetail; error?: string } | null>(null);
+  const detail = useLoad<Detail>({
+    key: locationId,
+    load: async () => readDetail(await getLocation(locationId)),
+    cacheKey: locationCacheKey(locationId),
+    readUpdate: readDetail,
+    onAuthError,
+    fallback: FALLBACK_ERROR,
+  });
 
-  useEffect(() => {
-    let live = true;
-    getLocation(locationId).then(
-      (answer) => {
-        if (live) setResult({ key: loadKey, detail: answer });
-      },
-      (e: unknown) => {
-        if (!live) return;
-        if (isAuthError(e)) onAuthError?.();
-        else setResult({ key: loadKey, error: messageOf(e) });
-      },
-    );
-    const unsubscribe = subscribeCacheUpdate<LocationDetail>(locationCacheKey(locationId), (fresh) => {
-      if (live) setResult({ key: loadKey, detail: fresh });
-    });
-    return () => {
-      live = false;
-      unsubscribe();
-    };
-  }, [locationId, loadKey, onAuthError]);
-
-  const retry = useCallback(() => setAttempt((n) => n + 1), []);
-
-  const current = result?.key === loadKey ? result : null;
-  const error = current?.error ?? null;
-  const detail = current?.detail ?? null;
-
-  if (error !== null) {
+  if (detail.data === null) {
+    // A refused login keeps the spinner while the shell ends the session.
     return (
-      <View style={s.centre} testID="screen-info">
-        <Text style={s.errorText}>{error}</Text>
-        <Pressable style={s.retry} onPress={retry} accessibilityRole="button">
-          <Text style={s.retryText}>Prøv igen</Text>
-        </Pressable>
-      </View>
-    );
-  }
-  if (detail === null) {
-    return (
-      <View style={s.centre} testID="screen-info">
-        <ActivityIndicator color={t.accent} />
+      <View style={s.screen} testID="screen-info">
+        {detail.error && !detail.authFailed ? (
+          <FailureView message={detail.error} onRetry={detail.retry} />
+        ) : (
+          <LoadingView />
+        )}
       </View>
     );
   }
 
-  const { location, methods } = readDetail(detail);
-  const sagNr = text(location.sag_nr);
-  const access = text(location.access_description);
+  const { location, methods } = detail.data;
+  const sagNr = str(location.sag_nr);
+  const access = str(location.access_description);
   const address = addressText(location);
   const mapsLink = projectMapsLink(location);
   const details = (
@@ -118,7 +79,7 @@ export default function ProjectInfo({
       ['Noter', location.notes],
     ] as const
   )
-    .map(([label, value]) => ({ label, value: text(value) }))
+    .map(([label, value]) => ({ label, value: str(value) }))
     .filter((row) => row.value.trim() !== '');
 
   const openMaps = () => {
@@ -175,11 +136,11 @@ export default function ProjectInfo({
           <Text style={s.label}>Leveringsmåder</Text>
           {methods.map((m, i) => (
             <View key={i} style={[s.item, i > 0 && s.separated]}>
-              <Text style={s.itemTitle}>{`${text(m.name)}${m.is_standard ? '  (standard)' : ''}`}</Text>
-              {text(m.company) !== '' ? <Text style={s.itemLine}>{text(m.company)}</Text> : null}
-              {text(m.address) !== '' ? <Text style={s.itemLine}>{text(m.address)}</Text> : null}
-              {text(m.instructions) !== '' ? (
-                <Text style={[s.itemLine, s.italic]}>{text(m.instructions)}</Text>
+              <Text style={s.itemTitle}>{`${str(m.name)}${m.is_standard ? '  (standard)' : ''}`}</Text>
+              {str(m.company) !== '' ? <Text style={s.itemLine}>{str(m.company)}</Text> : null}
+              {str(m.address) !== '' ? <Text style={s.itemLine}>{str(m.address)}</Text> : null}
+              {str(m.instructions) !== '' ? (
+                <Text style={[s.itemLine, s.italic]}>{str(m.instructions)}</Text>
               ) : null}
             </View>
           ))}
@@ -210,7 +171,7 @@ export default function ProjectInfo({
 function ByggestroemKort({ status, onPress }: { status: ByggestroemStatus; onPress: () => void }) {
   const { t } = useTheme();
   const s = useThemedStyles(makeStyles);
-  const value = text(status.status);
+  const value = str(status.status);
   const colour = summaryColor(t, value);
   const reviewed = formatDate(status.last_reviewed_at);
   return (
@@ -241,48 +202,44 @@ function ByggestroemKort({ status, onPress }: { status: ByggestroemStatus; onPre
 const makeStyles = (t: ThemePalette) =>
   StyleSheet.create({
     screen: { flex: 1, backgroundColor: t.bg },
-    content: { padding: 14, gap: 12, paddingBottom: 40 },
-    centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: t.bg },
-    errorText: { color: t.err, fontSize: 15, textAlign: 'center', marginBottom: 14 },
-    retry: { backgroundColor: t.accent, borderRadius: 10, paddingHorizontal: 18, paddingVertical: 10 },
-    retryText: { color: t.onAccent, fontWeight: '600', fontSize: 15 },
+    content: { padding: SPACE.lg, gap: SPACE.md, paddingBottom: SPACE.xxl },
     card: {
       backgroundColor: t.surface,
-      borderRadius: 14,
+      borderRadius: RADIUS.xl,
       borderWidth: StyleSheet.hairlineWidth,
       borderColor: t.border,
-      padding: 14,
-      gap: 6,
+      padding: SPACE.lg,
+      gap: SPACE.sm,
     },
     accessCard: { borderLeftWidth: 4, borderLeftColor: t.warn },
-    row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 10 },
-    grow: { flex: 1, gap: 4 },
-    label: { color: t.text2, fontSize: 12, fontWeight: '700', letterSpacing: 0.6 },
+    row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: SPACE.md },
+    grow: { flex: 1, gap: SPACE.xs },
+    label: { color: t.text2, fontSize: TYPE.small, fontWeight: '700', letterSpacing: 0.6 },
     upper: { textTransform: 'uppercase' },
-    sagNr: { color: t.text, fontSize: 28, fontWeight: '700', letterSpacing: 0.5 },
-    body: { color: t.text, fontSize: 15, lineHeight: 21 },
+    sagNr: { color: t.text, fontSize: TYPE.display, fontWeight: '700', letterSpacing: 0.5 },
+    body: { color: t.text, fontSize: TYPE.bodyLarge, lineHeight: 21 },
     mapsButton: {
-      marginTop: 6,
+      marginTop: SPACE.sm,
       alignSelf: 'flex-start',
       backgroundColor: t.accentTint,
-      borderRadius: 10,
-      paddingHorizontal: 14,
-      paddingVertical: 9,
+      borderRadius: RADIUS.lg,
+      paddingHorizontal: SPACE.lg,
+      paddingVertical: SPACE.sm,
     },
-    mapsText: { color: t.accent, fontWeight: '600', fontSize: 14 },
+    mapsText: { color: t.accent, fontWeight: '600', fontSize: TYPE.body },
     pressed: { opacity: 0.7 },
-    item: { paddingVertical: 6, gap: 2 },
+    item: { paddingVertical: SPACE.sm, gap: SPACE.xxs },
     separated: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: t.borderSoft },
-    itemTitle: { color: t.text, fontSize: 15, fontWeight: '600' },
-    itemLine: { color: t.text2, fontSize: 14 },
+    itemTitle: { color: t.text, fontSize: TYPE.bodyLarge, fontWeight: '600' },
+    itemLine: { color: t.text2, fontSize: TYPE.body },
     italic: { fontStyle: 'italic' },
-    status: { color: t.text, fontSize: 16, fontWeight: '600' },
+    status: { color: t.text, fontSize: TYPE.input, fontWeight: '600' },
     section: {
       color: t.text3,
-      fontSize: 12,
+      fontSize: TYPE.small,
       fontWeight: '700',
       letterSpacing: 1,
-      marginTop: 8,
-      marginLeft: 2,
+      marginTop: SPACE.sm,
+      marginLeft: SPACE.xxs,
     },
   });

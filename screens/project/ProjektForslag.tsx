@@ -3,10 +3,11 @@ import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { findNaermeste, fladProjekter, formatAfstand, type NaermesteResultat } from '../../lib/afstand';
+import { sameId } from '../../lib/api';
 import { listLocations } from '../../lib/endpoints';
 import { hentLocation } from '../../lib/platform/location';
 import { load, save } from '../../lib/storage';
-import { useTheme, useThemedStyles, type ThemePalette } from '../../lib/theme';
+import { RADIUS, SPACE, TYPE, useTheme, useThemedStyles, type ThemePalette } from '../../lib/theme';
 import type { Department, Location, ProjectCandidate } from '../../lib/types';
 
 export interface ProjektForslagProps {
@@ -41,7 +42,6 @@ export function somLocation(k: ProjectCandidate, departments: readonly Departmen
   };
 }
 
-const samme = (a: unknown, b: unknown) => a != null && b != null && String(a) === String(b);
 const undertekst = (k: ProjectCandidate) =>
   [k.city ?? '', typeof k.afstand === 'number' ? formatAfstand(k.afstand) : ''].filter(Boolean).join('  ·  ');
 
@@ -153,8 +153,8 @@ export default function ProjektForslag({ aktivId, onVaelg }: ProjektForslagProps
   }
 
   if (koerer || !resultat) return null;
-  if (resultat.forslag && samme(resultat.forslag.id, aktivId)) return null;
-  if (resultat.tvivlsom && resultat.kandidater.some((k) => samme(k.id, aktivId))) return null;
+  if (resultat.forslag && sameId(resultat.forslag.id, aktivId)) return null;
+  if (resultat.tvivlsom && resultat.kandidater.some((k) => sameId(k.id, aktivId))) return null;
 
   const hoved = (titel: string) => (
     <View style={s.hoved}>
@@ -221,40 +221,40 @@ export default function ProjektForslag({ aktivId, onVaelg }: ProjektForslagProps
 const makeStyles = (t: ThemePalette) =>
   StyleSheet.create({
     kort: {
-      marginHorizontal: 14,
-      marginTop: 10,
-      padding: 12,
-      borderRadius: 12,
+      marginHorizontal: SPACE.lg,
+      marginTop: SPACE.md,
+      padding: SPACE.md,
+      borderRadius: RADIUS.lg,
       backgroundColor: t.surface,
       borderWidth: 1,
       borderColor: t.border,
-      gap: 8,
+      gap: SPACE.sm,
     },
-    hoved: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-    titel: { flex: 1, color: t.text, fontSize: 14, fontWeight: '700' },
-    forklaring: { color: t.text2, fontSize: 13, lineHeight: 18 },
-    knapper: { flexDirection: 'row', justifyContent: 'flex-end', gap: 10 },
+    hoved: { flexDirection: 'row', alignItems: 'center', gap: SPACE.sm },
+    titel: { flex: 1, color: t.text, fontSize: TYPE.body, fontWeight: '700' },
+    forklaring: { color: t.text2, fontSize: TYPE.label, lineHeight: 18 },
+    knapper: { flexDirection: 'row', justifyContent: 'flex-end', gap: SPACE.md },
     knap: {
-      paddingVertical: 8,
-      paddingHorizontal: 16,
-      borderRadius: 8,
+      paddingVertical: SPACE.sm,
+      paddingHorizontal: SPACE.lg,
+      borderRadius: RADIUS.md,
       borderWidth: 1,
       borderColor: t.border,
     },
     knapJa: { backgroundColor: t.accent, borderColor: t.accent },
-    knapTekst: { color: t.text, fontSize: 14, fontWeight: '600' },
+    knapTekst: { color: t.text, fontSize: TYPE.body, fontWeight: '600' },
     knapJaTekst: { color: t.onAccent },
     raekke: {
       flexDirection: 'row',
       alignItems: 'center',
-      paddingVertical: 8,
-      paddingHorizontal: 10,
-      borderRadius: 8,
+      paddingVertical: SPACE.sm,
+      paddingHorizontal: SPACE.md,
+      borderRadius: RADIUS.md,
       backgroundColor: t.surface2,
-      gap: 10,
+      gap: SPACE.md,
     },
     raekkeTekst: { flex: 1 },
-    navn: { color: t.text, fontSize: 15, fontWeight: '600' },
-    under: { color: t.text3, fontSize: 12, marginTop: 2 },
-    handling: { color: t.accent, fontSize: 14, fontWeight: '700' },
+    navn: { color: t.text, fontSize: TYPE.bodyLarge, fontWeight: '600' },
+    under: { color: t.text3, fontSize: TYPE.small, marginTop: SPACE.xxs },
+    handling: { color: t.accent, fontSize: TYPE.body, fontWeight: '700' },
   });

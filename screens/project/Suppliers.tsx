@@ -1,23 +1,19 @@
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { AuthError } from '../../lib/api';
+import { isAuthError, isRecord, sameId } from '../../lib/api';
 import { getLocation, getSuppliers } from '../../lib/endpoints';
+import { gyldigTelefon } from '../../lib/kontaktValidering';
+import { laesLeverandoer, laesStamdata, poster } from '../../lib/projektSvar';
 import { addressText, mapsUrlForPosition, mapsUrlForText, safeWebUrl } from '../../lib/mapsLink';
 import { openUrl } from '../../lib/platform/openUrl';
+import { formatTal, talAf } from '../../lib/tal';
 import { WebView } from '../../lib/platform/webView';
 import type { WebViewHandle } from '../../lib/platform/webView.types';
-import { useTheme, useThemedStyles, type ThemePalette } from '../../lib/theme';
+import { RADIUS, SPACE, TYPE, useTheme, useThemedStyles, type ThemePalette } from '../../lib/theme';
 import type { LocationMaster, Supplier } from '../../lib/types';
 import { buildSuppliersMapHtml, supplierChainColor } from '../../pages/suppliersMap';
+import { EmptyView, FailureView, LoadingView, useLoad } from '../shared';
 
 export interface SuppliersProps {
   locationId: number | string;
@@ -27,16 +23,14 @@ export interface SuppliersProps {
 const FALLBACK_ERROR = 'Kunne ikke hente butikker.';
 const READY_WAIT_MS = 8000;
 
-const isRecord = (v: unknown): v is Record<string, unknown> =>
-  v !== null && typeof v === 'object' && !Array.isArray(v);
-const isAuthError = (e: unknown) => e instanceof AuthError || (e instanceof Error && e.name === 'AuthError');
 const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
 const hasNumber = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
 const hasPosition = (s: Supplier) => hasNumber(s.lat) && hasNumber(s.lng);
 
-/** 2.5 reads "2,5 km"; a whole number has no decimal part. */
+/** 2.5 reads "2,5 km"; a whole number has no decimal part; never an exponent form. */
 export function distanceText(km: unknown): string | null {
-  return hasNumber(km) ? `${String(km).replace('.', ',')} km` : null;
+  const n = talAf(km);
+  return n === null ? null : `${formatTal(n, { maks: 12, grupper: false })} km`;
 }
 
 /** The map box is a third of the window, within bounds that keep both map and list usable. */
@@ -50,70 +44,62 @@ export function supplierMapsUrl(shop: Supplier): string {
 
 const open = (url: string) => void openUrl.open(url).catch(() => {});
 
-type Loaded =
-  { key: string; error: string } | { key: string; shops: Supplier[]; project: LocationMaster | null };
+interface Loaded {
+  shops: Supplier[];
+  project: LocationMaster | null;
+}
+
+// Both reads at once; a refused login from either ends it, a failed project read is passed over.
+async function loadShops(locationId: number | string): Promise<Loaded> {
+  const [shopRead, projectRead] = await Promise.allSettled([
+    getSuppliers(locationId),
+    getLocation(locationId),
+  ]);
+  const failures = [shopRead, projectRead].flatMap((r) => (r.status === 'rejected' ? [r.reason] : []));
+  const auth = failures.find(isAuthError);
+  if (auth) throw auth;
+  if (shopRead.status === 'rejected') throw shopRead.reason;
+  const loc =
+    projectRead.status === 'fulfilled' && isRecord(projectRead.value) ? projectRead.value.location : null;
+  return {
+    shops: poster(shopRead.value, 'suppliers', laesLeverandoer),
+    project: isRecord(loc) ? laesStamdata(loc) : null,
+  };
+}
 
 export default function Suppliers({ locationId, onAuthError }: SuppliersProps) {
   const { t } = useTheme();
   const s = useThemedStyles(makeStyles);
   const { height } = useWindowDimensions();
-  // Everything below belongs to one load, named by its key; a result for an older key reads as not there.
+  // The page, its ready mark and the marked card belong to one load, named by its number.
   const [attempt, setAttempt] = useState(0);
   const loadKey = `${locationId}#${attempt}`;
-  const [result, setResult] = useState<Loaded | null>(null);
+  const result = useLoad<Loaded>({
+    key: loadKey,
+    load: () => loadShops(locationId),
+    onAuthError,
+    fallback: FALLBACK_ERROR,
+  });
   const [selected, setSelected] = useState<{ key: string; id: string } | null>(null);
   const [failedKey, setFailedKey] = useState<string | null>(null);
 
   const pageReady = useRef(false);
   const pendingFocus = useRef<string | null>(null);
   const handle = useRef<WebViewHandle | null>(null);
-  const offsets = useRef<Record<string, number>>({});
-  const list = useRef<ScrollView | null>(null);
-  const authRef = useRef(onAuthError);
+  const list = useRef<FlatList<Supplier> | null>(null);
   const keyRef = useRef(loadKey);
   useEffect(() => {
-    authRef.current = onAuthError;
     keyRef.current = loadKey;
   });
 
   useEffect(() => {
-    let live = true;
     pageReady.current = false;
     pendingFocus.current = null;
-    void Promise.allSettled([getSuppliers(locationId), getLocation(locationId)]).then(
-      ([shopRead, projectRead]) => {
-        if (!live) return;
-        const failures = [shopRead, projectRead].flatMap((r) => (r.status === 'rejected' ? [r.reason] : []));
-        if (failures.some(isAuthError)) {
-          authRef.current();
-          return;
-        }
-        if (shopRead.status === 'rejected') {
-          const e = shopRead.reason;
-          setResult({ key: loadKey, error: e instanceof Error && e.message ? e.message : FALLBACK_ERROR });
-          return;
-        }
-        const found = isRecord(shopRead.value) ? shopRead.value.suppliers : null;
-        const loc =
-          projectRead.status === 'fulfilled' && isRecord(projectRead.value)
-            ? projectRead.value.location
-            : null;
-        setResult({
-          key: loadKey,
-          shops: Array.isArray(found) ? (found.filter(isRecord) as unknown as Supplier[]) : [],
-          project: isRecord(loc) ? (loc as LocationMaster) : null,
-        });
-      },
-    );
-    return () => {
-      live = false;
-    };
-  }, [locationId, loadKey]);
+  }, [loadKey]);
 
-  const current = result?.key === loadKey ? result : null;
-  const error = current && 'error' in current ? current.error : null;
-  const shops = current && 'shops' in current ? current.shops : null;
-  const project = current && 'shops' in current ? current.project : null;
+  const shops = result.data?.shops ?? null;
+  const project = result.data?.project ?? null;
+  const error = result.data ? null : result.error;
   const selectedId = selected?.key === loadKey ? selected.id : null;
   const mapFailed = failedKey === loadKey;
   const failMap = useCallback(() => setFailedKey(keyRef.current), []);
@@ -145,6 +131,11 @@ export default function Suppliers({ locationId, onAuthError }: SuppliersProps) {
     return () => clearTimeout(timer);
   }, [html, failMap]);
 
+  const shopsRef = useRef(shops);
+  useEffect(() => {
+    shopsRef.current = shops;
+  });
+
   const focusMarker = useCallback((id: Supplier['id']) => {
     const message = JSON.stringify({ type: 'focus', id });
     if (pageReady.current && handle.current) handle.current.postMessage(message);
@@ -155,8 +146,8 @@ export default function Suppliers({ locationId, onAuthError }: SuppliersProps) {
     (id: Supplier['id'], focus: boolean) => {
       setSelected({ key: keyRef.current, id: String(id) });
       if (focus) focusMarker(id);
-      const y = offsets.current[String(id)];
-      if (y !== undefined) list.current?.scrollTo({ y: Math.max(0, y - 12), animated: true });
+      const index = shopsRef.current?.findIndex((shop) => sameId(shop.id, id)) ?? -1;
+      if (index >= 0) list.current?.scrollToIndex({ index, viewOffset: 12, animated: true });
     },
     [focusMarker],
   );
@@ -189,25 +180,21 @@ export default function Suppliers({ locationId, onAuthError }: SuppliersProps) {
     handle.current = h;
   }, []);
 
-  if (error !== null)
-    return (
-      <View style={s.centre} testID="screen-suppliers">
-        <Text style={s.errorText}>{error}</Text>
-        <Pressable style={s.retry} onPress={() => setAttempt((n) => n + 1)} accessibilityRole="button">
-          <Text style={s.retryText}>Prøv igen</Text>
-        </Pressable>
-      </View>
-    );
+  // A refused login keeps the spinner while the shell ends the session.
   if (!shops)
     return (
-      <View style={s.centre} testID="screen-suppliers">
-        <ActivityIndicator color={t.accent} />
+      <View style={s.root} testID="screen-suppliers">
+        {error && !result.authFailed ? (
+          <FailureView message={error} onRetry={() => setAttempt((n) => n + 1)} />
+        ) : (
+          <LoadingView />
+        )}
       </View>
     );
   if (shops.length === 0)
     return (
-      <View style={s.centre} testID="screen-suppliers">
-        <Text style={s.muted}>Ingen håndværkerbutikker registreret nær dette projekt.</Text>
+      <View style={s.root} testID="screen-suppliers">
+        <EmptyView text="Ingen håndværkerbutikker registreret nær dette projekt." />
       </View>
     );
 
@@ -234,22 +221,27 @@ export default function Suppliers({ locationId, onAuthError }: SuppliersProps) {
           />
         </View>
       ) : null}
-      <ScrollView ref={list} style={s.list} contentContainerStyle={s.listContent} testID="suppliers-list">
-        {shops.map((shop) => (
-          <View
-            key={String(shop.id)}
-            onLayout={(e) => {
-              offsets.current[String(shop.id)] = e.nativeEvent.layout.y;
-            }}
-          >
-            <SupplierCard
-              shop={shop}
-              selected={selectedId === String(shop.id)}
-              onPress={() => selectSupplier(shop.id, true)}
-            />
-          </View>
-        ))}
-      </ScrollView>
+      <FlatList
+        ref={list}
+        data={shops}
+        style={s.list}
+        contentContainerStyle={s.listContent}
+        keyExtractor={(shop) => String(shop.id)}
+        extraData={selectedId}
+        renderItem={({ item }) => (
+          <SupplierCard
+            shop={item}
+            selected={selectedId === String(item.id)}
+            onPress={() => selectSupplier(item.id, true)}
+          />
+        )}
+        // A card far down may not be measured yet: go near it, then try again once it is drawn.
+        onScrollToIndexFailed={({ index, averageItemLength }) => {
+          list.current?.scrollToOffset({ offset: averageItemLength * index, animated: false });
+          setTimeout(() => list.current?.scrollToIndex({ index, viewOffset: 12, animated: true }), 50);
+        }}
+        testID="suppliers-list"
+      />
     </View>
   );
 }
@@ -289,7 +281,8 @@ function SupplierCard({
       {text(shop.address) !== '' ? <Text style={s.line}>{text(shop.address)}</Text> : null}
       {text(shop.hours) !== '' ? <Text style={s.line}>{`🕒 ${text(shop.hours)}`}</Text> : null}
       <View style={s.buttons}>
-        {phone !== '' ? (
+        {/* Only a number that can be called becomes a call button. */}
+        {gyldigTelefon(phone) ? (
           <Pressable style={s.button} onPress={() => open(`tel:${phone}`)} accessibilityRole="button">
             <Text style={s.buttonText}>📞 Ring</Text>
           </Pressable>
@@ -310,42 +303,37 @@ function SupplierCard({
 function makeStyles(t: ThemePalette) {
   return StyleSheet.create({
     root: { flex: 1, backgroundColor: t.bg },
-    centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: t.bg },
-    errorText: { color: t.err, fontSize: 15, textAlign: 'center', marginBottom: 14 },
-    retry: { paddingHorizontal: 18, paddingVertical: 10, borderRadius: 10, backgroundColor: t.accent },
-    retryText: { color: t.onAccent, fontWeight: '600' },
-    muted: { color: t.text2, fontSize: 15, textAlign: 'center' },
-    near: { color: t.text2, fontSize: 13, paddingHorizontal: 14, paddingVertical: 8 },
+    near: { color: t.text2, fontSize: TYPE.label, paddingHorizontal: SPACE.lg, paddingVertical: SPACE.sm },
     bold: { color: t.text, fontWeight: '700' },
     mapBox: { width: '100%', backgroundColor: t.inset, borderBottomWidth: 1, borderColor: t.border },
     map: { flex: 1 },
     list: { flex: 1 },
-    listContent: { padding: 12, gap: 10 },
+    listContent: { padding: SPACE.md, gap: SPACE.md },
     card: {
       backgroundColor: t.surface,
-      borderRadius: 12,
+      borderRadius: RADIUS.lg,
       borderWidth: 1,
       borderColor: t.border,
-      padding: 12,
-      gap: 4,
+      padding: SPACE.md,
+      gap: SPACE.xs,
     },
     cardSelected: { borderColor: t.accent, backgroundColor: t.accentTint },
-    head: { flexDirection: 'row', alignItems: 'center', gap: 10 },
-    dot: { width: 12, height: 12, borderRadius: 6 },
+    head: { flexDirection: 'row', alignItems: 'center', gap: SPACE.md },
+    dot: { width: 12, height: 12, borderRadius: RADIUS.sm },
     titles: { flex: 1 },
-    name: { color: t.text, fontSize: 15, fontWeight: '600' },
-    chain: { color: t.text3, fontSize: 12 },
-    distance: { color: t.text2, fontSize: 13, fontWeight: '600' },
-    line: { color: t.text2, fontSize: 13 },
-    buttons: { flexDirection: 'row', gap: 8, marginTop: 6 },
+    name: { color: t.text, fontSize: TYPE.bodyLarge, fontWeight: '600' },
+    chain: { color: t.text3, fontSize: TYPE.small },
+    distance: { color: t.text2, fontSize: TYPE.label, fontWeight: '600' },
+    line: { color: t.text2, fontSize: TYPE.label },
+    buttons: { flexDirection: 'row', gap: SPACE.sm, marginTop: SPACE.sm },
     button: {
-      paddingHorizontal: 12,
-      paddingVertical: 7,
-      borderRadius: 8,
+      paddingHorizontal: SPACE.md,
+      paddingVertical: SPACE.sm,
+      borderRadius: RADIUS.md,
       backgroundColor: t.surface2,
       borderWidth: 1,
       borderColor: t.borderSoft,
     },
-    buttonText: { color: t.text, fontSize: 13 },
+    buttonText: { color: t.text, fontSize: TYPE.label },
   });
 }

@@ -1,6 +1,5 @@
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
-  ActivityIndicator,
   Dimensions,
   Pressable,
   ScrollView,
@@ -11,11 +10,12 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import { AuthError } from '../../lib/api';
+import { sameId } from '../../lib/api';
 import { getSchedule } from '../../lib/endpoints';
 import { alerts } from '../../lib/platform/alert';
-import { useTheme, useThemedStyles, type ThemePalette } from '../../lib/theme';
-import type { Schedule, ScheduleTask } from '../../lib/types';
+import { RADIUS, SPACE, TYPE, useTheme, useThemedStyles, type ThemePalette } from '../../lib/theme';
+import type { ScheduleTask } from '../../lib/types';
+import { FailureView, LoadingView, useLoad } from '../shared';
 import {
   BAR_H,
   BAR_TOP,
@@ -39,54 +39,35 @@ import {
   type Row,
   type ZoomKey,
 } from './tidsplanModel';
-import { ProposeFab, ProposeModal, TaskSheet } from './TidsplanArk';
+import { ProposeFab, ProposeModal } from './ProposeModal';
+import { TaskSheet } from './TaskSheet';
 
 export interface TidsplanProps {
   locationId: number | string;
   onAuthError: () => void;
 }
 
-type ScheduleAnswer = { schedules: Schedule[] };
-
 const FALLBACK_ERROR = 'Kunne ikke hente tidsplanen.';
 // Read once: the chart keeps the geometry it opened with.
 const W = Dimensions.get('window').width;
 const L = labelWidth(W);
 const SCROLL_RETRIES_MS = [0, 60, 180, 400];
-
-const isAuthError = (e: unknown) => e instanceof AuthError || (e instanceof Error && e.name === 'AuthError');
-const messageOf = (e: unknown) => (e instanceof Error && e.message ? e.message : FALLBACK_ERROR);
+const WINDOW_H = Dimensions.get('window').height;
+const ROW_CHUNK = 20;
 
 export default function Tidsplan({ locationId, onAuthError }: TidsplanProps) {
-  const { t } = useTheme();
   const s = useThemedStyles(makeStyles);
-  const [attempt, setAttempt] = useState(0);
-  const loadKey = `${locationId}#${attempt}`;
-  const [result, setResult] = useState<{ key: string; data?: ScheduleAnswer; error?: string } | null>(null);
+  // The stored copy is shown as it is; a refreshed copy shows only at the next load.
+  const plan = useLoad<unknown>({
+    key: locationId,
+    load: () => getSchedule(locationId),
+    onAuthError,
+    fallback: FALLBACK_ERROR,
+  });
+  const { data, setData, retry: reload } = plan;
   const [zoom, setZoom] = useState<ZoomKey>('month');
   const [proposing, setProposing] = useState(false);
   const [openTask, setOpenTask] = useState<ScheduleTask | null>(null);
-
-  useEffect(() => {
-    let live = true;
-    getSchedule(locationId).then(
-      (answer) => {
-        if (live) setResult({ key: loadKey, data: answer });
-      },
-      (e: unknown) => {
-        if (!live) return;
-        if (isAuthError(e)) onAuthError();
-        else setResult({ key: loadKey, error: messageOf(e) });
-      },
-    );
-    return () => {
-      live = false;
-    };
-  }, [locationId, loadKey, onAuthError]);
-
-  const reload = useCallback(() => setAttempt((n) => n + 1), []);
-  const current = result?.key === loadKey ? result : null;
-  const data = current?.data ?? null;
 
   const model = useMemo(() => (data ? buildRows(data, todayUtc()) : null), [data]);
   const axis = useMemo(() => (model ? buildAxis(model, zoom, W) : null), [model, zoom]);
@@ -111,18 +92,31 @@ export default function Tidsplan({ locationId, onAuthError }: TidsplanProps) {
   const followX = useCallback((e: NativeSyntheticEvent<NativeScrollEvent>) => {
     headerRef.current?.scrollTo({ x: e.nativeEvent.contentOffset.x, animated: false });
   }, []);
+  // Only the rows near the visible part are drawn, so a plan of thousands of tasks opens at once. The
+  // window moves in whole chunks of rows, so scrolling redraws only when it crosses a chunk.
+  const [firstRow, setFirstRow] = useState(0);
+  const [bodyHeight, setBodyHeight] = useState(WINDOW_H);
+  const firstRowRef = useRef(0);
   const followY = useCallback((e: NativeSyntheticEvent<NativeScrollEvent>) => {
-    labelsRef.current?.scrollTo({ y: e.nativeEvent.contentOffset.y, animated: false });
+    const y = e.nativeEvent.contentOffset.y;
+    labelsRef.current?.scrollTo({ y, animated: false });
+    const first = Math.max(0, (Math.floor(y / ROW_H / ROW_CHUNK) - 1) * ROW_CHUNK);
+    if (first !== firstRowRef.current) {
+      firstRowRef.current = first;
+      setFirstRow(first);
+    }
   }, []);
 
   // Only the screen's copy changes; the next load brings the server's own mark.
-  const markPendingLocally = useCallback((id: ScheduleTask['id']) => {
-    setResult((r) => (r?.data ? { ...r, data: markPending(r.data, id) } : r));
-  }, []);
+  const markPendingLocally = useCallback(
+    (id: ScheduleTask['id']) => setData((d) => (d === null ? d : markPending(d, id))),
+    [setData],
+  );
   const onReported = useCallback(
     (id: ScheduleTask['id']) => {
       markPendingLocally(id);
-      setOpenTask(null);
+      // A late answer for another task must not close the sheet opened since.
+      setOpenTask((open) => (open && sameId(open.id, id) ? null : open));
     },
     [markPendingLocally],
   );
@@ -149,21 +143,12 @@ export default function Tidsplan({ locationId, onAuthError }: TidsplanProps) {
   );
 
   const content = (() => {
-    if (current?.error !== undefined) {
-      return (
-        <View style={s.centre}>
-          <Text style={s.errorText}>{current.error}</Text>
-          <Pressable style={s.retry} onPress={reload} accessibilityRole="button">
-            <Text style={s.retryText}>Prøv igen</Text>
-          </Pressable>
-        </View>
-      );
-    }
+    // A refused login keeps the spinner while the shell ends the session.
     if (!model || !axis) {
-      return (
-        <View style={s.centre}>
-          <ActivityIndicator size="large" color={t.accent} />
-        </View>
+      return plan.error && !plan.authFailed ? (
+        <FailureView message={plan.error} onRetry={reload} />
+      ) : (
+        <LoadingView size="large" />
       );
     }
     if (model.rows.length === 0) {
@@ -183,6 +168,7 @@ export default function Tidsplan({ locationId, onAuthError }: TidsplanProps) {
     }
 
     const bodyH = model.rows.length * ROW_H;
+    const shown = { from: firstRow, to: firstRow + Math.ceil(bodyHeight / ROW_H) + 3 * ROW_CHUNK };
     return (
       <>
         <View style={s.zoomBar}>
@@ -232,8 +218,8 @@ export default function Tidsplan({ locationId, onAuthError }: TidsplanProps) {
             showsVerticalScrollIndicator={false}
           >
             <View style={{ height: bodyH }}>
-              {model.rows.map((row, i) => (
-                <LabelRow key={row.key} row={row} index={i} onOpen={setOpenTask} />
+              {model.rows.slice(shown.from, shown.to).map((row, i) => (
+                <LabelRow key={row.key} row={row} index={shown.from + i} onOpen={setOpenTask} />
               ))}
             </View>
           </ScrollView>
@@ -253,8 +239,17 @@ export default function Tidsplan({ locationId, onAuthError }: TidsplanProps) {
               showsVerticalScrollIndicator={false}
               scrollEventThrottle={16}
               onScroll={followY}
+              testID="tidsplan-rader"
+              onLayout={(e) => setBodyHeight(e.nativeEvent.layout.height || WINDOW_H)}
             >
-              <Canvas rows={model.rows} axis={axis} height={bodyH} onOpen={setOpenTask} />
+              <Canvas
+                rows={model.rows}
+                from={shown.from}
+                to={shown.to}
+                axis={axis}
+                height={bodyH}
+                onOpen={setOpenTask}
+              />
             </ScrollView>
           </ScrollView>
         </View>
@@ -315,11 +310,16 @@ function LabelRow({ row, index, onOpen }: { row: Row; index: number; onOpen: (t:
 
 const Canvas = React.memo(function Canvas({
   rows,
+  from,
+  to,
   axis,
   height,
   onOpen,
 }: {
   rows: Row[];
+  /** The rows drawn: from `from` up to, not including, `to`. */
+  from: number;
+  to: number;
   axis: AxisModel;
   height: number;
   onOpen: (t: ScheduleTask) => void;
@@ -335,7 +335,8 @@ const Canvas = React.memo(function Canvas({
         <View key={m.key} style={[s.gridLine, { left: m.x, height }]} />
       ))}
       <View style={[s.todayLine, s.todayBody, { left: axis.todayX, height }]} testID="tidsplan-idag" />
-      {rows.map((row, i) => {
+      {rows.slice(from, to).map((row, n) => {
+        const i = from + n;
         if (row.kind !== 'task') return null;
         const { task } = row;
         if (task.task_type === 'milestone') {
@@ -412,24 +413,27 @@ function Legend() {
 const makeStyles = (t: ThemePalette) =>
   StyleSheet.create({
     screen: { flex: 1, backgroundColor: t.bg },
-    centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: t.bg },
-    errorText: { color: t.err, fontSize: 15, textAlign: 'center', marginBottom: 14 },
-    retry: { backgroundColor: t.accent, borderRadius: 10, paddingHorizontal: 18, paddingVertical: 10 },
-    retryText: { color: t.onAccent, fontWeight: '600', fontSize: 15 },
-    emptyIcon: { fontSize: 48, marginBottom: 12 },
-    emptyText: { color: t.text2, fontSize: 15, textAlign: 'center', lineHeight: 21 },
-    zoomBar: { flexDirection: 'row', gap: 8, padding: 10, paddingBottom: 8 },
+    centre: {
+      flex: 1,
+      alignItems: 'center',
+      justifyContent: 'center',
+      padding: SPACE.xl,
+      backgroundColor: t.bg,
+    },
+    emptyIcon: { fontSize: 48, marginBottom: SPACE.md },
+    emptyText: { color: t.text2, fontSize: TYPE.bodyLarge, textAlign: 'center', lineHeight: 21 },
+    zoomBar: { flexDirection: 'row', gap: SPACE.sm, padding: SPACE.md, paddingBottom: SPACE.sm },
     zoomButton: {
       flex: 1,
       alignItems: 'center',
-      paddingVertical: 8,
-      borderRadius: 9,
+      paddingVertical: SPACE.sm,
+      borderRadius: RADIUS.md,
       borderWidth: StyleSheet.hairlineWidth,
       borderColor: t.border,
       backgroundColor: t.surface,
     },
     zoomActive: { backgroundColor: t.accent, borderColor: t.accent },
-    zoomText: { color: t.text2, fontWeight: '600', fontSize: 14 },
+    zoomText: { color: t.text2, fontWeight: '600', fontSize: TYPE.body },
     zoomTextActive: { color: t.onAccent },
     headerRow: {
       flexDirection: 'row',
@@ -443,20 +447,20 @@ const makeStyles = (t: ThemePalette) =>
       flexShrink: 0,
       height: HEADER_H,
       justifyContent: 'flex-end',
-      paddingLeft: 10,
-      paddingBottom: 6,
+      paddingLeft: SPACE.md,
+      paddingBottom: SPACE.sm,
       borderRightWidth: StyleSheet.hairlineWidth,
       borderRightColor: t.border,
     },
     cornerText: {
       color: t.text3,
-      fontSize: 11,
+      fontSize: TYPE.tiny,
       fontWeight: '700',
       letterSpacing: 0.8,
       textTransform: 'uppercase',
     },
-    monthLabel: { position: 'absolute', top: 4, color: t.text, fontSize: 12, fontWeight: '700' },
-    weekLabel: { position: 'absolute', top: 23, color: t.text3, fontSize: 11 },
+    monthLabel: { position: 'absolute', top: 4, color: t.text, fontSize: TYPE.small, fontWeight: '700' },
+    weekLabel: { position: 'absolute', top: 23, color: t.text3, fontSize: TYPE.tiny },
     todayLine: { position: 'absolute', top: 0, width: 2, backgroundColor: t.err },
     todayBody: { opacity: 0.8 },
     bodyRow: { flex: 1, flexDirection: 'row' },
@@ -475,25 +479,25 @@ const makeStyles = (t: ThemePalette) =>
       right: 0,
       height: ROW_H,
       justifyContent: 'center',
-      paddingHorizontal: 10,
+      paddingHorizontal: SPACE.md,
       borderBottomWidth: StyleSheet.hairlineWidth,
       borderBottomColor: t.borderSoft,
     },
     schedTitle: {
       color: t.accent,
-      fontSize: 12,
+      fontSize: TYPE.small,
       fontWeight: '700',
       letterSpacing: 0.6,
       textTransform: 'uppercase',
     },
-    taskTitle: { color: t.text, fontSize: 13 },
+    taskTitle: { color: t.text, fontSize: TYPE.label },
     group: { fontWeight: '700' },
     gridLine: { position: 'absolute', top: 0, width: 1, backgroundColor: t.border },
     weekGrid: { opacity: 0.5 },
     bar: { position: 'absolute', height: BAR_H, borderRadius: 5, overflow: 'hidden' },
     fill: { position: 'absolute', left: 0, top: 0, bottom: 0 },
     // A bar clipped at the axis edge: the task runs on past what the chart shows.
-    runsOn: { position: 'absolute', top: -2, color: t.text, fontSize: 13, fontWeight: '700' },
+    runsOn: { position: 'absolute', top: -2, color: t.text, fontSize: TYPE.label, fontWeight: '700' },
     runsOnBefore: { left: 3 },
     runsOnAfter: { right: 3 },
     diamond: {
@@ -505,14 +509,14 @@ const makeStyles = (t: ThemePalette) =>
     },
     legend: {
       flexDirection: 'row',
-      gap: 16,
-      paddingHorizontal: 12,
-      paddingVertical: 9,
+      gap: SPACE.lg,
+      paddingHorizontal: SPACE.md,
+      paddingVertical: SPACE.sm,
       borderTopWidth: StyleSheet.hairlineWidth,
       borderTopColor: t.border,
       backgroundColor: t.surface,
     },
-    legendItem: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+    legendItem: { flexDirection: 'row', alignItems: 'center', gap: SPACE.sm },
     legendMark: { width: 12, height: 12, borderRadius: 3 },
-    legendText: { color: t.text2, fontSize: 12 },
+    legendText: { color: t.text2, fontSize: TYPE.small },
   });

@@ -2,7 +2,10 @@
  * The schedule chart's row and axis models. Every date is a calendar day held as midnight UTC, so day
  * arithmetic never meets a daylight-saving shift.
  */
-import type { Schedule, ScheduleTask } from '../../lib/types';
+import { flag, isRecord, num, sameId } from '../../lib/api';
+import { laesPlan, poster, type LaestPlan } from '../../lib/projektSvar';
+import { PROGRESS_COLORS } from '../../lib/theme';
+import type { ScheduleTask } from '../../lib/types';
 
 export type ZoomKey = 'week' | 'month' | 'quarter';
 
@@ -76,16 +79,20 @@ export interface RowModel {
   hadTasks: boolean;
 }
 
-const isRecord = (v: unknown): v is Record<string, unknown> =>
-  v !== null && typeof v === 'object' && !Array.isArray(v);
-
-const listOf = <T>(v: unknown): T[] => (Array.isArray(v) ? (v.filter(isRecord) as T[]) : []);
+// The plans of a schedule answer, each task read with its flags and numbers; a wrong shape reads as none.
+function plansOf(answer: unknown): LaestPlan[] {
+  try {
+    return poster(answer, 'schedules', laesPlan);
+  } catch {
+    return [];
+  }
+}
 
 export function buildRows(answer: unknown, today: Date): RowModel {
-  const schedules = listOf<Schedule>(isRecord(answer) ? answer.schedules : null);
-  const hadTasks = schedules.some((s) => listOf(s.tasks).length > 0);
+  const schedules = plansOf(answer);
+  const hadTasks = schedules.some((s) => s.tasks.length > 0);
   const kept = schedules
-    .map((s) => ({ s, tasks: listOf<ScheduleTask>(s.tasks).filter((t) => t.completed !== true) }))
+    .map((s) => ({ s, tasks: s.tasks.filter((t) => !t.completed) }))
     .filter((k) => k.tasks.length > 0);
 
   const rows: Row[] = [];
@@ -160,9 +167,11 @@ export function buildAxis(model: RowModel, zoom: ZoomKey, windowWidth: number): 
     }
   }
 
+  // A group row spans its children, finished ones included, so its start says nothing of where open work
+  // begins: one running summary row would pin the front to the project's first day.
   let front: Date | null = null;
   for (const row of model.rows) {
-    if (row.kind !== 'task') continue;
+    if (row.kind !== 'task' || row.task.task_type === 'group') continue;
     const from = toDate(row.task.planned_start);
     const to = toDate(endValue(row.task));
     if (from && to && to >= today && (!front || from < front)) front = from;
@@ -201,24 +210,24 @@ export interface BarColors {
   borderColor: string;
 }
 
-export const BAR_STARTED = '#3E4A63';
-export const BAR_UPCOMING = '#586274';
-const OUTLINE = 'rgba(255,255,255,0.18)';
+export const BAR_STARTED = PROGRESS_COLORS.track;
+export const BAR_UPCOMING = PROGRESS_COLORS.empty;
+const OUTLINE = PROGRESS_COLORS.outline;
 
 export function barColors(
   task: ScheduleTask,
   width: number,
   palette: { accent: string; warn: string },
 ): BarColors {
-  const pct =
-    typeof task.progress_pct === 'number' && Number.isFinite(task.progress_pct) ? task.progress_pct : 0;
+  const pct = num(task.progress_pct) ?? 0;
+  const pending = flag(task.my_pending_complete);
   const started = pct > 0;
   return {
     bar: started ? BAR_STARTED : BAR_UPCOMING,
     fillW: started ? Math.round((width * Math.min(100, pct)) / 100) : 0,
     fill: palette.accent,
-    borderWidth: task.my_pending_complete === true ? 2 : 1,
-    borderColor: task.my_pending_complete === true ? palette.warn : OUTLINE,
+    borderWidth: pending ? 2 : 1,
+    borderColor: pending ? palette.warn : OUTLINE,
   };
 }
 
@@ -232,7 +241,7 @@ export function markPending<T>(answer: T, taskId: ScheduleTask['id']): T {
         ? {
             ...s,
             tasks: s.tasks.map((t: unknown) =>
-              isRecord(t) && t.id === taskId ? { ...t, my_pending_complete: true } : t,
+              isRecord(t) && sameId(t.id, taskId) ? { ...t, my_pending_complete: true } : t,
             ),
           }
         : s,

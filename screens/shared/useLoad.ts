@@ -25,6 +25,8 @@ export interface LoadResult<T> {
   data: T | null;
   /** The Danish failure text of the newest load, or null. */
   error: string | null;
+  /** The newest load was refused for the login: the session takes over, so the screen shows no failure. */
+  authFailed: boolean;
   /** True while the first load of this key runs (no data yet). */
   loading: boolean;
   /** True while a pull-to-refresh runs. */
@@ -41,6 +43,7 @@ interface Held<T> {
   key: unknown;
   data: T | null;
   error: string | null;
+  authFailed?: boolean;
   loading: boolean;
 }
 
@@ -66,12 +69,14 @@ export function useLoad<T>(options: UseLoadOptions<T>): LoadResult<T> {
       setHeld({ key: forKey, data, error: null, loading: false });
     } catch (e) {
       if (!current()) return;
-      if (isAuthError(e)) latest.current.onAuthError?.(authTokenOf(e));
+      const authFailed = isAuthError(e);
+      if (authFailed) latest.current.onAuthError?.(authTokenOf(e));
       const error = fejltekst(e, latest.current.fallback);
       setHeld((prev) => ({
         key: forKey,
         data: prev.key === forKey ? prev.data : null,
         error,
+        authFailed,
         loading: false,
       }));
     }
@@ -134,6 +139,7 @@ export function useLoad<T>(options: UseLoadOptions<T>): LoadResult<T> {
   return {
     data: mine ? held.data : null,
     error: mine ? held.error : null,
+    authFailed: mine && held.authFailed === true,
     loading: mine ? held.loading : true,
     refreshing,
     retry,

@@ -12,12 +12,20 @@ import {
 
 import { RADIUS, SPACE, TYPE, useTheme, useThemedStyles, type ThemePalette } from '../../lib/theme';
 
-export function LoadingView({ style, testID = 'laeser' }: { style?: StyleProp<ViewStyle>; testID?: string }) {
+export function LoadingView({
+  style,
+  testID = 'laeser',
+  size = 'small',
+}: {
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+  size?: 'small' | 'large';
+}) {
   const { t } = useTheme();
   const s = useThemedStyles(makeStyles);
   return (
     <View style={[s.center, style]} testID={testID}>
-      <ActivityIndicator color={t.accent} />
+      <ActivityIndicator color={t.accent} size={size} />
     </View>
   );
 }

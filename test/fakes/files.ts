@@ -3,9 +3,9 @@
  * same for the whole Jest worker (so a test can "restart" the app with jest.resetModules and find its files
  * again); reset() empties both. Downloads go over real HTTP with the global fetch, so they hit the demo API.
  *
- * Controls: `ops` logs every call; `faults.add` makes matching calls fail; `crashAfter(n)` lets n more
- * writing calls through and then fails every call, as if the process had been killed there; `pause` holds
- * matching calls until released.
+ * Controls: `ops` logs every call; `faults.add` makes matching calls fail (and lists what it hit);
+ * `crashAfter(n)` lets n more writing calls through and then fails every call, as if the process had been
+ * killed there (`killedAt` names the call it cut off); `pause` holds matching calls until released.
  */
 import fs from 'node:fs';
 import os from 'node:os';
@@ -66,15 +66,21 @@ export interface FileFault {
   message?: string;
 }
 
+/** A fault as added, with the paths of the calls it made fail. */
+export type ActiveFault = FileFault & { count: number; message: string; hits: string[] };
+
 export const ops: OpRecord[] = [];
-const faultList: (FileFault & { count: number; message: string })[] = [];
+const faultList: ActiveFault[] = [];
 let crashBudget: number | null = null;
 let crashed = false;
+let killed: OpRecord | null = null;
 const pauses: { op: FileOp; match?: string; gate: Promise<void> }[] = [];
 
 export const faults = {
-  add(f: FileFault): void {
-    faultList.push({ count: Infinity, message: `${f.op} failed`, ...f });
+  add(f: FileFault): ActiveFault {
+    const entry = { count: Infinity, message: `${f.op} failed`, ...f, hits: [] };
+    faultList.push(entry);
+    return entry;
   },
   clear(): void {
     faultList.length = 0;
@@ -88,6 +94,11 @@ export const faults = {
 export function crashAfter(writes: number): void {
   crashBudget = writes;
   crashed = writes <= 0;
+}
+
+/** The writing call the kill of `crashAfter` cut off, once it has struck; then every call fails. */
+export function killedAt(): OpRecord | null {
+  return killed;
 }
 
 /** Holds calls of `op` on a matching path until the returned function is called. */
@@ -125,6 +136,7 @@ async function enter(
   if (WRITING.has(op) && crashBudget !== null) {
     if (crashBudget <= 0) {
       crashed = true;
+      killed = rec;
       // a write cut off by the kill leaves the first half of its bytes behind
       await halfWrite?.();
       throw new Error('killed');
@@ -134,6 +146,7 @@ async function enter(
   for (const f of faultList) {
     if (f.count <= 0 || (f.op !== '*' && f.op !== op) || !matches(f.match, rec)) continue;
     f.count -= 1;
+    f.hits.push(rec.path);
     throw new Error(f.message);
   }
 }
@@ -175,14 +188,23 @@ export const fileSystem = {
     await enter('remove', p);
     await fs.promises.rm(local(p), { recursive: true, force: true });
   },
-  async download(url, p, headers) {
+  async download(url, p, headers, signal?: AbortSignal) {
     await enter('download', p, undefined, headers);
     const generation = shared.__halvixFilesGeneration;
-    const res = await fetch(url, { headers });
-    const body = Buffer.from(await res.arrayBuffer());
+    const res = await fetch(url, { headers, signal });
+    // Like the device: the body goes to disk as it arrives, and a download does not make its directory.
+    const out = await fs.promises.open(local(p), 'w');
+    try {
+      if (res.body) {
+        for await (const chunk of res.body as unknown as AsyncIterable<Uint8Array>) {
+          if (generation !== shared.__halvixFilesGeneration) throw new Error('device reset during download');
+          await out.write(chunk);
+        }
+      }
+    } finally {
+      await out.close();
+    }
     if (generation !== shared.__halvixFilesGeneration) throw new Error('device reset during download');
-    // like the device, a download does not make its directory
-    await fs.promises.writeFile(local(p), body);
     return { status: res.status };
   },
   async readText(p) {
@@ -215,6 +237,7 @@ export function reset(): void {
   faults.clear();
   crashBudget = null;
   crashed = false;
+  killed = null;
   pauses.length = 0;
 }
 

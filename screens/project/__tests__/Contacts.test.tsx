@@ -10,7 +10,7 @@ import { withDemoApi } from '../../../test/demoApi';
 import * as alert from '../../../test/fakes/alert';
 import { opened } from '../../../test/fakes/openUrl';
 import { withStoredToken } from '../../../test/storedToken';
-import Contacts, { bucket, ContactAvatar } from '../Contacts';
+import Contacts, { bucket, ContactAvatar, UGYLDIG_EMAIL, UGYLDIG_TELEFON } from '../Contacts';
 
 const demo = withDemoApi();
 const token = withStoredToken(demo);
@@ -31,7 +31,19 @@ function vis(locationId: number | string = 101) {
   render(<Contacts locationId={locationId} onAuthError={onAuthError} />);
   return { onAuthError };
 }
-const gruppe = (key: string) => within(screen.getByTestId(`kontakter-${key}`));
+// The cards of one group (the list is virtualized, so each card carries its group's test id).
+const gruppe = (key: string) => {
+  const fundne = (tekst: string | RegExp) =>
+    screen.queryAllByTestId(`kontakter-${key}`).flatMap((kort) => within(kort).queryAllByText(tekst));
+  return {
+    getByText: (tekst: string | RegExp) => {
+      const hits = fundne(tekst);
+      if (hits.length !== 1) throw new Error(`${hits.length} × ${String(tekst)} i gruppen ${key}`);
+      return hits[0];
+    },
+    queryByText: (tekst: string | RegExp) => fundne(tekst)[0] ?? null,
+  };
+};
 const ark = () => within(screen.getByTestId('kontakt-ark'));
 // The modal keeps its children through the closing slide, so its own flag tells whether it is open.
 const arkAabent = () => screen.UNSAFE_getByType(Modal).props.visible;
@@ -93,6 +105,22 @@ describe('Contacts list', () => {
     ]);
   });
 
+  it('shows a phone or e-mail that cannot be called or mailed as plain text, never as a link', async () => {
+    await medKontakter(904, [
+      { id: 1, section: 'kunde', name: 'Jens', phone: 'ring efter kl 7 ☎ 12', email: 'jens@' },
+      { id: 2, section: 'kunde', name: 'Lis', phone: '+45 12 34 56 7', email: 'lis@firma' },
+    ]);
+    vis(904);
+    for (const tekst of ['ring efter kl 7 ☎ 12', 'jens@', '+45 12 34 56 7', 'lis@firma']) {
+      const node = await screen.findByText(tekst);
+      fireEvent.press(node);
+      expect(screen.queryByText(`📞 ${tekst}`)).toBeNull();
+      expect(screen.queryByText(`\u2709\uFE0F ${tekst}`)).toBeNull();
+    }
+    expect(screen.queryAllByRole('link')).toHaveLength(0);
+    expect(opened).toEqual([]);
+  });
+
   it('leaves out empty groups; an empty project says so and still offers a new contact', async () => {
     await medKontakter(902, [{ id: 1, section: 'kunde', name: 'Karen' }]);
     vis(902);
@@ -115,7 +143,7 @@ describe('Contacts list', () => {
       body: { error: 'Nede' },
     });
     vis(101);
-    expect(await screen.findByText(/503.*Nede/)).toBeTruthy();
+    expect(await screen.findByText('Nede')).toBeTruthy();
     expect(screen.queryByLabelText('Ny kontaktperson')).toBeNull();
     fireEvent.press(screen.getByText('Prøv igen'));
     expect(await screen.findByText('Birgit Byggeleder')).toBeTruthy();
@@ -217,6 +245,38 @@ describe('AddContactSheet', () => {
     expect(gruppe('intern').getByText('Mona Maler')).toBeTruthy();
   });
 
+  it.each([
+    ['words for a phone', 'ring efter kl 7 ☎ 12', '', ['telefon']],
+    ['a Danish number one digit short', '+45 12 34 56 7', '', ['telefon']],
+    ['an e-mail without host', '', 'jens@', ['email']],
+    ['an e-mail without top-level domain', '20 12 34 56', 'jens@firma', ['email']],
+    ['both wrong', '12', 'jens', ['telefon', 'email']],
+  ])('refuses %s with a message under the field and sends nothing', async (_n, tlf, mail, fejl) => {
+    await aabnArk();
+    soeg('Jens Hansen');
+    fireEvent.press(ark().getByText('Opret ny kontakt: "Jens Hansen"'));
+    fireEvent.changeText(ark().getByTestId('kontakt-telefon'), tlf);
+    fireEvent.changeText(ark().getByTestId('kontakt-email'), mail);
+    fireEvent.press(ark().getByTestId('kontakt-gem'));
+    await pause(50);
+    expect(since('POST', '/location/102/contacts')).toEqual([]);
+    expect(arkAabent()).toBe(true);
+    expect(ark().queryByText(UGYLDIG_TELEFON) !== null).toBe(fejl.includes('telefon'));
+    expect(ark().queryByText(UGYLDIG_EMAIL) !== null).toBe(fejl.includes('email'));
+
+    // Mending the fields takes the messages away and saves.
+    fireEvent.changeText(ark().getByTestId('kontakt-telefon'), '0046 70 123 45 67');
+    fireEvent.changeText(ark().getByTestId('kontakt-email'), ' jens@firma.dk ');
+    expect(ark().queryByText(UGYLDIG_TELEFON)).toBeNull();
+    expect(ark().queryByText(UGYLDIG_EMAIL)).toBeNull();
+    fireEvent.press(ark().getByTestId('kontakt-gem'));
+    await waitFor(() => expect(arkAabent()).toBe(false));
+    expect(since('POST', '/location/102/contacts')[0].body).toMatchObject({
+      phone: '0046 70 123 45 67',
+      email: 'jens@firma.dk',
+    });
+  });
+
   it('refuses a new person without a name and keeps the sheet open on a failed save', async () => {
     await aabnArk();
     fireEvent.press(ark().getByText('Opret ny kontakt'));
@@ -236,7 +296,7 @@ describe('AddContactSheet', () => {
     fireEvent.changeText(ark().getByTestId('kontakt-navn'), 'Mona');
     fireEvent.press(ark().getByTestId('kontakt-gem'));
     await waitFor(() => expect(alert.shown.at(-1)?.title).toBe('Kunne ikke gemme'));
-    expect(alert.shown.at(-1)?.message).toMatch(/409.*Findes/);
+    expect(alert.shown.at(-1)?.message).toBe('Findes');
     expect(ark().getByTestId('kontakt-navn').props.value).toBe('Mona');
     // Back to the search keeps what was typed, and a fresh opening starts empty.
     fireEvent.press(ark().getByLabelText('Tilbage'));

@@ -1,6 +1,7 @@
 import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
 
+import { FEJLTEKST } from '../../../lib/api';
 import { STORAGE_KEYS } from '../../../lib/config';
 import { deliveriesCacheKey, deliveryLinesCacheKey } from '../../../lib/endpoints';
 import { saveSecret } from '../../../lib/secrets';
@@ -133,7 +134,7 @@ describe('Leverancer', () => {
   it('shows a failed list with its message and loads again, and hands a refused login to the shell', async () => {
     demo().faults.add({ kind: 'status', status: 503, match: '/location/:id/deliveries', count: 1 });
     renderList();
-    expect(await screen.findByText('503: Demo-fejl 503')).toBeOnTheScreen();
+    expect(await screen.findByText('Demo-fejl 503')).toBeOnTheScreen();
     fireEvent.press(screen.getByText('Prøv igen'));
     expect(await screen.findByTestId('leverance-1011')).toBeOnTheScreen();
 
@@ -141,6 +142,45 @@ describe('Leverancer', () => {
     const { onAuthError } = renderList(102);
     await waitFor(() => expect(onAuthError).toHaveBeenCalledTimes(1));
     expect(screen.queryByText(/401/)).toBeNull();
+  });
+
+  it('reads counts, flags and quantities the server sent as text, and leaves out a delivery without id', async () => {
+    await save(deliveriesCacheKey(903), {
+      deliveries: [
+        { title: 'Uden id' },
+        { id: '5', title: 'Tekst-felter', kind: 'forecast', lines_count: '1' },
+        { id: 6, title: 'Tal', lines_count: 3 },
+      ],
+    });
+    await save(deliveryLinesCacheKey('5'), {
+      lines: [
+        { is_heading: 1, description: 'Afsnit', quantity: 9 },
+        { is_heading: '0', description: 'Rør', quantity: '2.5', unit: 'stk' },
+        { is_heading: 'false', description: 'Bøjler', quantity: 5.55e-17, unit: 'stk' },
+      ],
+    });
+    renderList(903);
+    expect(await screen.findByText('1 varelinje')).toBeOnTheScreen();
+    expect(screen.getByText('3 varelinjer')).toBeOnTheScreen();
+    expect(screen.queryByText('Uden id')).toBeNull();
+    fireEvent.press(screen.getByTestId('leverance-5'));
+    expect(await sheet().findByText('2,5 stk')).toBeOnTheScreen();
+    expect(sheet().getByText('0 stk')).toBeOnTheScreen();
+    expect(sheet().getByText('Afsnit')).toBeOnTheScreen();
+    expect(sheet().queryByText('9')).toBeNull();
+  });
+
+  it('shows an answer of the wrong shape as a Danish failure, never as an empty list', async () => {
+    demo().faults.add({
+      kind: 'status',
+      status: 200,
+      body: { deliveries: 'ingen' },
+      match: '/location/:id/deliveries',
+      count: 1,
+    });
+    renderList(904);
+    expect(await screen.findByText(FEJLTEKST.shape)).toBeOnTheScreen();
+    expect(screen.queryByText('Ingen kommende leverancer på dette projekt lige nu.')).toBeNull();
   });
 
   it('follows a background refresh, leaving an open sheet on the delivery that was dropped', async () => {

@@ -114,6 +114,27 @@ describe('NoteArk saving', () => {
     expect(screen.queryByText('Gemt')).toBeNull();
   });
 
+  it.each([
+    ['closed and reopened after Gemt', false],
+    ['closed and reopened while the queue write runs', true],
+  ])('a sheet %s is not closed by the earlier save', async (_name, slowWrite) => {
+    const slip = slowWrite ? files.pause('move') : null;
+    const r = vis();
+    fireEvent.changeText(screen.getByTestId('note-tekst'), 'Første');
+    fireEvent.press(screen.getByTestId('note-gem'));
+    if (!slip) await screen.findByText('Gemt');
+    r.rerender(<NoteArk visible={false} onClose={r.onClose} />);
+    r.rerender(<NoteArk visible onClose={r.onClose} />);
+    fireEvent.changeText(screen.getByTestId('note-tekst'), 'Anden');
+    slip?.();
+    await waitFor(() => expect(sent('POST', '/note')).toHaveLength(1));
+    await act(() => new Promise((done) => setTimeout(done, 1200)));
+    expect(r.onClose).not.toHaveBeenCalled();
+    expect(screen.queryByText('Gemt')).toBeNull();
+    expect(screen.getByTestId('note-tekst').props.value).toBe('Anden');
+    expect(screen.getByTestId('note-gem').props.accessibilityState).toMatchObject({ disabled: false });
+  });
+
   it('starts the next opening empty and looks the position up again', async () => {
     const r = vis();
     fireEvent.changeText(screen.getByTestId('note-tekst'), 'Første');
@@ -195,6 +216,35 @@ describe('NoteArk note list', () => {
     fireEvent.press(screen.getByText('Aftale om adgang i weekenden'));
     // A note without a local time falls back to the server's.
     expect(screen.getByText('2026-12-31 08:00')).toBeTruthy();
+  });
+
+  it('reads priorities and distances sent as text, and leaves out a point without an id', async () => {
+    demo().faults.add({
+      kind: 'status',
+      status: 200,
+      match: '/note/struktur',
+      body: {
+        grupper: [
+          {
+            kategori: 'Tekst-felter',
+            punkter: [
+              { punkt: 'Uden id' },
+              {
+                id: '4',
+                punkt: 'Vigtigt punkt',
+                prioritet: '1',
+                noter: [{ id: 1, tekst: 'Kilde', oprettet: '2025-02-01T10:00:00Z', afstand_m: '1234.6' }],
+              },
+            ],
+          },
+        ],
+      },
+    });
+    vis();
+    fireEvent.press(await screen.findByText('Vigtigt punkt'));
+    expect(screen.getAllByTestId('note-prioritet')).toHaveLength(1);
+    expect(screen.getByText('2025-02-01 10:00 · 1,2 km')).toBeTruthy();
+    expect(screen.queryByText('Uden id')).toBeNull();
   });
 
   it('shows no list when it cannot be read', async () => {

@@ -120,6 +120,24 @@ describe('ProjectInfo', () => {
     expect(opened).toEqual([expected]);
   });
 
+  it.each([
+    [true, true],
+    [1, true],
+    ['1', true],
+    ['true', true],
+    [false, false],
+    [0, false],
+    ['0', false],
+    ['false', false],
+  ])('a delivery method with is_standard %p is marked standard: %p', async (flagValue, standard) => {
+    await storedCopy(504, {
+      location: {},
+      delivery_methods: [{ name: 'Kran', is_standard: flagValue as unknown as boolean }],
+    });
+    renderInfo({ locationId: 504 });
+    expect(await screen.findByText(standard ? 'Kran  (standard)' : 'Kran')).toBeOnTheScreen();
+  });
+
   it('shows the maps button for a position alone', async () => {
     await storedCopy(503, { location: { latitude: 64.1766, longitude: -51.7359 } });
     renderInfo({ locationId: 503 });
@@ -185,7 +203,7 @@ describe('ProjectInfo', () => {
       body: { error: 'Vedligehold' },
     });
     renderInfo();
-    expect(await screen.findByText('503: Vedligehold')).toBeOnTheScreen();
+    expect(await screen.findByText('Vedligehold')).toBeOnTheScreen();
     expect(screen.queryByText('OFFLINE & DATA')).toBeNull();
     fireEvent.press(screen.getByText('Prøv igen'));
     expect(await screen.findByText('24101')).toBeOnTheScreen();

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
 
+import { FEJLTEKST } from '../../../lib/api';
 import { STORAGE_KEYS } from '../../../lib/config';
 import { saveSecret } from '../../../lib/secrets';
 import { THEMES } from '../../../lib/theme';
@@ -8,7 +9,7 @@ import type { Supplier } from '../../../lib/types';
 import { demoToken, withDemoApi } from '../../../test/demoApi';
 import { opened } from '../../../test/fakes/openUrl';
 import { posted } from '../../../test/fakes/webView';
-import Suppliers, { mapHeightFor } from '../Suppliers';
+import Suppliers, { distanceText, mapHeightFor } from '../Suppliers';
 
 const demo = withDemoApi();
 const PROJECT = 201; // Bispebjerg Bolig, København NV
@@ -90,7 +91,7 @@ describe('Suppliers', () => {
         address: 'Ejby Industrivej 2',
         url: 'javascript:alert(1)',
       }),
-      shop(3, { name: 'Lemu', chain: null, lat: undefined, lng: undefined }),
+      shop(3, { name: 'Lemu', chain: null, lat: undefined, lng: undefined, phone: 'ring før kl 7' }),
     ]);
     renderScreen();
     const first = within(await screen.findByTestId('supplier-1'));
@@ -103,6 +104,8 @@ describe('Suppliers', () => {
     expect(second.getByText('7 km')).toBeTruthy();
     expect(second.queryByText('📞 Ring')).toBeNull();
     expect(second.queryByText('🌐 Web')).toBeNull(); // only http(s) addresses are opened
+    // Only a number that can be called becomes a call button.
+    expect(within(screen.getByTestId('supplier-3')).queryByText('📞 Ring')).toBeNull();
 
     fireEvent.press(first.getByText('📞 Ring'));
     fireEvent.press(first.getByText('📍 Kort'));
@@ -181,14 +184,16 @@ describe('Suppliers', () => {
     expect(mapPage().props.html).toContain('var SUPPLIERS=[];');
   });
 
+  const NONE = 'Ingen håndværkerbutikker registreret nær dette projekt.';
   it.each([
-    ['an empty list', { suppliers: [] }],
-    ['no list at all', {}],
-    ['a list of the wrong type', { suppliers: 'ingen' }],
-  ])('says so for %s', async (_name, body) => {
+    ['an empty list', { suppliers: [] }, NONE],
+    ['no list at all', {}, NONE],
+    // An answer of the wrong shape is a failure, never an empty list.
+    ['a list of the wrong type', { suppliers: 'ingen' }, FEJLTEKST.shape],
+  ])('says so for %s', async (_name, body, expected) => {
     demo().faults.add({ kind: 'status', status: 200, match: `/location/${PROJECT}/suppliers`, body });
     renderScreen();
-    expect(await screen.findByText('Ingen håndværkerbutikker registreret nær dette projekt.')).toBeTruthy();
+    expect(await screen.findByText(expected)).toBeTruthy();
   });
 
   it('shows a failed read with Prøv igen, which loads again', async () => {
@@ -224,5 +229,20 @@ describe('mapHeightFor', () => {
     [2000, 380],
   ])('a window of %p gives %p', (h, expected) => {
     expect(mapHeightFor(h)).toBe(expected);
+  });
+});
+
+describe('distanceText', () => {
+  it.each([
+    ['a decimal', 2.5, '2,5 km'],
+    ['a whole number', 7, '7 km'],
+    ['written out in full', 12.25, '12,25 km'],
+    ['no grouping of a long whole part', 1234.5, '1234,5 km'],
+    ['an exponent form', 1e-7, '0,0000001 km'],
+    ['a number sent as text', '3.4', '3,4 km'],
+    ['absent', undefined, null],
+    ['not a number', 'langt væk', null],
+  ])('%s', (_name, km, expected) => {
+    expect(distanceText(km)).toBe(expected);
   });
 });

@@ -135,7 +135,7 @@ describe('Tidsplan', () => {
   it('shows a failed read with its message and loads again on "Prøv igen"', async () => {
     demo().faults.add({ kind: 'status', status: 503, match: '/location/:id/schedule', count: 1 });
     renderPlan();
-    expect(await screen.findByText('503: Demo-fejl 503')).toBeOnTheScreen();
+    expect(await screen.findByText('Demo-fejl 503')).toBeOnTheScreen();
     fireEvent.press(screen.getByText('Prøv igen'));
     expect(await screen.findByText('Svagstrøm')).toBeOnTheScreen();
   });
@@ -185,4 +185,25 @@ it('a task whose end lies thousands of years ahead draws a clipped bar marked as
   fireEvent.press(screen.getByText('Uge'));
   // Two years either side of today at most, never hundreds of thousands of marks.
   expect(screen.queryAllByText(/^U\d+ · \d+\/\d+$/).length).toBeLessThanOrEqual(215);
+});
+
+it('draws only the rows near the visible part of a long plan, and the next ones as it scrolls', async () => {
+  const tasks = Array.from({ length: 600 }, (_v, i) => task(i + 1));
+  await save(scheduleCacheKey(905), { schedules: [{ schedule_id: 1, title: 'Lang', tasks }] });
+  renderPlan(905);
+  expect(await screen.findByTestId('tidsplan-label-1')).toBeOnTheScreen();
+  expect(screen.getByTestId('tidsplan-bar-1')).toBeOnTheScreen();
+  expect(screen.queryByTestId('tidsplan-label-500')).toBeNull();
+  expect(screen.queryByTestId('tidsplan-bar-500')).toBeNull();
+
+  fireEvent.scroll(screen.getByTestId('tidsplan-rader'), {
+    nativeEvent: { contentOffset: { x: 0, y: 499 * 34 }, contentSize: {}, layoutMeasurement: {} },
+  });
+  expect(screen.getByTestId('tidsplan-label-500')).toBeOnTheScreen();
+  expect(screen.getByTestId('tidsplan-bar-500')).toBeOnTheScreen();
+  expect(screen.queryByTestId('tidsplan-label-1')).toBeNull();
+  // The canvas keeps the whole plan's height, so the scroll range is that of every row.
+  expect(StyleSheet.flatten(screen.getByTestId('tidsplan-canvas').props.style)).toMatchObject({
+    height: 600 * 34,
+  });
 });

@@ -139,6 +139,34 @@ describe('axis model', () => {
     expect(b.frontX).toBeCloseTo(b.xOf('2025-01-10')!);
   });
 
+  it.each<[string, Partial<ScheduleTask>[], string | 'today']>([
+    [
+      'a running group that began with a finished child',
+      [
+        { task_type: 'group', planned_start: '2024-12-01', planned_end: '2025-01-15' },
+        { planned_start: '2024-12-01', planned_end: '2024-12-20', completed: true },
+        { planned_start: '2025-01-08', planned_end: '2025-01-20' },
+      ],
+      '2025-01-08',
+    ],
+    [
+      'only groups still running',
+      [{ task_type: 'group', planned_start: '2024-11-01', planned_end: '2025-02-01' }],
+      'today',
+    ],
+    [
+      'a milestone ahead among them',
+      [
+        { task_type: 'group', planned_start: '2024-11-01', planned_end: '2025-03-01' },
+        { task_type: 'milestone', planned_start: '2025-02-03', planned_end: '' },
+      ],
+      '2025-02-03',
+    ],
+  ])('the work front leaves summary rows out: %s', (_name, tasks, front) => {
+    const a = buildAxis(buildRows(answer(tasks.map((t) => task(t))), TODAY), 'week', 412);
+    expect(a.frontX).toBeCloseTo(front === 'today' ? a.todayX : a.xOf(front)!);
+  });
+
   it.each<[string, ZoomKey, Partial<ScheduleTask>, number | null]>([
     ['one day at the week zoom', 'week', { planned_end: '2025-01-20' }, 20],
     ['one day at the month zoom', 'month', { planned_end: '' }, 6.2],
@@ -218,5 +246,41 @@ describe('far and odd dates never stretch the axis past two years around today',
     const bar = barOf(t, buildAxis(buildRows(answer([t]), TODAY), 'week', 400))!;
     expect(bar).toMatchObject({ runsOnBefore: false, runsOnAfter: false });
     expect(bar.w).toBeCloseTo(50 * 20);
+  });
+});
+
+describe('server-typed fields', () => {
+  // Servers send flags as 1/0 or text and numbers as text; each reads as what it stands for.
+  type Raw = Record<string, unknown>;
+  const rows = (...tasks: Raw[]) =>
+    buildRows({ schedules: [{ schedule_id: 1, title: 'P', tasks }] }, TODAY).rows.flatMap((r) =>
+      r.kind === 'task' ? [r.task] : [],
+    );
+
+  it.each<[string, Raw, boolean]>([
+    ['completed 1', { completed: 1 }, false],
+    ['completed "1"', { completed: '1' }, false],
+    ['completed "true"', { completed: 'true' }, false],
+    ['completed 0', { completed: 0 }, true],
+    ['completed "0"', { completed: '0' }, true],
+    ['completed "false"', { completed: 'false' }, true],
+  ])('%s', (_name, over, shown) => {
+    expect(rows({ id: 1, title: 'A', planned_start: '2025-01-20', ...over })).toHaveLength(shown ? 1 : 0);
+  });
+
+  it.each<[string, Raw, { bar: string; fillW: number; borderWidth: number }]>([
+    ['progress as text', { progress_pct: '40' }, { bar: '#3E4A63', fillW: 40, borderWidth: 1 }],
+    ['pending as 1', { my_pending_complete: 1 }, { bar: '#586274', fillW: 0, borderWidth: 2 }],
+    ['pending as "0"', { my_pending_complete: '0' }, { bar: '#586274', fillW: 0, borderWidth: 1 }],
+  ])('%s', (_name, over, expected) => {
+    const [t] = rows({ id: 1, title: 'A', planned_start: '2025-01-20', ...over });
+    expect(barColors(t, 100, { accent: '#acc', warn: '#war' })).toMatchObject(expected);
+  });
+
+  it('leaves out a task without an id, and marks a task sent with a text id by its number', () => {
+    const list = rows({ title: 'uden id' }, { id: '12', title: 'B', planned_start: '2025-01-20' });
+    expect(list.map((t) => t.title)).toEqual(['B']);
+    const marked = markPending({ schedules: [{ schedule_id: 1, title: 'P', tasks: [{ id: '12' }] }] }, 12);
+    expect(marked.schedules[0].tasks[0]).toMatchObject({ my_pending_complete: true });
   });
 });

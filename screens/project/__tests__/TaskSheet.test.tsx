@@ -1,5 +1,6 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
+import { StyleSheet } from 'react-native';
 
 import { STORAGE_KEYS } from '../../../lib/config';
 import { scheduleCacheKey } from '../../../lib/endpoints';
@@ -9,7 +10,7 @@ import type { ScheduleTask } from '../../../lib/types';
 import { press, shown } from '../../../test/fakes/alert';
 import { demoToken, sentInEachTest, withDemoApi } from '../../../test/demoApi';
 import Tidsplan from '../Tidsplan';
-import { TaskSheet, dateRange, shortDate, type TaskSheetProps } from '../TidsplanArk';
+import { TaskSheet, dateRange, shortDate, type TaskSheetProps } from '../TaskSheet';
 
 const demo = withDemoApi();
 const sent = sentInEachTest(demo);
@@ -106,7 +107,7 @@ describe('TaskSheet', () => {
     fireEvent.press(screen.getByText('Meld færdig'));
     press('Annullér');
     fireEvent.press(screen.getByText('Luk'));
-    fireEvent.press(screen.getByTestId('opgave-baggrund'));
+    fireEvent.press(screen.getByTestId('opgave-ark-dim'));
     expect(props.onClose).toHaveBeenCalledTimes(2);
     expect(sent('POST', '/task/10104/report-complete')).toHaveLength(0);
   });
@@ -122,7 +123,7 @@ describe('TaskSheet', () => {
     await until(() => expect(screen.getByText('Meld færdig')).toBeOnTheScreen());
     expect(props.onAuthError).toHaveBeenCalledTimes(authCalls);
     expect(shown.at(-1)?.title).toBe(alertTitle ?? 'Meld færdig');
-    if (alertTitle) expect(shown.at(-1)?.message).toBe(`${status}: Demo-fejl ${status}`);
+    if (alertTitle) expect(shown.at(-1)?.message).toBe(`Demo-fejl ${status}`);
     expect(props.onReported).not.toHaveBeenCalled();
     expect(props.onClose).not.toHaveBeenCalled();
   });
@@ -156,6 +157,50 @@ describe('on the chart', () => {
     expect(screen.queryByText(done.title)).toBeNull();
     expect(screen.queryByTestId('opgave-ark')).toBeNull();
   });
+
+  it.each([
+    // Each case reports its own task: the server keeps an accepted report.
+    ['accepted', 'Kabelbakker 1. sal', null, null],
+    [
+      'already complete',
+      'Belysning og afbrydere',
+      { status: 200, body: { status: 'already_complete' } },
+      'Allerede afsluttet',
+    ],
+    ['failed', 'ABA-anlæg', { status: 500 }, 'Fejl'],
+  ])(
+    'a late answer (%s) for one task leaves the sheet opened meanwhile for another alone',
+    async (_name, title, answer, droppedAlert) => {
+      const tasks = (demo().db.schedules[101] as { tasks: ScheduleTask[] }[]).flatMap((s) => s.tasks);
+      const a = tasks.find((t) => t.title === title)!;
+      const b = tasks.find((t) => t.title === 'Tavlemontage')!;
+      render(<Tidsplan locationId={101} onAuthError={jest.fn()} />);
+      fireEvent.press(await screen.findByTestId(`tidsplan-bar-${a.id}`));
+      demo().faults.add({ kind: 'latency', ms: 600, match: '/task/:taskId/report-complete', count: 1 });
+      if (answer)
+        demo().faults.add({ kind: 'status', ...answer, match: '/task/:taskId/report-complete', count: 1 });
+      fireEvent.press(screen.getByText('Meld færdig'));
+      act(() => press('Meld færdig'));
+      expect(screen.queryByText('Meld færdig')).toBeNull(); // busy
+
+      fireEvent.press(screen.getByText('Luk'));
+      fireEvent.press(screen.getByTestId(`tidsplan-bar-${b.id}`));
+      const sheet = () => within(screen.getByTestId('opgave-ark'));
+      expect(sheet().getByText(b.title)).toBeOnTheScreen();
+      expect(sheet().getByText('Meld færdig')).toBeOnTheScreen();
+      const alerts = shown.length;
+
+      await until(() => expect(sent('POST', `/task/${a.id}/report-complete`)).toHaveLength(1));
+      await act(() => new Promise<void>((r) => setTimeout(r, 1200)));
+      expect(sheet().getByText(b.title)).toBeOnTheScreen();
+      expect(sheet().getByText('Meld færdig')).toBeOnTheScreen();
+      if (droppedAlert) expect(shown.slice(alerts).map((x) => x.title)).not.toContain(droppedAlert);
+      // An accepted report still marks its own task on the chart; nothing reloads.
+      const outline = StyleSheet.flatten(screen.getByTestId(`tidsplan-bar-${a.id}`).props.style);
+      expect(outline.borderWidth).toBe(answer ? 1 : 2);
+      expect(sent('GET', '/location/101/schedule')).toHaveLength(1);
+    },
+  );
 
   async function openProposal(locationId: number) {
     render(<Tidsplan locationId={locationId} onAuthError={jest.fn()} />);
@@ -193,7 +238,7 @@ describe('on the chart', () => {
     fireEvent.changeText(screen.getByTestId('forslag-titel'), 'Lys i trappe');
     fireEvent.press(screen.getByText('Send forslag'));
     await until(() => expect(shown.at(-1)?.title).toBe('Fejl'));
-    expect(shown.at(-1)?.message).toMatch(/^404: /);
+    expect(shown.at(-1)?.message).toBe('Sagen findes ikke');
     expect(screen.getByTestId('forslag-titel').props.value).toBe('Lys i trappe');
 
     fireEvent.press(screen.getByText('Annullér'));
