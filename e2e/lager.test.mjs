@@ -50,6 +50,40 @@ describe('stock and the Greenland board', () => {
       await page.close();
     });
 
+    it(`offline, the stock shows a Danish failure with "Prøv igen", later its stored copy (${theme})`, async () => {
+      const { page, errors } = await freshPage(app.context, { theme });
+      await storeSession(page, app.api, 'apl@halvix.demo');
+      await page.goto(app.url);
+      await page.getByText('Nuuk Havn', { exact: true }).first().click();
+      const offline = () => page.route('**/api/mobile/**', (route) => route.abort('internetdisconnected'));
+      await offline();
+      await page.getByText('Lager', { exact: true }).first().click();
+      await page.getByText('Prøv igen', { exact: true }).waitFor();
+      const screen = byTestId(page, 'screen-lager');
+      assert.doesNotMatch(await screen.innerText(), /fetch|network|TypeError/i);
+      assert.match(await screen.innerText(), /Ingen forbindelse/);
+      await page.screenshot({ path: shot(`lager-offline-${theme}`) });
+
+      await page.unroute('**/api/mobile/**');
+      await page.getByText('Prøv igen', { exact: true }).click();
+      const line = byTestId(page, 'lager-sted-linje');
+      await line.waitFor();
+
+      // with a stored copy the stock opens offline as it was, under the status strip's offline line
+      await offline();
+      await byTestId(page, 'header-back').click();
+      await page.getByText('Lager', { exact: true }).first().click();
+      await line.waitFor();
+      await page
+        .getByText(/^Offline — du ser det du har hentet hjem/)
+        .first()
+        .waitFor();
+      assert.equal(await page.getByText('Prøv igen', { exact: true }).count(), 0);
+      await page.screenshot({ path: shot(`lager-offline-kopi-${theme}`) });
+      assert.deepEqual(errors, []);
+      await page.close();
+    });
+
     it(`opens the Greenland department's board (${theme})`, async () => {
       const { page, errors } = await freshPage(app.context, { theme });
       await storeSession(page, app.api, 'pl@halvix.demo');

@@ -204,3 +204,78 @@ describe('view-as', () => {
     await expect(admin.adminImpersonate(23)).rejects.toThrow('400: Brugeren har intet aktivt login');
   });
 });
+
+describe('reading admin records', () => {
+  it.each<[string, unknown, boolean]>([
+    ['true', true, true],
+    ['false', false, false],
+    ['1', 1, true],
+    ['0', 0, false],
+    ['"1"', '1', true],
+    ['"0"', '0', false],
+    ['"true"', 'true', true],
+    ['"false"', 'false', false],
+    ['" TRUE "', ' TRUE ', true],
+    ['"ja"', 'ja', false],
+    ['2', 2, false],
+  ])('the flag %s reads as %s', (_n, value, want) => {
+    expect(admin.flagAf(value)).toBe(want);
+  });
+
+  it('a contact: flags become booleans, an absent one stays absent, ids stay as the server sent them', () => {
+    const u = admin.lesAdminBruger({
+      id: '7',
+      name: 'Mette',
+      is_active: 0,
+      is_supplier: '1',
+      has_login: 'true',
+      invited: 'false',
+      has_drivers_license: '0',
+      departments: ['2', 4],
+      company_id: '12',
+      sessions_list: [{ id: 1, is_view_as: 1 }, 'x'],
+    });
+    expect(u).toMatchObject({
+      id: '7',
+      is_active: false,
+      is_supplier: true,
+      has_login: true,
+      invited: false,
+      has_drivers_license: false,
+      departments: ['2', 4],
+      company_id: '12',
+      sessions_list: [{ id: 1, is_view_as: true }],
+    });
+    expect('is_self' in u).toBe(false);
+    expect(() => admin.lesAdminBruger(null)).toThrow('Kunne ikke læse brugeren.');
+  });
+
+  it('leaves out list rows and reference entries without an id, and labels that are no text', async () => {
+    demo().faults.add({
+      kind: 'status',
+      status: 200,
+      match: '/admin/users',
+      count: 1,
+      body: { users: [{ name: 'uden id' }, { id: '5', name: 'Lars', is_supplier: '1' }, 'x'] },
+    });
+    expect((await admin.adminUsers()).users).toEqual([{ id: '5', name: 'Lars', is_supplier: true }]);
+
+    demo().faults.add({
+      kind: 'status',
+      status: 200,
+      match: '/admin/bootstrap',
+      count: 1,
+      body: {
+        roles: { admin: 'Administrator', x: { a: 1 } },
+        departments: [{ id: 1, name: 'Aarhus' }, { name: '?' }],
+      },
+    });
+    expect(await admin.adminBootstrap()).toEqual({
+      roles: { admin: 'Administrator' },
+      departments: [{ id: 1, name: 'Aarhus' }],
+      primary_company: { name: '' },
+      companies: [],
+      worker_types: {},
+    });
+  });
+});

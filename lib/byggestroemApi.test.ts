@@ -2,6 +2,7 @@ import { withDemoApi } from '../test/demoApi';
 import { withStoredToken } from '../test/storedToken';
 import { AuthError } from './api';
 import {
+  lesByggestroem,
   addGennemgangPhotos,
   createGennemgang,
   getByggestroem,
@@ -110,5 +111,24 @@ describe('todayISO', () => {
   ])('at local %s gives %s', (now, day) => {
     jest.useFakeTimers({ now });
     expect(todayISO()).toBe(day);
+  });
+});
+
+describe('reading the list', () => {
+  it('leaves out an inspection without an id and reads the status flag as the server types it', () => {
+    // as a server may send it, not as the types say
+    const liste = lesByggestroem({
+      items: [{ note: 'uden id' }, { id: '8', status: 'ok', photos: [{ id: 1, url: '/f/1.jpg' }] }],
+      status: { status: 'soon', is_groenland: '1', days_overdue: '3' },
+    } as never);
+    expect(liste.items).toEqual([
+      expect.objectContaining({
+        id: '8',
+        status: 'ok',
+        photo_count: 1,
+        photos: [{ id: 1, url: '/f/1.jpg', thumb_url: null }],
+      }),
+    ]);
+    expect(liste.status).toMatchObject({ status: 'soon', is_groenland: true, days_overdue: 3 });
   });
 });

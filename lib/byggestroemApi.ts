@@ -4,14 +4,54 @@
  * colours every screen shows for inspections and for a project's `ByggestroemStatus`.
  */
 import { isRecord, readNetworkFirst, requestJson, seg, serverErrorOr } from './dataApi';
+import { flag, id, isRecord as erPost, list, num, record, required, text } from './api/readers';
 import type { ThemePalette } from './theme';
-import type { ByggestroemListe, PhotoPayload } from './types';
+import type { ByggestroemListe, ByggestroemStatus, Gennemgang, PhotoPayload } from './types';
 
 const UPLOAD_TIMEOUT = 180000;
 
 export const byggestroemKey = (locationId: string | number) => `cache_byg_${locationId}`;
 
-export function getByggestroem(locationId: string | number): Promise<ByggestroemListe> {
+/** A project's inspection status with its flag and number read as the server may type them; else null. */
+export function lesStatus(v: unknown): ByggestroemStatus | null {
+  if (!erPost(v) || typeof v.status !== 'string') return null;
+  return {
+    status: v.status,
+    last_reviewed_at: text(v.last_reviewed_at),
+    next_due: text(v.next_due),
+    days_overdue: num(v.days_overdue),
+    is_groenland: flag(v.is_groenland),
+  };
+}
+
+function lesGennemgang(value: unknown): Gennemgang {
+  const raw = record(value, 'gennemgang');
+  const photos = Array.isArray(raw.photos) ? raw.photos.filter(erPost) : [];
+  return {
+    ...raw,
+    id: required('id', id, raw),
+    status: text(raw.status) ?? '',
+    reviewed_at: text(raw.reviewed_at),
+    note: text(raw.note),
+    reviewed_by: text(raw.reviewed_by),
+    created_at: text(raw.created_at),
+    photo_count: num(raw.photo_count) ?? photos.length,
+    photos: photos.map((p) => ({ id: id(p.id) ?? '', thumb_url: text(p.thumb_url), url: text(p.url) })),
+  };
+}
+
+/** The list as the screen reads it: an inspection without an id is left out, never shown as "undefined". */
+export function lesByggestroem(answer: ByggestroemListe): ByggestroemListe {
+  const out: ByggestroemListe = { ...answer, items: list(answer.items, lesGennemgang, 'items') };
+  if ('status' in answer) out.status = lesStatus(answer.status);
+  return out;
+}
+
+export async function getByggestroem(locationId: string | number): Promise<ByggestroemListe> {
+  return lesByggestroem(await readByggestroem(locationId));
+}
+
+function readByggestroem(locationId: string | number): Promise<ByggestroemListe> {
   return readNetworkFirst<ByggestroemListe>({
     path: `/location/${seg(locationId)}/byggestroem`,
     cacheKey: byggestroemKey(locationId),

@@ -1,4 +1,12 @@
-import { LANDEKODER, findLand, formatCifre, rensCifre, samlTelefon, splitTelefon } from './telefon';
+import {
+  LANDEKODER,
+  findLand,
+  formatCifre,
+  rensCifre,
+  samlTelefon,
+  splitTelefon,
+  telefonFraFelt,
+} from './telefon';
 
 describe('the calling-code table', () => {
   it('holds every country once, with each shared code led by exactly one main row', () => {
@@ -89,5 +97,21 @@ describe('cleaning and joining', () => {
       const tel = samlTelefon(kode, tekst);
       expect(splitTelefon(tel)).toEqual({ kode, rest: rensCifre(kode, tekst) });
     }
+  });
+});
+
+describe('the number input', () => {
+  it.each([
+    ['a pasted whole number brings its country', '+46', '+4512345678', '+45 12 34 56 78'],
+    ['a pasted foreign number into a Danish field', '+45', '+46 70 123 45 67', '+46 70 123 45 67'],
+    ['a pasted number written with 00', '+45', '0046 70 123 45 67', '+46 70 123 45 67'],
+    ['a pasted code the table lacks', '+45', '+888 1234', '+888 1234'],
+    ['digits typed under the chosen country', '+46', '70 123', '+46 70 123'],
+    ['a code alone keeps the chosen country', '+46', '+45', '+46 45'],
+    ['a Danish number starting 00 without a digit after', '+45', '00', '+45 00'],
+    ['a trailing blank in free form stays', '+46', '70 ', '+46 70 '],
+    ['emptied', '+46', '', ''],
+  ])('%s: under %s, %j gives %j', (_case, kode, tekst, ud) => {
+    expect(telefonFraFelt(kode, tekst)).toBe(ud);
   });
 });

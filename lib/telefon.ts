@@ -340,3 +340,17 @@ export function splitTelefon(value: string | null | undefined): { kode: string; 
   if (ukendt) return { kode: ukendt[1], rest: rensCifre(ukendt[1], ukendt[2]) };
   return dansk();
 }
+
+/**
+ * The phone text after the number input changed to `tekst` under the country `kode`. A whole number pasted
+ * in ("+46 70 123 45 67", "0046…") brings its own country; read under the chosen code its "+" would vanish
+ * and its calling code would become national digits.
+ */
+export function telefonFraFelt(kode: string, tekst: string): string {
+  if (/^\s*(\+|00\s*\d)/.test(tekst)) {
+    const hel = splitTelefon(tekst);
+    const ny = samlTelefon(hel.kode, hel.rest);
+    if (ny !== '') return ny;
+  }
+  return samlTelefon(kode, tekst);
+}

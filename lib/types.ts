@@ -746,11 +746,11 @@ export interface AdminBruger {
   phone?: string;
   job_title?: string;
   company?: string;
-  company_id?: number | null;
+  company_id?: number | string | null;
   notes?: string;
   type?: 'internal' | 'external' | string;
   system_role?: Role | string | null;
-  departments?: number[];
+  departments?: (number | string)[];
   is_active?: boolean;
   is_supplier?: boolean;
   has_login?: boolean;
@@ -787,9 +787,9 @@ export interface AdminBrugerRaekke {
 
 export interface AdminBootstrap {
   roles: Record<string, string>;
-  departments: { id: number; name: string }[];
+  departments: { id: number | string; name: string }[];
   primary_company: { name: string };
-  companies: { id: number; name: string }[];
+  companies: { id: number | string; name: string }[];
   worker_types: Record<string, string>;
 }
 
@@ -814,7 +814,7 @@ export interface KontaktStamdata {
 
 /** The access body of a user: departments and supplier flag always, role and active flag when changed. */
 export interface AdminAdgang {
-  departments: number[];
+  departments: (number | string)[];
   is_supplier: boolean;
   system_role?: Role | string | null;
   is_active?: boolean;

@@ -291,7 +291,8 @@ function register(router, db) {
     contactOf(({ body, user }, base) => {
       if (!body || !Array.isArray(body.departments)) return bad('Afdelinger mangler');
       const known = new Set(db.departments.map((d) => d.id));
-      if (body.departments.some((d) => !known.has(d))) return bad('Ukendt afdeling');
+      // Ids may come back as text, the way some clients hold them.
+      if (body.departments.some((d) => !known.has(Number(d)))) return bad('Ukendt afdeling');
       if ('system_role' in body && body.system_role && !ROLES[body.system_role]) return bad('Ukendt rolle');
       if (
         base.id === user.id &&
@@ -299,7 +300,7 @@ function register(router, db) {
       )
         return bad('Du kan ikke fjerne din egen adgang');
       const e = extraOf(base.id);
-      base.departments = [...body.departments];
+      base.departments = body.departments.map(Number);
       e.is_supplier = Boolean(body.is_supplier);
       if ('system_role' in body) {
         e.system_role = body.system_role || null;

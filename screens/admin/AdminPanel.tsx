@@ -1,9 +1,9 @@
 import { Feather } from '@expo/vector-icons';
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { erTaleBruger } from '../../lib/settings';
-import { useTheme, useThemedStyles, type ThemePalette } from '../../lib/theme';
+import { SPACE, TYPE, useTheme, useThemedStyles, type ThemePalette } from '../../lib/theme';
 import type { ImpersonationResult, RegisterBack, User } from '../../lib/types';
 import { FlicIndstillinger, TaleSkaerm } from '../voice';
 import AdminGrid, { type AdminKort } from './AdminGrid';
@@ -44,6 +44,12 @@ export const adminKort: readonly AdminKort[] = Object.freeze([
 
 const TALE_KORT: AdminKort = { id: 'tale', icon: 'mic', label: 'Tale', hint: 'Læs Claude Code op og svar' };
 
+/** The home tiles: the four admin tiles for role "admin" only, "Tale" for a voice-relay user. */
+export function kortFor(user: User | null | undefined): readonly AdminKort[] {
+  const admin = user?.role === 'admin' ? adminKort : [];
+  return erTaleBruger(user) ? [...admin, TALE_KORT] : admin;
+}
+
 /** The admin area: its own screen stack over the tiles, shown by the shell in place of everything else. */
 export default function AdminPanel({
   onClose,
@@ -75,7 +81,7 @@ export default function AdminPanel({
     if ((lytKey !== null && lytKey !== seen.lyt) || (aabnKey !== null && aabnKey !== seen.aabn))
       setStack(withVoiceOnTop(stack));
   }
-  const kort = taleBruger ? [...adminKort, TALE_KORT] : adminKort;
+  const kort = useMemo(() => kortFor(user), [user]);
   const depth = stack.length;
   const entry = top(stack);
 
@@ -208,15 +214,15 @@ const makeStyles = (t: ThemePalette) =>
     header: {
       flexDirection: 'row',
       alignItems: 'center',
-      paddingHorizontal: 8,
-      paddingVertical: 8,
+      paddingHorizontal: SPACE.sm,
+      paddingVertical: SPACE.sm,
       backgroundColor: t.surface,
       borderBottomWidth: StyleSheet.hairlineWidth,
       borderBottomColor: t.border,
     },
     iconButton: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
-    titles: { flex: 1, marginLeft: 2 },
-    kicker: { color: t.text3, fontSize: 11, fontWeight: '700', letterSpacing: 1 },
-    title: { color: t.text, fontSize: 18, fontWeight: '700' },
+    titles: { flex: 1, marginLeft: SPACE.xxs },
+    kicker: { color: t.text3, fontSize: TYPE.tiny, fontWeight: '700', letterSpacing: 1 },
+    title: { color: t.text, fontSize: TYPE.title, fontWeight: '700' },
     body: { flex: 1 },
   });

@@ -1,12 +1,11 @@
-import React, { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import React, { useState } from 'react';
+import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
 
-import { AuthError } from '../../lib/api';
+import { flag, id, isAuthError, list, record, required, text } from '../../lib/api';
 import { getDeptAdgang, setDeptAdgang } from '../../lib/endpoints';
-import { alerts } from '../../lib/platform/alert';
-import { useTheme, useThemedStyles, type ThemePalette } from '../../lib/theme';
+import { RADIUS, SPACE, TYPE, useTheme, useThemedStyles, type ThemePalette } from '../../lib/theme';
 import type { AdgangsBruger, Afdeling, RegisterBack } from '../../lib/types';
-import Kontakt from '../shared/Kontakt';
+import { Kontakt, LoadingView, useAction, useLoad } from '../shared';
 
 export interface AfdelingAdgangProps {
   afdeling: Afdeling;
@@ -26,126 +25,154 @@ export const rolleLabels: Readonly<Record<string, string>> = {
   supplier: 'Leverandør',
 };
 
-export default function AfdelingAdgang({ afdeling, erAdmin, onAuthError }: AfdelingAdgangProps) {
-  const { t } = useTheme();
-  const s = useThemedStyles(makeStyles);
-  const [brugere, setBrugere] = useState<AdgangsBruger[] | null>(null);
-  const [fejl, setFejl] = useState<string | null>(null);
-  const [gemmer, setGemmer] = useState<Id | null>(null);
-
-  const authRef = useRef(onAuthError);
-  useEffect(() => {
-    authRef.current = onAuthError;
-  }, [onAuthError]);
-
-  const deptId = afdeling.id;
-  useEffect(() => {
-    if (!erAdmin) return;
-    let live = true;
-    getDeptAdgang(deptId).then(
-      (svar) => {
-        if (live) setBrugere(Array.isArray(svar?.brugere) ? svar.brugere : []);
-      },
-      (e: unknown) => {
-        if (!live) return;
-        if (e instanceof AuthError) return authRef.current?.();
-        setFejl((e instanceof Error && e.message) || 'Kunne ikke hente adgangslisten.');
-        setBrugere([]);
-      },
-    );
-    return () => {
-      live = false;
-    };
-  }, [erAdmin, deptId]);
-
-  const saetRaekke = (id: Id, har: boolean) =>
-    setBrugere(
-      (cur) => cur?.map((b) => (String(b.id) === String(id) ? { ...b, har_adgang: har } : b)) ?? cur,
-    );
-
-  const skift = async (b: AdgangsBruger, ny: boolean) => {
-    setGemmer(b.id);
-    saetRaekke(b.id, ny);
-    try {
-      await setDeptAdgang(deptId, b.id, ny);
-    } catch (e) {
-      if (e instanceof AuthError) onAuthError();
-      else {
-        saetRaekke(b.id, !ny);
-        alerts.showAlert('Kunne ikke gemme', (e instanceof Error && e.message) || 'Ukendt fejl', [
-          { text: 'OK' },
-        ]);
-      }
-    } finally {
-      // one mark for the whole list: the first save to finish clears it
-      setGemmer(null);
-    }
+/** One user row of a department's access list; a row without an id is left out. */
+export function lesAdgangsBruger(raw: unknown): AdgangsBruger {
+  const r = record(raw, 'bruger');
+  return {
+    id: required('id', id, r) as AdgangsBruger['id'],
+    name: text(r.name) ?? '',
+    role: text(r.role) ?? '',
+    email: text(r.email) ?? '',
+    er_mig: flag(r.er_mig),
+    er_admin: flag(r.er_admin),
+    har_adgang: flag(r.har_adgang),
   };
+}
 
-  if (!erAdmin) {
+function lesAdgang(raw: unknown): AdgangsBruger[] {
+  const r = record(raw, 'adgang');
+  return r.brugere === undefined || r.brugere === null ? [] : list(r.brugere, lesAdgangsBruger, 'brugere');
+}
+
+export default function AfdelingAdgang(props: AfdelingAdgangProps) {
+  const s = useThemedStyles(makeStyles);
+  if (!props.erAdmin) {
     return (
       <View style={s.center} testID="screen-afdeling-adgang">
         <Text style={s.hint}>Kun administratorer kan se og ændre hvem der har adgang til afdelingen.</Text>
       </View>
     );
   }
-  if (brugere === null) {
-    return (
-      <View style={s.center} testID="screen-afdeling-adgang">
-        <ActivityIndicator size="large" color={t.accent} />
-      </View>
+  return <AdgangsListe {...props} />;
+}
+
+function AdgangsListe({ afdeling, onAuthError }: AfdelingAdgangProps) {
+  const { t } = useTheme();
+  const s = useThemedStyles(makeStyles);
+  const deptId = afdeling.id;
+  // An expired login is the shell's; the list is not replaced by a message meanwhile.
+  const [udloebet, setUdloebet] = useState(false);
+  const laes = useLoad({
+    key: deptId,
+    load: async () => lesAdgang(await getDeptAdgang(deptId)),
+    onAuthError: () => {
+      setUdloebet(true);
+      onAuthError();
+    },
+    fallback: 'Kunne ikke hente adgangslisten.',
+  });
+  const { setData } = laes;
+
+  const saetRaekke = (rowId: Id, har: boolean) =>
+    setData(
+      (cur) => cur?.map((b) => (String(b.id) === String(rowId) ? { ...b, har_adgang: har } : b)) ?? cur,
     );
-  }
+
+  // Each row has its own saving mark: one row's save never frees or blocks another's switch.
+  const skift = useAction(
+    async (b: AdgangsBruger, ny: boolean) => {
+      saetRaekke(b.id, ny);
+      try {
+        await setDeptAdgang(deptId, b.id, ny);
+      } catch (e) {
+        // an expired login leaves the row as set; any other failure puts it back
+        if (!isAuthError(e)) saetRaekke(b.id, !ny);
+        throw e;
+      }
+    },
+    { title: 'Kunne ikke gemme', keyOf: (b) => String(b.id), onAuthError: () => onAuthError() },
+  );
+
+  if (laes.loading || (udloebet && laes.error !== null)) return <LoadingView />;
+  const brugere = laes.data ?? [];
+  const fejl = laes.error;
   return (
-    <ScrollView style={s.root} contentContainerStyle={s.content} testID="screen-afdeling-adgang">
-      {fejl ? <Text style={s.fejl}>{fejl}</Text> : null}
-      <Text style={s.hint}>
-        {`Kun de markerede brugere kan se ${afdeling.name || 'denne afdeling'} og dens projekter. Admin-brugere har altid adgang til alt.`}
-      </Text>
-      {brugere.map((b) => {
+    <FlatList
+      style={s.root}
+      contentContainerStyle={s.content}
+      testID="screen-afdeling-adgang"
+      data={brugere}
+      // the rows' saving marks live outside the data; a new mark must redraw them
+      extraData={skift.isBusy}
+      keyExtractor={(b) => String(b.id)}
+      ListHeaderComponent={
+        <>
+          {fejl ? <Text style={s.fejl}>{fejl}</Text> : null}
+          <Text style={s.hint}>
+            {`Kun de markerede brugere kan se ${afdeling.name || 'denne afdeling'} og dens projekter. Admin-brugere har altid adgang til alt.`}
+          </Text>
+        </>
+      }
+      renderItem={({ item: b }) => {
         const laast = b.er_admin === true || b.er_mig === true;
         const rolle = rolleLabels[String(b.role)] ?? String(b.role ?? '');
         return (
-          <View key={String(b.id)} style={s.raekke} testID={`adgang-${b.id}`}>
+          <View style={s.raekke} testID={`adgang-${b.id}`}>
             <View style={s.flex}>
               <Text style={s.navn}>{b.name}</Text>
               <Text style={s.meta}>{rolle + (b.email ? ` · ${b.email}` : '')}</Text>
               {b.er_mig ? <Text style={s.note}>Dig selv — kan ikke ændres her</Text> : null}
               {b.er_admin ? <Text style={s.note}>Admin — har altid adgang</Text> : null}
             </View>
-            {gemmer !== null && String(gemmer) === String(b.id) ? (
+            {skift.isBusy(String(b.id)) ? (
               <ActivityIndicator size="small" color={t.accent} testID={`adgang-gemmer-${b.id}`} />
             ) : (
               <View testID={`adgang-kontakt-${b.id}`}>
-                <Kontakt value={b.har_adgang} disabled={laast} onValueChange={(ny) => void skift(b, ny)} />
+                <Kontakt
+                  value={b.har_adgang}
+                  disabled={laast}
+                  onValueChange={(ny) => void skift.run(b, ny)}
+                />
               </View>
             )}
           </View>
         );
-      })}
-    </ScrollView>
+      }}
+    />
   );
 }
 
 const makeStyles = (t: ThemePalette) =>
   StyleSheet.create({
     root: { flex: 1, backgroundColor: t.bg },
-    content: { padding: 14, paddingBottom: 40, gap: 10 },
-    center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: t.bg },
+    content: { padding: SPACE.md, paddingBottom: SPACE.xxl + SPACE.sm, gap: SPACE.sm },
+    center: {
+      flex: 1,
+      alignItems: 'center',
+      justifyContent: 'center',
+      padding: SPACE.xl,
+      backgroundColor: t.bg,
+    },
     flex: { flex: 1 },
-    fejl: { color: t.err, backgroundColor: t.errTint, borderRadius: 10, padding: 10, fontSize: 14 },
-    hint: { color: t.text2, fontSize: 14, lineHeight: 19, textAlign: 'left' },
+    fejl: {
+      color: t.err,
+      backgroundColor: t.errTint,
+      borderRadius: RADIUS.md,
+      padding: SPACE.sm,
+      fontSize: TYPE.body,
+    },
+    hint: { color: t.text2, fontSize: TYPE.body, lineHeight: 19, textAlign: 'left' },
     raekke: {
       flexDirection: 'row',
       alignItems: 'center',
-      gap: 12,
+      gap: SPACE.md,
       backgroundColor: t.surface,
       borderColor: t.border,
       borderWidth: 1,
-      borderRadius: 12,
-      padding: 12,
+      borderRadius: RADIUS.lg,
+      padding: SPACE.md,
     },
-    navn: { color: t.text, fontSize: 15, fontWeight: '600' },
-    meta: { color: t.text3, fontSize: 13, marginTop: 2 },
-    note: { color: t.text2, fontSize: 12, fontStyle: 'italic', marginTop: 2 },
+    navn: { color: t.text, fontSize: TYPE.bodyLarge, fontWeight: '600' },
+    meta: { color: t.text3, fontSize: TYPE.label, marginTop: SPACE.xxs },
+    note: { color: t.text2, fontSize: TYPE.small, fontStyle: 'italic', marginTop: SPACE.xxs },
   });

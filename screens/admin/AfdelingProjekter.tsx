@@ -1,36 +1,28 @@
 import { Feather } from '@expo/vector-icons';
-import React, { useCallback, useEffect, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-  type TextInputProps,
-} from 'react-native';
+import React, { useEffect, useRef, useState } from 'react';
+import { FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { AuthError, refreshInBackground, subscribeCacheUpdate } from '../../lib/api';
+import { expectOk, halvixFetch, id as idAf, isRecord, record, sameId, text } from '../../lib/api';
 import {
   LOCATIONS_CACHE_KEY,
   createDeptLocation,
-  getLocation,
   listLocations,
   locationCacheKey,
   refreshLocations,
   updateLocationDetail,
 } from '../../lib/endpoints';
 import { alerts } from '../../lib/platform/alert';
-import { useTheme, useThemedStyles, type ThemePalette } from '../../lib/theme';
+import { load, save } from '../../lib/storage';
+import { RADIUS, SPACE, TYPE, useTheme, useThemedStyles, type ThemePalette } from '../../lib/theme';
 import type {
   Afdeling,
-  LocationList,
+  LocationDetail,
   LocationMaster,
   LocationSummary,
   ProjektStamdata,
   RegisterBack,
 } from '../../lib/types';
+import { Felt, LoadingView, useAction, useLoad } from '../shared';
 
 export interface AfdelingProjekterProps {
   afdeling: Afdeling;
@@ -59,7 +51,6 @@ const FELTER: (keyof ProjektStamdata)[] = [
 ];
 
 const OK = [{ text: 'OK' }];
-const fejlTekst = (e: unknown) => (e instanceof Error && e.message) || 'Ukendt fejl';
 
 export function tomtFormFra(record?: LocationMaster | null): ProjektStamdata {
   const felter = {} as ProjektStamdata;
@@ -70,10 +61,47 @@ export function tomtFormFra(record?: LocationMaster | null): ProjektStamdata {
   return felter;
 }
 
-function projekterI(tree: LocationList | null | undefined, deptId: Id): LocationSummary[] {
-  const depts = Array.isArray(tree?.departments) ? tree.departments : [];
-  const dept = depts.find((d) => String(d?.id) === String(deptId));
-  return Array.isArray(dept?.locations) ? dept.locations : [];
+/**
+ * The project's detail from the server, never the stored copy: the form sends all eleven fields back, so
+ * values read from an older copy would overwrite newer ones on the server. The answer renews the copy.
+ */
+export async function hentProjektFrisk(id: Id): Promise<LocationDetail> {
+  const detail = await expectOk<LocationDetail>(
+    await halvixFetch(`/location/${encodeURIComponent(String(id))}`),
+  );
+  await save(locationCacheKey(id), detail);
+  return detail;
+}
+
+/** After a save, the stored detail holds what was saved, so the project's own screens show it offline too. */
+export async function gemIKopi(id: Id, felter: ProjektStamdata): Promise<void> {
+  const copy = await load<LocationDetail | null>(locationCacheKey(id), null);
+  if (!copy || typeof copy !== 'object') return;
+  const location = copy.location && typeof copy.location === 'object' ? copy.location : {};
+  await save(locationCacheKey(id), { ...copy, location: { ...location, ...felter } });
+}
+
+/**
+ * The department's projects in the project tree, its id compared as text. A project without an id is left
+ * out; a tree that is no record is a wrong shape.
+ */
+export function projekterI(tree: unknown, deptId: Id): LocationSummary[] {
+  const r = record(tree, 'locations');
+  const depts = Array.isArray(r.departments) ? r.departments.filter(isRecord) : [];
+  const dept = depts.find((d) => sameId(d.id, deptId));
+  const rows = dept && Array.isArray(dept.locations) ? dept.locations.filter(isRecord) : [];
+  const out: LocationSummary[] = [];
+  for (const p of rows) {
+    const pid = idAf(p.id);
+    if (pid === null) continue;
+    out.push({
+      ...(p as unknown as LocationSummary),
+      id: pid as LocationSummary['id'],
+      name: text(p.name) ?? '',
+      city: text(p.city) ?? '',
+    });
+  }
+  return out;
 }
 
 export default function AfdelingProjekter({
@@ -84,36 +112,19 @@ export default function AfdelingProjekter({
 }: AfdelingProjekterProps) {
   const { t } = useTheme();
   const s = useThemedStyles(makeStyles);
-  const [projekter, setProjekter] = useState<LocationSummary[] | null>(null);
-  const [fejl, setFejl] = useState<string | null>(null);
   const [form, setForm] = useState<ProjektFormData | null>(null);
-  const [busy, setBusy] = useState(false);
-
-  const authRef = useRef(onAuthError);
-  useEffect(() => {
-    authRef.current = onAuthError;
-  }, [onAuthError]);
 
   const deptId = afdeling.id;
-  // Loads once when the screen opens, so the error text has nothing earlier to clear.
-  const hent = useCallback(() => {
-    listLocations().then(
-      (tree) => setProjekter(projekterI(tree, deptId)),
-      (e: unknown) => {
-        if (e instanceof AuthError) return authRef.current?.();
-        setFejl((e instanceof Error && e.message) || 'Kunne ikke hente projekter.');
-        setProjekter([]);
-      },
-    );
-  }, [deptId]);
-
-  useEffect(() => {
-    hent();
-    return subscribeCacheUpdate<LocationList>(LOCATIONS_CACHE_KEY, (tree) => {
-      setFejl(null);
-      setProjekter(projekterI(tree, deptId));
-    });
-  }, [hent, deptId]);
+  const liste = useLoad({
+    key: deptId,
+    load: async () => projekterI(await listLocations(), deptId),
+    cacheKey: LOCATIONS_CACHE_KEY,
+    readUpdate: (tree) => projekterI(tree, deptId),
+    onAuthError: () => onAuthError(),
+    fallback: 'Kunne ikke hente projekter.',
+  });
+  const projekter = liste.data;
+  const fejl = liste.error;
 
   // The back handler reads the form through a ref, so it is registered once.
   const formRef = useRef(form);
@@ -130,18 +141,13 @@ export default function AfdelingProjekter({
     return () => onRegisterBack(null);
   }, [onRegisterBack]);
 
-  const aabenRediger = async (p: LocationSummary) => {
-    setBusy(true);
-    try {
-      const detail = await getLocation(p.id);
-      setForm({ ...tomtFormFra(detail?.location), id: p.id });
-    } catch (e) {
-      if (e instanceof AuthError) onAuthError();
-      else alerts.showAlert('Kunne ikke hente projektet', fejlTekst(e), OK);
-    } finally {
-      setBusy(false);
-    }
-  };
+  const hent = useAction(async (p: LocationSummary) => ({ p, detail: await hentProjektFrisk(p.id) }), {
+    title: 'Kunne ikke hente projektet',
+    onAuthError: () => onAuthError(),
+    onDone: ({ p, detail }) => setForm({ ...tomtFormFra(detail?.location), id: p.id }),
+  });
+  const busy = hent.busy;
+  const aabenRediger = (p: LocationSummary) => void hent.run(p);
 
   if (form) {
     return (
@@ -157,36 +163,46 @@ export default function AfdelingProjekter({
       />
     );
   }
-  if (projekter === null) {
+  if (liste.loading) {
     return (
       <View style={s.center} testID="screen-afdeling-projekter">
-        <ActivityIndicator size="large" color={t.accent} />
+        <LoadingView />
       </View>
     );
   }
+  const rows = projekter ?? [];
   return (
-    <ScrollView style={s.root} contentContainerStyle={s.content} testID="screen-afdeling-projekter">
-      {fejl ? <Text style={s.fejl}>{fejl}</Text> : null}
-      {kanRedigere ? (
+    <FlatList
+      style={s.root}
+      contentContainerStyle={s.content}
+      testID="screen-afdeling-projekter"
+      data={rows}
+      keyExtractor={(p) => String(p.id)}
+      extraData={busy}
+      ListHeaderComponent={
+        <View style={s.kop}>
+          {fejl ? <Text style={s.fejl}>{fejl}</Text> : null}
+          {kanRedigere ? (
+            <Pressable
+              style={[s.nyt, busy ? s.dim : null]}
+              onPress={() => setForm({ ...tomtFormFra(null) })}
+              disabled={busy}
+              accessibilityRole="button"
+              testID="projekt-nyt"
+            >
+              <Feather name="plus" size={18} color={t.onAccent} />
+              <Text style={s.nytText}>Nyt projekt</Text>
+            </Pressable>
+          ) : (
+            <Text style={s.hint}>Kun projektledere kan oprette og redigere projekter.</Text>
+          )}
+          {rows.length === 0 && !fejl ? (
+            <Text style={s.tom}>{`Ingen projekter i ${afdeling.name || 'denne afdeling'} endnu.`}</Text>
+          ) : null}
+        </View>
+      }
+      renderItem={({ item: p }) => (
         <Pressable
-          style={[s.nyt, busy ? s.dim : null]}
-          onPress={() => setForm({ ...tomtFormFra(null) })}
-          disabled={busy}
-          accessibilityRole="button"
-          testID="projekt-nyt"
-        >
-          <Feather name="plus" size={18} color={t.onAccent} />
-          <Text style={s.nytText}>Nyt projekt</Text>
-        </Pressable>
-      ) : (
-        <Text style={s.hint}>Kun projektledere kan oprette og redigere projekter.</Text>
-      )}
-      {projekter.length === 0 && !fejl ? (
-        <Text style={s.tom}>{`Ingen projekter i ${afdeling.name || 'denne afdeling'} endnu.`}</Text>
-      ) : null}
-      {projekter.map((p) => (
-        <Pressable
-          key={String(p.id)}
           style={s.raekke}
           onPress={() => void aabenRediger(p)}
           disabled={!kanRedigere || busy}
@@ -199,39 +215,8 @@ export default function AfdelingProjekter({
           </View>
           {kanRedigere ? <Feather name="chevron-right" size={20} color={t.text3} /> : null}
         </Pressable>
-      ))}
-    </ScrollView>
-  );
-}
-
-export function Felt({
-  label,
-  value,
-  onChange,
-  multiline,
-  ...rest
-}: {
-  label: string;
-  value: string;
-  onChange: (v: string) => void;
-  multiline?: boolean;
-} & Omit<TextInputProps, 'value' | 'onChange' | 'onChangeText' | 'multiline'>) {
-  const { t } = useTheme();
-  const s = useThemedStyles(makeStyles);
-  return (
-    <View style={s.felt}>
-      <Text style={s.label}>{label.toUpperCase()}</Text>
-      <TextInput
-        style={[s.input, multiline ? s.multi : null]}
-        value={value}
-        onChangeText={onChange}
-        multiline={multiline}
-        textAlignVertical={multiline ? 'top' : undefined}
-        autoCorrect={false}
-        placeholderTextColor={t.text3}
-        {...rest}
-      />
-    </View>
+      )}
+    />
   );
 }
 
@@ -250,32 +235,32 @@ export function ProjektForm({
 }) {
   const s = useThemedStyles(makeStyles);
   const [v, setV] = useState<ProjektStamdata>(() => tomtFormFra(initial as LocationMaster));
-  const [busy, setBusy] = useState(false);
   const id = initial.id;
-  const set = (f: keyof ProjektStamdata) => (text: string) => setV((cur) => ({ ...cur, [f]: text }));
-  const felt = (f: keyof ProjektStamdata) => ({ value: v[f], onChange: set(f), testID: `felt-${f}` });
-
-  const gem = async () => {
-    if (busy) return;
-    if (v.name.trim() === '') return alerts.showAlert('Mangler navn', 'Udfyld projektnavnet.', OK);
-    setBusy(true);
-    const body = {} as ProjektStamdata;
-    for (const f of FELTER) body[f] = v[f].trim();
-    try {
+  const gemProjekt = useAction(
+    async (body: ProjektStamdata) => {
       if (id !== undefined) {
         await updateLocationDetail(id, body);
-        // the form reads the stored detail first; renew it so the next opening shows this save
-        refreshInBackground(`/location/${encodeURIComponent(String(id))}`, locationCacheKey(id));
+        await gemIKopi(id, body);
       } else {
         await createDeptLocation(deptId, body);
       }
-      setBusy(false);
-      onGemt();
-    } catch (e) {
-      setBusy(false);
-      if (e instanceof AuthError) onAuthError();
-      else alerts.showAlert('Kunne ikke gemme', fejlTekst(e), OK);
-    }
+    },
+    { title: 'Kunne ikke gemme', onAuthError: () => onAuthError(), onDone: () => onGemt() },
+  );
+  const busy = gemProjekt.busy;
+  const set = (f: keyof ProjektStamdata) => (text: string) => setV((cur) => ({ ...cur, [f]: text }));
+  const felt = (f: keyof ProjektStamdata) => ({
+    value: v[f],
+    onChange: set(f),
+    testID: `felt-${f}`,
+    caps: true,
+  });
+
+  const gem = () => {
+    if (v.name.trim() === '') return alerts.showAlert('Mangler navn', 'Udfyld projektnavnet.', OK);
+    const body = {} as ProjektStamdata;
+    for (const f of FELTER) body[f] = v[f].trim();
+    void gemProjekt.run(body);
   };
 
   return (
@@ -348,59 +333,58 @@ export function ProjektForm({
 const makeStyles = (t: ThemePalette) =>
   StyleSheet.create({
     root: { flex: 1, backgroundColor: t.bg },
-    content: { padding: 14, paddingBottom: 40, gap: 10 },
+    kop: { gap: SPACE.sm },
+    content: { padding: SPACE.md, paddingBottom: SPACE.xxl + SPACE.sm, gap: SPACE.sm },
     center: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: t.bg },
     flex: { flex: 1 },
-    fejl: { color: t.err, backgroundColor: t.errTint, borderRadius: 10, padding: 10, fontSize: 14 },
-    hint: { color: t.text2, fontSize: 13, lineHeight: 18 },
-    tom: { color: t.text2, fontSize: 14, paddingVertical: 8 },
+    fejl: {
+      color: t.err,
+      backgroundColor: t.errTint,
+      borderRadius: RADIUS.md,
+      padding: SPACE.sm,
+      fontSize: TYPE.body,
+    },
+    hint: { color: t.text2, fontSize: TYPE.label, lineHeight: 18 },
+    tom: { color: t.text2, fontSize: TYPE.body, paddingVertical: SPACE.sm },
     dim: { opacity: 0.6 },
     nyt: {
       flexDirection: 'row',
       alignItems: 'center',
       justifyContent: 'center',
-      gap: 8,
+      gap: SPACE.sm,
       backgroundColor: t.accent,
-      borderRadius: 12,
-      paddingVertical: 12,
+      borderRadius: RADIUS.lg,
+      paddingVertical: SPACE.md,
     },
-    nytText: { color: t.onAccent, fontSize: 15, fontWeight: '700' },
+    nytText: { color: t.onAccent, fontSize: TYPE.bodyLarge, fontWeight: '700' },
     raekke: {
       flexDirection: 'row',
       alignItems: 'center',
-      gap: 10,
+      gap: SPACE.sm,
       backgroundColor: t.surface,
       borderColor: t.border,
       borderWidth: 1,
-      borderRadius: 12,
-      padding: 14,
+      borderRadius: RADIUS.lg,
+      padding: SPACE.md,
     },
-    navn: { color: t.text, fontSize: 15, fontWeight: '600' },
-    by: { color: t.text3, fontSize: 13, marginTop: 2 },
+    navn: { color: t.text, fontSize: TYPE.bodyLarge, fontWeight: '600' },
+    by: { color: t.text3, fontSize: TYPE.label, marginTop: SPACE.xxs },
     kort: {
       backgroundColor: t.surface,
       borderColor: t.border,
       borderWidth: 1,
-      borderRadius: 12,
-      padding: 12,
-      gap: 10,
+      borderRadius: RADIUS.lg,
+      padding: SPACE.md,
+      gap: SPACE.sm,
     },
-    kortTitel: { color: t.text, fontSize: 15, fontWeight: '700' },
-    felt: { gap: 4 },
-    label: { color: t.text3, fontSize: 11, fontWeight: '700', letterSpacing: 0.8 },
-    input: {
-      backgroundColor: t.inset,
-      borderColor: t.border,
-      borderWidth: 1,
-      borderRadius: 10,
-      paddingHorizontal: 12,
-      paddingVertical: 9,
-      color: t.text,
-      fontSize: 15,
+    kortTitel: { color: t.text, fontSize: TYPE.bodyLarge, fontWeight: '700' },
+    gem: {
+      backgroundColor: t.accent,
+      borderRadius: RADIUS.lg,
+      paddingVertical: SPACE.md,
+      alignItems: 'center',
     },
-    multi: { minHeight: 70 },
-    gem: { backgroundColor: t.accent, borderRadius: 12, paddingVertical: 14, alignItems: 'center' },
-    gemText: { color: t.onAccent, fontSize: 16, fontWeight: '700' },
-    annuller: { alignItems: 'center', paddingVertical: 12 },
-    annullerText: { color: t.text2, fontSize: 15, fontWeight: '600' },
+    gemText: { color: t.onAccent, fontSize: TYPE.input, fontWeight: '700' },
+    annuller: { alignItems: 'center', paddingVertical: SPACE.md },
+    annullerText: { color: t.text2, fontSize: TYPE.bodyLarge, fontWeight: '600' },
   });

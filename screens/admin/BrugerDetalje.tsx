@@ -1,6 +1,6 @@
 import { Feather } from '@expo/vector-icons';
-import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, Text, View } from 'react-native';
+import React, { useEffect, useRef, useState } from 'react';
+import { Pressable, ScrollView, Text, View } from 'react-native';
 
 import {
   adminBootstrap,
@@ -10,10 +10,10 @@ import {
   adminSaveAccess,
   adminUser,
 } from '../../lib/adminApi';
-import { AuthError } from '../../lib/api';
+import { fejltekst, isAuthError, sameId } from '../../lib/api';
 import { reportAuthFailure } from '../../lib/auth';
 import { alerts } from '../../lib/platform/alert';
-import { useTheme, useThemedStyles, type ThemePalette } from '../../lib/theme';
+import { RADIUS, SPACE, TYPE, useTheme, useThemedStyles, type ThemePalette } from '../../lib/theme';
 import { startVisSom } from '../../lib/visSom';
 import type {
   AdminAdgang,
@@ -22,7 +22,7 @@ import type {
   AdminKontaktSession,
   ImpersonationResult,
 } from '../../lib/types';
-import Kontakt from '../shared/Kontakt';
+import { FailureView, Kontakt, LoadingView, useAction, useLoad } from '../shared';
 
 export interface BrugerDetaljeProps {
   id: number;
@@ -33,13 +33,13 @@ export interface BrugerDetaljeProps {
 }
 
 const str = (v: unknown) => (typeof v === 'string' ? v : '');
-const messageOf = (e: unknown) => (e instanceof Error ? e.message : '');
-
 /** A failed action's alert; an expired login goes to the session instead, which ends it. */
 function fejlet(titel: string, e: unknown): void {
-  if (e instanceof AuthError) reportAuthFailure(e.token);
-  else alerts.showAlert(titel, messageOf(e) || 'Ukendt fejl', OK);
+  if (isAuthError(e)) reportAuthFailure(e.token);
+  else alerts.showAlert(titel, fejltekst(e), OK);
 }
+// The session ends an expired login; the actions only hand it on.
+const tilSessionen = (token: string | null) => reportAuthFailure(token);
 const OK = [{ text: 'OK' }];
 
 /** A server time as "year-month-day hours:minutes", or "aldrig". */
@@ -48,9 +48,14 @@ export function adminTid(v: unknown): string {
   return t ? t.slice(0, 16).replace('T', ' ') : 'aldrig';
 }
 
+type Id = number | string;
+// Department ids may come as numbers or as text; they are compared as text and sent back as given.
+const sammeId = (a: Id, b: Id) => sameId(a, b);
+const harId = (ids: readonly Id[], id: Id) => ids.some((x) => sammeId(x, id));
+
 interface Adgang {
   rolle: string | null;
-  afdelinger: number[];
+  afdelinger: Id[];
   aktiv: boolean;
   leverandoer: boolean;
 }
@@ -70,7 +75,7 @@ export function adgangAendret(u: AdminBruger, a: Adgang): boolean {
     a.aktiv !== (u.is_active !== false) ||
     a.leverandoer !== (u.is_supplier === true) ||
     a.afdelinger.length !== gemte.length ||
-    a.afdelinger.some((d) => !gemte.includes(d))
+    a.afdelinger.some((d) => !harId(gemte, d))
   );
 }
 
@@ -78,67 +83,90 @@ export function adgangAendret(u: AdminBruger, a: Adgang): boolean {
 export default function BrugerDetalje({ id, onRediger, onChanged, onImpersonated }: BrugerDetaljeProps) {
   const { t } = useTheme();
   const s = useThemedStyles(makeStyles);
-  const [bruger, setBruger] = useState<AdminBruger | null>(null);
-  const [boot, setBoot] = useState<AdminBootstrap | null>(null);
-  const [fejl, setFejl] = useState<string | null>(null);
-  const [optaget, setOptaget] = useState(false);
   const [adgang, setAdgang] = useState<Adgang>({
     rolle: null,
     afdelinger: [],
     aktiv: true,
     leverandoer: false,
   });
+  const [udloebet, setUdloebet] = useState(false);
   const live = useRef(true);
-
-  // Only the retry clears the error: the other reloads start from a shown detail, where it is unset.
-  const load = useCallback(async () => {
-    try {
-      const [u, b] = await Promise.all([adminUser(id), adminBootstrap()]);
-      if (!live.current) return;
-      setBruger(u.user);
-      setBoot(b);
-      setAdgang(adgangFra(u.user));
-    } catch (e) {
-      if (!live.current) return;
-      // An expired login is the session's to end; the detail waits on its spinner meanwhile.
-      if (e instanceof AuthError) reportAuthFailure(e.token);
-      else setFejl(messageOf(e) || 'Kunne ikke hente brugeren.');
-    }
-  }, [id]);
-
   useEffect(() => {
     live.current = true;
-    void Promise.resolve().then(load);
     return () => {
       live.current = false;
     };
-  }, [load]);
+  }, []);
 
-  if (fejl !== null) {
+  const laes = useLoad({
+    key: id,
+    load: () => Promise.all([adminUser(id), adminBootstrap()] as const),
+    onAuthError: (token) => {
+      // An expired login is the session's to end; the detail waits on its spinner meanwhile.
+      setUdloebet(true);
+      reportAuthFailure(token);
+    },
+    fallback: 'Kunne ikke hente brugeren.',
+  });
+  // Every load that lands sets the edited access afresh from the contact.
+  const [adgangFraData, setAdgangFraData] = useState<typeof laes.data>(null);
+  if (laes.data && laes.data !== adgangFraData) {
+    setAdgangFraData(laes.data);
+    setAdgang(adgangFra(laes.data[0].user));
+  }
+  const genindlaes = laes.refresh;
+
+  const gemAdgangAction = useAction(
+    async (body: AdminAdgang) => {
+      await adminSaveAccess(id, body);
+      await genindlaes();
+      onChanged();
+    },
+    { title: 'Kunne ikke gemme', onAuthError: tilSessionen },
+  );
+  const inviter = useAction(
+    async (email: string, rolle: string) => {
+      await adminInvite(id, { email, system_role: rolle });
+      await genindlaes();
+      onChanged();
+      alerts.showAlert('Sendt', `Mailen er afsendt til ${email}.`, OK);
+    },
+    { title: 'Kunne ikke sende', onAuthError: tilSessionen },
+  );
+  const fjern = useAction(
+    async () => {
+      await adminRemoveLogin(id);
+      await genindlaes();
+      onChanged();
+    },
+    { title: 'Kunne ikke fjerne', onAuthError: tilSessionen },
+  );
+  const logUdAction = useAction(
+    async (row: AdminKontaktSession) => {
+      await adminRevokeSession(row.id);
+      await genindlaes();
+    },
+    { title: 'Kunne ikke logge ud', keyOf: (row) => String(row.id), onAuthError: tilSessionen },
+  );
+  const optaget = gemAdgangAction.busy;
+
+  if (laes.error !== null && !udloebet) {
     return (
       <View style={s.center} testID="screen-admin-detalje">
-        <Text style={s.fejl}>{fejl}</Text>
-        <Pressable
-          style={s.retry}
-          onPress={() => {
-            setFejl(null);
-            void load();
-          }}
-          accessibilityRole="button"
-        >
-          <Text style={s.retryText}>Prøv igen</Text>
-        </Pressable>
+        <FailureView message={laes.error} onRetry={laes.retry} />
       </View>
     );
   }
-  if (!bruger || !boot) {
+  if (!laes.data || laes.error !== null) {
     return (
       <View style={s.center} testID="screen-admin-detalje">
-        <ActivityIndicator size="large" color={t.accent} />
+        <LoadingView />
       </View>
     );
   }
 
+  const bruger: AdminBruger = laes.data[0].user;
+  const boot: AdminBootstrap = laes.data[1];
   const u = bruger;
   const navn = str(u.name);
   const email = str(u.email);
@@ -149,20 +177,11 @@ export default function BrugerDetalje({ id, onRediger, onChanged, onImpersonated
   const afdelinger = Array.isArray(boot.departments) ? boot.departments : [];
   const stilling = [str(u.job_title), str(u.company)].filter((p) => p !== '').join(' · ');
 
-  const gemAdgang = async () => {
-    setOptaget(true);
-    try {
-      const body: AdminAdgang = { departments: adgang.afdelinger, is_supplier: adgang.leverandoer };
-      if (!selv) body.system_role = adgang.rolle;
-      if (harLogin) body.is_active = adgang.aktiv;
-      await adminSaveAccess(id, body);
-      await load();
-      onChanged();
-    } catch (e) {
-      fejlet('Kunne ikke gemme', e);
-    } finally {
-      if (live.current) setOptaget(false);
-    }
+  const gemAdgang = () => {
+    const body: AdminAdgang = { departments: adgang.afdelinger, is_supplier: adgang.leverandoer };
+    if (!selv) body.system_role = adgang.rolle;
+    if (harLogin) body.is_active = adgang.aktiv;
+    void gemAdgangAction.run(body);
   };
 
   const sendInvite = () => {
@@ -175,16 +194,7 @@ export default function BrugerDetalje({ id, onRediger, onChanged, onImpersonated
       alerts.showAlert('Vælg rolle', 'Vælg en systemrolle før du opretter login.', OK);
       return;
     }
-    const send = async () => {
-      try {
-        await adminInvite(id, { email, system_role: rolle });
-        await load();
-        onChanged();
-        alerts.showAlert('Sendt', `Mailen er afsendt til ${email}.`, OK);
-      } catch (e) {
-        fejlet('Kunne ikke sende', e);
-      }
-    };
+    const send = () => inviter.run(email, rolle);
     alerts.showAlert(
       harLogin ? 'Send nyt password-link?' : 'Opret login?',
       harLogin
@@ -204,7 +214,7 @@ export default function BrugerDetalje({ id, onRediger, onChanged, onImpersonated
         // this detail has closed.
         await startVisSom(id, onImpersonated, () => live.current);
       } catch (e) {
-        if (live.current || e instanceof AuthError) fejlet('Kunne ikke starte', e);
+        if (live.current || isAuthError(e)) fejlet('Kunne ikke starte', e);
       }
     };
     alerts.showAlert(
@@ -218,34 +228,18 @@ export default function BrugerDetalje({ id, onRediger, onChanged, onImpersonated
   };
 
   const fjernLogin = () => {
-    const fjern = async () => {
-      try {
-        await adminRemoveLogin(id);
-        await load();
-        onChanged();
-      } catch (e) {
-        fejlet('Kunne ikke fjerne', e);
-      }
-    };
     alerts.showAlert(
       'Fjern login?',
       `${navn} beholder sin kontakt, men kan ikke længere logge ind. Alle aktive enheder logges ud.`,
       [
         { text: 'Annuller', style: 'cancel' },
-        { text: 'Fjern', style: 'destructive', onPress: () => void fjern() },
+        { text: 'Fjern', style: 'destructive', onPress: () => void fjern.run() },
       ],
     );
   };
 
   const logUd = (row: AdminKontaktSession) => {
-    const ud = async () => {
-      try {
-        await adminRevokeSession(row.id);
-        await load();
-      } catch (e) {
-        fejlet('Kunne ikke logge ud', e);
-      }
-    };
+    const ud = () => logUdAction.run(row);
     alerts.showAlert('Log enheden ud?', `${str(row.device_name) || 'Enheden'} skal logge ind igen.`, [
       { text: 'Annuller', style: 'cancel' },
       { text: 'Log ud', style: 'destructive', onPress: () => void ud() },
@@ -253,10 +247,12 @@ export default function BrugerDetalje({ id, onRediger, onChanged, onImpersonated
   };
 
   const vaelgRolle = (key: string) => setAdgang((a) => ({ ...a, rolle: a.rolle === key ? null : key }));
-  const vaelgAfdeling = (did: number) =>
+  const vaelgAfdeling = (did: Id) =>
     setAdgang((a) => ({
       ...a,
-      afdelinger: a.afdelinger.includes(did) ? a.afdelinger.filter((d) => d !== did) : [...a.afdelinger, did],
+      afdelinger: harId(a.afdelinger, did)
+        ? a.afdelinger.filter((d) => !sammeId(d, did))
+        : [...a.afdelinger, did],
     }));
 
   return (
@@ -317,9 +313,9 @@ export default function BrugerDetalje({ id, onRediger, onChanged, onImpersonated
         <View style={s.chips}>
           {afdelinger.map((d) => (
             <Chip
-              key={d.id}
+              key={String(d.id)}
               tekst={str(d.name)}
-              valgt={adgang.afdelinger.includes(d.id)}
+              valgt={harId(adgang.afdelinger, d.id)}
               onPress={() => vaelgAfdeling(d.id)}
             />
           ))}
@@ -354,7 +350,7 @@ export default function BrugerDetalje({ id, onRediger, onChanged, onImpersonated
       {adgangAendret(u, adgang) ? (
         <Pressable
           style={[s.gemKnap, optaget && s.gemKnapOptaget]}
-          onPress={() => void gemAdgang()}
+          onPress={gemAdgang}
           disabled={optaget}
           accessibilityRole="button"
           accessibilityState={{ disabled: optaget }}
@@ -449,86 +445,96 @@ function Handling(props: {
 
 const makeStyles = (t: ThemePalette) => ({
   screen: { flex: 1, backgroundColor: t.bg },
-  content: { padding: 16, gap: 12, paddingBottom: 40 },
+  content: { padding: SPACE.lg, gap: SPACE.md, paddingBottom: SPACE.xxl + SPACE.sm },
   center: {
     flex: 1,
     alignItems: 'center' as const,
     justifyContent: 'center' as const,
-    padding: 24,
-    gap: 12,
+    padding: SPACE.xl,
+    gap: SPACE.md,
     backgroundColor: t.bg,
   },
-  fejl: { color: t.err, fontSize: 15, textAlign: 'center' as const },
+  fejl: { color: t.err, fontSize: TYPE.bodyLarge, textAlign: 'center' as const },
   retry: {
     borderColor: t.border,
     borderWidth: 1,
-    borderRadius: 10,
-    paddingHorizontal: 16,
-    paddingVertical: 8,
+    borderRadius: RADIUS.md,
+    paddingHorizontal: SPACE.lg,
+    paddingVertical: SPACE.sm,
   },
-  retryText: { color: t.text, fontSize: 15 },
+  retryText: { color: t.text, fontSize: TYPE.bodyLarge },
   card: {
     backgroundColor: t.surface,
     borderColor: t.border,
     borderWidth: 1,
-    borderRadius: 14,
-    padding: 14,
-    gap: 8,
+    borderRadius: RADIUS.lg,
+    padding: SPACE.md,
+    gap: SPACE.sm,
   },
   flex: { flex: 1 },
-  personTop: { flexDirection: 'row' as const, gap: 10 },
-  navn: { color: t.text, fontSize: 19, fontWeight: '700' as const, marginBottom: 2 },
-  linje: { color: t.text2, fontSize: 14 },
-  heading: { color: t.text, fontSize: 16, fontWeight: '700' as const },
-  hint: { color: t.text2, fontSize: 12, lineHeight: 17 },
+  personTop: { flexDirection: 'row' as const, gap: SPACE.sm },
+  navn: { color: t.text, fontSize: TYPE.title, fontWeight: '700' as const, marginBottom: SPACE.xxs },
+  linje: { color: t.text2, fontSize: TYPE.body },
+  heading: { color: t.text, fontSize: TYPE.input, fontWeight: '700' as const },
+  hint: { color: t.text2, fontSize: TYPE.small, lineHeight: 17 },
   ikonKnap: {
-    padding: 8,
-    borderRadius: 10,
+    padding: SPACE.sm,
+    borderRadius: RADIUS.md,
     borderColor: t.border,
     borderWidth: 1,
     alignSelf: 'flex-start' as const,
   },
-  badges: { flexDirection: 'row' as const, flexWrap: 'wrap' as const, gap: 6 },
+  badges: { flexDirection: 'row' as const, flexWrap: 'wrap' as const, gap: SPACE.xs },
   badge: {
     borderColor: t.border,
     borderWidth: 1,
-    borderRadius: 10,
-    paddingHorizontal: 8,
-    paddingVertical: 2,
+    borderRadius: RADIUS.md,
+    paddingHorizontal: SPACE.sm,
+    paddingVertical: SPACE.xxs,
   },
-  badgeTekst: { color: t.text2, fontSize: 12, fontWeight: '600' as const },
-  chips: { flexDirection: 'row' as const, flexWrap: 'wrap' as const, gap: 8 },
+  badgeTekst: { color: t.text2, fontSize: TYPE.small, fontWeight: '600' as const },
+  chips: { flexDirection: 'row' as const, flexWrap: 'wrap' as const, gap: SPACE.sm },
   chip: {
     borderColor: t.border,
     borderWidth: 1,
-    borderRadius: 16,
-    paddingHorizontal: 12,
-    paddingVertical: 6,
+    borderRadius: RADIUS.xl,
+    paddingHorizontal: SPACE.md,
+    paddingVertical: SPACE.xs,
     backgroundColor: t.surface2,
   },
   chipValgt: { backgroundColor: t.accent, borderColor: t.accent },
-  chipTekst: { color: t.text, fontSize: 13 },
+  chipTekst: { color: t.text, fontSize: TYPE.label },
   chipTekstValgt: { color: t.onAccent, fontWeight: '600' as const },
   dimmet: { opacity: 0.45 },
-  switchRaekke: { flexDirection: 'row' as const, alignItems: 'center' as const, gap: 12, paddingVertical: 4 },
-  switchTekst: { color: t.text, fontSize: 15 },
+  switchRaekke: {
+    flexDirection: 'row' as const,
+    alignItems: 'center' as const,
+    gap: SPACE.md,
+    paddingVertical: SPACE.xs,
+  },
+  switchTekst: { color: t.text, fontSize: TYPE.bodyLarge },
   gemKnap: {
     backgroundColor: t.accent,
-    borderRadius: 12,
-    paddingVertical: 14,
+    borderRadius: RADIUS.lg,
+    paddingVertical: SPACE.md,
     alignItems: 'center' as const,
   },
   gemKnapOptaget: { opacity: 0.6 },
-  gemTekst: { color: t.onAccent, fontSize: 16, fontWeight: '700' as const },
-  handling: { flexDirection: 'row' as const, alignItems: 'center' as const, gap: 10, paddingVertical: 8 },
-  handlingTekst: { fontSize: 15 },
+  gemTekst: { color: t.onAccent, fontSize: TYPE.input, fontWeight: '700' as const },
+  handling: {
+    flexDirection: 'row' as const,
+    alignItems: 'center' as const,
+    gap: SPACE.sm,
+    paddingVertical: SPACE.sm,
+  },
+  handlingTekst: { fontSize: TYPE.bodyLarge },
   enhed: {
     flexDirection: 'row' as const,
     alignItems: 'center' as const,
-    gap: 10,
-    paddingVertical: 8,
+    gap: SPACE.sm,
+    paddingVertical: SPACE.sm,
     borderTopColor: t.borderSoft,
     borderTopWidth: 1,
   },
-  enhedNavn: { color: t.text, fontSize: 15 },
+  enhedNavn: { color: t.text, fontSize: TYPE.bodyLarge },
 });

@@ -1,14 +1,15 @@
 import { Feather } from '@expo/vector-icons';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { adminUsers } from '../../lib/adminApi';
-import { AuthError } from '../../lib/api';
+import { fejltekst, isAuthError } from '../../lib/api';
 import { reportAuthFailure } from '../../lib/auth';
 import { alerts } from '../../lib/platform/alert';
-import { useTheme, useThemedStyles, type ThemePalette } from '../../lib/theme';
+import { RADIUS, SPACE, TYPE, useTheme, useThemedStyles, type ThemePalette } from '../../lib/theme';
 import type { AdminBrugerRaekke, ImpersonationResult } from '../../lib/types';
 import { startVisSom as startSession } from '../../lib/visSom';
+import { EmptyView, FailureView, LoadingView, useLoad } from '../shared';
 
 export interface BrugerListeProps {
   filter: 'brugere' | 'kontakter';
@@ -20,7 +21,6 @@ export interface BrugerListeProps {
 
 export const SOEG_FORSINKELSE_MS = 350;
 
-const messageOf = (e: unknown) => (e instanceof Error ? e.message : '');
 const str = (v: unknown) => (typeof v === 'string' ? v : '');
 
 /** The second line of a row: e-mail and company (or job title), or "Ingen e-mail". */
@@ -50,30 +50,26 @@ export default function BrugerListe({ filter, pick, onOpen, onNy, onImpersonated
   const { t } = useTheme();
   const s = useThemedStyles(makeStyles);
   const [soeg, setSoeg] = useState('');
-  const [rows, setRows] = useState<AdminBrugerRaekke[] | null>(null);
-  const [fejl, setFejl] = useState<string | null>(null);
   const [busy, setBusy] = useState(false);
+  const [udloebet, setUdloebet] = useState(false);
   const live = useRef(true);
-  const seq = useRef(0);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  // The search text of the load to come; loads are numbered, so a late answer to an older text is set aside.
+  const soegt = useRef('');
 
-  const load = useCallback(
-    async (q: string) => {
-      const mine = ++seq.current;
-      setFejl(null);
-      try {
-        const { users } = await adminUsers({ q, filter });
-        // An answer for an older search that arrives late is set aside.
-        if (live.current && mine === seq.current) setRows(users);
-      } catch (e) {
-        if (!live.current || mine !== seq.current) return;
-        // An expired login is the session's to end; the list waits on its spinner meanwhile.
-        if (e instanceof AuthError) reportAuthFailure(e.token);
-        else setFejl(messageOf(e) || 'Kunne ikke hente listen.');
-      }
+  const laes = useLoad({
+    key: filter,
+    load: async () => (await adminUsers({ q: soegt.current, filter })).users,
+    onAuthError: (token) => {
+      // An expired login is the session's to end; the list waits on its spinner meanwhile.
+      setUdloebet(true);
+      reportAuthFailure(token);
     },
-    [filter],
-  );
+    fallback: 'Kunne ikke hente listen.',
+  });
+  const { retry } = laes;
+  const rows = laes.error !== null && udloebet ? null : laes.data;
+  const fejl = udloebet ? null : laes.error;
 
   const schedule = useCallback(
     (text: string) => {
@@ -82,22 +78,22 @@ export default function BrugerListe({ filter, pick, onOpen, onNy, onImpersonated
       timer.current = setTimeout(
         () => {
           timer.current = null;
-          void load(q);
+          soegt.current = q;
+          retry();
         },
         q === '' ? 0 : SOEG_FORSINKELSE_MS,
       );
     },
-    [load],
+    [retry],
   );
 
   useEffect(() => {
     live.current = true;
-    schedule('');
     return () => {
       live.current = false;
       if (timer.current) clearTimeout(timer.current);
     };
-  }, [schedule]);
+  }, []);
 
   const onSoeg = (text: string) => {
     setSoeg(text);
@@ -109,9 +105,8 @@ export default function BrugerListe({ filter, pick, onOpen, onNy, onImpersonated
     try {
       await startSession(row.id, onImpersonated, () => live.current);
     } catch (e) {
-      if (e instanceof AuthError) reportAuthFailure(e.token);
-      else if (live.current)
-        alerts.showAlert('Kunne ikke starte', messageOf(e) || 'Ukendt fejl', [{ text: 'OK' }]);
+      if (isAuthError(e)) reportAuthFailure(e.token);
+      else if (live.current) alerts.showAlert('Kunne ikke starte', fejltekst(e), [{ text: 'OK' }]);
     } finally {
       if (live.current) setBusy(false);
     }
@@ -136,10 +131,13 @@ export default function BrugerListe({ filter, pick, onOpen, onNy, onImpersonated
   if (fejl !== null) {
     return (
       <View style={s.center} testID="admin-liste-fejl">
-        <Text style={s.fejl}>{fejl}</Text>
-        <Pressable style={s.retry} onPress={() => void load(soeg.trim())} accessibilityRole="button">
-          <Text style={s.retryText}>Prøv igen</Text>
-        </Pressable>
+        <FailureView
+          message={fejl}
+          onRetry={() => {
+            soegt.current = soeg.trim();
+            retry();
+          }}
+        />
       </View>
     );
   }
@@ -182,13 +180,9 @@ export default function BrugerListe({ filter, pick, onOpen, onNy, onImpersonated
         ) : null}
       </View>
       {rows === null ? (
-        <View style={s.center}>
-          <ActivityIndicator size="large" color={t.accent} />
-        </View>
+        <LoadingView />
       ) : rows.length === 0 ? (
-        <View style={s.center}>
-          <Text style={s.tom}>Ingen match.</Text>
-        </View>
+        <EmptyView text="Ingen match." />
       ) : (
         <FlatList
           data={rows}
@@ -237,60 +231,54 @@ export default function BrugerListe({ filter, pick, onOpen, onNy, onImpersonated
 const makeStyles = (t: ThemePalette) =>
   StyleSheet.create({
     screen: { flex: 1 },
-    top: { flexDirection: 'row', alignItems: 'center', padding: 12, gap: 10 },
+    top: { flexDirection: 'row', alignItems: 'center', padding: SPACE.md, gap: SPACE.sm },
     search: {
       flex: 1,
       flexDirection: 'row',
       alignItems: 'center',
-      gap: 8,
-      paddingHorizontal: 12,
-      borderRadius: 12,
+      gap: SPACE.sm,
+      paddingHorizontal: SPACE.md,
+      borderRadius: RADIUS.lg,
       backgroundColor: t.inset,
       borderWidth: StyleSheet.hairlineWidth,
       borderColor: t.border,
     },
-    input: { flex: 1, color: t.text, fontSize: 16, paddingVertical: 10 },
+    input: { flex: 1, color: t.text, fontSize: TYPE.input, paddingVertical: SPACE.sm },
     ny: {
       flexDirection: 'row',
       alignItems: 'center',
-      gap: 4,
-      paddingHorizontal: 14,
-      paddingVertical: 10,
-      borderRadius: 12,
+      gap: SPACE.xs,
+      paddingHorizontal: SPACE.md,
+      paddingVertical: SPACE.sm,
+      borderRadius: RADIUS.lg,
       backgroundColor: t.accent,
     },
-    nyText: { color: t.onAccent, fontSize: 15, fontWeight: '700' },
-    center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-    tom: { color: t.text2, fontSize: 15 },
-    fejl: { color: t.err, fontSize: 15, textAlign: 'center', marginBottom: 14 },
-    retry: {
-      paddingHorizontal: 22,
-      paddingVertical: 10,
-      borderRadius: 10,
-      backgroundColor: t.surface2,
-      borderWidth: StyleSheet.hairlineWidth,
-      borderColor: t.border,
-    },
-    retryText: { color: t.text, fontSize: 15, fontWeight: '600' },
-    list: { paddingHorizontal: 12, paddingBottom: 24 },
+    nyText: { color: t.onAccent, fontSize: TYPE.bodyLarge, fontWeight: '700' },
+    center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: SPACE.xl },
+    list: { paddingHorizontal: SPACE.md, paddingBottom: SPACE.xl },
     row: {
       flexDirection: 'row',
       alignItems: 'center',
-      paddingVertical: 12,
-      paddingHorizontal: 14,
-      marginBottom: 8,
-      borderRadius: 12,
+      paddingVertical: SPACE.md,
+      paddingHorizontal: SPACE.md,
+      marginBottom: SPACE.sm,
+      borderRadius: RADIUS.lg,
       backgroundColor: t.surface,
       borderWidth: StyleSheet.hairlineWidth,
       borderColor: t.borderSoft,
     },
     pressed: { backgroundColor: t.surface2 },
-    rowBody: { flex: 1, marginRight: 8 },
-    name: { color: t.text, fontSize: 16, fontWeight: '700' },
-    sub: { color: t.text2, fontSize: 13, marginTop: 2 },
-    badges: { flexDirection: 'row', flexWrap: 'wrap', gap: 6, marginTop: 6 },
-    badge: { paddingHorizontal: 8, paddingVertical: 2, borderRadius: 8, backgroundColor: t.surface2 },
-    badgeText: { color: t.text2, fontSize: 12, fontWeight: '600' },
+    rowBody: { flex: 1, marginRight: SPACE.sm },
+    name: { color: t.text, fontSize: TYPE.input, fontWeight: '700' },
+    sub: { color: t.text2, fontSize: TYPE.label, marginTop: SPACE.xxs },
+    badges: { flexDirection: 'row', flexWrap: 'wrap', gap: SPACE.xs, marginTop: SPACE.xs },
+    badge: {
+      paddingHorizontal: SPACE.sm,
+      paddingVertical: SPACE.xxs,
+      borderRadius: RADIUS.md,
+      backgroundColor: t.surface2,
+    },
+    badgeText: { color: t.text2, fontSize: TYPE.small, fontWeight: '600' },
     badgeAccent: { backgroundColor: t.accentTint },
     badgeAccentText: { color: t.accent },
     badgeWarn: { borderWidth: StyleSheet.hairlineWidth, borderColor: t.warn },

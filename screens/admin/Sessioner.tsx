@@ -1,21 +1,20 @@
 import { Feather } from '@expo/vector-icons';
-import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, Text, View } from 'react-native';
+import React, { useState } from 'react';
+import { FlatList, Pressable, Text, View } from 'react-native';
 
 import { adminRevokeSession, adminSessions } from '../../lib/adminApi';
-import { AuthError } from '../../lib/api';
 import { reportAuthFailure } from '../../lib/auth';
 import { alerts } from '../../lib/platform/alert';
-import { useTheme, useThemedStyles, type ThemePalette } from '../../lib/theme';
+import { RADIUS, SPACE, TYPE, useTheme, useThemedStyles, type ThemePalette } from '../../lib/theme';
 import type { AppSession } from '../../lib/types';
+import { FailureView, LoadingView, useAction, useLoad } from '../shared';
 import { adminTid } from './BrugerDetalje';
 
 const str = (v: unknown) => (typeof v === 'string' ? v : '');
-const messageOf = (e: unknown) => (e instanceof Error ? e.message : '');
 const OK = [{ text: 'OK' }];
 
 export interface SessionGruppe {
-  id: number;
+  id: number | string;
   navn: string;
   rolle: string;
   enheder: AppSession[];
@@ -24,12 +23,13 @@ export interface SessionGruppe {
 /** Logins by person, the groups in the order of each person's first login. */
 export function grupper(sessions: AppSession[]): SessionGruppe[] {
   const ud: SessionGruppe[] = [];
-  const efterId = new Map<number, SessionGruppe>();
+  // ids are compared as text: "7" and 7 are one person
+  const efterId = new Map<string, SessionGruppe>();
   for (const s of sessions) {
-    let g = efterId.get(s.contact_id);
+    let g = efterId.get(String(s.contact_id));
     if (!g) {
       g = { id: s.contact_id, navn: str(s.contact_name), rolle: str(s.role_label), enheder: [] };
-      efterId.set(s.contact_id, g);
+      efterId.set(String(s.contact_id), g);
       ud.push(g);
     }
     g.enheder.push(s);
@@ -41,30 +41,28 @@ export function grupper(sessions: AppSession[]): SessionGruppe[] {
 export default function Sessioner() {
   const { t } = useTheme();
   const s = useThemedStyles(makeStyles);
-  const [logins, setLogins] = useState<AppSession[] | null>(null);
-  const [fejl, setFejl] = useState<string | null>(null);
-  const live = useRef(true);
-
-  // Only the retry clears the error: the reload after a log-out starts from a shown list.
-  const load = useCallback(async () => {
-    try {
-      const { sessions } = await adminSessions();
-      if (live.current) setLogins(sessions);
-    } catch (e) {
-      if (!live.current) return;
+  const [udloebet, setUdloebet] = useState(false);
+  const laes = useLoad({
+    key: 'sessioner',
+    load: async () => (await adminSessions()).sessions,
+    onAuthError: (token) => {
       // An expired login is the session's to end; the list waits on its spinner meanwhile.
-      if (e instanceof AuthError) reportAuthFailure(e.token);
-      else setFejl(messageOf(e) || 'Kunne ikke hente listen.');
-    }
-  }, []);
-
-  useEffect(() => {
-    live.current = true;
-    void Promise.resolve().then(load);
-    return () => {
-      live.current = false;
-    };
-  }, [load]);
+      setUdloebet(true);
+      reportAuthFailure(token);
+    },
+    fallback: 'Kunne ikke hente listen.',
+  });
+  const logUdAction = useAction(
+    async (login: AppSession) => {
+      await adminRevokeSession(login.id);
+      await laes.refresh();
+    },
+    {
+      title: 'Kunne ikke logge ud',
+      keyOf: (login) => String(login.id),
+      onAuthError: (token) => reportAuthFailure(token),
+    },
+  );
 
   const logUd = (login: AppSession) => {
     if (login.is_this) {
@@ -75,14 +73,7 @@ export default function Sessioner() {
       );
       return;
     }
-    const ud = async () => {
-      try {
-        await adminRevokeSession(login.id);
-        await load();
-      } catch (e) {
-        alerts.showAlert('Kunne ikke logge ud', messageOf(e) || 'Ukendt fejl', OK);
-      }
-    };
+    const ud = () => logUdAction.run(login);
     alerts.showAlert(
       'Log enheden ud?',
       `${str(login.contact_name) || 'Brugeren'} skal logge ind igen på ${str(login.device_name) || 'enheden'}.`,
@@ -93,27 +84,18 @@ export default function Sessioner() {
     );
   };
 
-  if (fejl !== null) {
+  if (laes.error !== null && !udloebet) {
     return (
       <View style={s.center} testID="screen-admin-sessioner">
-        <Text style={s.fejl}>{fejl}</Text>
-        <Pressable
-          style={s.retry}
-          onPress={() => {
-            setFejl(null);
-            void load();
-          }}
-          accessibilityRole="button"
-        >
-          <Text style={s.retryText}>Prøv igen</Text>
-        </Pressable>
+        <FailureView message={laes.error} onRetry={laes.retry} />
       </View>
     );
   }
-  if (logins === null) {
+  const logins = laes.data;
+  if (logins === null || laes.error !== null) {
     return (
       <View style={s.center} testID="screen-admin-sessioner">
-        <ActivityIndicator size="large" color={t.accent} />
+        <LoadingView />
       </View>
     );
   }
@@ -126,9 +108,14 @@ export default function Sessioner() {
   }
 
   return (
-    <ScrollView style={s.screen} contentContainerStyle={s.content} testID="screen-admin-sessioner">
-      {grupper(logins).map((g) => (
-        <View key={g.id} style={s.card} testID="session-gruppe">
+    <FlatList
+      style={s.screen}
+      contentContainerStyle={s.content}
+      testID="screen-admin-sessioner"
+      data={grupper(logins)}
+      keyExtractor={(g) => String(g.id)}
+      renderItem={({ item: g }) => (
+        <View style={s.card} testID="session-gruppe">
           <View style={s.hoved}>
             <Text style={s.navn} numberOfLines={1}>
               {g.navn}
@@ -175,53 +162,53 @@ export default function Sessioner() {
             </View>
           ))}
         </View>
-      ))}
-    </ScrollView>
+      )}
+    />
   );
 }
 
 const makeStyles = (t: ThemePalette) => ({
   screen: { flex: 1, backgroundColor: t.bg },
-  content: { padding: 16, gap: 12, paddingBottom: 40 },
+  content: { padding: SPACE.lg, gap: SPACE.md, paddingBottom: SPACE.xxl + SPACE.sm },
   center: {
     flex: 1,
     alignItems: 'center' as const,
     justifyContent: 'center' as const,
-    padding: 24,
-    gap: 12,
+    padding: SPACE.xl,
+    gap: SPACE.md,
     backgroundColor: t.bg,
   },
-  fejl: { color: t.err, fontSize: 15, textAlign: 'center' as const },
-  tom: { color: t.text2, fontSize: 15 },
+  fejl: { color: t.err, fontSize: TYPE.bodyLarge, textAlign: 'center' as const },
+  tom: { color: t.text2, fontSize: TYPE.bodyLarge },
   retry: {
     borderColor: t.border,
     borderWidth: 1,
-    borderRadius: 10,
-    paddingHorizontal: 16,
-    paddingVertical: 8,
+    borderRadius: RADIUS.md,
+    paddingHorizontal: SPACE.lg,
+    paddingVertical: SPACE.sm,
   },
-  retryText: { color: t.text, fontSize: 15 },
+  retryText: { color: t.text, fontSize: TYPE.bodyLarge },
   card: {
     backgroundColor: t.surface,
     borderColor: t.border,
     borderWidth: 1,
-    borderRadius: 14,
-    padding: 14,
-    gap: 8,
+    borderRadius: RADIUS.lg,
+    padding: SPACE.md,
+    gap: SPACE.sm,
   },
   flex: { flex: 1 },
-  hoved: { flexDirection: 'row' as const, alignItems: 'center' as const, gap: 8 },
-  navn: { color: t.text, fontSize: 16, fontWeight: '700' as const, flexShrink: 1 },
-  antal: { color: t.text2, fontSize: 13, marginLeft: 'auto' as const },
-  badges: { flexDirection: 'row' as const, flexWrap: 'wrap' as const, gap: 6, marginTop: 4 },
+  hoved: { flexDirection: 'row' as const, alignItems: 'center' as const, gap: SPACE.sm },
+  navn: { color: t.text, fontSize: TYPE.input, fontWeight: '700' as const, flexShrink: 1 },
+  antal: { color: t.text2, fontSize: TYPE.label, marginLeft: 'auto' as const },
+  badges: { flexDirection: 'row' as const, flexWrap: 'wrap' as const, gap: SPACE.xs, marginTop: SPACE.xs },
   badge: {
     borderColor: t.border,
     borderWidth: 1,
-    borderRadius: 10,
-    paddingHorizontal: 8,
-    paddingVertical: 2,
+    borderRadius: RADIUS.md,
+    paddingHorizontal: SPACE.sm,
+    paddingVertical: SPACE.xxs,
   },
-  badgeTekst: { color: t.text2, fontSize: 12, fontWeight: '600' as const },
+  badgeTekst: { color: t.text2, fontSize: TYPE.small, fontWeight: '600' as const },
   badgeAccent: { backgroundColor: t.accentTint, borderColor: t.accent },
   accentTekst: { color: t.accent },
   badgeWarn: { borderColor: t.warn },
@@ -229,14 +216,14 @@ const makeStyles = (t: ThemePalette) => ({
   enhed: {
     flexDirection: 'row' as const,
     alignItems: 'center' as const,
-    gap: 10,
-    padding: 10,
-    borderRadius: 10,
+    gap: SPACE.sm,
+    padding: SPACE.sm,
+    borderRadius: RADIUS.md,
     borderColor: t.borderSoft,
     borderWidth: 1,
   },
   denne: { borderColor: t.accent },
-  enhedNavn: { color: t.text, fontSize: 15 },
-  hint: { color: t.text2, fontSize: 12 },
-  ikonKnap: { padding: 8, borderRadius: 10, borderColor: t.border, borderWidth: 1 },
+  enhedNavn: { color: t.text, fontSize: TYPE.bodyLarge },
+  hint: { color: t.text2, fontSize: TYPE.small },
+  ikonKnap: { padding: SPACE.sm, borderRadius: RADIUS.md, borderColor: t.border, borderWidth: 1 },
 });

@@ -1,25 +1,15 @@
 import { Feather } from '@expo/vector-icons';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  Modal,
-  Pressable,
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { FlatList, Modal, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { AuthError, apiRelativePath } from '../../lib/api';
+import { apiRelativePath } from '../../lib/api';
 import { getByggestroem, reviewStatusLabel, summaryColor, summaryLabel } from '../../lib/byggestroemApi';
 import { subscribe, type QueueItem } from '../../lib/queue';
 import { formatDate } from '../../lib/registreringerApi';
-import { useTheme, useThemedStyles, type ThemePalette } from '../../lib/theme';
-import type { ByggestroemListe, ByggestroemStatus, Gennemgang, RegisterBack } from '../../lib/types';
+import { FIXED, RADIUS, SPACE, TYPE, useTheme, useThemedStyles, type ThemePalette } from '../../lib/theme';
+import type { ByggestroemStatus, Gennemgang, RegisterBack } from '../../lib/types';
 import { processQueue } from '../../lib/uploader';
-import CachedAssetImage from '../shared/CachedAssetImage';
-import FuldBillede from '../shared/FuldBillede';
+import { CachedAssetImage, FailureView, FuldBillede, LoadingView, useLoad } from '../shared';
 import InfoKrav from './InfoKrav';
 import NyGennemgang from './NyGennemgang';
 
@@ -35,16 +25,11 @@ type Foto = NonNullable<Gennemgang['photos']>[number];
 /** A photo path from the server as a path under the API base, or null (the shared token guard decides). */
 export const apiBildeSti = apiRelativePath;
 
-const messageOf = (e: unknown) => (e instanceof Error ? e.message : '');
-const asStatus = (v: unknown): ByggestroemStatus | null =>
-  v && typeof v === 'object' && typeof (v as ByggestroemStatus).status === 'string'
-    ? (v as ByggestroemStatus)
-    : null;
 const plural = (n: number, word: string, ending: string) => `${n} ${word}${n === 1 ? '' : ending}`;
 
 // The photo viewer is black in both themes, like the photo's own frame.
-const VIEWER_GROUND = '#000000';
-const VIEWER_CROSS = '#FFFFFF';
+const VIEWER_GROUND = FIXED.black;
+const VIEWER_CROSS = FIXED.white;
 
 export default function Byggestroem({
   locationId,
@@ -54,12 +39,10 @@ export default function Byggestroem({
 }: ByggestroemProps) {
   const { t } = useTheme();
   const s = useThemedStyles(makeStyles);
-  const [data, setData] = useState<ByggestroemListe | null>(null);
-  const [error, setError] = useState<string | null>(null);
-  const [refreshing, setRefreshing] = useState(false);
   const [sheetOpen, setSheetOpen] = useState(false);
   const [queued, setQueued] = useState<QueueItem[]>([]);
   const [viewer, setViewer] = useState<Foto | null>(null);
+  const [udloebet, setUdloebet] = useState(false);
 
   // The callbacks are read when a load lands, not watched: a parent that passes fresh ones on each render
   // (the status report re-renders it) must not start a load per render.
@@ -67,43 +50,23 @@ export default function Byggestroem({
   useEffect(() => {
     callbacks.current = { onAuthError, onStatusChange };
   }, [onAuthError, onStatusChange]);
-  // Every load takes a number; only the newest one of a live screen may land.
-  const loadSeq = useRef(0);
-  const live = useRef(true);
 
-  const load = useCallback((): Promise<void> => {
-    const seq = ++loadSeq.current;
-    const current = () => live.current && seq === loadSeq.current;
-    return getByggestroem(locationId).then(
-      (answer) => {
-        if (!current()) return;
-        setData(answer);
-        callbacks.current.onStatusChange?.(asStatus(answer.status));
-      },
-      (e: unknown) => {
-        if (!current()) return;
-        if (e instanceof AuthError) callbacks.current.onAuthError?.();
-        else setError(messageOf(e) || 'Kunne ikke hente byggestrøm-gennemgange.');
-      },
-    );
-  }, [locationId]);
-
-  // A new project shows the spinner again rather than the last project's list.
-  const [listFor, setListFor] = useState(locationId);
-  if (listFor !== locationId) {
-    setListFor(locationId);
-    setData(null);
-    setError(null);
-  }
-
+  const laes = useLoad({
+    key: locationId,
+    load: () => getByggestroem(locationId),
+    onAuthError: () => {
+      setUdloebet(true);
+      callbacks.current.onAuthError?.();
+    },
+    fallback: 'Kunne ikke hente byggestrøm-gennemgange.',
+  });
+  const { data, error, refresh } = laes;
+  // The pull shows from the queue run through the reload.
+  const [sender, setSender] = useState(false);
+  // Each list that lands reports the project's status to the shell.
   useEffect(() => {
-    live.current = true;
-    void load();
-    return () => {
-      live.current = false;
-      loadSeq.current += 1;
-    };
-  }, [load]);
+    if (data) callbacks.current.onStatusChange?.(data.status ?? null);
+  }, [data]);
 
   useEffect(
     () =>
@@ -128,83 +91,83 @@ export default function Byggestroem({
   }, [onRegisterBack]);
 
   const onRefresh = useCallback(async () => {
-    setRefreshing(true);
+    setSender(true);
     try {
       await processQueue();
     } catch {
       // what the run achieved shows through the queue subscription
     }
-    await load();
-    if (live.current) setRefreshing(false);
-  }, [load]);
+    await refresh();
+    setSender(false);
+  }, [refresh]);
 
   const onSaved = useCallback(async () => {
     setSheetOpen(false);
     await onRefresh();
   }, [onRefresh]);
 
-  if (error !== null) {
+  if (error !== null && !udloebet) {
     return (
-      <View style={s.center} testID="screen-byggestroem">
-        <Text style={s.errorText}>{error}</Text>
-        <Pressable
-          style={s.retry}
-          onPress={() => {
-            setError(null);
-            void load();
-          }}
-          accessibilityRole="button"
-        >
-          <Text style={s.retryText}>Prøv igen</Text>
-        </Pressable>
+      <View style={s.root} testID="screen-byggestroem">
+        <FailureView message={error} onRetry={laes.retry} />
       </View>
     );
   }
-  if (!data) {
+  if (!data || error !== null) {
     return (
-      <View style={s.center} testID="screen-byggestroem">
-        <ActivityIndicator size="large" color={t.accent} testID="byggestroem-venter" />
+      <View style={s.root} testID="screen-byggestroem">
+        <LoadingView testID="byggestroem-venter" />
       </View>
     );
   }
 
-  const status = asStatus(data.status);
+  const status = data.status ?? null;
   const items = Array.isArray(data.items) ? data.items : [];
 
   return (
     <View style={s.root} testID="screen-byggestroem">
-      <ScrollView
+      <FlatList
         contentContainerStyle={s.list}
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} tintColor={t.accent} />}
+        refreshControl={
+          <RefreshControl refreshing={sender || laes.refreshing} onRefresh={onRefresh} tintColor={t.accent} />
+        }
         testID="byggestroem-liste"
-      >
-        {data._offline ? (
-          <View style={s.offline} testID="byggestroem-offline">
-            <Text style={s.offlineText}>Offline — viser sidst hentede liste.</Text>
-          </View>
-        ) : null}
-        <InfoKrav erGroenland={status?.is_groenland === true} />
-        {status ? <StatusKort status={status} /> : null}
-        {queued.length > 0 ? (
-          <Pressable style={s.queueBanner} onPress={onRefresh} accessibilityRole="button" testID="koe-banner">
-            <Text style={s.queueBannerText}>
-              {`⏳ ${plural(queued.length, 'gennemgang', 'e')} afventer upload — tryk for at sende nu`}
-            </Text>
-          </Pressable>
-        ) : null}
-        {queued.map((item) => (
-          <KoeKort key={item.id} item={item} />
-        ))}
-        {items.length === 0 && queued.length === 0 ? (
-          <View style={s.empty}>
-            <Text style={s.emptyIcon}>⚡</Text>
-            <Text style={s.emptyText}>Ingen gennemgange endnu.</Text>
-          </View>
-        ) : null}
-        {items.map((item) => (
-          <GennemgangKort key={String(item.id)} item={item} onOpen={setViewer} />
-        ))}
-      </ScrollView>
+        data={items}
+        keyExtractor={(item) => String(item.id)}
+        renderItem={({ item }) => <GennemgangKort item={item} onOpen={setViewer} />}
+        ListHeaderComponent={
+          <>
+            {data._offline ? (
+              <View style={s.offline} testID="byggestroem-offline">
+                <Text style={s.offlineText}>Offline — viser sidst hentede liste.</Text>
+              </View>
+            ) : null}
+            <InfoKrav erGroenland={status?.is_groenland === true} />
+            {status ? <StatusKort status={status} /> : null}
+            {queued.length > 0 ? (
+              <Pressable
+                style={s.queueBanner}
+                onPress={onRefresh}
+                accessibilityRole="button"
+                testID="koe-banner"
+              >
+                <Text style={s.queueBannerText}>
+                  {`⏳ ${plural(queued.length, 'gennemgang', 'e')} afventer upload — tryk for at sende nu`}
+                </Text>
+              </Pressable>
+            ) : null}
+            {queued.map((item) => (
+              <KoeKort key={item.id} item={item} />
+            ))}
+            {items.length === 0 && queued.length === 0 ? (
+              <View style={s.empty}>
+                <Text style={s.emptyIcon}>⚡</Text>
+                <Text style={s.emptyText}>Ingen gennemgange endnu.</Text>
+              </View>
+            ) : null}
+          </>
+        }
+      />
 
       <Pressable
         style={s.fab}
@@ -336,53 +299,54 @@ function GennemgangKort({ item, onOpen }: { item: Gennemgang; onOpen: (photo: Fo
 const makeStyles = (t: ThemePalette) =>
   StyleSheet.create({
     root: { flex: 1, backgroundColor: t.bg },
-    center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: t.bg },
-    errorText: { color: t.text, fontSize: 15, textAlign: 'center', marginBottom: 14 },
-    retry: { backgroundColor: t.accent, borderRadius: 10, paddingVertical: 10, paddingHorizontal: 20 },
-    retryText: { color: t.onAccent, fontSize: 15, fontWeight: '600' },
     // room under the last card for the floating button
-    list: { padding: 14, paddingBottom: 110 },
+    list: { padding: SPACE.md, paddingBottom: 110 },
     offline: {
       backgroundColor: t.errTint,
       borderColor: t.err,
       borderWidth: 1,
-      borderRadius: 10,
-      padding: 10,
-      marginBottom: 12,
+      borderRadius: RADIUS.md,
+      padding: SPACE.sm,
+      marginBottom: SPACE.md,
     },
-    offlineText: { color: t.err, fontSize: 13, fontWeight: '600' },
+    offlineText: { color: t.err, fontSize: TYPE.label, fontWeight: '600' },
     card: {
       backgroundColor: t.surface,
       borderColor: t.border,
       borderWidth: 1,
-      borderRadius: 12,
-      padding: 14,
-      marginBottom: 12,
-      gap: 4,
+      borderRadius: RADIUS.lg,
+      padding: SPACE.md,
+      marginBottom: SPACE.md,
+      gap: SPACE.xs,
     },
-    statusHead: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 2 },
-    dot: { width: 10, height: 10, borderRadius: 5 },
-    statusTitle: { color: t.text, fontSize: 17, fontWeight: '700' },
-    line: { color: t.text2, fontSize: 14 },
-    queueBanner: { backgroundColor: t.accentTint, borderRadius: 10, padding: 12, marginBottom: 12 },
-    queueBannerText: { color: t.text, fontSize: 14, fontWeight: '600' },
+    statusHead: { flexDirection: 'row', alignItems: 'center', gap: SPACE.sm, marginBottom: SPACE.xxs },
+    dot: { width: 10, height: 10, borderRadius: RADIUS.sm },
+    statusTitle: { color: t.text, fontSize: TYPE.title, fontWeight: '700' },
+    line: { color: t.text2, fontSize: TYPE.body },
+    queueBanner: {
+      backgroundColor: t.accentTint,
+      borderRadius: RADIUS.md,
+      padding: SPACE.md,
+      marginBottom: SPACE.md,
+    },
+    queueBannerText: { color: t.text, fontSize: TYPE.body, fontWeight: '600' },
     queuedCard: { borderStyle: 'dashed', borderColor: t.accent },
-    queuedHead: { color: t.accent, fontSize: 14, fontWeight: '700' },
-    empty: { alignItems: 'center', paddingVertical: 36 },
-    emptyIcon: { fontSize: 44, marginBottom: 8 },
-    emptyText: { color: t.text2, fontSize: 15 },
-    cardHead: { flexDirection: 'row', alignItems: 'center', gap: 10, marginBottom: 4 },
-    badge: { borderRadius: 999, paddingVertical: 3, paddingHorizontal: 10 },
+    queuedHead: { color: t.accent, fontSize: TYPE.body, fontWeight: '700' },
+    empty: { alignItems: 'center', paddingVertical: SPACE.xxl },
+    emptyIcon: { fontSize: 44, marginBottom: SPACE.sm },
+    emptyText: { color: t.text2, fontSize: TYPE.bodyLarge },
+    cardHead: { flexDirection: 'row', alignItems: 'center', gap: SPACE.sm, marginBottom: SPACE.xs },
+    badge: { borderRadius: RADIUS.pill, paddingVertical: SPACE.xxs, paddingHorizontal: SPACE.sm },
     badgeOk: { backgroundColor: t.accentTint },
     badgeErr: { backgroundColor: t.errTint },
-    badgeOkText: { color: t.ok, fontSize: 13, fontWeight: '700' },
-    badgeErrText: { color: t.err, fontSize: 13, fontWeight: '700' },
-    date: { color: t.text2, fontSize: 14 },
-    note: { color: t.text, fontSize: 15 },
-    muted: { color: t.text3, fontSize: 15, fontStyle: 'italic' },
-    meta: { color: t.text3, fontSize: 13 },
-    thumbs: { marginTop: 8 },
-    thumbBox: { marginRight: 8, borderRadius: 8, overflow: 'hidden' },
+    badgeOkText: { color: t.ok, fontSize: TYPE.label, fontWeight: '700' },
+    badgeErrText: { color: t.err, fontSize: TYPE.label, fontWeight: '700' },
+    date: { color: t.text2, fontSize: TYPE.body },
+    note: { color: t.text, fontSize: TYPE.bodyLarge },
+    muted: { color: t.text3, fontSize: TYPE.bodyLarge, fontStyle: 'italic' },
+    meta: { color: t.text3, fontSize: TYPE.label },
+    thumbs: { marginTop: SPACE.sm },
+    thumbBox: { marginRight: SPACE.sm, borderRadius: RADIUS.md, overflow: 'hidden' },
     thumb: { width: 72, height: 72, backgroundColor: t.inset },
     fab: {
       position: 'absolute',
@@ -390,14 +354,14 @@ const makeStyles = (t: ThemePalette) =>
       bottom: 22,
       flexDirection: 'row',
       alignItems: 'center',
-      gap: 8,
+      gap: SPACE.sm,
       backgroundColor: t.accent,
-      borderRadius: 999,
-      paddingVertical: 14,
-      paddingHorizontal: 20,
+      borderRadius: RADIUS.pill,
+      paddingVertical: SPACE.md,
+      paddingHorizontal: SPACE.xl,
       elevation: 4,
     },
-    fabText: { color: t.onAccent, fontSize: 15, fontWeight: '700' },
+    fabText: { color: t.onAccent, fontSize: TYPE.bodyLarge, fontWeight: '700' },
     viewer: { flex: 1, backgroundColor: VIEWER_GROUND },
     viewerClose: { position: 'absolute', top: 40, right: 20 },
   });

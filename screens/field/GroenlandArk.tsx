@@ -1,17 +1,8 @@
 import { Feather } from '@expo/vector-icons';
-import React, { useMemo, useState } from 'react';
-import {
-  ActivityIndicator,
-  Modal,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import React, { useMemo, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { AuthError } from '../../lib/api';
+import { fejltekst, isAuthError, sameId } from '../../lib/api';
 import {
   addGlComment,
   afslutGlResource,
@@ -21,11 +12,10 @@ import {
   tildelGlResource,
   updateGlTravel,
 } from '../../lib/endpoints';
-import { useModalLuft } from '../../lib/layout';
 import { alerts } from '../../lib/platform/alert';
-import { useTheme, useThemedStyles, type ThemePalette } from '../../lib/theme';
+import { RADIUS, SPACE, TYPE, useTheme, useThemedStyles, type ThemePalette } from '../../lib/theme';
 import type { GlRejse, GlRejseFelter, GlRessource, GroenlandRoster } from '../../lib/types';
-import { Chip } from './LagerFelles';
+import { Chip, Sheet, useAction } from '../shared';
 
 type Id = number | string;
 type Kontakt = NonNullable<GroenlandRoster['kontakter']>[number];
@@ -88,9 +78,7 @@ const MAKS_PERSONER = 30;
 const idag = () => new Date().toISOString().slice(0, 10);
 const OK = [{ text: 'OK' }];
 const vis = (titel: string, besked: string) => alerts.showAlert(titel, besked, OK);
-const fejlTekst = (e: unknown) => (e instanceof Error && e.message) || 'Ukendt fejl';
-const sammeId = (a: Id | null | undefined, b: Id | null | undefined) =>
-  a !== null && a !== undefined && b !== null && b !== undefined && String(a) === String(b);
+const sammeId = (a: Id | null | undefined, b: Id | null | undefined) => sameId(a, b);
 
 /** Runs a write; an expired login goes to onAuthError, anything else to an alert with this title. */
 async function skriv(
@@ -102,10 +90,31 @@ async function skriv(
     await send();
     return true;
   } catch (e) {
-    if (e instanceof AuthError) onAuthError?.();
-    else vis(fejlTitel, fejlTekst(e));
+    if (isAuthError(e)) onAuthError?.();
+    else vis(fejlTitel, fejltekst(e));
     return false;
   }
+}
+
+/** Where a confirmed write stands: a confirm while it is sent, or after it went through, does nothing. */
+export type Vagt = { current: 'ledig' | 'sender' | 'udfoert' };
+
+/**
+ * A write behind a confirmation, sent at most once: two taps can open two questions, and the second "yes"
+ * would otherwise send again and report the server's refusal of a thing already done. Resolves null when
+ * the guard refused it.
+ */
+async function bekraeftetSkriv(
+  vagt: Vagt,
+  send: () => Promise<unknown>,
+  fejlTitel: string,
+  onAuthError?: () => void,
+): Promise<boolean | null> {
+  if (vagt.current !== 'ledig') return null;
+  vagt.current = 'sender';
+  const ok = await skriv(send, fejlTitel, onAuthError);
+  vagt.current = ok ? 'udfoert' : 'ledig';
+  return ok;
 }
 
 export function matchPersoner(kontakter: Kontakt[], soeg: string): Kontakt[] {
@@ -193,10 +202,9 @@ function ArkRamme({
 }) {
   const { t } = useTheme();
   const s = useThemedStyles(makeStyles);
-  const luft = useModalLuft();
   return (
-    <Modal visible={visible} animationType="slide" onRequestClose={onLuk}>
-      <View style={[s.root, luft]} testID={testID}>
+    <Sheet visible={visible} variant="full" onClose={onLuk}>
+      <View style={s.root} testID={testID}>
         <View style={s.head}>
           <View style={s.headSide} />
           <Text style={s.title} numberOfLines={1}>
@@ -218,7 +226,7 @@ function ArkRamme({
           {children}
         </ScrollView>
       </View>
-    </Modal>
+    </Sheet>
   );
 }
 
@@ -281,10 +289,14 @@ function RejseForm({ rejse, presetTradeId, fagListe, kontakter, onGemt, onAuthEr
   const [hjem, setHjem] = useState(rejse?.hjemrejsedato ?? '');
   const [billet, setBillet] = useState(rejse?.flybillet_bestilt === true);
   const [note, setNote] = useState(rejse?.note ?? '');
-  const [busy, setBusy] = useState(false);
+  const arkivVagt = useRef<Vagt['current']>('ledig');
+  const gemRejse = useAction(
+    (body: GlRejseFelter) => (rejse ? updateGlTravel(rejse.id, body) : createGlTravel(body)),
+    { title: 'Kunne ikke gemme', onAuthError: () => onAuthError?.(), onDone: () => onGemt() },
+  );
+  const busy = gemRejse.busy;
 
   const gem = async () => {
-    if (busy) return;
     if (person === null) return vis('Person mangler', 'Vælg hvem rejsen er for.');
     if (!DATO.test(ud)) return vis('Afrejsedato', 'Skriv datoen som ÅÅÅÅ-MM-DD.');
     if (hjem !== '' && !DATO.test(hjem))
@@ -297,14 +309,7 @@ function RejseForm({ rejse, presetTradeId, fagListe, kontakter, onGemt, onAuthEr
       flybillet_bestilt: billet,
       note,
     };
-    setBusy(true);
-    const ok = await skriv(
-      () => (rejse ? updateGlTravel(rejse.id, body) : createGlTravel(body)),
-      'Kunne ikke gemme',
-      onAuthError,
-    );
-    setBusy(false);
-    if (ok) onGemt();
+    await gemRejse.run(body);
   };
 
   const arkiver = () => {
@@ -315,7 +320,12 @@ function RejseForm({ rejse, presetTradeId, fagListe, kontakter, onGemt, onAuthEr
         text: 'Arkivér',
         style: 'destructive',
         onPress: () => {
-          void skriv(() => archiveGlTravel(rejse.id), 'Kunne ikke arkivere', onAuthError).then((ok) => {
+          void bekraeftetSkriv(
+            arkivVagt,
+            () => archiveGlTravel(rejse.id),
+            'Kunne ikke arkivere',
+            onAuthError,
+          ).then((ok) => {
             if (ok) onGemt();
           });
         },
@@ -403,22 +413,20 @@ export function KommentarFelt({ travelId, onSendt, onAuthError }: KommentarFeltP
   const { t } = useTheme();
   const s = useThemedStyles(makeStyles);
   const [tekst, setTekst] = useState('');
-  const [busy, setBusy] = useState(false);
+  const sendKommentar = useAction((t: string) => addGlComment(travelId, t), {
+    title: 'Kunne ikke sende kommentar',
+    onAuthError: () => onAuthError?.(),
+    onDone: () => {
+      setTekst('');
+      onSendt();
+    },
+  });
+  const busy = sendKommentar.busy;
   const klar = tekst.trim() !== '';
 
   const send = async () => {
-    if (!klar || busy) return;
-    setBusy(true);
-    const ok = await skriv(
-      () => addGlComment(travelId, tekst.trim()),
-      'Kunne ikke sende kommentar',
-      onAuthError,
-    );
-    setBusy(false);
-    if (ok) {
-      setTekst('');
-      onSendt();
-    }
+    if (!klar) return;
+    await sendKommentar.run(tekst.trim());
   };
 
   return (
@@ -472,19 +480,16 @@ function RessourceForm({
   const [type, setType] = useState(typer[0]?.type ?? 'telefon');
   const [navn, setNavn] = useState('');
   const [nummer, setNummer] = useState('');
-  const [busy, setBusy] = useState(false);
+  const opret = useAction(createGlResource, {
+    title: 'Kunne ikke gemme',
+    onAuthError: () => onAuthError?.(),
+    onDone: () => onGemt(),
+  });
+  const busy = opret.busy;
 
   const gem = async () => {
-    if (busy) return;
     if (navn.trim() === '') return vis('Navn mangler', 'Giv udstyret et navn, fx "Telefon 3".');
-    setBusy(true);
-    const ok = await skriv(
-      () => createGlResource({ type, navn: navn.trim(), mobilnummer: nummer.trim() }),
-      'Kunne ikke gemme',
-      onAuthError,
-    );
-    setBusy(false);
-    if (ok) onGemt();
+    await opret.run({ type, navn: navn.trim(), mobilnummer: nummer.trim() });
   };
 
   return (
@@ -537,19 +542,16 @@ export function TildelFelt({ resourceId, kontakter, onAnnuller, onTildelt, onAut
   const { t } = useTheme();
   const s = useThemedStyles(makeStyles);
   const [person, setPerson] = useState<Id | null>(null);
-  const [busy, setBusy] = useState(false);
+  const send = useAction((contact_id: Id) => tildelGlResource(resourceId, { contact_id, fra_dato: idag() }), {
+    title: 'Kunne ikke tildele',
+    onAuthError: () => onAuthError?.(),
+    onDone: () => onTildelt(),
+  });
+  const busy = send.busy;
 
   const tildel = async () => {
-    if (busy) return;
     if (person === null) return vis('Person mangler', 'Vælg hvem der skal have den.');
-    setBusy(true);
-    const ok = await skriv(
-      () => tildelGlResource(resourceId, { contact_id: person, fra_dato: idag() }),
-      'Kunne ikke tildele',
-      onAuthError,
-    );
-    setBusy(false);
-    if (ok) onTildelt();
+    await send.run(person);
   };
 
   return (
@@ -585,10 +587,12 @@ export function TildelFelt({ resourceId, kontakter, onAnnuller, onTildelt, onAut
 
 /**
  * Asks, then ends a resource's assignment as of today (UTC) without handing it on. Resolves true once the
- * server has taken it, so the board reloads; false when the user cancelled or the request failed.
+ * server has taken it, so the board reloads; false when the user cancelled, the request failed, or `vagt`
+ * (the card's) shows the end already sent.
  */
 export function afslutTildeling(
   ressource: Pick<GlRessource, 'id' | 'navn' | 'holder_name'>,
+  vagt: Vagt,
   onAuthError?: () => void,
 ): Promise<boolean> {
   return new Promise((resolve) => {
@@ -601,9 +605,12 @@ export function afslutTildeling(
           text: 'Afslut',
           style: 'destructive',
           onPress: () => {
-            void skriv(() => afslutGlResource(ressource.id, idag()), 'Kunne ikke afslutte', onAuthError).then(
-              resolve,
-            );
+            void bekraeftetSkriv(
+              vagt,
+              () => afslutGlResource(ressource.id, idag()),
+              'Kunne ikke afslutte',
+              onAuthError,
+            ).then((ok) => resolve(ok === true));
           },
         },
       ],
@@ -617,87 +624,105 @@ const makeStyles = (t: ThemePalette) =>
     head: {
       flexDirection: 'row',
       alignItems: 'center',
-      paddingHorizontal: 16,
-      paddingVertical: 12,
+      paddingHorizontal: SPACE.lg,
+      paddingVertical: SPACE.md,
       borderBottomColor: t.borderSoft,
       borderBottomWidth: 1,
     },
     headSide: { width: 32 },
     headRight: { alignItems: 'flex-end' },
-    title: { flex: 1, color: t.text, fontSize: 17, fontWeight: '700', textAlign: 'center' },
-    form: { padding: 16, paddingBottom: 40, gap: 8 },
-    label: { color: t.text3, fontSize: 12, fontWeight: '700', letterSpacing: 0.8, marginTop: 10 },
+    title: { flex: 1, color: t.text, fontSize: TYPE.title, fontWeight: '700', textAlign: 'center' },
+    form: { padding: SPACE.lg, paddingBottom: SPACE.xxl + SPACE.sm, gap: SPACE.sm },
+    label: {
+      color: t.text3,
+      fontSize: TYPE.small,
+      fontWeight: '700',
+      letterSpacing: 0.8,
+      marginTop: SPACE.sm,
+    },
     input: {
       backgroundColor: t.surface,
       borderColor: t.border,
       borderWidth: 1,
-      borderRadius: 10,
-      paddingHorizontal: 12,
-      paddingVertical: 10,
+      borderRadius: RADIUS.md,
+      paddingHorizontal: SPACE.md,
+      paddingVertical: SPACE.sm,
       color: t.text,
-      fontSize: 15,
+      fontSize: TYPE.bodyLarge,
     },
     multi: { minHeight: 70 },
-    chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-    check: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingVertical: 12, marginTop: 4 },
-    checkText: { color: t.text, fontSize: 15 },
+    chips: { flexDirection: 'row', flexWrap: 'wrap', gap: SPACE.sm },
+    check: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: SPACE.sm,
+      paddingVertical: SPACE.md,
+      marginTop: SPACE.xs,
+    },
+    checkText: { color: t.text, fontSize: TYPE.bodyLarge },
     gem: {
       backgroundColor: t.accent,
-      borderRadius: 12,
-      paddingVertical: 14,
+      borderRadius: RADIUS.lg,
+      paddingVertical: SPACE.md,
       alignItems: 'center',
-      marginTop: 18,
+      marginTop: SPACE.lg,
     },
-    gemText: { color: t.onAccent, fontSize: 16, fontWeight: '700' },
+    gemText: { color: t.onAccent, fontSize: TYPE.input, fontWeight: '700' },
     dim: { opacity: 0.6 },
-    arkiver: { alignItems: 'center', paddingVertical: 14 },
-    arkiverText: { color: t.err, fontSize: 15, fontWeight: '600' },
-    link: { color: t.accent, fontSize: 14, fontWeight: '600' },
+    arkiver: { alignItems: 'center', paddingVertical: SPACE.md },
+    arkiverText: { color: t.err, fontSize: TYPE.bodyLarge, fontWeight: '600' },
+    link: { color: t.accent, fontSize: TYPE.body, fontWeight: '600' },
     valgt: {
       flexDirection: 'row',
       alignItems: 'center',
       justifyContent: 'space-between',
-      gap: 10,
+      gap: SPACE.sm,
       backgroundColor: t.surface,
       borderColor: t.border,
       borderWidth: 1,
-      borderRadius: 10,
-      paddingHorizontal: 12,
-      paddingVertical: 12,
+      borderRadius: RADIUS.md,
+      paddingHorizontal: SPACE.md,
+      paddingVertical: SPACE.md,
     },
-    valgtNavn: { color: t.text, fontSize: 15, fontWeight: '600', flex: 1 },
-    personListe: { gap: 4 },
+    valgtNavn: { color: t.text, fontSize: TYPE.bodyLarge, fontWeight: '600', flex: 1 },
+    personListe: { gap: SPACE.xs },
     personRaekke: {
-      paddingHorizontal: 12,
-      paddingVertical: 9,
-      borderRadius: 8,
+      paddingHorizontal: SPACE.md,
+      paddingVertical: SPACE.sm,
+      borderRadius: RADIUS.md,
       borderBottomColor: t.borderSoft,
       borderBottomWidth: 1,
     },
     personValgt: { backgroundColor: t.accentTint },
-    personNavn: { color: t.text, fontSize: 15 },
-    personFirma: { color: t.text3, fontSize: 12, marginTop: 1 },
-    ingen: { color: t.text2, fontSize: 14, padding: 10 },
-    kommentar: { flexDirection: 'row', alignItems: 'flex-end', gap: 8, marginTop: 8 },
-    kommentarInput: { flex: 1, maxHeight: 70, paddingVertical: 8, fontSize: 14 },
+    personNavn: { color: t.text, fontSize: TYPE.bodyLarge },
+    personFirma: { color: t.text3, fontSize: TYPE.small, marginTop: 1 },
+    ingen: { color: t.text2, fontSize: TYPE.body, padding: SPACE.sm },
+    kommentar: { flexDirection: 'row', alignItems: 'flex-end', gap: SPACE.sm, marginTop: SPACE.sm },
+    kommentarInput: { flex: 1, maxHeight: 70, paddingVertical: SPACE.sm, fontSize: TYPE.body },
     send: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
-    felt: { borderTopColor: t.borderSoft, borderTopWidth: 1, marginTop: 10, paddingTop: 10, gap: 10 },
-    knapper: { flexDirection: 'row', gap: 10 },
+    felt: {
+      borderTopColor: t.borderSoft,
+      borderTopWidth: 1,
+      marginTop: SPACE.sm,
+      paddingTop: SPACE.sm,
+      gap: SPACE.sm,
+    },
+    knapper: { flexDirection: 'row', gap: SPACE.sm },
     annuller: {
       flex: 1,
       borderColor: t.border,
       borderWidth: 1,
-      borderRadius: 10,
-      paddingVertical: 11,
+      borderRadius: RADIUS.md,
+      paddingVertical: SPACE.md,
       alignItems: 'center',
     },
-    annullerText: { color: t.text, fontSize: 15, fontWeight: '600' },
+    annullerText: { color: t.text, fontSize: TYPE.bodyLarge, fontWeight: '600' },
     tildel: {
       flex: 1,
       backgroundColor: t.accent,
-      borderRadius: 10,
-      paddingVertical: 11,
+      borderRadius: RADIUS.md,
+      paddingVertical: SPACE.md,
       alignItems: 'center',
     },
-    tildelText: { color: t.onAccent, fontSize: 15, fontWeight: '700' },
+    tildelText: { color: t.onAccent, fontSize: TYPE.bodyLarge, fontWeight: '700' },
   });

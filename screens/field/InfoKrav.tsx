@@ -2,7 +2,7 @@ import { Feather } from '@expo/vector-icons';
 import React, { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useTheme, useThemedStyles, type ThemePalette } from '../../lib/theme';
+import { RADIUS, SPACE, TYPE, useTheme, useThemedStyles, type ThemePalette } from '../../lib/theme';
 
 export interface InfoKravProps {
   erGroenland: boolean;
@@ -79,14 +79,14 @@ const makeStyles = (t: ThemePalette) =>
       backgroundColor: t.surface,
       borderColor: t.border,
       borderWidth: 1,
-      borderRadius: 12,
-      padding: 14,
-      marginBottom: 12,
+      borderRadius: RADIUS.lg,
+      padding: SPACE.md,
+      marginBottom: SPACE.md,
     },
     head: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-    title: { color: t.text, fontSize: 15, fontWeight: '600' },
-    body: { marginTop: 10, gap: 8 },
-    p: { color: t.text2, fontSize: 14, lineHeight: 20 },
+    title: { color: t.text, fontSize: TYPE.bodyLarge, fontWeight: '600' },
+    body: { marginTop: SPACE.sm, gap: SPACE.sm },
+    p: { color: t.text2, fontSize: TYPE.body, lineHeight: 20 },
     bold: { color: t.text, fontWeight: '700' },
-    kilde: { color: t.text3, fontSize: 12, fontStyle: 'italic', lineHeight: 17 },
+    kilde: { color: t.text3, fontSize: TYPE.small, fontStyle: 'italic', lineHeight: 17 },
   });

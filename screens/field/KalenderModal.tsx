@@ -3,7 +3,7 @@ import React, { useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { todayISO } from '../../lib/byggestroemApi';
-import { useTheme, useThemedStyles, type ThemePalette } from '../../lib/theme';
+import { RADIUS, SPACE, TYPE, useTheme, useThemedStyles, type ThemePalette } from '../../lib/theme';
 
 export const MAANEDER = [
   'januar',
@@ -156,7 +156,7 @@ const makeStyles = (t: ThemePalette) =>
       backgroundColor: t.dim,
       alignItems: 'center',
       justifyContent: 'center',
-      padding: 20,
+      padding: SPACE.xl,
     },
     card: {
       width: '100%',
@@ -164,34 +164,39 @@ const makeStyles = (t: ThemePalette) =>
       backgroundColor: t.surface,
       borderColor: t.border,
       borderWidth: 1,
-      borderRadius: 14,
-      padding: 14,
+      borderRadius: RADIUS.lg,
+      padding: SPACE.md,
     },
-    head: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 10 },
-    title: { color: t.text, fontSize: 16, fontWeight: '700' },
+    head: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      justifyContent: 'space-between',
+      marginBottom: SPACE.sm,
+    },
+    title: { color: t.text, fontSize: TYPE.input, fontWeight: '700' },
     row: { flexDirection: 'row' },
     grid: { flexDirection: 'row', flexWrap: 'wrap' },
     cell: { width: `${100 / 7}%`, aspectRatio: 1, alignItems: 'center', justifyContent: 'center' },
     weekday: {
       color: t.text3,
-      fontSize: 12,
+      fontSize: TYPE.small,
       textAlign: 'center',
       aspectRatio: undefined,
-      paddingVertical: 6,
+      paddingVertical: SPACE.xs,
     },
-    day: { borderRadius: 999, borderWidth: 1.5, borderColor: 'transparent' },
-    dayText: { color: t.text, fontSize: 14 },
+    day: { borderRadius: RADIUS.pill, borderWidth: 1.5, borderColor: 'transparent' },
+    dayText: { color: t.text, fontSize: TYPE.body },
     chosen: { backgroundColor: t.accent, borderColor: t.accent },
-    chosenText: { color: t.onAccent, fontSize: 14, fontWeight: '700' },
+    chosenText: { color: t.onAccent, fontSize: TYPE.body, fontWeight: '700' },
     today: { borderColor: t.accent },
     idag: {
-      marginTop: 10,
+      marginTop: SPACE.sm,
       alignSelf: 'center',
-      paddingVertical: 8,
-      paddingHorizontal: 18,
-      borderRadius: 8,
+      paddingVertical: SPACE.sm,
+      paddingHorizontal: SPACE.lg,
+      borderRadius: RADIUS.md,
       borderWidth: 1,
       borderColor: t.border,
     },
-    idagText: { color: t.text, fontSize: 14, fontWeight: '600' },
+    idagText: { color: t.text, fontSize: TYPE.body, fontWeight: '600' },
   });

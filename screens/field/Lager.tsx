@@ -1,24 +1,13 @@
 import { Feather } from '@expo/vector-icons';
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  Pressable,
-  ScrollView,
-  SectionList,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { Pressable, ScrollView, SectionList, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { AuthError, subscribeCacheUpdate } from '../../lib/api';
 import { getLager, getLagerForLocation, lagerCacheKey, lagerLocationCacheKey } from '../../lib/endpoints';
-import { useTheme, useThemedStyles, type ThemePalette } from '../../lib/theme';
-import type { Afdeling, LagerOversigt, LagerVare, RegisterBack } from '../../lib/types';
+import { RADIUS, SPACE, TYPE, useTheme, useThemedStyles, type ThemePalette } from '../../lib/theme';
+import type { Afdeling, LagerVare, RegisterBack } from '../../lib/types';
+import { Chip, FailureView, LoadingView, useLoad } from '../shared';
 import { HandlingsArk, NyVareArk } from './LagerArk';
-import { Chip, fmt, num } from './LagerFelles';
-
-export { Chip, fmt };
+import { anvendBeholdning, fmt, lesOversigt, num } from './lagerData';
 
 export interface LagerProps {
   /** Project mode when given; otherwise the department's stock. */
@@ -40,23 +29,6 @@ const AABEN_GRAENSE = 25;
 const present = (v: unknown) => v !== undefined && v !== null && v !== '';
 const list = <T,>(v: unknown): T[] => (Array.isArray(v) ? (v as T[]) : []);
 
-/** The overview with one item's quantities replaced at the given places and its total summed again. */
-export function anvendBeholdning(
-  oversigt: LagerOversigt,
-  vareId: Id,
-  beholdning: Record<string, number>,
-): LagerOversigt {
-  return {
-    ...oversigt,
-    varer: list<LagerVare>(oversigt.varer).map((v) => {
-      if (String(v.id) !== String(vareId)) return v;
-      const pr_sted = { ...(v.pr_sted ?? {}), ...beholdning };
-      const total = Object.values(pr_sted).reduce((sum: number, q) => sum + num(q), 0);
-      return { ...v, pr_sted, total };
-    }),
-  };
-}
-
 const byStedId = (a: string, b: string) => {
   const na = Number(a);
   const nb = Number(b);
@@ -75,54 +47,39 @@ export default function Lager({ locationId, afdeling, onAuthError, onRegisterBac
   const deptFraAfdeling = afdeling && present(afdeling.id) ? afdeling.id : null;
   const modeKey = projekt ? `loc${locationId}` : deptFraAfdeling !== null ? `dept${deptFraAfdeling}` : null;
 
-  const [oversigt, setOversigt] = useState<LagerOversigt | null>(null);
-  const [error, setError] = useState<string | null>(null);
   const [soeg, setSoeg] = useState('');
   const [valgtSted, setValgtSted] = useState<Id | null>(null);
   const [aabenVare, setAabenVare] = useState<LagerVare | null>(null);
   const [nyVare, setNyVare] = useState(false);
   const [aabne, setAabne] = useState<Set<string> | null>(null);
 
-  const authRef = useRef(onAuthError);
-  useEffect(() => {
-    authRef.current = onAuthError;
-  }, [onAuthError]);
-
-  // Only the newest load of a live screen may land.
-  const loadSeq = useRef(0);
-  const load = useCallback(() => {
-    if (modeKey === null) return;
-    const seq = ++loadSeq.current;
-    const read = projekt ? getLagerForLocation(locationId as Id) : getLager(deptFraAfdeling as Id);
-    read.then(
-      (answer) => {
-        if (seq === loadSeq.current) setOversigt(answer && typeof answer === 'object' ? answer : {});
-      },
-      (e: unknown) => {
-        if (seq !== loadSeq.current) return;
-        if (e instanceof AuthError) authRef.current?.();
-        else setError((e instanceof Error && e.message) || 'Kunne ikke hente lageret.');
-      },
-    );
-    // modeKey stands for the mode and its id
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [modeKey]);
-
-  useEffect(() => {
-    load();
-    return () => {
-      loadSeq.current += 1;
-    };
-  }, [load]);
-
-  useEffect(() => {
-    if (modeKey === null) return undefined;
-    const key = projekt ? lagerLocationCacheKey(locationId as Id) : lagerCacheKey(deptFraAfdeling as Id);
-    return subscribeCacheUpdate<LagerOversigt>(key, (fresh) => {
-      if (fresh && typeof fresh === 'object') setOversigt(fresh);
-    });
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [modeKey]);
+  // An expired login is the shell's to handle: the spinner stays until it replaces this screen.
+  const [udloebet, setUdloebet] = useState(false);
+  const lager = useLoad({
+    key: modeKey,
+    load: async () => {
+      if (modeKey === null) return null;
+      const svar = projekt
+        ? await getLagerForLocation(locationId as Id)
+        : await getLager(deptFraAfdeling as Id);
+      return lesOversigt(svar);
+    },
+    cacheKey:
+      modeKey === null
+        ? null
+        : projekt
+          ? lagerLocationCacheKey(locationId as Id)
+          : lagerCacheKey(deptFraAfdeling as Id),
+    readUpdate: lesOversigt,
+    onAuthError: () => {
+      setUdloebet(true);
+      onAuthError?.();
+    },
+    fallback: 'Kunne ikke hente lageret.',
+  });
+  const oversigt = lager.data;
+  const error = lager.error;
+  const load = lager.retry;
 
   const sheets = useRef({ vare: false, ny: false });
   useEffect(() => {
@@ -200,18 +157,18 @@ export default function Lager({ locationId, afdeling, onAuthError, onRegisterBac
   const quantityOf = (v: LagerVare) =>
     defaultSted !== null ? num(v.pr_sted?.[String(defaultSted)]) : num(v.total);
 
-  const onGemtBevaegelse = useCallback((vareId: Id, beholdning: Record<string, number>) => {
-    setOversigt((prev) => (prev ? anvendBeholdning(prev, vareId, beholdning) : prev));
-    setAabenVare(null);
-  }, []);
+  const { setData } = lager;
+  const onGemtBevaegelse = useCallback(
+    (vareId: Id, beholdning: Record<string, number>) => {
+      setData((prev) => (prev ? anvendBeholdning(prev, vareId, beholdning) : prev));
+      setAabenVare(null);
+    },
+    [setData],
+  );
   const onGemtNy = useCallback(() => {
     setNyVare(false);
     load();
   }, [load]);
-  const retry = () => {
-    setError(null);
-    load();
-  };
   const lukVare = useCallback(() => setAabenVare(null), []);
   const lukNy = useCallback(() => setNyVare(false), []);
 
@@ -222,20 +179,17 @@ export default function Lager({ locationId, afdeling, onAuthError, onRegisterBac
       </View>
     );
   }
-  if (error !== null) {
+  if (error !== null && !udloebet) {
     return (
-      <View style={s.center} testID="screen-lager">
-        <Text style={s.message}>{error}</Text>
-        <Pressable style={s.retry} onPress={retry} accessibilityRole="button">
-          <Text style={s.retryText}>Prøv igen</Text>
-        </Pressable>
+      <View style={s.root} testID="screen-lager">
+        <FailureView message={error} onRetry={load} />
       </View>
     );
   }
-  if (!oversigt) {
+  if (!oversigt || error !== null) {
     return (
-      <View style={s.center} testID="screen-lager">
-        <ActivityIndicator size="large" color={t.accent} testID="lager-venter" />
+      <View style={s.root} testID="screen-lager">
+        <LoadingView testID="lager-venter" />
       </View>
     );
   }
@@ -449,70 +403,74 @@ function VareKort({
 const makeStyles = (t: ThemePalette) =>
   StyleSheet.create({
     root: { flex: 1, backgroundColor: t.bg },
-    center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: t.bg },
-    message: { color: t.text, fontSize: 15, textAlign: 'center', marginBottom: 14 },
-    retry: { backgroundColor: t.accent, borderRadius: 10, paddingVertical: 10, paddingHorizontal: 20 },
-    retryText: { color: t.onAccent, fontSize: 15, fontWeight: '600' },
+    center: {
+      flex: 1,
+      alignItems: 'center',
+      justifyContent: 'center',
+      padding: SPACE.xl,
+      backgroundColor: t.bg,
+    },
+    message: { color: t.text, fontSize: TYPE.bodyLarge, textAlign: 'center', marginBottom: SPACE.md },
     searchRow: {
       flexDirection: 'row',
       alignItems: 'center',
-      gap: 8,
-      margin: 14,
-      marginBottom: 8,
-      paddingHorizontal: 12,
+      gap: SPACE.sm,
+      margin: SPACE.md,
+      marginBottom: SPACE.sm,
+      paddingHorizontal: SPACE.md,
       backgroundColor: t.inset,
       borderColor: t.border,
       borderWidth: 1,
-      borderRadius: 10,
+      borderRadius: RADIUS.md,
     },
-    searchInput: { flex: 1, color: t.text, fontSize: 15, paddingVertical: 10 },
-    stedLinje: { color: t.text2, fontSize: 13, marginHorizontal: 14, marginBottom: 6 },
-    chipRow: { gap: 8, paddingHorizontal: 14, paddingBottom: 8 },
-    empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 10 },
-    emptyText: { color: t.text2, fontSize: 15, textAlign: 'center' },
-    hint: { color: t.text3, fontSize: 13, textAlign: 'center', lineHeight: 19 },
+    searchInput: { flex: 1, color: t.text, fontSize: TYPE.bodyLarge, paddingVertical: SPACE.sm },
+    stedLinje: { color: t.text2, fontSize: TYPE.label, marginHorizontal: SPACE.md, marginBottom: SPACE.xs },
+    chipRow: { gap: SPACE.sm, paddingHorizontal: SPACE.md, paddingBottom: SPACE.sm },
+    empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: SPACE.xl, gap: SPACE.sm },
+    emptyText: { color: t.text2, fontSize: TYPE.bodyLarge, textAlign: 'center' },
+    hint: { color: t.text3, fontSize: TYPE.label, textAlign: 'center', lineHeight: 19 },
     // room under the last group for the floating button
-    list: { paddingHorizontal: 14, paddingBottom: 110 },
-    groupHead: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingVertical: 10 },
-    groupName: { flex: 1, color: t.text, fontSize: 15, fontWeight: '700' },
-    groupCount: { color: t.text3, fontSize: 13 },
+    list: { paddingHorizontal: SPACE.md, paddingBottom: 110 },
+    groupHead: { flexDirection: 'row', alignItems: 'center', gap: SPACE.xs, paddingVertical: SPACE.sm },
+    groupName: { flex: 1, color: t.text, fontSize: TYPE.bodyLarge, fontWeight: '700' },
+    groupCount: { color: t.text3, fontSize: TYPE.label },
     card: {
       backgroundColor: t.surface,
       borderColor: t.border,
       borderWidth: 1,
-      borderRadius: 12,
-      padding: 12,
-      marginBottom: 8,
-      gap: 4,
+      borderRadius: RADIUS.lg,
+      padding: SPACE.md,
+      marginBottom: SPACE.sm,
+      gap: SPACE.xs,
     },
-    cardHead: { flexDirection: 'row', alignItems: 'flex-start', gap: 10 },
-    cardName: { flex: 1, color: t.text, fontSize: 15, fontWeight: '600' },
-    cardQty: { color: t.text, fontSize: 15, fontWeight: '700' },
+    cardHead: { flexDirection: 'row', alignItems: 'flex-start', gap: SPACE.sm },
+    cardName: { flex: 1, color: t.text, fontSize: TYPE.bodyLarge, fontWeight: '600' },
+    cardQty: { color: t.text, fontSize: TYPE.bodyLarge, fontWeight: '700' },
     negative: { color: t.err },
-    cardMeta: { color: t.text3, fontSize: 12 },
-    pills: { flexDirection: 'row', flexWrap: 'wrap', gap: 6, marginTop: 4 },
+    cardMeta: { color: t.text3, fontSize: TYPE.small },
+    pills: { flexDirection: 'row', flexWrap: 'wrap', gap: SPACE.xs, marginTop: SPACE.xs },
     pill: {
       backgroundColor: t.inset,
       borderColor: t.borderSoft,
       borderWidth: 1,
-      borderRadius: 999,
-      paddingVertical: 2,
-      paddingHorizontal: 8,
+      borderRadius: RADIUS.pill,
+      paddingVertical: SPACE.xxs,
+      paddingHorizontal: SPACE.sm,
     },
     pillNeg: { backgroundColor: t.errTint, borderColor: t.err },
-    pillText: { color: t.text2, fontSize: 12 },
+    pillText: { color: t.text2, fontSize: TYPE.small },
     fab: {
       position: 'absolute',
       right: 18,
       bottom: 22,
       flexDirection: 'row',
       alignItems: 'center',
-      gap: 8,
+      gap: SPACE.sm,
       backgroundColor: t.accent,
-      borderRadius: 999,
-      paddingVertical: 14,
-      paddingHorizontal: 20,
+      borderRadius: RADIUS.pill,
+      paddingVertical: SPACE.md,
+      paddingHorizontal: SPACE.xl,
       elevation: 4,
     },
-    fabText: { color: t.onAccent, fontSize: 15, fontWeight: '700' },
+    fabText: { color: t.onAccent, fontSize: TYPE.bodyLarge, fontWeight: '700' },
   });

@@ -1,22 +1,14 @@
 import { Feather } from '@expo/vector-icons';
 import React, { useEffect, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  Modal,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { AuthError } from '../../lib/api';
+import { fejltekst, isAuthError } from '../../lib/api';
 import { lagerBevaegelse, lagerNyVare, lagerSoeg, lagerVareHistorik } from '../../lib/endpoints';
-import { useModalLuft } from '../../lib/layout';
-import { useTheme, useThemedStyles, type ThemePalette } from '../../lib/theme';
+import { formatTal } from '../../lib/tal';
+import { RADIUS, SPACE, TYPE, useTheme, useThemedStyles, type ThemePalette } from '../../lib/theme';
 import type { BevaegelsesType, LagerHistorikRow, LagerHit, LagerVare } from '../../lib/types';
-import { Chip, fmt, num } from './LagerFelles';
+import { Chip, Sheet, useAction } from '../shared';
+import { fmt, lesBeholdning, lesHistorik, lesHits, num } from './lagerData';
 
 type Id = number | string;
 type Sted = { id: Id; navn: string };
@@ -73,11 +65,45 @@ export function formatDato(date: string | null | undefined): string {
   return date ? date.split('-').reverse().join('/') : '';
 }
 
-// Written back into the field as a plain number; rounding keeps float noise (0.30000000000000004) out.
-const skriv = (n: number) => String(Math.round(n * 1000) / 1000);
+/**
+ * A quantity written back into the field: rounded like `fmt` shows it (so "Alt" gives what "ligger" says),
+ * with a decimal point, no grouping and never an exponent the field could not read back.
+ */
+export const skrivAntal = (n: number): string =>
+  formatTal(n, { maks: 3, grupper: false }).replace(',', '.') || '0';
+
 const present = (v: unknown) => v !== undefined && v !== null && v !== '';
 const same = (a: Id | null, b: Id | null) => a !== null && b !== null && String(a) === String(b);
-const messageOf = (e: unknown) => (e instanceof Error && e.message) || 'Kunne ikke gemme.';
+const GEM_FEJL = 'Kunne ikke gemme.';
+
+/**
+ * A sheet's save: one at a time (a second tap while it runs does nothing), its failure told inside the
+ * sheet above "Gem" rather than in an alert, an expired login handed on.
+ */
+function useGem<R>(send: () => Promise<R>, onDone: (r: R) => void, onAuthError?: () => void) {
+  const [fejl, setFejl] = useState<string | null>(null);
+  const action = useAction(
+    async (): Promise<{ ok: true; r: R } | { ok: false }> => {
+      setFejl(null);
+      try {
+        return { ok: true, r: await send() };
+      } catch (e) {
+        if (isAuthError(e)) throw e;
+        setFejl(fejltekst(e, GEM_FEJL));
+        return { ok: false };
+      }
+    },
+    {
+      title: 'Kunne ikke gemme',
+      fallback: GEM_FEJL,
+      onAuthError: () => onAuthError?.(),
+      onDone: (res) => {
+        if (res.ok) onDone(res.r);
+      },
+    },
+  );
+  return { fejl, gemmer: action.busy, gem: () => void action.run() };
+}
 
 function startFra(vare: LagerVare, steder: Sted[], defaultSted: Id | null): Id | null {
   if (defaultSted !== null) return defaultSted;
@@ -106,8 +132,6 @@ export function HandlingsArk({
   const [til, setTil] = useState<Id | null>(() => steder.find((st) => !same(st.id, fra))?.id ?? null);
   const [antal, setAntal] = useState('1');
   const [note, setNote] = useState('');
-  const [fejl, setFejl] = useState<string | null>(null);
-  const [gemmer, setGemmer] = useState(false);
   const [historik, setHistorik] = useState<LagerHistorikRow[] | null>(null);
   const live = useLive();
 
@@ -121,38 +145,28 @@ export function HandlingsArk({
   ].filter(Boolean);
   const tilSteder = type === 'flyt' ? steder.filter((st) => !same(st.id, fra)) : steder;
 
-  const gem = async () => {
-    if (gemmer) return;
-    setFejl(null);
-    setGemmer(true);
-    try {
-      const svar = await lagerBevaegelse(deptId ?? '', {
-        type,
-        vare_id: vare.id,
-        antal: parseAntal(antal),
-        note: note.trim() || null,
-        fra_sted_id: def.fra ? fra : null,
-        til_sted_id: def.til ? til : null,
-      });
-      const beholdning =
-        svar && typeof svar.beholdning === 'object' && svar.beholdning ? svar.beholdning : {};
-      if (live.current) onGemt(vare.id, beholdning);
-    } catch (e) {
-      if (!live.current) return;
-      if (e instanceof AuthError) onAuthError?.();
-      else setFejl(messageOf(e));
-    } finally {
-      if (live.current) setGemmer(false);
-    }
-  };
+  const { fejl, gemmer, gem } = useGem(
+    async () =>
+      lesBeholdning(
+        await lagerBevaegelse(deptId ?? '', {
+          type,
+          vare_id: vare.id,
+          antal: parseAntal(antal),
+          note: note.trim() || null,
+          fra_sted_id: def.fra ? fra : null,
+          til_sted_id: def.til ? til : null,
+        }),
+      ),
+    (beholdning) => onGemt(vare.id, beholdning),
+    onAuthError,
+  );
 
   const hentHistorik = async () => {
     let rows: LagerHistorikRow[] = [];
     try {
-      const svar = await lagerVareHistorik(deptId ?? '', vare.id);
-      rows = Array.isArray(svar?.historik) ? svar.historik : [];
+      rows = lesHistorik(await lagerVareHistorik(deptId ?? '', vare.id));
     } catch (e) {
-      if (e instanceof AuthError) onAuthError?.();
+      if (isAuthError(e)) onAuthError?.();
     }
     if (live.current) setHistorik(rows);
   };
@@ -223,7 +237,7 @@ export function HandlingsArk({
           {def.fra && fra !== null ? (
             <Pressable
               style={s.stepper}
-              onPress={() => setAntal(skriv(Math.max(0, ligger)))}
+              onPress={() => setAntal(skrivAntal(Math.max(0, ligger)))}
               accessibilityRole="button"
               testID="antal-alt"
             >
@@ -290,8 +304,6 @@ export function NyVareArk({ steder, deptId, defaultSted, onLuk, onGemt, onAuthEr
   const [enhed, setEnhed] = useState('');
   const [sted, setSted] = useState<Id | null>(defaultSted ?? steder[0]?.id ?? null);
   const [antal, setAntal] = useState('1');
-  const [fejl, setFejl] = useState<string | null>(null);
-  const [gemmer, setGemmer] = useState(false);
   const live = useLive();
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const seneste = useRef(0);
@@ -319,11 +331,18 @@ export function NyVareArk({ steder, deptId, defaultSted, onLuk, onGemt, onAuthEr
       lagerSoeg(deptId ?? '', q).then(
         (svar) => {
           // an answer to an older search text would replace newer hits
-          if (live.current && no === seneste.current) setHits(Array.isArray(svar?.hits) ? svar.hits : []);
+          if (!live.current || no !== seneste.current) return;
+          let read: LagerHit[] = [];
+          try {
+            read = lesHits(svar);
+          } catch {
+            // an answer of the wrong shape counts as no hits
+          }
+          setHits(read);
         },
         (e: unknown) => {
           if (!live.current || no !== seneste.current) return;
-          if (e instanceof AuthError) onAuthError?.();
+          if (isAuthError(e)) onAuthError?.();
           else setHits([]);
         },
       );
@@ -342,28 +361,19 @@ export function NyVareArk({ steder, deptId, defaultSted, onLuk, onGemt, onAuthEr
     setSoeg('');
   };
 
-  const gem = async () => {
-    if (gemmer) return;
-    setFejl(null);
-    setGemmer(true);
-    try {
-      await lagerNyVare(deptId ?? '', {
+  const { fejl, gemmer, gem } = useGem(
+    () =>
+      lagerNyVare(deptId ?? '', {
         navn: navn.trim(),
         el_nummer: el.trim() || null,
         ean: ean.trim() || null,
         enhed: enhed.trim() || null,
         til_sted_id: sted,
         antal: parseAntal(antal),
-      });
-      if (live.current) onGemt();
-    } catch (e) {
-      if (!live.current) return;
-      if (e instanceof AuthError) onAuthError?.();
-      else setFejl(messageOf(e));
-    } finally {
-      if (live.current) setGemmer(false);
-    }
-  };
+      }),
+    () => onGemt(),
+    onAuthError,
+  );
 
   const q = soeg.trim();
   return (
@@ -507,7 +517,7 @@ function AntalRaekke({
     <View style={s.antalRow}>
       <Pressable
         style={s.stepper}
-        onPress={() => setAntal(skriv(Math.max(0, parseAntal(antal) - 1)))}
+        onPress={() => setAntal(skrivAntal(Math.max(0, parseAntal(antal) - 1)))}
         accessibilityRole="button"
         accessibilityLabel="Én mindre"
         testID="antal-minus"
@@ -524,7 +534,7 @@ function AntalRaekke({
       />
       <Pressable
         style={s.stepper}
-        onPress={() => setAntal(skriv(parseAntal(antal) + 1))}
+        onPress={() => setAntal(skrivAntal(parseAntal(antal) + 1))}
         accessibilityRole="button"
         accessibilityLabel="Én mere"
         testID="antal-plus"
@@ -571,81 +581,82 @@ function ArkRamme({
   testID: string;
   children: React.ReactNode;
 }) {
-  const s = useThemedStyles(makeStyles);
-  const luft = useModalLuft();
   return (
-    <Modal visible animationType="slide" onRequestClose={onLuk}>
-      <View style={[s.root, luft]} testID={testID}>
-        {children}
-      </View>
-    </Modal>
+    <Sheet visible variant="full" onClose={onLuk} testID={testID}>
+      {children}
+    </Sheet>
   );
 }
 
 const makeStyles = (t: ThemePalette) =>
   StyleSheet.create({
-    root: { flex: 1, backgroundColor: t.bg },
     flex: { flex: 1 },
     head: {
       flexDirection: 'row',
       alignItems: 'flex-start',
-      gap: 12,
-      padding: 16,
+      gap: SPACE.md,
+      padding: SPACE.lg,
       borderBottomColor: t.borderSoft,
       borderBottomWidth: 1,
     },
-    title: { color: t.text, fontSize: 18, fontWeight: '700' },
-    meta: { color: t.text3, fontSize: 12, marginTop: 2 },
-    body: { padding: 16, paddingBottom: 40 },
-    label: { color: t.text2, fontSize: 13, fontWeight: '700', marginTop: 14, marginBottom: 6 },
-    hint: { color: t.text3, fontSize: 13, marginTop: 6 },
-    chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+    title: { color: t.text, fontSize: TYPE.title, fontWeight: '700' },
+    meta: { color: t.text3, fontSize: TYPE.small, marginTop: SPACE.xxs },
+    body: { padding: SPACE.lg, paddingBottom: SPACE.xxl + SPACE.sm },
+    label: {
+      color: t.text2,
+      fontSize: TYPE.label,
+      fontWeight: '700',
+      marginTop: SPACE.md,
+      marginBottom: SPACE.xs,
+    },
+    hint: { color: t.text3, fontSize: TYPE.label, marginTop: SPACE.xs },
+    chips: { flexDirection: 'row', flexWrap: 'wrap', gap: SPACE.sm },
     input: {
       color: t.text,
-      fontSize: 15,
+      fontSize: TYPE.bodyLarge,
       backgroundColor: t.inset,
       borderColor: t.border,
       borderWidth: 1,
-      borderRadius: 10,
-      paddingVertical: 9,
-      paddingHorizontal: 12,
+      borderRadius: RADIUS.md,
+      paddingVertical: SPACE.sm,
+      paddingHorizontal: SPACE.md,
     },
-    pair: { flexDirection: 'row', gap: 10 },
-    antalRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+    pair: { flexDirection: 'row', gap: SPACE.sm },
+    antalRow: { flexDirection: 'row', alignItems: 'center', gap: SPACE.sm },
     antalInput: { width: 90, textAlign: 'center' },
     stepper: {
       minWidth: 42,
       height: 42,
-      paddingHorizontal: 10,
-      borderRadius: 10,
+      paddingHorizontal: SPACE.sm,
+      borderRadius: RADIUS.md,
       borderColor: t.border,
       borderWidth: 1,
       backgroundColor: t.surface,
       alignItems: 'center',
       justifyContent: 'center',
     },
-    stepperText: { color: t.text, fontSize: 14, fontWeight: '600' },
-    error: { color: t.err, fontSize: 14, marginTop: 14 },
+    stepperText: { color: t.text, fontSize: TYPE.body, fontWeight: '600' },
+    error: { color: t.err, fontSize: TYPE.body, marginTop: SPACE.md },
     save: {
-      marginTop: 16,
+      marginTop: SPACE.lg,
       backgroundColor: t.accent,
-      borderRadius: 12,
-      paddingVertical: 14,
+      borderRadius: RADIUS.lg,
+      paddingVertical: SPACE.md,
       alignItems: 'center',
     },
     saveBusy: { opacity: 0.6 },
-    saveText: { color: t.onAccent, fontSize: 16, fontWeight: '700' },
-    linkWrap: { paddingVertical: 12 },
-    link: { color: t.accent, fontSize: 14, fontWeight: '600' },
+    saveText: { color: t.onAccent, fontSize: TYPE.input, fontWeight: '700' },
+    linkWrap: { paddingVertical: SPACE.md },
+    link: { color: t.accent, fontSize: TYPE.body, fontWeight: '600' },
     histRow: {
       flexDirection: 'row',
-      gap: 10,
-      paddingVertical: 6,
+      gap: SPACE.sm,
+      paddingVertical: SPACE.xs,
       borderTopColor: t.borderSoft,
       borderTopWidth: 1,
     },
-    histDate: { width: 84, color: t.text3, fontSize: 13 },
-    histText: { color: t.text, fontSize: 13 },
-    hit: { paddingVertical: 10, borderBottomColor: t.borderSoft, borderBottomWidth: 1 },
-    hitName: { color: t.text, fontSize: 15, fontWeight: '600' },
+    histDate: { width: 84, color: t.text3, fontSize: TYPE.label },
+    histText: { color: t.text, fontSize: TYPE.label },
+    hit: { paddingVertical: SPACE.sm, borderBottomColor: t.borderSoft, borderBottomWidth: 1 },
+    hitName: { color: t.text, fontSize: TYPE.bodyLarge, fontWeight: '600' },
   });

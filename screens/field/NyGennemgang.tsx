@@ -1,24 +1,14 @@
 import { Feather } from '@expo/vector-icons';
 import React, { useEffect, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  Modal,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { fejltekst } from '../../lib/api';
 import { todayISO } from '../../lib/byggestroemApi';
-import { useModalLuft } from '../../lib/layout';
 import { alerts } from '../../lib/platform/alert';
-import { camera } from '../../lib/platform/camera';
 import { boerSigeOffline, enqueueByggestroem } from '../../lib/queue';
-import { useTheme, useThemedStyles, type ThemePalette } from '../../lib/theme';
+import { RADIUS, SPACE, TYPE, useTheme, useThemedStyles, type ThemePalette } from '../../lib/theme';
 import { processQueue, type QueueRunResult } from '../../lib/uploader';
-import FotoVaelger from '../shared/FotoVaelger';
+import { FotoVaelger, Sheet, hentFotos, useAction } from '../shared';
 import KalenderModal from './KalenderModal';
 
 export { MAANEDER, UGEDAGE, dateToIso, isoToDate } from './KalenderModal';
@@ -36,8 +26,6 @@ export function formatDansk(text?: string | null): string {
 // A plain alert with the one choice "OK".
 const vis = (title: string, message: string) => alerts.showAlert(title, message, undefined);
 
-const messageOf = (e: unknown) => (e instanceof Error && e.message ? e.message : 'Ukendt fejl');
-
 const HOLD_BACK_TEXT =
   'Upload er sat på pause, så gennemgangen bliver på enheden. Den sendes, når du trykker på »Send nu« på ' +
   'offline-kortet nederst på projektinformationen, eller ved næste upload, når pausen er slået fra.';
@@ -54,7 +42,7 @@ function tellRun(result: QueueRunResult): void {
       vis('Gemt lokalt', 'Ingen forbindelse — gennemgangen sendes automatisk når du er online igen.');
     return;
   }
-  if (result.serverError) vis('Serverfejl', result.serverError);
+  if (result.serverError) vis('Serverfejl', fejltekst(result.serverError));
 }
 
 export interface NyGennemgangProps {
@@ -70,15 +58,11 @@ type Resultat = 'ok' | 'afvigelser';
 export default function NyGennemgang({ visible, onClose, locationId, onSaved }: NyGennemgangProps) {
   const { t } = useTheme();
   const s = useThemedStyles(makeStyles);
-  const luft = useModalLuft();
   const [dato, setDato] = useState(todayISO);
   const [resultat, setResultat] = useState<Resultat>('ok');
   const [note, setNote] = useState('');
   const [billeder, setBilleder] = useState<string[]>([]);
-  const [saving, setSaving] = useState(false);
   const [kalender, setKalender] = useState(false);
-  // State lags a render behind a tap; the ref shuts the door on a second tap at once.
-  const busy = useRef(false);
   const mounted = useRef(true);
 
   useEffect(() => {
@@ -111,33 +95,40 @@ export default function NyGennemgang({ visible, onClose, locationId, onSaved }: 
       vis('Maks nået', `Der kan være ${MAKS_BILLEDER} billeder pr. gennemgang.`);
       return;
     }
-    try {
-      if (!(await camera.requestCameraPermission())) {
-        vis('Adgang mangler', 'Giv appen adgang til kameraet.');
-        return;
-      }
-      tilfoej(await camera.takePhoto({ quality: KVALITET }));
-    } catch (e) {
-      vis('Kunne ikke tage billede', messageOf(e));
-    }
+    tilfoej(await hentFotos('kamera', { quality: KVALITET }));
   };
 
   const vaelgFraGalleri = async () => {
-    try {
-      if (!(await camera.requestLibraryPermission())) {
-        vis('Adgang mangler', 'Giv appen adgang til dine billeder.');
-        return;
-      }
-      tilfoej(await camera.pickImages({ quality: KVALITET, multiple: true }));
-    } catch (e) {
-      vis('Kunne ikke hente billeder', messageOf(e));
-    }
+    tilfoej(await hentFotos('galleri', { quality: KVALITET, multiple: true }));
   };
 
   const fjern = (index: number) => setBilleder((list) => list.filter((_, i) => i !== index));
 
+  // One save at a time; the busy mark lasts until the queue run and the list refresh after it are done.
+  const gemAction = useAction(
+    async (meta: { reviewedAt: string; tekst: string }) => {
+      await enqueueByggestroem(
+        { locationId, reviewedAt: meta.reviewedAt, status: resultat, note: meta.tekst },
+        billeder,
+      );
+      // From here the inspection is safe in the queue: whatever fails now must not invite a second save.
+      try {
+        tellRun(await processQueue());
+      } catch {
+        // the run reports its failures in its result; nothing more to tell
+      }
+      try {
+        await onSaved();
+      } catch (e) {
+        console.warn('[byggestroem] after save', e instanceof Error ? e.message : e);
+        onClose();
+      }
+    },
+    { title: 'Kunne ikke gemme' },
+  );
+  const saving = gemAction.busy;
+
   const gem = async () => {
-    if (busy.current) return;
     const reviewedAt = dato.trim();
     const tekst = note.trim();
     if (!ISO_DATE.test(reviewedAt)) {
@@ -148,39 +139,15 @@ export default function NyGennemgang({ visible, onClose, locationId, onSaved }: 
       vis('Note mangler', 'Beskriv afvigelserne i noten.');
       return;
     }
-    busy.current = true;
-    setSaving(true);
-    try {
-      try {
-        await enqueueByggestroem({ locationId, reviewedAt, status: resultat, note: tekst }, billeder);
-      } catch (e) {
-        vis('Kunne ikke gemme', messageOf(e));
-        return;
-      }
-      // From here the inspection is safe in the queue: whatever fails now must not invite a second save.
-      try {
-        tellRun(await processQueue());
-      } catch {
-        // the run reports its failures in its result; nothing more to tell
-      }
-      try {
-        await onSaved();
-      } catch (e) {
-        console.warn('[byggestroem] after save', messageOf(e));
-        onClose();
-      }
-    } finally {
-      busy.current = false;
-      if (mounted.current) setSaving(false);
-    }
+    await gemAction.run({ reviewedAt, tekst });
   };
 
   const afvigelser = resultat === 'afvigelser';
   const datoTekst = formatDansk(dato);
 
   return (
-    <Modal visible={visible} animationType="slide" onRequestClose={onClose}>
-      <View style={[s.sheet, luft]} testID="ny-gennemgang">
+    <Sheet visible={visible} variant="full" onClose={onClose}>
+      <View style={s.sheet} testID="ny-gennemgang">
         <View style={s.head}>
           <Text style={s.title}>Ny byggestrøm-gennemgang</Text>
           <Pressable onPress={onClose} hitSlop={12} accessibilityRole="button" accessibilityLabel="Luk">
@@ -260,7 +227,7 @@ export default function NyGennemgang({ visible, onClose, locationId, onSaved }: 
         </View>
       </View>
       <KalenderModal visible={kalender} value={dato} onClose={() => setKalender(false)} onSelect={setDato} />
-    </Modal>
+    </Sheet>
   );
 }
 
@@ -271,14 +238,20 @@ const makeStyles = (t: ThemePalette) =>
       flexDirection: 'row',
       alignItems: 'center',
       justifyContent: 'space-between',
-      paddingHorizontal: 16,
-      paddingVertical: 12,
+      paddingHorizontal: SPACE.lg,
+      paddingVertical: SPACE.md,
       borderBottomWidth: 1,
       borderBottomColor: t.border,
     },
-    title: { color: t.text, fontSize: 18, fontWeight: '700', flexShrink: 1 },
-    body: { padding: 16, paddingBottom: 32 },
-    label: { color: t.text2, fontSize: 13, fontWeight: '600', marginTop: 14, marginBottom: 6 },
+    title: { color: t.text, fontSize: TYPE.title, fontWeight: '700', flexShrink: 1 },
+    body: { padding: SPACE.lg, paddingBottom: SPACE.xxl },
+    label: {
+      color: t.text2,
+      fontSize: TYPE.label,
+      fontWeight: '600',
+      marginTop: SPACE.md,
+      marginBottom: SPACE.xs,
+    },
     field: {
       flexDirection: 'row',
       alignItems: 'center',
@@ -286,46 +259,46 @@ const makeStyles = (t: ThemePalette) =>
       backgroundColor: t.surface,
       borderColor: t.border,
       borderWidth: 1,
-      borderRadius: 10,
-      paddingHorizontal: 12,
-      paddingVertical: 12,
+      borderRadius: RADIUS.md,
+      paddingHorizontal: SPACE.md,
+      paddingVertical: SPACE.md,
     },
-    fieldText: { color: t.text, fontSize: 15 },
-    placeholder: { color: t.text3, fontSize: 15 },
-    pills: { flexDirection: 'row', gap: 10 },
+    fieldText: { color: t.text, fontSize: TYPE.bodyLarge },
+    placeholder: { color: t.text3, fontSize: TYPE.bodyLarge },
+    pills: { flexDirection: 'row', gap: SPACE.sm },
     pill: {
       flex: 1,
       borderWidth: 1.5,
       borderColor: t.border,
       backgroundColor: t.surface,
-      borderRadius: 10,
-      paddingVertical: 12,
-      paddingHorizontal: 10,
+      borderRadius: RADIUS.md,
+      paddingVertical: SPACE.md,
+      paddingHorizontal: SPACE.sm,
       alignItems: 'center',
     },
     pillOk: { borderColor: t.ok, backgroundColor: t.accentTint },
     pillErr: { borderColor: t.err, backgroundColor: t.errTint },
-    pillText: { color: t.text2, fontSize: 14, textAlign: 'center' },
+    pillText: { color: t.text2, fontSize: TYPE.body, textAlign: 'center' },
     pillChosen: { color: t.text, fontWeight: '700' },
     note: {
       minHeight: 96,
       backgroundColor: t.surface,
       borderColor: t.border,
       borderWidth: 1,
-      borderRadius: 10,
-      padding: 12,
+      borderRadius: RADIUS.md,
+      padding: SPACE.md,
       color: t.text,
-      fontSize: 15,
+      fontSize: TYPE.bodyLarge,
     },
-    foot: { padding: 16, borderTopWidth: 1, borderTopColor: t.border },
+    foot: { padding: SPACE.lg, borderTopWidth: 1, borderTopColor: t.border },
     gem: {
       backgroundColor: t.accent,
-      borderRadius: 12,
-      paddingVertical: 14,
+      borderRadius: RADIUS.lg,
+      paddingVertical: SPACE.md,
       alignItems: 'center',
       justifyContent: 'center',
       minHeight: 50,
     },
     gemDimmed: { opacity: 0.5 },
-    gemText: { color: t.onAccent, fontSize: 16, fontWeight: '700' },
+    gemText: { color: t.onAccent, fontSize: TYPE.input, fontWeight: '700' },
   });

@@ -3,7 +3,14 @@ import { Feather } from '@expo/vector-icons';
 import React, { useMemo, useReducer, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { LANDEKODER, findLand, formatCifre, samlTelefon, splitTelefon } from '../../lib/telefon';
+import {
+  LANDEKODER,
+  findLand,
+  formatCifre,
+  samlTelefon,
+  splitTelefon,
+  telefonFraFelt,
+} from '../../lib/telefon';
 import { SPACE, TYPE, useTheme, useThemedStyles, type ThemePalette } from '../../lib/theme';
 import { makeStyles as controlStyles } from './controls';
 import Sheet from './Sheet';
@@ -22,6 +29,10 @@ export default function TelefonFelt({ value, onChange }: { value: string; onChan
   // The input shows what it is given; re-rendering puts a refused keystroke back.
   const [, genTegn] = useReducer((n: number) => n + 1, 0);
 
+  // The national part as last typed: the phone text is trimmed when it is read back, which would eat a
+  // blank typed at the end of a free-form number before the next character could follow it.
+  const [skrevet, setSkrevet] = useState<{ value: string; rest: string } | null>(null);
+
   const delt = useMemo(() => splitTelefon(value), [value]);
   const kode = value.trim() === '' && tomKode ? tomKode : delt.kode;
   const land = findLand(kode);
@@ -36,11 +47,15 @@ export default function TelefonFelt({ value, onChange }: { value: string; onChan
   );
 
   const skift = (tekst: string) => {
-    const ny = samlTelefon(kode, tekst);
+    // a whole number pasted in ("+46 70…") brings its own country
+    const ny = telefonFraFelt(kode, tekst);
+    const nyKode = ny === '' ? kode : splitTelefon(ny).kode;
     setTomKode(ny === '' ? kode : null);
+    setSkrevet({ value: ny, rest: ny === '' ? '' : ny.slice(nyKode.length + 1) });
     onChange(ny);
     genTegn();
   };
+  const vist = skrevet && skrevet.value === value ? skrevet.rest : formatCifre(kode, delt.rest);
 
   const vaelg = (nyKode: string) => {
     const ny = samlTelefon(nyKode, delt.rest);
@@ -68,7 +83,7 @@ export default function TelefonFelt({ value, onChange }: { value: string; onChan
         </Pressable>
         <TextInput
           style={[f.input, s.flex]}
-          value={formatCifre(kode, delt.rest)}
+          value={vist}
           onChangeText={skift}
           keyboardType="phone-pad"
           placeholder={land?.cifre === 6 ? 'xx xx xx' : 'xx xx xx xx'}

@@ -5,7 +5,7 @@ import { THEMES, ThemeProvider, useTheme } from '../../../lib/theme';
 import type { BackHandlerFn, User } from '../../../lib/types';
 import { withDemoApi } from '../../../test/demoApi';
 import { withStoredToken } from '../../../test/storedToken';
-import AdminPanel, { type AdminPanelProps } from '../AdminPanel';
+import AdminPanel, { kortFor, type AdminPanelProps } from '../AdminPanel';
 import { afterSave, HOME, titleOf, withVoiceOnTop, type AdminEntry } from '../adminStack';
 
 const demo = withDemoApi();
@@ -102,6 +102,16 @@ describe('admin stack', () => {
 });
 
 describe('AdminPanel', () => {
+  it.each([
+    ['an admin outside the voice relay', ['brugere', 'kontakter', 'vis-som', 'enheder'], ANDEN],
+    ['an admin inside it', ['brugere', 'kontakter', 'vis-som', 'enheder', 'tale'], TALE],
+    ['a voice-relay user without the admin role', ['tale'], { ...TALE, role: 'worker' }],
+    ['a project manager', [], { ...ANDEN, role: 'project_manager' }],
+    ['nobody', [], null],
+  ] as [string, string[], User | null][])('offers %s the tiles %j', (_n, want, user) => {
+    expect(kortFor(user).map((k) => k.id)).toEqual(want);
+  });
+
   it('shows four tiles to a user outside the voice relay, five with "Tale" to one inside it', () => {
     renderPanel();
     expect(tiles()).toEqual([

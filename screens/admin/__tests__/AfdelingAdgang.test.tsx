@@ -1,11 +1,11 @@
-import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
 import { Switch } from 'react-native';
 
 import { sentInEachTest, withDemoApi } from '../../../test/demoApi';
 import { shown as alertsShown } from '../../../test/fakes/alert';
 import { withStoredToken } from '../../../test/storedToken';
-import AfdelingAdgang from '../AfdelingAdgang';
+import AfdelingAdgang, { lesAdgangsBruger } from '../AfdelingAdgang';
 
 const demo = withDemoApi();
 withStoredToken(demo, 'admin@halvix.demo');
@@ -19,10 +19,26 @@ function open(erAdmin = true) {
   render(<AfdelingAdgang afdeling={GL} erAdmin={erAdmin} onAuthError={onAuthError} />);
   return onAuthError;
 }
+/** Waits in real time, flushing React inside act, until no row shows its saving mark. */
+async function savesDone(ms = 5000) {
+  for (let waited = 0; waited < ms && screen.queryAllByTestId(/^adgang-gemmer-/).length > 0; waited += 50)
+    await act(() => new Promise<void>((r) => setTimeout(r, 50)));
+  expect(screen.queryAllByTestId(/^adgang-gemmer-/)).toHaveLength(0);
+}
 const row = (id: number) => screen.findByTestId(`adgang-${id}`, {}, { timeout: 5000 });
 const toggle = (id: number) => within(screen.getByTestId(`adgang-kontakt-${id}`)).UNSAFE_getByType(Switch);
 
 describe('department access', () => {
+  it.each([
+    ['numbers', { er_admin: 1, er_mig: 0, har_adgang: 1 }, [true, false, true]],
+    ['text', { er_admin: '0', er_mig: 'true', har_adgang: 'false' }, [false, true, false]],
+    ['absent', {}, [false, false, false]],
+  ])('reads the flags of a row sent as %s', (_n, flags, want) => {
+    const b = lesAdgangsBruger({ id: '9', name: 'Vera', role: 'worker', ...flags });
+    expect([b.er_admin, b.er_mig, b.har_adgang]).toEqual(want);
+    expect(b.id).toBe('9');
+  });
+
   it('refuses a non-admin without asking the server', async () => {
     open(false);
     expect(
@@ -57,12 +73,31 @@ describe('department access', () => {
     demo().faults.add({ kind: 'latency', ms: 300, match: '/department/3/adgang', count: 1 });
     fireEvent(toggle(EBBE), 'valueChange', false);
     expect(screen.getByTestId(`adgang-gemmer-${EBBE}`)).toBeOnTheScreen();
-    await waitFor(() => expect(screen.queryByTestId(`adgang-gemmer-${EBBE}`)).toBeNull(), { timeout: 5000 });
+    await savesDone();
     expect(toggle(EBBE).props.value).toBe(false);
     expect(sent('POST', '/department/3/adgang').map((r) => r.body)).toEqual([
       { contact_id: EBBE, har_adgang: false },
     ]);
     expect(demo().db.users.find((u: { id: number }) => u.id === EBBE).departments).not.toContain(3);
+  });
+
+  it('each row keeps its own saving mark: toggling another row leaves the first one marked', async () => {
+    open();
+    await row(EBBE);
+    await row(6);
+    const before6 = toggle(6).props.value;
+    demo().faults.add({ kind: 'latency', ms: 300, match: '/department/3/adgang', count: 1 });
+    fireEvent(toggle(EBBE), 'valueChange', false);
+    fireEvent(toggle(6), 'valueChange', !before6);
+    // the first row is still being saved: no switch to move a second time
+    expect(screen.getByTestId(`adgang-gemmer-${EBBE}`)).toBeOnTheScreen();
+    expect(screen.queryByTestId(`adgang-kontakt-${EBBE}`)).toBeNull();
+    expect(screen.getByTestId('adgang-gemmer-6')).toBeOnTheScreen();
+    await savesDone();
+    expect(sent('POST', '/department/3/adgang').map((r) => r.body)).toEqual([
+      { contact_id: EBBE, har_adgang: false },
+      { contact_id: 6, har_adgang: !before6 },
+    ]);
   });
 
   it('a refused toggle springs back and says "Kunne ikke gemme"', async () => {
@@ -74,14 +109,14 @@ describe('department access', () => {
     await waitFor(() => expect(alertsShown.map((a) => a.title)).toEqual(['Kunne ikke gemme']), {
       timeout: 5000,
     });
-    expect(alertsShown[0].message).toMatch(/^500/);
+    expect(alertsShown[0].message).toBe('Demo-fejl 500');
     expect(toggle(6).props.value).toBe(before);
   });
 
   it('a failed load shows its text over an empty list; an expired login goes to onAuthError', async () => {
     demo().faults.add({ kind: 'status', status: 503, match: '/department/3/adgang', count: 1 });
     open();
-    expect(await screen.findByText(/^503/, {}, { timeout: 5000 })).toBeOnTheScreen();
+    expect(await screen.findByText('Demo-fejl 503', {}, { timeout: 5000 })).toBeOnTheScreen();
     expect(screen.queryByTestId(`adgang-${EBBE}`)).toBeNull();
     screen.unmount();
     demo().faults.add({ kind: 'status', status: 401, match: '/department/3/adgang', count: 1 });

@@ -1,7 +1,9 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
-import type { BackHandlerFn } from '../../../lib/types';
+import { locationCacheKey } from '../../../lib/endpoints';
+import { load, save } from '../../../lib/storage';
+import type { BackHandlerFn, LocationDetail } from '../../../lib/types';
 import { sentInEachTest, withDemoApi } from '../../../test/demoApi';
 import { shown as alertsShown } from '../../../test/fakes/alert';
 import { withStoredToken } from '../../../test/storedToken';
@@ -56,7 +58,7 @@ describe('department projects list', () => {
   it('a load error shows its text and not the empty line', async () => {
     demo().faults.add({ kind: 'status', status: 503, match: '/locations', count: 1 });
     open({ afdeling: { id: 99, name: 'Fyn' } });
-    expect(await screen.findByText(/^503/, {}, { timeout: 5000 })).toBeOnTheScreen();
+    expect(await screen.findByText('Demo-fejl 503', {}, { timeout: 5000 })).toBeOnTheScreen();
     expect(screen.queryByText(/Ingen projekter/)).toBeNull();
   });
 
@@ -104,6 +106,35 @@ describe('project form', () => {
     expect(await screen.findByText('Nuuk Havn, kaj 2', {}, { timeout: 5000 })).toBeOnTheScreen();
   });
 
+  it('fills the form from the server over an older stored copy, and a save renews that copy', async () => {
+    await save(locationCacheKey(301), {
+      location: { name: 'Gammelt navn', city: 'Nuuk', sag_nr: '1', notes: 'gammel note' },
+      contacts: [],
+    });
+    open();
+    fireEvent.press(await listed());
+    await screen.findByTestId('projekt-form', {}, { timeout: 5000 });
+    // an earlier test renamed the project on the server
+    const name = screen.getByTestId('felt-name').props.value;
+    expect(name).toMatch(/^Nuuk Havn/);
+    expect(screen.getByTestId('felt-sag_nr').props.value).toBe('24301');
+    type('notes', 'Ny note');
+    fireEvent.press(screen.getByText('Gem ændringer'));
+    await waitFor(() => expect(screen.queryByTestId('projekt-form')).toBeNull(), { timeout: 5000 });
+    const copy = await load<LocationDetail>(locationCacheKey(301));
+    expect(copy?.location).toMatchObject({ name, sag_nr: '24301', notes: 'Ny note' });
+  });
+
+  it('without the server the form does not open from the stored copy', async () => {
+    await save(locationCacheKey(301), { location: { name: 'Gammelt navn' }, contacts: [] });
+    open();
+    const row = await listed();
+    demo().faults.add({ kind: 'drop', match: '/location/301', count: 1 });
+    fireEvent.press(row);
+    await waitFor(() => expect(lastAlert()?.title).toBe('Kunne ikke hente projektet'), { timeout: 5000 });
+    expect(screen.queryByTestId('projekt-form')).toBeNull();
+  });
+
   it('creates a project: a blank name is refused, empty fields go as empty texts', async () => {
     open();
     await listed();
@@ -126,7 +157,7 @@ describe('project form', () => {
     demo().faults.add({ kind: 'status', status: 500, match: '/locations/301/edit', count: 1 });
     fireEvent.press(screen.getByTestId('projekt-gem'));
     await waitFor(() => expect(lastAlert()?.title).toBe('Kunne ikke gemme'), { timeout: 5000 });
-    expect(lastAlert().message).toMatch(/^500/);
+    expect(lastAlert().message).toBe('Demo-fejl 500');
     expect(screen.getByTestId('felt-city').props.value).toBe('Nuuk C');
   });
 

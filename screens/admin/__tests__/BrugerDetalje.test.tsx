@@ -1,5 +1,6 @@
 import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
+import { Switch } from 'react-native';
 
 import { press, shown } from '../../../test/fakes/alert';
 import { sentInEachTest, withDemoApi } from '../../../test/demoApi';
@@ -58,6 +59,46 @@ describe('BrugerDetalje', () => {
     ]);
     expect(loads(6)).toBe(2);
     await waitFor(() => expect(gemKnap()).toBeNull());
+  });
+
+  it('reads flags and department ids as the server types them, and sends them back unchanged', async () => {
+    // a server that writes flags as numbers and text, and department ids as text
+    const user = {
+      id: 22,
+      name: 'Susanne Kjær',
+      type: 'internal',
+      system_role: 'worker',
+      departments: ['2', '4'],
+      has_login: 1,
+      is_active: 0,
+      is_supplier: '1',
+      invited: 'false',
+      is_self: '0',
+      sessions_list: [],
+    };
+    demo().faults.add({
+      kind: 'status',
+      status: 200,
+      method: 'GET',
+      match: '/admin/user/22',
+      body: { user },
+    });
+    const props = await renderDetalje(22);
+    const [aktiv, leverandoer] = screen.UNSAFE_getAllByType(Switch);
+    expect([aktiv.props.value, leverandoer.props.value]).toEqual([false, true]);
+    expect(
+      ['Aarhus', 'Sjælland', 'Trekantområdet'].map((d) => chip(d).props.accessibilityState.selected),
+    ).toEqual([false, true, true]);
+    expect(screen.queryByText('Afventer invite')).toBeNull();
+    expect(screen.getByText('Vis appen som denne bruger')).toBeTruthy();
+    // nothing changed yet, so nothing to save
+    expect(gemKnap()).toBeNull();
+    fireEvent.press(chip('Projektleder'));
+    fireEvent.press(gemKnap()!);
+    await waitFor(() => expect(props.onChanged).toHaveBeenCalledTimes(1));
+    expect(sent('POST', '/admin/user/22/access').map((r) => r.body)).toEqual([
+      { departments: ['2', '4'], is_supplier: true, system_role: 'project_manager', is_active: false },
+    ]);
   });
 
   it('the save button follows the changes, not the order of departments', async () => {
@@ -199,7 +240,7 @@ describe('BrugerDetalje', () => {
   it('a failed load shows its text with a retry', async () => {
     demo().faults.add({ kind: 'status', status: 503, match: '/admin/bootstrap', count: 1 });
     render(<BrugerDetalje id={6} onRediger={jest.fn()} onChanged={jest.fn()} onImpersonated={jest.fn()} />);
-    expect(await screen.findByText('503: Demo-fejl 503')).toBeTruthy();
+    expect(await screen.findByText('Demo-fejl 503')).toBeTruthy();
     fireEvent.press(screen.getByText('Prøv igen'));
     expect(await screen.findByText('Mette Montør')).toBeTruthy();
   });

@@ -8,6 +8,7 @@ import { sentInEachTest, withDemoApi } from '../../../test/demoApi';
 import { withStoredToken } from '../../../test/storedToken';
 import TelefonFelt from '../../shared/TelefonFelt';
 import BrugerForm, { type BrugerFormProps } from '../BrugerForm';
+import { EMAIL_FEJL, TELEFON_FEJL, fraBruger } from '../brugerFormData';
 
 const demo = withDemoApi();
 withStoredToken(demo, 'admin@halvix.demo');
@@ -20,6 +21,7 @@ function renderForm(id: number | null) {
 }
 
 const gem = () => fireEvent.press(screen.getByTestId('form-gem'));
+const shownFieldErrors = () => screen.queryAllByTestId(/^fejl-/);
 const titles = () => shown.map((a) => a.title);
 const body = (method: string, path: string) => {
   const hits = sent(method, path);
@@ -125,6 +127,32 @@ describe('TelefonFelt', () => {
     expect(screen.getByText('🇸🇪 +46')).toBeTruthy();
     fireEvent.changeText(nummer(), '70 123');
     expect(log.at(-1)).toBe('+46 70 123');
+  });
+
+  it('keeps a blank typed at the end of a free-form number, so the next digit follows it', () => {
+    const log = renderTel('+46 70');
+    fireEvent.changeText(nummer(), '70 ');
+    expect(nummer().props.value).toBe('70 ');
+    fireEvent.changeText(nummer(), '70 1');
+    expect(log).toEqual(['+46 70 ', '+46 70 1']);
+    expect(nummer().props.value).toBe('70 1');
+  });
+
+  it.each([
+    ['a Danish number pasted into a Swedish field', '+46 70', '+4512345678', '+45 12 34 56 78', '🇩🇰 +45'],
+    [
+      'a Swedish number pasted into an empty Danish field',
+      '',
+      '+46 70 123 45 67',
+      '+46 70 123 45 67',
+      '🇸🇪 +46',
+    ],
+    ['one written with 00', '+45 12 34 56 78', '0047 912 34 567', '+47 912 34 567', '🇳🇴 +47'],
+  ])('reads %s whole, country from its code', (_n, start, pasted, want, flag) => {
+    const log = renderTel(start);
+    fireEvent.changeText(nummer(), pasted);
+    expect(log.at(-1)).toBe(want);
+    expect(screen.getByText(flag)).toBeTruthy();
   });
 });
 
@@ -249,6 +277,64 @@ describe('BrugerForm: a new contact', () => {
 });
 
 describe('BrugerForm: editing', () => {
+  const medFoto = (photo_url: string) =>
+    demo().faults.add({
+      kind: 'status',
+      status: 200,
+      method: 'GET',
+      match: '/admin/user/:id',
+      count: 1,
+      body: { user: { id: 3, name: 'Ebbe Elektriker', type: 'internal', system_role: 'worker', photo_url } },
+    });
+
+  it('loads the photo under the API with the token, and shows the "user" icon when it fails', async () => {
+    medFoto('/admin/user/3/photo');
+    renderForm(3);
+    const billede = await screen.findByTestId('avatar-server');
+    expect(billede.props.source.uri).toMatch(/\/api\/mobile\/admin\/user\/3\/photo$/);
+    expect(billede.props.source.headers.Authorization).toMatch(/^Bearer \S+/);
+    fireEvent(billede, 'error');
+    expect(screen.getByTestId('avatar-tom')).toBeTruthy();
+    expect(screen.queryByTestId('avatar-server')).toBeNull();
+  });
+
+  it.each([
+    ['another host', 'https://andet.example/foto.jpg'],
+    ['a protocol-relative path', '//andet.example/foto.jpg'],
+    ['a path that climbs out of the API', '/../../foto.jpg'],
+  ])('a photo path on %s is not loaded at all, so no token leaves', async (_n, photo_url) => {
+    medFoto(photo_url);
+    renderForm(3);
+    await screen.findByLabelText('Navn *');
+    expect(screen.getByTestId('avatar-tom')).toBeTruthy();
+    expect(screen.queryByTestId('avatar-server')).toBeNull();
+  });
+
+  it.each<[string, Record<string, unknown>, Record<string, unknown>]>([
+    [
+      'flags as 1/0',
+      { has_drivers_license: 1, needs_accommodation: 0 },
+      { has_drivers_license: true, needs_accommodation: false },
+    ],
+    [
+      'flags as text',
+      { has_drivers_license: '0', needs_accommodation: 'true' },
+      { has_drivers_license: false, needs_accommodation: true },
+    ],
+    [
+      '"false" is off',
+      { has_drivers_license: 'false', needs_accommodation: '1' },
+      { has_drivers_license: false, needs_accommodation: true },
+    ],
+    ['a company id as text stays text', { company_id: '12' }, { company_id: '12' }],
+    ['an empty company id is none', { company_id: '' }, { company_id: null }],
+    ['hours as text', { weekly_hours: '30' }, { weekly_hours: '30' }],
+    ['hours of 0 show as 0', { weekly_hours: 0 }, { weekly_hours: '0' }],
+    ['hours that are no number', { weekly_hours: 'mange' }, { weekly_hours: '37' }],
+  ])('fills the form from a record with %s', (_n, fields, want) => {
+    expect(fraBruger({ id: 1, name: 'X', ...fields })).toMatchObject(want);
+  });
+
   it('fills a fitter, hides the fitter card for a project manager and cleans the hours', async () => {
     const props = renderForm(3);
     expect((await screen.findByLabelText('Navn *')).props.value).toBe('Ebbe Elektriker');
@@ -310,7 +396,45 @@ describe('BrugerForm: editing', () => {
     });
   });
 
-  it.each([['a server error', { kind: 'status', status: 500 }, /^500/]])(
+  it.each<[string, { phone?: string; email?: string }, string | null, boolean, boolean]>([
+    ['an e-mail without a host', { email: 'jens@' }, null, true, false],
+    ['an e-mail without a top-level domain', { email: 'jens@firma' }, null, true, false],
+    ['words stored as the phone', { phone: 'ring efter kl 7 ☎ 12' }, null, false, true],
+    ['half a Danish number typed', {}, '1234', false, true],
+    ['both wrong', { email: 'x' }, '12', true, true],
+    ['a whole number and a real address', { email: 'kv@vindvvs.dk' }, '40506070', false, false],
+    ['both empty', { email: '', phone: '' }, null, false, false],
+  ])('checks phone and e-mail before saving: %s', async (_n, stored, typed, emailBad, phoneBad) => {
+    const c = demo().db.contacts.find((x: { id: number }) => x.id === 23);
+    Object.assign(c, { phone: '+45 40 50 60 70', email: 'kv@vindvvs.demo' }, stored);
+    const props = renderForm(23);
+    await screen.findByTestId('tel-nummer');
+    if (typed !== null) fireEvent.changeText(screen.getByTestId('tel-nummer'), typed);
+    gem();
+    await waitFor(() =>
+      expect((props.onGemt as jest.Mock).mock.calls.length + shownFieldErrors().length).toBeGreaterThan(0),
+    );
+    expect([!!screen.queryByText(EMAIL_FEJL), !!screen.queryByText(TELEFON_FEJL)]).toEqual([
+      emailBad,
+      phoneBad,
+    ]);
+    expect(sent('POST', '/admin/user/23')).toHaveLength(emailBad || phoneBad ? 0 : 1);
+    expect(shown).toHaveLength(0);
+  });
+
+  it('a message under a field goes when that field is edited', async () => {
+    const c = demo().db.contacts.find((x: { id: number }) => x.id === 23);
+    Object.assign(c, { phone: '12', email: 'jens@' });
+    renderForm(23);
+    await screen.findByTestId('tel-nummer');
+    gem();
+    await screen.findByText(EMAIL_FEJL);
+    fireEvent.changeText(screen.getByLabelText('E-mail'), 'jens@firma.dk');
+    expect(screen.queryByText(EMAIL_FEJL)).toBeNull();
+    expect(screen.getByText(TELEFON_FEJL)).toBeTruthy();
+  });
+
+  it.each([['a server error', { kind: 'status', status: 500 }, 'Demo-fejl 500']])(
     'a failed load shows only its text: %s',
     async (_n, fault, want) => {
       demo().faults.add({ ...fault, match: '/admin/bootstrap', count: 1 } as never);

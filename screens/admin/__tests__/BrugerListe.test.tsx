@@ -110,11 +110,7 @@ describe('BrugerListe', () => {
   });
 
   it.each([
-    [
-      'a server error',
-      { status: 500, body: { error: 'Databasen svarer ikke' } },
-      '500: Databasen svarer ikke',
-    ],
+    ['a server error', { status: 500, body: { error: 'Databasen svarer ikke' } }, 'Databasen svarer ikke'],
   ])('shows %s with "Prøv igen", which brings the list back', async (_n, fault, text) => {
     demo().faults.add({ kind: 'status', match: '/admin/users', count: 1, ...fault });
     renderListe();
@@ -163,7 +159,7 @@ describe('BrugerListe in pick mode', () => {
     await waitFor(() => expect(shown).toHaveLength(3));
     expect(shown[2]).toMatchObject({
       title: 'Kunne ikke starte',
-      message: '400: Du kan ikke se appen som dig selv',
+      message: 'Du kan ikke se appen som dig selv',
     });
     expect(screen.getByTestId('admin-row-1')).not.toBeDisabled();
   });

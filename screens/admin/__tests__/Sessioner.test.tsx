@@ -91,7 +91,7 @@ describe('Sessioner', () => {
 
   it.each([
     ['an empty answer', { kind: 'status', status: 200, body: { sessions: [] } }, 'Ingen aktive app-logins.'],
-    ['a failing server', { kind: 'status', status: 503 }, '503: Demo-fejl 503'],
+    ['a failing server', { kind: 'status', status: 503 }, 'Demo-fejl 503'],
   ])('%s', async (_n, fault, want) => {
     demo().faults.add({ ...fault, match: '/admin/sessions', count: 1 } as never);
     render(<Sessioner />);

@@ -2,22 +2,26 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import React from 'react';
 import { StyleSheet } from 'react-native';
 
+import { FEJLTEKST } from '../../../lib/api';
 import { GROENLAND_CACHE_KEY } from '../../../lib/endpoints';
 import { save } from '../../../lib/storage';
 import type { GlRejse } from '../../../lib/types';
 import { withDemoApi } from '../../../test/demoApi';
 import { withStoredToken } from '../../../test/storedToken';
-import Groenland, {
-  UGE_BREDDE,
+import Groenland from '../Groenland';
+import {
   addDays,
+  fagFarve,
   formatDato,
   formatDatoKort,
   idagIso,
+  lesRoster,
   mondayOf,
   rejseStatus,
   tidslinjeData,
   weekIndexOf,
-} from '../Groenland';
+} from '../groenlandData';
+import { UGE_BREDDE } from '../groenlandStil';
 
 const demo = withDemoApi();
 withStoredToken(demo, 'pl@halvix.demo');
@@ -333,6 +337,85 @@ describe('edit rights', () => {
   });
 });
 
+describe('reading the roster', () => {
+  it('reads flags and numbers as the server types them, and leaves out records without an id', () => {
+    const r = lesRoster({
+      kan_redigere: '1',
+      rejser: [
+        {
+          id: '4',
+          contact_id: 3,
+          afrejsedato: '2027-01-02',
+          flybillet_bestilt: 'false',
+          kommentar_antal: '3',
+        },
+        { contact_name: 'uden id' },
+      ],
+      fag: [{ id: 1, navn: 'El', farve: '#F59E0B' }, { navn: 'uden id' }],
+      kontakter: [{ id: 3, name: { fornavn: 'Ebbe' } }],
+    });
+    expect(r.kan_redigere).toBe(true);
+    expect(r.rejser).toEqual([
+      expect.objectContaining({ id: '4', flybillet_bestilt: false, kommentar_antal: 3, trade_navn: '' }),
+    ]);
+    expect(r.fag).toHaveLength(1);
+    expect(r.kontakter).toEqual([{ id: 3, name: '', company: null }]);
+    expect(r.ressourcer).toEqual([]);
+  });
+
+  it.each([
+    ['a list that is no list', { rejser: 'ingen' }],
+    ['no record at all', 'fejl'],
+  ])('%s is a wrong shape, not an empty board', (_n, raw) => {
+    expect(() => lesRoster(raw)).toThrow(FEJLTEKST.shape);
+  });
+});
+
+describe('trade colours', () => {
+  it.each<[string, unknown, string | null]>([
+    ['#RRGGBB', '#F59E0B', '#F59E0B'],
+    ['lower case', '#10b981', '#10b981'],
+    ['the short form, which an alpha suffix would garble', '#abc', null],
+    ['#RRGGBBAA', '#F59E0B80', null],
+    ['a colour name', 'red', null],
+    ['without the hash', 'F59E0B', null],
+    ['empty', '', null],
+    ['a number', 0xf59e0b, null],
+    ['absent', undefined, null],
+  ])('%s', (_case, value, want) => {
+    expect(fagFarve(value)).toBe(want);
+  });
+
+  it('a trade without a usable colour gets the grey badge and bar, and the accent tab with no dot; text ids match', async () => {
+    await save(GROENLAND_CACHE_KEY, {
+      rejser: [
+        {
+          id: 9,
+          contact_id: 2,
+          contact_name: 'Peter Projektleder',
+          trade_id: 'mal',
+          trade_navn: 'Maler',
+          trade_farve: '#abc',
+          afrejsedato: d(1),
+        },
+      ],
+      fag: [{ id: 'mal', navn: 'Maler', farve: '#abc' }],
+    });
+    // the refresh fails, so the stored copy stays on the screen
+    demo().faults.add({ kind: 'status', status: 502, match: '/groenland' });
+    renderBoard();
+    await loaded();
+    const style = (id: string) => StyleSheet.flatten(screen.getByTestId(id).props.style);
+    expect(style('gl-fag-9').backgroundColor).toBe('#6b728033');
+    expect(style('gl-bjaelke-9').backgroundColor).toBe('#6b7280');
+    expect(shown('gl-fane-prik-fag_mal')).toBe(false);
+    tab('fag_mal');
+    // a trade id of text finds its trips
+    expect(shown('gl-rejse-9')).toBe(true);
+    expect(style('gl-fane-fag_mal').backgroundColor).not.toBe('#abc');
+  });
+});
+
 describe('loading', () => {
   beforeEach(() => roster(BASIS, RESSOURCER));
 
@@ -340,7 +423,7 @@ describe('loading', () => {
     demo().faults.add({ kind: 'status', status: 502, match: '/groenland', count: 1 });
     renderBoard();
     expect(await screen.findByText('Prøv igen', {}, { timeout: 5000 })).toBeOnTheScreen();
-    expect(screen.getByText(/^502/)).toBeOnTheScreen();
+    expect(screen.getByText('Demo-fejl 502')).toBeOnTheScreen();
     fireEvent.press(screen.getByText('Prøv igen'));
     await loaded();
   });

@@ -160,13 +160,30 @@ describe('trip sheet', () => {
     expect(sent('POST', '/groenland/rejse/1/arkiver')).toHaveLength(1);
   });
 
+  it('a second "Arkivér" confirmed while the first runs, or after it, sends nothing and alerts nothing', async () => {
+    const { onGemt } = openTrip({ rejse: { ...REJSE, id: 4 } });
+    fireEvent.press(screen.getByText('Arkivér rejse'));
+    fireEvent.press(screen.getByText('Arkivér rejse'));
+    const [first, second] = alertsShown.map((a) => a.buttons.find((b) => b.text === 'Arkivér')!);
+    act(() => {
+      first.onPress?.();
+      second.onPress?.();
+    });
+    await until(onGemt);
+    act(() => second.onPress?.());
+    await settle(200);
+    expect(sent('POST', '/groenland/rejse/4/arkiver')).toHaveLength(1);
+    expect(onGemt).toHaveBeenCalledTimes(1);
+    expect(alertsShown.map((a) => a.title)).toEqual(['Arkivér rejse', 'Arkivér rejse']);
+  });
+
   it('a refused save keeps the sheet and its entries; an expired login alerts nothing', async () => {
     const { onGemt, onAuthError } = openTrip({ rejse: REJSE });
     type('rejse-note', 'min note');
     demo().faults.add({ kind: 'status', status: 500, match: '/groenland/rejse/1', count: 1 });
     fireEvent.press(screen.getByTestId('rejse-gem'));
     await waitFor(() => expect(lastAlert()?.title).toBe('Kunne ikke gemme'), { timeout: 5000 });
-    expect(lastAlert().message).toMatch(/^500: /);
+    expect(lastAlert().message).toBe('Demo-fejl 500');
     expect(onGemt).not.toHaveBeenCalled();
     expect(screen.getByTestId('rejse-note').props.value).toBe('min note');
 
@@ -233,7 +250,7 @@ describe('comment field', () => {
     type('kommentar-felt-999', 'Hej');
     fireEvent.press(screen.getByTestId('kommentar-send-999'));
     await waitFor(() => expect(lastAlert()?.title).toBe('Kunne ikke sende kommentar'), { timeout: 5000 });
-    expect(lastAlert().message).toBe('404: Rejsen findes ikke');
+    expect(lastAlert().message).toBe('Rejsen findes ikke');
     expect(screen.getByTestId('kommentar-felt-999').props.value).toBe('Hej');
   });
 });
@@ -313,7 +330,7 @@ describe('assigning and ending an assignment', () => {
     fireEvent.press(screen.getByTestId('person-3'));
     fireEvent.press(screen.getByText('Tildel'));
     await waitFor(() => expect(lastAlert()?.title).toBe('Kunne ikke tildele'), { timeout: 5000 });
-    expect(lastAlert().message).toBe('409: Udstyret er allerede tildelt');
+    expect(lastAlert().message).toBe('Udstyret er allerede tildelt');
   });
 
   it('"Afslut" on the board asks, then frees the resource as of today and reloads', async () => {
@@ -334,5 +351,19 @@ describe('assigning and ending an assignment', () => {
     expect(sent('POST', '/groenland/ressourcer/1/afslut').map((r) => r.body)).toEqual([
       { til_dato: '2026-03-10' },
     ]);
+  });
+
+  it('"Afslut" asked twice and confirmed twice ends the assignment once, with no failure shown', async () => {
+    render(<Groenland onAuthError={jest.fn()} />);
+    fireEvent.press(await screen.findByTestId('gl-fane-udstyr', {}, { timeout: 5000 }));
+    fireEvent.press(screen.getByTestId('gl-afslut-3'));
+    fireEvent.press(screen.getByTestId('gl-afslut-3'));
+    const confirms = alertsShown.map((a) => a.buttons.find((b) => b.text === 'Afslut')!);
+    act(() => confirms.forEach((c) => c.onPress?.()));
+    await waitFor(() => expect(screen.getByTestId('gl-tildel-3')).toBeOnTheScreen(), { timeout: 5000 });
+    act(() => confirms[1].onPress?.());
+    await settle(200);
+    expect(sent('POST', '/groenland/ressourcer/3/afslut')).toHaveLength(1);
+    expect(alertsShown.map((a) => a.title)).toEqual(['Afslut tildeling', 'Afslut tildeling']);
   });
 });

@@ -2,13 +2,15 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import React from 'react';
 import { StyleSheet } from 'react-native';
 
+import { FEJLTEKST } from '../../../lib/api';
 import { lagerCacheKey, lagerLocationCacheKey } from '../../../lib/endpoints';
 import { save } from '../../../lib/storage';
 import { THEMES } from '../../../lib/theme';
 import type { BackHandlerFn, LagerOversigt } from '../../../lib/types';
 import { withDemoApi } from '../../../test/demoApi';
 import { withStoredToken } from '../../../test/storedToken';
-import Lager, { anvendBeholdning, fmt, type LagerProps } from '../Lager';
+import Lager, { type LagerProps } from '../Lager';
+import { anvendBeholdning, fmt } from '../lagerData';
 
 const demo = withDemoApi();
 withStoredToken(demo);
@@ -279,10 +281,46 @@ describe('loading', () => {
     demo().faults.add({ kind: 'status', status: 500, match: '/lager', count: 1 });
     renderLager();
     expect(await screen.findByText('Prøv igen', {}, { timeout: 5000 })).toBeOnTheScreen();
-    expect(screen.getByText(/^500: /)).toBeOnTheScreen();
+    expect(screen.getByText('Demo-fejl 500')).toBeOnTheScreen();
     fireEvent.press(screen.getByText('Prøv igen'));
     await loaded();
     expect(shown(1)).toBe(true);
+  });
+
+  it('without the network: a Danish failure and "Prøv igen", or the stored copy when there is one', async () => {
+    stock(BASIS);
+    demo().faults.add({ kind: 'drop', match: '/lager', count: 1 });
+    renderLager();
+    expect(await screen.findByText(FEJLTEKST.offline, {}, { timeout: 5000 })).toBeOnTheScreen();
+    expect(screen.getByText('Prøv igen')).toBeOnTheScreen();
+    screen.unmount();
+
+    await save(lagerCacheKey(GL), {
+      varer: [{ id: 9, navn: 'Gemt vare', pr_sted: {}, total: 1 }],
+      steder: [],
+    });
+    demo().faults.add({ kind: 'drop', match: '/lager', count: 1 });
+    renderLager();
+    expect(await screen.findByText('Gemt vare', {}, { timeout: 5000 })).toBeOnTheScreen();
+    expect(screen.queryByText('Prøv igen')).toBeNull();
+  });
+
+  it('an answer of the wrong shape is a failure, not an empty stock; a bad item is left out', async () => {
+    demo().faults.add({ kind: 'status', status: 200, match: '/lager', count: 1, body: { varer: 'ingen' } });
+    renderLager();
+    expect(await screen.findByText(FEJLTEKST.shape, {}, { timeout: 5000 })).toBeOnTheScreen();
+    expect(screen.queryByText('Ingen beholdning endnu.')).toBeNull();
+    screen.unmount();
+
+    const body = {
+      varer: [{ navn: 'Uden id' }, { id: '7', navn: 'Med id', pr_sted: { 1: '2,5' } }],
+      steder: [],
+    };
+    demo().faults.add({ kind: 'status', status: 200, match: '/lager', count: 1, body });
+    renderLager();
+    expect(await screen.findByText('Med id', {}, { timeout: 5000 })).toBeOnTheScreen();
+    expect(screen.queryByText('Uden id')).toBeNull();
+    expect(screen.getByTestId('lager-antal-7')).toHaveTextContent('2,5');
   });
 
   it('an expired login goes to onAuthError and keeps the spinner', async () => {

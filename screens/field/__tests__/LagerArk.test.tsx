@@ -4,7 +4,8 @@ import React from 'react';
 import { withDemoApi, sentInEachTest } from '../../../test/demoApi';
 import { withStoredToken } from '../../../test/storedToken';
 import Lager, { type LagerProps } from '../Lager';
-import { parseAntal } from '../LagerArk';
+import { fmt } from '../lagerData';
+import { parseAntal, skrivAntal } from '../LagerArk';
 
 const demo = withDemoApi();
 withStoredToken(demo);
@@ -163,6 +164,18 @@ describe('movement sheet', () => {
     });
   });
 
+  it.each<[string, number, string]>([
+    ['a half in the third decimal, stored just below it', 2.0005, '2.001'],
+    ['float noise', 0.1 + 0.2, '0.3'],
+    ['a plain decimal', 2.5, '2.5'],
+    ['a tiny negative', -0.0001, '0'],
+    ['an exponent-form tiny value', 5.55e-17, '0'],
+    ['a value String() writes with an exponent', 1e21, '1000000000000000000000'],
+  ])('writes back %s as the figure shown beside it (%s → %s)', (_case, value, want) => {
+    expect(skrivAntal(value)).toBe(want);
+    expect(fmt(parseAntal(skrivAntal(value)))).toBe(fmt(value));
+  });
+
   it('quantity buttons: "Alt" never below 0, plain decimal points, minus stops at 0', async () => {
     await openItem(2);
     fireEvent.press(screen.getByTestId(`fra-${DEPOT}`));
@@ -184,7 +197,7 @@ describe('movement sheet', () => {
     fireEvent.changeText(field(), '0');
     fireEvent.changeText(screen.getByTestId('bevaegelse-note'), 'tavlerum');
     fireEvent.press(screen.getByTestId('gem-knap'));
-    expect(await screen.findByText('400: Antal skal være over 0', {}, { timeout: 5000 })).toBeOnTheScreen();
+    expect(await screen.findByText('Antal skal være over 0', {}, { timeout: 5000 })).toBeOnTheScreen();
     expect(screen.getByTestId('bevaegelse-note').props.value).toBe('tavlerum');
     expect(screen.getByTestId('gem-knap').props.accessibilityState.disabled).toBe(false);
   });
@@ -268,7 +281,7 @@ describe('new-item sheet', () => {
     fireEvent.press(ark().getByText('PVIK 3G1,5 mm² hvid'));
     fireEvent.press(screen.getByTestId('gem-knap'));
     expect(
-      await screen.findByText('409: Varen findes allerede på lageret', {}, { timeout: 5000 }),
+      await screen.findByText('Varen findes allerede på lageret', {}, { timeout: 5000 }),
     ).toBeOnTheScreen();
     expect(screen.getByTestId('ny-navn').props.value).toBe('PVIK 3G1,5 mm² hvid');
   });

@@ -1,0 +1,127 @@
+import { Feather } from '@expo/vector-icons';
+import React from 'react';
+import { Pressable, Text, View } from 'react-native';
+
+import { useTheme, useThemedStyles } from '../../lib/theme';
+import type { GlRejse } from '../../lib/types';
+import { KommentarFelt } from './GroenlandArk';
+import { UDEN_FAG_FARVE, fagFarve, formatDato, idagIso, rejseStatus, type Fane } from './groenlandData';
+import { STATUS_FARVER, makeStyles } from './groenlandStil';
+import { Tidslinje } from './Tidslinje';
+
+/** A trip tab: the timeline of its trips, then one card per trip. */
+export function RejseFane({
+  fane,
+  rejser,
+  redigere,
+  onRediger,
+  onSendt,
+  onAuthError,
+}: {
+  fane: Fane;
+  rejser: GlRejse[];
+  redigere: boolean;
+  onRediger: (r: GlRejse) => void;
+  onSendt: () => void;
+  onAuthError?: () => void;
+}) {
+  const s = useThemedStyles(makeStyles);
+  const idag = idagIso();
+  return (
+    <View>
+      <Tidslinje rejser={rejser} />
+      <Text style={s.heading}>REJSEHOLD</Text>
+      {rejser.length === 0 ? (
+        <Text style={s.emptyText}>
+          {fane.fag ? `Ingen ${fane.fag.navn}-rejser registreret.` : 'Ingen rejser registreret.'}
+        </Text>
+      ) : null}
+      {rejser.map((r) => (
+        <RejseKort
+          key={String(r.id)}
+          rejse={r}
+          idag={idag}
+          redigere={redigere}
+          onRediger={() => onRediger(r)}
+          onSendt={onSendt}
+          onAuthError={onAuthError}
+        />
+      ))}
+    </View>
+  );
+}
+
+function RejseKort({
+  rejse,
+  idag,
+  redigere,
+  onRediger,
+  onSendt,
+  onAuthError,
+}: {
+  rejse: GlRejse;
+  idag: string;
+  redigere: boolean;
+  onRediger: () => void;
+  onSendt: () => void;
+  onAuthError?: () => void;
+}) {
+  const { t } = useTheme();
+  const s = useThemedStyles(makeStyles);
+  const status = rejseStatus(rejse, idag);
+  const badge = status.farve === 'gray' ? { text: t.text3, bg: t.borderSoft } : STATUS_FARVER[status.farve];
+  const farve = fagFarve(rejse.trade_farve) ?? UDEN_FAG_FARVE;
+  const antal = typeof rejse.kommentar_antal === 'number' ? rejse.kommentar_antal : 0;
+  return (
+    <View style={s.card} testID={`gl-rejse-${rejse.id}`}>
+      <View style={s.cardHead}>
+        <Text style={s.cardTitle} numberOfLines={1}>
+          {rejse.contact_name}
+        </Text>
+        {rejse.trade_navn ? (
+          <View style={[s.badge, { backgroundColor: `${farve}33` }]} testID={`gl-fag-${rejse.id}`}>
+            <Text style={[s.badgeText, { color: farve }]}>{rejse.trade_navn}</Text>
+          </View>
+        ) : null}
+        <View style={s.flex} />
+        <View style={[s.badge, { backgroundColor: badge.bg }]} testID={`gl-status-${rejse.id}`}>
+          <Text style={[s.badgeText, { color: badge.text }]}>{status.label}</Text>
+        </View>
+        {redigere ? (
+          <Pressable
+            onPress={onRediger}
+            hitSlop={10}
+            accessibilityRole="button"
+            accessibilityLabel="Redigér rejse"
+            testID={`gl-rediger-${rejse.id}`}
+          >
+            <Feather name="edit-2" size={16} color={t.text2} />
+          </Pressable>
+        ) : null}
+      </View>
+      <Linje label="Afrejse" value={formatDato(rejse.afrejsedato)} />
+      <Linje label="Hjemrejse" value={formatDato(rejse.hjemrejsedato) || 'Ikke fastlagt'} />
+      <Linje label="Flybillet" value={rejse.flybillet_bestilt ? 'Bestilt' : 'Ikke bestilt endnu'} />
+      {rejse.note ? <Text style={s.note}>{rejse.note}</Text> : null}
+      {rejse.seneste_kommentar ? (
+        <View style={s.comment}>
+          <Feather name="message-circle" size={14} color={t.text3} />
+          <Text style={s.commentText} numberOfLines={2} testID={`gl-kommentar-${rejse.id}`}>
+            {rejse.seneste_kommentar.tekst + (antal > 1 ? `  (+${antal - 1} mere)` : '')}
+          </Text>
+        </View>
+      ) : null}
+      <KommentarFelt travelId={rejse.id} onSendt={onSendt} onAuthError={onAuthError} />
+    </View>
+  );
+}
+
+function Linje({ label, value }: { label: string; value: string }) {
+  const s = useThemedStyles(makeStyles);
+  return (
+    <View style={s.row}>
+      <Text style={s.rowLabel}>{label}</Text>
+      <Text style={s.rowValue}>{value}</Text>
+    </View>
+  );
+}
