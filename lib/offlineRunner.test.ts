@@ -118,7 +118,12 @@ describe('a full run of a seeded project', () => {
     // the plans of Bygning A and its ground floor, and seven reads
     expect(receipt).toMatchObject({ total: 9, nyeFiler: 2, sprunget: 0 });
     expect(assetGets()).toBe(0);
-    expect(gets('/plan/:id').map((r) => r.path)).toEqual(['/plan/10', '/plan/11']);
+    // four downloads run at once, so the two plans may arrive in either order
+    expect(
+      gets('/plan/:id')
+        .map((r) => r.path)
+        .sort(),
+    ).toEqual(['/plan/10', '/plan/11']);
   });
 
   it('reports the skipped pages of the chosen groups', async () => {
