@@ -110,6 +110,13 @@ describe('supplier map page', () => {
       'rgb(230, 57, 70)',
       'rgb(108, 117, 125)',
     ]);
+    // The tiles' credit: shown, small, in the bottom right corner.
+    const credit = page.locator('.leaflet-control-attribution');
+    assert.match(await credit.textContent(), /© OpenStreetMap/);
+    assert.equal(await credit.locator('a').getAttribute('href'), 'https://www.openstreetmap.org/copyright');
+    const box = await credit.boundingBox();
+    assert.ok(box.x + box.width >= 399 && box.y + box.height >= 299, 'in the bottom right corner');
+    assert.ok(box.height <= 16 && box.width < 200, `small: ${box.width}×${box.height}`);
     await page.locator('.proj').click();
     assert.equal(await page.locator('.leaflet-popup-content b').textContent(), PROJECT.name);
     assert.equal(await page.locator('.leaflet-popup-content i').textContent(), 'Projekt');
