@@ -134,7 +134,7 @@ export function loggedOutState(s: ShellState): ShellState {
   return { ...INITIAL_STATE, booting: s.booting, krav: s.krav };
 }
 
-export const LYT_NU_LINK = /:\/\/lyt-nu\b/;
+export { LYT_NU_LINK } from '../lib/links';
 export const VOICE_PUSH_TYPES: ReadonlySet<string> = new Set([
   'session_feed',
   'session_spoergsmaal',

@@ -28,3 +28,5 @@ jest.mock(
 const workerPort = 20000 + (process.ppid % 3000) * 10 + Number(process.env.JEST_WORKER_ID || 1);
 process.env.EXPO_PUBLIC_HALVIX_API_BASE = `http://127.0.0.1:${workerPort}/api/mobile`;
 process.env.HALVIX_TEST_API_PORT = String(workerPort);
+// The demo build's setting: the demo administrator has the voice relay.
+process.env.EXPO_PUBLIC_HALVIX_TALE_BRUGERE = 'admin@halvix.demo';

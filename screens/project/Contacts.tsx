@@ -18,6 +18,8 @@ import { HALVIX_API_BASE } from '../../lib/config';
 import { addLocationContact, getContactRoles, getLocation, searchContacts } from '../../lib/endpoints';
 import { useModalLuft } from '../../lib/layout';
 import { alerts } from '../../lib/platform/alert';
+import { mailtoUrl, telUrl } from '../../lib/links';
+import { aabnKontaktkort } from '../../lib/pdfAabning';
 import { openUrl } from '../../lib/platform/openUrl';
 import { useTheme, useThemedStyles, type ThemePalette } from '../../lib/theme';
 import type { AddressBookContact, LocationContact, NewLocationContact } from '../../lib/types';
@@ -150,7 +152,11 @@ export default function Contacts({ locationId, onAuthError }: ContactsProps) {
   );
 }
 
-const aabn = (url: string) => void openUrl.open(url).catch(() => {});
+const aabn = (url: string | null) => void (url && openUrl.open(url).catch(() => {}));
+const gemKort = (url: string) =>
+  void aabnKontaktkort(url).then(
+    (r) => r.ok || alerts.showAlert('Kunne ikke gemme kontakt', r.fejl, [{ text: 'OK' }]),
+  );
 
 function KontaktKort({ c }: { c: LocationContact }) {
   const s = useThemedStyles(makeStyles);
@@ -163,12 +169,12 @@ function KontaktKort({ c }: { c: LocationContact }) {
         <Text style={s.navn}>{c.name}</Text>
         {under ? <Text style={s.under}>{under}</Text> : null}
         {c.phone ? (
-          <Pressable style={s.handling} onPress={() => aabn(`tel:${c.phone}`)} accessibilityRole="link">
+          <Pressable style={s.handling} onPress={() => aabn(telUrl(c.phone))} accessibilityRole="link">
             <Text style={s.handlingTekst}>📞 {c.phone}</Text>
           </Pressable>
         ) : null}
         {c.email ? (
-          <Pressable style={s.handling} onPress={() => aabn(`mailto:${c.email}`)} accessibilityRole="link">
+          <Pressable style={s.handling} onPress={() => aabn(mailtoUrl(c.email))} accessibilityRole="link">
             <Text style={s.handlingTekst} numberOfLines={1}>
               {MAIL} {c.email}
             </Text>
@@ -177,7 +183,7 @@ function KontaktKort({ c }: { c: LocationContact }) {
         {c.vcard_url ? (
           <Pressable
             style={[s.handling, s.raekke]}
-            onPress={() => aabn(HALVIX_API_BASE + c.vcard_url)}
+            onPress={() => gemKort(c.vcard_url ?? '')}
             accessibilityRole="link"
           >
             <Feather name="download" size={14} color={t.accent} />

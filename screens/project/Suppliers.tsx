@@ -12,6 +12,7 @@ import {
 import { AuthError } from '../../lib/api';
 import { getLocation, getSuppliers } from '../../lib/endpoints';
 import { addressText, mapsUrlForPosition, mapsUrlForText, safeWebUrl } from '../../lib/mapsLink';
+import { telUrl } from '../../lib/links';
 import { openUrl } from '../../lib/platform/openUrl';
 import { WebView } from '../../lib/platform/webView';
 import type { WebViewHandle } from '../../lib/platform/webView.types';
@@ -48,7 +49,7 @@ export function supplierMapsUrl(shop: Supplier): string {
   return mapsUrlForText(`${text(shop.name)} ${text(shop.address)}`);
 }
 
-const open = (url: string) => void openUrl.open(url).catch(() => {});
+const open = (url: string | null) => void (url && openUrl.open(url).catch(() => {}));
 
 type Loaded =
   { key: string; error: string } | { key: string; shops: Supplier[]; project: LocationMaster | null };
@@ -290,7 +291,7 @@ function SupplierCard({
       {text(shop.hours) !== '' ? <Text style={s.line}>{`🕒 ${text(shop.hours)}`}</Text> : null}
       <View style={s.buttons}>
         {phone !== '' ? (
-          <Pressable style={s.button} onPress={() => open(`tel:${phone}`)} accessibilityRole="button">
+          <Pressable style={s.button} onPress={() => open(telUrl(phone))} accessibilityRole="button">
             <Text style={s.buttonText}>📞 Ring</Text>
           </Pressable>
         ) : null}
