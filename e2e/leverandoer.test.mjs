@@ -9,7 +9,7 @@ import { after, before, describe, it } from 'node:test';
 import { chromium } from 'playwright-core';
 import ts from 'typescript';
 
-import { findChromium, freshPage, ROOT, startApp, storeSession } from './harness.mjs';
+import { findChromium, freshPage, ROOT, settled, startApp, storeSession } from './harness.mjs';
 
 function loadTs(rel) {
   const source = fs.readFileSync(path.join(ROOT, rel), 'utf8');
@@ -225,7 +225,7 @@ describe('suppliers screen', () => {
       const count = await cards.count();
       assert.ok(count >= 3, `${count} cards`);
       assert.equal(await map.locator('.pin').count(), count);
-      await page.waitForTimeout(400); // tiles are refused; let the framing settle
+      await settled(map.locator('.proj')); // tiles are refused; the framing settles on the pins
       await page.screenshot({ path: `/tmp/leverandoer-${theme}.png` });
 
       // A card focuses its pin on the map.
