@@ -1,5 +1,7 @@
 // Exports a bundle: node scripts/export.mjs web|android [outDir] [apiBase]
 import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
 
 const [platform = 'web', outDir = `dist/${platform}`, apiBase] = process.argv.slice(2);
 
@@ -14,7 +16,33 @@ export function exportBundle(target, dir, base, settings = {}) {
     env,
     stdio: 'inherit',
   });
+  if (r.status === 0 && target === 'web') prefetchIconFonts(dir);
   return r.status ?? 1;
+}
+
+// The icon sets the screens draw with. The page asks for their fonts when the line is idle, so a screen
+// first opened offline still finds them in the browser's cache instead of drawing boxes.
+const ICON_FONTS = /^(Feather|MaterialIcons|MaterialCommunityIcons)\.[0-9a-f]+\.ttf$/;
+
+function fontFiles(dir, rel = '') {
+  const out = [];
+  for (const entry of fs.readdirSync(path.join(dir, rel), { withFileTypes: true })) {
+    const sub = path.posix.join(rel, entry.name);
+    if (entry.isDirectory()) out.push(...fontFiles(dir, sub));
+    else if (ICON_FONTS.test(entry.name)) out.push(`/${sub}`);
+  }
+  return out;
+}
+
+function prefetchIconFonts(dir) {
+  const index = path.join(dir, 'index.html');
+  const assets = path.join(dir, 'assets');
+  if (!fs.existsSync(index) || !fs.existsSync(assets)) return;
+  const links = fontFiles(dir, 'assets')
+    .map((href) => `<link rel="prefetch" href="${encodeURI(href)}" as="font" type="font/ttf" crossorigin>`)
+    .join('');
+  const html = fs.readFileSync(index, 'utf8');
+  fs.writeFileSync(index, html.replace('</head>', `${links}</head>`));
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {
