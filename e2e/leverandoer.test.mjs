@@ -221,6 +221,19 @@ describe('suppliers screen', () => {
       await page.getByText('Viser butikker nærmest').waitFor();
       const map = page.frameLocator('iframe[title="suppliers-map-page"]');
       await map.locator('.proj').waitFor();
+      // The page opens no windows and cannot move the app away.
+      const frame = page.frames().find((f) => f !== page.mainFrame() && f.parentFrame() === page.mainFrame());
+      assert.equal(await frame.evaluate(() => window.open('https://example.org/') === null), true);
+      const moved = await frame.evaluate(() => {
+        try {
+          window.top.location.href = 'https://example.org/';
+          return true;
+        } catch {
+          return false;
+        }
+      });
+      assert.equal(moved, false);
+      assert.equal(new URL(page.url()).origin, new URL(app.url).origin);
       const cards = page.locator('[data-testid^="supplier-"]');
       const count = await cards.count();
       assert.ok(count >= 3, `${count} cards`);
