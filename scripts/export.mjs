@@ -8,8 +8,14 @@ const [platform = 'web', outDir = `dist/${platform}`, apiBase] = process.argv.sl
 /** Build settings of the demo build (`npm start`, the browser tests): the demo administrator has the voice relay. */
 export const DEMO_SETTINGS = { EXPO_PUBLIC_HALVIX_TALE_BRUGERE: 'admin@halvix.demo' };
 
+const ROOT = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
+
 export function exportBundle(target, dir, base, settings = {}) {
-  const env = { ...process.env, EXPO_OFFLINE: '1', CI: '1', ...settings };
+  // Metro keeps its cache in the system's temporary folder, and --clear empties it: a folder of this
+  // checkout's own keeps a build in another checkout, running at the same time, from losing its cache.
+  const tmp = path.join(ROOT, '.expo', 'export-tmp');
+  fs.mkdirSync(tmp, { recursive: true });
+  const env = { ...process.env, EXPO_OFFLINE: '1', CI: '1', TMPDIR: tmp, ...settings };
   if (base) env.EXPO_PUBLIC_HALVIX_API_BASE = base;
   // --clear: Metro's transform cache would keep the API base inlined by an earlier build.
   const r = spawnSync('npx', ['expo', 'export', '--platform', target, '--output-dir', dir, '--clear'], {
