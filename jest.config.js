@@ -8,5 +8,6 @@ module.exports = {
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|undici))',
   ],
-  testTimeout: 20000,
+  // Above the screen tests' wait ceiling (test/rntl.ts), so a slow answer fails as a wait, not a time-out.
+  testTimeout: 45000,
 };
