@@ -6,6 +6,7 @@ export { EmptyView, FailureView, LoadingView } from './views';
 export { default as Sheet, type SheetProps } from './Sheet';
 export { Badge, Chip, Felt, type ChipProps, type FeltProps } from './controls';
 export { default as TelefonFelt } from './TelefonFelt';
+export { default as Fab, FAB_ROOM, type FabProps } from './Fab';
 export { default as GridTile } from './GridTile';
 export { default as Kontakt } from './Kontakt';
 export { default as KopiKnap } from './KopiKnap';
