@@ -23,6 +23,7 @@ import type {
   ImpersonationResult,
 } from '../../lib/types';
 import { FailureView, Kontakt, LoadingView, useAction, useLoad } from '../shared';
+import { makeSideStil } from './adminStil';
 
 export interface BrugerDetaljeProps {
   id: number;
@@ -444,34 +445,7 @@ function Handling(props: {
 }
 
 const makeStyles = (t: ThemePalette) => ({
-  screen: { flex: 1, backgroundColor: t.bg },
-  content: { padding: SPACE.lg, gap: SPACE.md, paddingBottom: SPACE.xxl + SPACE.sm },
-  center: {
-    flex: 1,
-    alignItems: 'center' as const,
-    justifyContent: 'center' as const,
-    padding: SPACE.xl,
-    gap: SPACE.md,
-    backgroundColor: t.bg,
-  },
-  fejl: { color: t.err, fontSize: TYPE.bodyLarge, textAlign: 'center' as const },
-  retry: {
-    borderColor: t.border,
-    borderWidth: 1,
-    borderRadius: RADIUS.md,
-    paddingHorizontal: SPACE.lg,
-    paddingVertical: SPACE.sm,
-  },
-  retryText: { color: t.text, fontSize: TYPE.bodyLarge },
-  card: {
-    backgroundColor: t.surface,
-    borderColor: t.border,
-    borderWidth: 1,
-    borderRadius: RADIUS.lg,
-    padding: SPACE.md,
-    gap: SPACE.sm,
-  },
-  flex: { flex: 1 },
+  ...makeSideStil(t),
   personTop: { flexDirection: 'row' as const, gap: SPACE.sm },
   navn: { color: t.text, fontSize: TYPE.title, fontWeight: '700' as const, marginBottom: SPACE.xxs },
   linje: { color: t.text2, fontSize: TYPE.body },
