@@ -8,6 +8,7 @@ export { Badge, Chip, Felt, type ChipProps, type FeltProps } from './controls';
 export { default as TelefonFelt } from './TelefonFelt';
 export { default as Fab, FAB_ROOM, type FabProps } from './Fab';
 export { default as GridTile } from './GridTile';
+export { default as TileGrid, useMeasuredGrid } from './TileGrid';
 export { default as Kontakt } from './Kontakt';
 export { default as KopiKnap } from './KopiKnap';
 export { default as FotoVaelger } from './FotoVaelger';
