@@ -1,6 +1,7 @@
-/** Small themed controls shared by every area: a choice chip, a status badge and a labelled text field. */
+/** Small themed controls shared by every area: a choice chip, a status badge, a labelled text field, a save button. */
 import React from 'react';
 import {
+  ActivityIndicator,
   Pressable,
   StyleSheet,
   Text,
@@ -97,6 +98,38 @@ export function Felt({ label, value, onChange, multiline, caps, style, inputStyl
   );
 }
 
+export interface GemKnapProps {
+  label: string;
+  busy: boolean;
+  onPress: () => void;
+  testID: string;
+  /** Set after the button's own look, busy dimming included. */
+  style?: StyleProp<ViewStyle>;
+  spinnerTestID?: string;
+}
+
+/** A form's filled save button: while `busy` it is dimmed, refuses taps and shows a spinner. */
+export function GemKnap({ label, busy, onPress, testID, style, spinnerTestID }: GemKnapProps) {
+  const { t } = useTheme();
+  const s = useThemedStyles(makeStyles);
+  return (
+    <Pressable
+      style={[s.gem, busy && s.gemBusy, style]}
+      onPress={onPress}
+      disabled={busy}
+      accessibilityRole="button"
+      accessibilityState={{ disabled: busy, busy }}
+      testID={testID}
+    >
+      {busy ? (
+        <ActivityIndicator color={t.onAccent} testID={spinnerTestID} />
+      ) : (
+        <Text style={s.gemText}>{label}</Text>
+      )}
+    </Pressable>
+  );
+}
+
 export const makeStyles = (t: ThemePalette) =>
   StyleSheet.create({
     chip: {
@@ -133,4 +166,13 @@ export const makeStyles = (t: ThemePalette) =>
       fontSize: TYPE.bodyLarge,
     },
     inputMulti: { minHeight: 84, textAlignVertical: 'top' },
+    gem: {
+      marginTop: SPACE.lg,
+      backgroundColor: t.accent,
+      borderRadius: RADIUS.lg,
+      paddingVertical: SPACE.md,
+      alignItems: 'center',
+    },
+    gemBusy: { opacity: 0.6 },
+    gemText: { color: t.onAccent, fontSize: TYPE.input, fontWeight: '700' },
   });
