@@ -22,7 +22,7 @@ import type {
   AdminKontaktSession,
   ImpersonationResult,
 } from '../../lib/types';
-import { FailureView, Kontakt, LoadingView, useAction, useLoad } from '../shared';
+import { FailureView, GemKnap, Kontakt, LoadingView, useAction, useLoad } from '../shared';
 import { makeSideStil } from './adminStil';
 
 export interface BrugerDetaljeProps {
@@ -349,16 +349,14 @@ export default function BrugerDetalje({ id, onRediger, onChanged, onImpersonated
       </View>
 
       {adgangAendret(u, adgang) ? (
-        <Pressable
-          style={[s.gemKnap, optaget && s.gemKnapOptaget]}
+        <GemKnap
+          label="Gem rettigheder"
+          busyLabel="Gemmer…"
+          busy={optaget}
           onPress={gemAdgang}
-          disabled={optaget}
-          accessibilityRole="button"
-          accessibilityState={{ disabled: optaget }}
           testID="detalje-gem"
-        >
-          <Text style={s.gemTekst}>{optaget ? 'Gemmer…' : 'Gem rettigheder'}</Text>
-        </Pressable>
+          style={s.gemKnap}
+        />
       ) : null}
 
       <View style={s.card}>
@@ -487,14 +485,7 @@ const makeStyles = (t: ThemePalette) => ({
     paddingVertical: SPACE.xs,
   },
   switchTekst: { color: t.text, fontSize: TYPE.bodyLarge },
-  gemKnap: {
-    backgroundColor: t.accent,
-    borderRadius: RADIUS.lg,
-    paddingVertical: SPACE.md,
-    alignItems: 'center' as const,
-  },
-  gemKnapOptaget: { opacity: 0.6 },
-  gemTekst: { color: t.onAccent, fontSize: TYPE.input, fontWeight: '700' as const },
+  gemKnap: { marginTop: 0 },
   handling: {
     flexDirection: 'row' as const,
     alignItems: 'center' as const,

@@ -64,15 +64,7 @@ export const makeStyles = (t: ThemePalette) => ({
     paddingVertical: SPACE.xs,
   },
   switchTekst: { color: t.text, fontSize: TYPE.bodyLarge },
-  gemKnap: {
-    backgroundColor: t.accent,
-    borderRadius: RADIUS.lg,
-    paddingVertical: SPACE.md,
-    alignItems: 'center' as const,
-    marginTop: SPACE.xs,
-  },
-  gemKnapOptaget: { opacity: 0.6 },
-  gemTekst: { color: t.onAccent, fontSize: TYPE.input, fontWeight: '700' as const },
+  gemKnap: { marginTop: SPACE.xs },
   forslag: {
     borderColor: t.border,
     borderWidth: 1,

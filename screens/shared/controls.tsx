@@ -106,10 +106,12 @@ export interface GemKnapProps {
   /** Set after the button's own look, busy dimming included. */
   style?: StyleProp<ViewStyle>;
   spinnerTestID?: string;
+  /** Shown in place of the spinner while busy, e.g. "Gemmer…". */
+  busyLabel?: string;
 }
 
-/** A form's filled save button: while `busy` it is dimmed, refuses taps and shows a spinner. */
-export function GemKnap({ label, busy, onPress, testID, style, spinnerTestID }: GemKnapProps) {
+/** A form's filled save button: while `busy` it is dimmed, refuses taps and shows a spinner or `busyLabel`. */
+export function GemKnap({ label, busy, onPress, testID, style, spinnerTestID, busyLabel }: GemKnapProps) {
   const { t } = useTheme();
   const s = useThemedStyles(makeStyles);
   return (
@@ -121,10 +123,10 @@ export function GemKnap({ label, busy, onPress, testID, style, spinnerTestID }: 
       accessibilityState={{ disabled: busy, busy }}
       testID={testID}
     >
-      {busy ? (
+      {busy && busyLabel === undefined ? (
         <ActivityIndicator color={t.onAccent} testID={spinnerTestID} />
       ) : (
-        <Text style={s.gemText}>{label}</Text>
+        <Text style={s.gemText}>{busy ? busyLabel : label}</Text>
       )}
     </Pressable>
   );

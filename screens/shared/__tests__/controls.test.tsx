@@ -172,6 +172,14 @@ describe('Chip, Felt and Sheet', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Gem' }));
     expect(onPress).toHaveBeenCalledTimes(1);
     expect(screen.queryByTestId('venter')).toBeNull();
+
+    rerender(
+      <GemKnap label="Gem" busyLabel="Gemmer…" busy onPress={onPress} testID="gem" spinnerTestID="venter" />,
+    );
+    expect(screen.getByText('Gemmer…')).toBeOnTheScreen();
+    expect(screen.queryByTestId('venter')).toBeNull();
+    fireEvent.press(screen.getByTestId('gem'));
+    expect(onPress).toHaveBeenCalledTimes(1);
   });
 
   it('the sheet closes from its cross and from the back button', () => {
