@@ -457,14 +457,6 @@ const makeStyles = (t: ThemePalette) => ({
     alignSelf: 'flex-start' as const,
   },
   badges: { flexDirection: 'row' as const, flexWrap: 'wrap' as const, gap: SPACE.xs },
-  badge: {
-    borderColor: t.border,
-    borderWidth: 1,
-    borderRadius: RADIUS.md,
-    paddingHorizontal: SPACE.sm,
-    paddingVertical: SPACE.xxs,
-  },
-  badgeTekst: { color: t.text2, fontSize: TYPE.small, fontWeight: '600' as const },
   chips: { flexDirection: 'row' as const, flexWrap: 'wrap' as const, gap: SPACE.sm },
   chip: {
     borderColor: t.border,
