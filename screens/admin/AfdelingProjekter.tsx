@@ -23,7 +23,7 @@ import type {
   RegisterBack,
 } from '../../lib/types';
 import { Felt, LoadingView, useAction, useLoad } from '../shared';
-import { makeFaneStil } from './adminStil';
+import { makeFaneStil, makeSideStil } from './adminStil';
 
 export interface AfdelingProjekterProps {
   afdeling: Afdeling;
@@ -350,14 +350,7 @@ const makeStyles = (t: ThemePalette) =>
     },
     nytText: { color: t.onAccent, fontSize: TYPE.bodyLarge, fontWeight: '700' },
     by: { color: t.text3, fontSize: TYPE.label, marginTop: SPACE.xxs },
-    kort: {
-      backgroundColor: t.surface,
-      borderColor: t.border,
-      borderWidth: 1,
-      borderRadius: RADIUS.lg,
-      padding: SPACE.md,
-      gap: SPACE.sm,
-    },
+    kort: makeSideStil(t).card,
     kortTitel: { color: t.text, fontSize: TYPE.bodyLarge, fontWeight: '700' },
     gem: {
       backgroundColor: t.accent,
