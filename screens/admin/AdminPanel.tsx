@@ -162,16 +162,14 @@ export default function AdminPanel({
   return (
     <View style={s.screen} testID="screen-admin">
       <View style={s.header}>
-        <Pressable
-          onPress={depth > 1 ? back : onClose}
-          style={s.iconButton}
-          accessibilityRole="button"
-          accessibilityLabel="Tilbage"
+        <HovedKnap
+          icon="chevron-left"
+          size={26}
+          color={t.text}
+          label="Tilbage"
           testID="admin-back"
-          hitSlop={8}
-        >
-          <Feather name="chevron-left" size={26} color={t.text} />
-        </Pressable>
+          onPress={depth > 1 ? back : onClose}
+        />
         <View style={s.titles}>
           <Text style={s.kicker}>ADMINISTRATION</Text>
           <Text style={s.title} numberOfLines={1} testID="admin-title">
@@ -179,32 +177,52 @@ export default function AdminPanel({
           </Text>
         </View>
         {entry.screen === 'tale' ? (
-          <Pressable
-            onPress={() => open({ screen: 'flic' })}
-            style={s.iconButton}
-            accessibilityRole="button"
-            accessibilityLabel="Flic-knap"
+          <HovedKnap
+            icon="bluetooth"
+            size={21}
+            color={t.text2}
+            label="Flic-knap"
             testID="admin-flic"
-            hitSlop={8}
-          >
-            <Feather name="bluetooth" size={21} color={t.text2} />
-          </Pressable>
+            onPress={() => open({ screen: 'flic' })}
+          />
         ) : null}
         {depth > 1 ? (
-          <Pressable
-            onPress={onClose}
-            style={s.iconButton}
-            accessibilityRole="button"
-            accessibilityLabel="Luk administration"
+          <HovedKnap
+            icon="x"
+            size={22}
+            color={t.text2}
+            label="Luk administration"
             testID="admin-close"
-            hitSlop={8}
-          >
-            <Feather name="x" size={22} color={t.text2} />
-          </Pressable>
+            onPress={onClose}
+          />
         ) : null}
       </View>
       <View style={s.body}>{content}</View>
     </View>
+  );
+}
+
+/** An icon button of the admin head. */
+function HovedKnap(props: {
+  icon: React.ComponentProps<typeof Feather>['name'];
+  size: number;
+  color: string;
+  label: string;
+  testID: string;
+  onPress: () => void;
+}) {
+  const s = useThemedStyles(makeStyles);
+  return (
+    <Pressable
+      onPress={props.onPress}
+      style={s.iconButton}
+      accessibilityRole="button"
+      accessibilityLabel={props.label}
+      testID={props.testID}
+      hitSlop={8}
+    >
+      <Feather name={props.icon} size={props.size} color={props.color} />
+    </Pressable>
   );
 }
 

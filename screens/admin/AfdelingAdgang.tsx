@@ -3,9 +3,10 @@ import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-nativ
 
 import { flag, id, isAuthError, list, record, required, text } from '../../lib/api';
 import { getDeptAdgang, setDeptAdgang } from '../../lib/endpoints';
-import { RADIUS, SPACE, TYPE, useTheme, useThemedStyles, type ThemePalette } from '../../lib/theme';
+import { SPACE, TYPE, useTheme, useThemedStyles, type ThemePalette } from '../../lib/theme';
 import type { AdgangsBruger, Afdeling, RegisterBack } from '../../lib/types';
 import { Kontakt, LoadingView, useAction, useLoad } from '../shared';
+import { makeFaneStil } from './adminStil';
 
 export interface AfdelingAdgangProps {
   afdeling: Afdeling;
@@ -144,8 +145,7 @@ function AdgangsListe({ afdeling, onAuthError }: AfdelingAdgangProps) {
 
 const makeStyles = (t: ThemePalette) =>
   StyleSheet.create({
-    root: { flex: 1, backgroundColor: t.bg },
-    content: { padding: SPACE.md, paddingBottom: SPACE.xxl + SPACE.sm, gap: SPACE.sm },
+    ...makeFaneStil(t),
     center: {
       flex: 1,
       alignItems: 'center',
@@ -153,26 +153,8 @@ const makeStyles = (t: ThemePalette) =>
       padding: SPACE.xl,
       backgroundColor: t.bg,
     },
-    flex: { flex: 1 },
-    fejl: {
-      color: t.err,
-      backgroundColor: t.errTint,
-      borderRadius: RADIUS.md,
-      padding: SPACE.sm,
-      fontSize: TYPE.body,
-    },
     hint: { color: t.text2, fontSize: TYPE.body, lineHeight: 19, textAlign: 'left' },
-    raekke: {
-      flexDirection: 'row',
-      alignItems: 'center',
-      gap: SPACE.md,
-      backgroundColor: t.surface,
-      borderColor: t.border,
-      borderWidth: 1,
-      borderRadius: RADIUS.lg,
-      padding: SPACE.md,
-    },
-    navn: { color: t.text, fontSize: TYPE.bodyLarge, fontWeight: '600' },
+    raekke: { ...makeFaneStil(t).raekke, gap: SPACE.md },
     meta: { color: t.text3, fontSize: TYPE.label, marginTop: SPACE.xxs },
     note: { color: t.text2, fontSize: TYPE.small, fontStyle: 'italic', marginTop: SPACE.xxs },
   });

@@ -23,6 +23,7 @@ import type {
   RegisterBack,
 } from '../../lib/types';
 import { Felt, LoadingView, useAction, useLoad } from '../shared';
+import { makeFaneStil, makeSideStil } from './adminStil';
 
 export interface AfdelingProjekterProps {
   afdeling: Afdeling;
@@ -332,18 +333,9 @@ export function ProjektForm({
 
 const makeStyles = (t: ThemePalette) =>
   StyleSheet.create({
-    root: { flex: 1, backgroundColor: t.bg },
+    ...makeFaneStil(t),
     kop: { gap: SPACE.sm },
-    content: { padding: SPACE.md, paddingBottom: SPACE.xxl + SPACE.sm, gap: SPACE.sm },
     center: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: t.bg },
-    flex: { flex: 1 },
-    fejl: {
-      color: t.err,
-      backgroundColor: t.errTint,
-      borderRadius: RADIUS.md,
-      padding: SPACE.sm,
-      fontSize: TYPE.body,
-    },
     hint: { color: t.text2, fontSize: TYPE.label, lineHeight: 18 },
     tom: { color: t.text2, fontSize: TYPE.body, paddingVertical: SPACE.sm },
     dim: { opacity: 0.6 },
@@ -357,26 +349,8 @@ const makeStyles = (t: ThemePalette) =>
       paddingVertical: SPACE.md,
     },
     nytText: { color: t.onAccent, fontSize: TYPE.bodyLarge, fontWeight: '700' },
-    raekke: {
-      flexDirection: 'row',
-      alignItems: 'center',
-      gap: SPACE.sm,
-      backgroundColor: t.surface,
-      borderColor: t.border,
-      borderWidth: 1,
-      borderRadius: RADIUS.lg,
-      padding: SPACE.md,
-    },
-    navn: { color: t.text, fontSize: TYPE.bodyLarge, fontWeight: '600' },
     by: { color: t.text3, fontSize: TYPE.label, marginTop: SPACE.xxs },
-    kort: {
-      backgroundColor: t.surface,
-      borderColor: t.border,
-      borderWidth: 1,
-      borderRadius: RADIUS.lg,
-      padding: SPACE.md,
-      gap: SPACE.sm,
-    },
+    kort: makeSideStil(t).card,
     kortTitel: { color: t.text, fontSize: TYPE.bodyLarge, fontWeight: '700' },
     gem: {
       backgroundColor: t.accent,

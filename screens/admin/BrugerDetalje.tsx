@@ -22,7 +22,8 @@ import type {
   AdminKontaktSession,
   ImpersonationResult,
 } from '../../lib/types';
-import { FailureView, Kontakt, LoadingView, useAction, useLoad } from '../shared';
+import { FailureView, GemKnap, Kontakt, LoadingView, useAction, useLoad } from '../shared';
+import { makeSideStil } from './adminStil';
 
 export interface BrugerDetaljeProps {
   id: number;
@@ -348,16 +349,14 @@ export default function BrugerDetalje({ id, onRediger, onChanged, onImpersonated
       </View>
 
       {adgangAendret(u, adgang) ? (
-        <Pressable
-          style={[s.gemKnap, optaget && s.gemKnapOptaget]}
+        <GemKnap
+          label="Gem rettigheder"
+          busyLabel="Gemmer…"
+          busy={optaget}
           onPress={gemAdgang}
-          disabled={optaget}
-          accessibilityRole="button"
-          accessibilityState={{ disabled: optaget }}
           testID="detalje-gem"
-        >
-          <Text style={s.gemTekst}>{optaget ? 'Gemmer…' : 'Gem rettigheder'}</Text>
-        </Pressable>
+          style={s.gemKnap}
+        />
       ) : null}
 
       <View style={s.card}>
@@ -444,34 +443,7 @@ function Handling(props: {
 }
 
 const makeStyles = (t: ThemePalette) => ({
-  screen: { flex: 1, backgroundColor: t.bg },
-  content: { padding: SPACE.lg, gap: SPACE.md, paddingBottom: SPACE.xxl + SPACE.sm },
-  center: {
-    flex: 1,
-    alignItems: 'center' as const,
-    justifyContent: 'center' as const,
-    padding: SPACE.xl,
-    gap: SPACE.md,
-    backgroundColor: t.bg,
-  },
-  fejl: { color: t.err, fontSize: TYPE.bodyLarge, textAlign: 'center' as const },
-  retry: {
-    borderColor: t.border,
-    borderWidth: 1,
-    borderRadius: RADIUS.md,
-    paddingHorizontal: SPACE.lg,
-    paddingVertical: SPACE.sm,
-  },
-  retryText: { color: t.text, fontSize: TYPE.bodyLarge },
-  card: {
-    backgroundColor: t.surface,
-    borderColor: t.border,
-    borderWidth: 1,
-    borderRadius: RADIUS.lg,
-    padding: SPACE.md,
-    gap: SPACE.sm,
-  },
-  flex: { flex: 1 },
+  ...makeSideStil(t),
   personTop: { flexDirection: 'row' as const, gap: SPACE.sm },
   navn: { color: t.text, fontSize: TYPE.title, fontWeight: '700' as const, marginBottom: SPACE.xxs },
   linje: { color: t.text2, fontSize: TYPE.body },
@@ -485,14 +457,6 @@ const makeStyles = (t: ThemePalette) => ({
     alignSelf: 'flex-start' as const,
   },
   badges: { flexDirection: 'row' as const, flexWrap: 'wrap' as const, gap: SPACE.xs },
-  badge: {
-    borderColor: t.border,
-    borderWidth: 1,
-    borderRadius: RADIUS.md,
-    paddingHorizontal: SPACE.sm,
-    paddingVertical: SPACE.xxs,
-  },
-  badgeTekst: { color: t.text2, fontSize: TYPE.small, fontWeight: '600' as const },
   chips: { flexDirection: 'row' as const, flexWrap: 'wrap' as const, gap: SPACE.sm },
   chip: {
     borderColor: t.border,
@@ -513,14 +477,7 @@ const makeStyles = (t: ThemePalette) => ({
     paddingVertical: SPACE.xs,
   },
   switchTekst: { color: t.text, fontSize: TYPE.bodyLarge },
-  gemKnap: {
-    backgroundColor: t.accent,
-    borderRadius: RADIUS.lg,
-    paddingVertical: SPACE.md,
-    alignItems: 'center' as const,
-  },
-  gemKnapOptaget: { opacity: 0.6 },
-  gemTekst: { color: t.onAccent, fontSize: TYPE.input, fontWeight: '700' as const },
+  gemKnap: { marginTop: 0 },
   handling: {
     flexDirection: 'row' as const,
     alignItems: 'center' as const,

@@ -9,7 +9,7 @@ import { alerts } from '../../lib/platform/alert';
 import { fileToBase64 } from '../../lib/registreringerApi';
 import { useTheme, useThemedStyles } from '../../lib/theme';
 import type { AdminBootstrap, KontaktStamdata } from '../../lib/types';
-import { Chip, Felt, TelefonFelt, hentFotos, useAction, useLoad } from '../shared';
+import { Chip, Felt, GemKnap, TelefonFelt, hentFotos, useAction, useLoad } from '../shared';
 import {
   LAASTE_ROLLER,
   TOM,
@@ -286,16 +286,14 @@ export default function BrugerForm({ id, onGemt, onAnnuller }: BrugerFormProps) 
 
       {montoer ? <MontoerKort form={form} workerTypes={boot?.worker_types ?? {}} saet={saet} /> : null}
 
-      <Pressable
-        style={[s.gemKnap, gemmer && s.gemKnapOptaget]}
+      <GemKnap
+        label={ny ? 'Opret kontakt' : 'Gem ændringer'}
+        busyLabel="Gemmer…"
+        busy={gemmer}
         onPress={() => void gem()}
-        disabled={gemmer}
-        accessibilityRole="button"
-        accessibilityState={{ disabled: gemmer }}
         testID="form-gem"
-      >
-        <Text style={s.gemTekst}>{gemmer ? 'Gemmer…' : ny ? 'Opret kontakt' : 'Gem ændringer'}</Text>
-      </Pressable>
+        style={s.gemKnap}
+      />
       <Pressable style={s.textKnap} onPress={onAnnuller} accessibilityRole="button">
         <Text style={s.textKnapTekst}>Annuller</Text>
       </Pressable>

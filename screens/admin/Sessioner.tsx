@@ -8,6 +8,7 @@ import { alerts } from '../../lib/platform/alert';
 import { RADIUS, SPACE, TYPE, useTheme, useThemedStyles, type ThemePalette } from '../../lib/theme';
 import type { AppSession } from '../../lib/types';
 import { FailureView, LoadingView, useAction, useLoad } from '../shared';
+import { makeSideStil } from './adminStil';
 import { adminTid } from './BrugerDetalje';
 
 const str = (v: unknown) => (typeof v === 'string' ? v : '');
@@ -168,47 +169,12 @@ export default function Sessioner() {
 }
 
 const makeStyles = (t: ThemePalette) => ({
-  screen: { flex: 1, backgroundColor: t.bg },
-  content: { padding: SPACE.lg, gap: SPACE.md, paddingBottom: SPACE.xxl + SPACE.sm },
-  center: {
-    flex: 1,
-    alignItems: 'center' as const,
-    justifyContent: 'center' as const,
-    padding: SPACE.xl,
-    gap: SPACE.md,
-    backgroundColor: t.bg,
-  },
-  fejl: { color: t.err, fontSize: TYPE.bodyLarge, textAlign: 'center' as const },
+  ...makeSideStil(t),
   tom: { color: t.text2, fontSize: TYPE.bodyLarge },
-  retry: {
-    borderColor: t.border,
-    borderWidth: 1,
-    borderRadius: RADIUS.md,
-    paddingHorizontal: SPACE.lg,
-    paddingVertical: SPACE.sm,
-  },
-  retryText: { color: t.text, fontSize: TYPE.bodyLarge },
-  card: {
-    backgroundColor: t.surface,
-    borderColor: t.border,
-    borderWidth: 1,
-    borderRadius: RADIUS.lg,
-    padding: SPACE.md,
-    gap: SPACE.sm,
-  },
-  flex: { flex: 1 },
   hoved: { flexDirection: 'row' as const, alignItems: 'center' as const, gap: SPACE.sm },
   navn: { color: t.text, fontSize: TYPE.input, fontWeight: '700' as const, flexShrink: 1 },
   antal: { color: t.text2, fontSize: TYPE.label, marginLeft: 'auto' as const },
   badges: { flexDirection: 'row' as const, flexWrap: 'wrap' as const, gap: SPACE.xs, marginTop: SPACE.xs },
-  badge: {
-    borderColor: t.border,
-    borderWidth: 1,
-    borderRadius: RADIUS.md,
-    paddingHorizontal: SPACE.sm,
-    paddingVertical: SPACE.xxs,
-  },
-  badgeTekst: { color: t.text2, fontSize: TYPE.small, fontWeight: '600' as const },
   badgeAccent: { backgroundColor: t.accentTint, borderColor: t.accent },
   accentTekst: { color: t.accent },
   badgeWarn: { borderColor: t.warn },

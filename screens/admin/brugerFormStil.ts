@@ -1,33 +1,17 @@
 /** The looks of the contact form and its controls. */
 import { RADIUS, SPACE, TYPE, type ThemePalette } from '../../lib/theme';
+import { makeSideStil } from './adminStil';
 
 export const makeStyles = (t: ThemePalette) => ({
-  screen: { flex: 1, backgroundColor: t.bg },
-  content: { padding: SPACE.lg, gap: SPACE.md, paddingBottom: SPACE.xxl + SPACE.sm },
-  center: {
-    flex: 1,
-    alignItems: 'center' as const,
-    justifyContent: 'center' as const,
-    padding: SPACE.xl,
-    backgroundColor: t.bg,
-  },
+  ...makeSideStil(t),
   fejl: { color: t.err, fontSize: TYPE.bodyLarge, textAlign: 'center' as const },
   feltFejl: { color: t.err, fontSize: TYPE.label, marginTop: -SPACE.xs },
-  card: {
-    backgroundColor: t.surface,
-    borderColor: t.border,
-    borderWidth: 1,
-    borderRadius: RADIUS.lg,
-    padding: SPACE.md,
-    gap: SPACE.sm,
-  },
   centreret: { alignItems: 'center' as const },
   midt: { textAlign: 'center' as const },
   heading: { color: t.text, fontSize: TYPE.title, fontWeight: '700' as const },
   label: { color: t.text2, fontSize: TYPE.small, fontWeight: '600' as const, marginBottom: SPACE.xxs },
   hint: { color: t.text2, fontSize: TYPE.small, lineHeight: 17 },
   advarsel: { color: t.warn },
-  flex: { flex: 1 },
   chips: { flexDirection: 'row' as const, flexWrap: 'wrap' as const, gap: SPACE.sm },
   valgKort: { flexDirection: 'row' as const, alignItems: 'center' as const, gap: SPACE.md },
   valgIkon: {
@@ -80,15 +64,7 @@ export const makeStyles = (t: ThemePalette) => ({
     paddingVertical: SPACE.xs,
   },
   switchTekst: { color: t.text, fontSize: TYPE.bodyLarge },
-  gemKnap: {
-    backgroundColor: t.accent,
-    borderRadius: RADIUS.lg,
-    paddingVertical: SPACE.md,
-    alignItems: 'center' as const,
-    marginTop: SPACE.xs,
-  },
-  gemKnapOptaget: { opacity: 0.6 },
-  gemTekst: { color: t.onAccent, fontSize: TYPE.input, fontWeight: '700' as const },
+  gemKnap: { marginTop: SPACE.xs },
   forslag: {
     borderColor: t.border,
     borderWidth: 1,

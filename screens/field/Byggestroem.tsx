@@ -9,7 +9,7 @@ import { formatDate } from '../../lib/registreringerApi';
 import { FIXED, RADIUS, SPACE, TYPE, useTheme, useThemedStyles, type ThemePalette } from '../../lib/theme';
 import type { ByggestroemStatus, Gennemgang, RegisterBack } from '../../lib/types';
 import { processQueue } from '../../lib/uploader';
-import { CachedAssetImage, FailureView, FuldBillede, LoadingView, useLoad } from '../shared';
+import { CachedAssetImage, FAB_ROOM, Fab, FailureView, FuldBillede, LoadingView, useLoad } from '../shared';
 import InfoKrav from './InfoKrav';
 import NyGennemgang from './NyGennemgang';
 
@@ -169,15 +169,7 @@ export default function Byggestroem({
         }
       />
 
-      <Pressable
-        style={s.fab}
-        onPress={() => setSheetOpen(true)}
-        accessibilityRole="button"
-        testID="ny-gennemgang-knap"
-      >
-        <Feather name="plus" size={20} color={t.onAccent} />
-        <Text style={s.fabText}>Ny gennemgang</Text>
-      </Pressable>
+      <Fab label="Ny gennemgang" onPress={() => setSheetOpen(true)} testID="ny-gennemgang-knap" />
 
       <NyGennemgang
         visible={sheetOpen}
@@ -299,8 +291,7 @@ function GennemgangKort({ item, onOpen }: { item: Gennemgang; onOpen: (photo: Fo
 const makeStyles = (t: ThemePalette) =>
   StyleSheet.create({
     root: { flex: 1, backgroundColor: t.bg },
-    // room under the last card for the floating button
-    list: { padding: SPACE.md, paddingBottom: 110 },
+    list: { padding: SPACE.md, paddingBottom: FAB_ROOM },
     offline: {
       backgroundColor: t.errTint,
       borderColor: t.err,
@@ -348,20 +339,6 @@ const makeStyles = (t: ThemePalette) =>
     thumbs: { marginTop: SPACE.sm },
     thumbBox: { marginRight: SPACE.sm, borderRadius: RADIUS.md, overflow: 'hidden' },
     thumb: { width: 72, height: 72, backgroundColor: t.inset },
-    fab: {
-      position: 'absolute',
-      right: 18,
-      bottom: 22,
-      flexDirection: 'row',
-      alignItems: 'center',
-      gap: SPACE.sm,
-      backgroundColor: t.accent,
-      borderRadius: RADIUS.pill,
-      paddingVertical: SPACE.md,
-      paddingHorizontal: SPACE.xl,
-      elevation: 4,
-    },
-    fabText: { color: t.onAccent, fontSize: TYPE.bodyLarge, fontWeight: '700' },
     viewer: { flex: 1, backgroundColor: VIEWER_GROUND },
     viewerClose: { position: 'absolute', top: 40, right: 20 },
   });

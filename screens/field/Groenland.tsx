@@ -1,11 +1,10 @@
-import { Feather } from '@expo/vector-icons';
 import React, { useCallback, useMemo, useState } from 'react';
-import { Pressable, ScrollView, Text, View } from 'react-native';
+import { ScrollView, View } from 'react-native';
 
 import { GROENLAND_CACHE_KEY, getGroenlandRoster } from '../../lib/endpoints';
-import { useTheme, useThemedStyles } from '../../lib/theme';
+import { useThemedStyles } from '../../lib/theme';
 import type { Afdeling, GlRejse, GroenlandRoster, RegisterBack } from '../../lib/types';
-import { FailureView, LoadingView, useLoad } from '../shared';
+import { Fab, FailureView, LoadingView, useLoad } from '../shared';
 import { FaneRaekke } from './FaneRaekke';
 import { RejseSheet, RessourceSheet } from './GroenlandArk';
 import { fanerFor, lesRoster, list, sameTrade, type Fag, type Id } from './groenlandData';
@@ -23,7 +22,6 @@ export interface GroenlandProps {
 }
 
 export default function Groenland({ onAuthError }: GroenlandProps) {
-  const { t } = useTheme();
   const s = useThemedStyles(makeStyles);
   const [aktiv, setAktiv] = useState('alle');
   const [rejseMaal, setRejseMaal] = useState<{ rejse: GlRejse | null } | null>(null);
@@ -121,12 +119,7 @@ export default function Groenland({ onAuthError }: GroenlandProps) {
         )}
       </ScrollView>
 
-      {redigere ? (
-        <Pressable style={s.fab} onPress={openFab} accessibilityRole="button" testID="groenland-fab">
-          <Feather name="plus" size={20} color={t.onAccent} />
-          <Text style={s.fabText}>{fabLabel}</Text>
-        </Pressable>
-      ) : null}
+      {redigere ? <Fab label={fabLabel} onPress={openFab} testID="groenland-fab" /> : null}
 
       <RejseSheet
         visible={rejseMaal !== null}

@@ -15,7 +15,7 @@ import {
 import { alerts } from '../../lib/platform/alert';
 import { RADIUS, SPACE, TYPE, useTheme, useThemedStyles, type ThemePalette } from '../../lib/theme';
 import type { GlRejse, GlRejseFelter, GlRessource, GroenlandRoster } from '../../lib/types';
-import { Chip, Sheet, useAction } from '../shared';
+import { Chip, GemKnap, Sheet, useAction } from '../shared';
 
 type Id = number | string;
 type Kontakt = NonNullable<GroenlandRoster['kontakter']>[number];
@@ -233,33 +233,6 @@ function ArkRamme({
 function Label({ children }: { children: string }) {
   const s = useThemedStyles(makeStyles);
   return <Text style={s.label}>{children.toUpperCase()}</Text>;
-}
-
-function GemKnap({
-  label,
-  busy,
-  onPress,
-  testID,
-}: {
-  label: string;
-  busy: boolean;
-  onPress: () => void;
-  testID: string;
-}) {
-  const { t } = useTheme();
-  const s = useThemedStyles(makeStyles);
-  return (
-    <Pressable
-      style={[s.gem, busy ? s.dim : null]}
-      onPress={onPress}
-      disabled={busy}
-      accessibilityRole="button"
-      accessibilityState={{ disabled: busy, busy }}
-      testID={testID}
-    >
-      {busy ? <ActivityIndicator color={t.onAccent} /> : <Text style={s.gemText}>{label}</Text>}
-    </Pressable>
-  );
 }
 
 export function RejseSheet(props: RejseSheetProps) {
@@ -660,14 +633,6 @@ const makeStyles = (t: ThemePalette) =>
       marginTop: SPACE.xs,
     },
     checkText: { color: t.text, fontSize: TYPE.bodyLarge },
-    gem: {
-      backgroundColor: t.accent,
-      borderRadius: RADIUS.lg,
-      paddingVertical: SPACE.md,
-      alignItems: 'center',
-      marginTop: SPACE.lg,
-    },
-    gemText: { color: t.onAccent, fontSize: TYPE.input, fontWeight: '700' },
     dim: { opacity: 0.6 },
     arkiver: { alignItems: 'center', paddingVertical: SPACE.md },
     arkiverText: { color: t.err, fontSize: TYPE.bodyLarge, fontWeight: '600' },

@@ -5,7 +5,7 @@ import { Pressable, ScrollView, SectionList, StyleSheet, Text, TextInput, View }
 import { getLager, getLagerForLocation, lagerCacheKey, lagerLocationCacheKey } from '../../lib/endpoints';
 import { RADIUS, SPACE, TYPE, useTheme, useThemedStyles, type ThemePalette } from '../../lib/theme';
 import type { Afdeling, LagerVare, RegisterBack } from '../../lib/types';
-import { Chip, FailureView, LoadingView, useLoad } from '../shared';
+import { Chip, FAB_ROOM, Fab, FailureView, LoadingView, useLoad } from '../shared';
 import { HandlingsArk, NyVareArk } from './LagerArk';
 import { anvendBeholdning, fmt, lesOversigt, num } from './lagerData';
 
@@ -314,15 +314,7 @@ export default function Lager({ locationId, afdeling, onAuthError, onRegisterBac
         />
       )}
 
-      <Pressable
-        style={s.fab}
-        onPress={() => setNyVare(true)}
-        accessibilityRole="button"
-        testID="ny-vare-knap"
-      >
-        <Feather name="plus" size={20} color={t.onAccent} />
-        <Text style={s.fabText}>Ny vare</Text>
-      </Pressable>
+      <Fab label="Ny vare" onPress={() => setNyVare(true)} testID="ny-vare-knap" />
 
       {aktuelVare ? (
         <HandlingsArk
@@ -429,8 +421,7 @@ const makeStyles = (t: ThemePalette) =>
     empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: SPACE.xl, gap: SPACE.sm },
     emptyText: { color: t.text2, fontSize: TYPE.bodyLarge, textAlign: 'center' },
     hint: { color: t.text3, fontSize: TYPE.label, textAlign: 'center', lineHeight: 19 },
-    // room under the last group for the floating button
-    list: { paddingHorizontal: SPACE.md, paddingBottom: 110 },
+    list: { paddingHorizontal: SPACE.md, paddingBottom: FAB_ROOM },
     groupHead: { flexDirection: 'row', alignItems: 'center', gap: SPACE.xs, paddingVertical: SPACE.sm },
     groupName: { flex: 1, color: t.text, fontSize: TYPE.bodyLarge, fontWeight: '700' },
     groupCount: { color: t.text3, fontSize: TYPE.label },
@@ -459,18 +450,4 @@ const makeStyles = (t: ThemePalette) =>
     },
     pillNeg: { backgroundColor: t.errTint, borderColor: t.err },
     pillText: { color: t.text2, fontSize: TYPE.small },
-    fab: {
-      position: 'absolute',
-      right: 18,
-      bottom: 22,
-      flexDirection: 'row',
-      alignItems: 'center',
-      gap: SPACE.sm,
-      backgroundColor: t.accent,
-      borderRadius: RADIUS.pill,
-      paddingVertical: SPACE.md,
-      paddingHorizontal: SPACE.xl,
-      elevation: 4,
-    },
-    fabText: { color: t.onAccent, fontSize: TYPE.bodyLarge, fontWeight: '700' },
   });

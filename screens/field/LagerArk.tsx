@@ -1,13 +1,13 @@
 import { Feather } from '@expo/vector-icons';
 import React, { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { fejltekst, isAuthError } from '../../lib/api';
 import { lagerBevaegelse, lagerNyVare, lagerSoeg, lagerVareHistorik } from '../../lib/endpoints';
 import { formatTal } from '../../lib/tal';
 import { RADIUS, SPACE, TYPE, useTheme, useThemedStyles, type ThemePalette } from '../../lib/theme';
 import type { BevaegelsesType, LagerHistorikRow, LagerHit, LagerVare } from '../../lib/types';
-import { Chip, Sheet, useAction } from '../shared';
+import { Chip, GemKnap, Sheet, useAction } from '../shared';
 import { fmt, lesBeholdning, lesHistorik, lesHits, num } from './lagerData';
 
 type Id = number | string;
@@ -257,7 +257,7 @@ export function HandlingsArk({
         />
 
         {fejl ? <Text style={s.error}>{fejl}</Text> : null}
-        <GemKnap gemmer={gemmer} onPress={gem} />
+        <GemKnap label="Gem" busy={gemmer} onPress={gem} testID="gem-knap" />
 
         <Pressable
           onPress={historik ? () => setHistorik(null) : hentHistorik}
@@ -482,7 +482,7 @@ export function NyVareArk({ steder, deptId, defaultSted, onLuk, onGemt, onAuthEr
             <Text style={s.label}>Antal</Text>
             <AntalRaekke antal={antal} setAntal={setAntal} />
             {fejl ? <Text style={s.error}>{fejl}</Text> : null}
-            <GemKnap gemmer={gemmer} onPress={gem} />
+            <GemKnap label="Gem" busy={gemmer} onPress={gem} testID="gem-knap" />
           </>
         )}
       </ScrollView>
@@ -543,23 +543,6 @@ function AntalRaekke({
       </Pressable>
       {children}
     </View>
-  );
-}
-
-function GemKnap({ gemmer, onPress }: { gemmer: boolean; onPress: () => void }) {
-  const { t } = useTheme();
-  const s = useThemedStyles(makeStyles);
-  return (
-    <Pressable
-      style={[s.save, gemmer ? s.saveBusy : null]}
-      onPress={onPress}
-      disabled={gemmer}
-      accessibilityRole="button"
-      accessibilityState={{ disabled: gemmer, busy: gemmer }}
-      testID="gem-knap"
-    >
-      {gemmer ? <ActivityIndicator color={t.onAccent} /> : <Text style={s.saveText}>Gem</Text>}
-    </Pressable>
   );
 }
 
@@ -637,15 +620,6 @@ const makeStyles = (t: ThemePalette) =>
     },
     stepperText: { color: t.text, fontSize: TYPE.body, fontWeight: '600' },
     error: { color: t.err, fontSize: TYPE.body, marginTop: SPACE.md },
-    save: {
-      marginTop: SPACE.lg,
-      backgroundColor: t.accent,
-      borderRadius: RADIUS.lg,
-      paddingVertical: SPACE.md,
-      alignItems: 'center',
-    },
-    saveBusy: { opacity: 0.6 },
-    saveText: { color: t.onAccent, fontSize: TYPE.input, fontWeight: '700' },
     linkWrap: { paddingVertical: SPACE.md },
     link: { color: t.accent, fontSize: TYPE.body, fontWeight: '600' },
     histRow: {

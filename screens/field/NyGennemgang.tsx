@@ -1,6 +1,6 @@
 import { Feather } from '@expo/vector-icons';
 import React, { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { fejltekst } from '../../lib/api';
 import { todayISO } from '../../lib/byggestroemApi';
@@ -8,7 +8,7 @@ import { alerts } from '../../lib/platform/alert';
 import { boerSigeOffline, enqueueByggestroem } from '../../lib/queue';
 import { RADIUS, SPACE, TYPE, useTheme, useThemedStyles, type ThemePalette } from '../../lib/theme';
 import { processQueue, type QueueRunResult } from '../../lib/uploader';
-import { FotoVaelger, Sheet, hentFotos, useAction } from '../shared';
+import { FotoVaelger, GemKnap, Sheet, hentFotos, useAction } from '../shared';
 import KalenderModal from './KalenderModal';
 
 export { MAANEDER, UGEDAGE, dateToIso, isoToDate } from './KalenderModal';
@@ -210,20 +210,14 @@ export default function NyGennemgang({ visible, onClose, locationId, onSaved }: 
           />
         </ScrollView>
         <View style={s.foot}>
-          <Pressable
-            style={[s.gem, saving && s.gemDimmed]}
+          <GemKnap
+            label="Gem gennemgang"
+            busy={saving}
             onPress={gem}
-            disabled={saving}
-            accessibilityRole="button"
-            accessibilityState={{ disabled: saving, busy: saving }}
             testID="gem-gennemgang"
-          >
-            {saving ? (
-              <ActivityIndicator color={t.onAccent} testID="gem-venter" />
-            ) : (
-              <Text style={s.gemText}>Gem gennemgang</Text>
-            )}
-          </Pressable>
+            spinnerTestID="gem-venter"
+            style={[s.gem, saving && s.gemDimmed]}
+          />
         </View>
       </View>
       <KalenderModal visible={kalender} value={dato} onClose={() => setKalender(false)} onSelect={setDato} />
@@ -291,14 +285,7 @@ const makeStyles = (t: ThemePalette) =>
       fontSize: TYPE.bodyLarge,
     },
     foot: { padding: SPACE.lg, borderTopWidth: 1, borderTopColor: t.border },
-    gem: {
-      backgroundColor: t.accent,
-      borderRadius: RADIUS.lg,
-      paddingVertical: SPACE.md,
-      alignItems: 'center',
-      justifyContent: 'center',
-      minHeight: 50,
-    },
+    // the foot gives the room above; the height holds while the spinner shows
+    gem: { marginTop: 0, justifyContent: 'center', minHeight: 50 },
     gemDimmed: { opacity: 0.5 },
-    gemText: { color: t.onAccent, fontSize: TYPE.input, fontWeight: '700' },
   });

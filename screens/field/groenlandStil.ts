@@ -2,6 +2,7 @@
 import { StyleSheet } from 'react-native';
 
 import { FIXED, RADIUS, SPACE, TRADE_COLORS, TRIP_COLORS, TYPE, type ThemePalette } from '../../lib/theme';
+import { FAB_ROOM } from '../shared';
 
 export const UGE_BREDDE = 42;
 export const NAVN_BREDDE = 108;
@@ -36,8 +37,7 @@ export const makeStyles = (t: ThemePalette) =>
     chipTextOn: { color: t.onAccent },
     tabDot: { width: 8, height: 8, borderRadius: RADIUS.sm },
     content: { padding: SPACE.md, paddingBottom: SPACE.xxl },
-    // room under the last card for the floating button
-    contentFab: { paddingBottom: 110 },
+    contentFab: { paddingBottom: FAB_ROOM },
     heading: {
       color: t.text3,
       fontSize: TYPE.small,
@@ -118,18 +118,4 @@ export const makeStyles = (t: ThemePalette) =>
       paddingHorizontal: SPACE.sm,
     },
     smallButtonText: { color: t.accent, fontSize: TYPE.label, fontWeight: '600' },
-    fab: {
-      position: 'absolute',
-      right: 18,
-      bottom: 22,
-      flexDirection: 'row',
-      alignItems: 'center',
-      gap: SPACE.sm,
-      backgroundColor: t.accent,
-      borderRadius: RADIUS.pill,
-      paddingVertical: SPACE.md,
-      paddingHorizontal: SPACE.xl,
-      elevation: 4,
-    },
-    fabText: { color: t.onAccent, fontSize: TYPE.bodyLarge, fontWeight: '700' },
   });

@@ -13,7 +13,7 @@ import { alerts } from '../../lib/platform/alert';
 import { laesKontakt, laesKontaktbogsHit, poster } from '../../lib/projektSvar';
 import { RADIUS, SPACE, TYPE, useTheme, useThemedStyles, type ThemePalette } from '../../lib/theme';
 import type { AddressBookContact, LocationContact, NewLocationContact } from '../../lib/types';
-import { Chip, Felt, Sheet, useAction } from '../shared';
+import { Chip, Felt, GemKnap, Sheet, useAction } from '../shared';
 
 export type GruppeNoegle = 'kunde' | 'intern' | 'ovrige';
 
@@ -374,20 +374,13 @@ export function AddContactSheet({
               <Chip key={g.key} label={g.chip} on={gruppe === g.key} onPress={() => setGruppe(g.key)} />
             ))}
           </View>
-          <Pressable
-            style={[s.gem, gemmer && s.dimmet]}
+          <GemKnap
+            label="Gem kontaktperson"
+            busy={gemmer}
             onPress={gemKontakt}
-            disabled={gemmer}
-            accessibilityRole="button"
-            accessibilityState={{ disabled: gemmer, busy: gemmer }}
             testID="kontakt-gem"
-          >
-            {gemmer ? (
-              <ActivityIndicator color={t.onAccent} />
-            ) : (
-              <Text style={s.gemTekst}>Gem kontaktperson</Text>
-            )}
-          </Pressable>
+            style={[s.gem, gemmer && s.dimmet]}
+          />
         </ScrollView>
       )}
     </Sheet>
@@ -461,13 +454,6 @@ const makeStyles = (t: ThemePalette) =>
       marginBottom: SPACE.xs,
     },
     chips: { flexDirection: 'row', flexWrap: 'wrap', gap: SPACE.sm },
-    gem: {
-      backgroundColor: t.accent,
-      borderRadius: RADIUS.md,
-      paddingVertical: SPACE.md,
-      alignItems: 'center',
-      marginTop: SPACE.md,
-    },
-    gemTekst: { color: t.onAccent, fontWeight: '700', fontSize: TYPE.input },
+    gem: { borderRadius: RADIUS.md, marginTop: SPACE.md },
     dimmet: { opacity: 0.5 },
   });

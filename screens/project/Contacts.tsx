@@ -11,7 +11,7 @@ import { openUrl } from '../../lib/platform/openUrl';
 import { laesKontakt, poster } from '../../lib/projektSvar';
 import { RADIUS, SPACE, TYPE, useTheme, useThemedStyles, type ThemePalette } from '../../lib/theme';
 import type { LocationContact } from '../../lib/types';
-import { EmptyView, FailureView, LoadingView, useLoad } from '../shared';
+import { EmptyView, Fab, FailureView, LoadingView, useLoad } from '../shared';
 import { AddContactSheet, GRUPPER, type GruppeNoegle } from './AddContactSheet';
 import { ContactAvatar } from './ContactAvatar';
 
@@ -61,7 +61,6 @@ const readContacts = (detail: unknown) => poster(detail, 'contacts', laesKontakt
 
 export default function Contacts({ locationId, onAuthError }: ContactsProps) {
   const s = useThemedStyles(makeStyles);
-  const { t } = useTheme();
   const [arkAabent, setArkAabent] = useState(false);
   // The list shows what the read returned; a refreshed copy shows at the next load.
   const kontakter = useLoad<LocationContact[]>({
@@ -117,15 +116,13 @@ export default function Contacts({ locationId, onAuthError }: ContactsProps) {
           stickySectionHeadersEnabled={false}
         />
       )}
-      <Pressable
-        style={s.fab}
-        onPress={() => setArkAabent(true)}
-        accessibilityRole="button"
+      <Fab
+        label="Ny kontaktperson"
+        icon="user-plus"
         accessibilityLabel="Ny kontaktperson"
-      >
-        <Feather name="user-plus" size={20} color={t.onAccent} />
-        <Text style={s.fabTekst}>Ny kontaktperson</Text>
-      </Pressable>
+        onPress={() => setArkAabent(true)}
+        style={s.fab}
+      />
       <AddContactSheet
         visible={arkAabent}
         locationId={locationId}
@@ -212,17 +209,6 @@ const makeStyles = (t: ThemePalette) =>
     handling: { paddingVertical: SPACE.xs },
     raekke: { flexDirection: 'row', alignItems: 'center', gap: SPACE.xs },
     handlingTekst: { color: t.accent, fontSize: TYPE.body },
-    fab: {
-      position: 'absolute',
-      right: SPACE.lg,
-      bottom: SPACE.lg,
-      flexDirection: 'row',
-      alignItems: 'center',
-      gap: SPACE.sm,
-      backgroundColor: t.accent,
-      borderRadius: RADIUS.pill,
-      paddingVertical: SPACE.md,
-      paddingHorizontal: SPACE.lg,
-    },
-    fabTekst: { color: t.onAccent, fontWeight: '700', fontSize: TYPE.bodyLarge },
+    // this screen's button sits closer to the corner, flat
+    fab: { right: SPACE.lg, bottom: SPACE.lg, paddingHorizontal: SPACE.lg, elevation: 0 },
   });

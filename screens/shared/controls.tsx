@@ -1,6 +1,7 @@
-/** Small themed controls shared by every area: a choice chip, a status badge and a labelled text field. */
+/** Small themed controls shared by every area: a choice chip, a status badge, a labelled text field, a save button. */
 import React from 'react';
 import {
+  ActivityIndicator,
   Pressable,
   StyleSheet,
   Text,
@@ -97,6 +98,40 @@ export function Felt({ label, value, onChange, multiline, caps, style, inputStyl
   );
 }
 
+export interface GemKnapProps {
+  label: string;
+  busy: boolean;
+  onPress: () => void;
+  testID: string;
+  /** Set after the button's own look, busy dimming included. */
+  style?: StyleProp<ViewStyle>;
+  spinnerTestID?: string;
+  /** Shown in place of the spinner while busy, e.g. "Gemmer…". */
+  busyLabel?: string;
+}
+
+/** A form's filled save button: while `busy` it is dimmed, refuses taps and shows a spinner or `busyLabel`. */
+export function GemKnap({ label, busy, onPress, testID, style, spinnerTestID, busyLabel }: GemKnapProps) {
+  const { t } = useTheme();
+  const s = useThemedStyles(makeStyles);
+  return (
+    <Pressable
+      style={[s.gem, busy && s.gemBusy, style]}
+      onPress={onPress}
+      disabled={busy}
+      accessibilityRole="button"
+      accessibilityState={{ disabled: busy, busy }}
+      testID={testID}
+    >
+      {busy && busyLabel === undefined ? (
+        <ActivityIndicator color={t.onAccent} testID={spinnerTestID} />
+      ) : (
+        <Text style={s.gemText}>{busy ? busyLabel : label}</Text>
+      )}
+    </Pressable>
+  );
+}
+
 export const makeStyles = (t: ThemePalette) =>
   StyleSheet.create({
     chip: {
@@ -133,4 +168,13 @@ export const makeStyles = (t: ThemePalette) =>
       fontSize: TYPE.bodyLarge,
     },
     inputMulti: { minHeight: 84, textAlignVertical: 'top' },
+    gem: {
+      marginTop: SPACE.lg,
+      backgroundColor: t.accent,
+      borderRadius: RADIUS.lg,
+      paddingVertical: SPACE.md,
+      alignItems: 'center',
+    },
+    gemBusy: { opacity: 0.6 },
+    gemText: { color: t.onAccent, fontSize: TYPE.input, fontWeight: '700' },
   });

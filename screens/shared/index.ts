@@ -4,9 +4,11 @@ export { useAction, type ActionResult, type UseActionOptions } from './useAction
 export { useTokenFor } from './useTokenFor';
 export { EmptyView, FailureView, LoadingView } from './views';
 export { default as Sheet, type SheetProps } from './Sheet';
-export { Badge, Chip, Felt, type ChipProps, type FeltProps } from './controls';
+export { Badge, Chip, Felt, GemKnap, type ChipProps, type FeltProps, type GemKnapProps } from './controls';
 export { default as TelefonFelt } from './TelefonFelt';
+export { default as Fab, FAB_ROOM, type FabProps } from './Fab';
 export { default as GridTile } from './GridTile';
+export { default as TileGrid, useMeasuredGrid } from './TileGrid';
 export { default as Kontakt } from './Kontakt';
 export { default as KopiKnap } from './KopiKnap';
 export { default as FotoVaelger } from './FotoVaelger';

@@ -2,6 +2,8 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import React from 'react';
 
 import { withDemoApi, sentInEachTest } from '../../../test/demoApi';
+import { DEPOT, GL, NUUK, SISIMIUT, STEDER } from '../../../test/lagerFixtures';
+import { until } from '../../../test/until';
 import { withStoredToken } from '../../../test/storedToken';
 import Lager, { type LagerProps } from '../Lager';
 import { fmt } from '../lagerData';
@@ -11,15 +13,6 @@ const demo = withDemoApi();
 withStoredToken(demo);
 const sent = sentInEachTest(demo);
 
-const GL = 3;
-const DEPOT = 351;
-const NUUK = 352;
-const SISIMIUT = 353;
-const STEDER = [
-  { id: DEPOT, navn: 'Lager Grønland', location_id: null },
-  { id: NUUK, navn: 'Nuuk Havn', location_id: 301 },
-  { id: SISIMIUT, navn: 'Sisimiut Skole', location_id: 302 },
-];
 const VARER = () => [
   {
     id: 1,
@@ -85,19 +78,6 @@ async function openItem(id: number, props: Partial<LagerProps> = { afdeling: { i
 const sheet = () => within(screen.getByTestId('handlings-ark'));
 const on = (id: string) => screen.getByTestId(id).props.accessibilityState?.selected === true;
 const field = () => screen.getByTestId('antal-felt');
-
-/** Lets real HTTP run inside act until the check passes. */
-async function until(check: () => void, timeout = 15000) {
-  const end = Date.now() + timeout;
-  for (;;) {
-    await act(() => new Promise((r) => setTimeout(r, 40)));
-    try {
-      return check();
-    } catch (e) {
-      if (Date.now() > end) throw e;
-    }
-  }
-}
 
 describe('parseAntal', () => {
   it.each<[string | undefined, number]>([

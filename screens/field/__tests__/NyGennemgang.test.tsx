@@ -5,6 +5,7 @@ import { todayISO } from '../../../lib/byggestroemApi';
 import { loadQueue, setUploadPaused, type QueueItem } from '../../../lib/queue';
 import { cameraPhotos, freshDevice } from '../../../test/byggestroemFixtures';
 import { withDemoApi } from '../../../test/demoApi';
+import { until } from '../../../test/until';
 import { shown } from '../../../test/fakes/alert';
 import * as cam from '../../../test/fakes/camera';
 import * as files from '../../../test/fakes/files';
@@ -56,18 +57,6 @@ async function save() {
     fireEvent.press(screen.getByTestId('gem-gennemgang'));
   });
   await until(() => expect(screen.queryByTestId('gem-venter')).toBeNull());
-}
-/** Lets real HTTP and file work run inside act until the check passes. */
-async function until(check: () => unknown, timeout = 15000) {
-  const end = Date.now() + timeout;
-  for (;;) {
-    await act(() => new Promise((r) => setTimeout(r, 50)));
-    try {
-      return await check();
-    } catch (e) {
-      if (Date.now() > end) throw e;
-    }
-  }
 }
 
 describe('date functions', () => {

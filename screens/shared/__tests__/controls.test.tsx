@@ -131,7 +131,7 @@ describe('photo capture', () => {
 });
 
 describe('Chip, Felt and Sheet', () => {
-  const { Chip, Felt } = require('../controls') as typeof import('../controls');
+  const { Chip, Felt, GemKnap } = require('../controls') as typeof import('../controls');
   const Sheet = (require('../Sheet') as typeof import('../Sheet')).default;
   const { FailureView } = require('../views') as typeof import('../views');
 
@@ -155,6 +155,31 @@ describe('Chip, Felt and Sheet', () => {
     expect(screen.getByText('NAVN')).toBeOnTheScreen();
     fireEvent.changeText(screen.getByLabelText('Navn'), 'Mette');
     expect(onChange).toHaveBeenCalledWith('Mette');
+  });
+
+  it('a save button refuses taps and shows a spinner while busy, and says it is busy', () => {
+    const onPress = jest.fn();
+    const { rerender } = render(
+      <GemKnap label="Gem" busy onPress={onPress} testID="gem" spinnerTestID="venter" />,
+    );
+    fireEvent.press(screen.getByTestId('gem'));
+    expect(onPress).not.toHaveBeenCalled();
+    expect(screen.getByTestId('venter')).toBeOnTheScreen();
+    expect(screen.queryByText('Gem')).toBeNull();
+    expect(screen.getByTestId('gem').props.accessibilityState).toEqual({ disabled: true, busy: true });
+
+    rerender(<GemKnap label="Gem" busy={false} onPress={onPress} testID="gem" spinnerTestID="venter" />);
+    fireEvent.press(screen.getByRole('button', { name: 'Gem' }));
+    expect(onPress).toHaveBeenCalledTimes(1);
+    expect(screen.queryByTestId('venter')).toBeNull();
+
+    rerender(
+      <GemKnap label="Gem" busyLabel="Gemmer…" busy onPress={onPress} testID="gem" spinnerTestID="venter" />,
+    );
+    expect(screen.getByText('Gemmer…')).toBeOnTheScreen();
+    expect(screen.queryByTestId('venter')).toBeNull();
+    fireEvent.press(screen.getByTestId('gem'));
+    expect(onPress).toHaveBeenCalledTimes(1);
   });
 
   it('the sheet closes from its cross and from the back button', () => {

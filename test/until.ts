@@ -1,0 +1,17 @@
+import { act } from '@testing-library/react-native';
+
+/**
+ * Lets real HTTP, the queue's file work and timers run inside act until `check` passes (or throws its
+ * last failure after `timeout` ms; generous, so a loaded machine does not fail a correct screen). For waits that RNTL's waitFor cannot drive, as its checks run outside act.
+ */
+export async function until<T>(check: () => T | Promise<T>, timeout = 15000): Promise<T> {
+  const end = Date.now() + timeout;
+  for (;;) {
+    await act(() => new Promise((r) => setTimeout(r, 50)));
+    try {
+      return await check();
+    } catch (e) {
+      if (Date.now() > end) throw e;
+    }
+  }
+}
