@@ -1,9 +1,9 @@
-import React, { useCallback, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import React from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 
 import GridTile from '../screens/shared/GridTile';
+import TileGrid from '../screens/shared/TileGrid';
 import { summaryColor } from '../lib/byggestroemApi';
-import { GRID_GAP, GRID_MAX_WIDTH, GRID_PADDING, useGridLayout, type GridSize } from '../lib/layout';
 import { SPACE, TYPE, useTheme, useThemedStyles, type ThemePalette } from '../lib/theme';
 import { PROJECT_TILES, type Tile } from '../lib/tiles';
 import type { ByggestroemStatus } from '../lib/types';
@@ -21,63 +21,39 @@ export interface HomeGridProps {
 export default function HomeGrid({ onOpen, blocks, bygStatus, emptyText }: HomeGridProps) {
   const { t } = useTheme();
   const s = useThemedStyles(makeStyles);
-  const [size, setSize] = useState<GridSize | null>(null);
-  const layout = useGridLayout(size);
-
-  const onLayout = useCallback((e: LayoutChangeEvent) => {
-    const { width, height } = e.nativeEvent.layout;
-    setSize((prev) => (prev && prev.width === width && prev.height === height ? prev : { width, height }));
-  }, []);
-
-  const list = blocks ?? PROJECT_TILES;
-  if (list.length === 0) {
-    return (
-      <View style={s.empty} onLayout={onLayout} testID="home-grid-empty">
-        <Text style={s.emptyText}>{emptyText || EMPTY_TEXT}</Text>
-      </View>
-    );
-  }
-
   const dot = summaryColor(t, bygStatus?.status);
   return (
-    <View style={s.area} onLayout={onLayout}>
-      <ScrollView contentContainerStyle={s.scroll} testID="home-grid">
-        <View style={s.grid}>
-          {list.map((tile) => (
-            <GridTile
-              key={tile.id}
-              testID={`tile-${tile.id}`}
-              accessibilityLabel={tile.label.replace('-\n', '')}
-              layout={layout}
-              icon={tile.icon}
-              iconSet={tile.iconSet}
-              iconTestID={`tile-icon-${tile.id}`}
-              label={tile.label}
-              sub={tile.sub || undefined}
-              badge={tile.status === 'live' ? undefined : 'Kommer snart'}
-              dotColor={tile.id === 'info' && dot ? dot : undefined}
-              dotTestID="tile-status-dot"
-              onPress={() => onOpen(tile.id)}
-            />
-          ))}
+    <TileGrid
+      items={blocks ?? PROJECT_TILES}
+      testID="home-grid"
+      empty={
+        <View style={s.empty} testID="home-grid-empty">
+          <Text style={s.emptyText}>{emptyText || EMPTY_TEXT}</Text>
         </View>
-      </ScrollView>
-    </View>
+      }
+      renderTile={(tile, layout) => (
+        <GridTile
+          key={tile.id}
+          testID={`tile-${tile.id}`}
+          accessibilityLabel={tile.label.replace('-\n', '')}
+          layout={layout}
+          icon={tile.icon}
+          iconSet={tile.iconSet}
+          iconTestID={`tile-icon-${tile.id}`}
+          label={tile.label}
+          sub={tile.sub || undefined}
+          badge={tile.status === 'live' ? undefined : 'Kommer snart'}
+          dotColor={tile.id === 'info' && dot ? dot : undefined}
+          dotTestID="tile-status-dot"
+          onPress={() => onOpen(tile.id)}
+        />
+      )}
+    />
   );
 }
 
 const makeStyles = (t: ThemePalette) =>
   StyleSheet.create({
-    area: { flex: 1 },
-    scroll: { padding: GRID_PADDING, alignItems: 'center' },
-    grid: {
-      width: '100%',
-      maxWidth: GRID_MAX_WIDTH,
-      flexDirection: 'row',
-      flexWrap: 'wrap',
-      justifyContent: 'center',
-      gap: GRID_GAP,
-    },
     empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: SPACE.xl },
     emptyText: { color: t.text2, fontSize: TYPE.bodyLarge, textAlign: 'center' },
   });

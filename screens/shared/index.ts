@@ -7,6 +7,7 @@ export { default as Sheet, type SheetProps } from './Sheet';
 export { Badge, Chip, Felt, type ChipProps, type FeltProps } from './controls';
 export { default as TelefonFelt } from './TelefonFelt';
 export { default as GridTile } from './GridTile';
+export { default as TileGrid } from './TileGrid';
 export { default as Kontakt } from './Kontakt';
 export { default as KopiKnap } from './KopiKnap';
 export { default as FotoVaelger } from './FotoVaelger';
