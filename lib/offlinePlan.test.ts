@@ -1,16 +1,13 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
 import { withDemoApi } from '../test/demoApi';
-import { freshOfflineModules, withTreeOf102 } from '../test/offlineDemo';
+import { freshOfflineModules, withTreeOf102, type OfflineModules } from '../test/offlineDemo';
 
 const demo = withDemoApi();
 
 type Plan = typeof import('./offlinePlan');
 let plan: Plan;
-let files: typeof import('../test/fakes/files');
-let memory: Map<string, string>;
-let AG_DIR: string;
-let DOC360_CACHE_DIR: string;
-let keyFor: (s: string) => string;
+// Set afresh before each test.
+let { files, memory, AG_DIR, DOC360_CACHE_DIR, keyFor } = {} as OfflineModules;
 
 beforeEach(async () => {
   ({ files, memory, AG_DIR, DOC360_CACHE_DIR, keyFor } = await freshOfflineModules(demo));

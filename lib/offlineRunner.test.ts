@@ -1,19 +1,16 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
 import type { DemoFault } from '../demo-api/server';
 import { withDemoApi } from '../test/demoApi';
-import { freshOfflineModules, withTreeOf102 } from '../test/offlineDemo';
+import { freshOfflineModules, withTreeOf102, type OfflineModules } from '../test/offlineDemo';
 import type { HenteFremdrift } from './types';
 
 const demo = withDemoApi();
 
 type Runner = typeof import('./offlineRunner');
 let runner: Runner;
-let files: typeof import('../test/fakes/files');
 let net: typeof import('../test/fakes/netinfo');
-let memory: Map<string, string>;
-let AG_DIR: string;
-let DOC360_CACHE_DIR: string;
-let keyFor: (s: string) => string;
+// Set afresh before each test.
+let { files, memory, AG_DIR, DOC360_CACHE_DIR, keyFor } = {} as OfflineModules;
 
 beforeEach(async () => {
   ({ files, memory, AG_DIR, DOC360_CACHE_DIR, keyFor } = await freshOfflineModules(demo));

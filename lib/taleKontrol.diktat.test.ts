@@ -1,22 +1,18 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
+import type { FakeAppState, FakeRec, FakeSpeech, Kontrol } from '../test/voiceDemo';
 import { until, withVoiceDemo } from '../test/voiceDemo';
 
-type Kontrol = typeof import('./taleKontrol');
-type FakeSpeech = typeof import('../test/fakes/speech');
-type FakeRec = typeof import('../test/fakes/speechRecognition');
 type FakeFlic = typeof import('../test/fakes/flic');
-type Utterance = FakeSpeech['utterances'][number];
 
 let tk: Kontrol;
 let speech: FakeSpeech;
 let rec: FakeRec;
 let flic: FakeFlic;
 let kladder: typeof import('./kladder');
-let appFake: typeof import('../test/fakes/appState');
+let appFake: FakeAppState;
 let kontrol: ReturnType<Kontrol['aabnTaleKontrol']> | null;
-let brugte: Set<Utterance>;
 
-const { demo, sent, voice, count } = withVoiceDemo(() => kontrol?.luk());
+const { demo, sent, voice, count, sagt } = withVoiceDemo(() => kontrol?.luk());
 
 beforeEach(() => {
   speech = require('../test/fakes/speech');
@@ -26,21 +22,12 @@ beforeEach(() => {
   tk = require('./taleKontrol');
   kladder = require('./kladder');
   kontrol = null;
-  brugte = new Set();
 });
 
 const vis = () => kontrol!.tilstand();
 const noQuestions = () => voice().spoergsmaal.forEach((q: { status: string }) => (q.status = 'sendt'));
 const noSecretary = () => voice().sekretaer.splice(0);
 const noCommands = () => voice().kommandoer.splice(0);
-
-async function sagt(tekst: string): Promise<Utterance> {
-  const find = () => speech.utterances.find((u) => u.text === tekst && !brugte.has(u));
-  await until(() => !!find(), `the speech "${tekst}"`);
-  const u = find()!;
-  brugte.add(u);
-  return u;
-}
 
 /** A quiet screen: nothing to read aloud and no command waiting, the first cycle done. */
 async function stille(fokus: string | null = null): Promise<void> {

@@ -1,19 +1,14 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
+import type { FakeAppState, FakeRec, FakeSpeech, Kontrol, Utterance } from '../test/voiceDemo';
 import { until, withVoiceDemo } from '../test/voiceDemo';
-
-type Kontrol = typeof import('./taleKontrol');
-type FakeSpeech = typeof import('../test/fakes/speech');
-type FakeRec = typeof import('../test/fakes/speechRecognition');
-type Utterance = FakeSpeech['utterances'][number];
 
 let tk: Kontrol;
 let speech: FakeSpeech;
 let rec: FakeRec;
-let appFake: typeof import('../test/fakes/appState');
+let appFake: FakeAppState;
 let kontrol: ReturnType<Kontrol['aabnTaleKontrol']> | null;
-let brugte: Set<Utterance>;
 
-const { demo, sent, voice, seed, count } = withVoiceDemo(() => kontrol?.luk());
+const { demo, sent, voice, seed, count, sagt } = withVoiceDemo(() => kontrol?.luk());
 
 beforeEach(() => {
   speech = require('../test/fakes/speech');
@@ -21,20 +16,10 @@ beforeEach(() => {
   appFake = require('../test/fakes/appState');
   tk = require('./taleKontrol');
   kontrol = null;
-  brugte = new Set();
 });
 
 const aabn = () => (kontrol = tk.aabnTaleKontrol(() => {}));
 const vis = () => kontrol!.tilstand();
-
-/** The next utterance of that text not yet handled. */
-async function sagt(tekst: string): Promise<Utterance> {
-  const find = () => speech.utterances.find((u) => u.text === tekst && !brugte.has(u));
-  await until(() => !!find(), `the speech "${tekst}"`);
-  const u = find()!;
-  brugte.add(u);
-  return u;
-}
 
 const spoken = () => speech.utterances.map((u) => u.text);
 

@@ -7,6 +7,12 @@
 import { demoToken, sentInEachTest, withDemoApi } from './demoApi';
 import { STORAGE_KEYS } from '../lib/config';
 
+export type Kontrol = typeof import('../lib/taleKontrol');
+export type FakeSpeech = typeof import('./fakes/speech');
+export type FakeRec = typeof import('./fakes/speechRecognition');
+export type FakeAppState = typeof import('./fakes/appState');
+export type Utterance = FakeSpeech['utterances'][number];
+
 /** Waits for `condition`, first over microtask turns, then over short real delays. */
 export async function until(
   condition: () => boolean,
@@ -33,6 +39,7 @@ export function withVoiceDemo(close: () => void) {
   });
 
   const voice = () => demo().db.voice;
+  let brugte = new Set<Utterance>();
 
   beforeEach(() => {
     // The route closures hold the voice data, so it is restored in place.
@@ -43,7 +50,18 @@ export function withVoiceDemo(close: () => void) {
     jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
     jest.resetModules();
     require('./fakes/secureStore').memory.set(STORAGE_KEYS.TOKEN, JSON.stringify(token));
+    brugte = new Set();
   });
+
+  /** The next utterance of that text not yet handled. */
+  async function sagt(tekst: string): Promise<Utterance> {
+    const speech: FakeSpeech = require('./fakes/speech');
+    const find = () => speech.utterances.find((u) => u.text === tekst && !brugte.has(u));
+    await until(() => !!find(), `the speech "${tekst}"`);
+    const u = find()!;
+    brugte.add(u);
+    return u;
+  }
 
   afterEach(async () => {
     close();
@@ -57,6 +75,7 @@ export function withVoiceDemo(close: () => void) {
     sent,
     voice,
     seed: () => seedVoice,
+    sagt,
     count: (method: string, path: string) => sent(method, path).length,
   };
 }
