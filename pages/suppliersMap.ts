@@ -4,7 +4,6 @@
  * The map library comes from a public CDN, pinned to one version and checked against its integrity digest,
  * so a changed or tampered file is refused and the page reports an error instead of running it.
  */
-import { CHAIN_COLOR_OTHER, CHAIN_COLORS } from '../lib/theme';
 import type { LocationMaster, Supplier } from '../lib/types';
 
 export const LEAFLET_CSS_URL = 'https://unpkg.com/leaflet@1.9.4/dist/leaflet.css';
@@ -26,9 +25,20 @@ export interface SupplierMapColors {
   selected: string;
 }
 
+const CHAIN_COLORS: Record<string, string> = {
+  AO: '#1a1a1a',
+  SOLAR: '#0077b6',
+  LEMU: '#e63946',
+  SANISTAAL: '#264653',
+  AHLSELL: '#8338ec',
+  MALMBERGS: '#2a9d8f',
+  WEXOE: '#6a994e',
+};
+const OTHER_CHAIN = '#6c757d';
+
 export function supplierChainColor(chain: string | null | undefined): string {
   const key = typeof chain === 'string' ? chain.toUpperCase() : '';
-  return Object.prototype.hasOwnProperty.call(CHAIN_COLORS, key) ? CHAIN_COLORS[key] : CHAIN_COLOR_OTHER;
+  return Object.prototype.hasOwnProperty.call(CHAIN_COLORS, key) ? CHAIN_COLORS[key] : OTHER_CHAIN;
 }
 
 const present = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
