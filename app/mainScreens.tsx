@@ -32,6 +32,33 @@ export interface ProjectScreenContext {
 
 type ProjectEntry = (c: ProjectScreenContext & { key: string }) => ReactElement;
 
+// Two tiles each open one screen in another mode; the key keeps their states apart.
+const drawingsAs = (mode: 'tegninger' | 'filer'): ProjectEntry =>
+  function drawingsEntry({ key, location, onAuthError, onRegisterBack }) {
+    return (
+      <Tegninger
+        key={`${key}-${mode}`}
+        locationId={location.id}
+        mode={mode}
+        onAuthError={onAuthError}
+        onRegisterBack={onRegisterBack}
+      />
+    );
+  };
+
+const registrationsAs = (tile: string, view: 'foto' | 'mangel'): ProjectEntry =>
+  function registrationsEntry({ key, location, onAuthError, onRegisterBack }) {
+    return (
+      <Registreringer
+        key={`${key}-${tile}`}
+        locationId={location.id}
+        view={view}
+        onAuthError={onAuthError}
+        onRegisterBack={onRegisterBack}
+      />
+    );
+  };
+
 const PROJECT_SCREENS = {
   info: ({ key, location, onAuthError, onOpenByggestroem }) => (
     <ProjectInfo
@@ -48,24 +75,8 @@ const PROJECT_SCREENS = {
   suppliers: ({ key, location, onAuthError }) => (
     <Suppliers key={key} locationId={location.id} onAuthError={onAuthError} />
   ),
-  tegninger: ({ key, location, onAuthError, onRegisterBack }) => (
-    <Tegninger
-      key={`${key}-tegninger`}
-      locationId={location.id}
-      mode="tegninger"
-      onAuthError={onAuthError}
-      onRegisterBack={onRegisterBack}
-    />
-  ),
-  filer: ({ key, location, onAuthError, onRegisterBack }) => (
-    <Tegninger
-      key={`${key}-filer`}
-      locationId={location.id}
-      mode="filer"
-      onAuthError={onAuthError}
-      onRegisterBack={onRegisterBack}
-    />
-  ),
+  tegninger: drawingsAs('tegninger'),
+  filer: drawingsAs('filer'),
   doc360v2: ({ key, location, onAuthError, onRegisterBack }) => (
     <Doc360V2 key={key} locationId={location.id} onAuthError={onAuthError} onRegisterBack={onRegisterBack} />
   ),
@@ -78,24 +89,8 @@ const PROJECT_SCREENS = {
   lager: ({ key, location, onAuthError, onRegisterBack }) => (
     <Lager key={key} locationId={location.id} onAuthError={onAuthError} onRegisterBack={onRegisterBack} />
   ),
-  registreringer: ({ key, location, onAuthError, onRegisterBack }) => (
-    <Registreringer
-      key={`${key}-registreringer`}
-      locationId={location.id}
-      view="foto"
-      onAuthError={onAuthError}
-      onRegisterBack={onRegisterBack}
-    />
-  ),
-  mangler: ({ key, location, onAuthError, onRegisterBack }) => (
-    <Registreringer
-      key={`${key}-mangler`}
-      locationId={location.id}
-      view="mangel"
-      onAuthError={onAuthError}
-      onRegisterBack={onRegisterBack}
-    />
-  ),
+  registreringer: registrationsAs('registreringer', 'foto'),
+  mangler: registrationsAs('mangler', 'mangel'),
   byggestroem: ({ key, location, onAuthError, onRegisterBack, onStatusChange }) => (
     <Byggestroem
       key={key}

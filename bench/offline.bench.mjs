@@ -1,12 +1,11 @@
 // The offline download of 400 files (2 to 2000 KB) over a link with 80 ms per request and one bandwidth
 // limit shared by all connections: the run's time against the limit of the same run, the larger of the
 // bytes at the link's rate and the requests' latency spread over four in flight; and against one at a time. The demo API and the link run here; the app's code runs in Jest (offline.jest.ts).
-import { spawn } from 'node:child_process';
-import fs from 'node:fs';
 import http from 'node:http';
 import { createRequire } from 'node:module';
-import os from 'node:os';
 import path from 'node:path';
+
+import { runJestFile } from './jestFile.mjs';
 
 const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
 const require = createRequire(import.meta.url);
@@ -87,38 +86,17 @@ export async function run() {
   const link = await startLink(new URL(api.url), 0);
   const port = link.address().port;
   const user = api.db.users.find((u) => u.email === 'el@halvix.demo');
-  const out = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'halvix-offline-bench-')), 'result.json');
-  const config = {
-    ...require(path.join(root, 'jest.config.js')),
-    rootDir: root,
-    testMatch: ['<rootDir>/bench/offline.jest.ts'],
-    testPathIgnorePatterns: ['/node_modules/'],
-  };
+  let r;
   try {
-    const code = await new Promise((resolve) => {
-      const child = spawn(
-        process.execPath,
-        [require.resolve('jest/bin/jest'), '--config', JSON.stringify(config), '--runInBand', '--silent'],
-        {
-          cwd: root,
-          stdio: ['ignore', 'ignore', 'inherit'],
-          env: {
-            ...process.env,
-            OFFLINE_BENCH_OUT: out,
-            OFFLINE_BENCH_PORT: String(port),
-            HALVIX_TEST_API_PORT: String(port),
-            OFFLINE_BENCH_TOKEN: api.db.newSession(user),
-          },
-        },
-      );
-      child.on('exit', resolve);
+    r = await runJestFile('offline.jest.ts', 'OFFLINE_BENCH_OUT', {
+      OFFLINE_BENCH_PORT: String(port),
+      HALVIX_TEST_API_PORT: String(port),
+      OFFLINE_BENCH_TOKEN: api.db.newSession(user),
     });
-    if (code !== 0 || !fs.existsSync(out)) throw new Error('offline bench failed');
   } finally {
     await new Promise((r) => link.close(r));
     await api.close();
   }
-  const r = JSON.parse(fs.readFileSync(out, 'utf8'));
   if (r.fetched !== FILES || r.bytes !== total)
     throw new Error(`fetched ${r.fetched} files, ${r.bytes} bytes`);
   const bytesMs = (total / BANDWIDTH) * 1000;

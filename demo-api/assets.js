@@ -22,25 +22,19 @@ function once(draw) {
   return () => (buf ??= draw());
 }
 
-function putSeedPanorama(db, id, seed) {
-  const opt = once(() => panorama(seed));
+/** A seeded image drawn on first use: `draw(seed)` full size, `draw(seed, ...thumb)` as its thumbnail. */
+function putSeedImage(db, id, draw, seed, thumb) {
+  const opt = once(() => draw(seed));
   stores(db).assets.set(String(id), {
     contentType: 'image/png',
     opt,
     file: opt,
-    thumb: once(() => panorama(seed, 256, 128)),
+    thumb: once(() => draw(seed, ...thumb)),
   });
 }
 
-function putSeedPhoto(db, id, seed) {
-  const opt = once(() => sitePhoto(seed));
-  stores(db).assets.set(String(id), {
-    contentType: 'image/png',
-    opt,
-    file: opt,
-    thumb: once(() => sitePhoto(seed, 160, 120)),
-  });
-}
+const putSeedPanorama = (db, id, seed) => putSeedImage(db, id, panorama, seed, [256, 128]);
+const putSeedPhoto = (db, id, seed) => putSeedImage(db, id, sitePhoto, seed, [160, 120]);
 
 /** An uploaded photo is served as it came, for every kind. */
 function putUpload(db, id, buffer, ext) {

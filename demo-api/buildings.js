@@ -102,45 +102,18 @@ function buildingNodes(db) {
   const nodes = [];
   for (const [loc, buildings] of Object.entries(TREES)) {
     const location_id = Number(loc);
+    const add = (id, parent_id, name, short_name, node_type, extra) =>
+      nodes.push({ id, parent_id, name, short_name, node_type, location_id, ...extra });
     for (const b of buildings) {
-      nodes.push({
-        id: b.id,
-        parent_id: null,
-        name: b.name,
-        short_name: b.name,
-        node_type: 'bygning',
-        location_id,
-      });
+      add(b.id, null, b.name, b.name, 'bygning');
       for (const f of b.floors) {
         const floorName = `${b.name}, ${f.name}`;
-        nodes.push({
-          id: f.id,
-          parent_id: b.id,
-          name: floorName,
-          short_name: f.name,
-          node_type: 'etage',
-          location_id,
-        });
+        add(f.id, b.id, floorName, f.name, 'etage');
         for (const room of f.rooms) {
           const roomName = `${floorName}, ${room.name}`;
-          nodes.push({
-            id: room.id,
-            parent_id: f.id,
-            name: roomName,
-            short_name: room.name,
-            node_type: 'rum',
-            location_id,
-            shape: room.shape,
-          });
+          add(room.id, f.id, roomName, room.name, 'rum', { shape: room.shape });
           for (const s of room.standpunkter || []) {
-            nodes.push({
-              id: s.id,
-              parent_id: room.id,
-              name: `${roomName}, ${s.name}`,
-              short_name: s.name,
-              node_type: 'standpunkt',
-              location_id,
-            });
+            add(s.id, room.id, `${roomName}, ${s.name}`, s.name, 'standpunkt');
           }
         }
         // Floor plans are served by id; any route module may add its own to db.plans.

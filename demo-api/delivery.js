@@ -67,6 +67,20 @@ function deliverOnAnswer(ctx, keys) {
   ctx.res.setHeader('X-Demo-Levering', token);
 }
 
+/**
+ * The start of a create that may carry a `klient_id` (the scope of its photos is `kind:id`): notes its
+ * arrival, and for one already stored (a device resending after a lost answer) gives the answer to send
+ * again. `key` is what the new record delivers once stored.
+ */
+function createArrived(ctx, kind, body, items) {
+  const key = body.klient_id ? [createKey(kind, body.klient_id)] : [];
+  arrived(ctx, key);
+  const again = body.klient_id && items.find((i) => i.klient_id === body.klient_id);
+  if (!again) return { key, repeat: null };
+  deliverOnAnswer(ctx, [...key, ...photoKeys(`${kind}:${again.id}`, body.photos)]);
+  return { key, repeat: { status: 200, json: { ok: true, id: again.id, duplicate: true } } };
+}
+
 /** The client read the whole answer that carried `token`, when the server had seen `arrivals` requests. */
 function confirm(db, token, arrivals) {
   const ledger = ledgerOf(db);
@@ -76,4 +90,13 @@ function confirm(db, token, arrivals) {
   for (const key of keys) if (!ledger.delivered.has(key)) ledger.delivered.set(key, arrivals);
 }
 
-module.exports = { createKey, photoKey, photoKeys, arrived, deliverOnAnswer, confirm, ledgerOf };
+module.exports = {
+  createKey,
+  photoKey,
+  photoKeys,
+  arrived,
+  deliverOnAnswer,
+  createArrived,
+  confirm,
+  ledgerOf,
+};

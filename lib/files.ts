@@ -37,11 +37,11 @@ export function isSafeName(name: unknown): name is string {
   );
 }
 
-async function removeQuietly(path: string): Promise<void> {
+export async function removeQuietly(path: string): Promise<void> {
   try {
     await fileSystem.remove(path);
   } catch {
-    // a leftover is harmless: it is replaced or deleted by the next attempt
+    // a leftover is harmless: it is replaced or deleted by the next attempt, and no queue item lists it
   }
 }
 

@@ -1,35 +1,23 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
-import { demoToken, withDemoApi } from '../test/demoApi';
-import type { DrawingNode } from './types';
+import { withDemoApi } from '../test/demoApi';
+import { freshOfflineModules, withTreeOf102, type OfflineModules } from '../test/offlineDemo';
 
 const demo = withDemoApi();
 
 type Plan = typeof import('./offlinePlan');
 let plan: Plan;
-let files: typeof import('../test/fakes/files');
-let memory: Map<string, string>;
-let AG_DIR: string;
-let DOC360_CACHE_DIR: string;
-let keyFor: (s: string) => string;
+// Set afresh before each test.
+let { files, memory, AG_DIR, DOC360_CACHE_DIR, keyFor } = {} as OfflineModules;
 
 beforeEach(async () => {
-  jest.resetModules();
+  ({ files, memory, AG_DIR, DOC360_CACHE_DIR, keyFor } = await freshOfflineModules(demo));
   plan = require('./offlinePlan');
-  files = require('../test/fakes/files');
-  memory = require('../test/fakes/kvStore').memory;
-  ({ AG_DIR, DOC360_CACHE_DIR, keyFor } = require('./files'));
-  const token = demoToken(demo());
-  await require('../test/fakes/secureStore').secureStore.setItem('brelun_token_v1', JSON.stringify(token));
 });
 
 const base = () => demo().base;
 const stored = (key: string) => JSON.parse(memory.get(key) ?? 'null');
 
-// Project 102 has no drawings of its own; tests give it the tree they need.
-let savedTree: unknown;
-beforeEach(() => (savedTree = demo().db.drawings.trees[102]));
-afterEach(() => (demo().db.drawings.trees[102] = savedTree));
-const useTree = (nodes: Partial<DrawingNode>[]) => (demo().db.drawings.trees[102] = { render_ver: 1, nodes });
+const useTree = withTreeOf102(demo);
 const pdf = (id: number, pages?: number | null) => ({ id, title: `Dok ${id}`, is_pdf: true, pages });
 
 describe('planning a seeded project', () => {

@@ -1,28 +1,21 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
 import type { DemoFault } from '../demo-api/server';
-import { demoToken, withDemoApi } from '../test/demoApi';
-import type { DrawingNode, HenteFremdrift } from './types';
+import { withDemoApi } from '../test/demoApi';
+import { freshOfflineModules, withTreeOf102, type OfflineModules } from '../test/offlineDemo';
+import type { HenteFremdrift } from './types';
 
 const demo = withDemoApi();
 
 type Runner = typeof import('./offlineRunner');
 let runner: Runner;
-let files: typeof import('../test/fakes/files');
 let net: typeof import('../test/fakes/netinfo');
-let memory: Map<string, string>;
-let AG_DIR: string;
-let DOC360_CACHE_DIR: string;
-let keyFor: (s: string) => string;
+// Set afresh before each test.
+let { files, memory, AG_DIR, DOC360_CACHE_DIR, keyFor } = {} as OfflineModules;
 
 beforeEach(async () => {
-  jest.resetModules();
+  ({ files, memory, AG_DIR, DOC360_CACHE_DIR, keyFor } = await freshOfflineModules(demo));
   runner = require('./offlineRunner');
-  files = require('../test/fakes/files');
   net = require('../test/fakes/netinfo');
-  memory = require('../test/fakes/kvStore').memory;
-  ({ AG_DIR, DOC360_CACHE_DIR, keyFor } = require('./files'));
-  const token = demoToken(demo());
-  await require('../test/fakes/secureStore').secureStore.setItem('brelun_token_v1', JSON.stringify(token));
 });
 
 const base = () => demo().base;
@@ -39,11 +32,7 @@ const gets = (pattern: string): { path: string; query: Record<string, string> }[
     .filter((r) => demo().records.indexOf(r) >= mark);
 const assetGets = () => gets('/asset/:id/:kind').length + gets('/asset/:id/page/:n').length;
 
-// Project 102 has no drawings of its own; tests give it the tree they need.
-let savedTree: unknown;
-beforeEach(() => (savedTree = demo().db.drawings.trees[102]));
-afterEach(() => (demo().db.drawings.trees[102] = savedTree));
-const useTree = (nodes: Partial<DrawingNode>[]) => (demo().db.drawings.trees[102] = { render_ver: 1, nodes });
+const useTree = withTreeOf102(demo);
 
 /** Served images of the seeded drawings, each planned as a thumbnail and an optimised image. */
 function images(n: number): { id: number; title: string }[] {

@@ -10,7 +10,7 @@
  * whose session made it. Only the enqueue operations throw.
  */
 import { getUser } from './auth';
-import { DOC360_QUEUE_DIR, isSafeName, migrerFraCache } from './files';
+import { DOC360_QUEUE_DIR, isSafeName, migrerFraCache, removeQuietly } from './files';
 import { createListenerSet } from './listeners';
 import { fileSystem } from './platform/files';
 import { load, recordOwner, save, VIEW_AS_PREFIX } from './storage';
@@ -151,14 +151,6 @@ function withStoreFields(meta: Meta, own: Meta, owner: string | null): QueueItem
 
 function notify(): void {
   listeners.emit([...list]);
-}
-
-async function removeQuietly(path: string): Promise<void> {
-  try {
-    await fileSystem.remove(path);
-  } catch {
-    // a leftover belongs to no item and is never listed
-  }
 }
 
 async function existsQuietly(path: string): Promise<boolean> {

@@ -3,7 +3,7 @@
  * registration, and the writes on them. Reads go network first and fall back to their stored copies, marked
  * `_offline`; writes never fall back. Also the app's one date format and the defect status labels.
  */
-import { flag, id, num, ShapeError, text } from './api';
+import { count, entries, flag, id, num, ShapeError, text } from './api';
 import { isRecord, readNetworkFirst, requestJson, seg, serverErrorOr } from './dataApi';
 import { fileSystem } from './platform/files';
 import { photoExt } from './queue';
@@ -41,18 +41,6 @@ export function getRegistreringer(locationId: string | number, type?: string | n
 // ---- readers of the list answer -------------------------------------------------------------------------
 // The screens read these records only through here: ids as the server gave them, counts that may come as
 // text, flags in any of their forms. An entry without its id is left out rather than shown half.
-
-/** Each entry that reads; one without what it needs is left out. */
-function entries<T>(value: unknown, read: (v: Record<string, unknown>) => T | null): T[] {
-  if (!Array.isArray(value)) return [];
-  const out: T[] = [];
-  for (const v of value) {
-    const r = isRecord(v) ? read(v) : null;
-    if (r !== null) out.push(r);
-  }
-  return out;
-}
-const count = (v: unknown): number => Math.max(0, Math.floor(num(v) ?? 0));
 
 function readPost(v: Record<string, unknown>): RegPost | null {
   const postId = id(v.id);

@@ -2,6 +2,7 @@
 import { demoToken, sentInEachTest, withDemoApi } from '../test/demoApi';
 import { STORAGE_KEYS } from './config';
 import type { DeviceVoice } from './platform/speech.types';
+import { until as waitUntil } from '../test/voiceDemo';
 
 const demo = withDemoApi();
 const sent = sentInEachTest(demo);
@@ -40,14 +41,9 @@ afterEach(async () => {
   for (const sound of fake.sounds) sound.report({ didJustFinish: true });
 });
 
-async function until(condition: () => boolean, what = 'condition'): Promise<void> {
-  for (let i = 0; i < 600; i++) {
-    if (condition()) return;
-    await new Promise((r) => setImmediate(r));
-    if (i > 100) await new Promise((r) => jest.requireActual('timers').setTimeout(r, 5));
-  }
-  throw new Error(`timed out waiting for ${what}`);
-}
+// Its page plays run over more turns than the control's cycles.
+const until = (condition: () => boolean, what?: string) =>
+  waitUntil(condition, what, { tries: 600, slowAfter: 100 });
 
 /** The URIs the page was asked to play. */
 const played = () =>

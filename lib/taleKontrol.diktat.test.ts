@@ -1,80 +1,33 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
-import { demoToken, sentInEachTest, withDemoApi } from '../test/demoApi';
-import { STORAGE_KEYS } from './config';
+import type { FakeAppState, FakeRec, FakeSpeech, Kontrol } from '../test/voiceDemo';
+import { until, withVoiceDemo } from '../test/voiceDemo';
 
-const demo = withDemoApi();
-const sent = sentInEachTest(demo);
-
-type Kontrol = typeof import('./taleKontrol');
-type FakeSpeech = typeof import('../test/fakes/speech');
-type FakeRec = typeof import('../test/fakes/speechRecognition');
 type FakeFlic = typeof import('../test/fakes/flic');
-type Utterance = FakeSpeech['utterances'][number];
-
-let token = '';
-let seedVoice: Record<string, unknown[]>;
-beforeAll(() => {
-  token = demoToken(demo());
-  seedVoice = structuredClone(demo().db.voice);
-});
 
 let tk: Kontrol;
 let speech: FakeSpeech;
 let rec: FakeRec;
 let flic: FakeFlic;
 let kladder: typeof import('./kladder');
-let appFake: typeof import('../test/fakes/appState');
+let appFake: FakeAppState;
 let kontrol: ReturnType<Kontrol['aabnTaleKontrol']> | null;
-let brugte: Set<Utterance>;
 
-const voice = () => demo().db.voice;
+const { demo, sent, voice, count, sagt } = withVoiceDemo(() => kontrol?.luk());
 
 beforeEach(() => {
-  for (const [key, value] of Object.entries(seedVoice)) {
-    const list = voice()[key];
-    list.splice(0, list.length, ...structuredClone(value));
-  }
-  jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
-  jest.resetModules();
   speech = require('../test/fakes/speech');
   rec = require('../test/fakes/speechRecognition');
   flic = require('../test/fakes/flic');
   appFake = require('../test/fakes/appState');
-  require('../test/fakes/secureStore').memory.set(STORAGE_KEYS.TOKEN, JSON.stringify(token));
   tk = require('./taleKontrol');
   kladder = require('./kladder');
   kontrol = null;
-  brugte = new Set();
 });
-
-afterEach(async () => {
-  kontrol?.luk();
-  for (let i = 0; i < 20; i++) await new Promise((r) => setImmediate(r));
-  jest.useRealTimers();
-});
-
-async function until(condition: () => boolean, what = 'condition'): Promise<void> {
-  for (let i = 0; i < 400; i++) {
-    if (condition()) return;
-    await new Promise((r) => setImmediate(r));
-    if (i > 50) await new Promise((r) => jest.requireActual('timers').setTimeout(r, 5));
-  }
-  throw new Error(`timed out waiting for ${what}`);
-}
 
 const vis = () => kontrol!.tilstand();
-const count = (method: string, path: string) => sent(method, path).length;
 const noQuestions = () => voice().spoergsmaal.forEach((q: { status: string }) => (q.status = 'sendt'));
 const noSecretary = () => voice().sekretaer.splice(0);
 const noCommands = () => voice().kommandoer.splice(0);
-
-async function sagt(tekst: string): Promise<Utterance> {
-  const find = () => speech.utterances.find((u) => u.text === tekst && !brugte.has(u));
-  await until(() => !!find(), `the speech "${tekst}"`);
-  const u = find()!;
-  brugte.add(u);
-  return u;
-}
 
 /** A quiet screen: nothing to read aloud and no command waiting, the first cycle done. */
 async function stille(fokus: string | null = null): Promise<void> {

@@ -1,76 +1,25 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
-import { demoToken, sentInEachTest, withDemoApi } from '../test/demoApi';
-import { STORAGE_KEYS } from './config';
-
-const demo = withDemoApi();
-const sent = sentInEachTest(demo);
-
-type Kontrol = typeof import('./taleKontrol');
-type FakeSpeech = typeof import('../test/fakes/speech');
-type FakeRec = typeof import('../test/fakes/speechRecognition');
-type Utterance = FakeSpeech['utterances'][number];
-
-let token = '';
-let seedVoice: Record<string, unknown[]>;
-beforeAll(() => {
-  token = demoToken(demo());
-  seedVoice = structuredClone(demo().db.voice);
-});
+import type { FakeAppState, FakeRec, FakeSpeech, Kontrol, Utterance } from '../test/voiceDemo';
+import { until, withVoiceDemo } from '../test/voiceDemo';
 
 let tk: Kontrol;
 let speech: FakeSpeech;
 let rec: FakeRec;
-let appFake: typeof import('../test/fakes/appState');
+let appFake: FakeAppState;
 let kontrol: ReturnType<Kontrol['aabnTaleKontrol']> | null;
-let brugte: Set<Utterance>;
 
-const voice = () => demo().db.voice;
+const { demo, sent, voice, seed, count, sagt } = withVoiceDemo(() => kontrol?.luk());
 
 beforeEach(() => {
-  // The route closures hold the voice data, so it is restored in place.
-  for (const [key, value] of Object.entries(seedVoice)) {
-    const list = voice()[key];
-    list.splice(0, list.length, ...structuredClone(value));
-  }
-  jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
-  jest.resetModules();
   speech = require('../test/fakes/speech');
   rec = require('../test/fakes/speechRecognition');
   appFake = require('../test/fakes/appState');
-  require('../test/fakes/secureStore').memory.set(STORAGE_KEYS.TOKEN, JSON.stringify(token));
   tk = require('./taleKontrol');
   kontrol = null;
-  brugte = new Set();
 });
-
-afterEach(async () => {
-  kontrol?.luk();
-  // Let requests of the closed screen land before the next test restores the data.
-  for (let i = 0; i < 20; i++) await new Promise((r) => setImmediate(r));
-  jest.useRealTimers();
-});
-
-async function until(condition: () => boolean, what = 'condition'): Promise<void> {
-  for (let i = 0; i < 400; i++) {
-    if (condition()) return;
-    await new Promise((r) => setImmediate(r));
-    if (i > 50) await new Promise((r) => jest.requireActual('timers').setTimeout(r, 5));
-  }
-  throw new Error(`timed out waiting for ${what}`);
-}
 
 const aabn = () => (kontrol = tk.aabnTaleKontrol(() => {}));
 const vis = () => kontrol!.tilstand();
-const count = (method: string, path: string) => sent(method, path).length;
-
-/** The next utterance of that text not yet handled. */
-async function sagt(tekst: string): Promise<Utterance> {
-  const find = () => speech.utterances.find((u) => u.text === tekst && !brugte.has(u));
-  await until(() => !!find(), `the speech "${tekst}"`);
-  const u = find()!;
-  brugte.add(u);
-  return u;
-}
 
 const spoken = () => speech.utterances.map((u) => u.text);
 
@@ -327,7 +276,7 @@ describe('secretary', () => {
   ])('reads a "%s" post and leaves its prompt', async (svar_type, antal, besked) => {
     noQuestions();
     const poster = voice().sekretaer;
-    poster.splice(0, poster.length, ...seedVoice.sekretaer.slice(0, antal));
+    poster.splice(0, poster.length, ...seed().sekretaer.slice(0, antal));
     (poster[0] as { svar_type: string }).svar_type = svar_type;
     aabn();
     const u = await sagt((poster[0] as { tale: string }).tale);

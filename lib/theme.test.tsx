@@ -23,45 +23,36 @@ function Probe() {
 
 beforeEach(() => factory.mockClear());
 
+const renderProbe = () =>
+  render(
+    <ThemeProvider>
+      <Probe />
+    </ThemeProvider>,
+  );
+
 describe('ThemeProvider', () => {
   it('draws dark on a fresh install', async () => {
-    render(
-      <ThemeProvider>
-        <Probe />
-      </ThemeProvider>,
-    );
+    renderProbe();
     await act(async () => {});
     expect(screen.getByTestId('probe')).toHaveTextContent(`dark ${THEMES.dark.text}`);
   });
 
   it('takes the stored light choice after its read', async () => {
     kv.memory.set(THEME_STORAGE_KEY, '"light"');
-    render(
-      <ThemeProvider>
-        <Probe />
-      </ThemeProvider>,
-    );
+    renderProbe();
     await waitFor(() => expect(screen.getByTestId('probe')).toHaveTextContent(`light ${THEMES.light.text}`));
   });
 
   it('treats a stored value that is no key as absent and leaves it alone', async () => {
     kv.memory.set(THEME_STORAGE_KEY, '"blue"');
-    render(
-      <ThemeProvider>
-        <Probe />
-      </ThemeProvider>,
-    );
+    renderProbe();
     await act(async () => {});
     expect(ctx.themeKey).toBe('dark');
     expect(kv.memory.get(THEME_STORAGE_KEY)).toBe('"blue"');
   });
 
   it('switches and stores a valid key, ignores anything else, and builds styles once per palette', async () => {
-    render(
-      <ThemeProvider>
-        <Probe />
-      </ThemeProvider>,
-    );
+    renderProbe();
     await act(async () => {});
     const buildsBefore = factory.mock.calls.length;
     act(() => ctx.setThemeKey('light'));

@@ -150,16 +150,8 @@ export const ROOM_STATUS_COLORS = {
   freshTint: { background: '#d1fae5', text: '#065f46' },
 } as const;
 
-export const CHAIN_COLORS: Readonly<Record<string, string>> = {
-  AO: '#1a1a1a',
-  SOLAR: '#0077b6',
-  LEMU: '#e63946',
-  SANISTAAL: '#264653',
-  AHLSELL: '#8338ec',
-  MALMBERGS: '#2a9d8f',
-  WEXOE: '#6a994e',
-};
-export const CHAIN_COLOR_OTHER = '#6c757d';
+// The chain colours live with the map page, which is loaded on its own and so imports nothing.
+export { CHAIN_COLOR_OTHER, CHAIN_COLORS } from '../pages/suppliersMap';
 
 export const TRIP_COLORS = {
   blue: { text: '#3b82f6', background: '#1e40af22' },

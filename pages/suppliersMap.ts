@@ -35,7 +35,8 @@ export interface SupplierMapColors {
   selected: string;
 }
 
-const CHAIN_COLORS: Record<string, string> = {
+/** The trade chains' pin colours; the theme names them for the app's own views. */
+export const CHAIN_COLORS: Readonly<Record<string, string>> = {
   AO: '#1a1a1a',
   SOLAR: '#0077b6',
   LEMU: '#e63946',
@@ -44,11 +45,11 @@ const CHAIN_COLORS: Record<string, string> = {
   MALMBERGS: '#2a9d8f',
   WEXOE: '#6a994e',
 };
-const OTHER_CHAIN = '#6c757d';
+export const CHAIN_COLOR_OTHER = '#6c757d';
 
 export function supplierChainColor(chain: string | null | undefined): string {
   const key = typeof chain === 'string' ? chain.toUpperCase() : '';
-  return Object.prototype.hasOwnProperty.call(CHAIN_COLORS, key) ? CHAIN_COLORS[key] : OTHER_CHAIN;
+  return Object.prototype.hasOwnProperty.call(CHAIN_COLORS, key) ? CHAIN_COLORS[key] : CHAIN_COLOR_OTHER;
 }
 
 const present = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);

@@ -125,13 +125,8 @@ function register(router, db) {
     const location = findLocation(params.id);
     if (!location) return { status: 404, json: { error: 'Sagen findes ikke' } };
     const b = body && typeof body === 'object' ? body : {};
-    const key = b.klient_id ? [delivery.createKey('byg', b.klient_id)] : [];
-    delivery.arrived(ctx, key);
-    const again = b.klient_id && db.byggestroem.items.find((i) => i.klient_id === b.klient_id);
-    if (again) {
-      delivery.deliverOnAnswer(ctx, [...key, ...delivery.photoKeys(`byg:${again.id}`, b.photos)]);
-      return { status: 200, json: { ok: true, id: again.id, duplicate: true } };
-    }
+    const { key, repeat } = delivery.createArrived(ctx, 'byg', b, db.byggestroem.items);
+    if (repeat) return repeat;
     if (b.status !== 'ok' && b.status !== 'afvigelser')
       return { status: 422, json: { error: 'Resultatet skal være OK eller afvigelser' } };
     const reviewedAt = /^\d{4}-\d{2}-\d{2}$/.test(b.reviewed_at || '') ? b.reviewed_at : isoDate(new Date());

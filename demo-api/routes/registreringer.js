@@ -296,14 +296,9 @@ function register(router, db) {
     const { params, body, user } = ctx;
     if (!findLocation(db, params.id)) return { status: 404, json: { error: 'Sagen findes ikke' } };
     const b = body && typeof body === 'object' ? body : {};
-    const key = b.klient_id ? [delivery.createKey('reg', b.klient_id)] : [];
-    delivery.arrived(ctx, key);
     // A create that timed out on the device may arrive twice; the client id makes the second a no-op.
-    const again = b.klient_id && db.registreringer.items.find((r) => r.klient_id === b.klient_id);
-    if (again) {
-      delivery.deliverOnAnswer(ctx, [...key, ...delivery.photoKeys(`reg:${again.id}`, b.photos)]);
-      return { status: 200, json: { ok: true, id: again.id, duplicate: true } };
-    }
+    const { key, repeat } = delivery.createArrived(ctx, 'reg', b, db.registreringer.items);
+    if (repeat) return repeat;
     const type = b.type === 'mangel' ? 'mangel' : b.type === 'foto' || !b.type ? 'foto' : null;
     if (!type) return { status: 422, json: { error: 'Ukendt registreringstype' } };
     if (b.node_id !== null && b.node_id !== undefined && !findNode(db, b.node_id))

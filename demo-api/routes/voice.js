@@ -173,6 +173,19 @@ function register(router, db) {
 
   const station = (id) => v.stationer.find((s) => String(s.session_id) === String(id)) || null;
   const noStation = { status: 404, json: { error: 'Stationen findes ikke' } };
+  const addStation = (status, seneste_tekst) => {
+    const s = {
+      session_id: `st-ny${nextStation++}`,
+      navn: null,
+      projekt: 'Ny station',
+      status,
+      aktiv: true,
+      kan_lukkes: false,
+      seneste_tekst,
+    };
+    v.stationer.push(s);
+    return s;
+  };
   const addPost = (session_id, kilde, tekst, extra = {}) => {
     const p = {
       id: ++nextPost,
@@ -246,16 +259,7 @@ function register(router, db) {
   });
 
   router.post('/session-koe/ny-station', () => {
-    const s = {
-      session_id: `st-ny${nextStation++}`,
-      navn: null,
-      projekt: 'Ny station',
-      status: 'venter',
-      aktiv: true,
-      kan_lukkes: false,
-      seneste_tekst: 'Vindue åbnet',
-    };
-    v.stationer.push(s);
+    const s = addStation('venter', 'Vindue åbnet');
     return { status: 201, json: { ok: true, session_id: s.session_id } };
   });
 
@@ -303,16 +307,7 @@ function register(router, db) {
   router.post('/station/aabn', ({ body }) => {
     const besked = text(body?.besked);
     if (!besked) return { status: 400, json: { error: 'Opgaven er tom' } };
-    const s = {
-      session_id: `st-ny${nextStation++}`,
-      navn: null,
-      projekt: 'Ny station',
-      status: 'arbejder',
-      aktiv: true,
-      kan_lukkes: false,
-      seneste_tekst: besked,
-    };
-    v.stationer.push(s);
+    const s = addStation('arbejder', besked);
     addPost(s.session_id, 'opgave', besked);
     return { status: 201, json: { ok: true, session_id: s.session_id } };
   });

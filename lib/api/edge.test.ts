@@ -136,6 +136,30 @@ describe('answer readers', () => {
     expect(() => r.list(value, person)).toThrow(ShapeError);
   });
 
+  it('reads a nested list that may be missing: bad entries left out, none when it is not a list', () => {
+    const named = (v: Record<string, unknown>) => (r.id(v.id) === null ? null : { id: r.id(v.id) });
+    expect(r.entries([{ id: 1 }, null, 'x', { name: 'no id' }, { id: '2' }], named)).toEqual([
+      { id: 1 },
+      { id: '2' },
+    ]);
+    expect([r.entries(undefined, named), r.entries({ id: 1 }, named), r.entries('x', named)]).toEqual([
+      [],
+      [],
+      [],
+    ]);
+  });
+
+  it.each<[unknown, number]>([
+    [3, 3],
+    ['4', 4],
+    [2.7, 2],
+    [-1, 0],
+    ['mange', 0],
+    [null, 0],
+  ])('count(%p) is %p', (value, expected) => {
+    expect(r.count(value)).toBe(expected);
+  });
+
   it('reads the list inside a record answer', () => {
     expect(r.listIn({ contacts: [{ id: 3 }] }, 'contacts', person)).toEqual([{ id: 3, name: '' }]);
     expect(() => r.listIn({ kontakter: [] }, 'contacts', person)).toThrow(ShapeError);

@@ -86,3 +86,20 @@ export function list<T>(value: unknown, read: Reader<T>, what = 'liste'): T[] {
 export function listIn<T>(value: unknown, field: string, read: Reader<T>): T[] {
   return list(record(value, field)[field], read, field);
 }
+
+/**
+ * The entries of a nested list that may be missing (absent or not a list reads as none); an entry that is
+ * not a record, or that `read` gives null for, is left out rather than shown half.
+ */
+export function entries<T>(value: unknown, read: (v: Record<string, unknown>) => T | null): T[] {
+  if (!Array.isArray(value)) return [];
+  const out: T[] = [];
+  for (const v of value) {
+    const r = isRecord(v) ? read(v) : null;
+    if (r !== null) out.push(r);
+  }
+  return out;
+}
+
+/** A count: a whole number, never below zero; absent or not a number is 0. */
+export const count = (v: unknown): number => Math.max(0, Math.floor(num(v) ?? 0));
