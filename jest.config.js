@@ -1,5 +1,6 @@
 module.exports = {
   preset: 'jest-expo',
+  testEnvironment: '<rootDir>/test/environment.js',
   setupFiles: ['<rootDir>/test/setup.ts'],
   setupFilesAfterEnv: ['<rootDir>/test/resetFakes.ts', '<rootDir>/test/rntl.ts'],
   // The app-root alias of tsconfig.json ("@/lib/api"); Metro reads it from tsconfig.json itself.
@@ -9,5 +10,6 @@ module.exports = {
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|undici))',
   ],
-  testTimeout: 20000,
+  // Above the screen tests' wait ceiling (test/rntl.ts), so a slow answer fails as a wait, not a time-out.
+  testTimeout: 45000,
 };

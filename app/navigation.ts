@@ -137,7 +137,7 @@ export function loggedOutState(s: ShellState): ShellState {
   return { ...INITIAL_STATE, booting: s.booting, krav: s.krav, sessionKey: s.sessionKey + 1 };
 }
 
-export const LYT_NU_LINK = /:\/\/lyt-nu\b/;
+export { LYT_NU_LINK } from '../lib/links';
 export const VOICE_PUSH_TYPES: ReadonlySet<string> = new Set([
   'session_feed',
   'session_spoergsmaal',

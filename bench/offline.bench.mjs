@@ -83,9 +83,9 @@ export async function run() {
   api.db.drawings.trees[PROJECT] = { render_ver: 1, nodes: [{ id: 1, name: 'Bench', assets }] };
   const total = all.reduce((s, n) => s + n, 0);
 
-  // Jest's set-up points the app at the port it derives from its parent's pid (this process) and worker 1.
-  const port = 20000 + (process.pid % 3000) * 10 + 1;
-  const link = await startLink(new URL(api.url), port);
+  // The link takes a free port; Jest's set-up points the app at it through HALVIX_TEST_API_PORT.
+  const link = await startLink(new URL(api.url), 0);
+  const port = link.address().port;
   const user = api.db.users.find((u) => u.email === 'el@halvix.demo');
   const out = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'halvix-offline-bench-')), 'result.json');
   const config = {
@@ -106,6 +106,7 @@ export async function run() {
             ...process.env,
             OFFLINE_BENCH_OUT: out,
             OFFLINE_BENCH_PORT: String(port),
+            HALVIX_TEST_API_PORT: String(port),
             OFFLINE_BENCH_TOKEN: api.db.newSession(user),
           },
         },

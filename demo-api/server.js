@@ -8,6 +8,7 @@
 const fs = require('node:fs');
 const http = require('node:http');
 const path = require('node:path');
+const zlib = require('node:zlib');
 
 const { makeSeed } = require('./seed');
 
@@ -120,7 +121,31 @@ const MIME = {
   '.ico': 'image/x-icon',
 };
 
-function serveStatic(staticDir, pathname, res) {
+// Text files go out gzipped to browsers that take it (the bundle shrinks to about a fifth); each file is
+// compressed once per change.
+const COMPRESSIBLE = new Set(['.html', '.js', '.css', '.json', '.svg', '.ttf', '.map']);
+const gzipped = new Map();
+
+function gzipOf(file, stat) {
+  const hit = gzipped.get(file);
+  if (hit && hit.mtimeMs === stat.mtimeMs && hit.size === stat.size) return hit.body;
+  const body = zlib.gzipSync(fs.readFileSync(file));
+  gzipped.set(file, { mtimeMs: stat.mtimeMs, size: stat.size, body });
+  return body;
+}
+
+// Bundles and fonts carry a content hash in their path and never change under it, so the browser may keep
+// them; above all the icon fonts, which an offline page would otherwise ask for again and draw as boxes.
+// The page itself is always asked for afresh, so a new build is seen at once.
+function cacheControl(rel) {
+  if (rel === '/index.html') return 'no-cache';
+  if (rel.startsWith('/_expo/static/') || rel.startsWith('/assets/')) {
+    return 'public, max-age=31536000, immutable';
+  }
+  return 'public, max-age=3600';
+}
+
+function serveStatic(staticDir, pathname, req, res) {
   const root = path.resolve(staticDir);
   let rel = decodeURIComponent(pathname);
   let file = path.resolve(root, '.' + rel);
@@ -136,8 +161,21 @@ function serveStatic(staticDir, pathname, res) {
     res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' }).end('Ingen browser-build fundet.');
     return;
   }
-  res.writeHead(200, { 'Content-Type': MIME[path.extname(file)] || 'application/octet-stream' });
-  fs.createReadStream(file).pipe(res);
+  const ext = path.extname(file);
+  const headers = {
+    'Content-Type': MIME[ext] || 'application/octet-stream',
+    'Cache-Control': cacheControl(rel),
+    Vary: 'Accept-Encoding',
+  };
+  if (COMPRESSIBLE.has(ext) && /\bgzip\b/.test(String(req.headers['accept-encoding'] || ''))) {
+    const body = gzipOf(file, fs.statSync(file));
+    res.writeHead(200, { ...headers, 'Content-Encoding': 'gzip', 'Content-Length': body.length });
+    res.end(req.method === 'HEAD' ? undefined : body);
+    return;
+  }
+  res.writeHead(200, headers);
+  if (req.method === 'HEAD') res.end();
+  else fs.createReadStream(file).pipe(res);
 }
 
 async function writeThrottled(res, buffer, bytesPerSecond) {
@@ -168,15 +206,29 @@ async function startDemoApi(options = {}) {
     require(path.join(routeDir, name)).register(router, db);
   }
 
-  const server = http.createServer(async (req, res) => {
-    const url = new URL(req.url, `http://${req.headers.host || host}`);
+  // A request the server cannot read (a broken "%" escape, an odd host) gets an answer and never stops the
+  // server, which would take `npm start` with it.
+  const server = http.createServer((req, res) => {
+    handle(req, res).catch((e) => {
+      if (res.headersSent) {
+        res.destroy();
+        return;
+      }
+      const bad = e instanceof URIError || e instanceof TypeError || e instanceof SyntaxError;
+      res.writeHead(bad ? 400 : 500, { 'Content-Type': 'application/json; charset=utf-8' });
+      res.end(JSON.stringify({ error: bad ? 'Ugyldig forespørgsel' : 'Serverfejl' }));
+    });
+  });
+
+  async function handle(req, res) {
+    const url = new URL(req.url, `http://${host}`);
     const pathname = url.pathname;
 
     if (pathname.startsWith('/__demo/')) {
       return demoControl(req, res, pathname, { db, records, faults });
     }
     if (!pathname.startsWith(API_PREFIX + '/') && pathname !== API_PREFIX) {
-      if (options.staticDir) return serveStatic(options.staticDir, pathname, res);
+      if (options.staticDir) return serveStatic(options.staticDir, pathname, req, res);
       res.writeHead(404).end();
       return;
     }
@@ -273,7 +325,7 @@ async function startDemoApi(options = {}) {
     });
     if (record.bandwidth) await writeThrottled(res, payload, record.bandwidth);
     else res.end(payload);
-  });
+  }
 
   server.on('connection', (s) => {
     sockets.add(s);

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { freshPage, startApp, storeSession } from './harness.mjs';
+import { freshPage, settled, startApp, storeSession } from './harness.mjs';
 
 const byTestId = (page, id) => page.locator(`[data-testid="${id}"]`);
 const shot = (name) => `/tmp/afdeling-${name}.png`;
@@ -43,7 +43,7 @@ describe('department tiles', () => {
       await byTestId(page, 'fag-3').click();
       await byTestId(page, 'rejse-afrejse').fill('2027-05-03');
       await byTestId(page, 'rejse-note').fill('Sisimiut skole');
-      await page.waitForTimeout(600); // the sheet slides up
+      await settled(byTestId(page, 'rejse-ark'));
       await page.screenshot({ path: shot(`rejse-${theme}`) });
       await byTestId(page, 'rejse-gem').click();
       await byTestId(page, 'rejse-ark').waitFor({ state: 'detached' });

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { backgroundOf, startApp, storeSession } from './harness.mjs';
+import { backgroundOf, settled, startApp, storeSession } from './harness.mjs';
 
 // Two different small photos, as the camera and the gallery would hand them over.
 const PNG_A = Buffer.from(
@@ -124,8 +124,7 @@ describe('construction-site power inspections', () => {
       () => document.querySelectorAll('[data-testid="billede-preview"]').length === 1,
     );
     await byTestId(page, 'dato-felt').click();
-    await page.getByText('I dag', { exact: true }).waitFor();
-    await page.waitForTimeout(400);
+    await settled(page.getByText('I dag', { exact: true }));
     await page.screenshot({ path: '/tmp/byggestroem-kalender-light.png' });
     assert.deepEqual(app.errors, []);
   });

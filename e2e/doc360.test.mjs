@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { freshPage, startApp, storeSession } from './harness.mjs';
+import { freshPage, STATE_TIMEOUT_MS, startApp, storeSession, until } from './harness.mjs';
 
 const PNG = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
@@ -15,6 +15,7 @@ describe('360 documentation', () => {
     app = await startApp();
     // The floor plan reacts to touches only, as on a phone.
     const context = await app.browser.newContext({ viewport: { width: 412, height: 860 }, hasTouch: true });
+    context.setDefaultTimeout(STATE_TIMEOUT_MS);
     page = await context.newPage();
     page.on('pageerror', (e) => app.errors.push(e));
   });
@@ -71,7 +72,7 @@ describe('360 documentation', () => {
     // The banner says so again on every tap while the network is gone.
     await page.getByTestId('doc360-pending-banner').click();
     await page.waitForFunction(() => document.body.innerText.includes('tryk for at sende'));
-    await new Promise((r) => setTimeout(r, 300));
+    await until(() => dialogs.length >= 2, 'the second dialog');
     assert.equal(dialogs.length, 2);
 
     // Back online, the queue sends the photo by itself and the screen's pending list follows it.
@@ -87,6 +88,7 @@ describe('360 documentation', () => {
 
   it('draws the plan and a room with standpoints in the light theme', async () => {
     const context = await app.browser.newContext({ viewport: { width: 412, height: 860 }, hasTouch: true });
+    context.setDefaultTimeout(STATE_TIMEOUT_MS);
     const { page: light, errors } = await freshPage(context, { theme: 'light' });
     await storeSession(light, app.api, 'el@halvix.demo');
     await light.goto(app.url);

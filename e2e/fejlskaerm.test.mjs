@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { startApp } from './harness.mjs';
+import { startApp, until } from './harness.mjs';
 
 /**
  * Makes the component that draws `testId` throw the next time it renders, the way a broken screen would:
@@ -52,7 +52,8 @@ describe('error screen', () => {
     await page.screenshot({ path: '/tmp/fejlskaerm.png' });
 
     const reports = () => app.api.recordsFor('POST', '/error');
-    for (let i = 0; i < 50 && reports().length === 0; i++) await new Promise((r) => setTimeout(r, 100));
+    await until(() => reports().length > 0, 'the error report');
+    // A quiet moment: a second report of the same fault would arrive now.
     await new Promise((r) => setTimeout(r, 500));
     assert.equal(reports().length, 1);
     const [report] = reports();

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { startApp, storeSession } from './harness.mjs';
+import { settled, startApp, storeSession } from './harness.mjs';
 
 const byTestId = (page, id) => page.locator(`[data-testid="${id}"]`);
 
@@ -35,9 +35,8 @@ describe('full-screen photo', () => {
       [...document.querySelectorAll('[data-testid="fuld-billede"] img')].some((img) => img.naturalWidth > 0),
     );
     assert.equal(await contentScale(page), 1);
-    await page.waitForTimeout(500);
 
-    const box = await byTestId(page, 'pinch-zoom').boundingBox();
+    const box = await settled(byTestId(page, 'pinch-zoom'));
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     await page.mouse.wheel(0, -240);
     await page.waitForFunction(() => {

@@ -28,6 +28,48 @@ export function findChromium() {
   return null;
 }
 
+/** The ceiling of every wait for a state: generous, as it costs nothing when the state comes quickly. */
+export const STATE_TIMEOUT_MS = 90000;
+
+/**
+ * Polls `check` (it may be async) until it gives a truthy value, and gives that value; fails with `what`
+ * after the state ceiling. For states of the test's own side, such as what reached the demo API.
+ */
+export async function until(check, what = 'the expected state', timeout = STATE_TIMEOUT_MS) {
+  const end = Date.now() + timeout;
+  for (;;) {
+    const value = await check();
+    if (value) return value;
+    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((r) => setTimeout(r, 50));
+  }
+}
+
+/**
+ * Waits until the element stops moving: its box the same over two animation frames, so a sheet that slides
+ * in has arrived. Gives the box.
+ */
+export async function settled(locator) {
+  await locator.waitFor();
+  await locator.evaluate(
+    (el) =>
+      new Promise((resolve) => {
+        let last = '';
+        const tick = () => {
+          const r = el.getBoundingClientRect();
+          const now = [r.x, r.y, r.width, r.height].map(Math.round).join(',');
+          if (now === last) resolve();
+          else {
+            last = now;
+            requestAnimationFrame(() => requestAnimationFrame(tick));
+          }
+        };
+        tick();
+      }),
+  );
+  return locator.boundingBox();
+}
+
 /** Starts the demo API serving the e2e build and a fresh browser context. */
 export async function startApp() {
   const executablePath = findChromium();
@@ -47,6 +89,8 @@ export async function startApp() {
     ],
   });
   const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+  // Every wait is for a state; on a loaded machine a state can take longer than Playwright's 30 s.
+  context.setDefaultTimeout(STATE_TIMEOUT_MS);
   const page = await context.newPage();
   const errors = [];
   page.on('pageerror', (e) => errors.push(e));

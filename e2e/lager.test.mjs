@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { freshPage, startApp, storeSession } from './harness.mjs';
+import { freshPage, settled, startApp, storeSession } from './harness.mjs';
 
 const byTestId = (page, id) => page.locator(`[data-testid="${id}"]`);
 const shot = (name) => `/tmp/felt-${name}.png`;
@@ -36,7 +36,7 @@ describe('stock and the Greenland board', () => {
       await page.getByText('Kombiafbryder C13 30 mA').click();
       await byTestId(page, 'handlings-ark').waitFor();
       await page.getByText('Vis historik').waitFor();
-      await page.waitForTimeout(700); // the sheet slides up
+      await settled(byTestId(page, 'handlings-ark'));
       await page.screenshot({ path: shot(`lager-ark-${theme}`) });
 
       // use one on the project: the card shows the new quantity from the answer

@@ -9,7 +9,7 @@ import { after, before, describe, it } from 'node:test';
 import { chromium } from 'playwright-core';
 import ts from 'typescript';
 
-import { findChromium, freshPage, ROOT, startApp, storeSession } from './harness.mjs';
+import { findChromium, freshPage, ROOT, settled, startApp, storeSession } from './harness.mjs';
 
 function loadTs(rel) {
   const source = fs.readFileSync(path.join(ROOT, rel), 'utf8');
@@ -110,6 +110,13 @@ describe('supplier map page', () => {
       'rgb(230, 57, 70)',
       'rgb(108, 117, 125)',
     ]);
+    // The tiles' credit: shown, small, in the bottom right corner.
+    const credit = page.locator('.leaflet-control-attribution');
+    assert.match(await credit.textContent(), /© OpenStreetMap/);
+    assert.equal(await credit.locator('a').getAttribute('href'), 'https://www.openstreetmap.org/copyright');
+    const box = await credit.boundingBox();
+    assert.ok(box.x + box.width >= 399 && box.y + box.height >= 299, 'in the bottom right corner');
+    assert.ok(box.height <= 16 && box.width < 200, `small: ${box.width}×${box.height}`);
     await page.locator('.proj').click();
     assert.equal(await page.locator('.leaflet-popup-content b').textContent(), PROJECT.name);
     assert.equal(await page.locator('.leaflet-popup-content i').textContent(), 'Projekt');
@@ -214,11 +221,24 @@ describe('suppliers screen', () => {
       await page.getByText('Viser butikker nærmest').waitFor();
       const map = page.frameLocator('iframe[title="suppliers-map-page"]');
       await map.locator('.proj').waitFor();
+      // The page opens no windows and cannot move the app away.
+      const frame = page.frames().find((f) => f !== page.mainFrame() && f.parentFrame() === page.mainFrame());
+      assert.equal(await frame.evaluate(() => window.open('https://example.org/') === null), true);
+      const moved = await frame.evaluate(() => {
+        try {
+          window.top.location.href = 'https://example.org/';
+          return true;
+        } catch {
+          return false;
+        }
+      });
+      assert.equal(moved, false);
+      assert.equal(new URL(page.url()).origin, new URL(app.url).origin);
       const cards = page.locator('[data-testid^="supplier-"]');
       const count = await cards.count();
       assert.ok(count >= 3, `${count} cards`);
       assert.equal(await map.locator('.pin').count(), count);
-      await page.waitForTimeout(400); // tiles are refused; let the framing settle
+      await settled(map.locator('.proj')); // tiles are refused; the framing settles on the pins
       await page.screenshot({ path: `/tmp/leverandoer-${theme}.png` });
 
       // A card focuses its pin on the map.

@@ -78,11 +78,12 @@ describe('hidden audio page', () => {
 
   const posts = (page) => page.evaluate(() => window.__posts.map((t) => JSON.parse(t)));
   const send = (page, script) => page.evaluate((s) => window.eval(s), script);
-  const waitForPost = (page, count) =>
-    page.waitForFunction((n) => window.__posts.length >= n, count, { timeout: 5000 });
+  const waitForPost = (page, count) => page.waitForFunction((n) => window.__posts.length >= n, count);
 
   it('reports ready once, after its functions exist', async () => {
     const { page, errors } = await open();
+    await waitForPost(page, 1);
+    // A quiet moment: a second ready would arrive now.
     await page.waitForTimeout(200);
     assert.deepEqual(await posts(page), [{ type: 'ready' }]);
     assert.deepEqual(await page.evaluate(() => [typeof window.afspil, typeof window.stopAfspil]), [

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { logInToProject, startApp } from './harness.mjs';
+import { logInToProject, settled, startApp, until } from './harness.mjs';
 
 describe('about panel', () => {
   let app;
@@ -24,14 +24,12 @@ describe('about panel', () => {
     // The browser build knows no installed package and no update channel.
     assert.equal(await page.getByTestId('om-Version').textContent(), '?');
     assert.equal(await page.getByTestId('om-Kanal').textContent(), '(embedded)');
-    await page.waitForTimeout(700); // the sheet slides in
+    await settled(panel);
     await page.screenshot({ path: '/tmp/om-appen-dark.png' });
 
     await page.getByTestId('tema-light').click();
     await page.waitForFunction(() => JSON.parse(localStorage.getItem('brelun_theme_v1')) === 'light');
-    for (let i = 0; i < 50 && api.recordsFor('POST', '/profile/theme').length === 0; i++) {
-      await new Promise((r) => setTimeout(r, 100));
-    }
+    await until(() => api.recordsFor('POST', '/profile/theme').length > 0, 'the saved theme');
     assert.deepEqual(
       api.recordsFor('POST', '/profile/theme').map((r) => r.body),
       [{ theme: 'light' }],

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { freshPage, logInToProject, startApp } from './harness.mjs';
+import { freshPage, logInToProject, settled, startApp } from './harness.mjs';
 
 describe('people in the admin area', () => {
   let app;
@@ -37,8 +37,7 @@ describe('people in the admin area', () => {
       assert.equal(await page.getByTestId('admin-title').textContent(), 'Redigér');
       await page.getByTestId('tel-land').click();
       await page.getByLabel('Søg land').fill('grøn');
-      // Let the sheet finish sliding in before the picture.
-      await page.waitForTimeout(500);
+      await settled(page.getByTestId('tel-ark'));
       await page.screenshot({ path: `/tmp/personer-landekode-${theme}.png` });
       await page.getByTestId('land-Grønland').click();
       await page.getByTestId('tel-ark').waitFor({ state: 'detached' });

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { freshPage, startApp, storeSession } from './harness.mjs';
+import { freshPage, startApp, storeSession, until } from './harness.mjs';
 
 const PNG_A = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
@@ -124,7 +124,8 @@ describe('new registration and its detail', () => {
     await byTestId(page, 'ny-kommentar').fill('Låg bestilt hos grossisten');
     await byTestId(page, 'send-kommentar').click();
     await page.getByText('Låg bestilt hos grossisten').last().waitFor();
-    assert.equal(await byTestId(page, 'ny-kommentar').inputValue(), '');
+    // The field empties once the comment is saved, which may land just after the list shows it.
+    await until(async () => (await byTestId(page, 'ny-kommentar').inputValue()) === '', 'the emptied field');
 
     await pick(page, 'fix-tag-billede', { name: 'udbedret.png', mimeType: 'image/png', buffer: PNG_B });
     await byTestId(page, 'fix-preview').waitFor();

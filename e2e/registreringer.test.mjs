@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { startApp, storeSession } from './harness.mjs';
+import { settled, startApp, storeSession } from './harness.mjs';
 
 const byTestId = (page, id) => page.locator(`[data-testid="${id}"]`);
 
@@ -37,8 +37,7 @@ describe('photo and defect registrations', () => {
     await page.getByText('Bygning A', { exact: true }).last().click();
     await byTestId(page, 'vaelg-etage').click();
     await page.getByText('Stueetage', { exact: true }).last().click();
-    await page.getByText('Kantine', { exact: true }).waitFor();
-    await page.waitForTimeout(300);
+    await settled(page.getByText('Kantine', { exact: true }));
     await page.screenshot({ path: '/tmp/registreringer-rum-dark.png' });
 
     await page.getByText('Kantine', { exact: true }).click();
@@ -88,8 +87,7 @@ describe('photo and defect registrations', () => {
     await page.evaluate(() => localStorage.setItem('brelun_theme_v1', JSON.stringify('light')));
     await page.reload();
     await byTestId(page, 'tile-registreringer').click();
-    await byTestId(page, 'plan-navigator').waitFor();
-    await page.waitForTimeout(500);
+    await settled(byTestId(page, 'plan-navigator'));
     await page.screenshot({ path: '/tmp/registreringer-rum-light.png' });
     await page.getByText('Liste', { exact: true }).click();
     await page.getByText('Tavle T1 monteret.').waitFor();

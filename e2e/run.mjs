@@ -4,7 +4,7 @@ import fs from 'node:fs';
 import net from 'node:net';
 import path from 'node:path';
 
-import { exportBundle } from '../scripts/export.mjs';
+import { DEMO_SETTINGS, exportBundle } from '../scripts/export.mjs';
 
 if (!process.env.E2E_PORT) {
   const probe = net.createServer();
@@ -20,7 +20,9 @@ if (!findChromium()) {
   );
   process.exit(1);
 }
-if (exportBundle('web', E2E_OUT, `http://127.0.0.1:${E2E_PORT}/api/mobile`) !== 0) process.exit(1);
+if (exportBundle('web', E2E_OUT, `http://127.0.0.1:${E2E_PORT}/api/mobile`, DEMO_SETTINGS) !== 0) {
+  process.exit(1);
+}
 
 const files = fs
   .readdirSync(path.join(ROOT, 'e2e'))

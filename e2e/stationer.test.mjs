@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { freshPage, logInToProject, startApp } from './harness.mjs';
+import { freshPage, logInToProject, settled, startApp } from './harness.mjs';
 
 describe('station overview and button settings', () => {
   let app;
@@ -37,8 +37,7 @@ describe('station overview and button settings', () => {
       await page.waitForTimeout(200);
       await page.screenshot({ path: `/tmp/stationer-liste-${theme}.png` });
       await page.getByTestId('oversigt-luk-alle').click();
-      await page.getByText('Luk alle stationer?').waitFor();
-      await page.waitForTimeout(600);
+      await settled(page.getByText('Luk alle stationer?'));
       await page.screenshot({ path: `/tmp/stationer-luk-ark-${theme}.png` });
       await page.getByTestId('oversigt-luk-annuller').click();
       await page.getByText('Luk alle stationer?').waitFor({ state: 'detached' });

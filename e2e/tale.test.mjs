@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { freshPage, logInToProject, startApp } from './harness.mjs';
+import { freshPage, logInToProject, startApp, until } from './harness.mjs';
 
 describe('voice screen', () => {
   let app;
@@ -35,8 +35,7 @@ describe('voice screen', () => {
       // "Læs op igen" asks the server for the question's speech.
       const before = app.api.recordsFor('POST', '/station/tts').length;
       await page.getByRole('button', { name: 'Læs op igen' }).click();
-      for (let i = 0; i < 50 && app.api.recordsFor('POST', '/station/tts').length === before; i++)
-        await page.waitForTimeout(100);
+      await until(() => app.api.recordsFor('POST', '/station/tts').length > before, 'the speech request');
       const tts = app.api.recordsFor('POST', '/station/tts').slice(before);
       assert.deepEqual(
         tts.map((r) => r.body.tekst),

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { freshPage, startApp, storeSession } from './harness.mjs';
+import { freshPage, settled, startApp, storeSession, until } from './harness.mjs';
 
 const byTestId = (page, id) => page.locator(`[data-testid="${id}"]`);
 const shot = (name) => `/tmp/projekt-${name}.png`;
@@ -52,8 +52,10 @@ describe('schedule and deliveries', () => {
         .getByText(/^U\d+ · \d+\/\d+$/)
         .first()
         .waitFor();
-      await page.waitForTimeout(500);
-      const week = await offsets(page);
+      const week = await until(async () => {
+        const o = await offsets(page);
+        return o.body > start.body && o;
+      }, 'the week scale');
       assert.ok(week.body > start.body, 'the wider week scale moves the front further right');
       assert.equal(week.header, week.body);
       // The week view opens on the earliest open task, not on the start of a summary row that holds
@@ -97,8 +99,7 @@ describe('schedule and deliveries', () => {
       const id = app.api.db.schedules[101][0].tasks.find((t) => t.title === title).id;
       await page.getByText(title, { exact: true }).click();
       const sheet = byTestId(page, 'opgave-ark');
-      await sheet.getByText('Kommende', { exact: true }).waitFor();
-      await page.waitForTimeout(600); // let the sheet finish sliding up
+      await settled(sheet.getByText('Kommende', { exact: true }));
       await page.screenshot({ path: shot(`opgave-ark-${theme}`) });
       await byTestId(page, 'meld-faerdig').click();
       await sheet.waitFor({ state: 'detached' });
@@ -112,7 +113,7 @@ describe('schedule and deliveries', () => {
 
       await page.getByText('+ Foreslå opgave', { exact: true }).click();
       await byTestId(page, 'forslag-titel').fill(`Lys i trappe (${theme})`);
-      await page.waitForTimeout(600);
+      await settled(byTestId(page, 'forslag-ark'));
       await page.screenshot({ path: shot(`forslag-${theme}`) });
       await byTestId(page, 'forslag-send').click();
       await byTestId(page, 'forslag-ark').waitFor({ state: 'detached' });
@@ -136,7 +137,7 @@ describe('schedule and deliveries', () => {
       await sheet.getByText('NOIK-AL 5G16 mm²').waitFor();
       assert.ok(await sheet.getByText('250 M', { exact: true }).isVisible());
       assert.ok(await sheet.getByText('El-nr. 60 116 51 516').isVisible());
-      await page.waitForTimeout(600); // let the sheet finish sliding up
+      await settled(sheet);
       await page.screenshot({ path: shot(`leverance-ark-${theme}`) });
       await sheet.getByText('Luk', { exact: true }).click();
       await sheet.waitFor({ state: 'detached' });

@@ -1,6 +1,6 @@
 import { assetUrl } from './drawings';
 import { AG_DIR, keyFor } from './files';
-import { aabnPdf, pdfKanAabnes } from './pdfAabning';
+import { aabnKontaktkort, aabnPdf, pdfKanAabnes } from './pdfAabning';
 import { withDemoApi } from '../test/demoApi';
 import * as files from '../test/fakes/files';
 import * as intent from '../test/fakes/intent';
@@ -67,5 +67,41 @@ describe('aabnPdf', () => {
     expect(pdfKanAabnes()).toBe(true);
     intent.state.available = false;
     expect(pdfKanAabnes()).toBe(false);
+  });
+});
+
+describe('aabnKontaktkort', () => {
+  // A person of the demo address book, under the path the server gives as vcard_url.
+  const card = () => `/contacts/${encodeURIComponent(String(demo().db.contacts[0].id))}/vcard`;
+
+  it('fetches the card with the token and hands it on as a vCard', async () => {
+    await expect(aabnKontaktkort(card())).resolves.toEqual({ ok: true });
+    const [handed] = intent.started;
+    expect(handed.mimeType).toBe('text/x-vcard');
+    expect(files.read(handed.path)).toMatch(/^BEGIN:VCARD\r\n[\s\S]*FN:/);
+    const asked = demo().recordsFor('GET', '/contacts/:id/vcard').at(-1);
+    expect(asked?.authorization).toMatch(/^Bearer \S+/);
+  });
+
+  it.each([
+    ['a full address elsewhere', 'https://evil.example/x.vcf'],
+    ['a path to another host', '//evil.example/x.vcf'],
+    ['no path', ''],
+    ['not text', 42],
+    ['a card the server does not know', '/contacts/999999/vcard'],
+  ])('fetches nothing for %s and says so', async (_name, url) => {
+    await expect(aabnKontaktkort(url)).resolves.toEqual({
+      ok: false,
+      fejl: 'Kunne ikke hente filen. Er du online?',
+    });
+    expect(intent.started).toEqual([]);
+  });
+
+  it('says when no app takes the card', async () => {
+    intent.state.fail = true;
+    await expect(aabnKontaktkort(card())).resolves.toEqual({
+      ok: false,
+      fejl: 'Ingen app på telefonen kan gemme kontaktkort.',
+    });
   });
 });

@@ -1,10 +1,12 @@
 /**
- * Opening a drawing's whole PDF file in another app on the device.
+ * Opening a drawing's whole PDF file, or a contact card, in another app on the device.
  *
- * Guarantees: `aabnPdf` never throws; the file comes from the drawings file cache (downloaded there when
- * missing, so a cached file opens offline), and every failure is one of three Danish texts; an opening
- * whose caller has gone meanwhile (the viewer closed during the download) hands nothing on.
+ * Guarantees: `aabnPdf` and `aabnKontaktkort` never throw; the file comes from the drawings file cache
+ * (downloaded there with the token when missing, so a cached file opens offline), and every failure is one
+ * of three Danish texts; an opening whose caller has gone meanwhile (the viewer closed during the download)
+ * hands nothing on.
  */
+import { HALVIX_API_BASE } from './config';
 import { assetUrl, cachedUri } from './drawings';
 import { intent } from './platform/intent';
 
@@ -38,11 +40,30 @@ export async function aabnPdf(
   );
   // The download may take minutes; another app must not pop up over a screen the user has moved on from.
   if (valg.stadigAktuel && !valg.stadigAktuel()) return { ok: false, fejl: '', afbrudt: true };
+  return handOver(local, 'application/pdf', 'Ingen app på telefonen kan åbne PDF-filer.');
+}
+
+async function handOver(local: string | null, mimeType: string, noApp: string): Promise<PdfResultat> {
   if (!local) return { ok: false, fejl: 'Kunne ikke hente filen. Er du online?' };
   try {
-    await intent.viewFile(local, 'application/pdf');
+    await intent.viewFile(local, mimeType);
     return { ok: true };
   } catch {
-    return { ok: false, fejl: 'Ingen app på telefonen kan åbne PDF-filer.' };
+    return { ok: false, fejl: noApp };
   }
+}
+
+/**
+ * A contact's card (`vcard_url`, a path under the API base) fetched like any other file of the API, so it
+ * carries the token, and handed to the app that saves contacts.
+ */
+export async function aabnKontaktkort(vcardUrl: unknown): Promise<PdfResultat> {
+  if (!pdfKanAabnes()) return { ok: false, fejl: 'Kræver en nyere version af appen.' };
+  const path = typeof vcardUrl === 'string' ? vcardUrl.trim() : '';
+  // Only a path of this server: a full address or a "//host" path would take the token elsewhere.
+  const local =
+    path.startsWith('/') && !path.startsWith('//')
+      ? await cachedUri(HALVIX_API_BASE + path, '.vcf', { timeoutMs: PDF_TIMEOUT_MS }).catch(() => null)
+      : null;
+  return handOver(local, 'text/x-vcard', 'Ingen app på telefonen kan gemme kontaktkort.');
 }

@@ -4,8 +4,20 @@
  */
 import type { User } from './types';
 
-/** E-mail addresses (lower case) that get the voice relay. */
-export const taleBrugere: readonly string[] = Object.freeze(['admin@halvix.demo']);
+/** The addresses of a build setting: separated by commas, blanks or semicolons; lower case; no empties. */
+export function parseTaleBrugere(setting: string | undefined): readonly string[] {
+  const emails = (setting ?? '')
+    .split(/[\s,;]+/)
+    .map((e) => e.trim().toLowerCase())
+    .filter((e) => e.includes('@'));
+  return Object.freeze([...new Set(emails)]);
+}
+
+/**
+ * E-mail addresses (lower case) that get the voice relay, from the build setting
+ * EXPO_PUBLIC_HALVIX_TALE_BRUGERE; none when it is unset. The demo build sets the demo administrator.
+ */
+export const taleBrugere: readonly string[] = parseTaleBrugere(process.env.EXPO_PUBLIC_HALVIX_TALE_BRUGERE);
 
 export function erTaleBruger(user: User | null | undefined): boolean {
   const email = typeof user?.email === 'string' ? user.email.trim().toLowerCase() : '';

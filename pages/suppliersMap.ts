@@ -11,6 +11,16 @@ export const LEAFLET_CSS_SRI = 'sha256-p4NxAoJBhIIN+hmNHrzRCf9tD/miZyoHS5obTRR9B
 export const LEAFLET_JS_URL = 'https://unpkg.com/leaflet@1.9.4/dist/leaflet.js';
 export const LEAFLET_JS_SRI = 'sha256-20nQCchB9co0qIjJZRGuk2/Z9VM+kNiyxNV1lvTlZBo=';
 export const TILE_URL = 'https://{s}.tile.openstreetmap.org/{z}/{x}/{y}.png';
+const TILE_SUBDOMAINS = ['a', 'b', 'c'];
+// The tile service's usage policy asks for this credit on the map.
+export const TILE_ATTRIBUTION =
+  '&copy; <a href="https://www.openstreetmap.org/copyright">OpenStreetMap</a>-bidragydere';
+
+/** The public origins the page loads from: the library's and each tile subdomain's. */
+export const SUPPLIERS_MAP_ORIGINS: readonly string[] = [
+  new URL(LEAFLET_JS_URL).origin,
+  ...TILE_SUBDOMAINS.map((sub) => new URL(TILE_URL.replace('{s}', sub).replace(/\{[xyz]\}/g, '0')).origin),
+];
 
 export type SupplierMapMessage =
   | { type: 'ready' }
@@ -87,6 +97,7 @@ html,body,#map{margin:0;padding:0;width:100%;height:100%;background:${bg};}
 .proj .ring{position:absolute;inset:0;border-radius:50%;background:${proj};animation:pulse 1.8s ease-out infinite;}
 @keyframes pulse{from{transform:scale(.7);opacity:.9;}to{transform:scale(2.2);opacity:0;}}
 .leaflet-marker-icon{overflow:visible;}
+.leaflet-control-attribution{font-size:9px;line-height:1.3;padding:0 4px;}
 </style></head>
 <body><div id="map"></div>
 <script src="${LEAFLET_JS_URL}" integrity="${LEAFLET_JS_SRI}" crossorigin="anonymous"></script>
@@ -96,8 +107,9 @@ var PROJECT=${scriptJson(PROJECT)};
 function post(m){var ch=window.ReactNativeWebView;if(ch&&ch.postMessage){ch.postMessage(JSON.stringify(m));}}
 function escapeHtml(v){if(v===undefined||v===null){return '';}return String(v).replace(/&/g,'&amp;').replace(/</g,'&lt;').replace(/>/g,'&gt;').replace(/"/g,'&quot;').replace(/'/g,'&#39;');}
 try{
-var map=L.map('map',{zoomControl:false,attributionControl:false});
-L.tileLayer(${scriptJson(TILE_URL)},{maxZoom:19,subdomains:'abc'}).addTo(map);
+var map=L.map('map',{zoomControl:false,attributionControl:true});
+map.attributionControl.setPrefix(false);
+L.tileLayer(${scriptJson(TILE_URL)},{maxZoom:19,subdomains:${scriptJson(TILE_SUBDOMAINS.join(''))},attribution:${scriptJson(TILE_ATTRIBUTION)}}).addTo(map);
 function pinIcon(selected,color){
 var size=selected?20:14;
 return L.divIcon({className:'',html:'<div class="pin'+(selected?' sel':'')+'" style="background:'+color+'"></div>',iconSize:[size,size],iconAnchor:[size/2,size/2]});}

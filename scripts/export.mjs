@@ -1,17 +1,54 @@
 // Exports a bundle: node scripts/export.mjs web|android [outDir] [apiBase]
 import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
 
 const [platform = 'web', outDir = `dist/${platform}`, apiBase] = process.argv.slice(2);
 
-export function exportBundle(target, dir, base) {
-  const env = { ...process.env, EXPO_OFFLINE: '1', CI: '1' };
+/** Build settings of the demo build (`npm start`, the browser tests): the demo administrator has the voice relay. */
+export const DEMO_SETTINGS = { EXPO_PUBLIC_HALVIX_TALE_BRUGERE: 'admin@halvix.demo' };
+
+const ROOT = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
+
+export function exportBundle(target, dir, base, settings = {}) {
+  // Metro keeps its cache in the system's temporary folder, and --clear empties it: a folder of this
+  // checkout's own keeps a build in another checkout, running at the same time, from losing its cache.
+  const tmp = path.join(ROOT, '.expo', 'export-tmp');
+  fs.mkdirSync(tmp, { recursive: true });
+  const env = { ...process.env, EXPO_OFFLINE: '1', CI: '1', TMPDIR: tmp, ...settings };
   if (base) env.EXPO_PUBLIC_HALVIX_API_BASE = base;
   // --clear: Metro's transform cache would keep the API base inlined by an earlier build.
   const r = spawnSync('npx', ['expo', 'export', '--platform', target, '--output-dir', dir, '--clear'], {
     env,
     stdio: 'inherit',
   });
+  if (r.status === 0 && target === 'web') prefetchIconFonts(dir);
   return r.status ?? 1;
+}
+
+// The icon sets the screens draw with. The page asks for their fonts when the line is idle, so a screen
+// first opened offline still finds them in the browser's cache instead of drawing boxes.
+const ICON_FONTS = /^(Feather|MaterialIcons|MaterialCommunityIcons)\.[0-9a-f]+\.ttf$/;
+
+function fontFiles(dir, rel = '') {
+  const out = [];
+  for (const entry of fs.readdirSync(path.join(dir, rel), { withFileTypes: true })) {
+    const sub = path.posix.join(rel, entry.name);
+    if (entry.isDirectory()) out.push(...fontFiles(dir, sub));
+    else if (ICON_FONTS.test(entry.name)) out.push(`/${sub}`);
+  }
+  return out;
+}
+
+function prefetchIconFonts(dir) {
+  const index = path.join(dir, 'index.html');
+  const assets = path.join(dir, 'assets');
+  if (!fs.existsSync(index) || !fs.existsSync(assets)) return;
+  const links = fontFiles(dir, 'assets')
+    .map((href) => `<link rel="prefetch" href="${encodeURI(href)}" as="font" type="font/ttf" crossorigin>`)
+    .join('');
+  const html = fs.readFileSync(index, 'utf8');
+  fs.writeFileSync(index, html.replace('</head>', `${links}</head>`));
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {

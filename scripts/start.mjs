@@ -4,7 +4,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { createRequire } from 'node:module';
 
-import { exportBundle } from './export.mjs';
+import { DEMO_SETTINGS, exportBundle } from './export.mjs';
 
 const require = createRequire(import.meta.url);
 const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
@@ -12,6 +12,8 @@ const port = Number(process.env.PORT || 8080);
 const out = path.join(root, 'dist', 'web');
 const base = `http://127.0.0.1:${port}/api/mobile`;
 const stamp = path.join(out, '.api-base');
+// What the bundle was built for; a change of either means a new build.
+const builtFor = JSON.stringify({ base, ...DEMO_SETTINGS });
 
 function newest(dir) {
   let t = 0;
@@ -26,17 +28,17 @@ function newest(dir) {
 function stale() {
   const index = path.join(out, 'index.html');
   if (!fs.existsSync(index) || !fs.existsSync(stamp)) return true;
-  if (fs.readFileSync(stamp, 'utf8') !== base) return true;
+  if (fs.readFileSync(stamp, 'utf8') !== builtFor) return true;
   const built = fs.statSync(index).mtimeMs;
   const sources = ['app', 'lib', 'screens', 'pages'].map((d) => path.join(root, d)).filter(fs.existsSync);
-  const files = ['package.json', 'app.json'].map((f) => path.join(root, f));
+  const files = ['package.json', 'app.json', 'public/index.html'].map((f) => path.join(root, f));
   return Math.max(...sources.map(newest), ...files.map((f) => fs.statSync(f).mtimeMs)) > built;
 }
 
 if (stale()) {
   console.log('Bygger browser-udgaven …');
-  if (exportBundle('web', out, base) !== 0) process.exit(1);
-  fs.writeFileSync(stamp, base);
+  if (exportBundle('web', out, base, DEMO_SETTINGS) !== 0) process.exit(1);
+  fs.writeFileSync(stamp, builtFor);
 }
 
 const { startDemoApi } = require('../demo-api/server.js');

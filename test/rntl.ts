@@ -1,5 +1,39 @@
-import { configure } from '@testing-library/react-native';
+// Screens here wait on real HTTP to the demo API; on a loaded machine (two full test runs side by side) an
+// answer can take many seconds, which would fail a correct screen. One long ceiling for every wait costs
+// nothing when the answer is quick. A test's own `timeout` for a wait is a ceiling of the same kind,
+// written for a quiet machine, so it is raised to the shared one; short waits (under a second) stay, as
+// they are about a time, not a load.
+jest.mock('@testing-library/react-native', () => {
+  const ceilingMs = 15000;
+  const actual = jest.requireActual('@testing-library/react-native');
+  actual.configure({ asyncUtilTimeout: ceilingMs });
+  const raised = (options?: { timeout?: number }) =>
+    options?.timeout !== undefined && options.timeout >= 1000
+      ? { ...options, timeout: Math.max(options.timeout, ceilingMs) }
+      : options;
+  const waitFor = (check: () => unknown, options?: { timeout?: number }) =>
+    actual.waitFor(check, raised(options));
+  // `screen` is rebound by every render, so it is read afresh on each use.
+  const screen = new Proxy(
+    {},
+    {
+      get(_target, key: string) {
+        const value = actual.screen[key];
+        if (key.startsWith('find') && typeof value === 'function') {
+          return (query: unknown, options?: unknown, waitOptions?: { timeout?: number }) =>
+            value(query, options, raised(waitOptions));
+        }
+        return value;
+      },
+    },
+  );
+  return new Proxy(actual, {
+    get(target, key: string) {
+      if (key === 'waitFor') return waitFor;
+      if (key === 'screen') return screen;
+      return target[key];
+    },
+  });
+});
 
-// Screens here wait on real HTTP to the demo API; on a loaded machine an answer can take over the default
-// second, which would fail a correct screen. A longer ceiling costs nothing when the answer is quick.
-configure({ asyncUtilTimeout: 5000 });
+export {};

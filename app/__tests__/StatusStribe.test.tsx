@@ -40,6 +40,7 @@ describe('StatusStribe', () => {
   it('shows offline when requests to the API fail, and goes away when an answer comes', async () => {
     const onTryk = jest.fn();
     render(<StatusStribe onTryk={onTryk} />);
+    await act(async () => {}); // the queue's first read lands
     act(() => {
       reportNetworkFailure(new Error('Network request failed'));
     });

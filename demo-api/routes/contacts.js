@@ -22,7 +22,30 @@ const SECTIONS = new Set(['kunde', 'intern', 'vastel', 'internal', 'ovrige', '']
 
 const text = (v) => (typeof v === 'string' ? v.trim() : '');
 
+// vCard 3.0 text values escape backslash, comma, semicolon and line breaks.
+const vcardText = (v) =>
+  String(v ?? '')
+    .replace(/\\/g, '\\\\')
+    .replace(/[,;]/g, (c) => `\\${c}`)
+    .replace(/\r?\n/g, '\\n');
+
+function vcard(c) {
+  const lines = ['BEGIN:VCARD', 'VERSION:3.0', `FN:${vcardText(c.name)}`];
+  if (c.company) lines.push(`ORG:${vcardText(c.company)}`);
+  if (c.job_title) lines.push(`TITLE:${vcardText(c.job_title)}`);
+  if (c.phone) lines.push(`TEL;TYPE=CELL:${vcardText(c.phone)}`);
+  if (c.email) lines.push(`EMAIL;TYPE=INTERNET:${vcardText(c.email)}`);
+  lines.push('END:VCARD');
+  return lines.join('\r\n') + '\r\n';
+}
+
 function register(router, db) {
+  router.get('/contacts/:id/vcard', ({ params }) => {
+    const person = allContacts(db).find((c) => String(c.id) === params.id);
+    if (!person) return { status: 404, json: { error: 'Kontakten findes ikke' } };
+    return { status: 200, raw: vcard(person), contentType: 'text/vcard; charset=utf-8' };
+  });
+
   router.get('/contacts/search', ({ query }) => {
     const q = text(query.get('q')).toLowerCase();
     if (q.length < 2) return { status: 200, json: { contacts: [] } };

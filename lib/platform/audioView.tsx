@@ -15,7 +15,10 @@ export function AudioView({ html, onHandle, onMessage }: AudioViewProps) {
       ref={ref}
       style={styles.fill}
       source={{ html }}
-      originWhitelist={['*']}
+      originWhitelist={['about:blank']}
+      setSupportMultipleWindows={false}
+      javaScriptCanOpenWindowsAutomatically={false}
+      allowFileAccess={false}
       mediaPlaybackRequiresUserAction={false}
       allowsInlineMediaPlayback
       javaScriptEnabled

@@ -2,7 +2,8 @@ import type { StyleProp, ViewStyle } from 'react-native';
 
 /**
  * A web view showing one of the app's own generated pages, given as HTML text or as a local file. Pages post
- * plain text through `window.ReactNativeWebView.postMessage`, on every platform.
+ * plain text through `window.ReactNativeWebView.postMessage`, on every platform. The view never leaves its
+ * page and opens no windows.
  */
 interface CommonProps {
   onMessage?: (data: string) => void;
@@ -18,7 +19,7 @@ export interface WebViewHandle {
 /** HTML text; the view's own scrolling is off, the page handles every touch itself. */
 export interface HtmlPageProps extends CommonProps {
   html: string;
-  /** The page fetches its libraries from public servers and may keep DOM storage. */
+  /** The page fetches the map library and tiles from their public hosts and may keep DOM storage. */
   remote?: boolean;
   /** The handle for posting into the page; null when the view goes away. */
   onHandle?: (handle: WebViewHandle | null) => void;

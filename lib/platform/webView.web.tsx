@@ -66,6 +66,9 @@ export function WebView(props: WebViewProps) {
             srcDoc: withScript(html, script),
             style: { border: 0, width: '100%', height: '100%', display: 'block' },
             title: props.testID ?? 'webview',
+            // Scripts run, and the page keeps this origin for its images; but it opens no windows, sends
+            // no forms and cannot move the app's own page elsewhere.
+            sandbox: 'allow-scripts allow-same-origin',
           })}
     </View>
   );

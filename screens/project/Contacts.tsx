@@ -2,9 +2,11 @@ import { Feather } from '@expo/vector-icons';
 import React, { useCallback, useMemo, useState } from 'react';
 import { Pressable, SectionList, StyleSheet, Text, View } from 'react-native';
 
-import { HALVIX_API_BASE } from '../../lib/config';
 import { getLocation } from '../../lib/endpoints';
 import { gyldigEmail, gyldigTelefon } from '../../lib/kontaktValidering';
+import { mailtoUrl, telUrl } from '../../lib/links';
+import { aabnKontaktkort } from '../../lib/pdfAabning';
+import { alerts } from '../../lib/platform/alert';
 import { openUrl } from '../../lib/platform/openUrl';
 import { laesKontakt, poster } from '../../lib/projektSvar';
 import { RADIUS, SPACE, TYPE, useTheme, useThemedStyles, type ThemePalette } from '../../lib/theme';
@@ -135,7 +137,11 @@ export default function Contacts({ locationId, onAuthError }: ContactsProps) {
   );
 }
 
-const aabn = (url: string) => void openUrl.open(url).catch(() => {});
+const aabn = (url: string | null) => void (url && openUrl.open(url).catch(() => {}));
+const gemKort = (url: string) =>
+  void aabnKontaktkort(url).then(
+    (r) => r.ok || alerts.showAlert('Kunne ikke gemme kontakt', r.fejl, [{ text: 'OK' }]),
+  );
 
 function KontaktKort({ c }: { c: LocationContact }) {
   const s = useThemedStyles(makeStyles);
@@ -149,14 +155,14 @@ function KontaktKort({ c }: { c: LocationContact }) {
         {under ? <Text style={s.under}>{under}</Text> : null}
         {/* Only a callable number or a real address becomes a link; anything else stays as plain text. */}
         {c.phone && gyldigTelefon(c.phone) ? (
-          <Pressable style={s.handling} onPress={() => aabn(`tel:${c.phone}`)} accessibilityRole="link">
+          <Pressable style={s.handling} onPress={() => aabn(telUrl(c.phone))} accessibilityRole="link">
             <Text style={s.handlingTekst}>📞 {c.phone}</Text>
           </Pressable>
         ) : c.phone ? (
           <Text style={s.under}>{c.phone}</Text>
         ) : null}
         {c.email && gyldigEmail(c.email) ? (
-          <Pressable style={s.handling} onPress={() => aabn(`mailto:${c.email}`)} accessibilityRole="link">
+          <Pressable style={s.handling} onPress={() => aabn(mailtoUrl(c.email))} accessibilityRole="link">
             <Text style={s.handlingTekst} numberOfLines={1}>
               {MAIL} {c.email}
             </Text>
@@ -167,7 +173,7 @@ function KontaktKort({ c }: { c: LocationContact }) {
         {c.vcard_url ? (
           <Pressable
             style={[s.handling, s.raekke]}
-            onPress={() => aabn(HALVIX_API_BASE + c.vcard_url)}
+            onPress={() => gemKort(c.vcard_url ?? '')}
             accessibilityRole="link"
           >
             <Feather name="download" size={14} color={t.accent} />

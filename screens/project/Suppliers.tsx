@@ -6,6 +6,7 @@ import { getLocation, getSuppliers } from '../../lib/endpoints';
 import { gyldigTelefon } from '../../lib/kontaktValidering';
 import { laesLeverandoer, laesStamdata, poster } from '../../lib/projektSvar';
 import { addressText, mapsUrlForPosition, mapsUrlForText, safeWebUrl } from '../../lib/mapsLink';
+import { telUrl } from '../../lib/links';
 import { openUrl } from '../../lib/platform/openUrl';
 import { formatTal, talAf } from '../../lib/tal';
 import { WebView } from '../../lib/platform/webView';
@@ -42,7 +43,7 @@ export function supplierMapsUrl(shop: Supplier): string {
   return mapsUrlForText(`${text(shop.name)} ${text(shop.address)}`);
 }
 
-const open = (url: string) => void openUrl.open(url).catch(() => {});
+const open = (url: string | null) => void (url && openUrl.open(url).catch(() => {}));
 
 interface Loaded {
   shops: Supplier[];
@@ -283,7 +284,7 @@ function SupplierCard({
       <View style={s.buttons}>
         {/* Only a number that can be called becomes a call button. */}
         {gyldigTelefon(phone) ? (
-          <Pressable style={s.button} onPress={() => open(`tel:${phone}`)} accessibilityRole="button">
+          <Pressable style={s.button} onPress={() => open(telUrl(phone))} accessibilityRole="button">
             <Text style={s.buttonText}>📞 Ring</Text>
           </Pressable>
         ) : null}

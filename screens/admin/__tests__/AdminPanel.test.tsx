@@ -53,7 +53,8 @@ function renderPanel(overrides: Partial<AdminPanelProps> = {}, theme: 'light' | 
 }
 
 const title = () => screen.getByTestId('admin-title').props.children;
-const tiles = () => screen.queryAllByTestId(/^admin-tile-[a-z-]+$/).map((n) => n.props.testID);
+// The tiles themselves, not the icons drawn inside them.
+const tiles = () => screen.queryAllByTestId(/^admin-tile-(?!icon-)[a-z-]+$/).map((n) => n.props.testID);
 
 describe('admin stack', () => {
   const liste: AdminEntry = { screen: 'liste', filter: 'kontakter', pick: false };

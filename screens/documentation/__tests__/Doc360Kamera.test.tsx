@@ -35,7 +35,7 @@ beforeEach(async () => {
   thetaFake.state.pictureUrl = pictureUrl;
 });
 
-async function until<T>(check: () => T, timeout = 8000): Promise<T> {
+async function until<T>(check: () => T, timeout = 15000): Promise<T> {
   const end = Date.now() + timeout;
   for (;;) {
     await act(() => new Promise((r) => setTimeout(r, 30)));

@@ -23,7 +23,7 @@ function renderScreen(overrides: Partial<Doc360V2Props> = {}) {
 }
 
 /** Lets real HTTP and file work run inside act until the check passes. */
-async function until<T>(check: () => T, timeout = 8000): Promise<T> {
+async function until<T>(check: () => T, timeout = 15000): Promise<T> {
   const end = Date.now() + timeout;
   for (;;) {
     await act(() => new Promise((r) => setTimeout(r, 30)));

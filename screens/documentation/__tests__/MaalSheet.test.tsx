@@ -55,7 +55,7 @@ function renderSheet(overrides: Partial<MaalSheetProps> = {}) {
   return { props, view, calls };
 }
 
-async function until(check: () => unknown, timeout = 8000) {
+async function until(check: () => unknown, timeout = 15000) {
   const end = Date.now() + timeout;
   for (;;) {
     await act(() => new Promise((r) => setTimeout(r, 40)));

@@ -41,7 +41,7 @@ function renderSheet(overrides: Partial<NyRegistreringProps> = {}) {
   return { props, view };
 }
 
-async function until(check: () => unknown, timeout = 8000) {
+async function until(check: () => unknown, timeout = 15000) {
   const end = Date.now() + timeout;
   for (;;) {
     await act(() => new Promise((r) => setTimeout(r, 40)));

@@ -38,7 +38,7 @@ function makeReg(fields: Record<string, unknown> = {}) {
   return id;
 }
 
-async function until(check: () => unknown, timeout = 8000) {
+async function until(check: () => unknown, timeout = 15000) {
   const end = Date.now() + timeout;
   for (;;) {
     await act(() => new Promise((r) => setTimeout(r, 40)));

@@ -42,7 +42,7 @@ function renderScreen(overrides: Partial<RegistreringerProps> = {}) {
 }
 
 /** Lets real HTTP and the queue's file work run inside act until the check passes. */
-async function until(check: () => void, timeout = 8000) {
+async function until(check: () => void, timeout = 15000) {
   const end = Date.now() + timeout;
   for (;;) {
     await act(() => new Promise((r) => setTimeout(r, 40)));

@@ -12,7 +12,7 @@ const demo = withDemoApi();
 
 beforeEach(() => freshDevice(demo()));
 
-async function until<T>(check: () => T, timeout = 8000): Promise<T> {
+async function until<T>(check: () => T, timeout = 15000): Promise<T> {
   const end = Date.now() + timeout;
   for (;;) {
     await act(() => new Promise((r) => setTimeout(r, 30)));

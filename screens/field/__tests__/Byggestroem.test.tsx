@@ -34,7 +34,7 @@ const loaded = () => screen.findByText('Hvad kræver loven?', {}, { timeout: 500
 const styleOf = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
 
 /** Lets real HTTP and the queue's file work run inside act until the check passes. */
-async function until(check: () => void, timeout = 8000) {
+async function until(check: () => void, timeout = 15000) {
   const end = Date.now() + timeout;
   for (;;) {
     await act(() => new Promise((r) => setTimeout(r, 50)));

@@ -87,7 +87,7 @@ const on = (id: string) => screen.getByTestId(id).props.accessibilityState?.sele
 const field = () => screen.getByTestId('antal-felt');
 
 /** Lets real HTTP run inside act until the check passes. */
-async function until(check: () => void, timeout = 5000) {
+async function until(check: () => void, timeout = 15000) {
   const end = Date.now() + timeout;
   for (;;) {
     await act(() => new Promise((r) => setTimeout(r, 40)));

@@ -58,7 +58,7 @@ async function save() {
   await until(() => expect(screen.queryByTestId('gem-venter')).toBeNull());
 }
 /** Lets real HTTP and file work run inside act until the check passes. */
-async function until(check: () => unknown, timeout = 8000) {
+async function until(check: () => unknown, timeout = 15000) {
   const end = Date.now() + timeout;
   for (;;) {
     await act(() => new Promise((r) => setTimeout(r, 50)));

@@ -2,12 +2,12 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import React from 'react';
 import { Modal } from 'react-native';
 
-import { HALVIX_API_BASE } from '../../../lib/config';
 import { locationCacheKey } from '../../../lib/endpoints';
 import { save } from '../../../lib/storage';
 import type { LocationContact } from '../../../lib/types';
 import { withDemoApi } from '../../../test/demoApi';
 import * as alert from '../../../test/fakes/alert';
+import * as intent from '../../../test/fakes/intent';
 import { opened } from '../../../test/fakes/openUrl';
 import { withStoredToken } from '../../../test/storedToken';
 import Contacts, { bucket, ContactAvatar, UGYLDIG_EMAIL, UGYLDIG_TELEFON } from '../Contacts';
@@ -97,12 +97,13 @@ describe('Contacts list', () => {
 
     fireEvent.press(screen.getByText('📞 +45 20 11 22 33'));
     fireEvent.press(screen.getByText('\u2709\uFE0F kk@boligen.dk'));
+    expect(opened).toEqual(['tel:%2B4520112233', 'mailto:kk@boligen.dk']);
+    // The card is fetched with the token, like any file of the API, and handed to the contacts app.
     fireEvent.press(screen.getByText('Gem kontakt'));
-    expect(opened).toEqual([
-      'tel:+45 20 11 22 33',
-      'mailto:kk@boligen.dk',
-      `${HALVIX_API_BASE}/contacts/2/vcard`,
-    ]);
+    await waitFor(() => expect(intent.started).toHaveLength(1));
+    expect(intent.started[0].mimeType).toBe('text/x-vcard');
+    expect(since('GET', '/contacts/2/vcard')[0]?.authorization).toBe(`Bearer ${token()}`);
+    expect(opened).toHaveLength(2);
   });
 
   it('shows a phone or e-mail that cannot be called or mailed as plain text, never as a link', async () => {

@@ -113,7 +113,7 @@ describe('Suppliers', () => {
     fireEvent.press(second.getByText('📍 Kort'));
     fireEvent.press(within(screen.getByTestId('supplier-3')).getByText('📍 Kort'));
     expect(opened).toEqual([
-      'tel:+45 70 10 30 40',
+      'tel:%2B4570103040',
       'https://www.google.com/maps/search/?api=1&query=55.71,12.5',
       'https://www.solar.dk',
       'https://www.google.com/maps/search/?api=1&query=AO%20Glostrup%20Ejby%20Industrivej%202',

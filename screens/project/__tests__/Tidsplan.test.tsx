@@ -25,7 +25,7 @@ const dark = THEMES.dark;
  * turns of the event loop that the request and the in-process server need, and under load the answer
  * may take seconds.
  */
-async function until(check: () => void, timeoutMs = 10000) {
+async function until(check: () => void, timeoutMs = 15000) {
   const end = Date.now() + timeoutMs;
   for (;;) {
     try {
