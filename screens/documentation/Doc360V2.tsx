@@ -23,7 +23,7 @@ import {
 import { load, save } from '../../lib/storage';
 import { useTheme, useThemedStyles } from '../../lib/theme';
 import type { Doc360Room, Doc360Tree, PlanChoice, RegisterBack } from '../../lib/types';
-import { processQueue } from '../../lib/uploader';
+import { processQueue, subscribeUploadProgress } from '../../lib/uploader';
 import { planRoomTap } from '../../pages/planPage';
 import Doc360Rumliste from './Doc360Rumliste';
 import Doc360Vaelger from './Doc360Vaelger';
@@ -68,6 +68,9 @@ export default function Doc360V2({ locationId, onAuthError, onRegisterBack }: Do
   const [busy, setBusy] = useState<string | null>(null);
   const [pending, setPending] = useState<QueueItem[]>([]);
   const [uploadRunning, setUploadRunning] = useState(false);
+  // A run started elsewhere (the network watcher) that sends a 360 photo shows as sending too.
+  const [sendingId, setSendingId] = useState<string | null>(null);
+  useEffect(() => subscribeUploadProgress((p) => setSendingId(p?.itemId ?? null)), []);
 
   const alive = useRef(true);
   const restored = useRef(false);
@@ -265,14 +268,15 @@ export default function Doc360V2({ locationId, onAuthError, onRegisterBack }: Do
   // The open room is shown as the newest tree has it (new photos after an upload, fewer after a delete).
   const shownRoom = openRoom ? (findRoom(tree, openRoom.id) ?? openRoom) : null;
 
+  const sending = uploadRunning || pending.some((i) => i.id === sendingId);
   const banner =
     pending.length > 0 ? (
       <Pressable
         style={s.banner}
         testID="doc360-pending-banner"
-        onPress={uploadRunning ? undefined : () => void processPending(false, true)}
+        onPress={sending ? undefined : () => void processPending(false, true)}
       >
-        {uploadRunning ? (
+        {sending ? (
           <>
             <ActivityIndicator size="small" color={theme.warn} />
             <Text style={s.bannerText}>Uploader…</Text>

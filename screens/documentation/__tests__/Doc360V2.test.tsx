@@ -3,6 +3,7 @@ import React from 'react';
 
 import { enqueueFile, loadQueue } from '../../../lib/queue';
 import { load, save } from '../../../lib/storage';
+import { processQueue } from '../../../lib/uploader';
 import type { BackHandlerFn } from '../../../lib/types';
 import { cameraPhotos, freshDevice } from '../../../test/byggestroemFixtures';
 import { withDemoApi } from '../../../test/demoApi';
@@ -188,6 +189,22 @@ describe('pending photos', () => {
     await until(() => screen.getByText('⬆  3 billeder afventer upload — tryk for at sende'));
     expect(screen.getByText('1 billede  ·  1 afventer')).toBeTruthy(); // Køkken
     expect(screen.getByText('2 billeder')).toBeTruthy(); // Kantine: its standpoint's photo is not counted
+  });
+
+  it('shows a run started elsewhere as sending, and takes no tap on the banner meanwhile', async () => {
+    await save(planChoiceKey(101), { bygning: 1010, etage: 1012 });
+    await enqueueFile(cameraPhotos(1)[0], { target: 'v2', nodeId: 1203, ext: '.png', label: 'Køkken' });
+    renderScreen();
+    await loaded();
+    await until(() => screen.getByText('⬆  1 billede afventer upload — tryk for at sende'));
+    demo().faults.add({ kind: 'latency', ms: 400, match: '/doc360v2/room/:id/photo' });
+    // As the network watcher does when the connection returns.
+    const run = processQueue();
+    await until(() => screen.getByText('Uploader…'));
+    fireEvent.press(screen.getByTestId('doc360-pending-banner'));
+    await act(() => run.then(() => undefined));
+    await until(() => expect(screen.queryByTestId('doc360-pending-banner')).toBeNull());
+    expect(demo().recordsFor('POST', '/doc360v2/room/1203/photo')).toHaveLength(1);
   });
 
   it('queues library photos for the target and sends them, then shows them in the reloaded room', async () => {
