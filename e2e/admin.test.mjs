@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { freshPage, logInToProject, startApp } from './harness.mjs';
+import { acceptDialogs, freshPage, logInToProject, startApp } from './harness.mjs';
 
 describe('admin area and view-as', () => {
   let app;
@@ -15,11 +15,7 @@ describe('admin area and view-as', () => {
   for (const theme of ['dark', 'light']) {
     it(`an admin opens the area, views the app as a worker and ends it (${theme})`, async () => {
       const { page, errors } = await freshPage(app.context, { theme });
-      const dialogs = [];
-      page.on('dialog', (d) => {
-        dialogs.push(d.message());
-        void d.accept();
-      });
+      const dialogs = acceptDialogs(page);
       await page.goto(app.url);
       await logInToProject(page, 'admin@halvix.demo', 'Havnehuset');
       await page.getByRole('button', { name: 'Administration' }).click();

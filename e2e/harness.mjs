@@ -3,10 +3,12 @@
  * e2e/run.mjs builds the bundle for E2E_PORT once; each test file starts its own demo API on that port.
  */
 import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 
 import { chromium } from 'playwright-core';
+import ts from 'typescript';
 
 const require = createRequire(import.meta.url);
 const { startDemoApi } = require('../demo-api/server.js');
@@ -28,25 +30,70 @@ export function findChromium() {
   return null;
 }
 
-/** Starts the demo API serving the e2e build and a fresh browser context. */
-export async function startApp() {
+/** Loads one of the app's dependency-free TypeScript modules (the pages the web views are handed). */
+export function loadTs(rel) {
+  const source = fs.readFileSync(path.join(ROOT, rel), 'utf8');
+  const { outputText } = ts.transpileModule(source, {
+    compilerOptions: { module: ts.ModuleKind.CommonJS, target: ts.ScriptTarget.ES2020 },
+  });
+  const module = { exports: {} };
+  new Function('module', 'exports', outputText)(module, module.exports);
+  return module.exports;
+}
+
+/** Two different one-pixel PNGs, for the photo pickers. */
+export const PNG_A = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
+  'base64',
+);
+export const PNG_B = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNk+A8AAQUBAScY42YAAAAASUVORK5CYII=',
+  'base64',
+);
+
+/** Accepts every dialog the page opens; returns their messages in order. */
+export function acceptDialogs(page) {
+  const dialogs = [];
+  page.on('dialog', (d) => {
+    dialogs.push(d.message());
+    void d.accept();
+  });
+  return dialogs;
+}
+
+/** The browser's picker is a file chooser opened by the image library: clicks the trigger and answers it. */
+export async function chooseFile(page, trigger, file) {
+  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), trigger.click()]);
+  await chooser.setFiles(file);
+}
+
+/** Headless Chromium with the given switches, for the page tests that need no app. */
+export function launchChromium(args) {
+  return chromium.launch({ executablePath: findChromium(), headless: true, args });
+}
+
+/**
+ * Starts the demo API serving the e2e build and a fresh browser context; with `position`, the context may
+ * read the device's location and stands there.
+ */
+export async function startApp({ position } = {}) {
   const executablePath = findChromium();
   if (!executablePath)
     throw new Error('Chromium blev ikke fundet: installer pakken chromium, eller sæt CHROMIUM_PATH.');
   const api = await startDemoApi({ port: E2E_PORT, staticDir: E2E_OUT });
-  const browser = await chromium.launch({
-    executablePath,
-    headless: true,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
-  });
+  const browser = await launchChromium([
+    '--disable-gpu',
+    '--disable-quic',
+    '--no-first-run',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+  ]);
   const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+  if (position) {
+    await context.grantPermissions(['geolocation']);
+    await context.setGeolocation(position);
+  }
   const page = await context.newPage();
   const errors = [];
   page.on('pageerror', (e) => errors.push(e));
@@ -120,4 +167,13 @@ export async function storeSession(page, api, email) {
     [token, api.db.publicUser(user)],
   );
   return token;
+}
+
+/** A fresh page in the app's context, signed in as the demo user, on the project picked from the list. */
+export async function openProjectAs(app, email, { theme, project = 'Havnehuset' } = {}) {
+  const { page, errors } = await freshPage(app.context, { theme });
+  await storeSession(page, app.api, email);
+  await page.goto(app.url);
+  await page.getByText(project, { exact: true }).first().click();
+  return { page, errors };
 }
