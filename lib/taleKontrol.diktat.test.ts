@@ -1,5 +1,6 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
 import { demoToken, sentInEachTest, withDemoApi } from '../test/demoApi';
+import { untilTrue } from '../test/until';
 import { STORAGE_KEYS } from './config';
 
 const demo = withDemoApi();
@@ -53,14 +54,7 @@ afterEach(async () => {
   jest.useRealTimers();
 });
 
-async function until(condition: () => boolean, what = 'condition'): Promise<void> {
-  for (let i = 0; i < 400; i++) {
-    if (condition()) return;
-    await new Promise((r) => setImmediate(r));
-    if (i > 50) await new Promise((r) => jest.requireActual('timers').setTimeout(r, 5));
-  }
-  throw new Error(`timed out waiting for ${what}`);
-}
+const until = (condition: () => boolean, what?: string) => untilTrue(condition, what);
 
 const vis = () => kontrol!.tilstand();
 const count = (method: string, path: string) => sent(method, path).length;

@@ -11,6 +11,7 @@ import type { BackHandlerFn, ByggestroemStatus } from '../../../lib/types';
 import { processQueue } from '../../../lib/uploader';
 import { cameraPhotos, freshDevice, location } from '../../../test/byggestroemFixtures';
 import { withDemoApi } from '../../../test/demoApi';
+import { untilPasses } from '../../../test/until';
 import Byggestroem, { apiBildeSti, type ByggestroemProps } from '../Byggestroem';
 
 const demo = withDemoApi();
@@ -34,17 +35,7 @@ const loaded = () => screen.findByText('Hvad kræver loven?', {}, { timeout: 500
 const styleOf = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
 
 /** Lets real HTTP and the queue's file work run inside act until the check passes. */
-async function until(check: () => void, timeout = 8000) {
-  const end = Date.now() + timeout;
-  for (;;) {
-    await act(() => new Promise((r) => setTimeout(r, 50)));
-    try {
-      return check();
-    } catch (e) {
-      if (Date.now() > end) throw e;
-    }
-  }
-}
+const until = untilPasses();
 const listGets = (id: number) => demo().recordsFor('GET', `/location/${id}/byggestroem`).length;
 
 describe('status card', () => {

@@ -3,6 +3,7 @@ import React from 'react';
 
 import { withDemoApi, sentInEachTest } from '../../../test/demoApi';
 import { withStoredToken } from '../../../test/storedToken';
+import { untilPasses } from '../../../test/until';
 import Lager, { type LagerProps } from '../Lager';
 import { fmt } from '../lagerData';
 import { parseAntal, skrivAntal } from '../LagerArk';
@@ -87,17 +88,7 @@ const on = (id: string) => screen.getByTestId(id).props.accessibilityState?.sele
 const field = () => screen.getByTestId('antal-felt');
 
 /** Lets real HTTP run inside act until the check passes. */
-async function until(check: () => void, timeout = 5000) {
-  const end = Date.now() + timeout;
-  for (;;) {
-    await act(() => new Promise((r) => setTimeout(r, 40)));
-    try {
-      return check();
-    } catch (e) {
-      if (Date.now() > end) throw e;
-    }
-  }
-}
+const until = untilPasses({ timeout: 5000, pause: 40 });
 
 describe('parseAntal', () => {
   it.each<[string | undefined, number]>([

@@ -8,6 +8,7 @@ import { withDemoApi } from '../../../test/demoApi';
 import { shown } from '../../../test/fakes/alert';
 import * as cam from '../../../test/fakes/camera';
 import * as files from '../../../test/fakes/files';
+import { untilPasses } from '../../../test/until';
 import Byggestroem from '../Byggestroem';
 import KalenderModal from '../KalenderModal';
 import NyGennemgang, {
@@ -58,17 +59,7 @@ async function save() {
   await until(() => expect(screen.queryByTestId('gem-venter')).toBeNull());
 }
 /** Lets real HTTP and file work run inside act until the check passes. */
-async function until(check: () => unknown, timeout = 8000) {
-  const end = Date.now() + timeout;
-  for (;;) {
-    await act(() => new Promise((r) => setTimeout(r, 50)));
-    try {
-      return await check();
-    } catch (e) {
-      if (Date.now() > end) throw e;
-    }
-  }
-}
+const until = untilPasses();
 
 describe('date functions', () => {
   it.each([
