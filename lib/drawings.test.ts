@@ -4,6 +4,7 @@ import http from 'node:http';
 import path from 'node:path';
 
 import { demoToken, withDemoApi } from '../test/demoApi';
+import { storeTokenAfterReset } from '../test/storedToken';
 
 const demo = withDemoApi();
 
@@ -16,7 +17,7 @@ let agDir: string;
 let planDir: string;
 let AuthError: typeof import('./api').AuthError;
 
-beforeEach(async () => {
+beforeEach(() => {
   jest.resetModules();
   drawings = require('./drawings');
   filesFake = require('../test/fakes/files');
@@ -25,8 +26,7 @@ beforeEach(async () => {
   const files = require('./files');
   agDir = files.AG_DIR;
   planDir = files.DOC360_CACHE_DIR;
-  const token = demoToken(demo());
-  await require('../test/fakes/secureStore').secureStore.setItem('brelun_token_v1', JSON.stringify(token));
+  storeTokenAfterReset(demoToken(demo()));
 });
 
 const base = () => demo().base;

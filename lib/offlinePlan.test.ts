@@ -1,5 +1,6 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
 import { demoToken, withDemoApi } from '../test/demoApi';
+import { storeTokenAfterReset } from '../test/storedToken';
 import type { DrawingNode } from './types';
 
 const demo = withDemoApi();
@@ -12,14 +13,13 @@ let AG_DIR: string;
 let DOC360_CACHE_DIR: string;
 let keyFor: (s: string) => string;
 
-beforeEach(async () => {
+beforeEach(() => {
   jest.resetModules();
   plan = require('./offlinePlan');
   files = require('../test/fakes/files');
   memory = require('../test/fakes/kvStore').memory;
   ({ AG_DIR, DOC360_CACHE_DIR, keyFor } = require('./files'));
-  const token = demoToken(demo());
-  await require('../test/fakes/secureStore').secureStore.setItem('brelun_token_v1', JSON.stringify(token));
+  storeTokenAfterReset(demoToken(demo()));
 });
 
 const base = () => demo().base;

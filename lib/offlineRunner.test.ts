@@ -1,6 +1,7 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
 import type { DemoFault } from '../demo-api/server';
 import { demoToken, withDemoApi } from '../test/demoApi';
+import { storeTokenAfterReset } from '../test/storedToken';
 import type { DrawingNode, HenteFremdrift } from './types';
 
 const demo = withDemoApi();
@@ -14,15 +15,14 @@ let AG_DIR: string;
 let DOC360_CACHE_DIR: string;
 let keyFor: (s: string) => string;
 
-beforeEach(async () => {
+beforeEach(() => {
   jest.resetModules();
   runner = require('./offlineRunner');
   files = require('../test/fakes/files');
   net = require('../test/fakes/netinfo');
   memory = require('../test/fakes/kvStore').memory;
   ({ AG_DIR, DOC360_CACHE_DIR, keyFor } = require('./files'));
-  const token = demoToken(demo());
-  await require('../test/fakes/secureStore').secureStore.setItem('brelun_token_v1', JSON.stringify(token));
+  storeTokenAfterReset(demoToken(demo()));
 });
 
 const base = () => demo().base;

@@ -1,7 +1,7 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
-import { demoToken, sentInEachTest, withDemoApi } from '../test/demoApi';
+import { demoToken, restoreVoiceEachTest, sentInEachTest, withDemoApi } from '../test/demoApi';
 import { untilTrue } from '../test/until';
-import { STORAGE_KEYS } from './config';
+import { storeTokenAfterReset } from '../test/storedToken';
 
 const demo = withDemoApi();
 const sent = sentInEachTest(demo);
@@ -13,11 +13,10 @@ type FakeFlic = typeof import('../test/fakes/flic');
 type Utterance = FakeSpeech['utterances'][number];
 
 let token = '';
-let seedVoice: Record<string, unknown[]>;
 beforeAll(() => {
   token = demoToken(demo());
-  seedVoice = structuredClone(demo().db.voice);
 });
+restoreVoiceEachTest(demo);
 
 let tk: Kontrol;
 let speech: FakeSpeech;
@@ -31,17 +30,13 @@ let brugte: Set<Utterance>;
 const voice = () => demo().db.voice;
 
 beforeEach(() => {
-  for (const [key, value] of Object.entries(seedVoice)) {
-    const list = voice()[key];
-    list.splice(0, list.length, ...structuredClone(value));
-  }
   jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
   jest.resetModules();
   speech = require('../test/fakes/speech');
   rec = require('../test/fakes/speechRecognition');
   flic = require('../test/fakes/flic');
   appFake = require('../test/fakes/appState');
-  require('../test/fakes/secureStore').memory.set(STORAGE_KEYS.TOKEN, JSON.stringify(token));
+  storeTokenAfterReset(token);
   tk = require('./taleKontrol');
   kladder = require('./kladder');
   kontrol = null;

@@ -1,7 +1,7 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
-import { demoToken, sentInEachTest, withDemoApi } from '../test/demoApi';
+import { demoToken, restoreVoiceEachTest, sentInEachTest, withDemoApi } from '../test/demoApi';
 import { untilTrue } from '../test/until';
-import { STORAGE_KEYS } from './config';
+import { storeTokenAfterReset } from '../test/storedToken';
 
 const demo = withDemoApi();
 const sent = sentInEachTest(demo);
@@ -12,11 +12,10 @@ type FakeRec = typeof import('../test/fakes/speechRecognition');
 type Utterance = FakeSpeech['utterances'][number];
 
 let token = '';
-let seedVoice: Record<string, unknown[]>;
 beforeAll(() => {
   token = demoToken(demo());
-  seedVoice = structuredClone(demo().db.voice);
 });
+const seedVoice = restoreVoiceEachTest(demo);
 
 let tk: Kontrol;
 let speech: FakeSpeech;
@@ -28,17 +27,12 @@ let brugte: Set<Utterance>;
 const voice = () => demo().db.voice;
 
 beforeEach(() => {
-  // The route closures hold the voice data, so it is restored in place.
-  for (const [key, value] of Object.entries(seedVoice)) {
-    const list = voice()[key];
-    list.splice(0, list.length, ...structuredClone(value));
-  }
   jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
   jest.resetModules();
   speech = require('../test/fakes/speech');
   rec = require('../test/fakes/speechRecognition');
   appFake = require('../test/fakes/appState');
-  require('../test/fakes/secureStore').memory.set(STORAGE_KEYS.TOKEN, JSON.stringify(token));
+  storeTokenAfterReset(token);
   tk = require('./taleKontrol');
   kontrol = null;
   brugte = new Set();
@@ -321,7 +315,7 @@ describe('secretary', () => {
   ])('reads a "%s" post and leaves its prompt', async (svar_type, antal, besked) => {
     noQuestions();
     const poster = voice().sekretaer;
-    poster.splice(0, poster.length, ...seedVoice.sekretaer.slice(0, antal));
+    poster.splice(0, poster.length, ...seedVoice().sekretaer.slice(0, antal));
     (poster[0] as { svar_type: string }).svar_type = svar_type;
     aabn();
     const u = await sagt((poster[0] as { tale: string }).tale);
