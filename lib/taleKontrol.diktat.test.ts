@@ -1,7 +1,7 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
 import { demoToken, restoreVoiceEachTest, sentInEachTest, withDemoApi } from '../test/demoApi';
 import { untilTrue } from '../test/until';
-import { storeTokenAfterReset } from '../test/storedToken';
+import { drainImmediates, freshVoiceDevice } from '../test/voiceDevice';
 
 const demo = withDemoApi();
 const sent = sentInEachTest(demo);
@@ -30,13 +30,7 @@ let brugte: Set<Utterance>;
 const voice = () => demo().db.voice;
 
 beforeEach(() => {
-  jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
-  jest.resetModules();
-  speech = require('../test/fakes/speech');
-  rec = require('../test/fakes/speechRecognition');
-  flic = require('../test/fakes/flic');
-  appFake = require('../test/fakes/appState');
-  storeTokenAfterReset(token);
+  ({ speech, rec, flic, appFake } = freshVoiceDevice(token));
   tk = require('./taleKontrol');
   kladder = require('./kladder');
   kontrol = null;
@@ -45,7 +39,7 @@ beforeEach(() => {
 
 afterEach(async () => {
   kontrol?.luk();
-  for (let i = 0; i < 20; i++) await new Promise((r) => setImmediate(r));
+  await drainImmediates(20);
   jest.useRealTimers();
 });
 
@@ -273,7 +267,7 @@ describe('dictation', () => {
     kontrol!.startSamtale('st-91c2', 'Bispebjerg Bolig');
     kontrol!.onAnnuller();
     await jest.advanceTimersByTimeAsync(1000);
-    for (let i = 0; i < 20; i++) await new Promise((r) => setImmediate(r));
+    await drainImmediates(20);
     expect(rec.calls.start).toHaveLength(0);
     expect(vis()).toMatchObject({ fase: 'idle', besked: 'Annulleret — intet sendt.' });
   });
@@ -337,7 +331,7 @@ describe('parking a secretary post', () => {
     await medPost();
     arrange();
     kontrol!.parkerPost();
-    for (let i = 0; i < 30; i++) await new Promise((r) => setImmediate(r));
+    await drainImmediates(30);
     expect(count('POST', '/sekretaer/svar')).toBe(0);
   });
 });
@@ -414,7 +408,7 @@ describe('push buttons', () => {
     noSecretary();
     kontrol = tk.aabnTaleKontrol(() => {});
     await until(() => flic.calls.permissions.length === 1, 'the start');
-    for (let i = 0; i < 20; i++) await new Promise((r) => setImmediate(r));
+    await drainImmediates(20);
     expect(flic.listenerCount()).toBe(0);
   });
 
@@ -435,7 +429,7 @@ describe('command sheet', () => {
   }
   const vent = () => jest.advanceTimersByTimeAsync(tk.GODKEND_VENT_MS);
   const settle = async () => {
-    for (let i = 0; i < 30; i++) await new Promise((r) => setImmediate(r));
+    await drainImmediates(30);
   };
 
   it.each([
@@ -506,7 +500,7 @@ describe('things that overlap in time', () => {
   type Ep = typeof import('./voiceEndpoints');
   const ep = (): Ep => require('./voiceEndpoints');
   const settle = async () => {
-    for (let i = 0; i < 40; i++) await new Promise((r) => setImmediate(r));
+    await drainImmediates(40);
   };
   /** The next call of that endpoint waits until the test lets it answer with `svar`. */
   function holdNext<K extends keyof Ep>(name: K) {

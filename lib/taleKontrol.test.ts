@@ -1,7 +1,7 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
 import { demoToken, restoreVoiceEachTest, sentInEachTest, withDemoApi } from '../test/demoApi';
 import { untilTrue } from '../test/until';
-import { storeTokenAfterReset } from '../test/storedToken';
+import { drainImmediates, freshVoiceDevice } from '../test/voiceDevice';
 
 const demo = withDemoApi();
 const sent = sentInEachTest(demo);
@@ -27,12 +27,7 @@ let brugte: Set<Utterance>;
 const voice = () => demo().db.voice;
 
 beforeEach(() => {
-  jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
-  jest.resetModules();
-  speech = require('../test/fakes/speech');
-  rec = require('../test/fakes/speechRecognition');
-  appFake = require('../test/fakes/appState');
-  storeTokenAfterReset(token);
+  ({ speech, rec, appFake } = freshVoiceDevice(token));
   tk = require('./taleKontrol');
   kontrol = null;
   brugte = new Set();
@@ -41,7 +36,7 @@ beforeEach(() => {
 afterEach(async () => {
   kontrol?.luk();
   // Let requests of the closed screen land before the next test restores the data.
-  for (let i = 0; i < 20; i++) await new Promise((r) => setImmediate(r));
+  await drainImmediates(20);
   jest.useRealTimers();
 });
 
@@ -152,7 +147,7 @@ describe('poll loop', () => {
     kontrol!.pollNu();
     kontrol!.pollNu();
     await until(() => count('GET', '/kommando/afventer') === 2, 'the follow-up cycle');
-    for (let i = 0; i < 30; i++) await new Promise((r) => setImmediate(r));
+    await drainImmediates(30);
     expect(count('GET', '/session-stationer')).toBe(2);
   });
 
@@ -167,7 +162,7 @@ describe('poll loop', () => {
     await until(() => count('GET', '/kommando/afventer') === 2, 'the second screen');
     await jest.advanceTimersByTimeAsync(5000);
     await until(() => count('GET', '/kommando/afventer') === 3, 'one more cycle');
-    for (let i = 0; i < 30; i++) await new Promise((r) => setImmediate(r));
+    await drainImmediates(30);
     expect(count('GET', '/session-koe/naeste')).toBe(3);
 
     anden.luk();
@@ -175,7 +170,7 @@ describe('poll loop', () => {
     expect(appFake.backgroundListenerCount()).toBe(0);
     await jest.advanceTimersByTimeAsync(60000);
     anden.pollNu();
-    for (let i = 0; i < 30; i++) await new Promise((r) => setImmediate(r));
+    await drainImmediates(30);
     expect(count('GET', '/session-koe/naeste')).toBe(3);
   });
 
@@ -575,7 +570,7 @@ describe('answer machine', () => {
     const sig = await sagt('Du valgte: 5G25. Sig ja for at sende det.');
     kontrol!.luk();
     sig.done();
-    for (let i = 0; i < 20; i++) await new Promise((r) => setImmediate(r));
+    await drainImmediates(20);
     expect(rec.calls.start).toHaveLength(1);
   });
 });
