@@ -4,7 +4,7 @@ import http from 'node:http';
 import path from 'node:path';
 
 import { demoToken, withDemoApi } from '../test/demoApi';
-import { storeTokenAfterReset } from '../test/storedToken';
+import { freshOfflineDevice } from '../test/offlineDevice';
 
 const demo = withDemoApi();
 
@@ -18,15 +18,14 @@ let planDir: string;
 let AuthError: typeof import('./api').AuthError;
 
 beforeEach(() => {
-  jest.resetModules();
+  ({
+    files: filesFake,
+    memory,
+    AG_DIR: agDir,
+    DOC360_CACHE_DIR: planDir,
+  } = freshOfflineDevice(demoToken(demo())));
   drawings = require('./drawings');
-  filesFake = require('../test/fakes/files');
-  memory = require('../test/fakes/kvStore').memory;
   AuthError = require('./api').AuthError;
-  const files = require('./files');
-  agDir = files.AG_DIR;
-  planDir = files.DOC360_CACHE_DIR;
-  storeTokenAfterReset(demoToken(demo()));
 });
 
 const base = () => demo().base;
