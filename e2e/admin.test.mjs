@@ -1,16 +1,10 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import { acceptDialogs, freshPage, logInToProject, startApp } from './harness.mjs';
+import { acceptDialogs, appForSuite, freshPage, logInToProject } from './harness.mjs';
 
 describe('admin area and view-as', () => {
-  let app;
-  before(async () => {
-    app = await startApp();
-  });
-  after(async () => {
-    await app?.close();
-  });
+  const app = appForSuite();
 
   for (const theme of ['dark', 'light']) {
     it(`an admin opens the area, views the app as a worker and ends it (${theme})`, async () => {

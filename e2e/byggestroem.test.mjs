@@ -1,7 +1,15 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import { acceptDialogs, backgroundOf, chooseFile, PNG_A, PNG_B, startApp, storeSession } from './harness.mjs';
+import {
+  acceptDialogs,
+  appForSuite,
+  backgroundOf,
+  chooseFile,
+  PNG_A,
+  PNG_B,
+  storeSession,
+} from './harness.mjs';
 
 // Two different small photos, as the camera and the gallery would hand them over.
 const WARN_DARK = 'rgb(251, 191, 36)';
@@ -12,13 +20,7 @@ const colourOf = (locator) => locator.evaluate((el) => getComputedStyle(el).colo
 const pick = (page, button, file) => chooseFile(page, page.getByText(button, { exact: true }), file);
 
 describe('construction-site power inspections', () => {
-  let app;
-  before(async () => {
-    app = await startApp();
-  });
-  after(async () => {
-    await app?.close();
-  });
+  const app = appForSuite();
 
   it('records an inspection with two photos offline, shows it queued, and sends it once online', async () => {
     const { page, api, context } = app;

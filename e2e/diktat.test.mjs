@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import { freshPage, logInToProject, startApp } from './harness.mjs';
+import { appForSuite, freshPage, logInToProject } from './harness.mjs';
 
 /**
  * A stand-in for the browser's speech recognition, driven from the test: `__rec.sig(text, final)` reports a
@@ -44,13 +44,7 @@ async function until(page, fn, what) {
 }
 
 describe('voice relay: commands and dictation', () => {
-  let app;
-  before(async () => {
-    app = await startApp();
-  });
-  after(async () => {
-    await app?.close();
-  });
+  const app = appForSuite();
 
   for (const theme of ['dark', 'light']) {
     it(`approves a waiting command and dictates a task to a station (${theme})`, async () => {

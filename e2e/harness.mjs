@@ -6,6 +6,7 @@ import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
+import { after, before } from 'node:test';
 
 import { chromium } from 'playwright-core';
 import ts from 'typescript';
@@ -109,6 +110,21 @@ export async function startApp({ position } = {}) {
       await api.close();
     },
   };
+}
+
+/**
+ * The app started once for the surrounding suite and closed after it; the returned object takes on what
+ * `startApp` returns as soon as it has started.
+ */
+export function appForSuite(options) {
+  const app = {};
+  before(async () => {
+    Object.assign(app, await startApp(options));
+  });
+  after(async () => {
+    await app.close?.();
+  });
+  return app;
 }
 
 /** The computed background colour of the element with this test id. */

@@ -6,7 +6,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
-import { freshPage, launchChromium, loadTs, ROOT, startApp, storeSession } from './harness.mjs';
+import { appForSuite, freshPage, launchChromium, loadTs, ROOT, storeSession } from './harness.mjs';
 
 const { buildSuppliersMapHtml, LEAFLET_JS_URL, LEAFLET_CSS_URL } = loadTs('pages/suppliersMap.ts');
 const LEAFLET_JS = fs.readFileSync(path.join(ROOT, 'node_modules/leaflet/dist/leaflet.js'));
@@ -174,13 +174,7 @@ describe('supplier map page', () => {
 });
 
 describe('suppliers screen', () => {
-  let app;
-  before(async () => {
-    app = await startApp();
-  });
-  after(async () => {
-    await app?.close();
-  });
+  const app = appForSuite();
 
   for (const theme of ['dark', 'light']) {
     it(`lists the shops under the map; a card focuses its pin and a pin marks its card (${theme})`, async () => {

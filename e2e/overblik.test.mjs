@@ -1,20 +1,14 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import { openProjectAs, startApp } from './harness.mjs';
+import { appForSuite, openProjectAs } from './harness.mjs';
 
 const byTestId = (page, id) => page.locator(`[data-testid="${id}"]`);
 // A few steps from the seeded Kontorhus Nord, some 3.6 km from Havnehuset.
 const VED_KONTORHUS = { latitude: 56.1827, longitude: 10.19 };
 
 describe('project overview', () => {
-  let app;
-  before(async () => {
-    app = await startApp({ position: VED_KONTORHUS });
-  });
-  after(async () => {
-    await app?.close();
-  });
+  const app = appForSuite({ position: VED_KONTORHUS });
 
   for (const theme of ['dark', 'light']) {
     it(`suggests the project the device stands at and switches to it (${theme})`, async () => {
@@ -41,13 +35,7 @@ describe('project overview', () => {
 });
 
 describe('quick note', () => {
-  let app;
-  before(async () => {
-    app = await startApp({ position: VED_KONTORHUS });
-  });
-  after(async () => {
-    await app?.close();
-  });
+  const app = appForSuite({ position: VED_KONTORHUS });
 
   for (const theme of ['dark', 'light']) {
     it(`queues a note tied to the nearest project and sends it (${theme})`, async () => {
@@ -80,13 +68,7 @@ describe('quick note', () => {
 });
 
 describe('contacts', () => {
-  let app;
-  before(async () => {
-    app = await startApp();
-  });
-  after(async () => {
-    await app?.close();
-  });
+  const app = appForSuite();
 
   // Each theme attaches another person: the server refuses the same person twice in one group.
   const PERSONER = {

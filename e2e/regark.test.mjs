@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import { acceptDialogs, chooseFile, freshPage, PNG_A, PNG_B, startApp, storeSession } from './harness.mjs';
+import { acceptDialogs, appForSuite, chooseFile, freshPage, PNG_A, PNG_B, storeSession } from './harness.mjs';
 
 const NOTE = 'Afdækning mangler på stikkontakt ved vask';
 
@@ -35,13 +35,7 @@ async function targetSheet(page, theme) {
 }
 
 describe('new registration and its detail', () => {
-  let app;
-  before(async () => {
-    app = await startApp();
-  });
-  after(async () => {
-    await app?.close();
-  });
+  const app = appForSuite();
 
   it('a defect from the library is queued offline and sent; then commented and reported fixed', async () => {
     const { page, api, context } = app;

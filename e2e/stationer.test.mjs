@@ -1,16 +1,10 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import { freshPage, logInToProject, startApp } from './harness.mjs';
+import { appForSuite, freshPage, logInToProject } from './harness.mjs';
 
 describe('station overview and button settings', () => {
-  let app;
-  before(async () => {
-    app = await startApp();
-  });
-  after(async () => {
-    await app?.close();
-  });
+  const app = appForSuite();
 
   for (const theme of ['dark', 'light']) {
     it(`a voice-relay user sees the stations, starts one with a task and opens the button settings (${theme})`, async () => {

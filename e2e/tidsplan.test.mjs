@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import { acceptDialogs, openProjectAs, startApp } from './harness.mjs';
+import { acceptDialogs, appForSuite, openProjectAs } from './harness.mjs';
 
 const byTestId = (page, id) => page.locator(`[data-testid="${id}"]`);
 const shot = (name) => `/tmp/projekt-${name}.png`;
@@ -21,13 +21,7 @@ async function openTile(app, theme, tile) {
 }
 
 describe('schedule and deliveries', () => {
-  let app;
-  before(async () => {
-    app = await startApp();
-  });
-  after(async () => {
-    await app?.close();
-  });
+  const app = appForSuite();
 
   for (const theme of ['dark', 'light']) {
     it(`opens the schedule at the work front, switches zoom and keeps the header with the body (${theme})`, async () => {
