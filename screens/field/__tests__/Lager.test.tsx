@@ -9,23 +9,13 @@ import { THEMES } from '../../../lib/theme';
 import type { BackHandlerFn, LagerOversigt } from '../../../lib/types';
 import { withDemoApi } from '../../../test/demoApi';
 import { withStoredToken } from '../../../test/storedToken';
+import { DEPOT, GL, NUUK, SISIMIUT, STEDER } from '../../../test/lagerFixtures';
 import Lager, { type LagerProps } from '../Lager';
 import { anvendBeholdning, fmt } from '../lagerData';
 
 const demo = withDemoApi();
 withStoredToken(demo);
 const t = THEMES.dark;
-
-// The Greenland department's stock: its depot and the own places of two of its projects.
-const GL = 3;
-const DEPOT = 351;
-const NUUK = 352;
-const SISIMIUT = 353;
-const STEDER = [
-  { id: DEPOT, navn: 'Lager Grønland', location_id: null },
-  { id: NUUK, navn: 'Nuuk Havn', location_id: 301 },
-  { id: SISIMIUT, navn: 'Sisimiut Skole', location_id: 302 },
-];
 
 type Row = Record<string, unknown>;
 const vare = (id: number, navn: string, pr_sted: Record<string, number>, extra: Row = {}): Row => ({

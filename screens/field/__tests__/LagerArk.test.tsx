@@ -4,6 +4,7 @@ import React from 'react';
 import { withDemoApi, sentInEachTest } from '../../../test/demoApi';
 import { withStoredToken } from '../../../test/storedToken';
 import { untilPasses } from '../../../test/until';
+import { DEPOT, GL, NUUK, SISIMIUT, STEDER } from '../../../test/lagerFixtures';
 import Lager, { type LagerProps } from '../Lager';
 import { fmt } from '../lagerData';
 import { parseAntal, skrivAntal } from '../LagerArk';
@@ -12,15 +13,6 @@ const demo = withDemoApi();
 withStoredToken(demo);
 const sent = sentInEachTest(demo);
 
-const GL = 3;
-const DEPOT = 351;
-const NUUK = 352;
-const SISIMIUT = 353;
-const STEDER = [
-  { id: DEPOT, navn: 'Lager Grønland', location_id: null },
-  { id: NUUK, navn: 'Nuuk Havn', location_id: 301 },
-  { id: SISIMIUT, navn: 'Sisimiut Skole', location_id: 302 },
-];
 const VARER = () => [
   {
     id: 1,
