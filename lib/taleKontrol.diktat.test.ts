@@ -86,6 +86,17 @@ function send(): void {
 
 const idle = (besked: string) => until(() => vis().fase === 'idle' && vis().besked === besked, besked);
 
+/** Opens the screen on the pending question q-101 and answers it by voice. */
+async function svarPaaVentende(svar: string): Promise<void> {
+  noSecretary();
+  kontrol = tk.aabnTaleKontrol(() => {});
+  await until(() => tk.tilstand.ventendeId === 'q-101', 'the pending question');
+  kontrol.startSvar();
+  await until(() => rec.listenerCount() > 0, 'the recognition');
+  endelig(svar);
+  rec.emit('end', null);
+}
+
 describe('dictation', () => {
   it('to the focused station: Send delivers what was said and frees the screen', async () => {
     await stille('st-91c2');
@@ -586,14 +597,8 @@ describe('things that overlap in time', () => {
     [
       'the answer check of a run cut off by closing',
       async () => {
-        noSecretary();
-        kontrol = tk.aabnTaleKontrol(() => {});
-        await until(() => tk.tilstand.ventendeId === 'q-101', 'the pending question');
-        kontrol.startSvar();
-        await until(() => rec.listenerCount() > 0, 'the recognition');
-        endelig('5G25');
-        rec.emit('end', null);
-        kontrol.luk();
+        await svarPaaVentende('5G25');
+        kontrol!.luk();
         await until(() => count('POST', '/session-koe/svar') === 1, 'the answer');
       },
     ],
@@ -630,13 +635,7 @@ describe('things that overlap in time', () => {
   });
 
   it('the "ja" confirms the question whose answer was heard', async () => {
-    noSecretary();
-    kontrol = tk.aabnTaleKontrol(() => {});
-    await until(() => tk.tilstand.ventendeId === 'q-101', 'the pending question');
-    kontrol.startSvar();
-    await until(() => rec.listenerCount() > 0, 'the recognition');
-    endelig('5G25');
-    rec.emit('end', null);
+    await svarPaaVentende('5G25');
     const sig = await sagt('Du valgte: 5G25. Sig ja for at sende det.');
     tk.tilstand.ventendeId = 'q-anden';
     sig.done();
