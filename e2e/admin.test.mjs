@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { acceptDialogs, appForSuite, freshPage, logInToProject } from './harness.mjs';
+import { acceptDialogs, appForSuite, freshPage, openAdministration } from './harness.mjs';
 
 describe('admin area and view-as', () => {
   const app = appForSuite();
@@ -10,9 +10,7 @@ describe('admin area and view-as', () => {
     it(`an admin opens the area, views the app as a worker and ends it (${theme})`, async () => {
       const { page, errors } = await freshPage(app.context, { theme });
       const dialogs = acceptDialogs(page);
-      await page.goto(app.url);
-      await logInToProject(page, 'admin@halvix.demo', 'Havnehuset');
-      await page.getByRole('button', { name: 'Administration' }).click();
+      await openAdministration(page, app.url);
 
       await page.getByTestId('admin-grid').waitFor();
       const tiles = await page

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { appForSuite, freshPage, logInToProject } from './harness.mjs';
+import { appForSuite, freshPage, openAdministration } from './harness.mjs';
 
 /**
  * A stand-in for the browser's speech recognition, driven from the test: `__rec.sig(text, final)` reports a
@@ -66,9 +66,7 @@ describe('voice relay: commands and dictation', () => {
       const afvistFoer = app.api.recordsFor('POST', '/kommando/afvis').length;
       const { page, errors } = await freshPage(app.context, { theme });
       await page.addInitScript(fakeRecognition);
-      await page.goto(app.url);
-      await logInToProject(page, 'admin@halvix.demo', 'Havnehuset');
-      await page.getByRole('button', { name: 'Administration' }).click();
+      await openAdministration(page, app.url);
       await page.getByTestId('admin-tile-tale').click();
 
       const ark = page.getByTestId('kommando-ark');

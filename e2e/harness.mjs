@@ -167,6 +167,13 @@ export async function logInToProject(page, email, project) {
   await page.getByText(project, { exact: true }).click();
 }
 
+/** Opens the app, logs the administrator in on Havnehuset and opens the administration. */
+export async function openAdministration(page, url) {
+  await page.goto(url);
+  await logInToProject(page, 'admin@halvix.demo', 'Havnehuset');
+  await page.getByRole('button', { name: 'Administration' }).click();
+}
+
 /**
  * A session for the demo user on the device before the app loads, as after an earlier login; a reload keeps
  * whatever the app has stored since. Returns the token.

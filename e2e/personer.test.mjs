@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { appForSuite, freshPage, logInToProject } from './harness.mjs';
+import { appForSuite, freshPage, openAdministration } from './harness.mjs';
 
 describe('people in the admin area', () => {
   const app = appForSuite();
@@ -13,9 +13,7 @@ describe('people in the admin area', () => {
     it(`an admin changes a user's role and phone number (${theme})`, async () => {
       const { page, errors } = await freshPage(app.context, { theme });
       page.on('dialog', (d) => void d.accept());
-      await page.goto(app.url);
-      await logInToProject(page, 'admin@halvix.demo', 'Havnehuset');
-      await page.getByRole('button', { name: 'Administration' }).click();
+      await openAdministration(page, app.url);
       await page.getByTestId('admin-tile-brugere').click();
       await page.getByText(name, { exact: true }).click();
 

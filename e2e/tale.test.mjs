@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { appForSuite, freshPage, logInToProject } from './harness.mjs';
+import { appForSuite, freshPage, openAdministration } from './harness.mjs';
 
 describe('voice screen', () => {
   const app = appForSuite();
@@ -12,9 +12,7 @@ describe('voice screen', () => {
       // No command waits: its sheet would lie over the screen.
       app.api.db.voice.kommandoer.splice(0);
       const { page, errors } = await freshPage(app.context, { theme });
-      await page.goto(app.url);
-      await logInToProject(page, 'admin@halvix.demo', 'Havnehuset');
-      await page.getByRole('button', { name: 'Administration' }).click();
+      await openAdministration(page, app.url);
       await page.getByTestId('admin-tile-tale').click();
 
       await page.getByText('Skal hovedkablet være 5G16 eller 5G25?').waitFor();
