@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import { freshPage, logInToProject, startApp } from './harness.mjs';
+import { appForSuite, freshPage, logInToProject } from './harness.mjs';
 
 const byTestId = (page, id) => page.locator(`[data-testid="${id}"]`);
 
@@ -28,13 +28,7 @@ async function toStueetage(page) {
 }
 
 describe('drawing viewer and plan', () => {
-  let app;
-  before(async () => {
-    app = await startApp();
-  });
-  after(async () => {
-    await app?.close();
-  });
+  const app = appForSuite();
 
   for (const theme of ['dark', 'light']) {
     it(`opens a drawing, zooms, swipes to the next file, taps a pin and an area of a plan, pages through a PDF (${theme})`, async () => {

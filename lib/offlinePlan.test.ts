@@ -1,25 +1,17 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
 import { demoToken, withDemoApi } from '../test/demoApi';
+import { freshOfflineDevice, type OfflineDevice } from '../test/offlineDevice';
 import type { DrawingNode } from './types';
 
 const demo = withDemoApi();
 
 type Plan = typeof import('./offlinePlan');
 let plan: Plan;
-let files: typeof import('../test/fakes/files');
-let memory: Map<string, string>;
-let AG_DIR: string;
-let DOC360_CACHE_DIR: string;
-let keyFor: (s: string) => string;
+let { files, memory, AG_DIR, DOC360_CACHE_DIR, keyFor } = {} as OfflineDevice;
 
-beforeEach(async () => {
-  jest.resetModules();
+beforeEach(() => {
+  ({ files, memory, AG_DIR, DOC360_CACHE_DIR, keyFor } = freshOfflineDevice(demoToken(demo())));
   plan = require('./offlinePlan');
-  files = require('../test/fakes/files');
-  memory = require('../test/fakes/kvStore').memory;
-  ({ AG_DIR, DOC360_CACHE_DIR, keyFor } = require('./files'));
-  const token = demoToken(demo());
-  await require('../test/fakes/secureStore').secureStore.setItem('brelun_token_v1', JSON.stringify(token));
 });
 
 const base = () => demo().base;

@@ -1,28 +1,20 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
 import type { DemoFault } from '../demo-api/server';
 import { demoToken, withDemoApi } from '../test/demoApi';
+import { freshOfflineDevice, type OfflineDevice } from '../test/offlineDevice';
 import type { DrawingNode, HenteFremdrift } from './types';
 
 const demo = withDemoApi();
 
 type Runner = typeof import('./offlineRunner');
 let runner: Runner;
-let files: typeof import('../test/fakes/files');
 let net: typeof import('../test/fakes/netinfo');
-let memory: Map<string, string>;
-let AG_DIR: string;
-let DOC360_CACHE_DIR: string;
-let keyFor: (s: string) => string;
+let { files, memory, AG_DIR, DOC360_CACHE_DIR, keyFor } = {} as OfflineDevice;
 
-beforeEach(async () => {
-  jest.resetModules();
+beforeEach(() => {
+  ({ files, memory, AG_DIR, DOC360_CACHE_DIR, keyFor } = freshOfflineDevice(demoToken(demo())));
   runner = require('./offlineRunner');
-  files = require('../test/fakes/files');
   net = require('../test/fakes/netinfo');
-  memory = require('../test/fakes/kvStore').memory;
-  ({ AG_DIR, DOC360_CACHE_DIR, keyFor } = require('./files'));
-  const token = demoToken(demo());
-  await require('../test/fakes/secureStore').secureStore.setItem('brelun_token_v1', JSON.stringify(token));
 });
 
 const base = () => demo().base;

@@ -1,5 +1,6 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
 import { demoToken, sentInEachTest, withDemoApi } from '../test/demoApi';
+import { untilTrue } from '../test/until';
 import { STORAGE_KEYS } from './config';
 import type { DeviceVoice } from './platform/speech.types';
 
@@ -40,14 +41,8 @@ afterEach(async () => {
   for (const sound of fake.sounds) sound.report({ didJustFinish: true });
 });
 
-async function until(condition: () => boolean, what = 'condition'): Promise<void> {
-  for (let i = 0; i < 600; i++) {
-    if (condition()) return;
-    await new Promise((r) => setImmediate(r));
-    if (i > 100) await new Promise((r) => jest.requireActual('timers').setTimeout(r, 5));
-  }
-  throw new Error(`timed out waiting for ${what}`);
-}
+const until = (condition: () => boolean, what?: string) =>
+  untilTrue(condition, what, { rounds: 600, realAfter: 100 });
 
 /** The URIs the page was asked to play. */
 const played = () =>

@@ -1,6 +1,7 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
-import { demoToken, sentInEachTest, withDemoApi } from '../test/demoApi';
-import { STORAGE_KEYS } from './config';
+import { demoToken, restoreVoiceEachTest, sentInEachTest, withDemoApi } from '../test/demoApi';
+import { untilTrue } from '../test/until';
+import { drainImmediates, freshVoiceDevice } from '../test/voiceDevice';
 
 const demo = withDemoApi();
 const sent = sentInEachTest(demo);
@@ -12,11 +13,10 @@ type FakeFlic = typeof import('../test/fakes/flic');
 type Utterance = FakeSpeech['utterances'][number];
 
 let token = '';
-let seedVoice: Record<string, unknown[]>;
 beforeAll(() => {
   token = demoToken(demo());
-  seedVoice = structuredClone(demo().db.voice);
 });
+restoreVoiceEachTest(demo);
 
 let tk: Kontrol;
 let speech: FakeSpeech;
@@ -30,17 +30,7 @@ let brugte: Set<Utterance>;
 const voice = () => demo().db.voice;
 
 beforeEach(() => {
-  for (const [key, value] of Object.entries(seedVoice)) {
-    const list = voice()[key];
-    list.splice(0, list.length, ...structuredClone(value));
-  }
-  jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
-  jest.resetModules();
-  speech = require('../test/fakes/speech');
-  rec = require('../test/fakes/speechRecognition');
-  flic = require('../test/fakes/flic');
-  appFake = require('../test/fakes/appState');
-  require('../test/fakes/secureStore').memory.set(STORAGE_KEYS.TOKEN, JSON.stringify(token));
+  ({ speech, rec, flic, appFake } = freshVoiceDevice(token));
   tk = require('./taleKontrol');
   kladder = require('./kladder');
   kontrol = null;
@@ -49,18 +39,11 @@ beforeEach(() => {
 
 afterEach(async () => {
   kontrol?.luk();
-  for (let i = 0; i < 20; i++) await new Promise((r) => setImmediate(r));
+  await drainImmediates(20);
   jest.useRealTimers();
 });
 
-async function until(condition: () => boolean, what = 'condition'): Promise<void> {
-  for (let i = 0; i < 400; i++) {
-    if (condition()) return;
-    await new Promise((r) => setImmediate(r));
-    if (i > 50) await new Promise((r) => jest.requireActual('timers').setTimeout(r, 5));
-  }
-  throw new Error(`timed out waiting for ${what}`);
-}
+const until = (condition: () => boolean, what?: string) => untilTrue(condition, what);
 
 const vis = () => kontrol!.tilstand();
 const count = (method: string, path: string) => sent(method, path).length;
@@ -102,6 +85,17 @@ function send(): void {
 }
 
 const idle = (besked: string) => until(() => vis().fase === 'idle' && vis().besked === besked, besked);
+
+/** Opens the screen on the pending question q-101 and answers it by voice. */
+async function svarPaaVentende(svar: string): Promise<void> {
+  noSecretary();
+  kontrol = tk.aabnTaleKontrol(() => {});
+  await until(() => tk.tilstand.ventendeId === 'q-101', 'the pending question');
+  kontrol.startSvar();
+  await until(() => rec.listenerCount() > 0, 'the recognition');
+  endelig(svar);
+  rec.emit('end', null);
+}
 
 describe('dictation', () => {
   it('to the focused station: Send delivers what was said and frees the screen', async () => {
@@ -284,7 +278,7 @@ describe('dictation', () => {
     kontrol!.startSamtale('st-91c2', 'Bispebjerg Bolig');
     kontrol!.onAnnuller();
     await jest.advanceTimersByTimeAsync(1000);
-    for (let i = 0; i < 20; i++) await new Promise((r) => setImmediate(r));
+    await drainImmediates(20);
     expect(rec.calls.start).toHaveLength(0);
     expect(vis()).toMatchObject({ fase: 'idle', besked: 'Annulleret — intet sendt.' });
   });
@@ -348,7 +342,7 @@ describe('parking a secretary post', () => {
     await medPost();
     arrange();
     kontrol!.parkerPost();
-    for (let i = 0; i < 30; i++) await new Promise((r) => setImmediate(r));
+    await drainImmediates(30);
     expect(count('POST', '/sekretaer/svar')).toBe(0);
   });
 });
@@ -425,7 +419,7 @@ describe('push buttons', () => {
     noSecretary();
     kontrol = tk.aabnTaleKontrol(() => {});
     await until(() => flic.calls.permissions.length === 1, 'the start');
-    for (let i = 0; i < 20; i++) await new Promise((r) => setImmediate(r));
+    await drainImmediates(20);
     expect(flic.listenerCount()).toBe(0);
   });
 
@@ -446,7 +440,7 @@ describe('command sheet', () => {
   }
   const vent = () => jest.advanceTimersByTimeAsync(tk.GODKEND_VENT_MS);
   const settle = async () => {
-    for (let i = 0; i < 30; i++) await new Promise((r) => setImmediate(r));
+    await drainImmediates(30);
   };
 
   it.each([
@@ -517,7 +511,7 @@ describe('things that overlap in time', () => {
   type Ep = typeof import('./voiceEndpoints');
   const ep = (): Ep => require('./voiceEndpoints');
   const settle = async () => {
-    for (let i = 0; i < 40; i++) await new Promise((r) => setImmediate(r));
+    await drainImmediates(40);
   };
   /** The next call of that endpoint waits until the test lets it answer with `svar`. */
   function holdNext<K extends keyof Ep>(name: K) {
@@ -603,14 +597,8 @@ describe('things that overlap in time', () => {
     [
       'the answer check of a run cut off by closing',
       async () => {
-        noSecretary();
-        kontrol = tk.aabnTaleKontrol(() => {});
-        await until(() => tk.tilstand.ventendeId === 'q-101', 'the pending question');
-        kontrol.startSvar();
-        await until(() => rec.listenerCount() > 0, 'the recognition');
-        endelig('5G25');
-        rec.emit('end', null);
-        kontrol.luk();
+        await svarPaaVentende('5G25');
+        kontrol!.luk();
         await until(() => count('POST', '/session-koe/svar') === 1, 'the answer');
       },
     ],
@@ -647,13 +635,7 @@ describe('things that overlap in time', () => {
   });
 
   it('the "ja" confirms the question whose answer was heard', async () => {
-    noSecretary();
-    kontrol = tk.aabnTaleKontrol(() => {});
-    await until(() => tk.tilstand.ventendeId === 'q-101', 'the pending question');
-    kontrol.startSvar();
-    await until(() => rec.listenerCount() > 0, 'the recognition');
-    endelig('5G25');
-    rec.emit('end', null);
+    await svarPaaVentende('5G25');
     const sig = await sagt('Du valgte: 5G25. Sig ja for at sende det.');
     tk.tilstand.ventendeId = 'q-anden';
     sig.done();

@@ -1,6 +1,7 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
-import { demoToken, sentInEachTest, withDemoApi } from '../test/demoApi';
-import { STORAGE_KEYS } from './config';
+import { demoToken, restoreVoiceEachTest, sentInEachTest, withDemoApi } from '../test/demoApi';
+import { untilTrue } from '../test/until';
+import { drainImmediates, freshVoiceDevice } from '../test/voiceDevice';
 
 const demo = withDemoApi();
 const sent = sentInEachTest(demo);
@@ -11,11 +12,10 @@ type FakeRec = typeof import('../test/fakes/speechRecognition');
 type Utterance = FakeSpeech['utterances'][number];
 
 let token = '';
-let seedVoice: Record<string, unknown[]>;
 beforeAll(() => {
   token = demoToken(demo());
-  seedVoice = structuredClone(demo().db.voice);
 });
+const seedVoice = restoreVoiceEachTest(demo);
 
 let tk: Kontrol;
 let speech: FakeSpeech;
@@ -27,17 +27,7 @@ let brugte: Set<Utterance>;
 const voice = () => demo().db.voice;
 
 beforeEach(() => {
-  // The route closures hold the voice data, so it is restored in place.
-  for (const [key, value] of Object.entries(seedVoice)) {
-    const list = voice()[key];
-    list.splice(0, list.length, ...structuredClone(value));
-  }
-  jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
-  jest.resetModules();
-  speech = require('../test/fakes/speech');
-  rec = require('../test/fakes/speechRecognition');
-  appFake = require('../test/fakes/appState');
-  require('../test/fakes/secureStore').memory.set(STORAGE_KEYS.TOKEN, JSON.stringify(token));
+  ({ speech, rec, appFake } = freshVoiceDevice(token));
   tk = require('./taleKontrol');
   kontrol = null;
   brugte = new Set();
@@ -46,18 +36,11 @@ beforeEach(() => {
 afterEach(async () => {
   kontrol?.luk();
   // Let requests of the closed screen land before the next test restores the data.
-  for (let i = 0; i < 20; i++) await new Promise((r) => setImmediate(r));
+  await drainImmediates(20);
   jest.useRealTimers();
 });
 
-async function until(condition: () => boolean, what = 'condition'): Promise<void> {
-  for (let i = 0; i < 400; i++) {
-    if (condition()) return;
-    await new Promise((r) => setImmediate(r));
-    if (i > 50) await new Promise((r) => jest.requireActual('timers').setTimeout(r, 5));
-  }
-  throw new Error(`timed out waiting for ${what}`);
-}
+const until = (condition: () => boolean, what?: string) => untilTrue(condition, what);
 
 const aabn = () => (kontrol = tk.aabnTaleKontrol(() => {}));
 const vis = () => kontrol!.tilstand();
@@ -164,7 +147,7 @@ describe('poll loop', () => {
     kontrol!.pollNu();
     kontrol!.pollNu();
     await until(() => count('GET', '/kommando/afventer') === 2, 'the follow-up cycle');
-    for (let i = 0; i < 30; i++) await new Promise((r) => setImmediate(r));
+    await drainImmediates(30);
     expect(count('GET', '/session-stationer')).toBe(2);
   });
 
@@ -179,7 +162,7 @@ describe('poll loop', () => {
     await until(() => count('GET', '/kommando/afventer') === 2, 'the second screen');
     await jest.advanceTimersByTimeAsync(5000);
     await until(() => count('GET', '/kommando/afventer') === 3, 'one more cycle');
-    for (let i = 0; i < 30; i++) await new Promise((r) => setImmediate(r));
+    await drainImmediates(30);
     expect(count('GET', '/session-koe/naeste')).toBe(3);
 
     anden.luk();
@@ -187,7 +170,7 @@ describe('poll loop', () => {
     expect(appFake.backgroundListenerCount()).toBe(0);
     await jest.advanceTimersByTimeAsync(60000);
     anden.pollNu();
-    for (let i = 0; i < 30; i++) await new Promise((r) => setImmediate(r));
+    await drainImmediates(30);
     expect(count('GET', '/session-koe/naeste')).toBe(3);
   });
 
@@ -327,7 +310,7 @@ describe('secretary', () => {
   ])('reads a "%s" post and leaves its prompt', async (svar_type, antal, besked) => {
     noQuestions();
     const poster = voice().sekretaer;
-    poster.splice(0, poster.length, ...seedVoice.sekretaer.slice(0, antal));
+    poster.splice(0, poster.length, ...seedVoice().sekretaer.slice(0, antal));
     (poster[0] as { svar_type: string }).svar_type = svar_type;
     aabn();
     const u = await sagt((poster[0] as { tale: string }).tale);
@@ -587,7 +570,7 @@ describe('answer machine', () => {
     const sig = await sagt('Du valgte: 5G25. Sig ja for at sende det.');
     kontrol!.luk();
     sig.done();
-    for (let i = 0; i < 20; i++) await new Promise((r) => setImmediate(r));
+    await drainImmediates(20);
     expect(rec.calls.start).toHaveLength(1);
   });
 });

@@ -15,3 +15,39 @@ export async function until<T>(check: () => T | Promise<T>, timeout = 15000): Pr
     }
   }
 }
+
+/**
+ * A screen test's wait: the check runs again after each rendered pause until it passes; once the time is
+ * up its last failure stands. `checkFirst` tries before the first pause, for checks that may hold at once.
+ */
+export function untilPasses({ timeout = 15000, pause = 50, checkFirst = false } = {}) {
+  return async function until<T>(check: () => T | Promise<T>): Promise<T> {
+    const end = Date.now() + timeout;
+    for (;;) {
+      if (!checkFirst) await act(() => new Promise<void>((r) => setTimeout(r, pause)));
+      try {
+        return await check();
+      } catch (e) {
+        if (Date.now() > end) throw e;
+      }
+      if (checkFirst) await act(() => new Promise<void>((r) => setTimeout(r, pause)));
+    }
+  };
+}
+
+/**
+ * Waits for a condition under fake timers: first through the immediate queue alone, then, for slower
+ * answers such as real HTTP, with short real pauses as well.
+ */
+export async function untilTrue(
+  condition: () => boolean,
+  what = 'condition',
+  { rounds = 400, realAfter = 50 } = {},
+): Promise<void> {
+  for (let i = 0; i < rounds; i++) {
+    if (condition()) return;
+    await new Promise((r) => setImmediate(r));
+    if (i > realAfter) await new Promise((r) => jest.requireActual('timers').setTimeout(r, 5));
+  }
+  throw new Error(`timed out waiting for ${what}`);
+}

@@ -1,10 +1,8 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import React from 'react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
 
 import { logout, reportAuthFailure } from '../../lib/auth';
 import { STORAGE_KEYS } from '../../lib/config';
-import { ThemeProvider } from '../../lib/theme';
 import type { Location, User } from '../../lib/types';
 import AdminPanel from '../../screens/admin/AdminPanel';
 import LoginScreen from '../../screens/core/LoginScreen';
@@ -17,8 +15,7 @@ import * as kv from '../../test/fakes/kvStore';
 import * as links from '../../test/fakes/links';
 import * as push from '../../test/fakes/push';
 import * as secure from '../../test/fakes/secureStore';
-import Header from '../Header';
-import { AppInner } from '../Shell';
+import { header, renderShell } from '../../test/shell';
 
 const demo = withDemoApi();
 
@@ -76,15 +73,6 @@ afterEach(() => {
   demo().db.impersonations = undefined;
 });
 
-function renderShell() {
-  return render(
-    <ThemeProvider>
-      <AppInner />
-    </ThemeProvider>,
-  );
-}
-
-const header = () => screen.UNSAFE_getByType(Header).props;
 function pressBack(): boolean {
   const seen: { consumed?: boolean | null } = {};
   act(() => {

@@ -3,15 +3,14 @@
  * each story: whose token and user the app holds, whether the banner shows, whose records are readable, and
  * which token each request of the story carried.
  */
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import React from 'react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
 
 import { AuthError } from '../../lib/api';
 import { login, logout } from '../../lib/auth';
 import { STORAGE_KEYS } from '../../lib/config';
 import { load } from '../../lib/storage';
-import { THEME_STORAGE_KEY, ThemeProvider } from '../../lib/theme';
+import { THEME_STORAGE_KEY } from '../../lib/theme';
 import type { Location, User } from '../../lib/types';
 import AdminPanel from '../../screens/admin/AdminPanel';
 import LoginScreen from '../../screens/core/LoginScreen';
@@ -20,8 +19,7 @@ import { demoToken, withDemoApi } from '../../test/demoApi';
 import * as alerts from '../../test/fakes/alert';
 import * as kv from '../../test/fakes/kvStore';
 import * as secure from '../../test/fakes/secureStore';
-import Header from '../Header';
-import { AppInner } from '../Shell';
+import { header, renderShell } from '../../test/shell';
 
 const demo = withDemoApi();
 
@@ -73,15 +71,6 @@ function storeViewAs(): { admin: string; viewed: string } {
   return { admin, viewed };
 }
 
-function renderShell() {
-  return render(
-    <ThemeProvider>
-      <AppInner />
-    </ThemeProvider>,
-  );
-}
-
-const header = () => screen.UNSAFE_getByType(Header).props;
 const bearer = (token: string | null | undefined) => (token ? `Bearer ${token}` : null);
 const storedToken = () => {
   const raw = secure.memory.get(STORAGE_KEYS.TOKEN);
