@@ -1,28 +1,16 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import { freshPage, logInToProject, startApp } from './harness.mjs';
+import { acceptDialogs, appForSuite, freshPage, openAdministration } from './harness.mjs';
 
 describe('admin area and view-as', () => {
-  let app;
-  before(async () => {
-    app = await startApp();
-  });
-  after(async () => {
-    await app?.close();
-  });
+  const app = appForSuite();
 
   for (const theme of ['dark', 'light']) {
     it(`an admin opens the area, views the app as a worker and ends it (${theme})`, async () => {
       const { page, errors } = await freshPage(app.context, { theme });
-      const dialogs = [];
-      page.on('dialog', (d) => {
-        dialogs.push(d.message());
-        void d.accept();
-      });
-      await page.goto(app.url);
-      await logInToProject(page, 'admin@halvix.demo', 'Havnehuset');
-      await page.getByRole('button', { name: 'Administration' }).click();
+      const dialogs = acceptDialogs(page);
+      await openAdministration(page, app.url);
 
       await page.getByTestId('admin-grid').waitFor();
       const tiles = await page

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import { freshPage, settled, startApp, storeSession } from './harness.mjs';
+import { appForSuite, freshPage, settled, storeSession } from './harness.mjs';
 
 const byTestId = (page, id) => page.locator(`[data-testid="${id}"]`);
 const shot = (name) => `/tmp/afdeling-${name}.png`;
@@ -16,13 +16,7 @@ async function openDepartmentTile(app, email, theme, department, tile) {
 }
 
 describe('department tiles', () => {
-  let app;
-  before(async () => {
-    app = await startApp();
-  });
-  after(async () => {
-    await app?.close();
-  });
+  const app = appForSuite();
 
   for (const theme of ['dark', 'light']) {
     it(`creates a trip on the Greenland board and assigns a room (${theme})`, async () => {

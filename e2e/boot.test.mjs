@@ -1,19 +1,13 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import { backgroundOf, startApp, storeSession, until } from './harness.mjs';
+import { appForSuite, backgroundOf, storeSession, until } from './harness.mjs';
 
 const DARK_BG = 'rgb(13, 16, 23)';
 const LIGHT_BG = 'rgb(244, 245, 247)';
 
 describe('boot', () => {
-  let app;
-  before(async () => {
-    app = await startApp();
-  });
-  after(async () => {
-    await app?.close();
-  });
+  const app = appForSuite();
 
   it('shows the login screen, dark, on a fresh start', async () => {
     await app.page.goto(app.url);

@@ -1,48 +1,32 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import { backgroundOf, settled, startApp, storeSession } from './harness.mjs';
+import {
+  acceptDialogs,
+  appForSuite,
+  backgroundOf,
+  chooseFile,
+  PNG_A,
+  PNG_B,
+  settled,
+  storeSession,
+} from './harness.mjs';
 
 // Two different small photos, as the camera and the gallery would hand them over.
-const PNG_A = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
-  'base64',
-);
-const PNG_B = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNk+A8AAQUBAScY42YAAAAASUVORK5CYII=',
-  'base64',
-);
 const WARN_DARK = 'rgb(251, 191, 36)';
 
 const byTestId = (page, id) => page.locator(`[data-testid="${id}"]`);
 const colourOf = (locator) => locator.evaluate((el) => getComputedStyle(el).color);
 
-/** The browser's picker is a file chooser opened by the image library; the test answers it. */
-async function pick(page, button, file) {
-  const [chooser] = await Promise.all([
-    page.waitForEvent('filechooser'),
-    page.getByText(button, { exact: true }).click(),
-  ]);
-  await chooser.setFiles(file);
-}
+const pick = (page, button, file) => chooseFile(page, page.getByText(button, { exact: true }), file);
 
 describe('construction-site power inspections', () => {
-  let app;
-  before(async () => {
-    app = await startApp();
-  });
-  after(async () => {
-    await app?.close();
-  });
+  const app = appForSuite();
 
   it('records an inspection with two photos offline, shows it queued, and sends it once online', async () => {
     const { page, api, context } = app;
     await storeSession(page, api, 'el@halvix.demo');
-    const dialogs = [];
-    page.on('dialog', (d) => {
-      dialogs.push(d.message());
-      void d.accept();
-    });
+    const dialogs = acceptDialogs(page);
     const before = api.db.byggestroem.items.length;
 
     await page.goto(app.url);

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import { freshPage, logInToProject, startApp } from './harness.mjs';
+import { appForSuite, freshPage, openAdministration } from './harness.mjs';
 
 /**
  * A stand-in for the browser's speech recognition, driven from the test: `__rec.sig(text, final)` reports a
@@ -44,13 +44,7 @@ async function until(page, fn, what) {
 }
 
 describe('voice relay: commands and dictation', () => {
-  let app;
-  before(async () => {
-    app = await startApp();
-  });
-  after(async () => {
-    await app?.close();
-  });
+  const app = appForSuite();
 
   for (const theme of ['dark', 'light']) {
     it(`approves a waiting command and dictates a task to a station (${theme})`, async () => {
@@ -72,9 +66,7 @@ describe('voice relay: commands and dictation', () => {
       const afvistFoer = app.api.recordsFor('POST', '/kommando/afvis').length;
       const { page, errors } = await freshPage(app.context, { theme });
       await page.addInitScript(fakeRecognition);
-      await page.goto(app.url);
-      await logInToProject(page, 'admin@halvix.demo', 'Havnehuset');
-      await page.getByRole('button', { name: 'Administration' }).click();
+      await openAdministration(page, app.url);
       await page.getByTestId('admin-tile-tale').click();
 
       const ark = page.getByTestId('kommando-ark');

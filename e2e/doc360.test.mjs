@@ -1,12 +1,16 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { freshPage, STATE_TIMEOUT_MS, startApp, storeSession, until } from './harness.mjs';
-
-const PNG = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
-  'base64',
-);
+import {
+  acceptDialogs,
+  chooseFile,
+  freshPage,
+  PNG_A,
+  startApp,
+  STATE_TIMEOUT_MS,
+  storeSession,
+  until,
+} from './harness.mjs';
 
 describe('360 documentation', () => {
   let app;
@@ -26,11 +30,7 @@ describe('360 documentation', () => {
   it('opens a room from the floor plan, queues a library photo offline and sends it once online', async () => {
     const { api } = app;
     await storeSession(page, api, 'el@halvix.demo');
-    const dialogs = [];
-    page.on('dialog', (d) => {
-      dialogs.push(d.message());
-      void d.accept();
-    });
+    const dialogs = acceptDialogs(page);
     const before = api.db.doc360.photos.length;
 
     await page.goto(app.url);
@@ -56,11 +56,11 @@ describe('360 documentation', () => {
     await page.getByText('BILLEDALBUM').waitFor();
 
     await page.context().setOffline(true);
-    const [chooser] = await Promise.all([
-      page.waitForEvent('filechooser'),
-      page.getByText('⬆  Fra enheden', { exact: true }).click(),
-    ]);
-    await chooser.setFiles({ name: 'rum.png', mimeType: 'image/png', buffer: PNG });
+    await chooseFile(page, page.getByText('⬆  Fra enheden', { exact: true }), {
+      name: 'rum.png',
+      mimeType: 'image/png',
+      buffer: PNG_A,
+    });
     await page.getByText('AFVENTER UPLOAD (1)').waitFor();
     await page.getByText('⬆  1 billede afventer upload — tryk for at sende').waitFor();
     await page.waitForFunction(() => document.body.innerText.includes('lokalt'));

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import { startApp, until } from './harness.mjs';
+import { appForSuite, until } from './harness.mjs';
 
 /**
  * Makes the component that draws `testId` throw the next time it renders, the way a broken screen would:
@@ -32,13 +32,7 @@ function breakComponentOf(page, testId, message) {
 }
 
 describe('error screen', () => {
-  let app;
-  before(async () => {
-    app = await startApp();
-  });
-  after(async () => {
-    await app?.close();
-  });
+  const app = appForSuite();
 
   it('replaces a screen that fails to draw, sends one report, and "Prøv igen" draws it afresh', async () => {
     const { page } = app;

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import { settled, startApp, storeSession } from './harness.mjs';
+import { appForSuite, settled, storeSession } from './harness.mjs';
 
 const byTestId = (page, id) => page.locator(`[data-testid="${id}"]`);
 
@@ -14,13 +14,7 @@ async function contentScale(page) {
 }
 
 describe('full-screen photo', () => {
-  let app;
-  before(async () => {
-    app = await startApp();
-  });
-  after(async () => {
-    await app?.close();
-  });
+  const app = appForSuite();
 
   it('shows an inspection photo, zooms it with the mouse wheel and moves it with a drag', async () => {
     const { page, api } = app;

@@ -3,10 +3,13 @@
  * e2e/run.mjs builds the bundle for E2E_PORT once; each test file starts its own demo API on that port.
  */
 import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
+import { after, before } from 'node:test';
 
 import { chromium } from 'playwright-core';
+import ts from 'typescript';
 
 const require = createRequire(import.meta.url);
 const { startDemoApi } = require('../demo-api/server.js');
@@ -70,27 +73,72 @@ export async function settled(locator) {
   return locator.boundingBox();
 }
 
-/** Starts the demo API serving the e2e build and a fresh browser context. */
-export async function startApp() {
+/** Loads one of the app's dependency-free TypeScript modules (the pages the web views are handed). */
+export function loadTs(rel) {
+  const source = fs.readFileSync(path.join(ROOT, rel), 'utf8');
+  const { outputText } = ts.transpileModule(source, {
+    compilerOptions: { module: ts.ModuleKind.CommonJS, target: ts.ScriptTarget.ES2020 },
+  });
+  const module = { exports: {} };
+  new Function('module', 'exports', outputText)(module, module.exports);
+  return module.exports;
+}
+
+/** Two different one-pixel PNGs, for the photo pickers. */
+export const PNG_A = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
+  'base64',
+);
+export const PNG_B = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNk+A8AAQUBAScY42YAAAAASUVORK5CYII=',
+  'base64',
+);
+
+/** Accepts every dialog the page opens; returns their messages in order. */
+export function acceptDialogs(page) {
+  const dialogs = [];
+  page.on('dialog', (d) => {
+    dialogs.push(d.message());
+    void d.accept();
+  });
+  return dialogs;
+}
+
+/** The browser's picker is a file chooser opened by the image library: clicks the trigger and answers it. */
+export async function chooseFile(page, trigger, file) {
+  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), trigger.click()]);
+  await chooser.setFiles(file);
+}
+
+/** Headless Chromium with the given switches, for the page tests that need no app. */
+export function launchChromium(args) {
+  return chromium.launch({ executablePath: findChromium(), headless: true, args });
+}
+
+/**
+ * Starts the demo API serving the e2e build and a fresh browser context; with `position`, the context may
+ * read the device's location and stands there.
+ */
+export async function startApp({ position } = {}) {
   const executablePath = findChromium();
   if (!executablePath)
     throw new Error('Chromium blev ikke fundet: installer pakken chromium, eller sæt CHROMIUM_PATH.');
   const api = await startDemoApi({ port: E2E_PORT, staticDir: E2E_OUT });
-  const browser = await chromium.launch({
-    executablePath,
-    headless: true,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
-  });
+  const browser = await launchChromium([
+    '--disable-gpu',
+    '--disable-quic',
+    '--no-first-run',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+  ]);
   const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
   // Every wait is for a state; on a loaded machine a state can take longer than Playwright's 30 s.
   context.setDefaultTimeout(STATE_TIMEOUT_MS);
+  if (position) {
+    await context.grantPermissions(['geolocation']);
+    await context.setGeolocation(position);
+  }
   const page = await context.newPage();
   const errors = [];
   page.on('pageerror', (e) => errors.push(e));
@@ -106,6 +154,21 @@ export async function startApp() {
       await api.close();
     },
   };
+}
+
+/**
+ * The app started once for the surrounding suite and closed after it; the returned object takes on what
+ * `startApp` returns as soon as it has started.
+ */
+export function appForSuite(options) {
+  const app = {};
+  before(async () => {
+    Object.assign(app, await startApp(options));
+  });
+  after(async () => {
+    await app.close?.();
+  });
+  return app;
 }
 
 /** The computed background colour of the element with this test id. */
@@ -148,6 +211,13 @@ export async function logInToProject(page, email, project) {
   await page.getByText(project, { exact: true }).click();
 }
 
+/** Opens the app, logs the administrator in on Havnehuset and opens the administration. */
+export async function openAdministration(page, url) {
+  await page.goto(url);
+  await logInToProject(page, 'admin@halvix.demo', 'Havnehuset');
+  await page.getByRole('button', { name: 'Administration' }).click();
+}
+
 /**
  * A session for the demo user on the device before the app loads, as after an earlier login; a reload keeps
  * whatever the app has stored since. Returns the token.
@@ -164,4 +234,13 @@ export async function storeSession(page, api, email) {
     [token, api.db.publicUser(user)],
   );
   return token;
+}
+
+/** A fresh page in the app's context, signed in as the demo user, on the project picked from the list. */
+export async function openProjectAs(app, email, { theme, project = 'Havnehuset' } = {}) {
+  const { page, errors } = await freshPage(app.context, { theme });
+  await storeSession(page, app.api, email);
+  await page.goto(app.url);
+  await page.getByText(project, { exact: true }).first().click();
+  return { page, errors };
 }

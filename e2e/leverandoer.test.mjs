@@ -6,20 +6,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
-import { chromium } from 'playwright-core';
-import ts from 'typescript';
-
-import { findChromium, freshPage, ROOT, settled, startApp, storeSession } from './harness.mjs';
-
-function loadTs(rel) {
-  const source = fs.readFileSync(path.join(ROOT, rel), 'utf8');
-  const { outputText } = ts.transpileModule(source, {
-    compilerOptions: { module: ts.ModuleKind.CommonJS, target: ts.ScriptTarget.ES2020 },
-  });
-  const module = { exports: {} };
-  new Function('module', 'exports', outputText)(module, module.exports);
-  return module.exports;
-}
+import { appForSuite, freshPage, launchChromium, loadTs, ROOT, settled, storeSession } from './harness.mjs';
 
 const { buildSuppliersMapHtml, LEAFLET_JS_URL, LEAFLET_CSS_URL } = loadTs('pages/suppliersMap.ts');
 const LEAFLET_JS = fs.readFileSync(path.join(ROOT, 'node_modules/leaflet/dist/leaflet.js'));
@@ -66,11 +53,7 @@ describe('supplier map page', () => {
   let browser;
   let context;
   before(async () => {
-    browser = await chromium.launch({
-      executablePath: findChromium(),
-      headless: true,
-      args: ['--disable-gpu'],
-    });
+    browser = await launchChromium(['--disable-gpu']);
     context = await browser.newContext({ viewport: { width: 400, height: 300 } });
   });
   after(() => browser?.close());
@@ -198,13 +181,7 @@ describe('supplier map page', () => {
 });
 
 describe('suppliers screen', () => {
-  let app;
-  before(async () => {
-    app = await startApp();
-  });
-  after(async () => {
-    await app?.close();
-  });
+  const app = appForSuite();
 
   for (const theme of ['dark', 'light']) {
     it(`lists the shops under the map; a card focuses its pin and a pin marks its card (${theme})`, async () => {

@@ -1,25 +1,9 @@
 // The hidden audio page in headless Chromium, driven with the very scripts the app sends it: it reports
 // ready once, plays data URIs to their end, reports media errors, and stops on request.
 import assert from 'node:assert/strict';
-import fs from 'node:fs';
-import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
-import { chromium } from 'playwright-core';
-import ts from 'typescript';
-
-import { findChromium, ROOT } from './harness.mjs';
-
-/** Loads one of the app's dependency-free TypeScript modules. */
-function loadTs(rel) {
-  const source = fs.readFileSync(path.join(ROOT, rel), 'utf8');
-  const { outputText } = ts.transpileModule(source, {
-    compilerOptions: { module: ts.ModuleKind.CommonJS, target: ts.ScriptTarget.ES2020 },
-  });
-  const module = { exports: {} };
-  new Function('module', 'exports', outputText)(module, module.exports);
-  return module.exports;
-}
+import { launchChromium, loadTs } from './harness.mjs';
 
 const { LYD_SIDE_HTML, afspilScript, STOP_SCRIPT } = loadTs('pages/lyd.ts');
 
@@ -50,11 +34,7 @@ describe('hidden audio page', () => {
   let context;
 
   before(async () => {
-    browser = await chromium.launch({
-      executablePath: findChromium(),
-      headless: true,
-      args: ['--autoplay-policy=no-user-gesture-required', '--no-first-run'],
-    });
+    browser = await launchChromium(['--autoplay-policy=no-user-gesture-required', '--no-first-run']);
     context = await browser.newContext();
     // The web view's channel, as react-native-webview gives it to the page.
     await context.addInitScript(() => {

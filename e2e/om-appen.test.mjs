@@ -1,16 +1,10 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import { logInToProject, settled, startApp, until } from './harness.mjs';
+import { appForSuite, logInToProject, settled, until } from './harness.mjs';
 
 describe('about panel', () => {
-  let app;
-  before(async () => {
-    app = await startApp();
-  });
-  after(async () => {
-    await app?.close();
-  });
+  const app = appForSuite();
 
   it('shows the version facts and saves a theme change for the user', async () => {
     const { page, api } = app;

@@ -1,29 +1,18 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import { freshPage, startApp, storeSession } from './harness.mjs';
+import { appForSuite, openProjectAs } from './harness.mjs';
 
 const byTestId = (page, id) => page.locator(`[data-testid="${id}"]`);
 // A few steps from the seeded Kontorhus Nord, some 3.6 km from Havnehuset.
 const VED_KONTORHUS = { latitude: 56.1827, longitude: 10.19 };
 
 describe('project overview', () => {
-  let app;
-  before(async () => {
-    app = await startApp();
-    await app.context.grantPermissions(['geolocation']);
-    await app.context.setGeolocation(VED_KONTORHUS);
-  });
-  after(async () => {
-    await app?.close();
-  });
+  const app = appForSuite({ position: VED_KONTORHUS });
 
   for (const theme of ['dark', 'light']) {
     it(`suggests the project the device stands at and switches to it (${theme})`, async () => {
-      const { page, errors } = await freshPage(app.context, { theme });
-      await storeSession(page, app.api, 'el@halvix.demo');
-      await page.goto(app.url);
-      await page.getByText('Havnehuset', { exact: true }).first().click();
+      const { page, errors } = await openProjectAs(app, 'el@halvix.demo', { theme });
 
       const kort = byTestId(page, 'projekt-forslag');
       await kort.getByText('Du ser ud til at være her').waitFor();
@@ -46,22 +35,11 @@ describe('project overview', () => {
 });
 
 describe('quick note', () => {
-  let app;
-  before(async () => {
-    app = await startApp();
-    await app.context.grantPermissions(['geolocation']);
-    await app.context.setGeolocation(VED_KONTORHUS);
-  });
-  after(async () => {
-    await app?.close();
-  });
+  const app = appForSuite({ position: VED_KONTORHUS });
 
   for (const theme of ['dark', 'light']) {
     it(`queues a note tied to the nearest project and sends it (${theme})`, async () => {
-      const { page, errors } = await freshPage(app.context, { theme });
-      await storeSession(page, app.api, 'pl@halvix.demo');
-      await page.goto(app.url);
-      await page.getByText('Havnehuset', { exact: true }).first().click();
+      const { page, errors } = await openProjectAs(app, 'pl@halvix.demo', { theme });
       await page.getByRole('button', { name: 'Ny note' }).click();
 
       const ark = byTestId(page, 'note-ark');
@@ -90,13 +68,7 @@ describe('quick note', () => {
 });
 
 describe('contacts', () => {
-  let app;
-  before(async () => {
-    app = await startApp();
-  });
-  after(async () => {
-    await app?.close();
-  });
+  const app = appForSuite();
 
   // Each theme attaches another person: the server refuses the same person twice in one group.
   const PERSONER = {
@@ -106,10 +78,7 @@ describe('contacts', () => {
   for (const theme of ['dark', 'light']) {
     const person = PERSONER[theme];
     it(`lists the project's people by group and attaches one from the address book (${theme})`, async () => {
-      const { page, errors } = await freshPage(app.context, { theme });
-      await storeSession(page, app.api, 'el@halvix.demo');
-      await page.goto(app.url);
-      await page.getByText('Havnehuset', { exact: true }).first().click();
+      const { page, errors } = await openProjectAs(app, 'el@halvix.demo', { theme });
       await page.getByText('Kontakter', { exact: true }).first().click();
 
       const skaerm = byTestId(page, 'screen-contacts');

@@ -8,24 +8,10 @@ import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { pathToFileURL } from 'node:url';
 
-import { chromium } from 'playwright-core';
-import ts from 'typescript';
-
-import { findChromium, ROOT } from './harness.mjs';
+import { launchChromium, loadTs } from './harness.mjs';
 
 const require = createRequire(import.meta.url);
 const { panorama } = require('../demo-api/images.js');
-
-/** Loads one of the app's dependency-free TypeScript modules. */
-function loadTs(rel) {
-  const source = fs.readFileSync(path.join(ROOT, rel), 'utf8');
-  const { outputText } = ts.transpileModule(source, {
-    compilerOptions: { module: ts.ModuleKind.CommonJS, target: ts.ScriptTarget.ES2020 },
-  });
-  const module = { exports: {} };
-  new Function('module', 'exports', outputText)(module, module.exports);
-  return module.exports;
-}
 
 const { panoPage, patchPannellumLoader } = loadTs('pages/panorama.ts');
 const vendor = loadTs('pages/vendor/pannellum.ts');
@@ -52,18 +38,14 @@ describe('panorama page', () => {
     fs.writeFileSync(path.join(cacheDir, '_asset_5002_opt.img'), Buffer.from('ikke et billede'));
     pageUrl = fileUri('pano_v2.html');
 
-    browser = await chromium.launch({
-      executablePath: findChromium(),
-      headless: true,
-      // WebGL through the software renderer; the page and its images share the file origin, as in the
-      // app's web view with file access allowed.
-      args: [
-        '--use-angle=swiftshader',
-        '--enable-unsafe-swiftshader',
-        '--allow-file-access-from-files',
-        '--no-first-run',
-      ],
-    });
+    // WebGL through the software renderer; the page and its images share the file origin, as in the
+    // app's web view with file access allowed.
+    browser = await launchChromium([
+      '--use-angle=swiftshader',
+      '--enable-unsafe-swiftshader',
+      '--allow-file-access-from-files',
+      '--no-first-run',
+    ]);
     context = await browser.newContext({ viewport: { width: 412, height: 732 } });
   });
 

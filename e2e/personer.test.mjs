@@ -1,16 +1,10 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import { freshPage, logInToProject, settled, startApp } from './harness.mjs';
+import { appForSuite, freshPage, openAdministration, settled } from './harness.mjs';
 
 describe('people in the admin area', () => {
-  let app;
-  before(async () => {
-    app = await startApp();
-  });
-  after(async () => {
-    await app?.close();
-  });
+  const app = appForSuite();
 
   for (const [theme, id, name] of [
     ['dark', 6, 'Mette Montør'],
@@ -19,9 +13,7 @@ describe('people in the admin area', () => {
     it(`an admin changes a user's role and phone number (${theme})`, async () => {
       const { page, errors } = await freshPage(app.context, { theme });
       page.on('dialog', (d) => void d.accept());
-      await page.goto(app.url);
-      await logInToProject(page, 'admin@halvix.demo', 'Havnehuset');
-      await page.getByRole('button', { name: 'Administration' }).click();
+      await openAdministration(page, app.url);
       await page.getByTestId('admin-tile-brugere').click();
       await page.getByText(name, { exact: true }).click();
 

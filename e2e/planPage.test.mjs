@@ -1,28 +1,13 @@
 // The floor-plan page in headless Chromium, loaded as inline HTML the way the 360 screen hands it to its web
 // view; touches are dispatched on the page's viewport box and the posted room ids collected.
 import assert from 'node:assert/strict';
-import fs from 'node:fs';
 import { createRequire } from 'node:module';
-import path from 'node:path';
 import { after, before, beforeEach, describe, it } from 'node:test';
 
-import { chromium } from 'playwright-core';
-import ts from 'typescript';
-
-import { findChromium, ROOT } from './harness.mjs';
+import { launchChromium, loadTs } from './harness.mjs';
 
 const require = createRequire(import.meta.url);
 const { floorPlan } = require('../demo-api/images.js');
-
-function loadTs(rel) {
-  const source = fs.readFileSync(path.join(ROOT, rel), 'utf8');
-  const { outputText } = ts.transpileModule(source, {
-    compilerOptions: { module: ts.ModuleKind.CommonJS, target: ts.ScriptTarget.ES2020 },
-  });
-  const module = { exports: {} };
-  new Function('module', 'exports', outputText)(module, module.exports);
-  return module.exports;
-}
 
 const { buildPlanHtml } = loadTs('pages/planPage.ts');
 // 800 × 560: lower than the 400 × 600 box at scale 1.
@@ -67,11 +52,7 @@ describe('floor-plan page', () => {
   let page;
 
   before(async () => {
-    browser = await chromium.launch({
-      executablePath: findChromium(),
-      headless: true,
-      args: ['--disable-gpu'],
-    });
+    browser = await launchChromium(['--disable-gpu']);
     const context = await browser.newContext({ viewport: { width: 400, height: 600 }, hasTouch: true });
     page = await context.newPage();
   });

@@ -1,25 +1,22 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import { freshPage, startApp, storeSession, until } from './harness.mjs';
+import {
+  acceptDialogs,
+  appForSuite,
+  chooseFile,
+  freshPage,
+  PNG_A,
+  PNG_B,
+  storeSession,
+  until,
+} from './harness.mjs';
 
-const PNG_A = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
-  'base64',
-);
-const PNG_B = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNk+A8AAQUBAScY42YAAAAASUVORK5CYII=',
-  'base64',
-);
 const NOTE = 'Afdækning mangler på stikkontakt ved vask';
 
 const byTestId = (page, id) => page.locator(`[data-testid="${id}"]`);
 
-/** The browser's picker is a file chooser opened by the image library; the test answers it. */
-async function pick(page, testId, file) {
-  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), byTestId(page, testId).click()]);
-  await chooser.setFiles(file);
-}
+const pick = (page, testId, file) => chooseFile(page, byTestId(page, testId), file);
 
 async function openDefectList(page, url) {
   await page.goto(url);
@@ -47,22 +44,12 @@ async function targetSheet(page, theme) {
 }
 
 describe('new registration and its detail', () => {
-  let app;
-  before(async () => {
-    app = await startApp();
-  });
-  after(async () => {
-    await app?.close();
-  });
+  const app = appForSuite();
 
   it('a defect from the library is queued offline and sent; then commented and reported fixed', async () => {
     const { page, api, context } = app;
     await storeSession(page, api, 'el@halvix.demo');
-    const dialogs = [];
-    page.on('dialog', (d) => {
-      dialogs.push(d.message());
-      void d.accept();
-    });
+    const dialogs = acceptDialogs(page);
     await openDefectList(page, app.url);
 
     // Given no network, a defect with a library photo, a place and a responsible person

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import { settled, startApp, storeSession } from './harness.mjs';
+import { appForSuite, settled, storeSession } from './harness.mjs';
 
 const byTestId = (page, id) => page.locator(`[data-testid="${id}"]`);
 
@@ -14,13 +14,7 @@ async function backHome(page) {
 }
 
 describe('photo and defect registrations', () => {
-  let app;
-  before(async () => {
-    app = await startApp();
-  });
-  after(async () => {
-    await app?.close();
-  });
+  const app = appForSuite();
 
   it('browses photos by room and album, then the open defects, and keeps the list offline', async () => {
     const { page, api, context } = app;

@@ -1,16 +1,10 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import { startApp, storeSession } from './harness.mjs';
+import { appForSuite, storeSession } from './harness.mjs';
 
 describe('stored session without the API', () => {
-  let app;
-  before(async () => {
-    app = await startApp();
-  });
-  after(async () => {
-    await app?.close();
-  });
+  const app = appForSuite();
 
   it('shows the stored projects after a reload while the API cannot be reached', async () => {
     const { page, api } = app;

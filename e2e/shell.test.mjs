@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import { freshPage, logInToProject, startApp } from './harness.mjs';
+import { appForSuite, freshPage, logInToProject } from './harness.mjs';
 
 async function tileIds(page) {
   return page
@@ -10,13 +10,7 @@ async function tileIds(page) {
 }
 
 describe('shell: project, tiles and back', () => {
-  let app;
-  before(async () => {
-    app = await startApp();
-  });
-  after(async () => {
-    await app?.close();
-  });
+  const app = appForSuite();
 
   for (const theme of ['dark', 'light']) {
     it(`walks a project's tiles and changes project (${theme})`, async () => {

@@ -1,25 +1,17 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import { freshPage, logInToProject, settled, startApp } from './harness.mjs';
+import { appForSuite, freshPage, openAdministration, settled } from './harness.mjs';
 
 describe('station overview and button settings', () => {
-  let app;
-  before(async () => {
-    app = await startApp();
-  });
-  after(async () => {
-    await app?.close();
-  });
+  const app = appForSuite();
 
   for (const theme of ['dark', 'light']) {
     it(`a voice-relay user sees the stations, starts one with a task and opens the button settings (${theme})`, async () => {
       // No command waits: its sheet would lie over the screen.
       app.api.db.voice.kommandoer.splice(0);
       const { page, errors } = await freshPage(app.context, { theme });
-      await page.goto(app.url);
-      await logInToProject(page, 'admin@halvix.demo', 'Havnehuset');
-      await page.getByRole('button', { name: 'Administration' }).click();
+      await openAdministration(page, app.url);
       await page.getByTestId('admin-tile-tale').click();
 
       const oversigt = page.getByTestId('stations-oversigt');

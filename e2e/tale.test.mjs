@@ -1,16 +1,10 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import { freshPage, logInToProject, startApp, until } from './harness.mjs';
+import { appForSuite, freshPage, openAdministration, until } from './harness.mjs';
 
 describe('voice screen', () => {
-  let app;
-  before(async () => {
-    app = await startApp();
-  });
-  after(async () => {
-    await app?.close();
-  });
+  const app = appForSuite();
 
   for (const theme of ['dark', 'light']) {
     it(`shows the waiting question under its station and reads it again on request (${theme})`, async () => {
@@ -18,9 +12,7 @@ describe('voice screen', () => {
       // No command waits: its sheet would lie over the screen.
       app.api.db.voice.kommandoer.splice(0);
       const { page, errors } = await freshPage(app.context, { theme });
-      await page.goto(app.url);
-      await logInToProject(page, 'admin@halvix.demo', 'Havnehuset');
-      await page.getByRole('button', { name: 'Administration' }).click();
+      await openAdministration(page, app.url);
       await page.getByTestId('admin-tile-tale').click();
 
       await page.getByText('Skal hovedkablet være 5G16 eller 5G25?').waitFor();

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import { freshPage, logInToProject, startApp } from './harness.mjs';
+import { appForSuite, freshPage, logInToProject } from './harness.mjs';
 
 const crumbTexts = (page) =>
   page.locator('[data-testid^="crumb-"]').evaluateAll((els) => els.map((e) => e.textContent));
@@ -13,13 +13,7 @@ const thumbsLoaded = (page) =>
     .evaluateAll((imgs) => imgs.map((img) => img.complete && img.naturalWidth > 0));
 
 describe('drawings: levels, breadcrumbs, list and grid', () => {
-  let app;
-  before(async () => {
-    app = await startApp();
-  });
-  after(async () => {
-    await app?.close();
-  });
+  const app = appForSuite();
 
   for (const theme of ['dark', 'light']) {
     it(`walks three levels down and back, and switches list and grid (${theme})`, async () => {

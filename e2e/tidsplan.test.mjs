@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import { freshPage, settled, startApp, storeSession, until } from './harness.mjs';
+import { acceptDialogs, appForSuite, openProjectAs, settled, until } from './harness.mjs';
 
 const byTestId = (page, id) => page.locator(`[data-testid="${id}"]`);
 const shot = (name) => `/tmp/projekt-${name}.png`;
@@ -15,22 +15,13 @@ const offsets = (page) =>
   });
 
 async function openTile(app, theme, tile) {
-  const { page, errors } = await freshPage(app.context, { theme });
-  await storeSession(page, app.api, 'el@halvix.demo');
-  await page.goto(app.url);
-  await page.getByText('Havnehuset', { exact: true }).first().click();
-  await page.getByText(tile, { exact: true }).first().click();
-  return { page, errors };
+  const opened = await openProjectAs(app, 'el@halvix.demo', { theme });
+  await opened.page.getByText(tile, { exact: true }).first().click();
+  return opened;
 }
 
 describe('schedule and deliveries', () => {
-  let app;
-  before(async () => {
-    app = await startApp();
-  });
-  after(async () => {
-    await app?.close();
-  });
+  const app = appForSuite();
 
   for (const theme of ['dark', 'light']) {
     it(`opens the schedule at the work front, switches zoom and keeps the header with the body (${theme})`, async () => {
@@ -89,11 +80,7 @@ describe('schedule and deliveries', () => {
 
     it(`reports a task done from its sheet and proposes a new one (${theme})`, async () => {
       const { page, errors } = await openTile(app, theme, 'Tidsplan');
-      const dialogs = [];
-      page.on('dialog', (d) => {
-        dialogs.push(d.message());
-        void d.accept();
-      });
+      const dialogs = acceptDialogs(page);
       // Each theme reports its own task: the server keeps the first report.
       const title = theme === 'dark' ? 'Tavlemontage' : 'Belysning og afbrydere';
       const id = app.api.db.schedules[101][0].tasks.find((t) => t.title === title).id;

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import { freshPage, logInToProject, startApp } from './harness.mjs';
+import { appForSuite, freshPage, logInToProject } from './harness.mjs';
 
 const byTestId = (page, id) => page.locator(`[data-testid="${id}"]`);
 
@@ -23,18 +23,15 @@ const viewerImageLoaded = (page) =>
 async function toStueetage(page) {
   await page.getByTestId('tile-tegninger').click();
   await page.getByTestId('child-10').click();
+  // The level's own head: a click before the level has changed would fold the previous one.
+  await page.getByTestId('crumb-1').waitFor();
   await page.getByTestId('children-head').click();
   await page.getByTestId('child-11').click();
+  await page.getByTestId('crumb-2').waitFor();
 }
 
 describe('drawing viewer and plan', () => {
-  let app;
-  before(async () => {
-    app = await startApp();
-  });
-  after(async () => {
-    await app?.close();
-  });
+  const app = appForSuite();
 
   for (const theme of ['dark', 'light']) {
     it(`opens a drawing, zooms, swipes to the next file, taps a pin and an area of a plan, pages through a PDF (${theme})`, async () => {

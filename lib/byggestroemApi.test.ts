@@ -1,5 +1,6 @@
 import { withDemoApi } from '../test/demoApi';
 import { withStoredToken } from '../test/storedToken';
+import { PIXEL } from '../test/pixel';
 import { AuthError } from './api';
 import {
   lesByggestroem,
@@ -15,8 +16,6 @@ import { THEMES } from './theme';
 
 const demo = withDemoApi();
 withStoredToken(demo);
-
-const PIXEL = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAIAAACQd1PeAAAADElEQVR4nGP4z8AAAAMBAQDJ/pLvAAAAAElFTkSuQmCC';
 
 describe('inspections', () => {
   it('reads a project that was never inspected as "mangler"', async () => {

@@ -1,13 +1,13 @@
 import { withDemoApi } from '../test/demoApi';
 import { withStoredToken } from '../test/storedToken';
 import * as files from '../test/fakes/files';
+import { PIXEL } from '../test/pixel';
 import { AuthError } from './api';
 import { deletePhoto, getDoc360V2, uploadPhoto } from './doc360Api';
 
 const demo = withDemoApi();
 withStoredToken(demo);
 
-const PIXEL = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAIAAACQd1PeAAAADElEQVR4nGP4z8AAAAMBAQDJ/pLvAAAAAElFTkSuQmCC';
 const lastUpload = () => {
   const list = demo().recordsFor('POST', '/doc360v2/room/:id/photo');
   return list[list.length - 1];

@@ -4,6 +4,7 @@ import http from 'node:http';
 import path from 'node:path';
 
 import { demoToken, withDemoApi } from '../test/demoApi';
+import { freshOfflineDevice } from '../test/offlineDevice';
 
 const demo = withDemoApi();
 
@@ -16,17 +17,15 @@ let agDir: string;
 let planDir: string;
 let AuthError: typeof import('./api').AuthError;
 
-beforeEach(async () => {
-  jest.resetModules();
+beforeEach(() => {
+  ({
+    files: filesFake,
+    memory,
+    AG_DIR: agDir,
+    DOC360_CACHE_DIR: planDir,
+  } = freshOfflineDevice(demoToken(demo())));
   drawings = require('./drawings');
-  filesFake = require('../test/fakes/files');
-  memory = require('../test/fakes/kvStore').memory;
   AuthError = require('./api').AuthError;
-  const files = require('./files');
-  agDir = files.AG_DIR;
-  planDir = files.DOC360_CACHE_DIR;
-  const token = demoToken(demo());
-  await require('../test/fakes/secureStore').secureStore.setItem('brelun_token_v1', JSON.stringify(token));
 });
 
 const base = () => demo().base;

@@ -1,6 +1,7 @@
 import { withDemoApi } from '../test/demoApi';
 import { withStoredToken } from '../test/storedToken';
 import * as files from '../test/fakes/files';
+import { PIXEL } from '../test/pixel';
 import { AuthError } from './api';
 import {
   addComment,
@@ -23,8 +24,6 @@ import {
 const demo = withDemoApi();
 withStoredToken(demo);
 
-// A real (tiny) PNG, so the demo server stores and serves it like a phone photo.
-const PIXEL = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAIAAACQd1PeAAAADElEQVR4nGP4z8AAAAMBAQDJ/pLvAAAAAElFTkSuQmCC';
 const photo = (ext = '.jpg') => ({ base64: PIXEL, ext });
 const lastBody = (method: string, pattern: string) => {
   const list = demo().recordsFor(method, pattern);

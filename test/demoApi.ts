@@ -53,3 +53,21 @@ export function sentInEachTest(demo: () => DemoApi): (method: string, path: stri
       .records.slice(mark)
       .filter((r) => r.method === method && r.path === path);
 }
+
+/**
+ * The demo's voice lists back to their seed before each test; the routes hold the lists, so in place.
+ * Returns the seed.
+ */
+export function restoreVoiceEachTest(demo: () => DemoApi): () => Record<string, unknown[]> {
+  let seed: Record<string, unknown[]>;
+  beforeAll(() => {
+    seed = structuredClone(demo().db.voice);
+  });
+  beforeEach(() => {
+    for (const [key, value] of Object.entries(seed)) {
+      const list = demo().db.voice[key];
+      list.splice(0, list.length, ...structuredClone(value));
+    }
+  });
+  return () => seed;
+}

@@ -1,4 +1,4 @@
-// The Greenland department's stock: its depot and the own places of two of its projects.
+/** The Greenland department's stock in the demo data: its depot and the own places of two of its projects. */
 export const GL = 3;
 export const DEPOT = 351;
 export const NUUK = 352;

@@ -17,3 +17,13 @@ export function withStoredToken(demo: () => DemoApi, email = 'el@halvix.demo'): 
   });
   return () => token;
 }
+
+/**
+ * For files that call jest.resetModules before each test: the token goes into the fake store the freshly
+ * loaded app modules will read, not the one this file was loaded with.
+ */
+export function storeTokenAfterReset(token: string): void {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const fresh = require('./fakes/secureStore') as typeof secure;
+  fresh.memory.set(STORAGE_KEYS.TOKEN, JSON.stringify(token));
+}

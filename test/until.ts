@@ -15,3 +15,22 @@ export async function until<T>(check: () => T | Promise<T>, timeout = 15000): Pr
     }
   }
 }
+
+/**
+ * A screen test's wait: the check runs again after each rendered pause until it passes; once the time is
+ * up its last failure stands. `checkFirst` tries before the first pause, for checks that may hold at once.
+ */
+export function untilPasses({ timeout = 15000, pause = 50, checkFirst = false } = {}) {
+  return async function until<T>(check: () => T | Promise<T>): Promise<T> {
+    const end = Date.now() + timeout;
+    for (;;) {
+      if (!checkFirst) await act(() => new Promise<void>((r) => setTimeout(r, pause)));
+      try {
+        return await check();
+      } catch (e) {
+        if (Date.now() > end) throw e;
+      }
+      if (checkFirst) await act(() => new Promise<void>((r) => setTimeout(r, pause)));
+    }
+  };
+}

@@ -1,5 +1,6 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
 import { withDemoApi, demoToken } from '../../test/demoApi';
+import { SERVER_FLAGS } from '../../test/flags';
 
 const demo = withDemoApi();
 
@@ -69,15 +70,8 @@ describe('answer readers', () => {
   const { ShapeError } = require('./errors') as typeof import('./errors');
 
   it.each<[unknown, boolean]>([
-    [true, true],
-    [1, true],
-    ['1', true],
-    ['true', true],
+    ...SERVER_FLAGS,
     [' true ', true],
-    [false, false],
-    [0, false],
-    ['0', false],
-    ['false', false],
     ['', false],
     [null, false],
     [undefined, false],

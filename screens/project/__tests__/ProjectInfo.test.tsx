@@ -10,6 +10,7 @@ import { THEMES } from '../../../lib/theme';
 import type { ByggestroemStatus, LocationDetail } from '../../../lib/types';
 import { opened } from '../../../test/fakes/openUrl';
 import { demoToken, withDemoApi } from '../../../test/demoApi';
+import { SERVER_FLAGS } from '../../../test/flags';
 import ProjectInfo, { type ProjectInfoProps } from '../ProjectInfo';
 
 const demo = withDemoApi();
@@ -120,23 +121,17 @@ describe('ProjectInfo', () => {
     expect(opened).toEqual([expected]);
   });
 
-  it.each([
-    [true, true],
-    [1, true],
-    ['1', true],
-    ['true', true],
-    [false, false],
-    [0, false],
-    ['0', false],
-    ['false', false],
-  ])('a delivery method with is_standard %p is marked standard: %p', async (flagValue, standard) => {
-    await storedCopy(504, {
-      location: {},
-      delivery_methods: [{ name: 'Kran', is_standard: flagValue as unknown as boolean }],
-    });
-    renderInfo({ locationId: 504 });
-    expect(await screen.findByText(standard ? 'Kran  (standard)' : 'Kran')).toBeOnTheScreen();
-  });
+  it.each(SERVER_FLAGS)(
+    'a delivery method with is_standard %p is marked standard: %p',
+    async (flagValue, standard) => {
+      await storedCopy(504, {
+        location: {},
+        delivery_methods: [{ name: 'Kran', is_standard: flagValue as unknown as boolean }],
+      });
+      renderInfo({ locationId: 504 });
+      expect(await screen.findByText(standard ? 'Kran  (standard)' : 'Kran')).toBeOnTheScreen();
+    },
+  );
 
   it('shows the maps button for a position alone', async () => {
     await storedCopy(503, { location: { latitude: 64.1766, longitude: -51.7359 } });

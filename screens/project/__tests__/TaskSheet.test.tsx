@@ -9,6 +9,7 @@ import { load, save } from '../../../lib/storage';
 import type { ScheduleTask } from '../../../lib/types';
 import { press, shown } from '../../../test/fakes/alert';
 import { demoToken, sentInEachTest, withDemoApi } from '../../../test/demoApi';
+import { untilPasses } from '../../../test/until';
 import Tidsplan from '../Tidsplan';
 import { TaskSheet, dateRange, shortDate, type TaskSheetProps } from '../TaskSheet';
 
@@ -24,18 +25,7 @@ beforeEach(async () => {
  * turns of the event loop that the request and the in-process server need, and under load the answer
  * may take seconds.
  */
-async function until(check: () => void, timeoutMs = 15000) {
-  const end = Date.now() + timeoutMs;
-  for (;;) {
-    try {
-      check();
-      return;
-    } catch (e) {
-      if (Date.now() > end) throw e;
-      await act(() => new Promise<void>((r) => setTimeout(r, 25)));
-    }
-  }
-}
+const until = untilPasses({ timeout: 15000, pause: 25, checkFirst: true });
 
 const task = (over: Partial<ScheduleTask> = {}): ScheduleTask => ({
   id: 10104,

@@ -10,6 +10,7 @@ import { THEMES } from '../../../lib/theme';
 import type { ScheduleTask } from '../../../lib/types';
 import { press, shown } from '../../../test/fakes/alert';
 import { demoToken, sentInEachTest, withDemoApi } from '../../../test/demoApi';
+import { untilPasses } from '../../../test/until';
 import Tidsplan from '../Tidsplan';
 
 const demo = withDemoApi();
@@ -25,18 +26,7 @@ const dark = THEMES.dark;
  * turns of the event loop that the request and the in-process server need, and under load the answer
  * may take seconds.
  */
-async function until(check: () => void, timeoutMs = 15000) {
-  const end = Date.now() + timeoutMs;
-  for (;;) {
-    try {
-      check();
-      return;
-    } catch (e) {
-      if (Date.now() > end) throw e;
-      await act(() => new Promise<void>((r) => setTimeout(r, 25)));
-    }
-  }
-}
+const until = untilPasses({ timeout: 15000, pause: 25, checkFirst: true });
 const styleOf = (id: string) =>
   (StyleSheet.flatten(screen.getByTestId(id).props.style) ?? {}) as {
     borderColor?: string;

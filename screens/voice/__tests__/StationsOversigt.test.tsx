@@ -42,18 +42,7 @@ const melding = (i: number, over: Partial<Melding> = {}): Melding => ({
 });
 
 function renderOversigt(over: Partial<StationsOversigtProps> = {}) {
-  const props: StationsOversigtProps = {
-    stationer: [],
-    laast: false,
-    onVaelgStation: jest.fn(),
-    onVimborHandlede: jest.fn(),
-    meldinger: [],
-    laesendeMeldingId: null,
-    onLaesMelding: jest.fn(),
-    kanLaeseOp: true,
-    samtale: samtale(),
-    ...over,
-  };
+  const props: StationsOversigtProps = { ...baseProps(), ...over };
   const r = render(<StationsOversigt {...props} />);
   return { props, ...r };
 }

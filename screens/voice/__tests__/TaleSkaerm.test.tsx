@@ -1,35 +1,24 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
-import { STORAGE_KEYS } from '../../../lib/config';
 import { tilstand } from '../../../lib/taleKontrol';
 import { stop } from '../../../lib/tale';
 import { ThemeProvider } from '../../../lib/theme';
 import { backgroundListenerCount } from '../../../test/fakes/appState';
-import { memory } from '../../../test/fakes/secureStore';
 import { calls, emit, listenerCount } from '../../../test/fakes/speechRecognition';
-import { demoToken, sentInEachTest, withDemoApi } from '../../../test/demoApi';
+import { restoreVoiceEachTest, sentInEachTest, withDemoApi } from '../../../test/demoApi';
+import { withStoredToken } from '../../../test/storedToken';
 import TaleSkaerm from '../TaleSkaerm';
 
 const demo = withDemoApi();
 const sent = sentInEachTest(demo);
-let token = '';
+withStoredToken(demo);
 const startTilstand = { ...tilstand };
-let seedVoice: Record<string, unknown[]>;
-
-beforeAll(() => {
-  token = demoToken(demo());
-  seedVoice = structuredClone(demo().db.voice);
-});
+restoreVoiceEachTest(demo);
 
 beforeEach(() => {
-  for (const [key, value] of Object.entries(seedVoice)) {
-    const list = demo().db.voice[key];
-    list.splice(0, list.length, ...structuredClone(value));
-  }
   // The secretary would speak first on the overview; these tests are about the question card.
   demo().db.voice.sekretaer.splice(0);
   Object.assign(tilstand, startTilstand);
-  memory.set(STORAGE_KEYS.TOKEN, JSON.stringify(token));
   // The busy flag's fail-safe would otherwise keep the test process alive for minutes.
   jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
 });
