@@ -3,10 +3,10 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import GridTile from '../screens/shared/GridTile';
 import TileGrid, { useMeasuredGrid } from '../screens/shared/TileGrid';
-import { summaryColor } from '../lib/byggestroemApi';
+import { summaryColor } from '../lib/field/byggestroemApi';
 import { SPACE, TYPE, useTheme, useThemedStyles, type ThemePalette } from '../lib/theme';
 import { PROJECT_TILES, type Tile } from '../lib/tiles';
-import type { ByggestroemStatus } from '../lib/types';
+import type { ByggestroemStatus } from '../lib/field/types';
 
 export const EMPTY_TEXT = 'Ingen moduler tilgængelige på dette projekt endnu. Kontakt din projektleder.';
 

@@ -18,27 +18,21 @@ import {
   logout,
   runSessionSwitch,
   subscribeAuthFailure,
-} from '../lib/auth';
+} from '../lib/session/auth';
 import { STORAGE_KEYS } from '../lib/config';
-import { autoHentHvisMuligt } from '../lib/offlineRunner';
+import { autoHentHvisMuligt } from '../lib/sync/offlineRunner';
 import { links } from '../lib/platform/links';
 import { push } from '../lib/platform/push';
-import { registerForPush } from '../lib/push';
+import { registerForPush } from '../lib/session/push';
 import { erTaleBruger } from '../lib/settings';
 import { load, save } from '../lib/storage';
 import { useTheme, useThemedStyles, type ThemePalette } from '../lib/theme';
 import { deptTilesFor, homeViewFor, tileTitle, visibleBlocksFor } from '../lib/tiles';
-import type {
-  Afdeling,
-  BackHandlerFn,
-  ByggestroemStatus,
-  ImpersonationResult,
-  Location,
-  ProjectCandidate,
-  User,
-} from '../lib/types';
-import { startNetworkWatcher, stopNetworkWatcher } from '../lib/uploader';
-import { stopVisSom } from '../lib/visSom';
+import type { ByggestroemStatus } from '../lib/field/types';
+import type { Afdeling, Location, ProjectCandidate } from '../lib/project/types';
+import type { BackHandlerFn, ImpersonationResult, User } from '../lib/session/types';
+import { startNetworkWatcher, stopNetworkWatcher } from '../lib/sync/uploader';
+import { stopVisSom } from '../lib/session/visSom';
 import AdminPanel from '../screens/admin/AdminPanel';
 import AboutPanel from '../screens/core/AboutPanel';
 import AppOpdatering from '../screens/core/AppOpdatering';

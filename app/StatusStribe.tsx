@@ -2,11 +2,11 @@ import { Feather } from '@expo/vector-icons';
 import React, { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { subscribeNetwork } from '../lib/network';
-import { abonnerNetvaerk } from '../lib/offlineRunner';
-import { loadQueue, subscribe as subscribeQueue } from '../lib/queue';
+import { subscribeNetwork } from '../lib/session/network';
+import { abonnerNetvaerk } from '../lib/sync/offlineRunner';
+import { loadQueue, subscribe as subscribeQueue } from '../lib/sync/queue';
 import { useTheme, useThemedStyles, type ThemePalette } from '../lib/theme';
-import type { HenteFremdrift } from '../lib/types';
+import type { HenteFremdrift } from '../lib/sync/types';
 
 export interface StatusStribeProps {
   onTryk: () => void;

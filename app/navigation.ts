@@ -4,7 +4,9 @@
  * a plain copy with new fields, never a mutation.
  */
 import { homeViewFor } from '../lib/tiles';
-import type { Afdeling, AppKrav, BackHandlerFn, HenteFremdrift, Location, User } from '../lib/types';
+import type { Afdeling, Location } from '../lib/project/types';
+import type { AppKrav, BackHandlerFn, User } from '../lib/session/types';
+import type { HenteFremdrift } from '../lib/sync/types';
 
 export interface ShellState {
   booting: boolean;

@@ -2,17 +2,18 @@
  * The start-up sequence the shell runs once, when it is first shown. No step can keep the app on the boot
  * view: every failure is ignored and the over-the-air check is bounded in time.
  */
-import { getToken, getUser, isViewingAs } from '../lib/auth';
+import { getToken, getUser, isViewingAs } from '../lib/session/auth';
 import { STORAGE_KEYS } from '../lib/config';
-import { loadRenderVer } from '../lib/drawings';
-import { getMe } from '../lib/endpoints';
-import { migrerFraCache } from '../lib/files';
+import { loadRenderVer } from '../lib/drawings/drawings';
+import { getMe } from '../lib/api/endpoints';
+import { migrerFraCache } from '../lib/sync/files';
 import { updates } from '../lib/platform/updates';
-import { registerForPush } from '../lib/push';
+import { registerForPush } from '../lib/session/push';
 import { load, ownedSession } from '../lib/storage';
 import { withTimeout } from '../lib/timeout';
 import { isThemeKey, type ThemeKey } from '../lib/theme';
-import type { AppKrav, Location, User } from '../lib/types';
+import type { Location } from '../lib/project/types';
+import type { AppKrav, User } from '../lib/session/types';
 
 /** How long the update check and fetch may take before start-up goes on without them. */
 export const OTA_TIMEOUT_MS = 5000;

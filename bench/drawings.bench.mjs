@@ -1,4 +1,4 @@
-// Reading a large drawings tree from its stored copy (through the real lib/drawings, on the test fakes of the
+// Reading a large drawings tree from its stored copy (through the real lib/drawings/drawings, on the test fakes of the
 // platform modules) and building what the browser shows of one level, the first time after the copy was
 // written and again, each against parsing the same JSON alone. Run with --expose-gc (npm run bench does).
 import { createRequire } from 'node:module';

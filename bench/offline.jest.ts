@@ -37,15 +37,15 @@ beforeAll(() => {
 
 it('measures a run against the link', async () => {
   await freshDevice();
-  const runner = require('../lib/offlineRunner');
+  const runner = require('../lib/sync/offlineRunner');
   let t = Date.now();
   const receipt = await runner.hentProjektHjem(PROJECT, { kun: ['node:1'] });
   const fourMs = Date.now() - t;
 
   // One worker: the same downloads one after the other, through the same cache code.
   await freshDevice();
-  const { planlaeg } = require('../lib/offlinePlan');
-  const drawings = require('../lib/drawings');
+  const { planlaeg } = require('../lib/sync/offlinePlan');
+  const drawings = require('../lib/drawings/drawings');
   const tasks = (await planlaeg(PROJECT)).grupper[0].opgaver;
   t = Date.now();
   for (const task of tasks) await drawings.cachedUri(task.url, task.ext || '.img', { timeoutMs: 90000 });

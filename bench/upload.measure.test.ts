@@ -29,8 +29,8 @@ it('uploads the queued photos', async () => {
     STORAGE_KEYS.TOKEN,
     JSON.stringify(process.env.BENCH_TOKEN),
   );
-  const queue = require('../lib/queue');
-  const uploader = require('../lib/uploader');
+  const queue = require('../lib/sync/queue');
+  const uploader = require('../lib/sync/uploader');
 
   const meta = {
     locationId: 101,

@@ -5,8 +5,8 @@
  * run (runs of two or more digits count as the same); a report never carries the bearer token or an
  * Authorization header; it goes straight to the platform's fetch, so the network state is left alone.
  */
-import { nativeBuild } from './appVersion';
-import { getToken } from './auth';
+import { nativeBuild } from './session/appVersion';
+import { getToken } from './session/auth';
 import { HALVIX_API_BASE } from './config';
 import { appConfig } from './platform/appConfig';
 

@@ -1,5 +1,5 @@
 import { erTaleBruger, parseTaleBrugere, taleBrugere } from './settings';
-import type { User } from './types';
+import type { User } from './session/types';
 
 describe('voice-relay users from the build setting', () => {
   it.each([

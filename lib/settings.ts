@@ -2,7 +2,7 @@
  * Built-in settings of the app that are not per device. The voice relay is offered only to the users listed
  * here; the shell and the admin area read the same list.
  */
-import type { User } from './types';
+import type { User } from './session/types';
 
 /** The addresses of a build setting: separated by commas, blanks or semicolons; lower case; no empties. */
 export function parseTaleBrugere(setting: string | undefined): readonly string[] {

@@ -8,7 +8,7 @@
  * records live under a prefix of their own, which is dropped when view-as begins and ends, so the
  * administrator's own set is neither overwritten nor shown to the viewed user.
  *
- * Secrets (the session tokens) never go through here: see lib/secrets.
+ * Secrets (the session tokens) never go through here: see lib/session/secrets.
  */
 import { SECRET_KEYS } from './config';
 import { kvStore } from './platform/kvStore';

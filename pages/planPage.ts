@@ -3,7 +3,7 @@
  * itself, posting the id of a tapped room to the app as plain text. The page holds no text of its own; names,
  * counts and legends stay in the native screen around it.
  */
-import type { PlanRoom } from '../lib/types';
+import type { PlanRoom } from '../lib/documentation/types';
 
 /** The look of one room outline; the values go into the page as they are, so callers pass fixed colours. */
 export interface PlanRoomStyle {

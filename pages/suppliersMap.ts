@@ -4,7 +4,7 @@
  * The map library comes from a public CDN, pinned to one version and checked against its integrity digest,
  * so a changed or tampered file is refused and the page reports an error instead of running it.
  */
-import type { LocationMaster, Supplier } from '../lib/types';
+import type { LocationMaster, Supplier } from '../lib/project/types';
 
 export const LEAFLET_CSS_URL = 'https://unpkg.com/leaflet@1.9.4/dist/leaflet.css';
 export const LEAFLET_CSS_SRI = 'sha256-p4NxAoJBhIIN+hmNHrzRCf9tD/miZyoHS5obTRR9BMY=';

@@ -8,7 +8,7 @@ const path = require('node:path');
 
 const { withAndroidManifest, withDangerousMod } = require('expo/config-plugins');
 
-// The camera's access-point address (lib/cameraBridge.ts, CAMERA_ADDRESS).
+// The camera's access-point address (lib/documentation/cameraBridge.ts, CAMERA_ADDRESS).
 const CAMERA_HOST = '192.168.1.1';
 const DEV_HOSTS = ['localhost', '127.0.0.1', '10.0.2.2'];
 const RESOURCE = 'network_security_config';

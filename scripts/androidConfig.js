@@ -46,7 +46,7 @@ const list = (v) => (Array.isArray(v) ? v : []);
 
 /** The camera's host, read from the bridge's address constant. */
 function cameraHost() {
-  const source = fs.readFileSync(path.join(ROOT, 'lib', 'cameraBridge.ts'), 'utf8');
+  const source = fs.readFileSync(path.join(ROOT, 'lib', 'documentation', 'cameraBridge.ts'), 'utf8');
   const m = /CAMERA_ADDRESS\s*=\s*'http:\/\/([^'/:]+)/.exec(source);
   return m ? m[1] : null;
 }
@@ -103,7 +103,7 @@ function problemsOf(config, releaseNetworkXml, camera = cameraHost()) {
   else {
     const net = readNetworkConfig(releaseNetworkXml);
     if (net.baseCleartext !== false) problems.push('network security file does not refuse clear text');
-    if (!camera) problems.push('the camera address is not found in lib/cameraBridge.ts');
+    if (!camera) problems.push('the camera address is not found in lib/documentation/cameraBridge.ts');
     const others = net.cleartextHosts.filter((h) => h !== camera);
     if (others.length) problems.push(`clear text allowed to: ${others.join(', ')}`);
     if (camera && !net.cleartextHosts.includes(camera))

@@ -4,7 +4,7 @@
  * fresh secure store, and a drawing tree the test sets for project 102.
  */
 import type { DemoApi } from '../demo-api/server';
-import type { DrawingNode } from '../lib/types';
+import type { DrawingNode } from '../lib/drawings/types';
 import { demoToken } from './demoApi';
 
 export interface OfflineModules {
@@ -20,7 +20,7 @@ export async function freshOfflineModules(demo: () => DemoApi): Promise<OfflineM
   jest.resetModules();
   const files = require('./fakes/files');
   const memory = require('./fakes/kvStore').memory;
-  const { AG_DIR, DOC360_CACHE_DIR, keyFor } = require('../lib/files');
+  const { AG_DIR, DOC360_CACHE_DIR, keyFor } = require('../lib/sync/files');
   const token = demoToken(demo());
   await require('./fakes/secureStore').secureStore.setItem('brelun_token_v1', JSON.stringify(token));
   return { files, memory, AG_DIR, DOC360_CACHE_DIR, keyFor };

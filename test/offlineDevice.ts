@@ -16,7 +16,7 @@ export interface OfflineDevice {
 export function freshOfflineDevice(token: string): OfflineDevice {
   jest.resetModules();
   const memory: Map<string, string> = require('./fakes/kvStore').memory;
-  const { AG_DIR, DOC360_CACHE_DIR, keyFor } = require('../lib/files');
+  const { AG_DIR, DOC360_CACHE_DIR, keyFor } = require('../lib/sync/files');
   storeTokenAfterReset(token);
   return {
     files: require('./fakes/files'),

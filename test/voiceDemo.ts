@@ -7,7 +7,7 @@
 import { demoToken, sentInEachTest, withDemoApi } from './demoApi';
 import { STORAGE_KEYS } from '../lib/config';
 
-export type Kontrol = typeof import('../lib/taleKontrol');
+export type Kontrol = typeof import('../lib/voice/taleKontrol');
 export type FakeSpeech = typeof import('./fakes/speech');
 export type FakeRec = typeof import('./fakes/speechRecognition');
 export type FakeAppState = typeof import('./fakes/appState');

@@ -1,9 +1,10 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
 
-import { logout, reportAuthFailure } from '../../lib/auth';
+import { logout, reportAuthFailure } from '../../lib/session/auth';
 import { STORAGE_KEYS } from '../../lib/config';
-import type { Location, User } from '../../lib/types';
+import type { Location } from '../../lib/project/types';
+import type { User } from '../../lib/session/types';
 import AdminPanel from '../../screens/admin/AdminPanel';
 import LoginScreen from '../../screens/core/LoginScreen';
 import ProjectPicker from '../../screens/core/ProjectPicker';

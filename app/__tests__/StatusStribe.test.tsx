@@ -2,9 +2,9 @@ import { Feather } from '@expo/vector-icons';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import { reportNetworkFailure, reportNetworkSuccess } from '../../lib/network';
+import { reportNetworkFailure, reportNetworkSuccess } from '../../lib/session/network';
 import { THEMES } from '../../lib/theme';
-import { enqueueByggestroem, enqueueNote, loadQueue, removeItem } from '../../lib/queue';
+import { enqueueByggestroem, enqueueNote, loadQueue, removeItem } from '../../lib/sync/queue';
 import StatusStribe from '../StatusStribe';
 
 const note = (tekst: string) =>

@@ -1,4 +1,4 @@
-import type { Location } from '../../lib/types';
+import type { Location } from '../../lib/project/types';
 import {
   emptySlots,
   hardwareBack,

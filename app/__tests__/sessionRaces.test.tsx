@@ -7,11 +7,12 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
 
 import { AuthError } from '../../lib/api';
-import { login, logout } from '../../lib/auth';
+import { login, logout } from '../../lib/session/auth';
 import { STORAGE_KEYS } from '../../lib/config';
 import { load } from '../../lib/storage';
 import { THEME_STORAGE_KEY } from '../../lib/theme';
-import type { Location, User } from '../../lib/types';
+import type { Location } from '../../lib/project/types';
+import type { User } from '../../lib/session/types';
 import AdminPanel from '../../screens/admin/AdminPanel';
 import LoginScreen from '../../screens/core/LoginScreen';
 import ProjectPicker from '../../screens/core/ProjectPicker';

@@ -120,7 +120,7 @@ describe('the answer of /me', () => {
     const h = handlers();
     await runStartup(h);
     // eslint-disable-next-line @typescript-eslint/no-require-imports
-    await (require('../../lib/auth') as typeof import('../../lib/auth')).logout();
+    await (require('../../lib/session/auth') as typeof import('../../lib/session/auth')).logout();
     await settle(400);
     expect(h.calls).toEqual(['session null null', 'done']);
   });

@@ -2,9 +2,9 @@
  * The one client of the mobile API. Every request carries the JSON content type and is bounded by a
  * time-out; the bearer token goes only under the API base. Each request reports reachability once.
  */
-import { getToken } from '../auth';
+import { getToken } from '../session/auth';
 import { HALVIX_API_BASE } from '../config';
-import { reportNetworkFailure, reportNetworkSuccess } from '../network';
+import { reportNetworkFailure, reportNetworkSuccess } from '../session/network';
 import { ownedSession } from '../storage';
 import { withTimeout } from '../timeout';
 import { tokenHeaderFor } from './token';

@@ -3,7 +3,7 @@
  * web view. Only absolute addresses under the API base qualify; any other host, scheme or a path that climbs
  * out of the base ("/api/mobile/../x") gets nothing, so a server-given address can never carry the token away.
  */
-import { getToken } from '../auth';
+import { getToken } from '../session/auth';
 import { HALVIX_API_BASE, isUnderApiBase } from '../config';
 
 const API_PATH = new URL(HALVIX_API_BASE).pathname.replace(/\/+$/, '');

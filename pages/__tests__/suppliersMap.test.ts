@@ -1,5 +1,5 @@
 import { buildSuppliersMapHtml, supplierChainColor } from '../suppliersMap';
-import type { Supplier } from '../../lib/types';
+import type { Supplier } from '../../lib/project/types';
 
 const COLORS = { bg: '#111', accent: '#0af', project: '#e11', selected: '#fa0' };
 const shop = (id: number, over: Partial<Supplier> = {}): Supplier => ({

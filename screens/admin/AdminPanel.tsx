@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { erTaleBruger } from '../../lib/settings';
 import { SPACE, TYPE, useTheme, useThemedStyles, type ThemePalette } from '../../lib/theme';
-import type { ImpersonationResult, RegisterBack, User } from '../../lib/types';
+import type { ImpersonationResult, RegisterBack, User } from '../../lib/session/types';
 import { FlicIndstillinger, TaleSkaerm } from '../voice';
 import AdminGrid, { type AdminKort } from './AdminGrid';
 import {

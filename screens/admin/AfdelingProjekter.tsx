@@ -10,7 +10,7 @@ import {
   locationCacheKey,
   refreshLocations,
   updateLocationDetail,
-} from '../../lib/endpoints';
+} from '../../lib/api/endpoints';
 import { alerts } from '../../lib/platform/alert';
 import { load, save } from '../../lib/storage';
 import { RADIUS, SPACE, TYPE, useTheme, useThemedStyles, type ThemePalette } from '../../lib/theme';
@@ -20,8 +20,8 @@ import type {
   LocationMaster,
   LocationSummary,
   ProjektStamdata,
-  RegisterBack,
-} from '../../lib/types';
+} from '../../lib/project/types';
+import type { RegisterBack } from '../../lib/session/types';
 import { Felt, LoadingView, useAction, useLoad } from '../shared';
 import { makeFaneStil, makeSideStil } from './adminStil';
 

@@ -9,19 +9,14 @@ import {
   adminRevokeSession,
   adminSaveAccess,
   adminUser,
-} from '../../lib/adminApi';
+} from '../../lib/admin/adminApi';
 import { fejltekst, isAuthError, sameId } from '../../lib/api';
-import { reportAuthFailure } from '../../lib/auth';
+import { reportAuthFailure } from '../../lib/session/auth';
 import { alerts } from '../../lib/platform/alert';
 import { RADIUS, SPACE, TYPE, useTheme, useThemedStyles, type ThemePalette } from '../../lib/theme';
-import { startVisSom } from '../../lib/visSom';
-import type {
-  AdminAdgang,
-  AdminBootstrap,
-  AdminBruger,
-  AdminKontaktSession,
-  ImpersonationResult,
-} from '../../lib/types';
+import { startVisSom } from '../../lib/session/visSom';
+import type { AdminAdgang, AdminBootstrap, AdminBruger, AdminKontaktSession } from '../../lib/admin/types';
+import type { ImpersonationResult } from '../../lib/session/types';
 import { FailureView, GemKnap, Kontakt, LoadingView, useAction, useLoad } from '../shared';
 import { makeSideStil } from './adminStil';
 

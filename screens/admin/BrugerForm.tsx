@@ -2,13 +2,13 @@ import { Feather } from '@expo/vector-icons';
 import React, { useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, Text, View } from 'react-native';
 
-import { adminBootstrap, adminCreateUser, adminSaveUser, adminUser } from '../../lib/adminApi';
+import { adminBootstrap, adminCreateUser, adminSaveUser, adminUser } from '../../lib/admin/adminApi';
 import { FEJLTEKST, id as idAf, isAuthError } from '../../lib/api';
-import { reportAuthFailure } from '../../lib/auth';
+import { reportAuthFailure } from '../../lib/session/auth';
 import { alerts } from '../../lib/platform/alert';
-import { fileToBase64 } from '../../lib/registreringerApi';
+import { fileToBase64 } from '../../lib/documentation/registreringerApi';
 import { useTheme, useThemedStyles } from '../../lib/theme';
-import type { AdminBootstrap, KontaktStamdata } from '../../lib/types';
+import type { AdminBootstrap, KontaktStamdata } from '../../lib/admin/types';
 import { Chip, Felt, GemKnap, TelefonFelt, hentFotos, useAction, useLoad } from '../shared';
 import {
   LAASTE_ROLLER,

@@ -2,13 +2,14 @@ import { Feather } from '@expo/vector-icons';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { adminUsers } from '../../lib/adminApi';
+import { adminUsers } from '../../lib/admin/adminApi';
 import { fejltekst, isAuthError } from '../../lib/api';
-import { reportAuthFailure } from '../../lib/auth';
+import { reportAuthFailure } from '../../lib/session/auth';
 import { alerts } from '../../lib/platform/alert';
 import { RADIUS, SPACE, TYPE, useTheme, useThemedStyles, type ThemePalette } from '../../lib/theme';
-import type { AdminBrugerRaekke, ImpersonationResult } from '../../lib/types';
-import { startVisSom as startSession } from '../../lib/visSom';
+import type { AdminBrugerRaekke } from '../../lib/admin/types';
+import type { ImpersonationResult } from '../../lib/session/types';
+import { startVisSom as startSession } from '../../lib/session/visSom';
 import { EmptyView, FailureView, LoadingView, useLoad } from '../shared';
 
 export interface BrugerListeProps {

@@ -2,11 +2,11 @@ import { Feather } from '@expo/vector-icons';
 import React, { useState } from 'react';
 import { FlatList, Pressable, Text, View } from 'react-native';
 
-import { adminRevokeSession, adminSessions } from '../../lib/adminApi';
-import { reportAuthFailure } from '../../lib/auth';
+import { adminRevokeSession, adminSessions } from '../../lib/admin/adminApi';
+import { reportAuthFailure } from '../../lib/session/auth';
 import { alerts } from '../../lib/platform/alert';
 import { RADIUS, SPACE, TYPE, useTheme, useThemedStyles, type ThemePalette } from '../../lib/theme';
-import type { AppSession } from '../../lib/types';
+import type { AppSession } from '../../lib/admin/types';
 import { FailureView, LoadingView, useAction, useLoad } from '../shared';
 import { makeSideStil } from './adminStil';
 import { adminTid } from './BrugerDetalje';

@@ -3,8 +3,8 @@
  * stores. Pure functions; the screen holds the state.
  */
 import { flag as flagAf, id } from '../../lib/api';
-import { gyldigEmail, gyldigTelefon } from '../../lib/kontaktValidering';
-import type { AdminBruger, KontaktStamdata } from '../../lib/types';
+import { gyldigEmail, gyldigTelefon } from '../../lib/project/kontaktValidering';
+import type { AdminBruger, KontaktStamdata } from '../../lib/admin/types';
 
 export type Id = number | string;
 

@@ -3,9 +3,9 @@ import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { fejltekst } from '../../lib/api';
-import { appVersion, nativeBuild } from '../../lib/appVersion';
-import { isViewingAs } from '../../lib/auth';
-import { saveThemePref } from '../../lib/endpoints';
+import { appVersion, nativeBuild } from '../../lib/session/appVersion';
+import { isViewingAs } from '../../lib/session/auth';
+import { saveThemePref } from '../../lib/api/endpoints';
 import { updates } from '../../lib/platform/updates';
 import {
   RADIUS,

@@ -2,11 +2,11 @@ import { Feather } from '@expo/vector-icons';
 import React, { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { nativeBuild } from '../../lib/appVersion';
+import { nativeBuild } from '../../lib/session/appVersion';
 import { openUrl } from '../../lib/platform/openUrl';
 import { load, save } from '../../lib/storage';
 import { RADIUS, SPACE, TYPE, useThemedStyles, type ThemePalette } from '../../lib/theme';
-import type { AppKrav } from '../../lib/types';
+import type { AppKrav } from '../../lib/session/types';
 import Sheet from '../shared/Sheet';
 
 /** The app's download page, used when the server names none (or none that is safe to open). */

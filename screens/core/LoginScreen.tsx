@@ -11,9 +11,9 @@ import {
 } from 'react-native';
 
 import { fejltekst } from '../../lib/api';
-import { login, requestLoginCode, verifyLoginCode } from '../../lib/auth';
+import { login, requestLoginCode, verifyLoginCode } from '../../lib/session/auth';
 import { RADIUS, SPACE, TYPE, useTheme, useThemedStyles, type ThemePalette } from '../../lib/theme';
-import type { User } from '../../lib/types';
+import type { User } from '../../lib/session/types';
 
 export interface LoginScreenProps {
   onLoggedIn: (user: User | null) => void;

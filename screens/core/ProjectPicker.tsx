@@ -10,9 +10,9 @@ import {
   ShapeError,
   subscribeCacheUpdate,
 } from '../../lib/api';
-import { listLocations, LOCATIONS_CACHE_KEY } from '../../lib/endpoints';
+import { listLocations, LOCATIONS_CACHE_KEY } from '../../lib/api/endpoints';
 import { FIXED, useTheme, useThemedStyles, type ThemePalette } from '../../lib/theme';
-import type { Afdeling, Department, Location, LocationSummary } from '../../lib/types';
+import type { Afdeling, Department, Location, LocationSummary } from '../../lib/project/types';
 
 // Department headings are the same slate grey in both themes.
 const DEPARTMENT_BG = FIXED.department;

@@ -1,9 +1,9 @@
 import React from 'react';
 import { Pressable, ScrollView, Text, View } from 'react-native';
 
-import type { QueueItem } from '../../lib/queue';
+import type { QueueItem } from '../../lib/sync/queue';
 import type { ThemePalette } from '../../lib/theme';
-import type { Doc360Room } from '../../lib/types';
+import type { Doc360Room } from '../../lib/documentation/types';
 import { FRESH, HAS_PHOTOS, NO_PHOTOS, plural } from './doc360Model';
 import type { Doc360Styles } from './doc360Styles';
 

@@ -2,8 +2,8 @@ import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react'
 import { ActivityIndicator, Pressable, Text, View } from 'react-native';
 
 import { fejltekst } from '../../lib/api';
-import { CAMERA_MODULE_PRESENT, connectAndCapture } from '../../lib/cameraBridge';
-import { deletePhoto, getDoc360V2 } from '../../lib/doc360Api';
+import { CAMERA_MODULE_PRESENT, connectAndCapture } from '../../lib/documentation/cameraBridge';
+import { deletePhoto, getDoc360V2 } from '../../lib/documentation/doc360Api';
 import { appState } from '../../lib/platform/appState';
 import { alerts } from '../../lib/platform/alert';
 import { camera } from '../../lib/platform/camera';
@@ -19,11 +19,12 @@ import {
   reserveItem,
   subscribe,
   type QueueItem,
-} from '../../lib/queue';
+} from '../../lib/sync/queue';
 import { load, save } from '../../lib/storage';
 import { useTheme, useThemedStyles } from '../../lib/theme';
-import type { Doc360Room, Doc360Tree, PlanChoice, RegisterBack } from '../../lib/types';
-import { processQueue, subscribeUploadProgress } from '../../lib/uploader';
+import type { Doc360Room, Doc360Tree, PlanChoice } from '../../lib/documentation/types';
+import type { RegisterBack } from '../../lib/session/types';
+import { processQueue, subscribeUploadProgress } from '../../lib/sync/uploader';
 import { planRoomTap } from '../../pages/planPage';
 import Doc360Rumliste from './Doc360Rumliste';
 import Doc360Vaelger from './Doc360Vaelger';

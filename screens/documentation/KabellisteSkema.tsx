@@ -1,10 +1,10 @@
 import React, { useState } from 'react';
 import { FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { KABEL_UDEN_ID, kabelIdGyldigt, kabelRowStatus, setKabelStatus } from '../../lib/drawings';
+import { KABEL_UDEN_ID, kabelIdGyldigt, kabelRowStatus, setKabelStatus } from '../../lib/drawings/drawings';
 import { alerts } from '../../lib/platform/alert';
 import { RADIUS, SPACE, TYPE, useTheme, useThemedStyles, type ThemePalette } from '../../lib/theme';
-import type { DrawingNode, KabellisteRow } from '../../lib/types';
+import type { DrawingNode, KabellisteRow } from '../../lib/drawings/types';
 import { Badge, Chip, Sheet, useAction } from '../shared';
 
 export interface KabellisteSkemaProps {

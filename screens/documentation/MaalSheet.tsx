@@ -3,9 +3,9 @@ import React, { useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { alerts } from '../../lib/platform/alert';
-import { createAlbum, deleteAlbum, updateAlbum } from '../../lib/registreringerApi';
+import { createAlbum, deleteAlbum, updateAlbum } from '../../lib/documentation/registreringerApi';
 import { RADIUS, SPACE, TYPE, useTheme, useThemedStyles, type ThemePalette } from '../../lib/theme';
-import type { PlanBuilding, RegAlbum, RegPlanRoom, RoomNode } from '../../lib/types';
+import type { PlanBuilding, RegAlbum, RegPlanRoom, RoomNode } from '../../lib/documentation/types';
 import { Sheet, useAction } from '../shared';
 import { albumTekst, Gruppe, gruppeStyles, PlanVaelger } from './NyRegistrering';
 import { loginTold } from './loginTold';

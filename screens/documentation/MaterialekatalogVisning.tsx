@@ -1,10 +1,10 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { materialekatalogBilledeUrl } from '../../lib/drawings';
+import { materialekatalogBilledeUrl } from '../../lib/drawings/drawings';
 import { clipboard } from '../../lib/platform/clipboard';
 import { RADIUS, SPACE, TYPE, useThemedStyles, type ThemePalette } from '../../lib/theme';
-import type { DrawingNode, MaterialekatalogLine } from '../../lib/types';
+import type { DrawingNode, MaterialekatalogLine } from '../../lib/drawings/types';
 import { CachedImage, Sheet } from '../shared';
 
 export interface MaterialekatalogVisningProps {

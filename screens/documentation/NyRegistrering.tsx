@@ -14,11 +14,11 @@ import {
 import { fejltekst } from '../../lib/api';
 import { alerts } from '../../lib/platform/alert';
 import { camera } from '../../lib/platform/camera';
-import { boerSigeOffline, enqueueRegistration } from '../../lib/queue';
-import { fristFejl } from '../../lib/registreringerApi';
+import { boerSigeOffline, enqueueRegistration } from '../../lib/sync/queue';
+import { fristFejl } from '../../lib/documentation/registreringerApi';
 import { RADIUS, SPACE, TYPE, useTheme, useThemedStyles, type ThemePalette } from '../../lib/theme';
-import type { PlanBuilding, RegAlbum, RegPerson, RegPlanRoom, RoomNode } from '../../lib/types';
-import { processQueue, type QueueRunResult } from '../../lib/uploader';
+import type { PlanBuilding, RegAlbum, RegPerson, RegPlanRoom, RoomNode } from '../../lib/documentation/types';
+import { processQueue, type QueueRunResult } from '../../lib/sync/uploader';
 import { Felt, FotoVaelger, Sheet } from '../shared';
 import { PlanNavigator } from './PlanNavigator';
 import RumKaskade from './RumKaskade';

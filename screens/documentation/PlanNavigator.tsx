@@ -4,7 +4,7 @@ import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, Text, View
 import { WebView } from '../../lib/platform/webView';
 import { load, save } from '../../lib/storage';
 import { RADIUS, SPACE, TYPE, useTheme, useThemedStyles, type ThemePalette } from '../../lib/theme';
-import type { PlanBuilding, PlanChoice, PlanFloor, RegPlanRoom } from '../../lib/types';
+import type { PlanBuilding, PlanChoice, PlanFloor, RegPlanRoom } from '../../lib/documentation/types';
 import { planRoomTap, type PlanRoomStyle } from '../../pages/planPage';
 import { planChoiceKey, valgteIndekser } from './planValg';
 import { usePlanPrefetch, usePlanSide } from './usePlanSide';

@@ -1,9 +1,9 @@
 import React, { useCallback, useMemo, useState } from 'react';
 import { Dimensions, Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
-import { planUrl } from '../../lib/drawings';
+import { planUrl } from '../../lib/drawings/drawings';
 import { RADIUS, SPACE, TYPE, useTheme, useThemedStyles, type ThemePalette } from '../../lib/theme';
-import type { DrawingNode } from '../../lib/types';
+import type { DrawingNode } from '../../lib/drawings/types';
 import CachedImage from '../shared/CachedImage';
 import PinchZoomView from '../shared/PinchZoomView';
 import {

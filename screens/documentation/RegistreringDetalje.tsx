@@ -22,9 +22,9 @@ import {
   getRegistrering,
   reportFixed,
   statusLabel,
-} from '../../lib/registreringerApi';
+} from '../../lib/documentation/registreringerApi';
 import { RADIUS, SPACE, TYPE, useTheme, useThemedStyles, type ThemePalette } from '../../lib/theme';
-import type { RegDetalje, RegPhoto } from '../../lib/types';
+import type { RegDetalje, RegPhoto } from '../../lib/documentation/types';
 import { CachedAssetImage, FotoVaelger, FuldBillede, useAction, useLoad } from '../shared';
 import { loginTold } from './loginTold';
 

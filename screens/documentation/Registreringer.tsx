@@ -12,20 +12,25 @@ import {
 } from 'react-native';
 
 import { apiRelativePath as apiBildeSti } from '../../lib/api';
-import { subscribe, type QueueItem } from '../../lib/queue';
-import { findEtage, hentKontekst, saetAlbum, saetPlacering } from '../../lib/regKontekst';
-import { formatDate, getRegistreringer, readRegListe, statusLabel } from '../../lib/registreringerApi';
+import { subscribe, type QueueItem } from '../../lib/sync/queue';
+import { findEtage, hentKontekst, saetAlbum, saetPlacering } from '../../lib/documentation/regKontekst';
+import {
+  formatDate,
+  getRegistreringer,
+  readRegListe,
+  statusLabel,
+} from '../../lib/documentation/registreringerApi';
 import { RADIUS, SPACE, TYPE, useTheme, useThemedStyles, type ThemePalette } from '../../lib/theme';
 import type {
   RegAlbum,
-  RegisterBack,
   RegKontekst,
   RegListe,
   RegPlanRoom,
   RegPost,
   RoomNode,
-} from '../../lib/types';
-import { processQueue, subscribeUploadProgress, type UploadProgress } from '../../lib/uploader';
+} from '../../lib/documentation/types';
+import type { RegisterBack } from '../../lib/session/types';
+import { processQueue, subscribeUploadProgress, type UploadProgress } from '../../lib/sync/uploader';
 import { CachedAssetImage, FailureView, LoadingView, useLoad } from '../shared';
 import MaalSheet from './MaalSheet';
 import NyRegistrering from './NyRegistrering';

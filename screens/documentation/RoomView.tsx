@@ -1,14 +1,14 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Image, Modal, Pressable, ScrollView, Text, View } from 'react-native';
 
-import { panoPath, thumbPath } from '../../lib/doc360Api';
-import { cachedUri, DOC360_ROOT, panoHtmlUri } from '../../lib/doc360Cache';
+import { panoPath, thumbPath } from '../../lib/documentation/doc360Api';
+import { cachedUri, DOC360_ROOT, panoHtmlUri } from '../../lib/documentation/doc360Cache';
 import { alerts } from '../../lib/platform/alert';
 import { imageFacility } from '../../lib/platform/image';
 import { WebView } from '../../lib/platform/webView';
-import { imgPathFor, type QueueItem } from '../../lib/queue';
+import { imgPathFor, type QueueItem } from '../../lib/sync/queue';
 import type { ThemePalette } from '../../lib/theme';
-import type { Doc360Room, Doc360Standpoint } from '../../lib/types';
+import type { Doc360Room, Doc360Standpoint } from '../../lib/documentation/types';
 import { Chip } from '../shared';
 import { cachedSource } from '../shared/CachedAssetImage';
 import { sameId } from './doc360Model';

@@ -3,7 +3,7 @@ import React, { useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { SPACE, TYPE, useTheme, useThemedStyles, type ThemePalette } from '../../lib/theme';
-import type { RoomNode } from '../../lib/types';
+import type { RoomNode } from '../../lib/documentation/types';
 
 export const NIVEAU_NAVNE: Record<string, string> = {
   bygning: 'BYGNING',

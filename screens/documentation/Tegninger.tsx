@@ -11,10 +11,11 @@ import {
   medKabelStatus,
   setRenderVer,
   subscribeKabelStatus,
-} from '../../lib/drawings';
+} from '../../lib/drawings/drawings';
 import { load, save } from '../../lib/storage';
 import { RADIUS, SPACE, TYPE, useTheme, useThemedStyles, type ThemePalette } from '../../lib/theme';
-import type { DrawingAsset, DrawingNode, DrawingTree, RegisterBack } from '../../lib/types';
+import type { DrawingAsset, DrawingNode, DrawingTree } from '../../lib/drawings/types';
+import type { RegisterBack } from '../../lib/session/types';
 import { CachedImage, FailureView, LoadingView, useLoad } from '../shared';
 import KabellisteSkema from './KabellisteSkema';
 import MaterialekatalogVisning from './MaterialekatalogVisning';

@@ -1,12 +1,12 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { assetUrl, pageUrl } from '../../lib/drawings';
+import { assetUrl, pageUrl } from '../../lib/drawings/drawings';
 import { useModalLuft } from '../../lib/layout';
-import { aabnPdf, pdfKanAabnes } from '../../lib/pdfAabning';
+import { aabnPdf, pdfKanAabnes } from '../../lib/drawings/pdfAabning';
 import { alerts } from '../../lib/platform/alert';
 import { RADIUS, SPACE, THEMES, TYPE, useThemedStyles, type ThemePalette } from '../../lib/theme';
-import type { DrawingAsset } from '../../lib/types';
+import type { DrawingAsset } from '../../lib/drawings/types';
 import CachedImage from '../shared/CachedImage';
 import PinchZoomView from '../shared/PinchZoomView';
 import { catLabel } from './tegningLabels';

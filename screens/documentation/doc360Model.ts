@@ -1,6 +1,6 @@
 import { flag, id, isRecord, num, ShapeError, text } from '../../lib/api';
-import { CAMERA_ADDRESS } from '../../lib/cameraBridge';
-import type { QueueItem } from '../../lib/queue';
+import { CAMERA_ADDRESS } from '../../lib/documentation/cameraBridge';
+import type { QueueItem } from '../../lib/sync/queue';
 import type {
   Doc360Room,
   Doc360Standpoint,
@@ -8,7 +8,7 @@ import type {
   Doc360Week,
   PlanBuilding,
   PlanFloor,
-} from '../../lib/types';
+} from '../../lib/documentation/types';
 import type { PlanRoomStyle } from '../../pages/planPage';
 
 /** Read only when the current key holds nothing; never removed. */

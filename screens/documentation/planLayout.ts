@@ -1,5 +1,5 @@
 // Geometry of the plan view: areas and pins from a node's children, and pin labels placed without overlap.
-import type { DrawingNode } from '../../lib/types';
+import type { DrawingNode } from '../../lib/drawings/types';
 
 export interface PlanPoint {
   x: number;

@@ -1,4 +1,4 @@
-import type { PlanBuilding, PlanChoice, PlanRoom } from '../../lib/types';
+import type { PlanBuilding, PlanChoice, PlanRoom } from '../../lib/documentation/types';
 
 /** The last chosen building and floor of a project, shared by the 360 screen and the plan navigator. */
 export const planChoiceKey = (locationId: number | string) => `sidste_bygning_${locationId}`;

@@ -1,7 +1,7 @@
 // Texts and icons of the drawings screens: card subtitles, category labels and the file-type icon table.
 import { id } from '../../lib/api';
-import { kabelRowStatus } from '../../lib/drawings';
-import type { DrawingNode } from '../../lib/types';
+import { kabelRowStatus } from '../../lib/drawings/drawings';
+import type { DrawingNode } from '../../lib/drawings/types';
 
 export type TegningerMode = 'tegninger' | 'filer';
 

@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'react';
 
-import { planCachedUri } from '../../lib/doc360Cache';
+import { planCachedUri } from '../../lib/documentation/doc360Cache';
 import { fileSystem } from '../../lib/platform/files';
-import type { PlanBuilding, PlanFloor, PlanRoom } from '../../lib/types';
+import type { PlanBuilding, PlanFloor, PlanRoom } from '../../lib/documentation/types';
 import { buildPlanHtml, type PlanRoomStyle } from '../../pages/planPage';
 
 type Built<R extends PlanRoom> = { floor: PlanFloor<R>; look: unknown; retry: number; html: string | null };

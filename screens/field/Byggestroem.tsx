@@ -3,12 +3,18 @@ import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, Modal, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { apiRelativePath } from '../../lib/api';
-import { getByggestroem, reviewStatusLabel, summaryColor, summaryLabel } from '../../lib/byggestroemApi';
-import { subscribe, type QueueItem } from '../../lib/queue';
-import { formatDate } from '../../lib/registreringerApi';
+import {
+  getByggestroem,
+  reviewStatusLabel,
+  summaryColor,
+  summaryLabel,
+} from '../../lib/field/byggestroemApi';
+import { subscribe, type QueueItem } from '../../lib/sync/queue';
+import { formatDate } from '../../lib/documentation/registreringerApi';
 import { FIXED, RADIUS, SPACE, TYPE, useTheme, useThemedStyles, type ThemePalette } from '../../lib/theme';
-import type { ByggestroemStatus, Gennemgang, RegisterBack } from '../../lib/types';
-import { processQueue } from '../../lib/uploader';
+import type { ByggestroemStatus, Gennemgang } from '../../lib/field/types';
+import type { RegisterBack } from '../../lib/session/types';
+import { processQueue } from '../../lib/sync/uploader';
 import { CachedAssetImage, FAB_ROOM, Fab, FailureView, FuldBillede, LoadingView, useLoad } from '../shared';
 import InfoKrav from './InfoKrav';
 import NyGennemgang from './NyGennemgang';

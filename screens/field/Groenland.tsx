@@ -1,9 +1,11 @@
 import React, { useCallback, useMemo, useState } from 'react';
 import { ScrollView, View } from 'react-native';
 
-import { GROENLAND_CACHE_KEY, getGroenlandRoster } from '../../lib/endpoints';
+import { GROENLAND_CACHE_KEY, getGroenlandRoster } from '../../lib/api/endpoints';
 import { useThemedStyles } from '../../lib/theme';
-import type { Afdeling, GlRejse, GroenlandRoster, RegisterBack } from '../../lib/types';
+import type { GlRejse, GroenlandRoster } from '../../lib/field/types';
+import type { Afdeling } from '../../lib/project/types';
+import type { RegisterBack } from '../../lib/session/types';
 import { Fab, FailureView, LoadingView, useLoad } from '../shared';
 import { FaneRaekke } from './FaneRaekke';
 import { RejseSheet, RessourceSheet } from './GroenlandArk';

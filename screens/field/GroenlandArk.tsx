@@ -11,10 +11,10 @@ import {
   createGlTravel,
   tildelGlResource,
   updateGlTravel,
-} from '../../lib/endpoints';
+} from '../../lib/api/endpoints';
 import { alerts } from '../../lib/platform/alert';
 import { RADIUS, SPACE, TYPE, useTheme, useThemedStyles, type ThemePalette } from '../../lib/theme';
-import type { GlRejse, GlRejseFelter, GlRessource, GroenlandRoster } from '../../lib/types';
+import type { GlRejse, GlRejseFelter, GlRessource, GroenlandRoster } from '../../lib/field/types';
 import { Chip, GemKnap, Sheet, useAction } from '../shared';
 
 type Id = number | string;

@@ -2,9 +2,11 @@ import { Feather } from '@expo/vector-icons';
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, ScrollView, SectionList, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { getLager, getLagerForLocation, lagerCacheKey, lagerLocationCacheKey } from '../../lib/endpoints';
+import { getLager, getLagerForLocation, lagerCacheKey, lagerLocationCacheKey } from '../../lib/api/endpoints';
 import { RADIUS, SPACE, TYPE, useTheme, useThemedStyles, type ThemePalette } from '../../lib/theme';
-import type { Afdeling, LagerVare, RegisterBack } from '../../lib/types';
+import type { LagerVare } from '../../lib/field/types';
+import type { Afdeling } from '../../lib/project/types';
+import type { RegisterBack } from '../../lib/session/types';
 import { Chip, FAB_ROOM, Fab, FailureView, LoadingView, useLoad } from '../shared';
 import { HandlingsArk, NyVareArk } from './LagerArk';
 import { anvendBeholdning, fmt, lesOversigt, num } from './lagerData';

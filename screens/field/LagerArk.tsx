@@ -3,10 +3,10 @@ import React, { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { fejltekst, isAuthError } from '../../lib/api';
-import { lagerBevaegelse, lagerNyVare, lagerSoeg, lagerVareHistorik } from '../../lib/endpoints';
+import { lagerBevaegelse, lagerNyVare, lagerSoeg, lagerVareHistorik } from '../../lib/api/endpoints';
 import { formatTal } from '../../lib/tal';
 import { RADIUS, SPACE, TYPE, useTheme, useThemedStyles, type ThemePalette } from '../../lib/theme';
-import type { BevaegelsesType, LagerHistorikRow, LagerHit, LagerVare } from '../../lib/types';
+import type { BevaegelsesType, LagerHistorikRow, LagerHit, LagerVare } from '../../lib/field/types';
 import { Chip, GemKnap, Sheet, useAction } from '../shared';
 import { fmt, lesBeholdning, lesHistorik, lesHits, num } from './lagerData';
 

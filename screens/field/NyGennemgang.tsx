@@ -3,11 +3,11 @@ import React, { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { fejltekst } from '../../lib/api';
-import { todayISO } from '../../lib/byggestroemApi';
+import { todayISO } from '../../lib/field/byggestroemApi';
 import { alerts } from '../../lib/platform/alert';
-import { boerSigeOffline, enqueueByggestroem } from '../../lib/queue';
+import { boerSigeOffline, enqueueByggestroem } from '../../lib/sync/queue';
 import { RADIUS, SPACE, TYPE, useTheme, useThemedStyles, type ThemePalette } from '../../lib/theme';
-import { processQueue, type QueueRunResult } from '../../lib/uploader';
+import { processQueue, type QueueRunResult } from '../../lib/sync/uploader';
 import { FotoVaelger, GemKnap, Sheet, hentFotos, useAction } from '../shared';
 import KalenderModal from './KalenderModal';
 

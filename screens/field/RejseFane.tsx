@@ -3,7 +3,7 @@ import React from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import { useTheme, useThemedStyles } from '../../lib/theme';
-import type { GlRejse } from '../../lib/types';
+import type { GlRejse } from '../../lib/field/types';
 import { KommentarFelt } from './GroenlandArk';
 import { UDEN_FAG_FARVE, fagFarve, formatDato, idagIso, rejseStatus, type Fane } from './groenlandData';
 import { STATUS_FARVER, makeStyles } from './groenlandStil';

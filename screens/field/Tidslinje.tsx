@@ -2,7 +2,7 @@ import React, { useMemo, useState } from 'react';
 import { Pressable, ScrollView, Text, View } from 'react-native';
 
 import { TRADE_COLORS, useThemedStyles } from '../../lib/theme';
-import type { GlRejse } from '../../lib/types';
+import type { GlRejse } from '../../lib/field/types';
 import { UDEN_FAG_FARVE, fagFarve, formatDatoKort, idagIso, tidslinjeData } from './groenlandData';
 import { NAVN_BREDDE, UGE_BREDDE, makeStyles } from './groenlandStil';
 

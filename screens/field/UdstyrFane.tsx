@@ -3,7 +3,7 @@ import React, { useRef } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import { useTheme, useThemedStyles } from '../../lib/theme';
-import type { GlRessource, GroenlandRoster } from '../../lib/types';
+import type { GlRessource, GroenlandRoster } from '../../lib/field/types';
 import { TildelFelt, afslutTildeling, type Vagt } from './GroenlandArk';
 import { RESSOURCE_IKONER, RESSOURCE_TYPER, formatDato, list, type Fane, type Id } from './groenlandData';
 import { AMBER, makeStyles } from './groenlandStil';

@@ -7,7 +7,7 @@ import type React from 'react';
 
 import { flag, id, list as liste, num, record, required, text } from '../../lib/api';
 import { TRADE_COLORS } from '../../lib/theme';
-import type { GlRejse, GlRessource, GroenlandRoster } from '../../lib/types';
+import type { GlRejse, GlRessource, GroenlandRoster } from '../../lib/field/types';
 
 export type Id = number | string;
 export type Fag = NonNullable<GroenlandRoster['fag']>[number];

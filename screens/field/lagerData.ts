@@ -5,7 +5,7 @@
  */
 import { id, isRecord, list, num as tal, record, required, text } from '../../lib/api';
 import { formatAntal } from '../../lib/tal';
-import type { LagerHistorikRow, LagerHit, LagerOversigt, LagerVare } from '../../lib/types';
+import type { LagerHistorikRow, LagerHit, LagerOversigt, LagerVare } from '../../lib/field/types';
 
 type Id = number | string;
 

@@ -7,12 +7,12 @@ import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { isRecord } from '../../lib/api';
-import { addLocationContact, getContactRoles, searchContacts } from '../../lib/endpoints';
-import { gyldigEmail, gyldigTelefon } from '../../lib/kontaktValidering';
+import { addLocationContact, getContactRoles, searchContacts } from '../../lib/api/endpoints';
+import { gyldigEmail, gyldigTelefon } from '../../lib/project/kontaktValidering';
 import { alerts } from '../../lib/platform/alert';
-import { laesKontakt, laesKontaktbogsHit, poster } from '../../lib/projektSvar';
+import { laesKontakt, laesKontaktbogsHit, poster } from '../../lib/project/projektSvar';
 import { RADIUS, SPACE, TYPE, useTheme, useThemedStyles, type ThemePalette } from '../../lib/theme';
-import type { AddressBookContact, LocationContact, NewLocationContact } from '../../lib/types';
+import type { AddressBookContact, LocationContact, NewLocationContact } from '../../lib/project/types';
 import { Chip, Felt, GemKnap, Sheet, useAction } from '../shared';
 
 export type GruppeNoegle = 'kunde' | 'intern' | 'ovrige';

@@ -2,11 +2,11 @@
 import React, { useCallback } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { getDeliveryLines } from '../../lib/endpoints';
-import { laesVarelinje, poster } from '../../lib/projektSvar';
+import { getDeliveryLines } from '../../lib/api/endpoints';
+import { laesVarelinje, poster } from '../../lib/project/projektSvar';
 import { formatAntal } from '../../lib/tal';
 import { RADIUS, SPACE, TYPE, useTheme, useThemedStyles, type ThemePalette } from '../../lib/theme';
-import type { Delivery, DeliveryLine } from '../../lib/types';
+import type { Delivery, DeliveryLine } from '../../lib/project/types';
 import { Badge, LoadingView, Sheet, useLoad } from '../shared';
 
 const LINES_ERROR = 'Kunne ikke hente varelinjer.';

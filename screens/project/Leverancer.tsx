@@ -1,10 +1,10 @@
 import React, { useCallback, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { deliveriesCacheKey, getDeliveries } from '../../lib/endpoints';
-import { laesLeverance, poster } from '../../lib/projektSvar';
+import { deliveriesCacheKey, getDeliveries } from '../../lib/api/endpoints';
+import { laesLeverance, poster } from '../../lib/project/projektSvar';
 import { RADIUS, SPACE, TYPE, useThemedStyles, type ThemePalette } from '../../lib/theme';
-import type { Delivery } from '../../lib/types';
+import type { Delivery } from '../../lib/project/types';
 import { Badge, FailureView, LoadingView, useLoad } from '../shared';
 import { dateLine, DeliverySheet, ForecastBadge, isForecast } from './DeliverySheet';
 

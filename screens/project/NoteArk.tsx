@@ -11,18 +11,18 @@ import {
   View,
 } from 'react-native';
 
-import { findNaermeste, fladProjekter, formatAfstand } from '../../lib/afstand';
+import { findNaermeste, fladProjekter, formatAfstand } from '../../lib/project/afstand';
 import { sameId } from '../../lib/api';
-import { getNoteStruktur, listLocations } from '../../lib/endpoints';
+import { getNoteStruktur, listLocations } from '../../lib/api/endpoints';
 import { useModalLuft, useNoteArkLayout, type NoteArkLayout } from '../../lib/layout';
 import { hentLocation } from '../../lib/platform/location';
 import type { LocationFacility } from '../../lib/platform/location.types';
-import { enqueueNote, type NoteDraft } from '../../lib/queue';
-import { laesNoteGruppe, poster, type NoteGruppe } from '../../lib/projektSvar';
+import { enqueueNote, type NoteDraft } from '../../lib/sync/queue';
+import { laesNoteGruppe, poster, type NoteGruppe } from '../../lib/project/projektSvar';
 import { RADIUS, SPACE, TYPE, useTheme, useThemedStyles, type ThemePalette } from '../../lib/theme';
-import type { NoteKilde, NotePunkt } from '../../lib/types';
+import type { NoteKilde, NotePunkt } from '../../lib/project/types';
 import { Sheet, useAction } from '../shared';
-import { processQueue } from '../../lib/uploader';
+import { processQueue } from '../../lib/sync/uploader';
 
 export interface NoteArkProps {
   visible: boolean;

@@ -3,7 +3,7 @@ import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { isAuthError } from '../../lib/api';
-import { gemOfflineValg, offlinePlan, type OfflinePlanResultat } from '../../lib/offlinePlan';
+import { gemOfflineValg, offlinePlan, type OfflinePlanResultat } from '../../lib/sync/offlinePlan';
 import {
   erAutoHentTaendt,
   formatMB,
@@ -12,7 +12,7 @@ import {
   ryddSupersedet,
   serverKanNaas,
   setAutoHent,
-} from '../../lib/offlineRunner';
+} from '../../lib/sync/offlineRunner';
 import {
   getPendingCount,
   isUploadPaused,
@@ -21,10 +21,10 @@ import {
   setUploadPaused,
   subscribe as subscribeQueue,
   type KoeOversigt,
-} from '../../lib/queue';
+} from '../../lib/sync/queue';
 import { RADIUS, SPACE, TYPE, useTheme, useThemedStyles, type ThemePalette } from '../../lib/theme';
-import type { HenteFremdrift } from '../../lib/types';
-import { processQueue } from '../../lib/uploader';
+import type { HenteFremdrift } from '../../lib/sync/types';
+import { processQueue } from '../../lib/sync/uploader';
 import { Kontakt, useAction } from '../shared';
 
 export interface OfflineDataProps {

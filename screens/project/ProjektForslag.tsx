@@ -2,13 +2,18 @@ import { Feather } from '@expo/vector-icons';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { findNaermeste, fladProjekter, formatAfstand, type NaermesteResultat } from '../../lib/afstand';
+import {
+  findNaermeste,
+  fladProjekter,
+  formatAfstand,
+  type NaermesteResultat,
+} from '../../lib/project/afstand';
 import { sameId } from '../../lib/api';
-import { listLocations } from '../../lib/endpoints';
+import { listLocations } from '../../lib/api/endpoints';
 import { hentLocation } from '../../lib/platform/location';
 import { load, save } from '../../lib/storage';
 import { RADIUS, SPACE, TYPE, useTheme, useThemedStyles, type ThemePalette } from '../../lib/theme';
-import type { Department, Location, ProjectCandidate } from '../../lib/types';
+import type { Department, Location, ProjectCandidate } from '../../lib/project/types';
 
 export interface ProjektForslagProps {
   aktivId: number | string | null;

@@ -2,17 +2,17 @@ import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react'
 import { FlatList, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { isAuthError, isRecord, sameId } from '../../lib/api';
-import { getLocation, getSuppliers } from '../../lib/endpoints';
-import { gyldigTelefon } from '../../lib/kontaktValidering';
-import { laesLeverandoer, laesStamdata, poster } from '../../lib/projektSvar';
-import { addressText, mapsUrlForPosition, mapsUrlForText, safeWebUrl } from '../../lib/mapsLink';
+import { getLocation, getSuppliers } from '../../lib/api/endpoints';
+import { gyldigTelefon } from '../../lib/project/kontaktValidering';
+import { laesLeverandoer, laesStamdata, poster } from '../../lib/project/projektSvar';
+import { addressText, mapsUrlForPosition, mapsUrlForText, safeWebUrl } from '../../lib/project/mapsLink';
 import { telUrl } from '../../lib/links';
 import { openUrl } from '../../lib/platform/openUrl';
 import { formatTal, talAf } from '../../lib/tal';
 import { WebView } from '../../lib/platform/webView';
 import type { WebViewHandle } from '../../lib/platform/webView.types';
 import { RADIUS, SPACE, TYPE, useTheme, useThemedStyles, type ThemePalette } from '../../lib/theme';
-import type { LocationMaster, Supplier } from '../../lib/types';
+import type { LocationMaster, Supplier } from '../../lib/project/types';
 import { buildSuppliersMapHtml, supplierChainColor } from '../../pages/suppliersMap';
 import { EmptyView, FailureView, LoadingView, useLoad } from '../shared';
 

@@ -3,11 +3,11 @@ import React, { useEffect, useRef } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { fejltekst, flag, isAuthError, num } from '../../lib/api';
-import { reportTaskComplete } from '../../lib/endpoints';
+import { reportTaskComplete } from '../../lib/api/endpoints';
 import { alerts } from '../../lib/platform/alert';
 import { formatTal } from '../../lib/tal';
 import { RADIUS, SPACE, TYPE, useTheme, useThemedStyles, type ThemePalette } from '../../lib/theme';
-import type { ScheduleTask } from '../../lib/types';
+import type { ScheduleTask } from '../../lib/project/types';
 import { Sheet, useAction } from '../shared';
 
 /** Day and month without leading zeros ("7/3"), or null for a value that is no date. */

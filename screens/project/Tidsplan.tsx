@@ -11,10 +11,10 @@ import {
 } from 'react-native';
 
 import { sameId } from '../../lib/api';
-import { getSchedule } from '../../lib/endpoints';
+import { getSchedule } from '../../lib/api/endpoints';
 import { alerts } from '../../lib/platform/alert';
 import { RADIUS, SPACE, TYPE, useTheme, useThemedStyles, type ThemePalette } from '../../lib/theme';
-import type { ScheduleTask } from '../../lib/types';
+import type { ScheduleTask } from '../../lib/project/types';
 import { FailureView, LoadingView, useLoad } from '../shared';
 import {
   BAR_H,

@@ -3,9 +3,9 @@
  * arithmetic never meets a daylight-saving shift.
  */
 import { flag, isRecord, num, sameId } from '../../lib/api';
-import { laesPlan, poster, type LaestPlan } from '../../lib/projektSvar';
+import { laesPlan, poster, type LaestPlan } from '../../lib/project/projektSvar';
 import { PROGRESS_COLORS } from '../../lib/theme';
-import type { ScheduleTask } from '../../lib/types';
+import type { ScheduleTask } from '../../lib/project/types';
 
 export type ZoomKey = 'week' | 'month' | 'quarter';
 

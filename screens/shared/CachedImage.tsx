@@ -10,7 +10,7 @@ import {
 } from 'react-native';
 
 import { withTokenFor } from '../../lib/api';
-import { cachedUri } from '../../lib/drawings';
+import { cachedUri } from '../../lib/drawings/drawings';
 import { imageFacility } from '../../lib/platform/image';
 import { useTheme, useThemedStyles, type ThemePalette } from '../../lib/theme';
 

@@ -3,10 +3,10 @@ import React, { useState } from 'react';
 import { ActivityIndicator, Pressable, Text, View } from 'react-native';
 
 import { fejltekst } from '../../lib/api';
-import { hentOgRydKladde } from '../../lib/kladder';
+import { hentOgRydKladde } from '../../lib/voice/kladder';
 import { useTheme, useThemedStyles } from '../../lib/theme';
-import type { RelayId } from '../../lib/types';
-import { sendStationBesked } from '../../lib/voiceEndpoints';
+import type { RelayId } from '../../lib/voice/types';
+import { sendStationBesked } from '../../lib/voice/voiceEndpoints';
 import { useAction } from '../shared';
 import { DiktatFelt, makeStyles } from './taleKnapper';
 import { somUdfald } from './udfald';

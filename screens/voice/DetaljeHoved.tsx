@@ -4,8 +4,8 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 
 
 import { sameId } from '../../lib/api';
 import { RADIUS, SPACE, TYPE, useTheme, useThemedStyles, type ThemePalette } from '../../lib/theme';
-import type { RelayId, Station } from '../../lib/types';
-import { lukStation, navngivStation } from '../../lib/voiceEndpoints';
+import type { RelayId, Station } from '../../lib/voice/types';
+import { lukStation, navngivStation } from '../../lib/voice/voiceEndpoints';
 import { useAction } from '../shared';
 import { LukArk } from './LukArk';
 import { makeStyles as delteStile } from './taleKnapper';

@@ -16,7 +16,7 @@ import {
   scanResultTekst,
   startScan,
   stopScan,
-} from '../../lib/flic';
+} from '../../lib/voice/flic';
 import { load, save } from '../../lib/storage';
 import { RADIUS, SPACE, TYPE, useTheme, useThemedStyles, type ThemePalette } from '../../lib/theme';
 import { useAction, useLoad } from '../shared';

@@ -3,7 +3,7 @@ import React from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { RADIUS, SPACE, TYPE, useTheme, useThemedStyles, type ThemePalette } from '../../lib/theme';
-import type { AfventendeKommando, RelayId } from '../../lib/types';
+import type { AfventendeKommando, RelayId } from '../../lib/voice/types';
 import { Sheet } from '../shared';
 
 export interface KommandoArkProps {

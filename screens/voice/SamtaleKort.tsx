@@ -1,11 +1,11 @@
 import React, { useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { formatTid, stationFarve, stationLabel } from '../../lib/stationer';
-import { markerManuelOplaesning, speak, stop } from '../../lib/tale';
-import type { Fase } from '../../lib/taleKontrol';
+import { formatTid, stationFarve, stationLabel } from '../../lib/voice/stationer';
+import { markerManuelOplaesning, speak, stop } from '../../lib/voice/tale';
+import type { Fase } from '../../lib/voice/taleKontrol';
 import { RADIUS, SPACE, TYPE, useTheme, useThemedStyles, type ThemePalette } from '../../lib/theme';
-import type { FeedPost, SessionSpoergsmaal } from '../../lib/types';
+import type { FeedPost, SessionSpoergsmaal } from '../../lib/voice/types';
 import { samtaleIndslag, statusPoster } from './stationsSamtale';
 import { LaesOpKnap, makeStyles as delteStile } from './taleKnapper';
 

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { _haandterBesked, _registrerRef, _WEBVIEW_HTML } from '../../lib/lydSide';
+import { _haandterBesked, _registrerRef, _WEBVIEW_HTML } from '../../lib/voice/lydSide';
 import { AudioView } from '../../lib/platform/audioView';
 
 /** The invisible page that plays cloud audio on devices without an audio player. */

@@ -2,10 +2,10 @@ import { Feather } from '@expo/vector-icons';
 import React, { useMemo } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { hentStemmeInfo, type StemmeInfo } from '../../lib/tale';
-import type { Fase } from '../../lib/taleKontrol';
+import { hentStemmeInfo, type StemmeInfo } from '../../lib/voice/tale';
+import type { Fase } from '../../lib/voice/taleKontrol';
 import { SPACE, TYPE, useTheme, useThemedStyles, type ThemePalette } from '../../lib/theme';
-import type { FeedPost, RelayId, Samtale, SessionSpoergsmaal, Station } from '../../lib/types';
+import type { FeedPost, RelayId, Samtale, SessionSpoergsmaal, Station } from '../../lib/voice/types';
 import { useLoad } from '../shared';
 import BeskedKort from './BeskedKort';
 import DetaljeHoved from './DetaljeHoved';

@@ -2,10 +2,10 @@ import { Feather } from '@expo/vector-icons';
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { formatTid, stationSorteringsvaerdi, stationStatusVisning } from '../../lib/stationer';
+import { formatTid, stationSorteringsvaerdi, stationStatusVisning } from '../../lib/voice/stationer';
 import { RADIUS, SPACE, TYPE, useTheme, useThemedStyles, type ThemePalette } from '../../lib/theme';
-import type { Melding, RelayId, Samtale, Station } from '../../lib/types';
-import { aabenNyStation, lukStation, startStationMedOpgave } from '../../lib/voiceEndpoints';
+import type { Melding, RelayId, Samtale, Station } from '../../lib/voice/types';
+import { aabenNyStation, lukStation, startStationMedOpgave } from '../../lib/voice/voiceEndpoints';
 import { Badge, useAction } from '../shared';
 import { LukArk } from './LukArk';
 import { DiktatFelt, LaesOpKnap, makeStyles as delteStile, SamtaleKnapper } from './taleKnapper';

@@ -8,9 +8,9 @@ import {
   VENTE_TEKST,
   type SkaermTilstand,
   type TaleKontrol,
-} from '../../lib/taleKontrol';
+} from '../../lib/voice/taleKontrol';
 import { RADIUS, SPACE, TYPE, useThemedStyles, type ThemePalette } from '../../lib/theme';
-import type { Samtale } from '../../lib/types';
+import type { Samtale } from '../../lib/voice/types';
 import { KommandoArk } from './KommandoArk';
 import SkjultLydSpiller from './SkjultLydSpiller';
 import StationsOversigt from './StationsOversigt';

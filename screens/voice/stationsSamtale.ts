@@ -1,6 +1,6 @@
 /** What the station detail works out from its questions and feed: conversation, status posts, working state. */
-import type { StemmeInfo } from '../../lib/tale';
-import type { FeedPost, SessionSpoergsmaal } from '../../lib/types';
+import type { StemmeInfo } from '../../lib/voice/tale';
+import type { FeedPost, SessionSpoergsmaal } from '../../lib/voice/types';
 
 const str = (v: unknown) => (typeof v === 'string' ? v : '');
 export const SAMTALE_KILDER = new Set(['besked', 'svar', 'opgave']);

@@ -13,7 +13,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import type { Fase } from '../../lib/taleKontrol';
+import type { Fase } from '../../lib/voice/taleKontrol';
 import { RADIUS, SPACE, TYPE, useTheme, useThemedStyles, type ThemePalette } from '../../lib/theme';
 import { FELT_MAX, type FeltDiktering } from './useFeltDiktering';
 

@@ -6,7 +6,7 @@ import {
   startListening,
   stopListening,
   sttFejlTekst,
-} from '../../lib/talegenkendelse';
+} from '../../lib/voice/talegenkendelse';
 
 /** The text fields' own cap; dictation never writes past it either. */
 export const FELT_MAX = 2000;

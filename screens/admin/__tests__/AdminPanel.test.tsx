@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import { THEMES, ThemeProvider, useTheme } from '../../../lib/theme';
-import type { BackHandlerFn, User } from '../../../lib/types';
+import type { BackHandlerFn, User } from '../../../lib/session/types';
 import { withDemoApi } from '../../../test/demoApi';
 import { withStoredToken } from '../../../test/storedToken';
 import AdminPanel, { kortFor, type AdminPanelProps } from '../AdminPanel';

@@ -1,9 +1,10 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
-import { locationCacheKey } from '../../../lib/endpoints';
+import { locationCacheKey } from '../../../lib/api/endpoints';
 import { load, save } from '../../../lib/storage';
-import type { BackHandlerFn, LocationDetail } from '../../../lib/types';
+import type { LocationDetail } from '../../../lib/project/types';
+import type { BackHandlerFn } from '../../../lib/session/types';
 import { sentInEachTest, withDemoApi } from '../../../test/demoApi';
 import { shown as alertsShown } from '../../../test/fakes/alert';
 import { withStoredToken } from '../../../test/storedToken';

@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
-import type { AdminBrugerRaekke, ImpersonationResult } from '../../../lib/types';
+import type { AdminBrugerRaekke } from '../../../lib/admin/types';
+import type { ImpersonationResult } from '../../../lib/session/types';
 import { press, shown } from '../../../test/fakes/alert';
 import { sentInEachTest, withDemoApi } from '../../../test/demoApi';
 import { withStoredToken } from '../../../test/storedToken';

@@ -1,7 +1,7 @@
 import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
 
-import type { AppSession } from '../../../lib/types';
+import type { AppSession } from '../../../lib/admin/types';
 import { press, shown } from '../../../test/fakes/alert';
 import { sentInEachTest, withDemoApi } from '../../../test/demoApi';
 import { withStoredToken } from '../../../test/storedToken';

@@ -1,7 +1,7 @@
 import { render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
-import { logout, subscribeAuthFailure } from '../../../lib/auth';
+import { logout, subscribeAuthFailure } from '../../../lib/session/auth';
 import { STORAGE_KEYS } from '../../../lib/config';
 import { demoToken, withDemoApi } from '../../../test/demoApi';
 import * as secure from '../../../test/fakes/secureStore';

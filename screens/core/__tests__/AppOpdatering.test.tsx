@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import type { AppKrav } from '../../../lib/types';
+import type { AppKrav } from '../../../lib/session/types';
 import { facts } from '../../../test/fakes/device';
 import { memory } from '../../../test/fakes/kvStore';
 import { opened, state as urlState } from '../../../test/fakes/openUrl';

@@ -2,10 +2,10 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import React from 'react';
 
 import { STORAGE_KEYS } from '../../../lib/config';
-import { LOCATIONS_CACHE_KEY, refreshLocations } from '../../../lib/endpoints';
-import { saveSecret } from '../../../lib/secrets';
+import { LOCATIONS_CACHE_KEY, refreshLocations } from '../../../lib/api/endpoints';
+import { saveSecret } from '../../../lib/session/secrets';
 import { save } from '../../../lib/storage';
-import type { LocationList } from '../../../lib/types';
+import type { LocationList } from '../../../lib/project/types';
 import { demoToken, withDemoApi } from '../../../test/demoApi';
 import ProjectPicker, { type ProjectPickerProps } from '../ProjectPicker';
 

@@ -3,7 +3,7 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import React from 'react';
 
-import { loadQueue } from '../../../lib/queue';
+import { loadQueue } from '../../../lib/sync/queue';
 import { freshDevice } from '../../../test/byggestroemFixtures';
 import { withDemoApi } from '../../../test/demoApi';
 import { shown as alertsShown } from '../../../test/fakes/alert';

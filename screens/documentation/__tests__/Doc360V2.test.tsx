@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import React from 'react';
 
-import { enqueueFile, loadQueue } from '../../../lib/queue';
+import { enqueueFile, loadQueue } from '../../../lib/sync/queue';
 import { load, save } from '../../../lib/storage';
-import { processQueue } from '../../../lib/uploader';
-import type { BackHandlerFn } from '../../../lib/types';
+import { processQueue } from '../../../lib/sync/uploader';
+import type { BackHandlerFn } from '../../../lib/session/types';
 import { cameraPhotos, freshDevice } from '../../../test/byggestroemFixtures';
 import { withDemoApi } from '../../../test/demoApi';
 import { shown as alertsShown, press } from '../../../test/fakes/alert';

@@ -3,7 +3,7 @@ import React from 'react';
 import { StyleSheet } from 'react-native';
 
 import { THEMES } from '../../../lib/theme';
-import type { DrawingNode, KabellisteRow } from '../../../lib/types';
+import type { DrawingNode, KabellisteRow } from '../../../lib/drawings/types';
 import { sentInEachTest, withDemoApi } from '../../../test/demoApi';
 import * as alert from '../../../test/fakes/alert';
 import { withStoredToken } from '../../../test/storedToken';

@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import React from 'react';
 
-import { getRegistreringer } from '../../../lib/registreringerApi';
-import type { RegAlbum, RegListe } from '../../../lib/types';
+import { getRegistreringer } from '../../../lib/documentation/registreringerApi';
+import type { RegAlbum, RegListe } from '../../../lib/documentation/types';
 import { freshDevice } from '../../../test/byggestroemFixtures';
 import { withDemoApi } from '../../../test/demoApi';
 import { press as pressAlert, shown } from '../../../test/fakes/alert';

@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import React from 'react';
 
-import { materialekatalogBilledeUrl } from '../../../lib/drawings';
-import type { DrawingNode, MaterialekatalogLine } from '../../../lib/types';
+import { materialekatalogBilledeUrl } from '../../../lib/drawings/drawings';
+import type { DrawingNode, MaterialekatalogLine } from '../../../lib/drawings/types';
 import * as clip from '../../../test/fakes/clipboard';
 import CachedImage from '../../shared/CachedImage';
 import MaterialekatalogVisning, { katalogSektioner } from '../MaterialekatalogVisning';

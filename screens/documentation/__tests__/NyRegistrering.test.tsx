@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import React from 'react';
 
-import { boerSigeOffline, enqueueRegistration, loadQueue, setUploadPaused } from '../../../lib/queue';
-import { getRegistreringer } from '../../../lib/registreringerApi';
-import type { RegListe } from '../../../lib/types';
+import { boerSigeOffline, enqueueRegistration, loadQueue, setUploadPaused } from '../../../lib/sync/queue';
+import { getRegistreringer } from '../../../lib/documentation/registreringerApi';
+import type { RegListe } from '../../../lib/documentation/types';
 import { cameraPhotos, freshDevice } from '../../../test/byggestroemFixtures';
 import { withDemoApi } from '../../../test/demoApi';
 import { shown } from '../../../test/fakes/alert';

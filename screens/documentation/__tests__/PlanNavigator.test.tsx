@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import { DOC360_CACHE_DIR } from '../../../lib/doc360Cache';
+import { DOC360_CACHE_DIR } from '../../../lib/documentation/doc360Cache';
 import { fileSystem } from '../../../lib/platform/files';
 import { load, save } from '../../../lib/storage';
-import type { PlanBuilding, RegPlanRoom, RoomNode } from '../../../lib/types';
+import type { PlanBuilding, RegPlanRoom, RoomNode } from '../../../lib/documentation/types';
 import { withDemoApi } from '../../../test/demoApi';
 import { withStoredToken } from '../../../test/storedToken';
 import { PlanNavigator, planChoiceKey, planRoomStyle, rumTaellingTekst } from '../PlanNavigator';

@@ -3,7 +3,7 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/react-nativ
 import React from 'react';
 import { StyleSheet } from 'react-native';
 
-import type { DrawingNode } from '../../../lib/types';
+import type { DrawingNode } from '../../../lib/drawings/types';
 import { withDemoApi } from '../../../test/demoApi';
 import * as image from '../../../test/fakes/image';
 import { withStoredToken } from '../../../test/storedToken';

@@ -2,13 +2,13 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import React from 'react';
 import { StyleSheet } from 'react-native';
 
-import { enqueueRegistration, type RegistreringMeta } from '../../../lib/queue';
-import { hentKontekst, kontekstKey } from '../../../lib/regKontekst';
-import { regListKey } from '../../../lib/registreringerApi';
+import { enqueueRegistration, type RegistreringMeta } from '../../../lib/sync/queue';
+import { hentKontekst, kontekstKey } from '../../../lib/documentation/regKontekst';
+import { regListKey } from '../../../lib/documentation/registreringerApi';
 import { save } from '../../../lib/storage';
-import { processQueue } from '../../../lib/uploader';
+import { processQueue } from '../../../lib/sync/uploader';
 import { THEMES } from '../../../lib/theme';
-import type { BackHandlerFn } from '../../../lib/types';
+import type { BackHandlerFn } from '../../../lib/session/types';
 import { cameraPhotos, freshDevice } from '../../../test/byggestroemFixtures';
 import { withDemoApi } from '../../../test/demoApi';
 import { press as alertPress } from '../../../test/fakes/alert';

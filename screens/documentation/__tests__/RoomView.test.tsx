@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import React from 'react';
 
-import { DOC360_ROOT } from '../../../lib/doc360Cache';
-import { enqueueFile, imgPathFor, type QueueItem } from '../../../lib/queue';
+import { DOC360_ROOT } from '../../../lib/documentation/doc360Cache';
+import { enqueueFile, imgPathFor, type QueueItem } from '../../../lib/sync/queue';
 import { save } from '../../../lib/storage';
 import { cameraPhotos, freshDevice } from '../../../test/byggestroemFixtures';
 import { withDemoApi } from '../../../test/demoApi';

@@ -1,14 +1,9 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
 
-import { pageUrl } from '../../../lib/drawings';
-import type {
-  BackHandlerFn,
-  DrawingAsset,
-  DrawingNode,
-  DrawingTree,
-  KabellisteRow,
-} from '../../../lib/types';
+import { pageUrl } from '../../../lib/drawings/drawings';
+import type { DrawingAsset, DrawingNode, DrawingTree, KabellisteRow } from '../../../lib/drawings/types';
+import type { BackHandlerFn } from '../../../lib/session/types';
 import { demoToken, withDemoApi } from '../../../test/demoApi';
 import * as kv from '../../../test/fakes/kvStore';
 import * as secure from '../../../test/fakes/secureStore';

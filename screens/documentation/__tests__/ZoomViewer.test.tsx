@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
-import { assetUrl, pageUrl, setRenderVer } from '../../../lib/drawings';
-import { AG_DIR } from '../../../lib/files';
-import type { DrawingAsset } from '../../../lib/types';
+import { assetUrl, pageUrl, setRenderVer } from '../../../lib/drawings/drawings';
+import { AG_DIR } from '../../../lib/sync/files';
+import type { DrawingAsset } from '../../../lib/drawings/types';
 import { withDemoApi } from '../../../test/demoApi';
 import * as alert from '../../../test/fakes/alert';
 import * as files from '../../../test/fakes/files';

@@ -1,4 +1,4 @@
-import type { DrawingNode } from '../../../lib/types';
+import type { DrawingNode } from '../../../lib/drawings/types';
 import {
   areasOf,
   areaShortName,

@@ -1,5 +1,5 @@
 import { catLabel, fileIconMeta, kabellisteLabel, labelType } from '../tegningLabels';
-import type { DrawingNode, KabellisteRow } from '../../../lib/types';
+import type { DrawingNode, KabellisteRow } from '../../../lib/drawings/types';
 
 describe('fileIconMeta', () => {
   it.each([

@@ -2,13 +2,14 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import React, { useState } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { byggestroemKey } from '../../../lib/byggestroemApi';
+import { byggestroemKey } from '../../../lib/field/byggestroemApi';
 import { HALVIX_API_BASE } from '../../../lib/config';
-import { enqueueByggestroem, enqueueNote } from '../../../lib/queue';
+import { enqueueByggestroem, enqueueNote } from '../../../lib/sync/queue';
 import { save } from '../../../lib/storage';
 import { THEMES } from '../../../lib/theme';
-import type { BackHandlerFn, ByggestroemStatus } from '../../../lib/types';
-import { processQueue } from '../../../lib/uploader';
+import type { ByggestroemStatus } from '../../../lib/field/types';
+import type { BackHandlerFn } from '../../../lib/session/types';
+import { processQueue } from '../../../lib/sync/uploader';
 import { cameraPhotos, freshDevice, location } from '../../../test/byggestroemFixtures';
 import { withDemoApi } from '../../../test/demoApi';
 import { until } from '../../../test/until';

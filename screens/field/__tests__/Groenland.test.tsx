@@ -3,9 +3,9 @@ import React from 'react';
 import { StyleSheet } from 'react-native';
 
 import { FEJLTEKST } from '../../../lib/api';
-import { GROENLAND_CACHE_KEY } from '../../../lib/endpoints';
+import { GROENLAND_CACHE_KEY } from '../../../lib/api/endpoints';
 import { save } from '../../../lib/storage';
-import type { GlRejse } from '../../../lib/types';
+import type { GlRejse } from '../../../lib/field/types';
 import { withDemoApi } from '../../../test/demoApi';
 import { withStoredToken } from '../../../test/storedToken';
 import Groenland from '../Groenland';

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
-import type { GlRejse } from '../../../lib/types';
+import type { GlRejse } from '../../../lib/field/types';
 import { sentInEachTest, withDemoApi } from '../../../test/demoApi';
 import { press, shown as alertsShown } from '../../../test/fakes/alert';
 import { withStoredToken } from '../../../test/storedToken';

@@ -3,10 +3,11 @@ import React from 'react';
 import { StyleSheet } from 'react-native';
 
 import { FEJLTEKST } from '../../../lib/api';
-import { lagerCacheKey, lagerLocationCacheKey } from '../../../lib/endpoints';
+import { lagerCacheKey, lagerLocationCacheKey } from '../../../lib/api/endpoints';
 import { save } from '../../../lib/storage';
 import { THEMES } from '../../../lib/theme';
-import type { BackHandlerFn, LagerOversigt } from '../../../lib/types';
+import type { LagerOversigt } from '../../../lib/field/types';
+import type { BackHandlerFn } from '../../../lib/session/types';
 import { withDemoApi } from '../../../test/demoApi';
 import { DEPOT, GL, NUUK, SISIMIUT, STEDER } from '../../../test/lagerFixtures';
 import { withStoredToken } from '../../../test/storedToken';

@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import React from 'react';
 
-import { todayISO } from '../../../lib/byggestroemApi';
-import { loadQueue, setUploadPaused, type QueueItem } from '../../../lib/queue';
+import { todayISO } from '../../../lib/field/byggestroemApi';
+import { loadQueue, setUploadPaused, type QueueItem } from '../../../lib/sync/queue';
 import { cameraPhotos, freshDevice } from '../../../test/byggestroemFixtures';
 import { withDemoApi } from '../../../test/demoApi';
 import { until } from '../../../test/until';

@@ -2,9 +2,9 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import React from 'react';
 import { Modal } from 'react-native';
 
-import { locationCacheKey } from '../../../lib/endpoints';
+import { locationCacheKey } from '../../../lib/api/endpoints';
 import { save } from '../../../lib/storage';
-import type { LocationContact } from '../../../lib/types';
+import type { LocationContact } from '../../../lib/project/types';
 import { withDemoApi } from '../../../test/demoApi';
 import * as alert from '../../../test/fakes/alert';
 import * as intent from '../../../test/fakes/intent';

@@ -3,10 +3,10 @@ import React from 'react';
 
 import { FEJLTEKST } from '../../../lib/api';
 import { STORAGE_KEYS } from '../../../lib/config';
-import { deliveriesCacheKey, deliveryLinesCacheKey } from '../../../lib/endpoints';
-import { saveSecret } from '../../../lib/secrets';
+import { deliveriesCacheKey, deliveryLinesCacheKey } from '../../../lib/api/endpoints';
+import { saveSecret } from '../../../lib/session/secrets';
 import { save } from '../../../lib/storage';
-import type { Delivery } from '../../../lib/types';
+import type { Delivery } from '../../../lib/project/types';
 import { demoToken, withDemoApi } from '../../../test/demoApi';
 import Leverancer, { dateLine, fmtQty } from '../Leverancer';
 

@@ -2,10 +2,10 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import React from 'react';
 
 import { STORAGE_KEYS } from '../../../lib/config';
-import { valgKey } from '../../../lib/offlinePlan';
-import { kvitteringKey, type OfflineKvittering } from '../../../lib/offlineRunner';
-import { enqueueNote, UPLOAD_PAUSE_KEY } from '../../../lib/queue';
-import { saveSecret } from '../../../lib/secrets';
+import { valgKey } from '../../../lib/sync/offlinePlan';
+import { kvitteringKey, type OfflineKvittering } from '../../../lib/sync/offlineRunner';
+import { enqueueNote, UPLOAD_PAUSE_KEY } from '../../../lib/sync/queue';
+import { saveSecret } from '../../../lib/session/secrets';
 import { load, save } from '../../../lib/storage';
 import { demoToken, withDemoApi } from '../../../test/demoApi';
 import OfflineData from '../OfflineData';

@@ -3,11 +3,12 @@ import React from 'react';
 import { StyleSheet } from 'react-native';
 
 import { STORAGE_KEYS } from '../../../lib/config';
-import { locationCacheKey } from '../../../lib/endpoints';
-import { saveSecret } from '../../../lib/secrets';
+import { locationCacheKey } from '../../../lib/api/endpoints';
+import { saveSecret } from '../../../lib/session/secrets';
 import { save } from '../../../lib/storage';
 import { THEMES } from '../../../lib/theme';
-import type { ByggestroemStatus, LocationDetail } from '../../../lib/types';
+import type { ByggestroemStatus } from '../../../lib/field/types';
+import type { LocationDetail } from '../../../lib/project/types';
 import { opened } from '../../../test/fakes/openUrl';
 import { demoToken, withDemoApi } from '../../../test/demoApi';
 import { SERVER_FLAGS } from '../../../test/flags';

@@ -2,10 +2,10 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import React from 'react';
 
 import { STORAGE_KEYS } from '../../../lib/config';
-import { LOCATIONS_CACHE_KEY } from '../../../lib/endpoints';
-import { saveSecret } from '../../../lib/secrets';
+import { LOCATIONS_CACHE_KEY } from '../../../lib/api/endpoints';
+import { saveSecret } from '../../../lib/session/secrets';
 import { load, save } from '../../../lib/storage';
-import type { LocationList, LocationSummary } from '../../../lib/types';
+import type { LocationList, LocationSummary } from '../../../lib/project/types';
 import { demoToken, withDemoApi } from '../../../test/demoApi';
 import { enhed } from '../../../test/fakes/location';
 import ProjektForslag, { idag, PERM_AFVIST_KEY, TIET_KEY } from '../ProjektForslag';

@@ -3,9 +3,9 @@ import React from 'react';
 
 import { FEJLTEKST } from '../../../lib/api';
 import { STORAGE_KEYS } from '../../../lib/config';
-import { saveSecret } from '../../../lib/secrets';
+import { saveSecret } from '../../../lib/session/secrets';
 import { THEMES } from '../../../lib/theme';
-import type { Supplier } from '../../../lib/types';
+import type { Supplier } from '../../../lib/project/types';
 import { demoToken, withDemoApi } from '../../../test/demoApi';
 import { opened } from '../../../test/fakes/openUrl';
 import { posted } from '../../../test/fakes/webView';

@@ -3,11 +3,11 @@ import React from 'react';
 import { StyleSheet } from 'react-native';
 
 import { STORAGE_KEYS } from '../../../lib/config';
-import { scheduleCacheKey } from '../../../lib/endpoints';
-import { saveSecret } from '../../../lib/secrets';
+import { scheduleCacheKey } from '../../../lib/api/endpoints';
+import { saveSecret } from '../../../lib/session/secrets';
 import { save } from '../../../lib/storage';
 import { THEMES } from '../../../lib/theme';
-import type { ScheduleTask } from '../../../lib/types';
+import type { ScheduleTask } from '../../../lib/project/types';
 import { press, shown } from '../../../test/fakes/alert';
 import { demoToken, sentInEachTest, withDemoApi } from '../../../test/demoApi';
 import { untilPasses } from '../../../test/until';

@@ -1,4 +1,4 @@
-import type { ScheduleTask } from '../../../lib/types';
+import type { ScheduleTask } from '../../../lib/project/types';
 import {
   barColors,
   barOf,

@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
-import { logout } from '../../../lib/auth';
+import { logout } from '../../../lib/session/auth';
 import { HALVIX_API_BASE, HALVIX_API_ORIGIN } from '../../../lib/config';
-import { assetUrl } from '../../../lib/drawings';
-import { AG_DIR, keyFor } from '../../../lib/files';
+import { assetUrl } from '../../../lib/drawings/drawings';
+import { AG_DIR, keyFor } from '../../../lib/sync/files';
 import { withDemoApi } from '../../../test/demoApi';
 import * as files from '../../../test/fakes/files';
 import * as image from '../../../test/fakes/image';

@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
-import * as flic from '../../../lib/flic';
-import { FLIC_GESTUS_KEY } from '../../../lib/flic';
+import * as flic from '../../../lib/voice/flic';
+import { FLIC_GESTUS_KEY } from '../../../lib/voice/flic';
 import { calls, device, emitButton, emitScan, listenerCount } from '../../../test/fakes/flic';
 import { memory } from '../../../test/fakes/kvStore';
 import FlicIndstillinger from '../FlicIndstillinger';

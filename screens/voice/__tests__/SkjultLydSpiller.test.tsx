@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { _WEBVIEW_HTML, afspilViaWebview } from '../../../lib/lydSide';
+import { _WEBVIEW_HTML, afspilViaWebview } from '../../../lib/voice/lydSide';
 import { postFromPage, shown } from '../../../test/fakes/audioView';
 import SkjultLydSpiller from '../SkjultLydSpiller';
 

@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
 
-import { gemKladde } from '../../../lib/kladder';
-import type { FeedPost, Samtale, SessionSpoergsmaal, Station } from '../../../lib/types';
+import { gemKladde } from '../../../lib/voice/kladder';
+import type { FeedPost, Samtale, SessionSpoergsmaal, Station } from '../../../lib/voice/types';
 import { sentInEachTest, withDemoApi } from '../../../test/demoApi';
 import { utterances } from '../../../test/fakes/speech';
 import { withStoredToken } from '../../../test/storedToken';

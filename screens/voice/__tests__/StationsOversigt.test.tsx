@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
 
-import type { Melding, Samtale, Station } from '../../../lib/types';
+import type { Melding, Samtale, Station } from '../../../lib/voice/types';
 import { sentInEachTest, withDemoApi } from '../../../test/demoApi';
 import { calls as stt, device as sttDevice, emit } from '../../../test/fakes/speechRecognition';
 import { withStoredToken } from '../../../test/storedToken';

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
-import { tilstand } from '../../../lib/taleKontrol';
-import { stop } from '../../../lib/tale';
+import { tilstand } from '../../../lib/voice/taleKontrol';
+import { stop } from '../../../lib/voice/tale';
 import { ThemeProvider } from '../../../lib/theme';
 import { backgroundListenerCount } from '../../../test/fakes/appState';
 import { calls, emit, listenerCount } from '../../../test/fakes/speechRecognition';

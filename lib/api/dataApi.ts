@@ -1,0 +1,112 @@
+/**
+ * The request and read rules shared by the data APIs (360 photos, registrations, construction-site power).
+ *
+ * Guarantees: a request and the reading of its answer share one deadline, so a body that stalls ends as the
+ * "timeout" failure instead of waiting for ever; HTTP 401 is always `AuthError`; a network-first read stores
+ * each good answer as received and, on any other failure, falls back to the stored copy marked `_offline`.
+ */
+import {
+  AuthError,
+  ShapeError,
+  halvixFetch,
+  isRecord,
+  jsonWithTimeout,
+  readNetworkFirst as readNetworkFirstOf,
+  tokenOf,
+  withTimeout,
+  type HalvixFetchOptions,
+} from './';
+
+export { isRecord, seg } from './';
+
+const ERROR_BODY_TIMEOUT = 8000;
+
+/** Builds the message of a failed answer from its status and its body's text ('' when unreadable). */
+export type FailText = (status: number, body: string) => string;
+
+export interface DataRequest extends Omit<HalvixFetchOptions, 'body'> {
+  /** Sent as JSON. */
+  json?: unknown;
+  timeout: number;
+  fail: FailText;
+  /** Whether `fail` needs the body's text; a read that falls back to a copy should not wait for it. */
+  readsErrorBody?: boolean;
+}
+
+/** The non-empty `error` text of a JSON body, or null. */
+export function errorField(body: string): string | null {
+  try {
+    const parsed: unknown = JSON.parse(body);
+    if (isRecord(parsed) && typeof parsed.error === 'string' && parsed.error !== '') return parsed.error;
+  } catch {
+    // not JSON
+  }
+  return null;
+}
+
+/** The server's error text when it gave one, else the operation's own failure text. */
+export const serverErrorOr =
+  (fallback: string): FailText =>
+  (_status, body) =>
+    errorField(body) ?? fallback;
+
+/** Sends a request and gives its parsed JSON answer; throws `AuthError`, "timeout" or the failure text. */
+export async function requestJson<T = unknown>(path: string, request: DataRequest): Promise<T> {
+  const { json, timeout, fail, readsErrorBody = true, ...options } = request;
+  const deadline = Date.now() + timeout;
+  const response = await halvixFetch(path, {
+    ...options,
+    ...(json !== undefined ? { body: JSON.stringify(json) } : {}),
+    timeout,
+  });
+  const left = () => Math.max(1, deadline - Date.now());
+  if (response.status === 401) throw new AuthError(tokenOf(response));
+  if (response.status >= 200 && response.status <= 299) return jsonWithTimeout<T>(response, left());
+  let text = '';
+  if (readsErrorBody) {
+    try {
+      text = await withTimeout(response.text(), Math.min(ERROR_BODY_TIMEOUT, left()));
+    } catch {
+      text = '';
+    }
+  }
+  throw new Error(fail(response.status, text));
+}
+
+export interface NetworkFirstRead<T> {
+  path: string;
+  cacheKey: string;
+  fail: FailText;
+  readsErrorBody?: boolean;
+  /** Replaces the time-out that depends on the stored copy. */
+  timeout?: number;
+  /** Other request options handed to the request. */
+  options?: Omit<HalvixFetchOptions, 'timeout'>;
+  /** An answer that fails this is treated as a failed read (and never stored). */
+  valid: (answer: unknown) => answer is T;
+  invalidText: string;
+}
+
+/** Asks the server first (6000 ms with a stored copy, 30000 ms without); falls back to the copy. */
+export function readNetworkFirst<T extends object>(
+  read: NetworkFirstRead<T>,
+): Promise<T & { _offline?: boolean }> {
+  return readNetworkFirstOf<T & { _offline?: boolean }>({
+    path: read.path,
+    cacheKey: read.cacheKey,
+    timeout: read.timeout ?? 'byCopy',
+    markOffline: true,
+    read: (answer) => {
+      if (!isRecord(answer) || !read.valid(answer)) throw new ShapeError(read.cacheKey, read.invalidText);
+      return answer;
+    },
+    request: (path, timeout, options) =>
+      requestJson(path, {
+        ...read.options,
+        ...options,
+        timeout,
+        fail: read.fail,
+        readsErrorBody: read.readsErrorBody,
+      }),
+  });
+}

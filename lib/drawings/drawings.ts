@@ -1,0 +1,420 @@
+/**
+ * The drawings tree and its asset cache, with the render version of PDF page images.
+ *
+ * Guarantees: the tree is read cache-first for the screens and network-first (stored copy marked `_offline`
+ * as fallback, never for AuthError) for the offline planner; page URLs carry the render version held when
+ * they are built, and page files of any other version are swept from the cache; drawing files are cached by
+ * their absolute URL, and only addresses under the API base are ever fetched; `cachedUri`, `isCachedMany`
+ * and the sweep never fail.
+ */
+import {
+  AuthError,
+  cachetGet,
+  DEFAULT_TIMEOUT,
+  halvixFetch,
+  jsonWithTimeout,
+  refreshInBackground,
+  tokenOf,
+} from '../api';
+import { getToken } from '../session/auth';
+import { HALVIX_API_BASE, isUnderApiBase } from '../config';
+import { planCachedUri, planIsCachedMany } from '../documentation/doc360Cache';
+import { AG_DIR, hentFil, isSafeName, keyFor, type HentOptions } from '../sync/files';
+import { fileSystem } from '../platform/files';
+import { createListenerSet } from '../listeners';
+import { load, loadText, ownedSession, save } from '../storage';
+import type { DrawingNode, DrawingTree, KabellisteRow } from './types';
+
+export type RenderVer = string | number;
+
+export interface NodesOptions {
+  /** ms; absent or 0 means 30000. */
+  timeout?: number;
+}
+
+export type CacheOptions = HentOptions;
+
+const RENDER_VER_KEY = 'render_ver_v1';
+const PLAN_PREFIX = HALVIX_API_BASE + '/plan/';
+const BAD_TREE = 'Tegningerne kunne ikke læses (ugyldigt svar fra serveren).';
+
+const enc = (id: string | number): string => encodeURIComponent(String(id));
+
+export function nodesCacheKey(locationId: string | number): string {
+  return 'cache_nodes_' + locationId;
+}
+
+// ---- URLs -----------------------------------------------------------------------------------------------
+
+/** kind: "opt" (default), "thumb", "file" or "page/<n>". */
+export function assetUrl(id: string | number, kind = 'opt'): string {
+  return `${HALVIX_API_BASE}/asset/${enc(id)}/${kind || 'opt'}`;
+}
+
+export function pageUrl(id: string | number, page: number): string {
+  const url = assetUrl(id, 'page/' + enc(page));
+  return hasVer(renderVer) ? `${url}?v=${encodeURIComponent(String(renderVer))}` : url;
+}
+
+export function planUrl(nodeId: string | number): string {
+  return PLAN_PREFIX + enc(nodeId);
+}
+
+export function materialekatalogBilledeUrl(lineId: string | number): string {
+  return `${HALVIX_API_BASE}/materialekatalog-billede/${enc(lineId)}`;
+}
+
+// ---- the tree -------------------------------------------------------------------------------------------
+
+function isTree(value: unknown): value is DrawingTree {
+  if (!value || typeof value !== 'object' || Array.isArray(value)) return false;
+  const nodes = (value as { nodes?: unknown }).nodes;
+  return nodes === undefined || nodes === null || Array.isArray(nodes);
+}
+
+// The parsed stored tree per key, with the text it came from: a screen reads the tree on every visit, and
+// parsing megabytes each time costs more than the screen itself. Any write of the copy changes the text, so
+// the next read parses again; a removed copy drops its entry.
+const parsedTrees = new Map<string, { text: string; tree: DrawingTree }>();
+
+async function storedTree(key: string): Promise<DrawingTree | null> {
+  const text = await loadText(key);
+  if (text === null) {
+    parsedTrees.delete(key);
+    return null;
+  }
+  const held = parsedTrees.get(key);
+  if (held && held.text === text) return held.tree;
+  let tree: unknown;
+  try {
+    tree = JSON.parse(text);
+  } catch {
+    tree = null;
+  }
+  if (!isTree(tree)) {
+    parsedTrees.delete(key);
+    return null;
+  }
+  parsedTrees.set(key, { text, tree });
+  return tree;
+}
+
+/**
+ * Without options: the stored copy at once (refreshed behind), else the server's answer. With options: the
+ * server first, within options.timeout; on any failure but AuthError the stored copy, marked `_offline`.
+ */
+export async function getNodes(locationId: string | number, options?: NodesOptions): Promise<DrawingTree> {
+  const path = `/location/${enc(locationId)}/nodes`;
+  const key = nodesCacheKey(locationId);
+  if (!options) {
+    const stored = await storedTree(key);
+    if (stored) {
+      refreshInBackground(path, key);
+      setRenderVer(stored.render_ver);
+      return stored;
+    }
+    const tree = await cachetGet<unknown>(path, key);
+    if (!isTree(tree)) throw new Error(BAD_TREE);
+    setRenderVer(tree.render_ver);
+    return tree;
+  }
+
+  const stored = await load<unknown>(key, null);
+  const copy = isTree(stored) ? stored : null;
+  const timeout = options.timeout || DEFAULT_TIMEOUT;
+  const session = await ownedSession();
+  try {
+    const response = await halvixFetch(path, { ...options, timeout });
+    if (response.status === 401) throw new AuthError(tokenOf(response));
+    if (response.status < 200 || response.status > 299) {
+      throw new Error(`Kunne ikke hente tegninger (${response.status})`);
+    }
+    const tree = await jsonWithTimeout<unknown>(response, timeout);
+    if (!isTree(tree)) throw new Error(BAD_TREE);
+    setRenderVer(tree.render_ver);
+    // A tree fetched for a session that has since ended is not the next user's copy.
+    if ((await getToken()) === tokenOf(response)) await save(key, tree, session);
+    return tree;
+  } catch (e) {
+    if (e instanceof AuthError || !copy) throw e;
+    setRenderVer(copy.render_ver);
+    return { ...copy, _offline: true };
+  }
+}
+
+// ---- render version -------------------------------------------------------------------------------------
+
+let renderVer: RenderVer | null = null;
+
+function hasVer(v: unknown): v is RenderVer {
+  return (typeof v === 'string' && v !== '') || (typeof v === 'number' && Number.isFinite(v));
+}
+
+/** Restores the stored render version at start. */
+export async function loadRenderVer(): Promise<RenderVer | null> {
+  if (hasVer(renderVer)) return renderVer;
+  const stored = await load<unknown>(RENDER_VER_KEY, null);
+  // A tree read while the store answered has set a newer version; the stored one is older.
+  if (hasVer(renderVer)) return renderVer;
+  if (!hasVer(stored)) return null;
+  renderVer = stored;
+  ryddFremmedeSider(stored).catch(() => {});
+  return stored;
+}
+
+export function setRenderVer(v: unknown): void {
+  if (!hasVer(v)) return;
+  if (hasVer(renderVer) && String(renderVer) === String(v)) return;
+  renderVer = v;
+  save(RENDER_VER_KEY, v).catch(() => {});
+  ryddFremmedeSider(v).catch(() => {});
+}
+
+/**
+ * Deletes the page files of every version but `v`. Names are tested for containing the markers, so with
+ * version 1 held a page file of version 12 stays. Never fails: gives the count so far.
+ */
+export async function ryddFremmedeSider(v: unknown): Promise<number> {
+  if (!hasVer(v)) return 0;
+  const pageMarker = keyFor('/page/');
+  const verMarker = keyFor('?v=' + encodeURIComponent(String(v)));
+  let names: string[];
+  try {
+    names = await fileSystem.list(AG_DIR);
+  } catch {
+    return 0;
+  }
+  let count = 0;
+  for (const name of names) {
+    if (!isSafeName(name) || !name.includes(pageMarker) || name.includes(verMarker)) continue;
+    try {
+      await fileSystem.remove(AG_DIR + name);
+    } catch {
+      // a file that stays is swept by the next run
+    }
+    count++;
+  }
+  return count;
+}
+
+// ---- the file cache -------------------------------------------------------------------------------------
+
+let agDirReady = false;
+
+async function ensureAgDir(): Promise<void> {
+  if (agDirReady) return;
+  if (!(await fileSystem.info(AG_DIR)).exists) await fileSystem.makeDirectory(AG_DIR);
+  agDirReady = true;
+}
+
+// Floor plans live in the 360 file cache under their relative path "/plan/<id>", so the 360 screens and the
+// drawings share one copy. These two follow that cache's file rule until its own module takes them over.
+/** The node id of a floor-plan URL, or null when the rest is not a single id. */
+function planIdOf(url: string): string | null {
+  const rest = url.slice(PLAN_PREFIX.length);
+  if (rest === '' || /[/?#]/.test(rest)) return null;
+  try {
+    return decodeURIComponent(rest);
+  } catch {
+    return null;
+  }
+}
+
+/** The local file of a drawing URL, downloaded when missing; null when it cannot be had. Never fails. */
+export async function cachedUri(url: string, ext = '.img', options?: CacheOptions): Promise<string | null> {
+  try {
+    if (typeof url !== 'string') return null;
+    if (url.startsWith(PLAN_PREFIX)) {
+      const id = planIdOf(url);
+      return id === null ? null : await planCachedUri(id, options);
+    }
+    if (!isUnderApiBase(url)) return null;
+    await ensureAgDir();
+    return await hentFil(url, AG_DIR + keyFor(url) + (ext || '.img'), options);
+  } catch {
+    return null;
+  }
+}
+
+/** Whether each file is in its cache, by one listing per cache directory; the size is not tested. */
+export async function isCachedMany(items: readonly { url: string; ext?: string }[]): Promise<boolean[]> {
+  const result = items.map(() => false);
+  const planAt: number[] = [];
+  const planIds: string[] = [];
+  const agAt: number[] = [];
+  items.forEach((item, i) => {
+    const url = item?.url;
+    if (typeof url !== 'string') return;
+    if (url.startsWith(PLAN_PREFIX)) {
+      const id = planIdOf(url);
+      if (id === null) return;
+      planAt.push(i);
+      planIds.push(id);
+    } else if (isUnderApiBase(url)) agAt.push(i);
+  });
+
+  const plans = async () => {
+    if (planIds.length === 0) return;
+    const found = await planIsCachedMany(planIds);
+    planAt.forEach((at, k) => (result[at] = Array.isArray(found) && found[k] === true));
+  };
+  const files = async () => {
+    if (agAt.length === 0) return;
+    await ensureAgDir();
+    const names = new Set(await fileSystem.list(AG_DIR));
+    for (const at of agAt) result[at] = names.has(keyFor(items[at].url) + (items[at].ext || '.img'));
+  };
+  await Promise.all([plans().catch(() => {}), files().catch(() => {})]);
+  return result;
+}
+
+// ---- cable lists ----------------------------------------------------------------------------------------
+
+/** The row's status; older rows carry only the flag trukket. */
+export function kabelRowStatus(row: KabellisteRow | null | undefined): string | null {
+  if (!row) return null;
+  if (typeof row.status === 'string' && row.status !== '') return row.status;
+  return row.trukket === true ? 'trukket' : null;
+}
+
+/** A usable id for a request path: a finite number or a text that is not blank. */
+export function kabelIdGyldigt(v: unknown): v is string | number {
+  return (typeof v === 'number' && Number.isFinite(v)) || (typeof v === 'string' && v.trim() !== '');
+}
+
+export const KABEL_UDEN_ID =
+  'Kabellisten mangler sit id fra serveren, så status kan ikke gemmes. Hent tegningerne igen.';
+
+/** A status write the server has confirmed, with the status it took. */
+export interface KabelSkrivning {
+  locationId: string;
+  packageId: string;
+  rowId: string;
+  status: string | null;
+  at: number;
+}
+
+// A background refresh sent before a write landed can answer after it, with the old status. Confirmed
+// writes are laid over every tree for as long as such an answer can still be under way.
+const SKRIVNING_HUSKES_MS = 60000;
+let skrivninger: KabelSkrivning[] = [];
+const kabelLyttere = createListenerSet<KabelSkrivning>('kabelstatus');
+
+/** Called with each status write the server confirms. */
+export function subscribeKabelStatus(fn: (write: KabelSkrivning) => void): () => void {
+  return kabelLyttere.add(fn);
+}
+
+function sameRowStatus(row: KabellisteRow, status: string | null): boolean {
+  return (row.status ?? null) === status && (status !== null || row.trukket === undefined);
+}
+
+/** The tree with one cable row at a new status; the same object when nothing changes. */
+export function medKabelStatus<T extends DrawingTree>(
+  tree: T,
+  packageId: string | number,
+  rowId: string | number,
+  status: string | null,
+): T {
+  const pkg = String(packageId);
+  const id = String(rowId);
+  const walk = (nodes: DrawingNode[]): DrawingNode[] => {
+    let changed = false;
+    const out = nodes.map((node) => {
+      if (!node || typeof node !== 'object') return node;
+      let next = node;
+      const list = node.kabelliste;
+      if (list && String(list.package_id) === pkg && Array.isArray(list.rows)) {
+        const rows = list.rows.map((row) => {
+          if (!row || String(row.id) !== id || sameRowStatus(row, status)) return row;
+          const copy: KabellisteRow = { ...row, status };
+          // The server drops the older flag when a status is cleared.
+          if (status === null) delete copy.trukket;
+          return copy;
+        });
+        if (rows.some((r, i) => r !== list.rows?.[i])) next = { ...next, kabelliste: { ...list, rows } };
+      }
+      if (Array.isArray(node.children)) {
+        const children = walk(node.children);
+        if (children !== node.children) next = { ...next, children };
+      }
+      if (next !== node) changed = true;
+      return next;
+    });
+    return changed ? out : nodes;
+  };
+  if (!tree || !Array.isArray(tree.nodes)) return tree;
+  const nodes = walk(tree.nodes);
+  return nodes === tree.nodes ? tree : { ...tree, nodes };
+}
+
+/** The tree with the project's recently confirmed status writes laid over it, oldest first. */
+export function medBekraeftedeKabelStatus<T extends DrawingTree>(locationId: string | number, tree: T): T {
+  const now = Date.now();
+  skrivninger = skrivninger.filter((w) => now - w.at <= SKRIVNING_HUSKES_MS);
+  let out = tree;
+  for (const w of skrivninger)
+    if (w.locationId === String(locationId)) out = medKabelStatus(out, w.packageId, w.rowId, w.status);
+  return out;
+}
+
+/** The status the server says it took; the one sent when its answer does not say. */
+function statusTaget(reply: unknown, sent: string | null): string | null {
+  const row = reply && typeof reply === 'object' ? (reply as { row?: unknown }).row : undefined;
+  if (!row || typeof row !== 'object' || !('status' in row)) return sent;
+  const status = (row as { status?: unknown }).status;
+  if (status === null || status === '') return null;
+  return typeof status === 'string' ? status : sent;
+}
+
+/**
+ * Writes a cable's status. Once the server confirms, the stored tree copy carries the new status and
+ * subscribers hear of it, so the drawings screen and a reopened list show what the server took.
+ */
+export async function setKabelStatus(
+  packageId: string | number,
+  rowId: string | number,
+  locationId: string | number,
+  status: string | null | undefined,
+): Promise<unknown> {
+  // An id missing would put an empty segment in the path ("/kabelliste//7101/...").
+  if (!kabelIdGyldigt(packageId) || !kabelIdGyldigt(rowId)) throw new Error(KABEL_UDEN_ID);
+  const sent = status || null;
+  const session = await ownedSession();
+  const response = await halvixFetch(`/kabelliste/${enc(packageId)}/${enc(rowId)}/set_status`, {
+    method: 'POST',
+    body: JSON.stringify({ location_id: locationId, status: sent ?? '' }),
+    timeout: DEFAULT_TIMEOUT,
+  });
+  if (response.status === 401) throw new AuthError(tokenOf(response));
+  let reply: unknown = null;
+  try {
+    reply = await jsonWithTimeout<unknown>(response, DEFAULT_TIMEOUT);
+  } catch {
+    reply = null;
+  }
+  if (response.status < 200 || response.status > 299) {
+    const error = reply && typeof reply === 'object' ? (reply as { error?: unknown }).error : undefined;
+    throw new Error(typeof error === 'string' && error !== '' ? error : 'Kunne ikke gemme status');
+  }
+  const write: KabelSkrivning = {
+    locationId: String(locationId),
+    packageId: String(packageId),
+    rowId: String(rowId),
+    status: statusTaget(reply, sent),
+    at: Date.now(),
+  };
+  skrivninger.push(write);
+  await gemIKopi(write, session);
+  kabelLyttere.emit(write);
+  return reply;
+}
+
+// Only into the copy of the session that wrote: one that has ended since keeps nothing of it.
+async function gemIKopi(write: KabelSkrivning, session: number): Promise<void> {
+  const key = nodesCacheKey(write.locationId);
+  const stored = await load<unknown>(key, null);
+  if (!isTree(stored)) return;
+  const patched = medKabelStatus(stored, write.packageId, write.rowId, write.status);
+  if (patched !== stored) await save(key, patched, session);
+}
