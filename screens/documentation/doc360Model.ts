@@ -1,4 +1,4 @@
-import { flag, id, isRecord, num, ShapeError, text } from '../../lib/api';
+import { count, entries, flag, id, isRecord, ShapeError, text } from '../../lib/api';
 import { CAMERA_ADDRESS } from '../../lib/documentation/cameraBridge';
 import type { QueueItem } from '../../lib/sync/queue';
 import type {
@@ -64,17 +64,6 @@ export const cameraUnreachable = (message: string) => {
 
 // ---- reading the tree -----------------------------------------------------------------------------------
 // Counts may come as text and flags in any form; an entry without its id is left out rather than drawn half.
-
-function entries<T>(value: unknown, read: (v: Record<string, unknown>) => T | null): T[] {
-  if (!Array.isArray(value)) return [];
-  const out: T[] = [];
-  for (const v of value) {
-    const r = isRecord(v) ? read(v) : null;
-    if (r !== null) out.push(r);
-  }
-  return out;
-}
-const count = (v: unknown) => Math.max(0, Math.floor(num(v) ?? 0));
 
 function readWeeks(value: unknown): Doc360Week[] {
   return entries(value, (w) => ({
