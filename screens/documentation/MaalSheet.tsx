@@ -7,7 +7,7 @@ import { createAlbum, deleteAlbum, updateAlbum } from '../../lib/documentation/r
 import { RADIUS, SPACE, TYPE, useTheme, useThemedStyles, type ThemePalette } from '../../lib/theme';
 import type { PlanBuilding, RegAlbum, RegPlanRoom, RoomNode } from '../../lib/documentation/types';
 import { Sheet, useAction } from '../shared';
-import { albumTekst, Gruppe, gruppeStyles, PlanVaelger } from './NyRegistrering';
+import { albumTekst, Gruppe, gruppeStyles, PlaceringGruppe, PlanVaelger } from './NyRegistrering';
 import { loginTold } from './loginTold';
 import RumKaskade from './RumKaskade';
 
@@ -178,26 +178,7 @@ export default function MaalSheet({
             </View>
           </Gruppe>
 
-          <Gruppe
-            s={s}
-            t={t}
-            ikon="map-pin"
-            titel="Placering"
-            hjaelp="Hvor i bygningen. Vælg ét niveau ad gangen herunder — eller peg på plantegningen."
-            hoejre={
-              buildings.length > 0 ? (
-                <Pressable
-                  style={s.planKnap}
-                  onPress={() => setPlanOpen(true)}
-                  accessibilityRole="button"
-                  testID="paa-plantegning"
-                >
-                  <Feather name="map" size={14} color={t.accent} />
-                  <Text style={s.planKnapText}>På plantegning</Text>
-                </Pressable>
-              ) : null
-            }
-          >
+          <PlaceringGruppe s={s} t={t} medPlan={buildings.length > 0} onPlan={() => setPlanOpen(true)}>
             {node ? (
               <View style={s.placeringRow}>
                 <Text style={s.placering} numberOfLines={2} testID="maal-placering">
@@ -227,7 +208,7 @@ export default function MaalSheet({
                 onVaelgPlacering({ id, name: chosen?.name ?? '' });
               }}
             />
-          </Gruppe>
+          </PlaceringGruppe>
 
           <Text style={s.hjaelp}>
             Valget hænger ved til du ændrer det, og nulstilles ved dagsskifte — så gårsdagens rum ikke følger
@@ -335,14 +316,6 @@ const makeStyles = (t: ThemePalette) =>
     },
     opretText: { color: t.onAccent, fontSize: TYPE.body, fontWeight: '700' },
     dimmed: { opacity: 0.5 },
-    planKnap: {
-      flexDirection: 'row',
-      alignItems: 'center',
-      gap: SPACE.xs,
-      paddingVertical: SPACE.xs,
-      paddingHorizontal: 6,
-    },
-    planKnapText: { color: t.accent, fontSize: TYPE.label, fontWeight: '600' },
     placeringRow: { flexDirection: 'row', alignItems: 'center', gap: SPACE.sm, marginBottom: 10 },
     placering: { color: t.text, fontSize: TYPE.body, fontWeight: '600', flex: 1 },
     ingen: { color: t.text3, fontSize: TYPE.label, marginBottom: 10 },

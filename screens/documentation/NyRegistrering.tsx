@@ -57,6 +57,14 @@ export const gruppeStyles = (t: ThemePalette) => ({
   gruppeHoved: { flexDirection: 'row', alignItems: 'center', gap: 8 } satisfies ViewStyle,
   gruppeTitel: { color: t.text, fontSize: 15, fontWeight: '700', flex: 1 } satisfies TextStyle,
   gruppeHjaelp: { color: t.text3, fontSize: 12, marginTop: 4, marginBottom: 10 } satisfies TextStyle,
+  planKnap: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: SPACE.xs,
+    paddingVertical: SPACE.xs,
+    paddingHorizontal: 6,
+  } satisfies ViewStyle,
+  planKnapText: { color: t.accent, fontSize: TYPE.label, fontWeight: '600' } satisfies TextStyle,
 });
 
 type GruppeSheet = { [K in keyof ReturnType<typeof gruppeStyles>]: object };
@@ -83,6 +91,35 @@ export function Gruppe({ s, t, ikon, titel, hjaelp, hoejre, children }: GruppePr
       {hjaelp ? <Text style={s.gruppeHjaelp}>{hjaelp}</Text> : null}
       {children}
     </View>
+  );
+}
+
+/** The "Placering" box of the new-registration and target sheets, with "På plantegning" when a plan exists. */
+export function PlaceringGruppe({
+  s,
+  t,
+  medPlan,
+  onPlan,
+  children,
+}: Pick<GruppeProps, 's' | 't' | 'children'> & { medPlan: boolean; onPlan: () => void }) {
+  return (
+    <Gruppe
+      s={s}
+      t={t}
+      ikon="map-pin"
+      titel="Placering"
+      hjaelp="Hvor i bygningen. Vælg ét niveau ad gangen herunder — eller peg på plantegningen."
+      hoejre={
+        medPlan ? (
+          <Pressable style={s.planKnap} onPress={onPlan} accessibilityRole="button" testID="paa-plantegning">
+            <Feather name="map" size={14} color={t.accent} />
+            <Text style={s.planKnapText}>På plantegning</Text>
+          </Pressable>
+        ) : null
+      }
+    >
+      {children}
+    </Gruppe>
   );
 }
 
@@ -349,33 +386,14 @@ export default function NyRegistrering({
           </Gruppe>
 
           {roomList.length > 0 ? (
-            <Gruppe
-              s={s}
-              t={t}
-              ikon="map-pin"
-              titel="Placering"
-              hjaelp="Hvor i bygningen. Vælg ét niveau ad gangen herunder — eller peg på plantegningen."
-              hoejre={
-                buildings.length > 0 ? (
-                  <Pressable
-                    style={s.planKnap}
-                    onPress={() => setPlanOpen(true)}
-                    accessibilityRole="button"
-                    testID="paa-plantegning"
-                  >
-                    <Feather name="map" size={14} color={t.accent} />
-                    <Text style={s.planKnapText}>På plantegning</Text>
-                  </Pressable>
-                ) : null
-              }
-            >
+            <PlaceringGruppe s={s} t={t} medPlan={buildings.length > 0} onPlan={() => setPlanOpen(true)}>
               {chosenNode ? (
                 <Text style={s.placering} testID="valgt-placering">
                   📍 {chosenNode.name}
                 </Text>
               ) : null}
               <RumKaskade rooms={roomList} value={nodeId} onChange={setNodeId} />
-            </Gruppe>
+            </PlaceringGruppe>
           ) : null}
 
           {mangel ? (
@@ -586,14 +604,6 @@ const makeStyles = (t: ThemePalette) =>
     optionText: { color: t.text, fontSize: TYPE.body },
     optionDim: { color: t.text3, fontSize: TYPE.label, padding: SPACE.md },
     placering: { color: t.text, fontSize: TYPE.body, fontWeight: '600', marginBottom: 10 },
-    planKnap: {
-      flexDirection: 'row',
-      alignItems: 'center',
-      gap: SPACE.xs,
-      paddingVertical: SPACE.xs,
-      paddingHorizontal: 6,
-    },
-    planKnapText: { color: t.accent, fontSize: TYPE.label, fontWeight: '600' },
     foot: { padding: SPACE.lg, borderTopWidth: 1, borderTopColor: t.border },
     gem: {
       backgroundColor: t.accent,
