@@ -17,6 +17,7 @@ import * as links from '../../test/fakes/links';
 import * as push from '../../test/fakes/push';
 import * as secure from '../../test/fakes/secureStore';
 import { header, renderShell } from '../../test/shell';
+import { until } from '../../test/until';
 
 const demo = withDemoApi();
 
@@ -90,7 +91,7 @@ describe('project mode', () => {
   it('opens a stored project on its tiles, a tile, and back to the grid; back on the grid does nothing', async () => {
     storeSession(WORKER_EMAIL, project());
     renderShell();
-    await screen.findByTestId('home-grid');
+    await until(() => screen.getByTestId('home-grid'));
     expect(screen.getByTestId('tile-tidsplan')).toBeOnTheScreen();
     expect(screen.queryByTestId('tile-lager')).toBeNull();
     expect(header().showBack).toBe(false);
@@ -109,7 +110,7 @@ describe('project mode', () => {
   it('opens the only tile of a project straight away', async () => {
     storeSession(WORKER_EMAIL, project({ modules: ['sag.foto'] }));
     renderShell();
-    await screen.findByTestId('screen-registreringer-foto');
+    await until(() => screen.getByTestId('screen-registreringer-foto'));
     expect(screen.queryByTestId('home-grid')).toBeNull();
     expect(header().showBack).toBe(true);
   });
@@ -117,7 +118,7 @@ describe('project mode', () => {
   it('keeps a reported inspection status in the project, for the card and the dot, with stable callbacks', async () => {
     storeSession(WORKER_EMAIL, project());
     renderShell();
-    await screen.findByTestId('home-grid');
+    await until(() => screen.getByTestId('home-grid'));
     expect(screen.queryByTestId('tile-status-dot')).toBeNull();
     fireEvent.press(screen.getByTestId('tile-info'));
     act(() => screen.UNSAFE_getByType(ProjectInfo).props.onOpenByggestroem());
@@ -145,13 +146,13 @@ describe('project mode', () => {
     const only = ['sag.overblik'];
     storeSession(WORKER_EMAIL, project({ id: 1, name: 'A', modules: only }));
     renderShell();
-    const first = await waitFor(() => screen.UNSAFE_getByType(ProjectInfo));
+    const first = await until(() => screen.UNSAFE_getByType(ProjectInfo));
     await act(async () =>
       screen
         .UNSAFE_getByType(ProjektForslag)
         .props.onVaelg({ id: 2, name: 'B', modules: only, department: 'Aarhus' }),
     );
-    await waitFor(() => expect(screen.UNSAFE_getByType(ProjectInfo).props.locationId).toBe(2));
+    await until(() => expect(screen.UNSAFE_getByType(ProjectInfo).props.locationId).toBe(2));
     expect(screen.UNSAFE_getByType(ProjectInfo)).not.toBe(first);
     expect(JSON.parse(kv.memory.get(STORAGE_KEYS.ACTIVE_LOCATION) ?? 'null')).toMatchObject({
       id: 2,
@@ -162,7 +163,7 @@ describe('project mode', () => {
   it('opens the picker from the header and returns on cancel', async () => {
     storeSession(WORKER_EMAIL, project());
     renderShell();
-    await screen.findByTestId('home-grid');
+    await until(() => screen.getByTestId('home-grid'));
     act(() => header().onChangeProject());
     const picker = screen.UNSAFE_getByType(ProjectPicker);
     expect(picker.props.currentId).toBe(102);
@@ -173,7 +174,7 @@ describe('project mode', () => {
   it('gives a suggested Greenland project its Greenland tile, as a picked one', async () => {
     storeSession(WORKER_EMAIL, project());
     renderShell();
-    await screen.findByTestId('home-grid');
+    await until(() => screen.getByTestId('home-grid'));
     await act(async () =>
       screen.UNSAFE_getByType(ProjektForslag).props.onVaelg({
         id: 301,
@@ -184,7 +185,7 @@ describe('project mode', () => {
         afstand: 1200,
       }),
     );
-    await screen.findByTestId('tile-groenland');
+    await until(() => screen.getByTestId('tile-groenland'));
     const ids = screen.getAllByTestId(/^tile-[a-z0-9]+$/).map((n) => n.props.testID);
     expect(ids).toEqual(['tile-groenland', 'tile-info', 'tile-lager']);
   });
@@ -194,7 +195,7 @@ describe('departments and logout', () => {
   it('opens a department, walks back out, and a logout leaves nothing for the next user', async () => {
     storeSession(ADMIN_EMAIL, null);
     renderShell();
-    const picker = await waitFor(() => screen.UNSAFE_getByType(ProjectPicker));
+    const picker = await until(() => screen.UNSAFE_getByType(ProjectPicker));
     expect(picker.props.onCancel).toBeUndefined();
     act(() => picker.props.onPickAfdeling({ id: 3, name: 'Grønland' }));
     expect(screen.getByTestId('tile-bemanding')).toBeOnTheScreen();
@@ -209,19 +210,19 @@ describe('departments and logout', () => {
 
     fireEvent.press(screen.getByTestId('tile-adgang'));
     await act(async () => header().onLogout());
-    await screen.findByTestId('login-screen');
+    await until(() => screen.getByTestId('login-screen'));
     expect(secure.memory.has(STORAGE_KEYS.TOKEN)).toBe(false);
 
     storeSession(WORKER_EMAIL, null);
     await act(async () => screen.UNSAFE_getByType(LoginScreen).props.onLoggedIn(demoUser(WORKER_EMAIL)));
-    await waitFor(() => expect(screen.UNSAFE_getByType(ProjectPicker)).toBeTruthy());
+    await until(() => expect(screen.UNSAFE_getByType(ProjectPicker)).toBeTruthy());
     expect(screen.queryByTestId('department-mode')).toBeNull();
   });
 
   it('leaves a department back to the project that was active', async () => {
     storeSession(ADMIN_EMAIL, project());
     renderShell();
-    await screen.findByTestId('home-grid');
+    await until(() => screen.getByTestId('home-grid'));
     act(() => header().onChangeProject());
     act(() => screen.UNSAFE_getByType(ProjectPicker).props.onPickAfdeling({ id: 1, name: 'Aarhus' }));
     expect(screen.queryByTestId('tile-bemanding')).toBeNull();
@@ -232,9 +233,9 @@ describe('departments and logout', () => {
   it('logs out on an authentication failure outside view-as', async () => {
     storeSession(WORKER_EMAIL, project());
     renderShell();
-    await screen.findByTestId('home-grid');
+    await until(() => screen.getByTestId('home-grid'));
     act(() => reportAuthFailure());
-    await screen.findByTestId('login-screen');
+    await until(() => screen.getByTestId('login-screen'));
     expect(kv.memory.has(STORAGE_KEYS.ACTIVE_LOCATION)).toBe(false);
   });
 });
@@ -243,7 +244,7 @@ describe('view-as', () => {
   it('switches to the viewed user from the admin area, keeping the administrator aside', async () => {
     storeSession(ADMIN_EMAIL, project());
     renderShell();
-    await screen.findByTestId('home-grid');
+    await until(() => screen.getByTestId('home-grid'));
     act(() => header().onAdmin());
     const viewedToken = demoToken(demo(), WORKER_EMAIL);
     await act(async () =>
@@ -260,8 +261,8 @@ describe('view-as', () => {
   it('ends at start-up when the server no longer reports it, stopping it with the viewed token', async () => {
     const viewedToken = storeViewAs(project({ id: 101, name: 'Havnehuset', modules: null }));
     renderShell();
-    await waitFor(() => expect(stopsWith(viewedToken)).toHaveLength(1));
-    await screen.findByTestId('home-grid');
+    await until(() => expect(stopsWith(viewedToken)).toHaveLength(1));
+    await until(() => screen.getByTestId('home-grid'));
     expect(screen.queryByText(/Du ser appen som/)).toBeNull();
     expect(header().location.name).toBe('Havnehuset');
     expect(header().onAdmin).toEqual(expect.any(Function));
@@ -272,13 +273,13 @@ describe('view-as', () => {
     demo().db.impersonations = new Map([[viewedToken, { by_name: 'Anne Admin' }]]);
     demo().faults.add({ kind: 'status', status: 503, match: '/impersonate/stop', count: 1 });
     renderShell();
-    await screen.findByText(/Du ser appen som/);
-    const picker = await waitFor(() => screen.UNSAFE_getByType(ProjectPicker));
+    await until(() => screen.getByText(/Du ser appen som/));
+    const picker = await until(() => screen.UNSAFE_getByType(ProjectPicker));
     act(() => {
       picker.props.onAuthError();
       picker.props.onAuthError();
     });
-    await screen.findByTestId('home-grid');
+    await until(() => screen.getByTestId('home-grid'));
     expect(screen.queryByText(/Du ser appen som/)).toBeNull();
     expect(screen.queryByTestId('login-screen')).toBeNull();
     expect(secure.memory.get(STORAGE_KEYS.TOKEN)).not.toBe(JSON.stringify(viewedToken));
@@ -291,10 +292,10 @@ describe('view-as', () => {
     demo().db.users.find((u: User) => u.email === WORKER_EMAIL).kan_noter = true;
     try {
       renderShell();
-      const picker = await waitFor(() => screen.UNSAFE_getByType(ProjectPicker));
+      const picker = await until(() => screen.UNSAFE_getByType(ProjectPicker));
       await act(async () => picker.props.onPick(project()));
-      await screen.findByTestId('home-grid');
-      await waitFor(() => expect(header().onNote).toBeUndefined());
+      await until(() => screen.getByTestId('home-grid'));
+      await until(() => expect(header().onNote).toBeUndefined());
       expect(header().onAdmin).toBeUndefined();
 
       act(() => push.emitTap({ type: 'sekretaer' }));
@@ -302,7 +303,7 @@ describe('view-as', () => {
       expect(screen.UNSAFE_queryByType(AdminPanel)).toBeNull();
 
       fireEvent.press(screen.getByText('Afslut'));
-      await waitFor(() => expect(screen.UNSAFE_getByType(AdminPanel).props.user.email).toBe(ADMIN_EMAIL));
+      await until(() => expect(screen.UNSAFE_getByType(AdminPanel).props.user.email).toBe(ADMIN_EMAIL));
       expect(screen.queryByText(/Du ser appen som/)).toBeNull();
     } finally {
       demo().db.users.find((u: User) => u.email === WORKER_EMAIL).kan_noter = false;
@@ -314,9 +315,9 @@ describe('view-as', () => {
     demo().db.impersonations = new Map([[viewedToken, { by_name: 'Anne Admin' }]]);
     kv.memory.set(STORAGE_KEYS.ACTIVE_LOCATION, JSON.stringify(project({ id: 103, modules: null })));
     renderShell();
-    await screen.findByText(/Du ser appen som/);
+    await until(() => screen.getByText(/Du ser appen som/));
     await act(async () => header().onLogout());
-    await screen.findByTestId('login-screen');
+    await until(() => screen.getByTestId('login-screen'));
     expect(screen.queryByText(/Du ser appen som/)).toBeNull();
     expect(secure.memory.has(STORAGE_KEYS.ADMIN_TOKEN)).toBe(false);
   });
@@ -325,7 +326,7 @@ describe('view-as', () => {
 describe('voice-relay triggers', () => {
   /** The admin area is open on its voice screen. */
   const voiceOpen = () =>
-    waitFor(() => {
+    until(() => {
       screen.UNSAFE_getByType(AdminPanel);
       expect(screen.getByTestId('admin-title')).toHaveTextContent('Tale');
     });
@@ -336,7 +337,7 @@ describe('voice-relay triggers', () => {
     renderShell();
     await voiceOpen();
     // The voice screen reports the link used, so a later draw is no new trigger.
-    await waitFor(() => expect(screen.UNSAFE_getByType(AdminPanel).props.lytNuToken).toBeNull());
+    await until(() => expect(screen.UNSAFE_getByType(AdminPanel).props.lytNuToken).toBeNull());
   });
 
   it('the notification tap that opened the app opens the voice relay once the stored session is back', async () => {
@@ -345,7 +346,7 @@ describe('voice-relay triggers', () => {
     renderShell();
     await voiceOpen();
     // The area reports the trigger used at once, so a later draw is no new trigger.
-    await waitFor(() => expect(screen.UNSAFE_getByType(AdminPanel).props.taleAabnToken).toBeNull());
+    await until(() => expect(screen.UNSAFE_getByType(AdminPanel).props.taleAabnToken).toBeNull());
   });
 
   it('does nothing for a user outside the voice relay', async () => {
@@ -353,7 +354,7 @@ describe('voice-relay triggers', () => {
     push.state.lastTap = { type: 'sekretaer' };
     storeSession(WORKER_EMAIL, project());
     renderShell();
-    await screen.findByTestId('home-grid');
+    await until(() => screen.getByTestId('home-grid'));
     act(() => {
       links.emit('halvix://lyt-nu');
       push.emitTap({ type: 'session_spoergsmaal' });
@@ -364,7 +365,7 @@ describe('voice-relay triggers', () => {
   it('reacts to voice pushes while running, and ignores other pushes', async () => {
     storeSession(ADMIN_EMAIL, project());
     renderShell();
-    await screen.findByTestId('home-grid');
+    await until(() => screen.getByTestId('home-grid'));
     act(() => push.emitTap({ type: 'ny_registrering' }));
     expect(screen.UNSAFE_queryByType(AdminPanel)).toBeNull();
     act(() => push.emitTap({ type: 'sekretaer' }));
@@ -375,7 +376,7 @@ describe('voice-relay triggers', () => {
 
   it('keeps a voice push tapped before login for the first login, and drops a link', async () => {
     renderShell();
-    await screen.findByTestId('login-screen');
+    await until(() => screen.getByTestId('login-screen'));
     act(() => {
       links.emit('halvix://lyt-nu');
       push.emitTap({ type: 'session_feed' });
