@@ -1,3 +1,5 @@
+import { act } from '@testing-library/react-native';
+
 import type { AlertButton, AlertFacility } from '../../lib/platform/alert.types';
 
 export interface ShownAlert {
@@ -15,13 +17,15 @@ export const alerts = {
   },
 } satisfies AlertFacility;
 
-/** Presses the choice with this text on the last alert shown. */
+/** Presses the choice with this text on the last alert shown, inside act as a user's tap is. */
 export function press(text: string): void {
   const last = shown[shown.length - 1];
   if (!last) throw new Error('no alert shown');
   const button = last.buttons.find((b) => b.text === text);
   if (!button) throw new Error(`no choice "${text}" in alert "${last.title}"`);
-  button.onPress?.();
+  act(() => {
+    button.onPress?.();
+  });
 }
 
 export function reset(): void {
