@@ -40,6 +40,26 @@ function renderTale(lytNuToken: number | null = null) {
 
 const spokenToServer = () => sent('POST', '/station/tts').map((r) => r.body.tekst);
 
+/**
+ * Waits for `check` under this file's fake timers with every step inside act: RNTL's waitFor leaves act
+ * while it waits, so the screen's late updates would land outside it. The clock moves on as waitFor's does.
+ */
+async function untilInAct(check: () => unknown, timeoutMs = 15000): Promise<void> {
+  const end = process.hrtime.bigint() + BigInt(timeoutMs) * 1_000_000n;
+  for (;;) {
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(50);
+      await new Promise<void>((r) => setImmediate(r));
+    });
+    try {
+      check();
+      return;
+    } catch (e) {
+      if (process.hrtime.bigint() > end) throw e;
+    }
+  }
+}
+
 describe('TaleSkaerm', () => {
   it('shows the pending question under its station with "Svar", which becomes "Stop" while listening', async () => {
     const view = renderTale();
@@ -148,9 +168,7 @@ describe('TaleSkaerm', () => {
     await act(async () => emit('result', { isFinal: true, results: [{ transcript: 'Ring til Solar' }] }));
     fireEvent.press(screen.getByTestId('oversigt-samtale-send'));
     await act(async () => emit('end', null));
-    await act(async () => {
-      await waitFor(() => expect(spokenToServer()).toContain('Det har jeg noteret.'));
-    });
+    await untilInAct(() => expect(spokenToServer()).toContain('Det har jeg noteret.'));
     expect(sent('POST', '/sekretaer/svar').map((r) => r.body)).toEqual([{ tekst: 'Ring til Solar' }]);
     expect(screen.getByText('Tal til: Sekretæren')).toBeTruthy();
   });
@@ -162,9 +180,7 @@ describe('TaleSkaerm', () => {
     renderTale();
     expect(screen.getByText('Skal hovedkablet være 5G16 eller 5G25?')).toBeTruthy();
     expect(screen.getByText('Sig "Svar" — eller tryk knappen — for at svare')).toBeTruthy();
-    await act(async () => {
-      await waitFor(() => expect(sent('GET', '/kommando/afventer').length).toBeGreaterThan(1));
-    });
+    await untilInAct(() => expect(sent('GET', '/kommando/afventer').length).toBeGreaterThan(1));
   });
 
   it('a message whose station id came as a number opens the station listed with that id as text', async () => {
