@@ -8,6 +8,7 @@ import { saveSecret } from '../../../lib/session/secrets';
 import { save } from '../../../lib/storage';
 import type { Delivery } from '../../../lib/project/types';
 import { demoToken, withDemoApi } from '../../../test/demoApi';
+import { until } from '../../../test/until';
 import Leverancer, { dateLine, fmtQty } from '../Leverancer';
 
 const demo = withDemoApi();
@@ -78,7 +79,8 @@ describe('Leverancer', () => {
     expect(sheet().getByText('El-nr. 60 004 21 100')).toBeOnTheScreen();
     expect(sheet().getByText('12 RL')).toBeOnTheScreen();
     fireEvent.press(sheet().getByText('Luk'));
-    expect(screen.queryByTestId('leverance-ark')).toBeNull();
+    // The closed sheet's emptied load lands inside act.
+    await until(() => expect(screen.queryByTestId('leverance-ark')).toBeNull());
   });
 
   it('shows a heading line alone, a unit without a quantity, and an empty delivery', async () => {
@@ -121,7 +123,8 @@ describe('Leverancer', () => {
     expect(sheet().getByText('Kabler og føringsveje')).toBeOnTheScreen();
     expect(onAuthError).not.toHaveBeenCalled();
     fireEvent.press(sheet().getByText('Luk'));
-    expect(screen.queryByTestId('leverance-ark')).toBeNull();
+    // The closed sheet's emptied load lands inside act.
+    await until(() => expect(screen.queryByTestId('leverance-ark')).toBeNull());
   });
 
   it('says when there is nothing coming', async () => {
