@@ -91,9 +91,12 @@ describe('building and floor choice', () => {
     await loaded();
     fireEvent.press(screen.getByTestId('doc360-floor'));
     fireEvent.press(screen.getByTestId('doc360-pick-1013'));
-    await save(planChoiceKey(101), { bygning: 1020, etage: 1021 });
+    // The screen is live while the device writes, so the writes run inside act.
+    await act(() => save(planChoiceKey(101), { bygning: 1020, etage: 1021 }));
     // A reload: the upload of a queued photo.
-    await enqueueFile(cameraPhotos(1)[0], { target: 'v2', nodeId: 1301, ext: '.png', label: 'Kontor 1.01' });
+    await act(() =>
+      enqueueFile(cameraPhotos(1)[0], { target: 'v2', nodeId: 1301, ext: '.png', label: 'Kontor 1.01' }),
+    );
     fireEvent.press(await until(() => screen.getByTestId('doc360-pending-banner')));
     await until(() => expect(screen.queryByTestId('doc360-pending-banner')).toBeNull());
     await until(() => expect(demo().recordsFor('GET', '/location/101/doc360v2')).toHaveLength(2));
