@@ -11,6 +11,7 @@ import type { BackHandlerFn } from '../../../lib/session/types';
 import { withDemoApi } from '../../../test/demoApi';
 import { DEPOT, GL, NUUK, SISIMIUT, STEDER } from '../../../test/lagerFixtures';
 import { withStoredToken } from '../../../test/storedToken';
+import { until } from '../../../test/until';
 import Lager, { type LagerProps } from '../Lager';
 import { anvendBeholdning, fmt } from '../lagerData';
 
@@ -262,7 +263,8 @@ describe('empty stock', () => {
 
   it('without a project or department id says so and asks nothing', async () => {
     renderLager({ afdeling: { name: 'Grønland' } as never });
-    expect(screen.getByText('Ingen afdeling eller projekt valgt.')).toBeOnTheScreen();
+    // Still standing once the screen's start-up reads have landed.
+    await until(() => expect(screen.getByText('Ingen afdeling eller projekt valgt.')).toBeOnTheScreen());
   });
 });
 
