@@ -1,4 +1,4 @@
-import { act } from '@testing-library/react-native';
+import { act } from 'react';
 
 import type { AlertButton, AlertFacility } from '../../lib/platform/alert.types';
 
