@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { appForSuite, settled, storeSession } from './harness.mjs';
+import { appForSuite, settled, storeSession, until } from './harness.mjs';
 
 const byTestId = (page, id) => page.locator(`[data-testid="${id}"]`);
 
@@ -23,7 +23,21 @@ describe('full-screen photo', () => {
     await page.getByText('Havnehuset').first().click();
     await page.getByText('Projektinfo').first().click();
     await byTestId(page, 'byggestroem-kort').click();
-    await byTestId(page, 'gennemgang-thumb').first().click();
+    // With nothing stored, the first read of the inspections waits on a line the start-up downloads also use;
+    // when it gives up, the screen offers "Prøv igen", which a user would tap. The page's text goes with a
+    // failure, so a screen stuck in another state says which.
+    const thumb = byTestId(page, 'gennemgang-thumb').first();
+    const retry = page.getByText('Prøv igen', { exact: true });
+    await until(async () => {
+      if (await thumb.isVisible()) return true;
+      if (await retry.isVisible()) await retry.click().catch(() => {});
+      return false;
+    }, 'an inspection photo').catch(async (e) => {
+      throw new Error(
+        `${e.message}; the page shows: ${(await page.locator('body').innerText()).slice(0, 600)}`,
+      );
+    });
+    await thumb.click();
     await byTestId(page, 'fuld-billede').waitFor();
     await page.waitForFunction(() =>
       [...document.querySelectorAll('[data-testid="fuld-billede"] img')].some((img) => img.naturalWidth > 0),
