@@ -7,17 +7,8 @@ import { count, entries, flag, id, num, ShapeError, text } from '../api';
 import { isRecord, readNetworkFirst, requestJson, seg, serverErrorOr } from '../api/dataApi';
 import { fileSystem } from '../platform/files';
 import { photoExt } from '../sync/queue';
-import type {
-  PlanBuilding,
-  PlanFloor,
-  RegAlbum,
-  RegDetalje,
-  RegListe,
-  RegPerson,
-  RegPlanRoom,
-  RegPost,
-  RoomNode,
-} from './types';
+import { readNamed, readPlanBuildings, readPlanRoom } from './planReaders';
+import type { RegAlbum, RegDetalje, RegListe, RegPerson, RegPlanRoom, RegPost, RoomNode } from './types';
 import type { PhotoPayload } from '../sync/types';
 
 const UPLOAD_TIMEOUT = 180000;
@@ -67,33 +58,31 @@ function readPost(v: Record<string, unknown>): RegPost | null {
 }
 
 function readAlbum(v: Record<string, unknown>): RegAlbum | null {
-  const albumId = id(v.id);
-  if (albumId === null) return null;
-  return {
-    ...v,
-    id: albumId,
-    name: text(v.name) ?? '',
-    closed: flag(v.closed),
-    reg_count: count(v.reg_count),
-    photo_count: count(v.photo_count),
-    open_count: count(v.open_count),
-    node_id: id(v.node_id),
-    node_name: text(v.node_name),
-    thumb_url: text(v.thumb_url),
-  };
+  const named = readNamed(v);
+  return (
+    named && {
+      ...named,
+      closed: flag(v.closed),
+      reg_count: count(v.reg_count),
+      photo_count: count(v.photo_count),
+      open_count: count(v.open_count),
+      node_id: id(v.node_id),
+      node_name: text(v.node_name),
+      thumb_url: text(v.thumb_url),
+    }
+  );
 }
 
 function readNode(v: Record<string, unknown>): RoomNode | null {
-  const nodeId = id(v.id);
-  if (nodeId === null) return null;
-  return {
-    ...v,
-    id: nodeId,
-    parent_id: id(v.parent_id),
-    name: text(v.name) ?? '',
-    short_name: text(v.short_name),
-    node_type: text(v.node_type) ?? '',
-  };
+  const named = readNamed(v);
+  return (
+    named && {
+      ...named,
+      parent_id: id(v.parent_id),
+      short_name: text(v.short_name),
+      node_type: text(v.node_type) ?? '',
+    }
+  );
 }
 
 function readPerson(v: Record<string, unknown>): RegPerson | null {
@@ -101,31 +90,12 @@ function readPerson(v: Record<string, unknown>): RegPerson | null {
   return personId === null ? null : { id: personId, name: text(v.name) ?? '', company: text(v.company) };
 }
 
-function readRoom(v: Record<string, unknown>): RegPlanRoom | null {
-  const roomId = id(v.id);
-  if (roomId === null) return null;
-  return {
-    ...v,
-    id: roomId,
-    name: text(v.name) ?? '',
-    shape: Array.isArray(v.shape) ? (v.shape as RegPlanRoom['shape']) : null,
-    foto: count(v.foto),
-    mangel: count(v.mangel),
-    mangel_open: count(v.mangel_open),
-  };
-}
-
-function readFloor(v: Record<string, unknown>): PlanFloor<RegPlanRoom> | null {
-  const floorId = id(v.id);
-  if (floorId === null) return null;
-  return { ...v, id: floorId, name: text(v.name) ?? '', rooms: entries(v.rooms, readRoom) };
-}
-
-function readBuilding(v: Record<string, unknown>): PlanBuilding<RegPlanRoom> | null {
-  const buildingId = id(v.id);
-  if (buildingId === null) return null;
-  return { ...v, id: buildingId, name: text(v.name) ?? '', floors: entries(v.floors, readFloor) };
-}
+const readRoom = (v: Record<string, unknown>) =>
+  readPlanRoom<RegPlanRoom>(v, (r) => ({
+    foto: count(r.foto),
+    mangel: count(r.mangel),
+    mangel_open: count(r.mangel_open),
+  }));
 
 /**
  * The list answer (or its stored copy) as the screens read it; an answer without its list of posts is a
@@ -139,7 +109,7 @@ export function readRegListe(answer: unknown): RegListe {
     items: entries(answer.items, readPost),
     albums: entries(answer.albums, readAlbum),
     rooms: entries(answer.rooms, readNode),
-    struktur: entries(answer.struktur, readBuilding),
+    struktur: readPlanBuildings(answer.struktur, readRoom),
     people: entries(answer.people, readPerson),
     max_photos: max !== null && max > 0 ? Math.floor(max) : null,
     ...(answer._offline === true ? { _offline: true } : {}),

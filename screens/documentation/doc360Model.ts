@@ -1,5 +1,6 @@
 import { count, entries, flag, id, isRecord, ShapeError, text } from '../../lib/api';
 import { CAMERA_ADDRESS } from '../../lib/documentation/cameraBridge';
+import { readNamed, readPlanBuildings, readPlanRoom } from '../../lib/documentation/planReaders';
 import type { QueueItem } from '../../lib/sync/queue';
 import type {
   Doc360Room,
@@ -77,25 +78,17 @@ function readWeeks(value: unknown): Doc360Week[] {
 }
 
 function readStandpoint(v: Record<string, unknown>): Doc360Standpoint | null {
-  const spId = id(v.id);
-  if (spId === null) return null;
-  return { ...v, id: spId, name: text(v.name) ?? '', count: count(v.count), weeks: readWeeks(v.weeks) };
+  const named = readNamed(v);
+  return named && { ...named, count: count(v.count), weeks: readWeeks(v.weeks) };
 }
 
-function readRoom(v: Record<string, unknown>): Doc360Room | null {
-  const roomId = id(v.id);
-  if (roomId === null) return null;
-  return {
-    ...v,
-    id: roomId,
-    name: text(v.name) ?? '',
-    shape: Array.isArray(v.shape) ? (v.shape as Doc360Room['shape']) : null,
-    count: count(v.count),
-    fresh: flag(v.fresh),
-    weeks: readWeeks(v.weeks),
-    standpunkter: entries(v.standpunkter, readStandpoint),
-  };
-}
+const readRoom = (v: Record<string, unknown>) =>
+  readPlanRoom<Doc360Room>(v, (r) => ({
+    count: count(r.count),
+    fresh: flag(r.fresh),
+    weeks: readWeeks(r.weeks),
+    standpunkter: entries(r.standpunkter, readStandpoint),
+  }));
 
 /** The 360 tree as the screen reads it. Buildings that are not a list are a wrong shape; none is none. */
 export function readDoc360Tree(answer: unknown): Doc360Tree {
@@ -105,26 +98,8 @@ export function readDoc360Tree(answer: unknown): Doc360Tree {
     throw new ShapeError('buildings');
   return {
     ...answer,
-    buildings: entries(buildings, (b) => {
-      const bId = id(b.id);
-      if (bId === null) return null;
-      return {
-        ...b,
-        id: bId,
-        name: text(b.name) ?? '',
-        latest_week_label: text(b.latest_week_label),
-        floors: entries(b.floors, (f) => {
-          const fId = id(f.id);
-          if (fId === null) return null;
-          return {
-            ...f,
-            id: fId,
-            name: text(f.name) ?? '',
-            latest_week_label: text(f.latest_week_label),
-            rooms: entries(f.rooms, readRoom),
-          };
-        }),
-      };
-    }),
+    buildings: readPlanBuildings(buildings, readRoom, (level) => ({
+      latest_week_label: text(level.latest_week_label),
+    })),
   };
 }
