@@ -1,13 +1,23 @@
 import { Feather } from '@expo/vector-icons';
 import React, { useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { sameId } from '../../lib/api';
 import { alerts } from '../../lib/platform/alert';
 import { createAlbum, deleteAlbum, updateAlbum } from '../../lib/documentation/registreringerApi';
-import { RADIUS, SPACE, TYPE, useTheme, useThemedStyles, type ThemePalette } from '../../lib/theme';
+import { SPACE, TYPE, useTheme, useThemedStyles, type ThemePalette } from '../../lib/theme';
 import type { PlanBuilding, RegAlbum, RegPlanRoom, RoomNode } from '../../lib/documentation/types';
 import { Sheet, useAction } from '../shared';
-import { albumTekst, Gruppe, gruppeStyles, PlaceringGruppe, PlanVaelger } from './NyRegistrering';
+import {
+  albumTekst,
+  ArkHoved,
+  arkStyles,
+  FodKnap,
+  Gruppe,
+  PlaceringGruppe,
+  PlanVaelger,
+  TravlKnap,
+} from './arkDele';
 import { loginTold } from './loginTold';
 import RumKaskade from './RumKaskade';
 
@@ -28,7 +38,6 @@ export interface MaalSheetProps {
 }
 
 const vis = (title: string, message: string) => alerts.showAlert(title, message, undefined);
-const same = (a: unknown, b: unknown) => a !== null && a !== undefined && String(a) === String(b);
 
 /** Where new registrations of one kind land: an album and a placement. It stores nothing itself. */
 export default function MaalSheet({
@@ -54,7 +63,7 @@ export default function MaalSheet({
   const roomList = Array.isArray(rooms) ? rooms : [];
   const buildings = Array.isArray(struktur) ? struktur : [];
   const openAlbums = (Array.isArray(albums) ? albums : []).filter((a) => !a.closed);
-  const node = roomList.find((r) => same(r.id, valgtNodeId)) ?? null;
+  const node = roomList.find((r) => sameId(r.id, valgtNodeId)) ?? null;
   const noAlbum = valgtAlbumId === null || valgtAlbumId === undefined;
 
   // A new album is tied to the current placement, and becomes the chosen one.
@@ -87,7 +96,7 @@ export default function MaalSheet({
   const sletter = useAction(
     async (a: RegAlbum) => {
       await loginTold(deleteAlbum(a.id));
-      if (same(a.id, valgtAlbumId)) await onVaelgAlbum(null);
+      if (sameId(a.id, valgtAlbumId)) await onVaelgAlbum(null);
       await onAendret();
     },
     { title: 'Kunne ikke slette', keyOf: (a) => String(a.id) },
@@ -105,18 +114,12 @@ export default function MaalSheet({
   return (
     <Sheet visible={visible} variant="full" onClose={onClose}>
       <View style={s.sheet} testID="maal-ark">
-        <View style={s.head}>
-          <Text
-            style={s.title}
-          >{`Hvor skal nye ${type === 'mangel' ? 'registreringer' : 'fotos'} lande?`}</Text>
-          <Pressable onPress={onClose} hitSlop={12} accessibilityRole="button" accessibilityLabel="Luk">
-            <Feather name="x" size={24} color={t.text} />
-          </Pressable>
-        </View>
+        <ArkHoved
+          titel={`Hvor skal nye ${type === 'mangel' ? 'registreringer' : 'fotos'} lande?`}
+          onClose={onClose}
+        />
         <ScrollView contentContainerStyle={s.body} keyboardShouldPersistTaps="handled">
           <Gruppe
-            s={s}
-            t={t}
             ikon="folder"
             titel="Mappe"
             hjaelp="Valgfri samling — fx en mestergennemgang. Har intet med bygningen at gøre."
@@ -128,7 +131,7 @@ export default function MaalSheet({
                   <Mulighed
                     s={s}
                     tekst={albumTekst(a)}
-                    valgt={same(a.id, valgtAlbumId)}
+                    valgt={sameId(a.id, valgtAlbumId)}
                     onPress={() => void onVaelgAlbum(a)}
                   />
                 </View>
@@ -161,24 +164,19 @@ export default function MaalSheet({
                 placeholderTextColor={t.text3}
                 testID="ny-mappe-navn"
               />
-              <Pressable
-                style={[s.opret, opretter.busy && s.dimmed]}
-                onPress={() => void opret()}
-                disabled={opretter.busy}
-                accessibilityRole="button"
-                accessibilityState={{ disabled: opretter.busy, busy: opretter.busy }}
+              <TravlKnap
+                style={s.opret}
+                busy={opretter.busy}
+                onPress={opret}
                 testID="opret-mappe"
+                spinnerTestID="opret-venter"
               >
-                {opretter.busy ? (
-                  <ActivityIndicator color={t.onAccent} testID="opret-venter" />
-                ) : (
-                  <Text style={s.opretText}>Opret</Text>
-                )}
-              </Pressable>
+                <Text style={s.opretText}>Opret</Text>
+              </TravlKnap>
             </View>
           </Gruppe>
 
-          <PlaceringGruppe s={s} t={t} medPlan={buildings.length > 0} onPlan={() => setPlanOpen(true)}>
+          <PlaceringGruppe medPlan={buildings.length > 0} onPlan={() => setPlanOpen(true)}>
             {node ? (
               <View style={s.placeringRow}>
                 <Text style={s.placering} numberOfLines={2} testID="maal-placering">
@@ -204,7 +202,7 @@ export default function MaalSheet({
               value={valgtNodeId}
               onChange={(id) => {
                 if (id === null) return onVaelgPlacering(null);
-                const chosen = roomList.find((r) => same(r.id, id));
+                const chosen = roomList.find((r) => sameId(r.id, id));
                 onVaelgPlacering({ id, name: chosen?.name ?? '' });
               }}
             />
@@ -215,11 +213,7 @@ export default function MaalSheet({
             med ind i dagens registreringer.
           </Text>
         </ScrollView>
-        <View style={s.foot}>
-          <Pressable style={s.faerdig} onPress={onClose} accessibilityRole="button" testID="maal-faerdig">
-            <Text style={s.faerdigText}>Færdig</Text>
-          </Pressable>
-        </View>
+        <FodKnap label="Færdig" onPress={onClose} testID="maal-faerdig" />
       </View>
       <PlanVaelger
         visible={planOpen}
@@ -265,21 +259,7 @@ function Mulighed({
 
 const makeStyles = (t: ThemePalette) =>
   StyleSheet.create({
-    ...gruppeStyles(t),
-    sheet: { flex: 1, backgroundColor: t.bg },
-    fill: { flex: 1 },
-    head: {
-      flexDirection: 'row',
-      alignItems: 'center',
-      justifyContent: 'space-between',
-      gap: SPACE.md,
-      paddingHorizontal: SPACE.lg,
-      paddingVertical: SPACE.md,
-      borderBottomWidth: 1,
-      borderBottomColor: t.border,
-    },
-    title: { color: t.text, fontSize: 18, fontWeight: '700', flexShrink: 1 },
-    body: { padding: SPACE.lg, paddingBottom: SPACE.xxl },
+    ...arkStyles(t),
     option: {
       borderWidth: 1,
       borderColor: t.border,
@@ -315,19 +295,8 @@ const makeStyles = (t: ThemePalette) =>
       paddingHorizontal: 14,
     },
     opretText: { color: t.onAccent, fontSize: TYPE.body, fontWeight: '700' },
-    dimmed: { opacity: 0.5 },
     placeringRow: { flexDirection: 'row', alignItems: 'center', gap: SPACE.sm, marginBottom: 10 },
     placering: { color: t.text, fontSize: TYPE.body, fontWeight: '600', flex: 1 },
     ingen: { color: t.text3, fontSize: TYPE.label, marginBottom: 10 },
     hjaelp: { color: t.text3, fontSize: TYPE.small, marginTop: SPACE.lg, lineHeight: 17 },
-    foot: { padding: SPACE.lg, borderTopWidth: 1, borderTopColor: t.border },
-    faerdig: {
-      backgroundColor: t.accent,
-      borderRadius: RADIUS.lg,
-      paddingVertical: 14,
-      alignItems: 'center',
-      justifyContent: 'center',
-      minHeight: 50,
-    },
-    faerdigText: { color: t.onAccent, fontSize: TYPE.input, fontWeight: '700' },
   });

@@ -1,26 +1,17 @@
 import { Feather } from '@expo/vector-icons';
 import React, { useEffect, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-  type TextStyle,
-  type ViewStyle,
-} from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { fejltekst } from '../../lib/api';
+import { fejltekst, sameId } from '../../lib/api';
 import { alerts } from '../../lib/platform/alert';
-import { camera } from '../../lib/platform/camera';
 import { boerSigeOffline, enqueueRegistration } from '../../lib/sync/queue';
 import { fristFejl } from '../../lib/documentation/registreringerApi';
-import { RADIUS, SPACE, TYPE, useTheme, useThemedStyles, type ThemePalette } from '../../lib/theme';
+import { SPACE, TYPE, useTheme, useThemedStyles, type ThemePalette } from '../../lib/theme';
 import type { PlanBuilding, RegAlbum, RegPerson, RegPlanRoom, RoomNode } from '../../lib/documentation/types';
 import { processQueue, type QueueRunResult } from '../../lib/sync/uploader';
 import { Felt, FotoVaelger, Sheet } from '../shared';
-import { PlanNavigator } from './PlanNavigator';
+import { useFotoListe } from '../shared/useFotoListe';
+import { albumTekst, ArkHoved, arkStyles, FodKnap, Gruppe, PlaceringGruppe, PlanVaelger } from './arkDele';
 import RumKaskade from './RumKaskade';
 
 const MAKS_BILLEDER_STANDARD = 60;
@@ -44,87 +35,7 @@ export interface NyRegistreringProps {
 
 type Id = number | string;
 
-/** The styles a host of `Gruppe` spreads into its own sheet. */
-export const gruppeStyles = (t: ThemePalette) => ({
-  gruppe: {
-    backgroundColor: t.surface,
-    borderColor: t.border,
-    borderWidth: 1,
-    borderRadius: 12,
-    padding: 12,
-    marginTop: 14,
-  } satisfies ViewStyle,
-  gruppeHoved: { flexDirection: 'row', alignItems: 'center', gap: 8 } satisfies ViewStyle,
-  gruppeTitel: { color: t.text, fontSize: 15, fontWeight: '700', flex: 1 } satisfies TextStyle,
-  gruppeHjaelp: { color: t.text3, fontSize: 12, marginTop: 4, marginBottom: 10 } satisfies TextStyle,
-  planKnap: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: SPACE.xs,
-    paddingVertical: SPACE.xs,
-    paddingHorizontal: 6,
-  } satisfies ViewStyle,
-  planKnapText: { color: t.accent, fontSize: TYPE.label, fontWeight: '600' } satisfies TextStyle,
-});
-
-type GruppeSheet = { [K in keyof ReturnType<typeof gruppeStyles>]: object };
-
-export interface GruppeProps {
-  s: GruppeSheet;
-  t: ThemePalette;
-  ikon: React.ComponentProps<typeof Feather>['name'];
-  titel: string;
-  hjaelp?: string;
-  hoejre?: React.ReactNode;
-  children?: React.ReactNode;
-}
-
-/** A titled box: accent icon, title with an optional element at its right, a help line, then the content. */
-export function Gruppe({ s, t, ikon, titel, hjaelp, hoejre, children }: GruppeProps) {
-  return (
-    <View style={s.gruppe} testID={`gruppe-${titel.toLowerCase()}`}>
-      <View style={s.gruppeHoved}>
-        <Feather name={ikon} size={16} color={t.accent} />
-        <Text style={s.gruppeTitel}>{titel}</Text>
-        {hoejre}
-      </View>
-      {hjaelp ? <Text style={s.gruppeHjaelp}>{hjaelp}</Text> : null}
-      {children}
-    </View>
-  );
-}
-
-/** The "Placering" box of the new-registration and target sheets, with "På plantegning" when a plan exists. */
-export function PlaceringGruppe({
-  s,
-  t,
-  medPlan,
-  onPlan,
-  children,
-}: Pick<GruppeProps, 's' | 't' | 'children'> & { medPlan: boolean; onPlan: () => void }) {
-  return (
-    <Gruppe
-      s={s}
-      t={t}
-      ikon="map-pin"
-      titel="Placering"
-      hjaelp="Hvor i bygningen. Vælg ét niveau ad gangen herunder — eller peg på plantegningen."
-      hoejre={
-        medPlan ? (
-          <Pressable style={s.planKnap} onPress={onPlan} accessibilityRole="button" testID="paa-plantegning">
-            <Feather name="map" size={14} color={t.accent} />
-            <Text style={s.planKnapText}>På plantegning</Text>
-          </Pressable>
-        ) : null
-      }
-    >
-      {children}
-    </Gruppe>
-  );
-}
-
 const vis = (title: string, message: string) => alerts.showAlert(title, message, undefined);
-const same = (a: unknown, b: unknown) => a !== null && a !== undefined && String(a) === String(b);
 
 export const PAUSE_TEKST =
   'Uploads holdes tilbage. Registreringen sendes når du trykker Send i "Om appen" — eller når du slår kontakten fra.';
@@ -138,8 +49,6 @@ function tellRun(result: QueueRunResult): void {
   if (result.networkFail && boerSigeOffline()) return vis('Gemt lokalt', OFFLINE_TEKST);
   if (result.serverError) vis('Serverfejl', result.serverError);
 }
-
-export const albumTekst = (a: RegAlbum) => (a.node_name ? `${a.name}  ·  📍 ${a.node_name}` : a.name);
 
 export default function NyRegistrering({
   visible,
@@ -161,7 +70,11 @@ export default function NyRegistrering({
   const mangel = type === 'mangel';
   const limit = maxPhotos || MAKS_BILLEDER_STANDARD;
 
-  const [photos, setPhotos] = useState<string[]>([]);
+  const { photos, setPhotos, tagBillede, vaelgFraGalleri, fjern } = useFotoListe({
+    limit,
+    quality: KVALITET,
+    pr: 'post',
+  });
   const [note, setNote] = useState('');
   const [emne, setEmne] = useState('');
   const [frist, setFrist] = useState('');
@@ -200,42 +113,9 @@ export default function NyRegistrering({
   const buildings = Array.isArray(struktur) ? struktur : [];
   const personer = Array.isArray(people) ? people : [];
   const openAlbums = (Array.isArray(albums) ? albums : []).filter((a) => !a.closed);
-  const chosenAlbum = (Array.isArray(albums) ? albums : []).find((a) => same(a.id, albumId)) ?? null;
-  const chosenNode = roomList.find((r) => same(r.id, nodeId)) ?? null;
-  const chosenPerson = personer.find((p) => same(p.id, personId)) ?? null;
-
-  const tilfoej = (uris: string[] | null) => {
-    if (!uris || uris.length === 0 || !mounted.current) return;
-    setPhotos((list) => [...list, ...uris].slice(0, limit));
-  };
-
-  const tagBillede = async () => {
-    if (photos.length >= limit) {
-      vis('Maks nået', `Der kan være ${limit} billeder pr. post.`);
-      return;
-    }
-    try {
-      if (!(await camera.requestCameraPermission())) {
-        vis('Adgang mangler', 'Giv appen adgang til kameraet.');
-        return;
-      }
-      tilfoej(await camera.takePhoto({ quality: KVALITET }));
-    } catch (e) {
-      vis('Kunne ikke tage billede', fejltekst(e));
-    }
-  };
-
-  const vaelgFraGalleri = async () => {
-    try {
-      if (!(await camera.requestLibraryPermission())) {
-        vis('Adgang mangler', 'Giv appen adgang til dine billeder.');
-        return;
-      }
-      tilfoej(await camera.pickImages({ quality: KVALITET, multiple: true }));
-    } catch (e) {
-      vis('Kunne ikke hente billeder', fejltekst(e));
-    }
-  };
+  const chosenAlbum = (Array.isArray(albums) ? albums : []).find((a) => sameId(a.id, albumId)) ?? null;
+  const chosenNode = roomList.find((r) => sameId(r.id, nodeId)) ?? null;
+  const chosenPerson = personer.find((p) => sameId(p.id, personId)) ?? null;
 
   const nulstil = () => {
     setPhotos([]);
@@ -316,16 +196,11 @@ export default function NyRegistrering({
   return (
     <Sheet visible={visible} variant="full" onClose={onClose}>
       <View style={s.sheet} testID="ny-registrering">
-        <View style={s.head}>
-          <Text style={s.title}>{mangel ? 'Ny registrering' : 'Nyt foto'}</Text>
-          <Pressable onPress={onClose} hitSlop={12} accessibilityRole="button" accessibilityLabel="Luk">
-            <Feather name="x" size={24} color={t.text} />
-          </Pressable>
-        </View>
+        <ArkHoved titel={mangel ? 'Ny registrering' : 'Nyt foto'} onClose={onClose} />
         <ScrollView ref={formRef} contentContainerStyle={s.body} keyboardShouldPersistTaps="handled">
           <FotoVaelger
             photos={photos}
-            onRemove={(i) => setPhotos((list) => list.filter((_, j) => j !== i))}
+            onRemove={fjern}
             onTakePhoto={tagBillede}
             onPickLibrary={vaelgFraGalleri}
             cameraTestID="tag-billede"
@@ -353,8 +228,6 @@ export default function NyRegistrering({
           />
 
           <Gruppe
-            s={s}
-            t={t}
             ikon="folder"
             titel="Mappe"
             hjaelp="Valgfri samling — fx en mestergennemgang. Har intet med bygningen at gøre."
@@ -386,7 +259,7 @@ export default function NyRegistrering({
           </Gruppe>
 
           {roomList.length > 0 ? (
-            <PlaceringGruppe s={s} t={t} medPlan={buildings.length > 0} onPlan={() => setPlanOpen(true)}>
+            <PlaceringGruppe medPlan={buildings.length > 0} onPlan={() => setPlanOpen(true)}>
               {chosenNode ? (
                 <Text style={s.placering} testID="valgt-placering">
                   📍 {chosenNode.name}
@@ -451,22 +324,13 @@ export default function NyRegistrering({
             </>
           ) : null}
         </ScrollView>
-        <View style={s.foot}>
-          <Pressable
-            style={[s.gem, saving && s.gemDimmed]}
-            onPress={gem}
-            disabled={saving}
-            accessibilityRole="button"
-            accessibilityState={{ disabled: saving, busy: saving }}
-            testID="gem-registrering"
-          >
-            {saving ? (
-              <ActivityIndicator color={t.onAccent} testID="gem-venter" />
-            ) : (
-              <Text style={s.gemText}>{mangel ? 'Gem registrering' : 'Gem foto'}</Text>
-            )}
-          </Pressable>
-        </View>
+        <FodKnap
+          label={mangel ? 'Gem registrering' : 'Gem foto'}
+          onPress={gem}
+          busy={saving}
+          testID="gem-registrering"
+          spinnerTestID="gem-venter"
+        />
       </View>
       <PlanVaelger
         visible={planOpen}
@@ -501,57 +365,9 @@ function Valg({
   );
 }
 
-export interface PlanVaelgerProps {
-  visible: boolean;
-  onClose: () => void;
-  struktur: PlanBuilding<RegPlanRoom>[];
-  type: 'foto' | 'mangel';
-  locationId: number | string;
-  onPick: (room: RegPlanRoom, where: { bygning: string; etage: string }) => void;
-}
-
-/** The plan picker over a sheet: a room tapped on a floor plan. */
-export function PlanVaelger({ visible, onClose, struktur, type, locationId, onPick }: PlanVaelgerProps) {
-  const { t } = useTheme();
-  const s = useThemedStyles(makeStyles);
-  return (
-    <Sheet visible={visible} variant="full" onClose={onClose}>
-      <View style={s.sheet} testID="plan-vaelger">
-        <View style={s.head}>
-          <Text style={s.title}>Vælg på plantegning</Text>
-          <Pressable
-            onPress={onClose}
-            hitSlop={12}
-            accessibilityRole="button"
-            accessibilityLabel="Luk plantegning"
-          >
-            <Feather name="x" size={24} color={t.text} />
-          </Pressable>
-        </View>
-        <View style={s.fill}>
-          <PlanNavigator struktur={struktur} mode={type} locationId={locationId} onPick={onPick} />
-        </View>
-      </View>
-    </Sheet>
-  );
-}
-
 const makeStyles = (t: ThemePalette) =>
   StyleSheet.create({
-    ...gruppeStyles(t),
-    sheet: { flex: 1, backgroundColor: t.bg },
-    fill: { flex: 1 },
-    head: {
-      flexDirection: 'row',
-      alignItems: 'center',
-      justifyContent: 'space-between',
-      paddingHorizontal: SPACE.lg,
-      paddingVertical: SPACE.md,
-      borderBottomWidth: 1,
-      borderBottomColor: t.border,
-    },
-    title: { color: t.text, fontSize: 18, fontWeight: '700', flexShrink: 1 },
-    body: { padding: SPACE.lg, paddingBottom: SPACE.xxl },
+    ...arkStyles(t),
     label: { color: t.text2, fontSize: TYPE.label, fontWeight: '600', marginTop: 14, marginBottom: 6 },
     fejl: { color: t.err, fontSize: TYPE.small, marginTop: SPACE.xs },
     felt: { marginTop: SPACE.md },
@@ -562,16 +378,6 @@ const makeStyles = (t: ThemePalette) =>
       borderWidth: 1,
       borderRadius: 10,
       padding: SPACE.md,
-      color: t.text,
-      fontSize: TYPE.bodyLarge,
-    },
-    input: {
-      backgroundColor: t.surface,
-      borderColor: t.border,
-      borderWidth: 1,
-      borderRadius: 10,
-      paddingHorizontal: SPACE.md,
-      paddingVertical: 10,
       color: t.text,
       fontSize: TYPE.bodyLarge,
     },
@@ -604,15 +410,4 @@ const makeStyles = (t: ThemePalette) =>
     optionText: { color: t.text, fontSize: TYPE.body },
     optionDim: { color: t.text3, fontSize: TYPE.label, padding: SPACE.md },
     placering: { color: t.text, fontSize: TYPE.body, fontWeight: '600', marginBottom: 10 },
-    foot: { padding: SPACE.lg, borderTopWidth: 1, borderTopColor: t.border },
-    gem: {
-      backgroundColor: t.accent,
-      borderRadius: RADIUS.lg,
-      paddingVertical: 14,
-      alignItems: 'center',
-      justifyContent: 'center',
-      minHeight: 50,
-    },
-    gemDimmed: { opacity: 0.5 },
-    gemText: { color: t.onAccent, fontSize: TYPE.input, fontWeight: '700' },
   });

@@ -1,0 +1,236 @@
+/** Pieces of the full-page registration sheets: their head, their foot button, the titled boxes, the plan picker. */
+import { Feather } from '@expo/vector-icons';
+import React from 'react';
+import {
+  ActivityIndicator,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+
+import { SPACE, TYPE, useTheme, useThemedStyles, type ThemePalette } from '../../lib/theme';
+import type { PlanBuilding, RegAlbum, RegPlanRoom } from '../../lib/documentation/types';
+import { GemKnap, Sheet } from '../shared';
+import { PlanNavigator } from './PlanNavigator';
+
+type Ikon = React.ComponentProps<typeof Feather>['name'];
+
+export const albumTekst = (a: RegAlbum) => (a.node_name ? `${a.name}  ·  📍 ${a.node_name}` : a.name);
+
+/** A sheet's title with the close cross at its right. */
+export function ArkHoved({
+  titel,
+  onClose,
+  lukLabel = 'Luk',
+}: {
+  titel: string;
+  onClose: () => void;
+  lukLabel?: string;
+}) {
+  const { t } = useTheme();
+  const s = useThemedStyles(makeStyles);
+  return (
+    <View style={s.head}>
+      <Text style={s.title}>{titel}</Text>
+      <Pressable onPress={onClose} hitSlop={12} accessibilityRole="button" accessibilityLabel={lukLabel}>
+        <Feather name="x" size={24} color={t.text} />
+      </Pressable>
+    </View>
+  );
+}
+
+/** The sheet's one main button, in a foot under its scrolling form. */
+export function FodKnap({
+  label,
+  onPress,
+  testID,
+  busy = false,
+  spinnerTestID,
+}: {
+  label: string;
+  onPress: () => void;
+  testID: string;
+  busy?: boolean;
+  spinnerTestID?: string;
+}) {
+  const s = useThemedStyles(makeStyles);
+  return (
+    <View style={s.foot}>
+      <GemKnap
+        label={label}
+        busy={busy}
+        onPress={onPress}
+        testID={testID}
+        spinnerTestID={spinnerTestID}
+        style={[s.fodKnap, busy && s.dimmed]}
+      />
+    </View>
+  );
+}
+
+/** A filled button that, while `busy`, is dimmed, refuses taps and shows a spinner in place of its content. */
+export function TravlKnap({
+  busy,
+  onPress,
+  style,
+  testID,
+  spinnerTestID,
+  spinnerSize,
+  accessibilityLabel,
+  children,
+}: {
+  busy: boolean;
+  onPress: () => void;
+  style: StyleProp<ViewStyle>;
+  testID: string;
+  spinnerTestID?: string;
+  spinnerSize?: 'small' | 'large';
+  accessibilityLabel?: string;
+  children: React.ReactNode;
+}) {
+  const { t } = useTheme();
+  const s = useThemedStyles(makeStyles);
+  return (
+    <Pressable
+      style={[style, busy && s.dimmed]}
+      onPress={onPress}
+      disabled={busy}
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel}
+      accessibilityState={{ disabled: busy, busy }}
+      testID={testID}
+    >
+      {busy ? <ActivityIndicator size={spinnerSize} color={t.onAccent} testID={spinnerTestID} /> : children}
+    </Pressable>
+  );
+}
+
+export interface GruppeProps {
+  ikon: Ikon;
+  titel: string;
+  hjaelp?: string;
+  hoejre?: React.ReactNode;
+  children?: React.ReactNode;
+}
+
+/** A titled box: accent icon, title with an optional element at its right, a help line, then the content. */
+export function Gruppe({ ikon, titel, hjaelp, hoejre, children }: GruppeProps) {
+  const { t } = useTheme();
+  const s = useThemedStyles(makeStyles);
+  return (
+    <View style={s.gruppe} testID={`gruppe-${titel.toLowerCase()}`}>
+      <View style={s.gruppeHoved}>
+        <Feather name={ikon} size={16} color={t.accent} />
+        <Text style={s.gruppeTitel}>{titel}</Text>
+        {hoejre}
+      </View>
+      {hjaelp ? <Text style={s.gruppeHjaelp}>{hjaelp}</Text> : null}
+      {children}
+    </View>
+  );
+}
+
+/** The "Placering" box of the new-registration and target sheets, with "På plantegning" when a plan exists. */
+export function PlaceringGruppe({
+  medPlan,
+  onPlan,
+  children,
+}: {
+  medPlan: boolean;
+  onPlan: () => void;
+  children?: React.ReactNode;
+}) {
+  const { t } = useTheme();
+  const s = useThemedStyles(makeStyles);
+  return (
+    <Gruppe
+      ikon="map-pin"
+      titel="Placering"
+      hjaelp="Hvor i bygningen. Vælg ét niveau ad gangen herunder — eller peg på plantegningen."
+      hoejre={
+        medPlan ? (
+          <Pressable style={s.planKnap} onPress={onPlan} accessibilityRole="button" testID="paa-plantegning">
+            <Feather name="map" size={14} color={t.accent} />
+            <Text style={s.planKnapText}>På plantegning</Text>
+          </Pressable>
+        ) : null
+      }
+    >
+      {children}
+    </Gruppe>
+  );
+}
+
+export interface PlanVaelgerProps {
+  visible: boolean;
+  onClose: () => void;
+  struktur: PlanBuilding<RegPlanRoom>[];
+  type: 'foto' | 'mangel';
+  locationId: number | string;
+  onPick: (room: RegPlanRoom, where: { bygning: string; etage: string }) => void;
+}
+
+/** The plan picker over a sheet: a room tapped on a floor plan. */
+export function PlanVaelger({ visible, onClose, struktur, type, locationId, onPick }: PlanVaelgerProps) {
+  const s = useThemedStyles(makeStyles);
+  return (
+    <Sheet visible={visible} variant="full" onClose={onClose}>
+      <View style={s.sheet} testID="plan-vaelger">
+        <ArkHoved titel="Vælg på plantegning" onClose={onClose} lukLabel="Luk plantegning" />
+        <View style={s.fill}>
+          <PlanNavigator struktur={struktur} mode={type} locationId={locationId} onPick={onPick} />
+        </View>
+      </View>
+    </Sheet>
+  );
+}
+
+/** The page and form body of a full sheet, for the sheets to spread into their own styles. */
+export const arkStyles = (t: ThemePalette) =>
+  ({
+    sheet: { flex: 1, backgroundColor: t.bg },
+    fill: { flex: 1 },
+    body: { padding: SPACE.lg, paddingBottom: SPACE.xxl },
+  }) as const;
+
+const makeStyles = (t: ThemePalette) =>
+  StyleSheet.create({
+    ...arkStyles(t),
+    head: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      justifyContent: 'space-between',
+      gap: SPACE.md,
+      paddingHorizontal: SPACE.lg,
+      paddingVertical: SPACE.md,
+      borderBottomWidth: 1,
+      borderBottomColor: t.border,
+    },
+    title: { color: t.text, fontSize: 18, fontWeight: '700', flexShrink: 1 },
+    foot: { padding: SPACE.lg, borderTopWidth: 1, borderTopColor: t.border },
+    // The shared save button's look, made taller for a sheet's foot.
+    fodKnap: { marginTop: 0, paddingVertical: 14, justifyContent: 'center', minHeight: 50 },
+    dimmed: { opacity: 0.5 },
+    gruppe: {
+      backgroundColor: t.surface,
+      borderColor: t.border,
+      borderWidth: 1,
+      borderRadius: 12,
+      padding: 12,
+      marginTop: 14,
+    },
+    gruppeHoved: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+    gruppeTitel: { color: t.text, fontSize: 15, fontWeight: '700', flex: 1 },
+    gruppeHjaelp: { color: t.text3, fontSize: 12, marginTop: 4, marginBottom: 10 },
+    planKnap: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: SPACE.xs,
+      paddingVertical: SPACE.xs,
+      paddingHorizontal: 6,
+    },
+    planKnapText: { color: t.accent, fontSize: TYPE.label, fontWeight: '600' },
+  });
