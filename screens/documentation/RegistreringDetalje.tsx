@@ -11,9 +11,7 @@ import {
   View,
 } from 'react-native';
 
-import { fejltekst } from '../../lib/api';
 import { alerts } from '../../lib/platform/alert';
-import { camera } from '../../lib/platform/camera';
 import {
   addComment,
   deleteRegistration,
@@ -25,7 +23,8 @@ import {
 } from '../../lib/documentation/registreringerApi';
 import { RADIUS, SPACE, TYPE, useTheme, useThemedStyles, type ThemePalette } from '../../lib/theme';
 import type { RegDetalje, RegPhoto } from '../../lib/documentation/types';
-import { CachedAssetImage, FotoVaelger, FuldBillede, useAction, useLoad } from '../shared';
+import { CachedAssetImage, FotoVaelger, FuldBillede, hentFotos, useAction, useLoad } from '../shared';
+import { TravlKnap } from './arkDele';
 import { loginTold } from './loginTold';
 
 export interface DetaljeProps {
@@ -82,16 +81,8 @@ export default function Detalje({ id, onClose, onAuthError, onDeleted }: Detalje
   };
 
   const vaelgUdbedring = async () => {
-    try {
-      if (!(await camera.requestCameraPermission())) {
-        vis('Adgang mangler', 'Giv appen adgang til kameraet.');
-        return;
-      }
-      const uris = await camera.takePhoto({ quality: KVALITET });
-      if (uris && uris.length > 0 && live.current) setFixFotos((f) => [...f, uris[0]]);
-    } catch (e) {
-      vis('Kunne ikke tage billede', fejltekst(e));
-    }
+    const uris = await hentFotos('kamera', { quality: KVALITET });
+    if (uris.length > 0 && live.current) setFixFotos((f) => [...f, uris[0]]);
   };
 
   // The fix photos stay for another try when the report fails.
@@ -235,20 +226,15 @@ export default function Detalje({ id, onClose, onAuthError, onDeleted }: Detalje
               previewTestID="fix-preview"
               stripAbove
             >
-              <Pressable
-                style={[s.meld, melder.busy && s.dimmed]}
+              <TravlKnap
+                style={s.meld}
+                busy={melder.busy}
                 onPress={meldUdbedret}
-                disabled={melder.busy}
-                accessibilityRole="button"
-                accessibilityState={{ disabled: melder.busy, busy: melder.busy }}
                 testID="meld-udbedret"
+                spinnerTestID="meld-venter"
               >
-                {melder.busy ? (
-                  <ActivityIndicator color={t.onAccent} testID="meld-venter" />
-                ) : (
-                  <Text style={s.meldText}>Meld udbedret</Text>
-                )}
-              </Pressable>
+                <Text style={s.meldText}>Meld udbedret</Text>
+              </TravlKnap>
             </FotoVaelger>
           </View>
         ) : null}
@@ -276,21 +262,16 @@ export default function Detalje({ id, onClose, onAuthError, onDeleted }: Detalje
             placeholderTextColor={t.text3}
             testID="ny-kommentar"
           />
-          <Pressable
-            style={[s.send, sender.busy && s.dimmed]}
+          <TravlKnap
+            style={s.send}
+            busy={sender.busy}
             onPress={sendKommentar}
-            disabled={sender.busy}
-            accessibilityRole="button"
             accessibilityLabel="Send"
-            accessibilityState={{ disabled: sender.busy, busy: sender.busy }}
             testID="send-kommentar"
+            spinnerSize="small"
           >
-            {sender.busy ? (
-              <ActivityIndicator size="small" color={t.onAccent} />
-            ) : (
-              <Feather name="send" size={18} color={t.onAccent} />
-            )}
-          </Pressable>
+            <Feather name="send" size={18} color={t.onAccent} />
+          </TravlKnap>
         </View>
       </ScrollView>
 
@@ -380,7 +361,6 @@ const makeStyles = (t: ThemePalette) =>
       paddingVertical: SPACE.md,
     },
     meldText: { color: t.onAccent, fontSize: TYPE.body, fontWeight: '700' },
-    dimmed: { opacity: 0.5 },
     comment: {
       padding: 10,
       borderRadius: 10,
