@@ -31,7 +31,7 @@ import type {
 } from '../../lib/documentation/types';
 import type { RegisterBack } from '../../lib/session/types';
 import { processQueue, subscribeUploadProgress, type UploadProgress } from '../../lib/sync/uploader';
-import { CachedAssetImage, FailureView, LoadingView, useLoad } from '../shared';
+import { CachedAssetImage, Fab, FAB_ROOM, FailureView, LoadingView, useLoad } from '../shared';
 import MaalSheet from './MaalSheet';
 import NyRegistrering from './NyRegistrering';
 import { PlanNavigator, rumTaellingTekst } from './PlanNavigator';
@@ -70,7 +70,6 @@ export default function Registreringer({
   onRegisterBack,
 }: RegistreringerProps) {
   const kind: Kind = view === 'mangel' ? 'mangel' : 'foto';
-  const { t } = useTheme();
   const s = useThemedStyles(makeStyles);
 
   const [refreshing, setRefreshing] = useState(false);
@@ -310,15 +309,12 @@ export default function Registreringer({
       )}
 
       {showPosts ? (
-        <Pressable
-          style={s.fab}
+        <Fab
+          label={kind === 'mangel' ? 'Ny registrering' : 'Nyt foto'}
           onPress={() => void openAdd()}
-          accessibilityRole="button"
+          style={s.fab}
           testID="ny-registrering-knap"
-        >
-          <Feather name="plus" size={20} color={t.onAccent} />
-          <Text style={s.fabText}>{kind === 'mangel' ? 'Ny registrering' : 'Nyt foto'}</Text>
-        </Pressable>
+        />
       ) : null}
 
       <NyRegistrering
@@ -718,8 +714,7 @@ const makeStyles = (t: ThemePalette) =>
     },
     headTitle: { color: t.text, fontSize: TYPE.title, fontWeight: '700' },
     headRight: { color: t.text2, fontSize: TYPE.label },
-    // room under the last card for the floating button
-    list: { padding: 14, paddingBottom: 110 },
+    list: { padding: 14, paddingBottom: FAB_ROOM },
     offline: {
       backgroundColor: t.errTint,
       borderColor: t.err,
@@ -776,20 +771,8 @@ const makeStyles = (t: ThemePalette) =>
     empty: { alignItems: 'center', paddingVertical: 36 },
     emptyIcon: { fontSize: 44, marginBottom: SPACE.sm },
     emptyText: { color: t.text2, fontSize: TYPE.bodyLarge, textAlign: 'center' },
-    fab: {
-      position: 'absolute',
-      right: 18,
-      bottom: 22,
-      flexDirection: 'row',
-      alignItems: 'center',
-      gap: SPACE.sm,
-      backgroundColor: t.accent,
-      borderRadius: 999,
-      paddingVertical: 14,
-      paddingHorizontal: 20,
-      elevation: 4,
-    },
-    fabText: { color: t.onAccent, fontSize: TYPE.bodyLarge, fontWeight: '700' },
+    // The list's button keeps its own size, a little taller and narrower than the shared one.
+    fab: { paddingVertical: 14, paddingHorizontal: 20 },
     nyMappe: {
       flexDirection: 'row',
       alignItems: 'center',
