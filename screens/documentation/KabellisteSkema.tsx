@@ -6,6 +6,7 @@ import { alerts } from '../../lib/platform/alert';
 import { RADIUS, SPACE, TYPE, useTheme, useThemedStyles, type ThemePalette } from '../../lib/theme';
 import type { DrawingNode, KabellisteRow } from '../../lib/drawings/types';
 import { Badge, Chip, Sheet, useAction } from '../shared';
+import { LukHoved } from './arkDele';
 
 export interface KabellisteSkemaProps {
   /** The cable-list node, or none while the sheet is hidden. */
@@ -251,14 +252,7 @@ export default function KabellisteSkema({ node, locationId, onAuthError, onClose
 
   return (
     <Sheet visible variant="full" onClose={onClose} testID="kabelliste-skema">
-      <View style={s.head}>
-        <Pressable onPress={onClose} accessibilityRole="button" hitSlop={8} testID="kabelliste-luk">
-          <Text style={s.close}>Luk</Text>
-        </Pressable>
-        <Text style={s.title} numberOfLines={1}>
-          {node.name ?? ''}
-        </Text>
-      </View>
+      <LukHoved titel={node.name ?? ''} onClose={onClose} lukTestID="kabelliste-luk" />
 
       <View style={s.progress}>
         <View style={s.progressLine}>
@@ -360,17 +354,6 @@ function patch(r: KabellisteRow, p: Partial<KabellisteRow>): KabellisteRow {
 
 const makeStyles = (t: ThemePalette) =>
   StyleSheet.create({
-    head: {
-      flexDirection: 'row',
-      alignItems: 'center',
-      gap: SPACE.md,
-      paddingHorizontal: SPACE.lg,
-      paddingVertical: SPACE.md,
-      borderBottomWidth: StyleSheet.hairlineWidth,
-      borderBottomColor: t.border,
-    },
-    close: { color: t.accent, fontSize: TYPE.input, fontWeight: '600' },
-    title: { flex: 1, color: t.text, fontSize: TYPE.title, fontWeight: '700' },
     progress: { paddingHorizontal: SPACE.lg, paddingTop: SPACE.md, gap: SPACE.xs },
     progressLine: { flexDirection: 'row', alignItems: 'baseline', gap: SPACE.sm },
     progressText: { color: t.text, fontSize: TYPE.bodyLarge, fontWeight: '600' },

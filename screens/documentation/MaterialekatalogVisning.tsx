@@ -6,6 +6,7 @@ import { clipboard } from '../../lib/platform/clipboard';
 import { RADIUS, SPACE, TYPE, useThemedStyles, type ThemePalette } from '../../lib/theme';
 import type { DrawingNode, MaterialekatalogLine } from '../../lib/drawings/types';
 import { CachedImage, Sheet } from '../shared';
+import { LukHoved } from './arkDele';
 
 export interface MaterialekatalogVisningProps {
   /** The catalogue node, or none while the sheet is hidden. */
@@ -117,14 +118,7 @@ export default function MaterialekatalogVisning({ node, onClose }: Materialekata
   return (
     <Sheet visible variant="full" onClose={onClose}>
       <View style={s.sheet} testID="materialekatalog-visning">
-        <View style={s.head}>
-          <Pressable onPress={onClose} accessibilityRole="button" hitSlop={8} testID="materialekatalog-luk">
-            <Text style={s.close}>Luk</Text>
-          </Pressable>
-          <Text style={s.title} numberOfLines={1}>
-            {node.name ?? ''}
-          </Text>
-        </View>
+        <LukHoved titel={node.name ?? ''} onClose={onClose} lukTestID="materialekatalog-luk" style={s.head} />
         <Text style={s.hint}>Tryk på varenummeret for at kopiere det</Text>
         <ScrollView style={s.list} contentContainerStyle={s.listEnd}>
           {sections.map((section) => (
@@ -152,17 +146,7 @@ export default function MaterialekatalogVisning({ node, onClose }: Materialekata
 const makeStyles = (t: ThemePalette) =>
   StyleSheet.create({
     sheet: { flex: 1, backgroundColor: t.bg },
-    head: {
-      flexDirection: 'row',
-      alignItems: 'center',
-      gap: 14,
-      paddingHorizontal: SPACE.lg,
-      paddingVertical: SPACE.md,
-      borderBottomWidth: StyleSheet.hairlineWidth,
-      borderBottomColor: t.border,
-    },
-    close: { color: t.accent, fontSize: TYPE.input, fontWeight: '600' },
-    title: { flex: 1, color: t.text, fontSize: TYPE.title, fontWeight: '700' },
+    head: { gap: 14 },
     hint: {
       color: t.text2,
       fontSize: TYPE.label,

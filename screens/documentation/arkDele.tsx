@@ -1,4 +1,4 @@
-/** Pieces of the full-page registration sheets: their head, their foot button, the titled boxes, the plan picker. */
+/** Pieces of this area's full-page sheets: their heads, their foot button, the titled boxes, the plan picker. */
 import { Feather } from '@expo/vector-icons';
 import React from 'react';
 import {
@@ -38,6 +38,31 @@ export function ArkHoved({
       <Pressable onPress={onClose} hitSlop={12} accessibilityRole="button" accessibilityLabel={lukLabel}>
         <Feather name="x" size={24} color={t.text} />
       </Pressable>
+    </View>
+  );
+}
+
+/** A viewer's head: "Luk" at its left, then the title on one line. */
+export function LukHoved({
+  titel,
+  onClose,
+  lukTestID,
+  style,
+}: {
+  titel: string;
+  onClose: () => void;
+  lukTestID: string;
+  style?: StyleProp<ViewStyle>;
+}) {
+  const s = useThemedStyles(makeStyles);
+  return (
+    <View style={[s.lukHead, style]}>
+      <Pressable onPress={onClose} accessibilityRole="button" hitSlop={8} testID={lukTestID}>
+        <Text style={s.lukText}>Luk</Text>
+      </Pressable>
+      <Text style={s.lukTitle} numberOfLines={1}>
+        {titel}
+      </Text>
     </View>
   );
 }
@@ -210,6 +235,17 @@ const makeStyles = (t: ThemePalette) =>
       borderBottomColor: t.border,
     },
     title: { color: t.text, fontSize: 18, fontWeight: '700', flexShrink: 1 },
+    lukHead: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: SPACE.md,
+      paddingHorizontal: SPACE.lg,
+      paddingVertical: SPACE.md,
+      borderBottomWidth: StyleSheet.hairlineWidth,
+      borderBottomColor: t.border,
+    },
+    lukText: { color: t.accent, fontSize: TYPE.input, fontWeight: '600' },
+    lukTitle: { flex: 1, color: t.text, fontSize: TYPE.title, fontWeight: '700' },
     foot: { padding: SPACE.lg, borderTopWidth: 1, borderTopColor: t.border },
     // The shared save button's look, made taller for a sheet's foot.
     fodKnap: { marginTop: 0, paddingVertical: 14, justifyContent: 'center', minHeight: 50 },
