@@ -7,7 +7,7 @@ import { RADIUS, SPACE, TYPE, useTheme, useThemedStyles, type ThemePalette } fro
 import type { LagerVare } from '../../lib/field/types';
 import type { Afdeling } from '../../lib/project/types';
 import type { RegisterBack } from '../../lib/session/types';
-import { Chip, FAB_ROOM, Fab, FailureView, LoadingView, SoegeFelt, useLoad } from '../shared';
+import { Chip, FAB_ROOM, Fab, FailureView, LoadingView, midtFlade, SoegeFelt, useLoad } from '../shared';
 import { HandlingsArk, NyVareArk } from './LagerArk';
 import { anvendBeholdning, fmt, lesOversigt, num } from './lagerData';
 
@@ -381,13 +381,7 @@ function VareKort({
 const makeStyles = (t: ThemePalette) =>
   StyleSheet.create({
     root: { flex: 1, backgroundColor: t.bg },
-    center: {
-      flex: 1,
-      alignItems: 'center',
-      justifyContent: 'center',
-      padding: SPACE.xl,
-      backgroundColor: t.bg,
-    },
+    center: midtFlade(t),
     message: { color: t.text, fontSize: TYPE.bodyLarge, textAlign: 'center', marginBottom: SPACE.md },
     searchRow: { margin: SPACE.md, marginBottom: SPACE.sm },
     stedLinje: { color: t.text2, fontSize: TYPE.label, marginHorizontal: SPACE.md, marginBottom: SPACE.xs },
