@@ -7,7 +7,17 @@ import { RADIUS, SPACE, TYPE, useTheme, useThemedStyles, type ThemePalette } fro
 import type { LagerVare } from '../../lib/field/types';
 import type { Afdeling } from '../../lib/project/types';
 import type { RegisterBack } from '../../lib/session/types';
-import { Chip, FAB_ROOM, Fab, FailureView, LoadingView, midtFlade, SoegeFelt, useLoad } from '../shared';
+import {
+  Chip,
+  FAB_ROOM,
+  Fab,
+  FailureView,
+  kortFlade,
+  LoadingView,
+  midtFlade,
+  SoegeFelt,
+  useLoad,
+} from '../shared';
 import { HandlingsArk, NyVareArk } from './LagerArk';
 import { anvendBeholdning, fmt, lesOversigt, num } from './lagerData';
 
@@ -393,15 +403,7 @@ const makeStyles = (t: ThemePalette) =>
     groupHead: { flexDirection: 'row', alignItems: 'center', gap: SPACE.xs, paddingVertical: SPACE.sm },
     groupName: { flex: 1, color: t.text, fontSize: TYPE.bodyLarge, fontWeight: '700' },
     groupCount: { color: t.text3, fontSize: TYPE.label },
-    card: {
-      backgroundColor: t.surface,
-      borderColor: t.border,
-      borderWidth: 1,
-      borderRadius: RADIUS.lg,
-      padding: SPACE.md,
-      marginBottom: SPACE.sm,
-      gap: SPACE.xs,
-    },
+    card: { ...kortFlade(t), marginBottom: SPACE.sm, gap: SPACE.xs },
     cardHead: { flexDirection: 'row', alignItems: 'flex-start', gap: SPACE.sm },
     cardName: { flex: 1, color: t.text, fontSize: TYPE.bodyLarge, fontWeight: '600' },
     cardQty: { color: t.text, fontSize: TYPE.bodyLarge, fontWeight: '700' },

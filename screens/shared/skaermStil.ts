@@ -1,5 +1,5 @@
 /** Looks more than one screen area stands on, for a screen's own StyleSheet. */
-import { SPACE, type ThemePalette } from '../../lib/theme';
+import { RADIUS, SPACE, type ThemePalette } from '../../lib/theme';
 
 /** A page that holds only a message or a state in its middle, on the page ground. */
 export const midtFlade = (t: ThemePalette) => ({
@@ -8,4 +8,13 @@ export const midtFlade = (t: ThemePalette) => ({
   justifyContent: 'center' as const,
   padding: SPACE.xl,
   backgroundColor: t.bg,
+});
+
+/** The outlined card a list row or a section sits on; spacing around it is the screen's own. */
+export const kortFlade = (t: ThemePalette) => ({
+  backgroundColor: t.surface,
+  borderColor: t.border,
+  borderWidth: 1,
+  borderRadius: RADIUS.lg,
+  padding: SPACE.md,
 });
