@@ -82,6 +82,11 @@ export function list<T>(value: unknown, read: Reader<T>, what = 'liste'): T[] {
   return out;
 }
 
+/** Like `list`, but an absent list (undefined or null) is an empty one; anything else not a list is still a wrong shape. */
+export function listOrNone<T>(value: unknown, read: Reader<T>, what = 'liste'): T[] {
+  return value === undefined || value === null ? [] : list(value, read, what);
+}
+
 /** The list in one field of a record answer (`{ contacts: [...] }`). */
 export function listIn<T>(value: unknown, field: string, read: Reader<T>): T[] {
   return list(record(value, field)[field], read, field);

@@ -1,6 +1,7 @@
-import * as ImagePicker from 'expo-image-picker';
+import type * as ImagePicker from 'expo-image-picker';
 
 import type { CameraFacility } from './camera.types';
+import { pickerCamera } from './cameraPicker';
 import { fileSystem } from './files';
 
 // The browser's picker gives blob URLs, which the in-memory file store cannot copy from, so each picked
@@ -21,31 +22,4 @@ async function stored(result: ImagePicker.ImagePickerResult): Promise<string[] |
   return paths;
 }
 
-// The crop step needs a single image, so it is only asked for where one is picked.
-const crop = (square?: boolean) =>
-  square ? { allowsEditing: true, aspect: [1, 1] as [number, number] } : {};
-
-export const camera = {
-  async requestCameraPermission() {
-    return (await ImagePicker.requestCameraPermissionsAsync()).granted === true;
-  },
-  async requestLibraryPermission() {
-    return (await ImagePicker.requestMediaLibraryPermissionsAsync()).granted === true;
-  },
-  async takePhoto({ quality, square }) {
-    return stored(
-      await ImagePicker.launchCameraAsync({ mediaTypes: ['images'], quality, base64: true, ...crop(square) }),
-    );
-  },
-  async pickImages({ quality, multiple, square }) {
-    return stored(
-      await ImagePicker.launchImageLibraryAsync({
-        mediaTypes: ['images'],
-        quality,
-        allowsMultipleSelection: multiple,
-        ...crop(square),
-        base64: true,
-      }),
-    );
-  },
-} satisfies CameraFacility;
+export const camera = pickerCamera(stored, { base64: true }) satisfies CameraFacility;

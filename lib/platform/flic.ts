@@ -1,16 +1,9 @@
 import { NativeEventEmitter, NativeModules, PermissionsAndroid, type Permission } from 'react-native';
 
-import type { FlicBinding, FlicKnap, FlicKnapEvent, FlicPlatform, FlicScanEvent } from './flic.types';
+import type { FlicBinding, FlicKnapEvent, FlicPlatform, FlicScanEvent } from './flic.types';
 
-interface NativeFlic {
-  initialize(): Promise<unknown>;
-  startScan(): Promise<unknown>;
-  stopScan(): Promise<unknown>;
-  connectAllKnownButtons(): Promise<unknown>;
-  getButtons(): Promise<FlicKnap[]>;
-  forgetButton(uuid: string): Promise<unknown>;
-  setTriggerMode(uuid: string, mode: number): Promise<unknown>;
-}
+// The native module has the binding's calls; its events come through an emitter instead.
+type NativeFlic = Omit<FlicBinding, 'onButtonEvent' | 'onScanEvent'>;
 
 function loadBinding(): FlicBinding | null {
   const native = (NativeModules as Record<string, unknown>).Flic2 as NativeFlic | undefined;

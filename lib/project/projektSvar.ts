@@ -8,7 +8,7 @@
  *   numbers and texts in whatever form the server sent them, ids as the server gave them. An entry without
  *   its id fails its reader and is left out of its list.
  */
-import { flag, id, isRecord, list, num, record, required, ShapeError, text, type Id } from '../api';
+import { flag, id, isRecord, listOrNone, num, record, required, ShapeError, text, type Id } from '../api';
 import type {
   AddressBookContact,
   Delivery,
@@ -54,7 +54,7 @@ export const erVarelinjer = svarMed<{ lines: DeliveryLine[] }>('lines');
 /** The entries of an answer's list that pass their reader; absent gives none. */
 export function poster<T>(answer: unknown, field: string, read: (v: unknown) => T): T[] {
   const v = isRecord(answer) ? answer[field] : undefined;
-  return v === undefined || v === null ? [] : list(v, read, field);
+  return listOrNone(v, read, field);
 }
 
 const tekst = (v: unknown) => text(v) ?? '';

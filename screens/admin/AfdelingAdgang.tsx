@@ -1,12 +1,12 @@
 import React, { useState } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
 
-import { flag, id, isAuthError, list, record, required, text } from '../../lib/api';
+import { flag, id, isAuthError, listOrNone, record, required, text } from '../../lib/api';
 import { getDeptAdgang, setDeptAdgang } from '../../lib/api/endpoints';
 import { SPACE, TYPE, useTheme, useThemedStyles, type ThemePalette } from '../../lib/theme';
 import type { AdgangsBruger, Afdeling } from '../../lib/project/types';
 import type { RegisterBack } from '../../lib/session/types';
-import { Kontakt, LoadingView, useAction, useLoad } from '../shared';
+import { Kontakt, LoadingView, midtFlade, useAction, useLoad } from '../shared';
 import { makeFaneStil } from './adminStil';
 
 export interface AfdelingAdgangProps {
@@ -43,7 +43,7 @@ export function lesAdgangsBruger(raw: unknown): AdgangsBruger {
 
 function lesAdgang(raw: unknown): AdgangsBruger[] {
   const r = record(raw, 'adgang');
-  return r.brugere === undefined || r.brugere === null ? [] : list(r.brugere, lesAdgangsBruger, 'brugere');
+  return listOrNone(r.brugere, lesAdgangsBruger, 'brugere');
 }
 
 export default function AfdelingAdgang(props: AfdelingAdgangProps) {
@@ -147,13 +147,7 @@ function AdgangsListe({ afdeling, onAuthError }: AfdelingAdgangProps) {
 const makeStyles = (t: ThemePalette) =>
   StyleSheet.create({
     ...makeFaneStil(t),
-    center: {
-      flex: 1,
-      alignItems: 'center',
-      justifyContent: 'center',
-      padding: SPACE.xl,
-      backgroundColor: t.bg,
-    },
+    center: midtFlade(t),
     hint: { color: t.text2, fontSize: TYPE.body, lineHeight: 19, textAlign: 'left' },
     raekke: { ...makeFaneStil(t).raekke, gap: SPACE.md },
     meta: { color: t.text3, fontSize: TYPE.label, marginTop: SPACE.xxs },

@@ -1,6 +1,6 @@
 import { Feather } from '@expo/vector-icons';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { adminUsers } from '../../lib/admin/adminApi';
 import { fejltekst, isAuthError } from '../../lib/api';
@@ -10,7 +10,7 @@ import { RADIUS, SPACE, TYPE, useTheme, useThemedStyles, type ThemePalette } fro
 import type { AdminBrugerRaekke } from '../../lib/admin/types';
 import type { ImpersonationResult } from '../../lib/session/types';
 import { startVisSom as startSession } from '../../lib/session/visSom';
-import { EmptyView, FailureView, LoadingView, useLoad } from '../shared';
+import { EmptyView, FailureView, LoadingView, SoegeFelt, useLoad } from '../shared';
 
 export interface BrugerListeProps {
   filter: 'brugere' | 'kontakter';
@@ -149,30 +149,15 @@ export default function BrugerListe({ filter, pick, onOpen, onNy, onImpersonated
   return (
     <View style={s.screen} testID="screen-admin-liste">
       <View style={s.top}>
-        <View style={s.search}>
-          <Feather name="search" size={18} color={t.text3} />
-          <TextInput
-            value={soeg}
-            onChangeText={onSoeg}
-            placeholder="Søg navn, e-mail, firma"
-            placeholderTextColor={t.text3}
-            autoCorrect={false}
-            autoCapitalize="none"
-            style={s.input}
-            testID="admin-soeg"
-          />
-          {soeg !== '' ? (
-            <Pressable
-              onPress={() => onSoeg('')}
-              accessibilityRole="button"
-              accessibilityLabel="Ryd søgning"
-              testID="admin-soeg-ryd"
-              hitSlop={8}
-            >
-              <Feather name="x" size={18} color={t.text2} />
-            </Pressable>
-          ) : null}
-        </View>
+        <SoegeFelt
+          style={s.search}
+          inputStyle={s.input}
+          value={soeg}
+          onChange={onSoeg}
+          placeholder="Søg navn, e-mail, firma"
+          autoCapitalize="none"
+          testID="admin-soeg"
+        />
         {!pick && onNy ? (
           <Pressable style={s.ny} onPress={onNy} accessibilityRole="button" testID="admin-ny">
             <Feather name="plus" size={18} color={t.onAccent} />
@@ -233,18 +218,8 @@ const makeStyles = (t: ThemePalette) =>
   StyleSheet.create({
     screen: { flex: 1 },
     top: { flexDirection: 'row', alignItems: 'center', padding: SPACE.md, gap: SPACE.sm },
-    search: {
-      flex: 1,
-      flexDirection: 'row',
-      alignItems: 'center',
-      gap: SPACE.sm,
-      paddingHorizontal: SPACE.md,
-      borderRadius: RADIUS.lg,
-      backgroundColor: t.inset,
-      borderWidth: StyleSheet.hairlineWidth,
-      borderColor: t.border,
-    },
-    input: { flex: 1, color: t.text, fontSize: TYPE.input, paddingVertical: SPACE.sm },
+    search: { flex: 1, borderRadius: RADIUS.lg, borderWidth: StyleSheet.hairlineWidth },
+    input: { fontSize: TYPE.input },
     ny: {
       flexDirection: 'row',
       alignItems: 'center',

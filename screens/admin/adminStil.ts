@@ -1,25 +1,13 @@
 /** The looks every admin page and department tab share, so the pages line up with each other. */
 import { RADIUS, SPACE, TYPE, type ThemePalette } from '../../lib/theme';
+import { kortFlade, midtFlade } from '../shared';
 
 /** A person's page (details, form, app logins): its ground, the centred state view, its cards and badges. */
 export const makeSideStil = (t: ThemePalette) => ({
   screen: { flex: 1, backgroundColor: t.bg },
   content: { padding: SPACE.lg, gap: SPACE.md, paddingBottom: SPACE.xxl + SPACE.sm },
-  center: {
-    flex: 1,
-    alignItems: 'center' as const,
-    justifyContent: 'center' as const,
-    padding: SPACE.xl,
-    backgroundColor: t.bg,
-  },
-  card: {
-    backgroundColor: t.surface,
-    borderColor: t.border,
-    borderWidth: 1,
-    borderRadius: RADIUS.lg,
-    padding: SPACE.md,
-    gap: SPACE.sm,
-  },
+  center: midtFlade(t),
+  card: { ...kortFlade(t), gap: SPACE.sm },
   flex: { flex: 1 },
   badge: {
     borderColor: t.border,

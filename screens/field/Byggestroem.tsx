@@ -15,7 +15,16 @@ import { FIXED, RADIUS, SPACE, TYPE, useTheme, useThemedStyles, type ThemePalett
 import type { ByggestroemStatus, Gennemgang } from '../../lib/field/types';
 import type { RegisterBack } from '../../lib/session/types';
 import { processQueue } from '../../lib/sync/uploader';
-import { CachedAssetImage, FAB_ROOM, Fab, FailureView, FuldBillede, LoadingView, useLoad } from '../shared';
+import {
+  CachedAssetImage,
+  FAB_ROOM,
+  Fab,
+  FailureView,
+  FuldBillede,
+  kortFlade,
+  LoadingView,
+  useLoad,
+} from '../shared';
 import InfoKrav from './InfoKrav';
 import NyGennemgang from './NyGennemgang';
 
@@ -307,15 +316,7 @@ const makeStyles = (t: ThemePalette) =>
       marginBottom: SPACE.md,
     },
     offlineText: { color: t.err, fontSize: TYPE.label, fontWeight: '600' },
-    card: {
-      backgroundColor: t.surface,
-      borderColor: t.border,
-      borderWidth: 1,
-      borderRadius: RADIUS.lg,
-      padding: SPACE.md,
-      marginBottom: SPACE.md,
-      gap: SPACE.xs,
-    },
+    card: { ...kortFlade(t), marginBottom: SPACE.md, gap: SPACE.xs },
     statusHead: { flexDirection: 'row', alignItems: 'center', gap: SPACE.sm, marginBottom: SPACE.xxs },
     dot: { width: 10, height: 10, borderRadius: RADIUS.sm },
     statusTitle: { color: t.text, fontSize: TYPE.title, fontWeight: '700' },

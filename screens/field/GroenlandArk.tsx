@@ -1,6 +1,15 @@
 import { Feather } from '@expo/vector-icons';
 import React, { useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type TextInputProps,
+} from 'react-native';
 
 import { fejltekst, isAuthError, sameId } from '../../lib/api';
 import {
@@ -235,6 +244,36 @@ function Label({ children }: { children: string }) {
   return <Text style={s.label}>{children.toUpperCase()}</Text>;
 }
 
+/** A sheet's text input under its capitals label. */
+function ArkFelt({
+  label,
+  value,
+  onChange,
+  multi,
+  ...rest
+}: Omit<TextInputProps, 'value' | 'onChange' | 'onChangeText' | 'style'> & {
+  label: string;
+  value: string;
+  onChange: (v: string) => void;
+  multi?: boolean;
+}) {
+  const { t } = useTheme();
+  const s = useThemedStyles(makeStyles);
+  return (
+    <>
+      <Label>{label}</Label>
+      <TextInput
+        style={multi ? [s.input, s.multi] : s.input}
+        value={value}
+        onChangeText={onChange}
+        placeholderTextColor={t.text3}
+        multiline={multi}
+        {...rest}
+      />
+    </>
+  );
+}
+
 export function RejseSheet(props: RejseSheetProps) {
   const { visible, rejse, onClose } = props;
   return (
@@ -325,23 +364,19 @@ function RejseForm({ rejse, presetTradeId, fagListe, kontakter, onGemt, onAuthEr
         ))}
       </View>
 
-      <Label>Afrejsedato * (ÅÅÅÅ-MM-DD)</Label>
-      <TextInput
-        style={s.input}
+      <ArkFelt
+        label="Afrejsedato * (ÅÅÅÅ-MM-DD)"
         value={ud}
-        onChangeText={setUd}
+        onChange={setUd}
         placeholder="2026-08-20"
-        placeholderTextColor={t.text3}
         autoCorrect={false}
         testID="rejse-afrejse"
       />
-      <Label>Hjemrejsedato (ÅÅÅÅ-MM-DD, tom = ikke fastlagt)</Label>
-      <TextInput
-        style={s.input}
+      <ArkFelt
+        label="Hjemrejsedato (ÅÅÅÅ-MM-DD, tom = ikke fastlagt)"
         value={hjem}
-        onChangeText={setHjem}
+        onChange={setHjem}
         placeholder="Ikke fastlagt"
-        placeholderTextColor={t.text3}
         autoCorrect={false}
         testID="rejse-hjemrejse"
       />
@@ -357,12 +392,11 @@ function RejseForm({ rejse, presetTradeId, fagListe, kontakter, onGemt, onAuthEr
         <Text style={s.checkText}>Flybillet bestilt</Text>
       </Pressable>
 
-      <Label>Note</Label>
-      <TextInput
-        style={[s.input, s.multi]}
+      <ArkFelt
+        label="Note"
         value={note}
-        onChangeText={setNote}
-        multiline
+        onChange={setNote}
+        multi
         textAlignVertical="top"
         testID="rejse-note"
       />
@@ -448,7 +482,6 @@ function RessourceForm({
   onGemt,
   onAuthError,
 }: RessourceSheetProps & { typer: readonly { type: string; label: string }[] }) {
-  const { t } = useTheme();
   const s = useThemedStyles(makeStyles);
   const [type, setType] = useState(typer[0]?.type ?? 'telefon');
   const [navn, setNavn] = useState('');
@@ -483,28 +516,22 @@ function RessourceForm({
           </View>
         </>
       ) : null}
-      <Label>Navn *</Label>
-      <TextInput
-        style={s.input}
+      <ArkFelt
+        label="Navn *"
         value={navn}
-        onChangeText={setNavn}
+        onChange={setNavn}
         placeholder={NAVN_EKSEMPEL[type] ?? 'iPad 1'}
-        placeholderTextColor={t.text3}
         testID="ressource-navn"
       />
       {type === 'telefon' ? (
-        <>
-          <Label>Mobilnummer</Label>
-          <TextInput
-            style={s.input}
-            value={nummer}
-            onChangeText={setNummer}
-            placeholder="+299 …"
-            placeholderTextColor={t.text3}
-            keyboardType="phone-pad"
-            testID="ressource-nummer"
-          />
-        </>
+        <ArkFelt
+          label="Mobilnummer"
+          value={nummer}
+          onChange={setNummer}
+          placeholder="+299 …"
+          keyboardType="phone-pad"
+          testID="ressource-nummer"
+        />
       ) : null}
       <GemKnap label="Tilføj udstyr" busy={busy} onPress={() => void gem()} testID="ressource-gem" />
     </>

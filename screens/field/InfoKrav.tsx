@@ -2,7 +2,8 @@ import { Feather } from '@expo/vector-icons';
 import React, { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { RADIUS, SPACE, TYPE, useTheme, useThemedStyles, type ThemePalette } from '../../lib/theme';
+import { SPACE, TYPE, useTheme, useThemedStyles, type ThemePalette } from '../../lib/theme';
+import { kortFlade } from '../shared';
 
 export interface InfoKravProps {
   erGroenland: boolean;
@@ -75,14 +76,7 @@ export default function InfoKrav({ erGroenland }: InfoKravProps) {
 
 const makeStyles = (t: ThemePalette) =>
   StyleSheet.create({
-    card: {
-      backgroundColor: t.surface,
-      borderColor: t.border,
-      borderWidth: 1,
-      borderRadius: RADIUS.lg,
-      padding: SPACE.md,
-      marginBottom: SPACE.md,
-    },
+    card: { ...kortFlade(t), marginBottom: SPACE.md },
     head: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
     title: { color: t.text, fontSize: TYPE.bodyLarge, fontWeight: '600' },
     body: { marginTop: SPACE.sm, gap: SPACE.sm },

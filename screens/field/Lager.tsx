@@ -1,13 +1,23 @@
 import { Feather } from '@expo/vector-icons';
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Pressable, ScrollView, SectionList, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, ScrollView, SectionList, StyleSheet, Text, View } from 'react-native';
 
 import { getLager, getLagerForLocation, lagerCacheKey, lagerLocationCacheKey } from '../../lib/api/endpoints';
 import { RADIUS, SPACE, TYPE, useTheme, useThemedStyles, type ThemePalette } from '../../lib/theme';
 import type { LagerVare } from '../../lib/field/types';
 import type { Afdeling } from '../../lib/project/types';
 import type { RegisterBack } from '../../lib/session/types';
-import { Chip, FAB_ROOM, Fab, FailureView, LoadingView, useLoad } from '../shared';
+import {
+  Chip,
+  FAB_ROOM,
+  Fab,
+  FailureView,
+  kortFlade,
+  LoadingView,
+  midtFlade,
+  SoegeFelt,
+  useLoad,
+} from '../shared';
 import { HandlingsArk, NyVareArk } from './LagerArk';
 import { anvendBeholdning, fmt, lesOversigt, num } from './lagerData';
 
@@ -211,29 +221,13 @@ export default function Lager({ locationId, afdeling, onAuthError, onRegisterBac
 
   return (
     <View style={s.root} testID="screen-lager">
-      <View style={s.searchRow}>
-        <Feather name="search" size={18} color={t.text3} />
-        <TextInput
-          style={s.searchInput}
-          value={soeg}
-          onChangeText={setSoeg}
-          placeholder="Søg vare, EAN eller el-nummer"
-          placeholderTextColor={t.text3}
-          autoCorrect={false}
-          testID="lager-soeg"
-        />
-        {soeg ? (
-          <Pressable
-            onPress={() => setSoeg('')}
-            hitSlop={10}
-            accessibilityRole="button"
-            accessibilityLabel="Ryd søgning"
-            testID="lager-soeg-ryd"
-          >
-            <Feather name="x" size={18} color={t.text3} />
-          </Pressable>
-        ) : null}
-      </View>
+      <SoegeFelt
+        style={s.searchRow}
+        value={soeg}
+        onChange={setSoeg}
+        placeholder="Søg vare, EAN eller el-nummer"
+        testID="lager-soeg"
+      />
 
       {projekt ? (
         <Text style={s.stedLinje} testID="lager-sted-linje">
@@ -397,27 +391,9 @@ function VareKort({
 const makeStyles = (t: ThemePalette) =>
   StyleSheet.create({
     root: { flex: 1, backgroundColor: t.bg },
-    center: {
-      flex: 1,
-      alignItems: 'center',
-      justifyContent: 'center',
-      padding: SPACE.xl,
-      backgroundColor: t.bg,
-    },
+    center: midtFlade(t),
     message: { color: t.text, fontSize: TYPE.bodyLarge, textAlign: 'center', marginBottom: SPACE.md },
-    searchRow: {
-      flexDirection: 'row',
-      alignItems: 'center',
-      gap: SPACE.sm,
-      margin: SPACE.md,
-      marginBottom: SPACE.sm,
-      paddingHorizontal: SPACE.md,
-      backgroundColor: t.inset,
-      borderColor: t.border,
-      borderWidth: 1,
-      borderRadius: RADIUS.md,
-    },
-    searchInput: { flex: 1, color: t.text, fontSize: TYPE.bodyLarge, paddingVertical: SPACE.sm },
+    searchRow: { margin: SPACE.md, marginBottom: SPACE.sm },
     stedLinje: { color: t.text2, fontSize: TYPE.label, marginHorizontal: SPACE.md, marginBottom: SPACE.xs },
     chipRow: { gap: SPACE.sm, paddingHorizontal: SPACE.md, paddingBottom: SPACE.sm },
     empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: SPACE.xl, gap: SPACE.sm },
@@ -427,15 +403,7 @@ const makeStyles = (t: ThemePalette) =>
     groupHead: { flexDirection: 'row', alignItems: 'center', gap: SPACE.xs, paddingVertical: SPACE.sm },
     groupName: { flex: 1, color: t.text, fontSize: TYPE.bodyLarge, fontWeight: '700' },
     groupCount: { color: t.text3, fontSize: TYPE.label },
-    card: {
-      backgroundColor: t.surface,
-      borderColor: t.border,
-      borderWidth: 1,
-      borderRadius: RADIUS.lg,
-      padding: SPACE.md,
-      marginBottom: SPACE.sm,
-      gap: SPACE.xs,
-    },
+    card: { ...kortFlade(t), marginBottom: SPACE.sm, gap: SPACE.xs },
     cardHead: { flexDirection: 'row', alignItems: 'flex-start', gap: SPACE.sm },
     cardName: { flex: 1, color: t.text, fontSize: TYPE.bodyLarge, fontWeight: '600' },
     cardQty: { color: t.text, fontSize: TYPE.bodyLarge, fontWeight: '700' },

@@ -5,7 +5,7 @@
 import type { Feather } from '@expo/vector-icons';
 import type React from 'react';
 
-import { flag, id, list as liste, num, record, required, text } from '../../lib/api';
+import { flag, id, listOrNone, num, record, required, text } from '../../lib/api';
 import { TRADE_COLORS } from '../../lib/theme';
 import type { GlRejse, GlRessource, GroenlandRoster } from '../../lib/field/types';
 
@@ -163,9 +163,6 @@ export function fanerFor(fag: Fag[]): Fane[] {
   ];
 }
 
-// An absent list is an empty one; anything else that is not a list is a wrong shape.
-const listeEllerTom = <T>(v: unknown, read: (e: unknown) => T, what: string): T[] =>
-  v === undefined || v === null ? [] : liste(v, read, what);
 const tekst = (v: unknown) => text(v) ?? '';
 
 function lesRejse(raw: unknown): GlRejse {
@@ -212,15 +209,15 @@ function lesRessource(raw: unknown): GlRessource {
 export function lesRoster(raw: unknown): GroenlandRoster {
   const r = record(raw, 'groenland');
   return {
-    rejser: listeEllerTom(r.rejser, lesRejse, 'rejser'),
-    ressourcer: listeEllerTom(r.ressourcer, lesRessource, 'ressourcer'),
-    mangler_telefon: listeEllerTom(
+    rejser: listOrNone(r.rejser, lesRejse, 'rejser'),
+    ressourcer: listOrNone(r.ressourcer, lesRessource, 'ressourcer'),
+    mangler_telefon: listOrNone(
       r.mangler_telefon,
       (e) => ({ contact_name: tekst(record(e, 'person').contact_name) }),
       'mangler_telefon',
     ),
     kan_redigere: flag(r.kan_redigere),
-    fag: listeEllerTom(
+    fag: listOrNone(
       r.fag,
       (e) => {
         const f = record(e, 'fag');
@@ -228,7 +225,7 @@ export function lesRoster(raw: unknown): GroenlandRoster {
       },
       'fag',
     ),
-    kontakter: listeEllerTom(
+    kontakter: listOrNone(
       r.kontakter,
       (e) => {
         const k = record(e, 'person');

@@ -2,7 +2,7 @@
 import { StyleSheet } from 'react-native';
 
 import { FIXED, RADIUS, SPACE, TRADE_COLORS, TRIP_COLORS, TYPE, type ThemePalette } from '../../lib/theme';
-import { FAB_ROOM } from '../shared';
+import { FAB_ROOM, kortFlade } from '../shared';
 
 export const UGE_BREDDE = 42;
 export const NAVN_BREDDE = 108;
@@ -48,15 +48,7 @@ export const makeStyles = (t: ThemePalette) =>
     headingRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
     link: { color: t.accent, fontSize: TYPE.body, fontWeight: '600' },
     emptyText: { color: t.text2, fontSize: TYPE.body, marginVertical: SPACE.sm },
-    card: {
-      backgroundColor: t.surface,
-      borderColor: t.border,
-      borderWidth: 1,
-      borderRadius: RADIUS.lg,
-      padding: SPACE.md,
-      marginBottom: SPACE.sm,
-      gap: SPACE.xs,
-    },
+    card: { ...kortFlade(t), marginBottom: SPACE.sm, gap: SPACE.xs },
     cardHead: { flexDirection: 'row', alignItems: 'center', gap: SPACE.sm },
     cardTitle: { color: t.text, fontSize: TYPE.bodyLarge, fontWeight: '700', flexShrink: 1 },
     badge: { borderRadius: RADIUS.pill, paddingVertical: SPACE.xxs, paddingHorizontal: SPACE.sm },

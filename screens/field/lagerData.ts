@@ -3,7 +3,7 @@
  * the server sent: numbers may come as text, ids as text or number; an item without an id is left out of
  * its list, and a list that is not one is a wrong shape, never an empty stock.
  */
-import { id, isRecord, list, num as tal, record, required, text } from '../../lib/api';
+import { id, isRecord, listOrNone, num as tal, record, required, text } from '../../lib/api';
 import { formatAntal } from '../../lib/tal';
 import type { LagerHistorikRow, LagerHit, LagerOversigt, LagerVare } from '../../lib/field/types';
 
@@ -16,9 +16,6 @@ export const num = (v: unknown): number => tal(v) ?? 0;
 export const fmt = (value: unknown): string => formatAntal(num(value));
 
 const valgfri = (v: unknown): string | undefined => text(v) ?? undefined;
-// An absent list is an empty one; anything else that is not a list is a wrong shape.
-const listeEllerTom = <T>(v: unknown, read: (e: unknown) => T, what: string): T[] =>
-  v === undefined || v === null ? [] : list(v, read, what);
 
 function lesPrSted(v: unknown): Record<string, number> {
   const out: Record<string, number> = {};
@@ -55,8 +52,8 @@ const lesSted = (raw: unknown) => {
 export function lesOversigt(raw: unknown): LagerOversigt {
   const r = record(raw, 'lager');
   const out: LagerOversigt = {
-    varer: listeEllerTom(r.varer, lesVare, 'varer'),
-    steder: listeEllerTom(r.steder, lesSted, 'steder'),
+    varer: listOrNone(r.varer, lesVare, 'varer'),
+    steder: listOrNone(r.steder, lesSted, 'steder'),
     sidste_import: text(r.sidste_import),
   };
   const sted = id(r.sted_id);
@@ -69,7 +66,7 @@ export function lesOversigt(raw: unknown): LagerOversigt {
 
 export function lesHistorik(raw: unknown): LagerHistorikRow[] {
   const r = isRecord(raw) ? raw : {};
-  return listeEllerTom(
+  return listOrNone(
     r.historik,
     (e): LagerHistorikRow => {
       const h = record(e, 'bevægelse');
@@ -90,7 +87,7 @@ export function lesHistorik(raw: unknown): LagerHistorikRow[] {
 
 export function lesHits(raw: unknown): LagerHit[] {
   const r = isRecord(raw) ? raw : {};
-  return listeEllerTom(
+  return listOrNone(
     r.hits,
     (e): LagerHit => {
       const h = record(e, 'hit');

@@ -13,7 +13,7 @@ import { alerts } from '../../lib/platform/alert';
 import { laesKontakt, laesKontaktbogsHit, poster } from '../../lib/project/projektSvar';
 import { RADIUS, SPACE, TYPE, useTheme, useThemedStyles, type ThemePalette } from '../../lib/theme';
 import type { AddressBookContact, LocationContact, NewLocationContact } from '../../lib/project/types';
-import { Chip, Felt, GemKnap, Sheet, useAction } from '../shared';
+import { Chip, Felt, GemKnap, Sheet, useAction, type FeltProps } from '../shared';
 
 export type GruppeNoegle = 'kunde' | 'intern' | 'ovrige';
 
@@ -295,23 +295,16 @@ export function AddContactSheet({
                 placeholder="Fulde navn"
                 testID="kontakt-navn"
               />
-              <Felt
-                caps
+              <FejlFelt
                 label="Telefon"
                 value={telefon}
                 onChange={skiftTelefon}
                 placeholder="20 12 34 56"
                 keyboardType="phone-pad"
                 testID="kontakt-telefon"
-                inputStyle={feltFejl.telefon ? s.inputFejl : undefined}
+                fejl={feltFejl.telefon}
               />
-              {feltFejl.telefon ? (
-                <Text style={s.feltFejl} testID="kontakt-telefon-fejl">
-                  {feltFejl.telefon}
-                </Text>
-              ) : null}
-              <Felt
-                caps
+              <FejlFelt
                 label="Email"
                 value={email}
                 onChange={skiftEmail}
@@ -319,13 +312,8 @@ export function AddContactSheet({
                 keyboardType="email-address"
                 autoCapitalize="none"
                 testID="kontakt-email"
-                inputStyle={feltFejl.email ? s.inputFejl : undefined}
+                fejl={feltFejl.email}
               />
-              {feltFejl.email ? (
-                <Text style={s.feltFejl} testID="kontakt-email-fejl">
-                  {feltFejl.email}
-                </Text>
-              ) : null}
               <Felt
                 caps
                 label="Firma"
@@ -384,6 +372,25 @@ export function AddContactSheet({
         </ScrollView>
       )}
     </Sheet>
+  );
+}
+
+/** A form field that turns red and says what is wrong under it while `fejl` is set. */
+function FejlFelt({
+  fejl,
+  testID,
+  ...felt
+}: Omit<FeltProps, 'caps' | 'inputStyle'> & { fejl?: string; testID: string }) {
+  const s = useThemedStyles(makeStyles);
+  return (
+    <>
+      <Felt caps {...felt} testID={testID} inputStyle={fejl ? s.inputFejl : undefined} />
+      {fejl ? (
+        <Text style={s.feltFejl} testID={`${testID}-fejl`}>
+          {fejl}
+        </Text>
+      ) : null}
+    </>
   );
 }
 

@@ -8,6 +8,7 @@ import { formatAntal } from '../../lib/tal';
 import { RADIUS, SPACE, TYPE, useTheme, useThemedStyles, type ThemePalette } from '../../lib/theme';
 import type { Delivery, DeliveryLine } from '../../lib/project/types';
 import { Badge, LoadingView, Sheet, useLoad } from '../shared';
+import { makeSheetStyles } from './TaskSheet';
 
 const LINES_ERROR = 'Kunne ikke hente varelinjer.';
 
@@ -82,7 +83,7 @@ export function DeliverySheet({ delivery, onClose }: { delivery: Delivery | null
   return (
     <Sheet visible onClose={onClose} closeOnDim dim="theme" maxShare={0.85} testID="leverance-ark">
       <View style={s.grip} />
-      <Text style={s.sheetTitle}>{delivery.title}</Text>
+      <Text style={s.title}>{delivery.title}</Text>
       {isForecast(delivery) ? (
         <View style={s.sheetBadge}>
           <ForecastBadge />
@@ -119,16 +120,8 @@ function LineRow({ line }: { line: DeliveryLine }) {
 
 const makeStyles = (t: ThemePalette) =>
   StyleSheet.create({
+    ...makeSheetStyles(t),
     grow: { flex: 1, gap: SPACE.xxs },
-    grip: {
-      alignSelf: 'center',
-      width: 40,
-      height: 4,
-      borderRadius: 2,
-      backgroundColor: t.border,
-      marginBottom: SPACE.xs,
-    },
-    sheetTitle: { color: t.text, fontSize: TYPE.heading, fontWeight: '700' },
     sheetBadge: { flexDirection: 'row' },
     sheetRow: { gap: 1 },
     sheetLabel: { color: t.text3, fontSize: TYPE.small },

@@ -15,7 +15,7 @@ import { getSchedule } from '../../lib/api/endpoints';
 import { alerts } from '../../lib/platform/alert';
 import { RADIUS, SPACE, TYPE, useTheme, useThemedStyles, type ThemePalette } from '../../lib/theme';
 import type { ScheduleTask } from '../../lib/project/types';
-import { FailureView, LoadingView, useLoad } from '../shared';
+import { FailureView, LoadingView, midtFlade, useLoad } from '../shared';
 import {
   BAR_H,
   BAR_TOP,
@@ -413,13 +413,7 @@ function Legend() {
 const makeStyles = (t: ThemePalette) =>
   StyleSheet.create({
     screen: { flex: 1, backgroundColor: t.bg },
-    centre: {
-      flex: 1,
-      alignItems: 'center',
-      justifyContent: 'center',
-      padding: SPACE.xl,
-      backgroundColor: t.bg,
-    },
+    centre: midtFlade(t),
     emptyIcon: { fontSize: 48, marginBottom: SPACE.md },
     emptyText: { color: t.text2, fontSize: TYPE.bodyLarge, textAlign: 'center', lineHeight: 21 },
     zoomBar: { flexDirection: 'row', gap: SPACE.sm, padding: SPACE.md, paddingBottom: SPACE.sm },

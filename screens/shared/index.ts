@@ -6,6 +6,8 @@ export { EmptyView, FailureView, LoadingView } from './views';
 export { default as Sheet, type SheetProps } from './Sheet';
 export { Badge, Chip, Felt, GemKnap, type ChipProps, type FeltProps, type GemKnapProps } from './controls';
 export { default as TelefonFelt } from './TelefonFelt';
+export { default as SoegeFelt, type SoegeFeltProps } from './SoegeFelt';
+export { kortFlade, midtFlade } from './skaermStil';
 export { default as Fab, FAB_ROOM, type FabProps } from './Fab';
 export { default as GridTile } from './GridTile';
 export { default as TileGrid, useMeasuredGrid } from './TileGrid';

@@ -1,14 +1,13 @@
-import { Feather } from '@expo/vector-icons';
 import React, { useState } from 'react';
-import { ActivityIndicator, Pressable, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { fejltekst } from '../../lib/api';
 import { hentOgRydKladde } from '../../lib/voice/kladder';
-import { useTheme, useThemedStyles } from '../../lib/theme';
+import { useThemedStyles } from '../../lib/theme';
 import type { RelayId } from '../../lib/voice/types';
 import { sendStationBesked } from '../../lib/voice/voiceEndpoints';
 import { useAction } from '../shared';
-import { DiktatFelt, makeStyles } from './taleKnapper';
+import { DiktatFelt, KortKnap, makeStyles, StatusLinje } from './taleKnapper';
 import { somUdfald } from './udfald';
 import { useFeltDiktering } from './useFeltDiktering';
 
@@ -25,7 +24,6 @@ const SEND_FEJL = 'Kunne ikke sende — prøv igen.';
 
 /** A free message to the open station, typed or dictated; it starts with the station's draft. */
 export default function BeskedKort({ fokus, venter, optaget, onVimborHandlede }: BeskedKortProps) {
-  const { t } = useTheme();
   const s = useThemedStyles(makeStyles);
   const [status, setStatus] = useState('');
   // The draft is handed out once, to this opening.
@@ -68,31 +66,21 @@ export default function BeskedKort({ fokus, venter, optaget, onVimborHandlede }:
             testID="detalje-besked"
             mikTestID="detalje-mik"
           />
-          <Pressable
+          <KortKnap
+            label="Send"
+            ikon="send"
+            ikonStoerrelse={16}
+            busy={send.busy}
+            aktiv={kanSende}
             onPress={() => {
               const tekst = besked.trim();
               if (!tekst || send.busy) return;
               setStatus('');
               void send.run(tekst);
             }}
-            disabled={!kanSende}
-            style={[s.knap, !kanSende && s.daempet]}
-            accessibilityRole="button"
-            accessibilityState={{ disabled: !kanSende }}
             testID="detalje-send"
-          >
-            {send.busy ? (
-              <ActivityIndicator size="small" color={t.onAccent} />
-            ) : (
-              <Feather name="send" size={16} color={t.onAccent} />
-            )}
-            <Text style={s.knapTekst}>Send</Text>
-          </Pressable>
-          {status ? (
-            <Text style={s.status} testID="detalje-send-status">
-              {status}
-            </Text>
-          ) : null}
+          />
+          <StatusLinje tekst={status} testID="detalje-send-status" />
         </>
       )}
     </View>

@@ -8,7 +8,14 @@ import type { Melding, RelayId, Samtale, Station } from '../../lib/voice/types';
 import { aabenNyStation, lukStation, startStationMedOpgave } from '../../lib/voice/voiceEndpoints';
 import { Badge, useAction } from '../shared';
 import { LukArk } from './LukArk';
-import { DiktatFelt, LaesOpKnap, makeStyles as delteStile, SamtaleKnapper } from './taleKnapper';
+import {
+  DiktatFelt,
+  KortKnap,
+  LaesOpKnap,
+  makeStyles as delteStile,
+  SamtaleKnapper,
+  StatusLinje,
+} from './taleKnapper';
 import { somUdfald } from './udfald';
 import { useFeltDiktering } from './useFeltDiktering';
 
@@ -223,26 +230,16 @@ export default function StationsOversigt(props: StationsOversigtProps) {
           testID="oversigt-opgave"
           mikTestID="oversigt-mik"
         />
-        <Pressable
+        <KortKnap
+          label="Start"
+          ikon="play"
+          ikonStoerrelse={18}
+          busy={start.busy}
+          aktiv={kanStartes}
           onPress={startOpgave}
-          disabled={!kanStartes}
-          style={[d.knap, !kanStartes && d.daempet]}
-          accessibilityRole="button"
-          accessibilityState={{ disabled: !kanStartes }}
           testID="oversigt-start"
-        >
-          {start.busy ? (
-            <ActivityIndicator size="small" color={t.onAccent} />
-          ) : (
-            <Feather name="play" size={18} color={t.onAccent} />
-          )}
-          <Text style={d.knapTekst}>Start</Text>
-        </Pressable>
-        {startStatus ? (
-          <Text style={d.status} testID="oversigt-start-status">
-            {startStatus}
-          </Text>
-        ) : null}
+        />
+        <StatusLinje tekst={startStatus} testID="oversigt-start-status" />
         <Pressable
           onPress={aabnVindue}
           disabled={vindue.busy}
@@ -258,11 +255,7 @@ export default function StationsOversigt(props: StationsOversigtProps) {
           )}
           <Text style={s.knapSekundaerTekst}>Eller åbn et tomt vindue på PC&apos;en</Text>
         </Pressable>
-        {vindueStatus ? (
-          <Text style={d.status} testID="oversigt-vindue-status">
-            {vindueStatus}
-          </Text>
-        ) : null}
+        <StatusLinje tekst={vindueStatus} testID="oversigt-vindue-status" />
       </View>
 
       <Text style={[d.overskrift, s.sektion]}>STATIONER</Text>
@@ -284,11 +277,7 @@ export default function StationsOversigt(props: StationsOversigtProps) {
           <Text style={s.lukAlleTekst}>Luk alle stationer ({kanLukkes.length})</Text>
         </Pressable>
       ) : null}
-      {lukResultat ? (
-        <Text style={d.status} testID="oversigt-luk-resultat">
-          {lukResultat}
-        </Text>
-      ) : null}
+      <StatusLinje tekst={lukResultat} testID="oversigt-luk-resultat" />
       <LukArk
         synlig={arkAabent}
         onRequestClose={() => {

@@ -1,5 +1,5 @@
 /** The voice screens' own controls: the phase disc, the waiting question, read-aloud, the answer and talk
- * buttons, and a text field with its dictation microphone. */
+ * buttons, a card's button with its status line, and a text field with its dictation microphone. */
 import { Feather } from '@expo/vector-icons';
 import React from 'react';
 import {
@@ -176,6 +176,47 @@ export function SamtaleKnapper(p: {
       </Pressable>
     </View>
   );
+}
+
+/** A card's wide accent button: a spinner stands in for its icon while `busy`. */
+export function KortKnap(p: {
+  label: string;
+  ikon: React.ComponentProps<typeof Feather>['name'];
+  ikonStoerrelse: number;
+  busy: boolean;
+  aktiv: boolean;
+  onPress: () => void;
+  testID: string;
+}) {
+  const { t } = useTheme();
+  const s = useThemedStyles(makeStyles);
+  return (
+    <Pressable
+      onPress={p.onPress}
+      disabled={!p.aktiv}
+      style={[s.knap, !p.aktiv && s.daempet]}
+      accessibilityRole="button"
+      accessibilityState={{ disabled: !p.aktiv }}
+      testID={p.testID}
+    >
+      {p.busy ? (
+        <ActivityIndicator size="small" color={t.onAccent} />
+      ) : (
+        <Feather name={p.ikon} size={p.ikonStoerrelse} color={t.onAccent} />
+      )}
+      <Text style={s.knapTekst}>{p.label}</Text>
+    </Pressable>
+  );
+}
+
+/** The line under a card's button that tells how its last action went; nothing while empty. */
+export function StatusLinje({ tekst, testID }: { tekst: string; testID: string }) {
+  const s = useThemedStyles(makeStyles);
+  return tekst ? (
+    <Text style={s.status} testID={testID}>
+      {tekst}
+    </Text>
+  ) : null;
 }
 
 /** A multi-line field of at most 2000 characters with its dictation microphone beside it. */

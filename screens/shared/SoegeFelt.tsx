@@ -1,0 +1,69 @@
+/** A search field: the magnifier, the input and, while something is typed, "Ryd søgning". */
+import { Feather } from '@expo/vector-icons';
+import React from 'react';
+import {
+  Pressable,
+  StyleSheet,
+  TextInput,
+  View,
+  type StyleProp,
+  type TextInputProps,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
+
+import { RADIUS, SPACE, TYPE, useTheme, useThemedStyles, type ThemePalette } from '../../lib/theme';
+
+export type SoegeFeltProps = Omit<TextInputProps, 'value' | 'onChange' | 'onChangeText' | 'style'> & {
+  value: string;
+  onChange: (text: string) => void;
+  /** The input's own id; the clear button is `${testID}-ryd`. */
+  testID: string;
+  style?: StyleProp<ViewStyle>;
+  inputStyle?: StyleProp<TextStyle>;
+};
+
+export default function SoegeFelt({ value, onChange, testID, style, inputStyle, ...rest }: SoegeFeltProps) {
+  const { t } = useTheme();
+  const s = useThemedStyles(makeStyles);
+  return (
+    <View style={[s.raekke, style]}>
+      <Feather name="search" size={18} color={t.text3} />
+      <TextInput
+        placeholderTextColor={t.text3}
+        autoCorrect={false}
+        {...rest}
+        style={[s.input, inputStyle]}
+        value={value}
+        onChangeText={onChange}
+        testID={testID}
+      />
+      {value !== '' ? (
+        <Pressable
+          onPress={() => onChange('')}
+          hitSlop={10}
+          accessibilityRole="button"
+          accessibilityLabel="Ryd søgning"
+          testID={`${testID}-ryd`}
+        >
+          <Feather name="x" size={18} color={t.text3} />
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+const makeStyles = (t: ThemePalette) =>
+  StyleSheet.create({
+    raekke: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: SPACE.sm,
+      paddingHorizontal: SPACE.md,
+      backgroundColor: t.inset,
+      borderColor: t.border,
+      borderWidth: 1,
+      borderRadius: RADIUS.md,
+    },
+    input: { flex: 1, color: t.text, fontSize: TYPE.bodyLarge, paddingVertical: SPACE.sm },
+  });

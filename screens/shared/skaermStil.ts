@@ -1,0 +1,20 @@
+/** Looks more than one screen area stands on, for a screen's own StyleSheet. */
+import { RADIUS, SPACE, type ThemePalette } from '../../lib/theme';
+
+/** A page that holds only a message or a state in its middle, on the page ground. */
+export const midtFlade = (t: ThemePalette) => ({
+  flex: 1,
+  alignItems: 'center' as const,
+  justifyContent: 'center' as const,
+  padding: SPACE.xl,
+  backgroundColor: t.bg,
+});
+
+/** The outlined card a list row or a section sits on; spacing around it is the screen's own. */
+export const kortFlade = (t: ThemePalette) => ({
+  backgroundColor: t.surface,
+  borderColor: t.border,
+  borderWidth: 1,
+  borderRadius: RADIUS.lg,
+  padding: SPACE.md,
+});
