@@ -8,7 +8,7 @@ import {
   expectOk,
   halvixFetch,
   id,
-  list,
+  listOrNone,
   networkFirstGet,
   record,
   refreshInBackground,
@@ -142,17 +142,15 @@ function readLocationSummary(value: unknown): LocationSummary {
  */
 export function readLocationList(value: unknown): LocationList {
   const answer = record(value);
-  const raw = answer.departments === undefined || answer.departments === null ? [] : answer.departments;
-  const departments = list(
-    raw,
+  const departments = listOrNone(
+    answer.departments,
     (entry): Department => {
       const r = record(entry, 'department');
-      const locations = r.locations === undefined || r.locations === null ? [] : r.locations;
       return {
         ...r,
         id: required('id', id, r),
         name: required('name', text, r),
-        locations: list(locations, readLocationSummary, 'locations'),
+        locations: listOrNone(r.locations, readLocationSummary, 'locations'),
       };
     },
     'departments',

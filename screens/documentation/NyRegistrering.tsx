@@ -9,8 +9,7 @@ import { fristFejl } from '../../lib/documentation/registreringerApi';
 import { SPACE, TYPE, useTheme, useThemedStyles, type ThemePalette } from '../../lib/theme';
 import type { PlanBuilding, RegAlbum, RegPerson, RegPlanRoom, RoomNode } from '../../lib/documentation/types';
 import { processQueue, type QueueRunResult } from '../../lib/sync/uploader';
-import { Felt, FotoVaelger, Sheet } from '../shared';
-import { useFotoListe } from '../shared/useFotoListe';
+import { Felt, FotoVaelger, Sheet, useFotoListe } from '../shared';
 import { albumTekst, ArkHoved, arkStyles, FodKnap, Gruppe, PlaceringGruppe, PlanVaelger } from './arkDele';
 import RumKaskade from './RumKaskade';
 

@@ -23,7 +23,15 @@ import {
 } from '../../lib/documentation/registreringerApi';
 import { RADIUS, SPACE, TYPE, useTheme, useThemedStyles, type ThemePalette } from '../../lib/theme';
 import type { RegDetalje, RegPhoto } from '../../lib/documentation/types';
-import { CachedAssetImage, FotoVaelger, FuldBillede, hentFotos, useAction, useLoad } from '../shared';
+import {
+  CachedAssetImage,
+  FotoVaelger,
+  FuldBillede,
+  hentFotos,
+  midtFlade,
+  useAction,
+  useLoad,
+} from '../shared';
 import { TravlKnap } from './arkDele';
 import { loginTold } from './loginTold';
 
@@ -296,13 +304,7 @@ export default function Detalje({ id, onClose, onAuthError, onDeleted }: Detalje
 const makeStyles = (t: ThemePalette) =>
   StyleSheet.create({
     root: { flex: 1, backgroundColor: t.bg },
-    center: {
-      flex: 1,
-      alignItems: 'center',
-      justifyContent: 'center',
-      padding: SPACE.xl,
-      backgroundColor: t.bg,
-    },
+    center: midtFlade(t),
     errorText: { color: t.err, fontSize: TYPE.bodyLarge, textAlign: 'center', marginBottom: SPACE.lg },
     retry: { paddingHorizontal: 18, paddingVertical: 10, borderRadius: 10, backgroundColor: t.accent },
     retryText: { color: t.onAccent, fontWeight: '700' },

@@ -1,6 +1,7 @@
 import { StyleSheet } from 'react-native';
 
 import { RADIUS, SPACE, TYPE, type ThemePalette } from '../../lib/theme';
+import { midtFlade } from '../shared';
 import { FRESH } from './doc360Model';
 
 /** The one style sheet of the 360 screen and its parts (the room view included). */
@@ -8,14 +9,7 @@ export const makeDoc360Styles = (t: ThemePalette) =>
   StyleSheet.create({
     root: { flex: 1, backgroundColor: t.bg },
     fill: { flex: 1 },
-    center: {
-      flex: 1,
-      alignItems: 'center',
-      justifyContent: 'center',
-      padding: SPACE.xl,
-      backgroundColor: t.bg,
-      gap: SPACE.md,
-    },
+    center: { ...midtFlade(t), gap: SPACE.md },
     big: { color: t.text3, fontSize: 44, fontWeight: '700' },
     muted: { color: t.text2, fontSize: TYPE.body, textAlign: 'center' },
     button: { backgroundColor: t.accent, borderRadius: 10, paddingHorizontal: 18, paddingVertical: 10 },

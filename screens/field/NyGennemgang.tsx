@@ -1,5 +1,5 @@
 import { Feather } from '@expo/vector-icons';
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { fejltekst } from '../../lib/api';
@@ -8,7 +8,7 @@ import { alerts } from '../../lib/platform/alert';
 import { boerSigeOffline, enqueueByggestroem } from '../../lib/sync/queue';
 import { RADIUS, SPACE, TYPE, useTheme, useThemedStyles, type ThemePalette } from '../../lib/theme';
 import { processQueue, type QueueRunResult } from '../../lib/sync/uploader';
-import { FotoVaelger, GemKnap, Sheet, hentFotos, useAction } from '../shared';
+import { FotoVaelger, GemKnap, Sheet, useAction, useFotoListe } from '../shared';
 import KalenderModal from './KalenderModal';
 
 export { MAANEDER, UGEDAGE, dateToIso, isoToDate } from './KalenderModal';
@@ -61,16 +61,14 @@ export default function NyGennemgang({ visible, onClose, locationId, onSaved }: 
   const [dato, setDato] = useState(todayISO);
   const [resultat, setResultat] = useState<Resultat>('ok');
   const [note, setNote] = useState('');
-  const [billeder, setBilleder] = useState<string[]>([]);
+  const {
+    photos: billeder,
+    setPhotos: setBilleder,
+    tagBillede,
+    vaelgFraGalleri,
+    fjern,
+  } = useFotoListe({ limit: MAKS_BILLEDER, quality: KVALITET, pr: 'gennemgang' });
   const [kalender, setKalender] = useState(false);
-  const mounted = useRef(true);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   // Each opening starts afresh; closing keeps the entries until then.
   const [wasVisible, setWasVisible] = useState(visible);
@@ -84,25 +82,6 @@ export default function NyGennemgang({ visible, onClose, locationId, onSaved }: 
       setKalender(false);
     }
   }
-
-  const tilfoej = (uris: string[] | null) => {
-    if (!uris || uris.length === 0 || !mounted.current) return;
-    setBilleder((list) => [...list, ...uris].slice(0, MAKS_BILLEDER));
-  };
-
-  const tagBillede = async () => {
-    if (billeder.length >= MAKS_BILLEDER) {
-      vis('Maks nået', `Der kan være ${MAKS_BILLEDER} billeder pr. gennemgang.`);
-      return;
-    }
-    tilfoej(await hentFotos('kamera', { quality: KVALITET }));
-  };
-
-  const vaelgFraGalleri = async () => {
-    tilfoej(await hentFotos('galleri', { quality: KVALITET, multiple: true }));
-  };
-
-  const fjern = (index: number) => setBilleder((list) => list.filter((_, i) => i !== index));
 
   // One save at a time; the busy mark lasts until the queue run and the list refresh after it are done.
   const gemAction = useAction(
