@@ -21,6 +21,7 @@ import * as alerts from '../../test/fakes/alert';
 import * as kv from '../../test/fakes/kvStore';
 import * as secure from '../../test/fakes/secureStore';
 import { header, renderShell } from '../../test/shell';
+import { settled } from '../../test/until';
 
 const demo = withDemoApi();
 
@@ -168,7 +169,7 @@ const stories: Story[] = [
         staleHandler();
       });
       await waitFor(() => expect(requests('GET', '/locations')[0].status).toBe(401));
-      await new Promise((r) => setTimeout(r, 100));
+      await settled();
       expect(requests('GET', '/locations')[0].auth).toBe(bearer(viewed));
       return { admin, viewed };
     },
@@ -209,7 +210,7 @@ const stories: Story[] = [
       const picker = await waitFor(() => screen.UNSAFE_getByType(ProjectPicker));
       act(() => picker.props.onAuthError(new AuthError(worker)));
       await waitFor(() => expect(requests('GET', '/location/:id')[0].status).toBe(401));
-      await new Promise((r) => setTimeout(r, 100));
+      await settled();
       expect(requests('GET', '/location/:id')[0].auth).toBe(bearer(worker));
       return { admin };
     },
@@ -248,7 +249,7 @@ const stories: Story[] = [
       await login(ADMIN, PASSWORD);
       const admin = storedToken() as string;
       await waitFor(() => expect(requests('GET', '/location/:id')[0].status).toBe(200));
-      await new Promise((r) => setTimeout(r, 100));
+      await settled();
       expect(requests('GET', '/location/:id')[0].auth).toBe(bearer(worker));
       // The late answer did not replace the copy, and the worker's copy is not the administrator's.
       expect(kv.memory.get(LOCATION_COPY)).toBe(JSON.stringify(copy));
@@ -303,6 +304,7 @@ describe('session races', () => {
 
     const expected = story.then.token === 'admin' ? admin : story.then.token === 'viewed' ? viewed : null;
     await screen.findByTestId(story.then.screen);
+    await settled();
     expect(storedToken()).toBe(expected);
     expect(bannerShown()).toBe(story.then.banner);
     if (story.then.token === 'admin') {
