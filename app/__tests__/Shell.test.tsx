@@ -114,6 +114,7 @@ describe('project mode', () => {
     await until(() => screen.getByTestId('screen-registreringer-foto'));
     expect(screen.queryByTestId('home-grid')).toBeNull();
     expect(header().showBack).toBe(true);
+    await settled();
   });
 
   it('keeps a reported inspection status in the project, for the card and the dot, with stable callbacks', async () => {
@@ -169,6 +170,7 @@ describe('project mode', () => {
       id: 2,
       department_name: 'Aarhus',
     });
+    await settled();
   });
 
   it('opens the picker from the header and returns on cancel', async () => {
@@ -337,12 +339,14 @@ describe('view-as', () => {
 });
 
 describe('voice-relay triggers', () => {
-  /** The admin area is open on its voice screen. */
-  const voiceOpen = () =>
-    until(() => {
+  /** The admin area is open on its voice screen, which has read its lists. */
+  const voiceOpen = async () => {
+    await until(() => {
       screen.UNSAFE_getByType(AdminPanel);
       expect(screen.getByTestId('admin-title')).toHaveTextContent('Tale');
     });
+    await settled();
+  };
 
   it('an opening lyt-nu link opens the voice relay once the stored session is back', async () => {
     links.state.initial = 'halvix://lyt-nu';

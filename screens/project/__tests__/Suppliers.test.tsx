@@ -9,6 +9,7 @@ import type { Supplier } from '../../../lib/project/types';
 import { demoToken, withDemoApi } from '../../../test/demoApi';
 import { opened } from '../../../test/fakes/openUrl';
 import { posted } from '../../../test/fakes/webView';
+import { settled } from '../../../test/until';
 import Suppliers, { distanceText, mapHeightFor } from '../Suppliers';
 
 const demo = withDemoApi();
@@ -142,6 +143,8 @@ describe('Suppliers', () => {
     expect(screen.getByTestId('supplier-1')).toBeSelected();
     expect(screen.getByTestId('supplier-2')).not.toBeSelected();
     expect(posted).toHaveLength(2);
+    // the list's rows after the selection changes
+    await settled();
   });
 
   it.each([
