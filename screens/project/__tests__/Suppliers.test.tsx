@@ -9,7 +9,6 @@ import type { Supplier } from '../../../lib/project/types';
 import { demoToken, withDemoApi } from '../../../test/demoApi';
 import { opened } from '../../../test/fakes/openUrl';
 import { posted } from '../../../test/fakes/webView';
-import { settled } from '../../../test/until';
 import Suppliers, { distanceText, mapHeightFor } from '../Suppliers';
 
 const demo = withDemoApi();
@@ -143,8 +142,9 @@ describe('Suppliers', () => {
     expect(screen.getByTestId('supplier-1')).toBeSelected();
     expect(screen.getByTestId('supplier-2')).not.toBeSelected();
     expect(posted).toHaveLength(2);
-    // the list's rows after the selection changes
-    await settled();
+    // The pin tap scrolls the list to its card, which is never measured here, so the list tries again every
+    // 50 ms for as long as it is shown: the test closes it.
+    screen.unmount();
   });
 
   it.each([
