@@ -2,7 +2,11 @@ module.exports = {
   preset: 'jest-expo',
   testEnvironment: '<rootDir>/test/environment.js',
   setupFiles: ['<rootDir>/test/setup.ts'],
-  setupFilesAfterEnv: ['<rootDir>/test/resetFakes.ts', '<rootDir>/test/rntl.ts'],
+  setupFilesAfterEnv: [
+    '<rootDir>/test/resetFakes.ts',
+    '<rootDir>/test/rntl.ts',
+    '<rootDir>/test/actWarnings.ts',
+  ],
   // The app-root alias of tsconfig.json ("@/lib/api"); Metro reads it from tsconfig.json itself.
   moduleNameMapper: { '^@/(.*)$': '<rootDir>/$1' },
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist', '/bench/'],

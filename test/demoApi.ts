@@ -7,6 +7,21 @@ import { ReadableStream as NodeReadableStream } from 'node:stream/web';
 import { fetch as undiciFetch, Headers, Request, Response } from 'undici';
 
 import { startDemoApi, type DemoApi, type DemoRecord } from '../demo-api/server';
+import { tracked } from './pending';
+
+const BODY_READS = ['text', 'json', 'arrayBuffer', 'blob'] as const;
+
+/** undici's fetch, each request and each read of its body counted while it runs (for `settled()`). */
+const trackedFetch: typeof undiciFetch = (input, init) =>
+  tracked(
+    undiciFetch(input, init).then((response) => {
+      for (const name of BODY_READS) {
+        const read = response[name].bind(response) as () => Promise<unknown>;
+        Object.assign(response, { [name]: () => tracked(read()) });
+      }
+      return response;
+    }),
+  );
 
 let current: DemoApi | null = null;
 
@@ -15,7 +30,7 @@ export function withDemoApi(): () => DemoApi {
     // undici builds its bodies on the global ReadableStream; the Jest environment's stand-in never delivers a
     // second chunk, so any answer over 16 KiB would hang.
     Object.assign(globalThis, {
-      fetch: undiciFetch,
+      fetch: trackedFetch,
       Headers,
       Request,
       Response,

@@ -2,6 +2,7 @@
  * The React Native test environment, plus: every timer a test file leaves pending is cleared when the file
  * ends. A late timer of the app (a 30 s time-out racing a request that the closing demo API cut off, a
  * retry a test did not wait for) would otherwise hold the worker past the run, and Jest kills it.
+ * The pending timeouts, with when each is due, are on the global as `__halvixTimers` for `settled()`.
  */
 'use strict';
 
@@ -13,6 +14,7 @@ class HalvixEnvironment extends (Base.default || Base) {
     const g = this.global;
     const pending = new Map();
     this.pendingTimers = pending;
+    g.__halvixTimers = pending;
     const track = (create, clear, once) =>
       function (callback, ...rest) {
         let handle;
@@ -24,7 +26,7 @@ class HalvixEnvironment extends (Base.default || Base) {
               }
             : callback;
         handle = create(run, ...rest);
-        pending.set(handle, clear);
+        pending.set(handle, { clear, due: once ? Date.now() + (Number(rest[0]) || 0) : null });
         return handle;
       };
     const untrack = (clear) =>
@@ -40,7 +42,7 @@ class HalvixEnvironment extends (Base.default || Base) {
   }
 
   async teardown() {
-    for (const [handle, clear] of this.pendingTimers ?? []) clear(handle);
+    for (const [handle, { clear }] of this.pendingTimers ?? []) clear(handle);
     this.pendingTimers?.clear();
     await super.teardown();
   }

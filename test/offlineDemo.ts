@@ -1,11 +1,12 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
 /**
- * The offline download's test files: fresh modules for each test, with the demo user's token stored in the
+ * The offline download's test files: fresh modules for each test, with a demo user's token stored in the
  * fresh secure store, and a drawing tree the test sets for project 102.
  */
 import type { DemoApi } from '../demo-api/server';
 import type { DrawingNode } from '../lib/drawings/types';
 import { demoToken } from './demoApi';
+import { storeTokenAfterReset } from './storedToken';
 
 export interface OfflineModules {
   files: typeof import('./fakes/files');
@@ -15,15 +16,21 @@ export interface OfflineModules {
   keyFor: (s: string) => string;
 }
 
-/** Resets the module registry and logs in; call first in a `beforeEach`, then require the module under test. */
-export async function freshOfflineModules(demo: () => DemoApi): Promise<OfflineModules> {
+/**
+ * Resets the module registry and stores `token` for the fresh modules; returns the file and key-value fakes
+ * they use, the cache folders and key function. Require the module under test after this.
+ */
+export function freshOfflineDevice(token: string): OfflineModules {
   jest.resetModules();
-  const files = require('./fakes/files');
-  const memory = require('./fakes/kvStore').memory;
+  const memory: Map<string, string> = require('./fakes/kvStore').memory;
   const { AG_DIR, DOC360_CACHE_DIR, keyFor } = require('../lib/sync/files');
-  const token = demoToken(demo());
-  await require('./fakes/secureStore').secureStore.setItem('brelun_token_v1', JSON.stringify(token));
-  return { files, memory, AG_DIR, DOC360_CACHE_DIR, keyFor };
+  storeTokenAfterReset(token);
+  return { files: require('./fakes/files'), memory, AG_DIR, DOC360_CACHE_DIR, keyFor };
+}
+
+/** The same, logged in as the demo user; call first in a `beforeEach`. */
+export async function freshOfflineModules(demo: () => DemoApi): Promise<OfflineModules> {
+  return freshOfflineDevice(demoToken(demo()));
 }
 
 /** Project 102 has no drawings of its own; each test gives it the tree it needs, put back afterwards. */

@@ -6,6 +6,9 @@
 jest.mock('@testing-library/react-native', () => {
   const ceilingMs = 15000;
   const actual = jest.requireActual('@testing-library/react-native');
+  // After the library's own clean-up (declared just now), so an update that lands while the test's screen
+  // is being closed fails that test too.
+  globalThis.afterEach(jest.requireActual('./actWarnings').failOnActWarnings);
   actual.configure({ asyncUtilTimeout: ceilingMs });
   const raised = (options?: { timeout?: number }) =>
     options?.timeout !== undefined && options.timeout >= 1000

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
 
 import { logout, reportAuthFailure } from '../../lib/session/auth';
@@ -16,8 +16,8 @@ import * as kv from '../../test/fakes/kvStore';
 import * as links from '../../test/fakes/links';
 import * as push from '../../test/fakes/push';
 import * as secure from '../../test/fakes/secureStore';
-import { header, renderShell } from '../../test/shell';
-import { until } from '../../test/until';
+import { header, homeGrid, renderShell } from '../../test/shell';
+import { settled, until } from '../../test/until';
 
 const demo = withDemoApi();
 
@@ -91,7 +91,7 @@ describe('project mode', () => {
   it('opens a stored project on its tiles, a tile, and back to the grid; back on the grid does nothing', async () => {
     storeSession(WORKER_EMAIL, project());
     renderShell();
-    await until(() => screen.getByTestId('home-grid'));
+    await homeGrid();
     expect(screen.getByTestId('tile-tidsplan')).toBeOnTheScreen();
     expect(screen.queryByTestId('tile-lager')).toBeNull();
     expect(header().showBack).toBe(false);
@@ -105,6 +105,7 @@ describe('project mode', () => {
     expect(screen.getByTestId('home-grid')).toBeOnTheScreen();
     expect(pressBack()).toBe(true);
     expect(screen.getByTestId('home-grid')).toBeOnTheScreen();
+    await settled();
   });
 
   it('opens the only tile of a project straight away', async () => {
@@ -113,32 +114,43 @@ describe('project mode', () => {
     await until(() => screen.getByTestId('screen-registreringer-foto'));
     expect(screen.queryByTestId('home-grid')).toBeNull();
     expect(header().showBack).toBe(true);
+    await settled();
   });
 
   it('keeps a reported inspection status in the project, for the card and the dot, with stable callbacks', async () => {
-    storeSession(WORKER_EMAIL, project());
-    renderShell();
-    await until(() => screen.getByTestId('home-grid'));
-    expect(screen.queryByTestId('tile-status-dot')).toBeNull();
-    fireEvent.press(screen.getByTestId('tile-info'));
-    act(() => screen.UNSAFE_getByType(ProjectInfo).props.onOpenByggestroem());
-    const before = screen.UNSAFE_getByType(Byggestroem).props;
-    act(() => before.onStatusChange({ status: 'overdue', days_overdue: 3 }));
+    // The server reports the project overdue; the stored project knows no status yet.
+    const served = demo().db.locations.find((l: Location) => l.id === 102);
+    served.byggestroem_status = { status: 'overdue', last_reviewed_at: '2026-11-01', days_overdue: 3 };
+    try {
+      storeSession(WORKER_EMAIL, project());
+      renderShell();
+      await homeGrid();
+      expect(screen.queryByTestId('tile-status-dot')).toBeNull();
+      fireEvent.press(screen.getByTestId('tile-info'));
+      act(() => screen.UNSAFE_getByType(ProjectInfo).props.onOpenByggestroem());
+      const before = screen.UNSAFE_getByType(Byggestroem).props;
+      await until(() =>
+        expect(screen.getByTestId('byggestroem-status-titel')).toHaveTextContent('Overskredet'),
+      );
+      await until(() =>
+        expect(
+          JSON.parse(kv.memory.get(STORAGE_KEYS.ACTIVE_LOCATION) ?? 'null').byggestroem_status.status,
+        ).toBe('overdue'),
+      );
+      const after = screen.UNSAFE_getByType(Byggestroem).props;
+      expect(after.onStatusChange).toBe(before.onStatusChange);
+      expect(after.onAuthError).toBe(before.onAuthError);
+      expect(after.onRegisterBack).toBe(before.onRegisterBack);
 
-    const after = screen.UNSAFE_getByType(Byggestroem).props;
-    expect(after.onStatusChange).toBe(before.onStatusChange);
-    expect(after.onAuthError).toBe(before.onAuthError);
-    expect(after.onRegisterBack).toBe(before.onRegisterBack);
-    await waitFor(() =>
-      expect(
-        JSON.parse(kv.memory.get(STORAGE_KEYS.ACTIVE_LOCATION) ?? 'null').byggestroem_status.status,
-      ).toBe('overdue'),
-    );
-
-    expect(pressBack()).toBe(true);
-    expect(screen.getByTestId('tile-status-dot')).toBeOnTheScreen();
-    fireEvent.press(screen.getByTestId('tile-info'));
-    expect(screen.UNSAFE_getByType(ProjectInfo).props.byggestroemStatus).toMatchObject({ status: 'overdue' });
+      expect(pressBack()).toBe(true);
+      expect(screen.getByTestId('tile-status-dot')).toBeOnTheScreen();
+      fireEvent.press(screen.getByTestId('tile-info'));
+      // The card shows once the project's details have landed.
+      await until(() => expect(screen.getByTestId('byggestroem-kort')).toHaveTextContent(/Overskredet/));
+      await settled();
+    } finally {
+      served.byggestroem_status = null;
+    }
   });
 
   it('starts the screen afresh on a change of project', async () => {
@@ -158,23 +170,25 @@ describe('project mode', () => {
       id: 2,
       department_name: 'Aarhus',
     });
+    await settled();
   });
 
   it('opens the picker from the header and returns on cancel', async () => {
     storeSession(WORKER_EMAIL, project());
     renderShell();
-    await until(() => screen.getByTestId('home-grid'));
+    await homeGrid();
     act(() => header().onChangeProject());
     const picker = screen.UNSAFE_getByType(ProjectPicker);
     expect(picker.props.currentId).toBe(102);
     act(() => picker.props.onCancel());
     expect(screen.getByTestId('home-grid')).toBeOnTheScreen();
+    await settled();
   });
 
   it('gives a suggested Greenland project its Greenland tile, as a picked one', async () => {
     storeSession(WORKER_EMAIL, project());
     renderShell();
-    await until(() => screen.getByTestId('home-grid'));
+    await homeGrid();
     await act(async () =>
       screen.UNSAFE_getByType(ProjektForslag).props.onVaelg({
         id: 301,
@@ -222,18 +236,19 @@ describe('departments and logout', () => {
   it('leaves a department back to the project that was active', async () => {
     storeSession(ADMIN_EMAIL, project());
     renderShell();
-    await until(() => screen.getByTestId('home-grid'));
+    await homeGrid();
     act(() => header().onChangeProject());
     act(() => screen.UNSAFE_getByType(ProjectPicker).props.onPickAfdeling({ id: 1, name: 'Aarhus' }));
     expect(screen.queryByTestId('tile-bemanding')).toBeNull();
     act(() => header().onBack());
     expect(screen.getByTestId('project-mode')).toBeOnTheScreen();
+    await settled();
   });
 
   it('logs out on an authentication failure outside view-as', async () => {
     storeSession(WORKER_EMAIL, project());
     renderShell();
-    await until(() => screen.getByTestId('home-grid'));
+    await homeGrid();
     act(() => reportAuthFailure());
     await until(() => screen.getByTestId('login-screen'));
     expect(kv.memory.has(STORAGE_KEYS.ACTIVE_LOCATION)).toBe(false);
@@ -244,7 +259,7 @@ describe('view-as', () => {
   it('switches to the viewed user from the admin area, keeping the administrator aside', async () => {
     storeSession(ADMIN_EMAIL, project());
     renderShell();
-    await until(() => screen.getByTestId('home-grid'));
+    await homeGrid();
     act(() => header().onAdmin());
     const viewedToken = demoToken(demo(), WORKER_EMAIL);
     await act(async () =>
@@ -262,7 +277,7 @@ describe('view-as', () => {
     const viewedToken = storeViewAs(project({ id: 101, name: 'Havnehuset', modules: null }));
     renderShell();
     await until(() => expect(stopsWith(viewedToken)).toHaveLength(1));
-    await until(() => screen.getByTestId('home-grid'));
+    await homeGrid();
     expect(screen.queryByText(/Du ser appen som/)).toBeNull();
     expect(header().location.name).toBe('Havnehuset');
     expect(header().onAdmin).toEqual(expect.any(Function));
@@ -279,7 +294,7 @@ describe('view-as', () => {
       picker.props.onAuthError();
       picker.props.onAuthError();
     });
-    await until(() => screen.getByTestId('home-grid'));
+    await homeGrid();
     expect(screen.queryByText(/Du ser appen som/)).toBeNull();
     expect(screen.queryByTestId('login-screen')).toBeNull();
     expect(secure.memory.get(STORAGE_KEYS.TOKEN)).not.toBe(JSON.stringify(viewedToken));
@@ -294,7 +309,7 @@ describe('view-as', () => {
       renderShell();
       const picker = await until(() => screen.UNSAFE_getByType(ProjectPicker));
       await act(async () => picker.props.onPick(project()));
-      await until(() => screen.getByTestId('home-grid'));
+      await homeGrid();
       await until(() => expect(header().onNote).toBeUndefined());
       expect(header().onAdmin).toBeUndefined();
 
@@ -324,12 +339,14 @@ describe('view-as', () => {
 });
 
 describe('voice-relay triggers', () => {
-  /** The admin area is open on its voice screen. */
-  const voiceOpen = () =>
-    until(() => {
+  /** The admin area is open on its voice screen, which has read its lists. */
+  const voiceOpen = async () => {
+    await until(() => {
       screen.UNSAFE_getByType(AdminPanel);
       expect(screen.getByTestId('admin-title')).toHaveTextContent('Tale');
     });
+    await settled();
+  };
 
   it('an opening lyt-nu link opens the voice relay once the stored session is back', async () => {
     links.state.initial = 'halvix://lyt-nu';
@@ -354,7 +371,7 @@ describe('voice-relay triggers', () => {
     push.state.lastTap = { type: 'sekretaer' };
     storeSession(WORKER_EMAIL, project());
     renderShell();
-    await until(() => screen.getByTestId('home-grid'));
+    await homeGrid();
     act(() => {
       links.emit('halvix://lyt-nu');
       push.emitTap({ type: 'session_spoergsmaal' });
@@ -365,13 +382,14 @@ describe('voice-relay triggers', () => {
   it('reacts to voice pushes while running, and ignores other pushes', async () => {
     storeSession(ADMIN_EMAIL, project());
     renderShell();
-    await until(() => screen.getByTestId('home-grid'));
+    await homeGrid();
     act(() => push.emitTap({ type: 'ny_registrering' }));
     expect(screen.UNSAFE_queryByType(AdminPanel)).toBeNull();
     act(() => push.emitTap({ type: 'sekretaer' }));
     await voiceOpen();
     act(() => screen.UNSAFE_getByType(AdminPanel).props.onClose());
     expect(screen.getByTestId('home-grid')).toBeOnTheScreen();
+    await settled();
   });
 
   it('keeps a voice push tapped before login for the first login, and drops a link', async () => {

@@ -21,6 +21,7 @@ import * as alerts from '../../test/fakes/alert';
 import * as kv from '../../test/fakes/kvStore';
 import * as secure from '../../test/fakes/secureStore';
 import { header, renderShell } from '../../test/shell';
+import { settled } from '../../test/until';
 
 const demo = withDemoApi();
 
@@ -168,7 +169,7 @@ const stories: Story[] = [
         staleHandler();
       });
       await waitFor(() => expect(requests('GET', '/locations')[0].status).toBe(401));
-      await new Promise((r) => setTimeout(r, 100));
+      await settled();
       expect(requests('GET', '/locations')[0].auth).toBe(bearer(viewed));
       return { admin, viewed };
     },
@@ -194,23 +195,15 @@ const stories: Story[] = [
   {
     name: "a late 401 of the previous user's refresh does not log out the next user",
     async run() {
-      const worker = storeWorkerOnProject({ location: { location: { name: 'Havnehuset' } } });
-      demo().faults.add({ kind: 'latency', ms: 400, match: '/location/:id', count: 1 });
-      demo().faults.add({ kind: 'status', status: 401, match: '/location/:id', count: 1 });
-      renderShell();
-      await openInfo();
-      await waitFor(() => expect(requests('GET', '/location/:id')).toHaveLength(1));
-      await act(async () => header().onLogout());
-      await screen.findByTestId('login-screen');
-      await login(ADMIN, PASSWORD);
-      const admin = storedToken() as string;
+      const { worker, admin } = await logoutDuringRefresh(
+        { location: { location: { name: 'Havnehuset' } } },
+        401,
+      );
       await act(async () => screen.UNSAFE_getByType(LoginScreen).props.onLoggedIn(demoUser(ADMIN)));
       // The new session's own screen handed a failure of the worker's token: not this session's.
       const picker = await waitFor(() => screen.UNSAFE_getByType(ProjectPicker));
       act(() => picker.props.onAuthError(new AuthError(worker)));
-      await waitFor(() => expect(requests('GET', '/location/:id')[0].status).toBe(401));
-      await new Promise((r) => setTimeout(r, 100));
-      expect(requests('GET', '/location/:id')[0].auth).toBe(bearer(worker));
+      await heldRefreshLanded(401, worker);
       return { admin };
     },
     then: { token: 'admin', banner: false, screen: 'project-picker', receipt: false },
@@ -238,18 +231,8 @@ const stories: Story[] = [
     name: "a logout while a refresh runs keeps its answer out of the next user's copies",
     async run() {
       const copy = { location: { name: 'Havnehuset (gemt)' } };
-      const worker = storeWorkerOnProject(copy);
-      demo().faults.add({ kind: 'latency', ms: 400, match: '/location/:id', count: 1 });
-      renderShell();
-      await openInfo();
-      await waitFor(() => expect(requests('GET', '/location/:id')).toHaveLength(1));
-      await act(async () => header().onLogout());
-      await screen.findByTestId('login-screen');
-      await login(ADMIN, PASSWORD);
-      const admin = storedToken() as string;
-      await waitFor(() => expect(requests('GET', '/location/:id')[0].status).toBe(200));
-      await new Promise((r) => setTimeout(r, 100));
-      expect(requests('GET', '/location/:id')[0].auth).toBe(bearer(worker));
+      const { worker, admin } = await logoutDuringRefresh(copy);
+      await heldRefreshLanded(200, worker);
       // The late answer did not replace the copy, and the worker's copy is not the administrator's.
       expect(kv.memory.get(LOCATION_COPY)).toBe(JSON.stringify(copy));
       expect(await load(LOCATION_COPY)).toBeNull();
@@ -281,6 +264,33 @@ async function openInfo(): Promise<void> {
   fireEvent.press(await screen.findByTestId('tile-info'));
 }
 
+/**
+ * The worker opens the project information, whose refresh is held 400 ms (and then answered with
+ * `lateStatus`, when one is given); the worker logs out while it runs, and the administrator logs in.
+ */
+async function logoutDuringRefresh(
+  copy: object,
+  lateStatus?: number,
+): Promise<{ worker: string; admin: string }> {
+  const worker = storeWorkerOnProject(copy);
+  demo().faults.add({ kind: 'latency', ms: 400, match: '/location/:id', count: 1 });
+  if (lateStatus) demo().faults.add({ kind: 'status', status: lateStatus, match: '/location/:id', count: 1 });
+  renderShell();
+  await openInfo();
+  await waitFor(() => expect(requests('GET', '/location/:id')).toHaveLength(1));
+  await act(async () => header().onLogout());
+  await screen.findByTestId('login-screen');
+  await login(ADMIN, PASSWORD);
+  return { worker, admin: storedToken() as string };
+}
+
+/** The held refresh answered with `status`, and all that follows from it landed; it carried the worker's token. */
+async function heldRefreshLanded(status: number, worker: string): Promise<void> {
+  await waitFor(() => expect(requests('GET', '/location/:id')[0].status).toBe(status));
+  await settled();
+  expect(requests('GET', '/location/:id')[0].auth).toBe(bearer(worker));
+}
+
 beforeEach(async () => {
   await logout();
   kv.reset();
@@ -303,6 +313,7 @@ describe('session races', () => {
 
     const expected = story.then.token === 'admin' ? admin : story.then.token === 'viewed' ? viewed : null;
     await screen.findByTestId(story.then.screen);
+    await settled();
     expect(storedToken()).toBe(expected);
     expect(bannerShown()).toBe(story.then.banner);
     if (story.then.token === 'admin') {

@@ -4,7 +4,7 @@ import http from 'node:http';
 import path from 'node:path';
 
 import { demoToken, withDemoApi } from '../../test/demoApi';
-import { freshOfflineDevice } from '../../test/offlineDevice';
+import { freshOfflineDevice } from '../../test/offlineDemo';
 
 const demo = withDemoApi();
 

@@ -54,6 +54,17 @@ function send(): void {
   rec.emit('end', null);
 }
 
+/** The screen opened without a secretary, its pending question q-101 answered aloud with `tekst`. */
+async function answered(tekst: string): Promise<void> {
+  noSecretary();
+  kontrol = tk.aabnTaleKontrol(() => {});
+  await until(() => tk.tilstand.ventendeId === 'q-101', 'the pending question');
+  kontrol.startSvar();
+  await until(() => rec.listenerCount() > 0, 'the recognition');
+  endelig(tekst);
+  rec.emit('end', null);
+}
+
 const idle = (besked: string) => until(() => vis().fase === 'idle' && vis().besked === besked, besked);
 
 describe('dictation', () => {
@@ -556,14 +567,8 @@ describe('things that overlap in time', () => {
     [
       'the answer check of a run cut off by closing',
       async () => {
-        noSecretary();
-        kontrol = tk.aabnTaleKontrol(() => {});
-        await until(() => tk.tilstand.ventendeId === 'q-101', 'the pending question');
-        kontrol.startSvar();
-        await until(() => rec.listenerCount() > 0, 'the recognition');
-        endelig('5G25');
-        rec.emit('end', null);
-        kontrol.luk();
+        await answered('5G25');
+        kontrol!.luk();
         await until(() => count('POST', '/session-koe/svar') === 1, 'the answer');
       },
     ],
@@ -600,13 +605,7 @@ describe('things that overlap in time', () => {
   });
 
   it('the "ja" confirms the question whose answer was heard', async () => {
-    noSecretary();
-    kontrol = tk.aabnTaleKontrol(() => {});
-    await until(() => tk.tilstand.ventendeId === 'q-101', 'the pending question');
-    kontrol.startSvar();
-    await until(() => rec.listenerCount() > 0, 'the recognition');
-    endelig('5G25');
-    rec.emit('end', null);
+    await answered('5G25');
     const sig = await sagt('Du valgte: 5G25. Sig ja for at sende det.');
     tk.tilstand.ventendeId = 'q-anden';
     sig.done();

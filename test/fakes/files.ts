@@ -12,6 +12,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import type { FileSystem } from '../../lib/platform/files.types';
+import { trackCalls } from '../pending';
 
 export type FileOp =
   | 'info'
@@ -153,7 +154,8 @@ async function enter(
 
 const dirOf = (p: string) => path.dirname(local(p).replace(/\/+$/, ''));
 
-export const fileSystem = {
+// Counted while they run, for `settled()`.
+export const fileSystem = trackCalls({
   documentDirectory: DOCS,
   cacheDirectory: CACHE,
   async info(p) {
@@ -225,7 +227,7 @@ export const fileSystem = {
     await enter('writeBase64', p);
     await fs.promises.writeFile(local(p), Buffer.from(base64, 'base64'));
   },
-} satisfies FileSystem;
+} satisfies FileSystem);
 
 /** A fresh, empty pair of directories and no faults. */
 export function reset(): void {

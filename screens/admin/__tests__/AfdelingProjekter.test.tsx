@@ -8,6 +8,7 @@ import type { BackHandlerFn } from '../../../lib/session/types';
 import { sentInEachTest, withDemoApi } from '../../../test/demoApi';
 import { shown as alertsShown } from '../../../test/fakes/alert';
 import { withStoredToken } from '../../../test/storedToken';
+import { settled } from '../../../test/until';
 import AfdelingProjekter, { type AfdelingProjekterProps } from '../AfdelingProjekter';
 
 const demo = withDemoApi();
@@ -122,6 +123,8 @@ describe('project form', () => {
     type('notes', 'Ny note');
     fireEvent.press(screen.getByText('Gem ændringer'));
     await waitFor(() => expect(screen.queryByTestId('projekt-form')).toBeNull(), { timeout: 5000 });
+    // The list reads itself again behind the closed form.
+    await settled();
     const copy = await load<LocationDetail>(locationCacheKey(301));
     expect(copy?.location).toMatchObject({ name, sag_nr: '24301', notes: 'Ny note' });
   });

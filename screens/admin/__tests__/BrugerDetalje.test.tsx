@@ -2,9 +2,11 @@ import { fireEvent, render, screen, waitFor, within } from '@testing-library/rea
 import React from 'react';
 import { Switch } from 'react-native';
 
+import { refusedLogOut } from '../../../test/adminSessions';
 import { press, shown } from '../../../test/fakes/alert';
 import { sentInEachTest, withDemoApi } from '../../../test/demoApi';
 import { withStoredToken } from '../../../test/storedToken';
+import { settled } from '../../../test/until';
 import BrugerDetalje, { adminTid, type BrugerDetaljeProps } from '../BrugerDetalje';
 
 const demo = withDemoApi();
@@ -118,6 +120,9 @@ describe('BrugerDetalje', () => {
       system_role: null,
       departments: [3, 2, 1],
     });
+    // Saved: once the answer and the fresh read have landed, nothing is left to save.
+    await settled();
+    expect(gemKnap()).toBeNull();
   });
 
   it('for oneself the role and active flag are locked and only the invitation is offered', async () => {
@@ -135,6 +140,9 @@ describe('BrugerDetalje', () => {
       is_supplier: false,
       is_active: true,
     });
+    // Saved: once the answer and the fresh read have landed, nothing is left to save.
+    await settled();
+    expect(gemKnap()).toBeNull();
   });
 
   it('a contact without a login: no active flag sent, and an invitation with the unsaved role', async () => {
@@ -215,16 +223,7 @@ describe('BrugerDetalje', () => {
     await screen.findByText('Enheder (1)');
     expect(props.onChanged).not.toHaveBeenCalled();
 
-    demo().faults.add({
-      kind: 'status',
-      status: 500,
-      method: 'POST',
-      match: '/admin/session/:id/revoke',
-      count: 1,
-    });
-    fireEvent.press(within(screen.getByTestId('detalje-enhed')).getByLabelText('Log ud'));
-    press('Log ud');
-    await waitFor(() => expect(lastAlert().title).toBe('Kunne ikke logge ud'));
+    await refusedLogOut(demo, screen.getByTestId('detalje-enhed'));
     expect(screen.getByText('Enheder (1)')).toBeTruthy();
   });
 

@@ -90,11 +90,14 @@ describe('BrugerListe', () => {
       expect(queries()).toEqual(['?filter=kontakter']);
       await act(() => jest.advanceTimersByTimeAsync(150));
       expect(queries()).toEqual(['?filter=kontakter', '?q=hol&filter=kontakter']);
+      await waitFor(() => expect(screen.queryByText('Ebbe Elektriker')).toBeNull());
+      expect(screen.getByText('Henrik Holm')).toBeOnTheScreen();
 
       fireEvent.changeText(field, '   ');
       await act(() => jest.advanceTimersByTimeAsync(0));
       expect(queries()).toHaveLength(3);
       expect(queries()[2]).toBe('?filter=kontakter');
+      expect(await screen.findByText('Ebbe Elektriker')).toBeOnTheScreen();
     } finally {
       jest.useRealTimers();
     }

@@ -2,6 +2,7 @@ import { fireEvent, render, screen, waitFor, within } from '@testing-library/rea
 import React from 'react';
 
 import type { AppSession } from '../../../lib/admin/types';
+import { refusedLogOut } from '../../../test/adminSessions';
 import { press, shown } from '../../../test/fakes/alert';
 import { sentInEachTest, withDemoApi } from '../../../test/demoApi';
 import { withStoredToken } from '../../../test/storedToken';
@@ -60,19 +61,10 @@ describe('Sessioner', () => {
     expect(screen.queryByText('Mette Montør')).toBeNull();
     expect(sent('GET', '/admin/sessions')).toHaveLength(2);
 
-    demo().faults.add({
-      kind: 'status',
-      status: 500,
-      method: 'POST',
-      match: '/admin/session/:id/revoke',
-      count: 1,
-    });
     const other = screen
       .getAllByTestId('session-enhed')
       .find((r) => within(r).queryByText('CAT S75 · android'))!;
-    fireEvent.press(within(other).getByLabelText('Log ud'));
-    press('Log ud');
-    await waitFor(() => expect(lastAlert().title).toBe('Kunne ikke logge ud'));
+    await refusedLogOut(demo, other);
     expect(screen.getByText('CAT S75 · android')).toBeTruthy();
   });
 

@@ -2,14 +2,18 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/react-nativ
 import React, { useState } from 'react';
 import { Pressable, Text } from 'react-native';
 
+import { isActWarning } from '../../../test/actWarnings';
 import { withDemoApi } from '../../../test/demoApi';
 import Fejlskaerm from '../Fejlskaerm';
 
 const demo = withDemoApi();
 
-// React logs every caught render failure; that noise is expected here.
+// React logs every caught render failure; that noise is expected here. An update outside act still counts.
 beforeEach(() => {
-  jest.spyOn(console, 'error').mockImplementation(() => {});
+  const logError = console.error;
+  jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
+    if (isActWarning(args)) logError(...args);
+  });
 });
 afterEach(() => {
   jest.restoreAllMocks();

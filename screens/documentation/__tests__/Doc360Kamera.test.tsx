@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import React from 'react';
@@ -8,6 +8,7 @@ import { freshDevice } from '../../../test/byggestroemFixtures';
 import { withDemoApi } from '../../../test/demoApi';
 import { shown as alertsShown } from '../../../test/fakes/alert';
 import * as thetaFake from '../../../test/fakes/theta';
+import { until } from '../../../test/until';
 import Doc360V2, { cameraUnreachable } from '../Doc360V2';
 
 const demo = withDemoApi();
@@ -35,18 +36,6 @@ beforeEach(async () => {
   thetaFake.state.pictureUrl = pictureUrl;
 });
 
-async function until<T>(check: () => T, timeout = 15000): Promise<T> {
-  const end = Date.now() + timeout;
-  for (;;) {
-    await act(() => new Promise((r) => setTimeout(r, 30)));
-    try {
-      return check();
-    } catch (e) {
-      if (Date.now() > end) throw e;
-    }
-  }
-}
-
 async function openRoom() {
   render(<Doc360V2 locationId={101} onAuthError={jest.fn()} onRegisterBack={jest.fn()} />);
   await until(() => screen.getByText('RUM PÅ PLANEN'));
@@ -56,13 +45,17 @@ async function openRoom() {
 
 describe('360 camera button', () => {
   it('captures into a reserved queue item, lists it and sends it', async () => {
-    fireEvent.press(await openRoom());
+    const button = await openRoom();
+    const listed = screen.getAllByTestId('doc360-album-tile').length;
+    fireEvent.press(button);
     expect(screen.getByTestId('doc360-busy')).toHaveTextContent('Forbinder til kamera…');
     await until(() => expect(demo().recordsFor('POST', '/doc360v2/room/1101/photo')).toHaveLength(1));
     expect(thetaFake.calls.map((c) => c.op)).toEqual(['initialize', 'build', 'takePicture']);
     await until(() => expect(screen.queryByTestId('doc360-busy')).toBeNull());
     expect(await loadQueue()).toEqual([]);
     expect(alertsShown).toEqual([]);
+    // The room lists the sent picture beside the others, every thumbnail loaded.
+    await until(() => expect(screen.getAllByTestId('doc360-thumb')).toHaveLength(listed + 1));
   });
 
   it.each([

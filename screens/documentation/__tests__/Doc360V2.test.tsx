@@ -10,6 +10,7 @@ import { withDemoApi } from '../../../test/demoApi';
 import { shown as alertsShown, press } from '../../../test/fakes/alert';
 import { comeToForeground, listenerCount } from '../../../test/fakes/appState';
 import * as cameraFake from '../../../test/fakes/camera';
+import { until } from '../../../test/until';
 import Doc360V2, { planChoiceKey, type Doc360V2Props } from '../Doc360V2';
 
 const demo = withDemoApi();
@@ -20,19 +21,6 @@ function renderScreen(overrides: Partial<Doc360V2Props> = {}) {
   const props = { locationId: 101, onAuthError: jest.fn(), onRegisterBack: jest.fn(), ...overrides };
   const view = render(<Doc360V2 {...props} />);
   return { props, view };
-}
-
-/** Lets real HTTP and file work run inside act until the check passes. */
-async function until<T>(check: () => T, timeout = 15000): Promise<T> {
-  const end = Date.now() + timeout;
-  for (;;) {
-    await act(() => new Promise((r) => setTimeout(r, 30)));
-    try {
-      return check();
-    } catch (e) {
-      if (Date.now() > end) throw e;
-    }
-  }
 }
 
 const floorText = () => within(screen.getByTestId('doc360-floor')).getAllByText(/./)[1].props.children;

@@ -6,6 +6,7 @@ import type { RegAlbum, RegListe } from '../../../lib/documentation/types';
 import { freshDevice } from '../../../test/byggestroemFixtures';
 import { withDemoApi } from '../../../test/demoApi';
 import { press as pressAlert, shown } from '../../../test/fakes/alert';
+import { until } from '../../../test/until';
 import MaalSheet, { type MaalSheetProps } from '../MaalSheet';
 
 const demo = withDemoApi();
@@ -55,17 +56,6 @@ function renderSheet(overrides: Partial<MaalSheetProps> = {}) {
   return { props, view, calls };
 }
 
-async function until(check: () => unknown, timeout = 15000) {
-  const end = Date.now() + timeout;
-  for (;;) {
-    await act(() => new Promise((r) => setTimeout(r, 40)));
-    try {
-      return await check();
-    } catch (e) {
-      if (Date.now() > end) throw e;
-    }
-  }
-}
 const tap = (el: Parameters<typeof fireEvent.press>[0]) => act(async () => void fireEvent.press(el));
 const created = () => demo().recordsFor('POST', '/location/:id/album');
 const marked = () =>

@@ -8,6 +8,7 @@ import { cameraPhotos, freshDevice } from '../../../test/byggestroemFixtures';
 import { withDemoApi } from '../../../test/demoApi';
 import { shown } from '../../../test/fakes/alert';
 import * as cam from '../../../test/fakes/camera';
+import { until } from '../../../test/until';
 import NyRegistrering, { OFFLINE_TEKST, PAUSE_TEKST, type NyRegistreringProps } from '../NyRegistrering';
 
 const demo = withDemoApi();
@@ -41,17 +42,6 @@ function renderSheet(overrides: Partial<NyRegistreringProps> = {}) {
   return { props, view };
 }
 
-async function until(check: () => unknown, timeout = 15000) {
-  const end = Date.now() + timeout;
-  for (;;) {
-    await act(() => new Promise((r) => setTimeout(r, 40)));
-    try {
-      return await check();
-    } catch (e) {
-      if (Date.now() > end) throw e;
-    }
-  }
-}
 const titles = () => shown.map((a) => a.title);
 const previews = () => screen.queryAllByTestId('billede-preview');
 const created = () => demo().recordsFor('POST', '/location/:id/registrering');

@@ -7,6 +7,7 @@ import { cameraPhotos, freshDevice } from '../../../test/byggestroemFixtures';
 import { withDemoApi } from '../../../test/demoApi';
 import { press as pressAlert, shown } from '../../../test/fakes/alert';
 import * as cam from '../../../test/fakes/camera';
+import { settled, until } from '../../../test/until';
 import Detalje from '../RegistreringDetalje';
 
 const demo = withDemoApi();
@@ -38,25 +39,16 @@ function makeReg(fields: Record<string, unknown> = {}) {
   return id;
 }
 
-async function until(check: () => unknown, timeout = 15000) {
-  const end = Date.now() + timeout;
-  for (;;) {
-    await act(() => new Promise((r) => setTimeout(r, 40)));
-    try {
-      return await check();
-    } catch (e) {
-      if (Date.now() > end) throw e;
-    }
-  }
-}
 function renderDetail(id: number) {
   const props = { id, onClose: jest.fn(), onAuthError: jest.fn(), onDeleted: jest.fn() };
   render(<Detalje {...props} />);
   return props;
 }
+/** The registration shown, its photos loaded. */
 const open = async (id: number) => {
   const props = renderDetail(id);
   await until(() => screen.getByTestId('status-badge'));
+  await settled();
   return props;
 };
 const tap = (testID: string) => act(async () => void fireEvent.press(screen.getByTestId(testID)));

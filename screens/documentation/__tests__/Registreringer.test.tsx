@@ -13,6 +13,7 @@ import { cameraPhotos, freshDevice } from '../../../test/byggestroemFixtures';
 import { withDemoApi } from '../../../test/demoApi';
 import { press as alertPress } from '../../../test/fakes/alert';
 import * as cam from '../../../test/fakes/camera';
+import { settled, until } from '../../../test/until';
 import Registreringer, { type RegistreringerProps } from '../Registreringer';
 
 const demo = withDemoApi();
@@ -41,19 +42,11 @@ function renderScreen(overrides: Partial<RegistreringerProps> = {}) {
   return { props, back };
 }
 
-/** Lets real HTTP and the queue's file work run inside act until the check passes. */
-async function until(check: () => void, timeout = 15000) {
-  const end = Date.now() + timeout;
-  for (;;) {
-    await act(() => new Promise((r) => setTimeout(r, 40)));
-    try {
-      return check();
-    } catch (e) {
-      if (Date.now() > end) throw e;
-    }
-  }
+/** The screen's lists shown, and the thumbnails of their cards loaded. */
+async function ready() {
+  await screen.findByTestId('maal-bar', {}, { timeout: 5000 });
+  await settled();
 }
-const ready = () => screen.findByTestId('maal-bar', {}, { timeout: 5000 });
 const tabOn = (label: string) => screen.getByTestId(`fane-${label}`).props.accessibilityState.selected;
 const cards = () => screen.queryAllByTestId('post-kort');
 const listGets = (id: number) => demo().recordsFor('GET', `/location/${id}/registreringer`).length;
@@ -225,6 +218,8 @@ describe('albums, rooms and the target bar', () => {
     expect(cards()).toHaveLength(1);
     fireEvent.press(screen.getByTestId('album-hoved'));
     expect(within(screen.getAllByTestId('album-raekke')[0]).getByText('aktiv')).toBeOnTheScreen();
+    // the album rows' thumbnails
+    await settled();
   });
 
   it('ignores a stored album that is no longer in the list, and shows the stored placement', async () => {

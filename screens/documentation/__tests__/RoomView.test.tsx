@@ -6,23 +6,12 @@ import { enqueueFile, imgPathFor, type QueueItem } from '../../../lib/sync/queue
 import { save } from '../../../lib/storage';
 import { cameraPhotos, freshDevice } from '../../../test/byggestroemFixtures';
 import { withDemoApi } from '../../../test/demoApi';
+import { until } from '../../../test/until';
 import Doc360V2, { planChoiceKey } from '../Doc360V2';
 
 const demo = withDemoApi();
 
 beforeEach(() => freshDevice(demo()));
-
-async function until<T>(check: () => T, timeout = 15000): Promise<T> {
-  const end = Date.now() + timeout;
-  for (;;) {
-    await act(() => new Promise((r) => setTimeout(r, 30)));
-    try {
-      return check();
-    } catch (e) {
-      if (Date.now() > end) throw e;
-    }
-  }
-}
 
 /** Opens a room of Bygning A from the room list of its floor. */
 async function openRoom(id: number, floor: number) {

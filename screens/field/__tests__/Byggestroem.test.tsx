@@ -12,7 +12,7 @@ import type { BackHandlerFn } from '../../../lib/session/types';
 import { processQueue } from '../../../lib/sync/uploader';
 import { cameraPhotos, freshDevice, location } from '../../../test/byggestroemFixtures';
 import { withDemoApi } from '../../../test/demoApi';
-import { until } from '../../../test/until';
+import { settled, until } from '../../../test/until';
 import Byggestroem, { apiBildeSti, type ByggestroemProps } from '../Byggestroem';
 
 const demo = withDemoApi();
@@ -32,7 +32,11 @@ function renderScreen(overrides: Partial<ByggestroemProps> = {}) {
   return { props, view };
 }
 
-const loaded = () => screen.findByText('Hvad kræver loven?', {}, { timeout: 5000 });
+/** The inspections shown, their photos loaded. */
+async function loaded() {
+  await screen.findByText('Hvad kræver loven?', {}, { timeout: 5000 });
+  await settled();
+}
 const styleOf = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
 
 const listGets = (id: number) => demo().recordsFor('GET', `/location/${id}/byggestroem`).length;

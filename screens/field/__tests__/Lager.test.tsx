@@ -11,7 +11,7 @@ import type { BackHandlerFn } from '../../../lib/session/types';
 import { withDemoApi } from '../../../test/demoApi';
 import { DEPOT, GL, NUUK, SISIMIUT, STEDER } from '../../../test/lagerFixtures';
 import { withStoredToken } from '../../../test/storedToken';
-import { until } from '../../../test/until';
+import { settled, until } from '../../../test/until';
 import Lager, { type LagerProps } from '../Lager';
 import { anvendBeholdning, fmt } from '../lagerData';
 
@@ -55,7 +55,11 @@ function renderLager(props: Partial<LagerProps> = { afdeling: { id: GL, name: 'G
   return calls;
 }
 
-const loaded = () => screen.findByTestId('ny-vare-knap', {}, { timeout: 5000 });
+/** The stock shown, and the list done rendering its rows (it adds them in batches after each change). */
+async function loaded() {
+  await screen.findByTestId('ny-vare-knap', {}, { timeout: 5000 });
+  await settled();
+}
 const shown = (id: number) => screen.queryByTestId(`lager-vare-${id}`) !== null;
 const head = (navn: string) => screen.getByTestId(`lager-gruppe-${navn}`);
 const count = (navn: string) => within(head(navn)).getByText(/ varer/).props.children as string;
@@ -132,6 +136,7 @@ describe('department mode', () => {
     fireEvent.press(screen.getByTestId(`lager-sted-${NUUK}`));
     expect([1, 2, 3, 4].filter(shown)).toEqual([1, 2, 3, 4]);
     expect(count('Kabler')).toBe('2 varer');
+    await settled();
   });
 
   it('a place id that is not among the places reads "?"', async () => {
@@ -194,6 +199,7 @@ describe('search and groups', () => {
     expect(screen.queryByTestId('lager-hint')).toBeNull();
     fireEvent.press(screen.getByTestId('lager-soeg-ryd'));
     expect(screen.getByTestId('lager-soeg').props.value).toBe('');
+    await settled();
   });
 
   it.each([
@@ -207,6 +213,7 @@ describe('search and groups', () => {
     expect(shown(1)).toBe(open);
     fireEvent.changeText(screen.getByTestId('lager-soeg'), 'vare');
     expect(isOpen('Kabler')).toBe(true);
+    await settled();
   });
 
   it('after the first tap only the tapped state counts, also for groups that come into view later', async () => {
@@ -224,6 +231,7 @@ describe('search and groups', () => {
     expect([isOpen('A'), isOpen('B'), isOpen('C')]).toEqual([false, true, false]);
     fireEvent.press(head('C'));
     expect(shown(3)).toBe(true);
+    await settled();
   });
 
   it('starting closed, the first tap opens only the tapped group', async () => {
@@ -234,6 +242,7 @@ describe('search and groups', () => {
     await loaded();
     fireEvent.press(head('G1'));
     expect([isOpen('G0'), isOpen('G1')]).toEqual([false, true]);
+    await settled();
   });
 });
 
@@ -363,5 +372,6 @@ describe('sheets and back', () => {
     expect(screen.getByTestId('ny-vare-ark')).toBeOnTheScreen();
     expect(back()).toBe(true);
     expect(screen.queryByTestId('ny-vare-ark')).toBeNull();
+    await settled();
   });
 });

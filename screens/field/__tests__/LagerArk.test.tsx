@@ -3,7 +3,7 @@ import React from 'react';
 
 import { withDemoApi, sentInEachTest } from '../../../test/demoApi';
 import { DEPOT, GL, NUUK, SISIMIUT, STEDER } from '../../../test/lagerFixtures';
-import { until } from '../../../test/until';
+import { settled, until } from '../../../test/until';
 import { withStoredToken } from '../../../test/storedToken';
 import Lager, { type LagerProps } from '../Lager';
 import { fmt } from '../lagerData';
@@ -73,6 +73,8 @@ async function openItem(id: number, props: Partial<LagerProps> = { afdeling: { i
   const calls = { onAuthError: jest.fn(), onRegisterBack: jest.fn() };
   render(<Lager {...calls} {...props} />);
   fireEvent.press(await screen.findByTestId(`lager-vare-${id}`, {}, { timeout: 5000 }));
+  // the sheet over a list done rendering its rows
+  await settled();
   return calls;
 }
 const sheet = () => within(screen.getByTestId('handlings-ark'));

@@ -10,6 +10,7 @@ import * as alert from '../../../test/fakes/alert';
 import * as intent from '../../../test/fakes/intent';
 import { opened } from '../../../test/fakes/openUrl';
 import { withStoredToken } from '../../../test/storedToken';
+import { settled } from '../../../test/until';
 import Contacts, { bucket, ContactAvatar, UGYLDIG_EMAIL, UGYLDIG_TELEFON } from '../Contacts';
 
 const demo = withDemoApi();
@@ -163,7 +164,8 @@ describe('AddContactSheet', () => {
     const r = vis(102);
     fireEvent.press(await screen.findByLabelText('Ny kontaktperson'));
     await waitFor(() => expect(since('GET', '/contact-roles')).toHaveLength(1));
-    await pause(20);
+    // the roles have landed in the sheet
+    await settled();
     return r;
   }
   const soeg = (tekst: string) => fireEvent.changeText(ark().getByTestId('kontakt-soeg'), tekst);
@@ -259,7 +261,7 @@ describe('AddContactSheet', () => {
     fireEvent.changeText(ark().getByTestId('kontakt-telefon'), tlf);
     fireEvent.changeText(ark().getByTestId('kontakt-email'), mail);
     fireEvent.press(ark().getByTestId('kontakt-gem'));
-    await pause(50);
+    await settled();
     expect(since('POST', '/location/102/contacts')).toEqual([]);
     expect(arkAabent()).toBe(true);
     expect(ark().queryByText(UGYLDIG_TELEFON) !== null).toBe(fejl.includes('telefon'));
@@ -276,6 +278,8 @@ describe('AddContactSheet', () => {
       phone: '0046 70 123 45 67',
       email: 'jens@firma.dk',
     });
+    // the project's list with the new card
+    await settled();
   });
 
   it('refuses a new person without a name and keeps the sheet open on a failed save', async () => {

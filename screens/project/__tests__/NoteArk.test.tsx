@@ -9,6 +9,7 @@ import type { LocationSummary } from '../../../lib/project/types';
 import { demoToken, sentInEachTest, withDemoApi } from '../../../test/demoApi';
 import * as files from '../../../test/fakes/files';
 import { enhed } from '../../../test/fakes/location';
+import { settled } from '../../../test/until';
 import NoteArk, { kildeTid } from '../NoteArk';
 
 const demo = withDemoApi();
@@ -80,7 +81,7 @@ describe('NoteArk saving', () => {
     fireEvent.changeText(screen.getByTestId('note-tekst'), '   \n ');
     expect(screen.getByTestId('note-gem').props.accessibilityState).toMatchObject({ disabled: true });
     fireEvent.press(screen.getByTestId('note-gem'));
-    await act(() => new Promise((r) => setTimeout(r, 50)));
+    await settled();
     expect(screen.queryByText('Gemt')).toBeNull();
   });
 
@@ -102,6 +103,7 @@ describe('NoteArk saving', () => {
       naermeste_sag_id: null,
       afstand_m: null,
     });
+    await settled();
   });
 
   it('shows a failed queue write and keeps the text for another try', async () => {
@@ -112,6 +114,7 @@ describe('NoteArk saving', () => {
     expect(await screen.findByText(/^Kunne ikke gemme noten lokalt: .*disken er fuld/)).toBeTruthy();
     expect(screen.getByTestId('note-tekst').props.value).toBe('Vigtig');
     expect(screen.queryByText('Gemt')).toBeNull();
+    await settled();
   });
 
   it.each([
@@ -146,6 +149,7 @@ describe('NoteArk saving', () => {
     expect(tekstI('note-position')).toContain('Finder position');
     await waitFor(() => expect(tekstI('note-position')).toMatch(/ · \d+(,\d)? k?m$/));
     expect(enhed.kald).toEqual(['servicesEnabled', 'getPermission', 'lastKnown']);
+    await settled();
   });
 });
 
@@ -158,6 +162,7 @@ describe('NoteArk position', () => {
     await projekter(...(list as LocationSummary[]));
     vis();
     await waitFor(() => expect(tekstI('note-position')).toContain(linje));
+    await settled();
   });
 
   it.each([
@@ -176,6 +181,7 @@ describe('NoteArk position', () => {
     await waitFor(() => expect(tekstI('note-position')).toMatch(tekst));
     expect(screen.queryByText('Slå til position')).toBeNull();
     expect(enhed.kald).not.toContain('requestPermission');
+    await settled();
   });
 
   it('asks only on Slå til position: granted finds the project, refused for good shows the settings text', async () => {
@@ -192,6 +198,7 @@ describe('NoteArk position', () => {
     r.rerender(<NoteArk visible onClose={r.onClose} />);
     fireEvent.press(await screen.findByText('Slå til position'));
     await waitFor(() => expect(tekstI('note-position')).toContain('Projekt 1 · 1,2 km'));
+    await settled();
   });
 });
 
@@ -216,6 +223,7 @@ describe('NoteArk note list', () => {
     fireEvent.press(screen.getByText('Aftale om adgang i weekenden'));
     // A note without a local time falls back to the server's.
     expect(screen.getByText('2026-12-31 08:00')).toBeTruthy();
+    await settled();
   });
 
   it('reads priorities and distances sent as text, and leaves out a point without an id', async () => {
@@ -245,13 +253,16 @@ describe('NoteArk note list', () => {
     expect(screen.getAllByTestId('note-prioritet')).toHaveLength(1);
     expect(screen.getByText('2025-02-01 10:00 · 1,2 km')).toBeTruthy();
     expect(screen.queryByText('Uden id')).toBeNull();
+    await settled();
   });
 
   it('shows no list when it cannot be read', async () => {
     demo().faults.add({ kind: 'status', status: 503, match: '/note/struktur' });
     vis();
     await waitFor(() => expect(tekstI('note-position')).toContain('Projekt 1'));
-    await act(() => new Promise((r) => setTimeout(r, 50)));
+    // the refused read has landed
+    await settled();
+    expect(demo().recordsFor('GET', '/note/struktur').length).toBeGreaterThan(0);
     expect(screen.queryByText('På listen')).toBeNull();
   });
 

@@ -12,6 +12,7 @@ import type { LocationDetail } from '../../../lib/project/types';
 import { opened } from '../../../test/fakes/openUrl';
 import { demoToken, withDemoApi } from '../../../test/demoApi';
 import { SERVER_FLAGS } from '../../../test/flags';
+import { settled } from '../../../test/until';
 import ProjectInfo, { type ProjectInfoProps } from '../ProjectInfo';
 
 const demo = withDemoApi();
@@ -39,6 +40,13 @@ async function storedCopy(id: number, detail: LocationDetail) {
   demo().faults.add({ kind: 'status', status: 503, match: '/location/:id', count: 1 });
 }
 
+/** The element with `text`, once the project has landed and the offline section below it has read itself. */
+async function shown(text: string) {
+  const el = await screen.findByText(text);
+  await settled();
+  return el;
+}
+
 const copyButtons = () => screen.queryAllByText('Kopiér');
 const flat = (el: { props: { style?: unknown } }) =>
   (StyleSheet.flatten(el.props.style as object) ?? {}) as { color?: string; borderColor?: string };
@@ -46,7 +54,7 @@ const flat = (el: { props: { style?: unknown } }) =>
 describe('ProjectInfo', () => {
   it('shows the project as the server has it, and the maps button opens its position', async () => {
     renderInfo();
-    expect(await screen.findByText('24101')).toBeOnTheScreen();
+    expect(await shown('24101')).toBeOnTheScreen();
     expect(screen.getByText('SAG NR.')).toBeOnTheScreen();
     expect(screen.getByText('Adgangsbeskrivelse')).toBeOnTheScreen();
     expect(screen.getByText('Havnegade 101, 8000 Aarhus')).toBeOnTheScreen();
@@ -73,7 +81,7 @@ describe('ProjectInfo', () => {
       delivery_methods: [],
     });
     renderInfo({ locationId: 500 });
-    expect(await screen.findByText('–')).toBeOnTheScreen();
+    expect(await shown('–')).toBeOnTheScreen();
     expect(screen.queryByText('SAG NR.')).toBeNull();
     expect(screen.queryByText('Adgangsbeskrivelse')).toBeNull();
     expect(screen.queryByText('📍 Åbn i Google Maps')).toBeNull();
@@ -87,7 +95,7 @@ describe('ProjectInfo', () => {
   it('shows no details card when all three detail values are empty', async () => {
     await storedCopy(501, { location: { sag_nr: '9', access_requirements: '', notes: null } });
     renderInfo({ locationId: 501 });
-    await screen.findByText('9');
+    await shown('9');
     for (const label of ['Adgangskrav', 'Sikkerhedsniveau', 'Noter'])
       expect(screen.queryByText(label)).toBeNull();
   });
@@ -118,7 +126,7 @@ describe('ProjectInfo', () => {
       location: { address: 'Torvet 1', zip: '3900', city: 'Nuuk', latitude: 0, longitude: 0, ...overrides },
     });
     renderInfo({ locationId: 502 });
-    fireEvent.press(await screen.findByText('📍 Åbn i Google Maps'));
+    fireEvent.press(await shown('📍 Åbn i Google Maps'));
     expect(opened).toEqual([expected]);
   });
 
@@ -130,14 +138,14 @@ describe('ProjectInfo', () => {
         delivery_methods: [{ name: 'Kran', is_standard: flagValue as unknown as boolean }],
       });
       renderInfo({ locationId: 504 });
-      expect(await screen.findByText(standard ? 'Kran  (standard)' : 'Kran')).toBeOnTheScreen();
+      expect(await shown(standard ? 'Kran  (standard)' : 'Kran')).toBeOnTheScreen();
     },
   );
 
   it('shows the maps button for a position alone', async () => {
     await storedCopy(503, { location: { latitude: 64.1766, longitude: -51.7359 } });
     renderInfo({ locationId: 503 });
-    expect(await screen.findByText('–')).toBeOnTheScreen();
+    expect(await shown('–')).toBeOnTheScreen();
     fireEvent.press(screen.getByText('📍 Åbn i Google Maps'));
     expect(opened).toEqual(['https://www.google.com/maps/search/?api=1&query=64.1766,-51.7359']);
   });
@@ -160,7 +168,7 @@ describe('ProjectInfo', () => {
     ['an unknown status unchanged and uncoloured', { status: 'afventer' }, 'afventer', null],
   ])('construction-site power card: %s', async (_name, status, label, colour) => {
     const { props } = renderInfo({ byggestroemStatus: status });
-    await screen.findByText('24101');
+    await shown('24101');
     expect(screen.getByText('BYGGESTRØM')).toBeOnTheScreen();
     const card = screen.getByTestId('byggestroem-kort');
     const statusText = within(card).getByText(label);
@@ -188,6 +196,7 @@ describe('ProjectInfo', () => {
       expect(seen[seen.length - 1]).toBe('fresh');
     });
     expect(seen).not.toContain('other');
+    await settled();
   });
 
   it('shows a failed read with "Prøv igen", which loads again', async () => {
@@ -202,7 +211,7 @@ describe('ProjectInfo', () => {
     expect(await screen.findByText('Vedligehold')).toBeOnTheScreen();
     expect(screen.queryByText('OFFLINE & DATA')).toBeNull();
     fireEvent.press(screen.getByText('Prøv igen'));
-    expect(await screen.findByText('24101')).toBeOnTheScreen();
+    expect(await shown('24101')).toBeOnTheScreen();
   });
 
   it('hands a refused login to the shell and shows no message', async () => {
@@ -217,8 +226,14 @@ describe('ProjectInfo', () => {
     demo().faults.add({ kind: 'latency', ms: 600, match: '/location/101', count: 1 });
     const { props, rerender } = renderInfo();
     rerender(<ProjectInfo {...props} locationId={102} />);
-    expect(await screen.findByText('24102')).toBeOnTheScreen();
-    await new Promise((r) => setTimeout(r, 800));
+    expect(await shown('24102')).toBeOnTheScreen();
+    // the late answer for 101 has come and gone
+    await settled();
+    expect(
+      demo()
+        .recordsFor('GET', '/location/:id')
+        .map((r) => r.path),
+    ).toContain('/location/101');
     expect(screen.queryByText('24101')).toBeNull();
     expect(screen.getByText('24102')).toBeOnTheScreen();
   });

@@ -142,6 +142,9 @@ describe('Suppliers', () => {
     expect(screen.getByTestId('supplier-1')).toBeSelected();
     expect(screen.getByTestId('supplier-2')).not.toBeSelected();
     expect(posted).toHaveLength(2);
+    // The pin tap scrolls the list to its card, which is never measured here, so the list tries again every
+    // 50 ms for as long as it is shown: the test closes it.
+    screen.unmount();
   });
 
   it.each([

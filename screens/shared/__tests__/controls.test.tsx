@@ -4,6 +4,7 @@ import React from 'react';
 import { Modal, Switch, Text } from 'react-native';
 
 import { failures, written } from '../../../test/fakes/clipboard';
+import { SERVER_FLAGS } from '../../../test/flags';
 import Kontakt from '../Kontakt';
 import KopiKnap from '../KopiKnap';
 
@@ -73,20 +74,13 @@ describe('Kontakt', () => {
     expect(onValueChange).toHaveBeenCalledWith(true);
   });
 
-  it.each<[unknown, boolean]>([
-    [true, true],
-    [1, true],
-    ['1', true],
-    ['true', true],
-    [false, false],
-    [0, false],
-    ['0', false],
-    ['false', false],
-    [undefined, false],
-  ])('shows the server flag %p as %p', (value, on) => {
-    render(<Kontakt value={value} />);
-    expect(screen.UNSAFE_getByType(Switch).props.value).toBe(on);
-  });
+  it.each<[unknown, boolean]>([...SERVER_FLAGS, [undefined, false]])(
+    'shows the server flag %p as %p',
+    (value, on) => {
+      render(<Kontakt value={value} />);
+      expect(screen.UNSAFE_getByType(Switch).props.value).toBe(on);
+    },
+  );
 
   it('does not pass changes on while disabled', () => {
     const onValueChange = jest.fn();
