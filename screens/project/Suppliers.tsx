@@ -23,6 +23,7 @@ export interface SuppliersProps {
 
 const FALLBACK_ERROR = 'Kunne ikke hente butikker.';
 const READY_WAIT_MS = 8000;
+const MAX_SCROLL_TRIES = 5;
 
 const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
 const hasNumber = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
@@ -88,6 +89,8 @@ export default function Suppliers({ locationId, onAuthError }: SuppliersProps) {
   const pendingFocus = useRef<string | null>(null);
   const handle = useRef<WebViewHandle | null>(null);
   const list = useRef<FlatList<Supplier> | null>(null);
+  // A card far down is not measured yet: jump near it and try again, a few times, not forever.
+  const scrollTries = useRef(0);
   const keyRef = useRef(loadKey);
   useEffect(() => {
     keyRef.current = loadKey;
@@ -148,6 +151,7 @@ export default function Suppliers({ locationId, onAuthError }: SuppliersProps) {
       setSelected({ key: keyRef.current, id: String(id) });
       if (focus) focusMarker(id);
       const index = shopsRef.current?.findIndex((shop) => sameId(shop.id, id)) ?? -1;
+      scrollTries.current = 0;
       if (index >= 0) list.current?.scrollToIndex({ index, viewOffset: 12, animated: true });
     },
     [focusMarker],
@@ -239,6 +243,7 @@ export default function Suppliers({ locationId, onAuthError }: SuppliersProps) {
         // A card far down may not be measured yet: go near it, then try again once it is drawn.
         onScrollToIndexFailed={({ index, averageItemLength }) => {
           list.current?.scrollToOffset({ offset: averageItemLength * index, animated: false });
+          if (++scrollTries.current > MAX_SCROLL_TRIES) return;
           setTimeout(() => list.current?.scrollToIndex({ index, viewOffset: 12, animated: true }), 50);
         }}
         testID="suppliers-list"

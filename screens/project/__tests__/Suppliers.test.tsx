@@ -7,6 +7,7 @@ import { saveSecret } from '../../../lib/session/secrets';
 import { THEMES } from '../../../lib/theme';
 import type { Supplier } from '../../../lib/project/types';
 import { demoToken, withDemoApi } from '../../../test/demoApi';
+import { settled } from '../../../test/until';
 import { opened } from '../../../test/fakes/openUrl';
 import { posted } from '../../../test/fakes/webView';
 import Suppliers, { distanceText, mapHeightFor } from '../Suppliers';
@@ -142,9 +143,8 @@ describe('Suppliers', () => {
     expect(screen.getByTestId('supplier-1')).toBeSelected();
     expect(screen.getByTestId('supplier-2')).not.toBeSelected();
     expect(posted).toHaveLength(2);
-    // The pin tap scrolls the list to its card, which is never measured here, so the list tries again every
-    // 50 ms for as long as it is shown: the test closes it.
-    screen.unmount();
+    // The pin tap scrolls to a card that is never measured here: the list tries a few times, then stops.
+    await settled();
   });
 
   it.each([
