@@ -38,18 +38,20 @@ beforeAll(() => {
 it('measures a run against the link', async () => {
   await freshDevice();
   const runner = require('../lib/sync/offlineRunner');
-  let t = Date.now();
+  const fourFrom = Date.now();
+  let t = performance.now();
   const receipt = await runner.hentProjektHjem(PROJECT, { kun: ['node:1'] });
-  const fourMs = Date.now() - t;
+  const fourMs = performance.now() - t;
+  const fourTo = Date.now();
 
   // One worker: the same downloads one after the other, through the same cache code.
   await freshDevice();
   const { planlaeg } = require('../lib/sync/offlinePlan');
   const drawings = require('../lib/drawings/drawings');
   const tasks = (await planlaeg(PROJECT)).grupper[0].opgaver;
-  t = Date.now();
+  t = performance.now();
   for (const task of tasks) await drawings.cachedUri(task.url, task.ext || '.img', { timeoutMs: 90000 });
-  const oneMs = Date.now() - t;
+  const oneMs = performance.now() - t;
 
   fs.writeFileSync(
     process.env.OFFLINE_BENCH_OUT as string,
@@ -58,6 +60,8 @@ it('measures a run against the link', async () => {
       failed: receipt.fejlet,
       bytes: receipt.bytes,
       fourMs,
+      fourFrom,
+      fourTo,
       oneMs,
     }),
   );

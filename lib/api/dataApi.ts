@@ -31,7 +31,15 @@ export interface DataRequest extends Omit<HalvixFetchOptions, 'body'> {
   fail: FailText;
   /** Whether `fail` needs the body's text; a read that falls back to a copy should not wait for it. */
   readsErrorBody?: boolean;
+  /**
+   * Called once the JSON text is built, before the request goes out: an upload lets go of its photos'
+   * Base64 here, so the request in flight holds its text alone.
+   */
+  onBodyBuilt?: () => void;
 }
+
+/** What an upload's request functions pass on to `requestJson`. */
+export type UploadOptions = Pick<DataRequest, 'onBodyBuilt'>;
 
 /** The non-empty `error` text of a JSON body, or null. */
 export function errorField(body: string): string | null {
@@ -52,13 +60,11 @@ export const serverErrorOr =
 
 /** Sends a request and gives its parsed JSON answer; throws `AuthError`, "timeout" or the failure text. */
 export async function requestJson<T = unknown>(path: string, request: DataRequest): Promise<T> {
-  const { json, timeout, fail, readsErrorBody = true, ...options } = request;
+  const { json, timeout, fail, readsErrorBody = true, onBodyBuilt, ...options } = request;
   const deadline = Date.now() + timeout;
-  const response = await halvixFetch(path, {
-    ...options,
-    ...(json !== undefined ? { body: JSON.stringify(json) } : {}),
-    timeout,
-  });
+  const body = json !== undefined ? JSON.stringify(json) : undefined;
+  onBodyBuilt?.();
+  const response = await halvixFetch(path, { ...options, ...(body !== undefined ? { body } : {}), timeout });
   const left = () => Math.max(1, deadline - Date.now());
   if (response.status === 401) throw new AuthError(tokenOf(response));
   if (response.status >= 200 && response.status <= 299) return jsonWithTimeout<T>(response, left());

@@ -4,7 +4,14 @@
  * `_offline`; writes never fall back. Also the app's one date format and the defect status labels.
  */
 import { count, entries, flag, id, num, ShapeError, text } from '../api';
-import { isRecord, readNetworkFirst, requestJson, seg, serverErrorOr } from '../api/dataApi';
+import {
+  isRecord,
+  readNetworkFirst,
+  requestJson,
+  seg,
+  serverErrorOr,
+  type UploadOptions,
+} from '../api/dataApi';
 import { fileSystem } from '../platform/files';
 import { photoExt } from '../sync/queue';
 import { readNamed, readPlanBuildings, readPlanRoom } from './planReaders';
@@ -126,19 +133,26 @@ export function getRegistrering(id: string | number): Promise<RegDetalje> {
   });
 }
 
-const post = <T>(path: string, json: unknown, failText: string, timeout = DEFAULT_TIMEOUT) =>
-  requestJson<T>(path, { method: 'POST', json, timeout, fail: serverErrorOr(failText) });
+const post = <T>(
+  path: string,
+  json: unknown,
+  failText: string,
+  timeout = DEFAULT_TIMEOUT,
+  upload?: UploadOptions,
+) => requestJson<T>(path, { method: 'POST', json, timeout, fail: serverErrorOr(failText), ...upload });
 
 /** Creates a registration; the body is the uploader's, sent unchanged. The answer holds the new id. */
 export function createRegistration<T = { id: number | string }>(
   locationId: string | number,
   body: unknown,
+  upload?: UploadOptions,
 ): Promise<T> {
   return post<T>(
     `/location/${seg(locationId)}/registrering`,
     body,
     'Kunne ikke gemme registreringen',
     UPLOAD_TIMEOUT,
+    upload,
   );
 }
 
@@ -147,9 +161,10 @@ export function addPhotos<T = unknown>(
   photos: PhotoPayload[],
   seriesLabel?: string | null,
   notifyNew?: boolean,
+  upload?: UploadOptions,
 ): Promise<T> {
   const body = { photos, series_label: seriesLabel || '', ...(notifyNew === true ? { notify_new: 1 } : {}) };
-  return post<T>(`/registrering/${seg(id)}/photo`, body, 'Kunne ikke gemme billedet', UPLOAD_TIMEOUT);
+  return post<T>(`/registrering/${seg(id)}/photo`, body, 'Kunne ikke gemme billedet', UPLOAD_TIMEOUT, upload);
 }
 
 export function createAlbum(

@@ -3,7 +3,14 @@
  * the stored copy marked `_offline` as fallback), the two writes the uploader uses, and the labels and
  * colours every screen shows for inspections and for a project's `ByggestroemStatus`.
  */
-import { isRecord, readNetworkFirst, requestJson, seg, serverErrorOr } from '../api/dataApi';
+import {
+  isRecord,
+  readNetworkFirst,
+  requestJson,
+  seg,
+  serverErrorOr,
+  type UploadOptions,
+} from '../api/dataApi';
 import { flag, id, isRecord as erPost, list, num, record, required, text } from '../api/readers';
 import type { ThemePalette } from '../theme';
 import type { ByggestroemListe, ByggestroemStatus, Gennemgang } from './types';
@@ -66,21 +73,28 @@ function readByggestroem(locationId: string | number): Promise<ByggestroemListe>
 export function createGennemgang<T = { id: number | string }>(
   locationId: string | number,
   body: unknown,
+  upload?: UploadOptions,
 ): Promise<T> {
   return requestJson<T>(`/location/${seg(locationId)}/byggestroem`, {
     method: 'POST',
     json: body,
     timeout: UPLOAD_TIMEOUT,
     fail: serverErrorOr('Kunne ikke gemme gennemgangen'),
+    ...upload,
   });
 }
 
-export function addGennemgangPhotos<T = unknown>(id: string | number, photos: PhotoPayload[]): Promise<T> {
+export function addGennemgangPhotos<T = unknown>(
+  id: string | number,
+  photos: PhotoPayload[],
+  upload?: UploadOptions,
+): Promise<T> {
   return requestJson<T>(`/byggestroem/${seg(id)}/photo`, {
     method: 'POST',
     json: { photos },
     timeout: UPLOAD_TIMEOUT,
     fail: serverErrorOr('Kunne ikke gemme billedet'),
+    ...upload,
   });
 }
 

@@ -164,6 +164,29 @@ describe('de-duplication and the four workers', () => {
     expect(receipt).toMatchObject({ total: 10, nyeFiler: 10 });
   });
 
+  it('begins the next download the moment one ends, while the finished files are still being counted', async () => {
+    useTree([{ id: 1, name: 'Hus', assets: images(3) }]);
+    const downloads = () => files.ops.filter((o) => o.op === 'download');
+    const gate = files.pause('download');
+    const progress: HenteFremdrift[] = [];
+    const run = runner.hentProjektHjem(102, { kun: ['node:1'], onProgress: (p) => progress.push(p) });
+    for (let i = 0; i < 250 && downloads().length < 4; i++) await settle(20);
+    // the size of each of the four, read once it is in place, is held
+    const inPlace = downloads().map((o) =>
+      o.path.replace(/\.part$/, '').replace(/[.*+?^${}()|[\]\\]/g, '\\$&'),
+    );
+    const sizes = files.pause('info', new RegExp(`^(${inPlace.join('|')})$`));
+    gate();
+    for (let i = 0; i < 250 && downloads().length < 6; i++) await settle(20);
+    expect(downloads()).toHaveLength(6);
+    expect(progress.map((p) => p.hentet)).toEqual([0]);
+    sizes();
+    const receipt = await run;
+    expect(receipt).toMatchObject({ total: 6, nyeFiler: 6, fejlet: 0 });
+    expect(progress[progress.length - 1]).toEqual({ hentet: 6, total: 6, bytes: receipt.bytes });
+    expect(receipt.bytes).toBeGreaterThan(0);
+  });
+
   it('keeps a slot taken while a timed-out download is still in flight, until its deadline', async () => {
     useTree([{ id: 1, name: 'Hus', assets: images(4) }]);
     const downloads = () => files.ops.filter((o) => o.op === 'download').length;

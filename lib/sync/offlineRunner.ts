@@ -172,6 +172,23 @@ export async function hentProjektHjem(locationId: Id, options: HentOptions = {})
     report();
   }
 
+  // What a finished download adds to the counts. It runs beside the next download: the slot is the
+  // download's alone, so reading the file's size never holds the link idle.
+  const tael = async (t: OfflineOpgave, path: string | null) => {
+    if (path) {
+      // read the size before adding: `bytes += await …` would add to a stale total of another count
+      const size = await filStoerrelse(path);
+      filer += 1;
+      nyeFiler += 1;
+      bytes += size;
+    } else {
+      fejl(t.navn || 'Ukendt fil');
+    }
+    hentet += 1;
+    report();
+  };
+  const taelt: Promise<void>[] = [];
+
   // The position is taken and moved in one synchronous step, so no two workers take the same task.
   let pos = 0;
   const worker = async () => {
@@ -185,22 +202,13 @@ export async function hentProjektHjem(locationId: Id, options: HentOptions = {})
       } catch {
         path = null;
       }
-      if (path) {
-        // read the size before adding: `bytes += await …` would add to a stale total of another worker
-        const size = await filStoerrelse(path);
-        filer += 1;
-        nyeFiler += 1;
-        bytes += size;
-      } else {
-        fejl(t.navn || 'Ukendt fil');
-      }
-      hentet += 1;
-      report();
+      taelt.push(tael(t, path));
       // A download that outlived its time-out still holds its slot: four in flight, not four workers.
       if (underway) await underway;
     }
   };
   await Promise.all(Array.from({ length: Math.min(ARBEJDERE, mangler.length) }, worker));
+  await Promise.all(taelt);
 
   const kvittering: OfflineKvittering = {
     tid: Date.now(),

@@ -183,6 +183,47 @@ describe('resuming', () => {
     ]);
   });
 
+  it('lets go of each Base64 once its request text is built, and sends a failed batch whole on the next run', async () => {
+    await queue.enqueueRegistration(regMeta(), shots(7));
+    await queue.enqueueByggestroem(bygMeta('ok'), shots(6, 'b'));
+    await queue.enqueueFile(shots(1, 'v')[0], { target: 'v2', nodeId: 1101, ext: '.jpg' });
+    const photoTexts = [...Array.from({ length: 7 }, (_, i) => `p-foto-${i}`), 'v-foto-0']
+      .concat(Array.from({ length: 6 }, (_, i) => `b-foto-${i}`))
+      .map(b64);
+    // What each request's own arguments still hold once its body is built (before it goes out).
+    const dataApi = require('../api/dataApi');
+    const send = dataApi.requestJson;
+    const held: { path: string; photos: number }[] = [];
+    jest.spyOn(dataApi, 'requestJson').mockImplementation((...args: unknown[]) => {
+      const [path, request] = args as [string, { json?: unknown }];
+      const going = send(path, request);
+      const left = JSON.stringify(request.json ?? null);
+      held.push({ path, photos: photoTexts.filter((t) => left.includes(t)).length });
+      return going;
+    });
+    demo().faults.add({ kind: 'drop', match: '/registrering/:id/photo', count: 1 });
+
+    expect(await uploader.processQueue()).toMatchObject({ uploaded: 0, networkFail: true });
+    expect(await uploader.processQueue()).toMatchObject({ uploaded: 3, remaining: 0 });
+
+    // create, dropped batch, the same batch again; create and batch of the inspection; the 360 photo
+    expect(held).toHaveLength(6);
+    expect(held.filter((h) => h.photos > 0)).toEqual([]);
+    const decoded = (path: string) =>
+      bodies(path).map((b) =>
+        b.photos.map((p: { base64: string }) => Buffer.from(p.base64, 'base64').toString()),
+      );
+    expect(decoded('/registrering/:id/photo')).toEqual([
+      ['p-foto-5', 'p-foto-6'],
+      ['p-foto-5', 'p-foto-6'],
+    ]);
+    expect(decoded('/location/:id/byggestroem')).toEqual([
+      ['b-foto-0', 'b-foto-1', 'b-foto-2', 'b-foto-3', 'b-foto-4'],
+    ]);
+    expect(decoded('/byggestroem/:id/photo')).toEqual([['b-foto-5']]);
+    expect(bodies('/doc360v2/room/:id/photo').map((b) => b.imgBase64)).toEqual([b64('v-foto-0')]);
+  });
+
   it.each([
     // 7 photos, the first 5 sent before the restart
     ['a sent photo', 1, ['p-foto-5', 'p-foto-6']],

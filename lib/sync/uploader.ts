@@ -12,7 +12,7 @@
  */
 import { isAuthError, NetworkError } from '../api';
 import { createGennemgang, addGennemgangPhotos } from '../field/byggestroemApi';
-import { requestJson, seg } from '../api/dataApi';
+import { requestJson, seg, type UploadOptions } from '../api/dataApi';
 import { uploadBillede } from '../documentation/doc360Cache';
 import { createNote } from '../api/endpoints';
 import { isSafeName } from './files';
@@ -161,40 +161,63 @@ function readAheadFirst(next: QueueItem | undefined): void {
   readAhead(next, files.slice(from, from + BATCH_SIZE));
 }
 
+/**
+ * Empties the batch once its request's JSON text is built: the Base64 then lives only in that text while
+ * the request is in flight. A batch that fails is read from disk again by the next run.
+ */
+const lettingGo = (photos: PhotoPayload[]): UploadOptions => ({
+  onBodyBuilt: () => {
+    photos.length = 0;
+  },
+});
+
 interface MultiTarget {
-  create(item: QueueItem, photos: PhotoPayload[], more: boolean): Promise<unknown>;
-  add(serverId: number | string, photos: PhotoPayload[], last: boolean): Promise<unknown>;
+  create(item: QueueItem, photos: PhotoPayload[], more: boolean, upload: UploadOptions): Promise<unknown>;
+  add(
+    serverId: number | string,
+    photos: PhotoPayload[],
+    last: boolean,
+    upload: UploadOptions,
+  ): Promise<unknown>;
   noId: string;
 }
 
 const REG: MultiTarget = {
-  create: (item, photos, more) =>
-    createRegistration(item.locationId as number | string, {
-      klient_id: item.id,
-      type: item.type || 'foto',
-      note: text(item.note),
-      tags: text(item.tags),
-      node_id: orNull(item.nodeId),
-      album_id: orNull(item.albumId),
-      assigned_to: orNull(item.assignedTo),
-      due_date: orNull(item.dueDate),
-      photos,
-      ...(more ? { more: 1 } : {}),
-    }),
-  add: (serverId, photos, last) => addPhotos(serverId, photos, '', last),
+  create: (item, photos, more, upload) =>
+    createRegistration(
+      item.locationId as number | string,
+      {
+        klient_id: item.id,
+        type: item.type || 'foto',
+        note: text(item.note),
+        tags: text(item.tags),
+        node_id: orNull(item.nodeId),
+        album_id: orNull(item.albumId),
+        assigned_to: orNull(item.assignedTo),
+        due_date: orNull(item.dueDate),
+        photos,
+        ...(more ? { more: 1 } : {}),
+      },
+      upload,
+    ),
+  add: (serverId, photos, last, upload) => addPhotos(serverId, photos, '', last, upload),
   noId: 'Serveren gav intet id for registreringen',
 };
 
 const BYG: MultiTarget = {
-  create: (item, photos) =>
-    createGennemgang(item.locationId as number | string, {
-      klient_id: item.id,
-      reviewed_at: orNull(item.reviewedAt),
-      status: item.status || 'ok',
-      note: text(item.note),
-      photos,
-    }),
-  add: (serverId, photos) => addGennemgangPhotos(serverId, photos),
+  create: (item, photos, _more, upload) =>
+    createGennemgang(
+      item.locationId as number | string,
+      {
+        klient_id: item.id,
+        reviewed_at: orNull(item.reviewedAt),
+        status: item.status || 'ok',
+        note: text(item.note),
+        photos,
+      },
+      upload,
+    ),
+  add: (serverId, photos, _last, upload) => addGennemgangPhotos(serverId, photos, upload),
   noId: 'Serveren gav intet id for gennemgangen',
 };
 
@@ -210,7 +233,7 @@ async function sendMulti(item: QueueItem, target: MultiTarget, next?: QueueItem)
     const first = files.slice(0, BATCH_SIZE);
     const photos = await takeBatch(item, first);
     prepareAfter(first.length);
-    const answer = await target.create(item, photos, files.length > first.length);
+    const answer = await target.create(item, photos, files.length > first.length, lettingGo(photos));
     const id = answerId(answer);
     if (id === null && files.length > first.length) throw new Error(target.noId);
     if (id !== null) item.serverId = id;
@@ -224,7 +247,7 @@ async function sendMulti(item: QueueItem, target: MultiTarget, next?: QueueItem)
     const last = sent + batch.length >= files.length;
     const photos = await takeBatch(item, batch);
     prepareAfter(sent + batch.length);
-    await target.add(item.serverId as number | string, photos, last);
+    await target.add(item.serverId as number | string, photos, last, lettingGo(photos));
     sent += batch.length;
     item.sentCount = sent;
     await saveProgress(item);
@@ -246,22 +269,34 @@ function sendNote(item: QueueItem): Promise<unknown> {
   return createNote(fields as NoteFelter);
 }
 
-/** A 360 photo, with the item's id so that a photo sent again after a lost answer is stored once. */
-function uploadDoc360Photo(item: QueueItem, base64: string): Promise<unknown> {
+/**
+ * A 360 photo, with the item's id so that a photo sent again after a lost answer is stored once. The
+ * photo's Base64 is let go once the JSON text is built.
+ */
+function uploadDoc360Photo(item: QueueItem, photo: { base64: string }): Promise<unknown> {
+  const json = {
+    imgBase64: photo.base64,
+    ext: photoExt(item.ext),
+    taken_at: text(item.date),
+    klient_id: item.id,
+  };
   return requestJson(`/doc360v2/room/${seg(item.nodeId as number | string)}/photo`, {
     method: 'POST',
-    json: { imgBase64: base64, ext: photoExt(item.ext), taken_at: text(item.date), klient_id: item.id },
+    json,
     timeout: UPLOAD_TIMEOUT,
     fail: (status, body) => `Upload fejlede (${status}) ${body}`,
+    onBodyBuilt: () => {
+      json.imgBase64 = photo.base64 = '';
+    },
   });
 }
 
 /** Gives false when the photo is gone for good and the item was dropped. */
 async function sendSinglePhoto(item: QueueItem): Promise<boolean> {
   const path = imgPathFor(item);
-  let base64: string;
+  const photo = { base64: '' };
   try {
-    base64 = await fileSystem.readBase64(path);
+    photo.base64 = await fileSystem.readBase64(path);
   } catch (e) {
     let gone = false;
     try {
@@ -273,14 +308,14 @@ async function sendSinglePhoto(item: QueueItem): Promise<boolean> {
     await removeItem(item);
     return false;
   }
-  if (item.target === 'v2' && !isEmpty(item.nodeId)) await uploadDoc360Photo(item, base64);
+  if (item.target === 'v2' && !isEmpty(item.nodeId)) await uploadDoc360Photo(item, photo);
   else {
     if (isEmpty(item.projId)) throw new Error('Billedet mangler sin sag');
     await uploadBillede(
       item.projId as string | number,
       item.fpId,
       item.pinId,
-      base64,
+      photo.base64,
       text(item.label),
       text(item.date),
       photoExt(item.ext),

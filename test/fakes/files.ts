@@ -75,7 +75,7 @@ const faultList: ActiveFault[] = [];
 let crashBudget: number | null = null;
 let crashed = false;
 let killed: OpRecord | null = null;
-const pauses: { op: FileOp; match?: string; gate: Promise<void> }[] = [];
+const pauses: { op: FileOp; match?: string | RegExp; gate: Promise<void> }[] = [];
 
 export const faults = {
   add(f: FileFault): ActiveFault {
@@ -102,8 +102,8 @@ export function killedAt(): OpRecord | null {
   return killed;
 }
 
-/** Holds calls of `op` on a matching path until the returned function is called. */
-export function pause(op: FileOp, match?: string): () => void {
+/** Holds calls of `op` on a matching path (a part of it, or a pattern) until the returned function is called. */
+export function pause(op: FileOp, match?: string | RegExp): () => void {
   let release!: () => void;
   const gate = new Promise<void>((r) => (release = r));
   const entry = { op, match, gate };
@@ -119,8 +119,11 @@ export function local(p: string): string {
   return p.startsWith('file://') ? p.slice('file://'.length) : p;
 }
 
-const matches = (match: string | undefined, rec: OpRecord) =>
-  match === undefined || rec.path.includes(match) || (rec.to ?? '').includes(match);
+const matches = (match: string | RegExp | undefined, rec: OpRecord) =>
+  match === undefined ||
+  (typeof match === 'string'
+    ? rec.path.includes(match) || (rec.to ?? '').includes(match)
+    : match.test(rec.path) || match.test(rec.to ?? ''));
 
 async function enter(
   op: FileOp,
