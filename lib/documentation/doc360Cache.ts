@@ -10,7 +10,7 @@
 import { PANNELLUM_CSS_B64, PANNELLUM_JS_B64 } from '../../pages/vendor/pannellum';
 import { panoPage, patchPannellumLoader } from '../../pages/panorama';
 import { HALVIX_API_BASE } from '../config';
-import { requestJson, seg } from '../api/dataApi';
+import { requestJson, seg, type UploadOptions } from '../api/dataApi';
 import { planPath } from './doc360Api';
 import { DOC360_CACHE_DIR, DOC360_ROOT, hentFil, isSafeName, keyFor } from '../sync/files';
 import { fileSystem } from '../platform/files';
@@ -139,11 +139,18 @@ export function uploadBillede<T = unknown>(
   label: string,
   date: string,
   ext?: string | null,
+  upload?: UploadOptions,
 ): Promise<T> {
+  const json = { fpId, pinId, imgBase64: base64, label, date, ext: ext || '.jpg' };
   return requestJson<T>(`/doc360/${seg(projId)}/billede`, {
     method: 'POST',
-    json: { fpId, pinId, imgBase64: base64, label, date, ext: ext || '.jpg' },
+    json,
     timeout: 120000,
     fail: (status, text) => `Upload fejlede (${status}) ${text}`,
+    // The request in flight holds its text alone, not the photo's Base64 beside it.
+    onBodyBuilt: () => {
+      json.imgBase64 = '';
+      upload?.onBodyBuilt?.();
+    },
   });
 }

@@ -187,7 +187,8 @@ describe('resuming', () => {
     await queue.enqueueRegistration(regMeta(), shots(7));
     await queue.enqueueByggestroem(bygMeta('ok'), shots(6, 'b'));
     await queue.enqueueFile(shots(1, 'v')[0], { target: 'v2', nodeId: 1101, ext: '.jpg' });
-    const photoTexts = [...Array.from({ length: 7 }, (_, i) => `p-foto-${i}`), 'v-foto-0']
+    await queue.enqueueFile(shots(1, 'o')[0], { projId: 101, fpId: 7, pinId: 3, ext: '.jpg' });
+    const photoTexts = [...Array.from({ length: 7 }, (_, i) => `p-foto-${i}`), 'v-foto-0', 'o-foto-0']
       .concat(Array.from({ length: 6 }, (_, i) => `b-foto-${i}`))
       .map(b64);
     // What each request's own arguments still hold once its body is built (before it goes out).
@@ -204,10 +205,10 @@ describe('resuming', () => {
     demo().faults.add({ kind: 'drop', match: '/registrering/:id/photo', count: 1 });
 
     expect(await uploader.processQueue()).toMatchObject({ uploaded: 0, networkFail: true });
-    expect(await uploader.processQueue()).toMatchObject({ uploaded: 3, remaining: 0 });
+    expect(await uploader.processQueue()).toMatchObject({ uploaded: 4, remaining: 0 });
 
-    // create, dropped batch, the same batch again; create and batch of the inspection; the 360 photo
-    expect(held).toHaveLength(6);
+    // create, dropped batch, the same batch again; create and batch of the inspection; the two 360 photos
+    expect(held).toHaveLength(7);
     expect(held.filter((h) => h.photos > 0)).toEqual([]);
     const decoded = (path: string) =>
       bodies(path).map((b) =>
@@ -222,6 +223,9 @@ describe('resuming', () => {
     ]);
     expect(decoded('/byggestroem/:id/photo')).toEqual([['b-foto-5']]);
     expect(bodies('/doc360v2/room/:id/photo').map((b) => b.imgBase64)).toEqual([b64('v-foto-0')]);
+    expect(bodies('/doc360/:projId/billede')).toEqual([
+      expect.objectContaining({ imgBase64: b64('o-foto-0'), fpId: 7, pinId: 3 }),
+    ]);
   });
 
   it.each([

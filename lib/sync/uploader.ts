@@ -319,6 +319,11 @@ async function sendSinglePhoto(item: QueueItem): Promise<boolean> {
       text(item.label),
       text(item.date),
       photoExt(item.ext),
+      {
+        onBodyBuilt: () => {
+          photo.base64 = '';
+        },
+      },
     );
   }
   return true;
