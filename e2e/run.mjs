@@ -59,40 +59,10 @@ const files = fs
 const only = process.argv.slice(2);
 const chosen = only.length ? files.filter((f) => only.some((o) => f.includes(o))) : files;
 // Spawned, not run in sync: the port's forwarding lives in this process's event loop.
-const runFiles = (list) =>
-  new Promise((resolve) => {
-    const child = spawn(process.execPath, ['--test', '--test-concurrency=1', ...list], {
-      cwd: ROOT,
-      stdio: ['ignore', 'pipe', 'inherit'],
-    });
-    let stdout = '';
-    child.stdout.setEncoding('utf8');
-    child.stdout.on('data', (chunk) => (stdout += chunk));
-    child.on('close', (status) => resolve({ stdout, status }));
-  });
-const count = (out, what) => Number(new RegExp(`^# ${what} (\\d+)`, 'm').exec(out)?.[1] ?? 0);
-// The files whose suites failed, from the TAP locations of their failures.
-const failedFiles = (out) =>
-  [...new Set([...out.matchAll(/location: '([^']*e2e\/[^':]+\.test\.mjs)/g)].map((m) => m[1]))]
-    .map((abs) => path.relative(ROOT, abs))
-    .filter((f) => chosen.includes(f));
-
-const first = await runFiles(chosen);
-let out = first.stdout ?? '';
-let status = first.status ?? 1;
-const again = status === 0 ? [] : failedFiles(out);
-if (again.length > 0 && again.length <= 3) {
-  // A browser test that fails once in a whole run is run once more on its own; both runs are printed, and
-  // the summary names every file that needed the second run, so a flaky test stays visible.
-  process.stdout.write(out.replace(/^# (pass|fail) /gm, '# first run $1 '));
-  const second = await runFiles(again);
-  out = second.stdout ?? '';
-  const pass = count(first.stdout, 'pass') + (count(first.stdout, 'fail') - count(out, 'fail'));
-  process.stdout.write(out.replace(/^# (pass|fail) /gm, '# second run $1 '));
-  process.stdout.write(
-    `# needed a second run: ${again.join(', ')}\n# pass ${pass}\n# fail ${count(out, 'fail')}\n`,
-  );
-  status = second.status ?? 1;
-} else process.stdout.write(out);
+const child = spawn(process.execPath, ['--test', '--test-concurrency=1', ...chosen], {
+  cwd: ROOT,
+  stdio: ['ignore', 'inherit', 'inherit'],
+});
+const status = await new Promise((resolve) => child.on('close', (code) => resolve(code ?? 1)));
 fs.rmSync(E2E_OUT, { recursive: true, force: true });
 process.exit(status);
