@@ -40,6 +40,7 @@ import LoginScreen from '../screens/core/LoginScreen';
 import ProjectPicker from '../screens/core/ProjectPicker';
 import NoteArk from '../screens/project/NoteArk';
 import ProjektForslag from '../screens/project/ProjektForslag';
+import { PRESS_TRACKING, useHeldWhilePressed } from '../screens/shared/pressHold';
 import BootView from './BootView';
 import Header from './Header';
 import HomeGrid from './HomeGrid';
@@ -412,6 +413,12 @@ export function AppInner() {
 
   // ---- drawing ----------------------------------------------------------------------------------------
 
+  // What arrives after start-up adds a bar or a button; it waits for a finger that is down to come up.
+  const { krav, kanNoter, viewAs } = useHeldWhilePressed({
+    krav: st.krav,
+    kanNoter: st.kanNoter,
+    viewAs: st.viewAs,
+  });
   const main = mainScreenOf(st);
   let body: React.ReactNode = null;
   if (main === 'boot') body = <BootView />;
@@ -484,12 +491,12 @@ export function AppInner() {
           showBack={showsBackArrow(st)}
           onBack={onProjectBack}
           onAdmin={isAdmin && !st.viewAs ? openAdmin : undefined}
-          onNote={st.kanNoter && !st.viewAs ? openNote : undefined}
+          onNote={kanNoter && !st.viewAs ? openNote : undefined}
         />
         <StatusStribe henter={st.henter} onTryk={openAbout} />
         {atHome ? (
           <>
-            <AppOpdatering krav={st.krav} />
+            <AppOpdatering krav={krav} />
             <ProjektForslag aktivId={location.id} onVaelg={onVaelg} />
             {home === 'home' ? (
               <HomeGrid
@@ -515,8 +522,8 @@ export function AppInner() {
   return (
     <SafeAreaProvider>
       <StatusBar style={t.statusBarStyle} />
-      <SafeAreaView edges={['top', 'bottom']} style={s.root}>
-        {st.viewAs ? <VisSomBanner navn={st.user?.name ?? null} onStop={onStopViewAs} /> : null}
+      <SafeAreaView edges={['top', 'bottom']} style={s.root} {...PRESS_TRACKING}>
+        {viewAs ? <VisSomBanner navn={st.user?.name ?? null} onStop={onStopViewAs} /> : null}
         <View style={s.fill} key={st.sessionKey}>
           {body}
         </View>

@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 import { subscribeNetwork } from '../lib/session/network';
 import { abonnerNetvaerk } from '../lib/sync/offlineRunner';
 import { loadQueue, subscribe as subscribeQueue } from '../lib/sync/queue';
+import { useHeldWhilePressed } from '../screens/shared/pressHold';
 import { useTheme, useThemedStyles, type ThemePalette } from '../lib/theme';
 import type { HenteFremdrift } from '../lib/sync/types';
 
@@ -75,10 +76,12 @@ export default function StatusStribe({ onTryk, henter }: StatusStribeProps) {
     };
   }, []);
 
-  const offline = !(deviceOnline && apiOnline);
-  if (!offline && !henter && counts.items === 0) return null;
+  // The strip moves the screen under it as it comes and goes: never while a finger is down.
+  const shown = useHeldWhilePressed({ offline: !(deviceOnline && apiOnline), henter, counts });
+  const { offline } = shown;
+  if (!offline && !shown.henter && shown.counts.items === 0) return null;
 
-  const icon = offline ? 'wifi-off' : henter ? 'download-cloud' : 'upload-cloud';
+  const icon = offline ? 'wifi-off' : shown.henter ? 'download-cloud' : 'upload-cloud';
   return (
     <Pressable
       onPress={onTryk}
@@ -88,7 +91,7 @@ export default function StatusStribe({ onTryk, henter }: StatusStribeProps) {
     >
       <Feather name={icon} size={16} color={offline ? t.warn : t.accent} />
       <Text style={[s.text, offline && s.textOffline]} numberOfLines={2}>
-        {stribeTekst(offline, henter, counts)}
+        {stribeTekst(offline, shown.henter, shown.counts)}
       </Text>
       <Feather name="chevron-right" size={16} color={t.text3} />
     </Pressable>

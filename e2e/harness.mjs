@@ -15,9 +15,12 @@ const require = createRequire(import.meta.url);
 const { startDemoApi } = require('../demo-api/server.js');
 
 export const ROOT = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
-// e2e/run.mjs picks a free port and builds the bundle for it; concurrent runs each get their own.
+// e2e/run.mjs holds a port of the system's choosing for its whole run and builds the bundle for it;
+// concurrent runs each get their own.
 export const E2E_PORT = Number(process.env.E2E_PORT || 18099);
 export const E2E_OUT = path.join(ROOT, 'dist', `web-e2e-${E2E_PORT}`);
+// Under e2e/run.mjs, the port forwards to the demo API whose own port this file names.
+const ROUTE = process.env.E2E_ROUTE;
 
 export function findChromium() {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
@@ -116,6 +119,22 @@ export function launchChromium(args) {
 }
 
 /**
+ * Starts a demo API serving the e2e build behind E2E_PORT; its `close` stops it, and until another starts
+ * the port answers nothing, as a stopped server does. Run on its own, a test file binds E2E_PORT itself.
+ */
+export async function startApi() {
+  if (!ROUTE) return startDemoApi({ port: E2E_PORT, staticDir: E2E_OUT });
+  const api = await startDemoApi({ port: 0, staticDir: E2E_OUT });
+  fs.writeFileSync(ROUTE, String(api.port));
+  const close = api.close;
+  api.close = async () => {
+    fs.writeFileSync(ROUTE, '');
+    await close();
+  };
+  return api;
+}
+
+/**
  * Starts the demo API serving the e2e build and a fresh browser context; with `position`, the context may
  * read the device's location and stands there.
  */
@@ -123,7 +142,7 @@ export async function startApp({ position } = {}) {
   const executablePath = findChromium();
   if (!executablePath)
     throw new Error('Chromium blev ikke fundet: installer pakken chromium, eller sæt CHROMIUM_PATH.');
-  const api = await startDemoApi({ port: E2E_PORT, staticDir: E2E_OUT });
+  const api = await startApi();
   const browser = await launchChromium([
     '--disable-gpu',
     '--disable-quic',
@@ -148,7 +167,7 @@ export async function startApp({ position } = {}) {
     context,
     page,
     errors,
-    url: `${api.url}/`,
+    url: `http://127.0.0.1:${E2E_PORT}/`,
     async close() {
       await browser.close();
       await api.close();

@@ -115,7 +115,8 @@ describe('supplier map page', () => {
     await send(page, JSON.stringify({ type: 'focus', id: 'b-12' }));
     assert.deepEqual(await selected(), [false, true, false, false, false]);
     assert.equal(await page.$eval('.pin.sel', (p) => getComputedStyle(p).backgroundColor), COLORS.selected);
-    assert.equal(await page.$eval('.pin.sel', (p) => p.getBoundingClientRect().width), 20);
+    // Its own width: the box on screen may be a hair off while the map glides to it.
+    assert.equal(await page.$eval('.pin.sel', (p) => p.offsetWidth), 20);
 
     await page.locator('.pin').nth(0).click();
     assert.deepEqual((await posted()).slice(1), [{ type: 'select', id: 11 }]);

@@ -1,11 +1,7 @@
 import assert from 'node:assert/strict';
-import { createRequire } from 'node:module';
 import { after, before, describe, it } from 'node:test';
 
-import { E2E_OUT, E2E_PORT, freshPage, logIn, startApp } from './harness.mjs';
-
-const require = createRequire(import.meta.url);
-const { startDemoApi } = require('../demo-api/server.js');
+import { freshPage, logIn, startApi, startApp } from './harness.mjs';
 
 const EMAIL = 'el@halvix.demo';
 const OFFLINE = 'Offline — du ser det du har hentet hjem';
@@ -102,7 +98,7 @@ describe('login and project picker', () => {
       await page.screenshot({ path: '/tmp/offline-dark.png' });
       assert.deepEqual(errors, []);
     } finally {
-      api = await startDemoApi({ port: E2E_PORT, staticDir: E2E_OUT });
+      api = await startApi();
     }
     await page.close();
   });

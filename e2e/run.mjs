@@ -1,17 +1,44 @@
 // Runs the browser tests: builds the web bundle for the e2e port, then runs e2e/*.test.mjs with node's runner.
-import { spawnSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import net from 'node:net';
+import os from 'node:os';
 import path from 'node:path';
 
 import { DEMO_SETTINGS, exportBundle } from '../scripts/export.mjs';
 
-if (!process.env.E2E_PORT) {
-  const probe = net.createServer();
-  await new Promise((resolve) => probe.listen(0, '127.0.0.1', resolve));
-  process.env.E2E_PORT = String(probe.address().port);
-  await new Promise((resolve) => probe.close(resolve));
-}
+// The bundle is built for one address, and every test file starts a demo API of its own. The port is held
+// for the whole run, so no other process can take it between the files: it forwards each connection to the
+// demo API of the file under test, whose port of the system's choosing that file writes to the route file.
+const route = path.join(os.tmpdir(), `halvix-e2e-route-${process.pid}`);
+fs.writeFileSync(route, '');
+process.on('exit', () => fs.rmSync(route, { force: true }));
+const gate = net.createServer((client) => {
+  let port = 0;
+  try {
+    port = Number(fs.readFileSync(route, 'utf8')) || 0;
+  } catch {
+    // no route: as if no server listened
+  }
+  if (!port) {
+    client.destroy();
+    return;
+  }
+  const server = net.connect(port, '127.0.0.1');
+  const drop = () => {
+    client.destroy();
+    server.destroy();
+  };
+  client.on('error', drop);
+  server.on('error', drop);
+  client.pipe(server).pipe(client);
+});
+await new Promise((resolve, reject) => {
+  gate.once('error', reject);
+  gate.listen(Number(process.env.E2E_PORT) || 0, '127.0.0.1', resolve);
+});
+process.env.E2E_PORT = String(gate.address().port);
+process.env.E2E_ROUTE = route;
 const { E2E_OUT, E2E_PORT, findChromium, ROOT } = await import('./harness.mjs');
 
 if (!findChromium()) {
@@ -31,36 +58,11 @@ const files = fs
 // Names on the command line pick the files whose names contain them.
 const only = process.argv.slice(2);
 const chosen = only.length ? files.filter((f) => only.some((o) => f.includes(o))) : files;
-const runFiles = (list) =>
-  spawnSync(process.execPath, ['--test', '--test-concurrency=1', ...list], {
-    cwd: ROOT,
-    encoding: 'utf8',
-    stdio: ['ignore', 'pipe', 'inherit'],
-    maxBuffer: 256 * 1024 * 1024,
-  });
-const count = (out, what) => Number(new RegExp(`^# ${what} (\\d+)`, 'm').exec(out)?.[1] ?? 0);
-// The files whose suites failed, from the TAP locations of their failures.
-const failedFiles = (out) =>
-  [...new Set([...out.matchAll(/location: '([^']*e2e\/[^':]+\.test\.mjs)/g)].map((m) => m[1]))]
-    .map((abs) => path.relative(ROOT, abs))
-    .filter((f) => chosen.includes(f));
-
-const first = runFiles(chosen);
-let out = first.stdout ?? '';
-let status = first.status ?? 1;
-const again = status === 0 ? [] : failedFiles(out);
-if (again.length > 0 && again.length <= 3) {
-  // A browser test that fails once in a whole run is run once more on its own; both runs are printed, and
-  // the summary names every file that needed the second run, so a flaky test stays visible.
-  process.stdout.write(out.replace(/^# (pass|fail) /gm, '# first run $1 '));
-  const second = runFiles(again);
-  out = second.stdout ?? '';
-  const pass = count(first.stdout, 'pass') + (count(first.stdout, 'fail') - count(out, 'fail'));
-  process.stdout.write(out.replace(/^# (pass|fail) /gm, '# second run $1 '));
-  process.stdout.write(
-    `# needed a second run: ${again.join(', ')}\n# pass ${pass}\n# fail ${count(out, 'fail')}\n`,
-  );
-  status = second.status ?? 1;
-} else process.stdout.write(out);
+// Spawned, not run in sync: the port's forwarding lives in this process's event loop.
+const child = spawn(process.execPath, ['--test', '--test-concurrency=1', ...chosen], {
+  cwd: ROOT,
+  stdio: ['ignore', 'inherit', 'inherit'],
+});
+const status = await new Promise((resolve) => child.on('close', (code) => resolve(code ?? 1)));
 fs.rmSync(E2E_OUT, { recursive: true, force: true });
 process.exit(status);

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { appForSuite, freshPage, logInToProject } from './harness.mjs';
+import { appForSuite, freshPage, logInToProject, settled } from './harness.mjs';
 
 async function tileIds(page) {
   return page
@@ -50,4 +50,42 @@ describe('shell: project, tiles and back', () => {
       await page.close();
     });
   }
+});
+
+/** Resolves after the page has drawn `n` more frames: what its event handlers changed is on screen by then. */
+const frames = (page, n) =>
+  page.evaluate(
+    (count) =>
+      new Promise((resolve) => {
+        const step = (left) => (left === 0 ? resolve() : requestAnimationFrame(() => step(left - 1)));
+        step(count);
+      }),
+    n,
+  );
+
+describe('shell: a press while the status strip comes', () => {
+  const app = appForSuite();
+
+  it('opens the pressed row when the strip appears between press and release, and shows the strip after', async () => {
+    const { page, errors } = await freshPage(app.context);
+    await page.goto(app.url);
+    await logInToProject(page, 'mm@halvix.demo', 'Bispebjerg Bolig');
+    await page.getByTestId('tile-tegninger').click();
+    // The start-up download has ended: only going offline brings the strip back.
+    await page.getByTestId('status-stribe').waitFor({ state: 'detached' });
+    const box = await settled(page.getByTestId('child-10'));
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.context().setOffline(true);
+    await page.waitForFunction(() => !navigator.onLine);
+    // Time for the app to hear of it and draw: a strip drawn now would push the row from under the pointer.
+    await frames(page, 5);
+    assert.deepEqual(await page.getByTestId('child-10').boundingBox(), box);
+    await page.mouse.up();
+    await page.getByTestId('crumb-1').waitFor();
+    await page.getByTestId('status-stribe').getByText('Offline — du ser det du har hentet hjem').waitFor();
+    await page.context().setOffline(false);
+    assert.deepEqual(errors, []);
+    await page.close();
+  });
 });

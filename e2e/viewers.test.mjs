@@ -167,6 +167,7 @@ describe('drawing viewer and plan', () => {
       await logInToProject(page, 'mm@halvix.demo', 'Bispebjerg Bolig');
       await page.getByTestId('tile-tegninger').click();
       await page.getByTestId('child-10').click();
+      await page.getByTestId('crumb-1').waitFor();
       await page.getByTestId('children-head').click();
       await page.getByTestId('child-12').click();
       await page.getByTestId('child-122').click();

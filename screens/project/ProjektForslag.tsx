@@ -14,6 +14,7 @@ import { hentLocation } from '../../lib/platform/location';
 import { load, save } from '../../lib/storage';
 import { RADIUS, SPACE, TYPE, useTheme, useThemedStyles, type ThemePalette } from '../../lib/theme';
 import type { Department, Location, ProjectCandidate } from '../../lib/project/types';
+import { useHeldWhilePressed } from '../shared/pressHold';
 
 export interface ProjektForslagProps {
   aktivId: number | string | null;
@@ -132,9 +133,11 @@ export default function ProjektForslag({ aktivId, onVaelg }: ProjektForslagProps
 
   const vaelg = (k: ProjectCandidate) => onVaelg(somLocation(k, afdelinger.current));
 
-  if (tiet) return null;
+  // The card moves the tiles under it as it comes and goes: never while a finger is down.
+  const vist = useHeldWhilePressed({ tiet, spoerg, koerer, resultat, aktivId });
+  if (vist.tiet) return null;
 
-  if (spoerg) {
+  if (vist.spoerg) {
     return (
       <View style={s.kort} testID="projekt-forslag-spoerg">
         <View style={s.hoved}>
@@ -157,9 +160,10 @@ export default function ProjektForslag({ aktivId, onVaelg }: ProjektForslagProps
     );
   }
 
-  if (koerer || !resultat) return null;
-  if (resultat.forslag && sameId(resultat.forslag.id, aktivId)) return null;
-  if (resultat.tvivlsom && resultat.kandidater.some((k) => sameId(k.id, aktivId))) return null;
+  const { resultat: fundet, aktivId: aktiv } = vist;
+  if (vist.koerer || !fundet) return null;
+  if (fundet.forslag && sameId(fundet.forslag.id, aktiv)) return null;
+  if (fundet.tvivlsom && fundet.kandidater.some((k) => sameId(k.id, aktiv))) return null;
 
   const hoved = (titel: string) => (
     <View style={s.hoved}>
@@ -177,8 +181,8 @@ export default function ProjektForslag({ aktivId, onVaelg }: ProjektForslagProps
     </View>
   );
 
-  if (resultat.forslag) {
-    const k = resultat.forslag;
+  if (fundet.forslag) {
+    const k = fundet.forslag;
     const under = undertekst(k);
     return (
       <View style={s.kort} testID="projekt-forslag">
@@ -196,11 +200,11 @@ export default function ProjektForslag({ aktivId, onVaelg }: ProjektForslagProps
     );
   }
 
-  if (resultat.tvivlsom) {
+  if (fundet.tvivlsom) {
     return (
       <View style={s.kort} testID="projekt-forslag">
         {hoved('Flere projekter ligger tæt på dig')}
-        {resultat.kandidater.slice(0, MAKS_RAEKKER).map((k) => (
+        {fundet.kandidater.slice(0, MAKS_RAEKKER).map((k) => (
           <Pressable
             key={`${k.department ?? ''}:${k.id}`}
             onPress={() => vaelg(k)}
