@@ -40,7 +40,7 @@ import LoginScreen from '../screens/core/LoginScreen';
 import ProjectPicker from '../screens/core/ProjectPicker';
 import NoteArk from '../screens/project/NoteArk';
 import ProjektForslag from '../screens/project/ProjektForslag';
-import { PRESS_TRACKING, useHeldWhilePressed } from '../screens/shared/pressHold';
+import { PRESS_TRACKING, useHeldWhilePressed } from '../screens/shared';
 import BootView from './BootView';
 import Header from './Header';
 import HomeGrid from './HomeGrid';

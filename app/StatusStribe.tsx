@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 import { subscribeNetwork } from '../lib/session/network';
 import { abonnerNetvaerk } from '../lib/sync/offlineRunner';
 import { loadQueue, subscribe as subscribeQueue } from '../lib/sync/queue';
-import { useHeldWhilePressed } from '../screens/shared/pressHold';
+import { useHeldWhilePressed } from '../screens/shared';
 import { useTheme, useThemedStyles, type ThemePalette } from '../lib/theme';
 import type { HenteFremdrift } from '../lib/sync/types';
 

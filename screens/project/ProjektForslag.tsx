@@ -14,7 +14,7 @@ import { hentLocation } from '../../lib/platform/location';
 import { load, save } from '../../lib/storage';
 import { RADIUS, SPACE, TYPE, useTheme, useThemedStyles, type ThemePalette } from '../../lib/theme';
 import type { Department, Location, ProjectCandidate } from '../../lib/project/types';
-import { useHeldWhilePressed } from '../shared/pressHold';
+import { useHeldWhilePressed } from '../shared';
 
 export interface ProjektForslagProps {
   aktivId: number | string | null;

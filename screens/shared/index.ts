@@ -16,6 +16,7 @@ export { default as KopiKnap } from './KopiKnap';
 export { default as FotoVaelger } from './FotoVaelger';
 export { hentFotos, type FotoKilde, type FotoValg } from './fotoOptagelse';
 export { useFotoListe, type FotoListeValg } from './useFotoListe';
+export { PRESS_TRACKING, useHeldWhilePressed } from './pressHold';
 export { default as CachedImage } from './CachedImage';
 export { default as CachedAssetImage } from './CachedAssetImage';
 export { default as FuldBillede } from './FuldBillede';
