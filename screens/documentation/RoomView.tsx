@@ -11,7 +11,7 @@ import type { ThemePalette } from '../../lib/theme';
 import type { Doc360Room, Doc360Standpoint } from '../../lib/documentation/types';
 import { Chip } from '../shared';
 import { cachedSource } from '../shared/CachedAssetImage';
-import { sameId } from './doc360Model';
+import { sameId } from '../../lib/api';
 import type { Doc360Styles } from './doc360Styles';
 
 type Target = Doc360Room | Doc360Standpoint;

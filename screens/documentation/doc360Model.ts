@@ -1,4 +1,4 @@
-import { count, entries, flag, id, isRecord, ShapeError, text } from '../../lib/api';
+import { count, entries, flag, id, isRecord, sameId, ShapeError, text } from '../../lib/api';
 import { CAMERA_ADDRESS } from '../../lib/documentation/cameraBridge';
 import { readNamed, readPlanBuildings, readPlanRoom } from '../../lib/documentation/planReaders';
 import type { QueueItem } from '../../lib/sync/queue';
@@ -34,8 +34,6 @@ export const plural = (n: number, one: string, suffix: string) => `${n} ${one}${
 export const floorsOf = (b: PlanBuilding<Doc360Room> | undefined) =>
   b && Array.isArray(b.floors) ? b.floors : [];
 export const roomsOf = (f: PlanFloor<Doc360Room> | undefined) => (f && Array.isArray(f.rooms) ? f.rooms : []);
-export const sameId = (a: unknown, b: unknown) =>
-  a !== null && a !== undefined && b !== null && b !== undefined && String(a) === String(b);
 
 /** The room of this id anywhere in the tree, ids compared as text. */
 export function findRoom(tree: Doc360Tree | null, id: Doc360Room['id']): Doc360Room | null {
