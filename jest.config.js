@@ -6,6 +6,7 @@ module.exports = {
     '<rootDir>/test/resetFakes.ts',
     '<rootDir>/test/rntl.ts',
     '<rootDir>/test/actWarnings.ts',
+    '<rootDir>/test/listBatches.ts',
   ],
   // The app-root alias of tsconfig.json ("@/lib/api"); Metro reads it from tsconfig.json itself.
   moduleNameMapper: { '^@/(.*)$': '<rootDir>/$1' },

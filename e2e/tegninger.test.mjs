@@ -160,6 +160,13 @@ describe('drawings: levels, breadcrumbs, list and grid', () => {
       null,
       { timeout: 120000 },
     );
+    // Another download of the project (the one the app starts by itself) may still be running: the line is
+    // cut only once the status strip reports none.
+    await page.waitForFunction(
+      () => !/Henter hjem/.test(document.querySelector('[data-testid="status-stribe"]')?.textContent ?? ''),
+      null,
+      { timeout: 120000 },
+    );
     await page.getByTestId('header-back').click();
 
     // The server is out of reach from here on; the app has only what is on the device.

@@ -1,4 +1,7 @@
 import { format } from 'node:util';
+import { act } from 'react';
+
+import { quiet } from './pending';
 
 /**
  * A state update outside act means a test checked the screen before it settled, or a screen set state
@@ -22,6 +25,23 @@ if (!shared.__halvixActWarnings) {
   afterEach(failOnActWarnings);
   afterAll(failOnActWarnings);
 }
+
+const fakeClock = () =>
+  jest.isMockFunction(setTimeout) || typeof (setTimeout as { clock?: unknown }).clock === 'object';
+
+/**
+ * Work a test set going and did not wait for (a start-up download, a queue count) lands inside act before
+ * the screen is closed, as it does on a quiet machine: on a loaded one it would land outside, as a warning.
+ * Bounded and silent: work that outlives the bound (a stalled request a test leaves) is cut off at close.
+ */
+export async function landBackgroundWork(): Promise<void> {
+  if (fakeClock()) return;
+  await act(async () => {
+    await quiet(LAND_MS);
+  });
+}
+
+const LAND_MS = 2000;
 
 export function failOnActWarnings(): void {
   const seen = shared.__halvixActWarnings ?? [];

@@ -5,10 +5,18 @@
 // they are about a time, not a load.
 jest.mock('@testing-library/react-native', () => {
   const ceilingMs = 15000;
+  const warnings = jest.requireActual('./actWarnings');
+  // Before the library declares its clean-up, so a test that rendered a screen has its background work
+  // landed inside act before that screen is closed.
+  let rendered = false;
+  globalThis.afterEach(async () => {
+    if (rendered) await warnings.landBackgroundWork();
+    rendered = false;
+  });
   const actual = jest.requireActual('@testing-library/react-native');
   // After the library's own clean-up (declared just now), so an update that lands while the test's screen
   // is being closed fails that test too.
-  globalThis.afterEach(jest.requireActual('./actWarnings').failOnActWarnings);
+  globalThis.afterEach(warnings.failOnActWarnings);
   actual.configure({ asyncUtilTimeout: ceilingMs });
   const raised = (options?: { timeout?: number }) =>
     options?.timeout !== undefined && options.timeout >= 1000
@@ -30,8 +38,18 @@ jest.mock('@testing-library/react-native', () => {
       },
     },
   );
+  const shown =
+    (draw: (...args: unknown[]) => unknown) =>
+    (...args: unknown[]) => {
+      rendered = true;
+      return draw(...args);
+    };
+  const render = shown(actual.render);
+  const renderHook = shown(actual.renderHook);
   return new Proxy(actual, {
     get(target, key: string) {
+      if (key === 'render') return render;
+      if (key === 'renderHook') return renderHook;
       if (key === 'waitFor') return waitFor;
       if (key === 'screen') return screen;
       return target[key];
