@@ -164,6 +164,29 @@ describe('de-duplication and the four workers', () => {
     expect(receipt).toMatchObject({ total: 10, nyeFiler: 10 });
   });
 
+  it('shares the four with a second run started beside it', async () => {
+    const [a, b] = [images(10).slice(0, 5), images(10).slice(5)];
+    useTree([
+      { id: 1, name: 'Hus', assets: a },
+      { id: 2, name: 'Garage', assets: b },
+    ]);
+    const downloads = () => files.ops.filter((o) => o.op === 'download').length;
+    const gate = files.pause('download');
+    const runs = [
+      runner.hentProjektHjem(102, { kun: ['node:1'] }),
+      runner.hentProjektHjem(102, { kun: ['node:2'] }),
+    ];
+    for (let i = 0; i < 250 && downloads() < 4; i++) await settle(20);
+    await settle(150); // room for a fifth to start, were the slots a run's own
+    expect(downloads()).toBe(4);
+    gate();
+    const receipts = await Promise.all(runs);
+    expect(receipts.map((r) => [r.nyeFiler, r.fejlet])).toEqual([
+      [10, 0],
+      [10, 0],
+    ]);
+  });
+
   it('begins the next download the moment one ends, while the finished files are still being counted', async () => {
     useTree([{ id: 1, name: 'Hus', assets: images(3) }]);
     const downloads = () => files.ops.filter((o) => o.op === 'download');

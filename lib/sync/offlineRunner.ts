@@ -105,6 +105,24 @@ async function filStoerrelse(path: string): Promise<number> {
   }
 }
 
+// The four download slots are the device's, not a run's: a run the app starts by itself and one the user
+// starts beside it share them.
+let freeSlots = ARBEJDERE;
+const waitingForSlot: (() => void)[] = [];
+
+async function takeSlot(): Promise<() => void> {
+  if (freeSlots > 0) freeSlots -= 1;
+  else await new Promise<void>((r) => waitingForSlot.push(r));
+  let given = false;
+  return () => {
+    if (given) return;
+    given = true;
+    const next = waitingForSlot.shift();
+    if (next) next();
+    else freeSlots += 1;
+  };
+}
+
 /** Downloads what is missing of the chosen groups; never fails, and stores its receipt. */
 export async function hentProjektHjem(locationId: Id, options: HentOptions = {}): Promise<OfflineKvittering> {
   const { onProgress, stopRef, kun } = options;
@@ -194,17 +212,23 @@ export async function hentProjektHjem(locationId: Id, options: HentOptions = {})
   const worker = async () => {
     while (pos < mangler.length) {
       if (stopped()) return;
-      const t = mangler[pos++];
-      let path: string | null = null;
-      let underway: Promise<void> | null = null;
+      const release = await takeSlot();
       try {
-        path = await hentFilOpgave(t, (ended) => (underway = ended));
-      } catch {
-        path = null;
+        if (pos >= mangler.length || stopped()) return;
+        const t = mangler[pos++];
+        let path: string | null = null;
+        let underway: Promise<void> | null = null;
+        try {
+          path = await hentFilOpgave(t, (ended) => (underway = ended));
+        } catch {
+          path = null;
+        }
+        taelt.push(tael(t, path));
+        // A download that outlived its time-out still holds its slot: four in flight, not four workers.
+        if (underway) await underway;
+      } finally {
+        release();
       }
-      taelt.push(tael(t, path));
-      // A download that outlived its time-out still holds its slot: four in flight, not four workers.
-      if (underway) await underway;
     }
   };
   await Promise.all(Array.from({ length: Math.min(ARBEJDERE, mangler.length) }, worker));
