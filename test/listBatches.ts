@@ -6,13 +6,16 @@ import { act } from 'react';
  * machine such a batch can land at any step. Batches run inside act here, so an act warning always points
  * at the app.
  */
+const actEnvironment = () =>
+  (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT === true;
+
 const VirtualizedList = jest.requireActual('@react-native/virtualized-lists/Lists/VirtualizedList').default;
 const proto = VirtualizedList.prototype as { _scheduleCellsToRenderUpdate: (...a: unknown[]) => unknown };
 const schedule = proto._scheduleCellsToRenderUpdate;
 proto._scheduleCellsToRenderUpdate = function (this: unknown, ...args: unknown[]) {
   const plain = globalThis.setTimeout;
   globalThis.setTimeout = ((callback: () => void, ms?: number) =>
-    plain(() => act(() => callback()), ms)) as typeof setTimeout;
+    plain(() => (actEnvironment() ? act(() => callback()) : callback()), ms)) as typeof setTimeout;
   try {
     return schedule.apply(this, args);
   } finally {

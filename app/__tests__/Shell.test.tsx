@@ -64,6 +64,8 @@ beforeEach(async () => {
   await logout();
   kv.reset();
   secure.reset();
+  // No automatic download: no test here is about it, and its progress would land at any step of theirs.
+  kv.memory.set('offline_auto_wifi', 'false');
   jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
     backPress = handler;
     return { remove: () => {} };
