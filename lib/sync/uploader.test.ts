@@ -402,6 +402,12 @@ describe('runs', () => {
     expect(await uploader.processQueue()).toMatchObject({ uploaded: 1, remaining: 0 });
   });
 
+  it('answers busy to a second call made while the first is still loading the queue, even with nothing queued', async () => {
+    const first = uploader.processQueue();
+    expect(await uploader.processQueue({ force: true })).toMatchObject({ uploaded: 0, busy: true });
+    expect(await first).toMatchObject({ uploaded: 0, remaining: 0 });
+  });
+
   it("sends only the session user's items and leaves another user's for their own session", async () => {
     const mine = await queue.enqueueNote(note);
     boot({ id: 3 });

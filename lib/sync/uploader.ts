@@ -378,13 +378,14 @@ async function run(): Promise<QueueRunResult> {
 
 /** One upload run over the current session's items. `force` runs even while uploads are paused. */
 export async function processQueue(options?: { force?: boolean }): Promise<QueueRunResult> {
+  // Claimed before the first await: a second call made while this one is still loading is told "busy".
+  if (running) return { uploaded: 0, remaining: getPendingCount(), busy: true };
+  running = true;
   try {
-    await loadQueue();
-    if (options?.force !== true && (await isUploadPaused()))
-      return { uploaded: 0, remaining: getPendingCount(), paused: true };
-    if (running) return { uploaded: 0, remaining: getPendingCount(), busy: true };
-    running = true;
     try {
+      await loadQueue();
+      if (options?.force !== true && (await isUploadPaused()))
+        return { uploaded: 0, remaining: getPendingCount(), paused: true };
       return await run();
     } finally {
       running = false;
