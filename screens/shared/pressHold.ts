@@ -6,9 +6,9 @@
  */
 import { useLayoutEffect, useRef, useState } from 'react';
 
-type Listener = (pressing: boolean) => void;
+import { createListenerSet } from '../../lib/listeners';
 
-const listeners = new Set<Listener>();
+const listeners = createListenerSet<boolean>('press');
 let pressing = false;
 let ending: ReturnType<typeof setTimeout> | null = null;
 let safety: ReturnType<typeof setTimeout> | null = null;
@@ -19,7 +19,7 @@ export const PRESS_HOLD_MAX_MS = 5000;
 function setPressing(on: boolean): void {
   if (pressing === on) return;
   pressing = on;
-  for (const listener of [...listeners]) listener(on);
+  listeners.emit(on);
 }
 
 function release(): void {
@@ -64,12 +64,6 @@ export function useHeldWhilePressed<T>(value: T): T {
   useLayoutEffect(() => {
     onScreen.current = shown;
   });
-  useLayoutEffect(() => {
-    const listener: Listener = (on) => setHeld(on ? { value: onScreen.current } : null);
-    listeners.add(listener);
-    return () => {
-      listeners.delete(listener);
-    };
-  }, []);
+  useLayoutEffect(() => listeners.add((on) => setHeld(on ? { value: onScreen.current } : null)), []);
   return shown;
 }
