@@ -1,6 +1,7 @@
 /**
  * Photos from the camera or the library, with the permission asked first. A refusal, a cancel or a failing
- * camera gives an empty list; the refusal and the failure are told to the user in a native alert.
+ * camera gives an empty list; the refusal and the failure are told to the user in a native alert. A call
+ * while a picker is open (a double tap) gives an empty list too.
  */
 import { fejltekst } from '../../lib/api';
 import { alerts } from '../../lib/platform/alert';
@@ -20,7 +21,12 @@ export interface FotoValg {
 
 const OK = [{ text: 'OK' }];
 
+// One camera or library at a time: a second tap while one is open gives nothing instead of a second picker.
+let aaben = false;
+
 export async function hentFotos(kilde: FotoKilde, valg: FotoValg): Promise<string[]> {
+  if (aaben) return [];
+  aaben = true;
   const kamera = kilde === 'kamera';
   try {
     const tilladt = kamera ? await camera.requestCameraPermission() : await camera.requestLibraryPermission();
@@ -41,5 +47,7 @@ export async function hentFotos(kilde: FotoKilde, valg: FotoValg): Promise<strin
       alerts.showAlert(kamera ? 'Kunne ikke tage billede' : 'Kunne ikke hente billeder', fejltekst(e), OK);
     }
     return [];
+  } finally {
+    aaben = false;
   }
 }

@@ -117,6 +117,17 @@ describe('photo capture', () => {
     expect(shown.map((a) => a.title)).toEqual(alertTitle ? [alertTitle] : []);
   });
 
+  it('opens one picker at a time: a second tap while it is open gives nothing, a later one opens again', async () => {
+    cam.next.camera.push(['file:///a.jpg'], ['file:///b.jpg']);
+    const [first, second] = await Promise.all([
+      hentFotos('kamera', { quality: 0.7 }),
+      hentFotos('galleri', { quality: 0.7 }),
+    ]);
+    expect([first, second]).toEqual([['file:///a.jpg'], []]);
+    expect(cam.calls.map((c) => c.kind)).toEqual(['camera']);
+    expect(await hentFotos('kamera', { quality: 0.7 })).toEqual(['file:///b.jpg']);
+  });
+
   it('never shows a library English message', async () => {
     cam.next.library.push(new TypeError('Network request failed'));
     await hentFotos('galleri', { quality: 0.7, multiple: true });
