@@ -152,16 +152,16 @@ describe('drawings: levels, breadcrumbs, list and grid', () => {
       { timeout: 30000 },
     );
     await hent.click();
+    // Done when nothing is missing any more: a receipt alone may be an earlier run's (the one the app starts
+    // by itself), shown while this run is still being started.
     await page.waitForFunction(
       () =>
-        !/Ikke hentet/.test(
-          document.querySelector('[data-testid="offline-kvittering"]')?.textContent ?? 'Ikke hentet',
-        ),
+        /Opdatér tidsplan/.test(document.querySelector('[data-testid="offline-hent"]')?.textContent ?? '') &&
+        !/Ikke hentet/.test(document.querySelector('[data-testid="offline-kvittering"]')?.textContent ?? ''),
       null,
       { timeout: 120000 },
     );
-    // Another download of the project (the one the app starts by itself) may still be running: the line is
-    // cut only once the status strip reports none.
+    // Nor may the automatic download still be running when the line is cut.
     await page.waitForFunction(
       () => !/Henter hjem/.test(document.querySelector('[data-testid="status-stribe"]')?.textContent ?? ''),
       null,
