@@ -13,13 +13,13 @@ const PAGE = 'about:blank';
  */
 export function AudioView({ html, onHandle, onMessage }: AudioViewProps) {
   const guard = useOwnPageGuard(PAGE, onMessage);
-  const { view } = guard;
+  const { viewRef } = guard;
   const ref = useCallback(
     (native: WebView | null) => {
-      view.current = native;
+      viewRef.current = native;
       onHandle(native ? { injectJavaScript: (s) => native.injectJavaScript(s) } : null);
     },
-    [onHandle, view],
+    [onHandle, viewRef],
   );
   return (
     <WebView

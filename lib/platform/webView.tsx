@@ -29,13 +29,13 @@ export function WebView(props: WebViewProps) {
   const page = 'html' in props ? HTML_PAGE : fileUri(props.file);
   const guard = useOwnPageGuard(page, props.onMessage);
   const onHandle = 'html' in props ? props.onHandle : undefined;
-  const { view } = guard;
+  const { viewRef } = guard;
   const ref = useCallback(
     (native: NativeWebView | null) => {
-      view.current = native;
+      viewRef.current = native;
       onHandle?.(native ? { postMessage: (text) => native.postMessage(text) } : null);
     },
-    [onHandle, view],
+    [onHandle, viewRef],
   );
   if ('html' in props)
     return (

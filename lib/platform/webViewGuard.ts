@@ -30,12 +30,12 @@ interface NativeEvent {
  * a load is stopped as it starts and the own page put back, and nothing it posts reaches the app.
  */
 export function useOwnPageGuard(page: string, onMessage: ((data: string) => void) | undefined) {
-  const view = useRef<NativeWebView | null>(null);
+  const viewRef = useRef<NativeWebView | null>(null);
   const [round, setRound] = useState(0);
   const onLoadStart = useCallback(
     (e: NativeEvent) => {
       if (isPage(page, e.nativeEvent.url)) return;
-      view.current?.stopLoading();
+      viewRef.current?.stopLoading();
       // A few times, not forever: a page the view reports under another address must not spin.
       setRound((n) => Math.min(n + 1, 3));
     },
@@ -45,5 +45,5 @@ export function useOwnPageGuard(page: string, onMessage: ((data: string) => void
     if (isPage(page, e.nativeEvent.url) && typeof e.nativeEvent.data === 'string')
       onMessage?.(e.nativeEvent.data);
   };
-  return { view, key: String(round), onLoadStart, onMessage: onPageMessage };
+  return { viewRef, key: String(round), onLoadStart, onMessage: onPageMessage };
 }
