@@ -8,7 +8,7 @@ import { THEMES } from '../../../lib/theme';
 import type { Supplier } from '../../../lib/project/types';
 import { demoToken, withDemoApi } from '../../../test/demoApi';
 import { settled } from '../../../test/until';
-import { opened } from '../../../test/fakes/openUrl';
+import { opened, refused } from '../../../test/fakes/openUrl';
 import { posted } from '../../../test/fakes/webView';
 import Suppliers, { distanceText, mapHeightFor } from '../Suppliers';
 
@@ -145,6 +145,30 @@ describe('Suppliers', () => {
     expect(posted).toHaveLength(2);
     // The pin tap scrolls to a card that is never measured here: the list tries a few times, then stops.
     await settled();
+  });
+
+  it('opens a link tapped on the map only through the app’s allowed links', async () => {
+    serveShops([shop(1), shop(2)]);
+    renderScreen();
+    await screen.findByTestId('supplier-1');
+    fromPage({ type: 'ready' });
+    for (const url of [
+      'https://www.openstreetmap.org/copyright',
+      'halvix://lyt-nu',
+      'market://details?id=x',
+      'sms:12345678?body=hi',
+      'javascript:alert(1)',
+    ])
+      fromPage({ type: 'link', url });
+    fromPage({ type: 'link', url: { href: 'https://x.example/' } });
+    await settled();
+    expect(opened).toEqual(['https://www.openstreetmap.org/copyright']);
+    expect(refused).toEqual([
+      'halvix://lyt-nu',
+      'market://details?id=x',
+      'sms:12345678?body=hi',
+      'javascript:alert(1)',
+    ]);
   });
 
   it.each([
