@@ -2,14 +2,13 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import React from 'react';
 import { Text } from 'react-native';
 
-import { STORAGE_KEYS } from '../../../lib/config';
+import { OTA_TIMEOUT_MS, STORAGE_KEYS } from '../../../lib/config';
 import { ThemeProvider, useTheme } from '../../../lib/theme';
 import { withDemoApi } from '../../../test/demoApi';
 import { facts } from '../../../test/fakes/device';
 import { memory as secure } from '../../../test/fakes/secureStore';
 import { state as ota } from '../../../test/fakes/updates';
 import { withStoredToken } from '../../../test/storedToken';
-import { OTA_TIMEOUT_MS } from '../../../lib/config';
 import AboutPanel, { GENSTART_MS, OPDATERING_OPGIVET } from '../AboutPanel';
 
 const demo = withDemoApi();
