@@ -84,10 +84,10 @@ function unknownFailure(e: unknown, fallback: string): string {
   return fallback;
 }
 
-const carriesCode = (e: unknown) =>
-  e instanceof Error &&
-  typeof (e as { code?: unknown }).code === 'string' &&
-  (e as { code: string }).code !== '';
+const carriesCode = (e: unknown) => {
+  const code = e instanceof Error ? (e as Error & { code?: unknown }).code : undefined;
+  return typeof code === 'string' && code !== '';
+};
 
 /**
  * The Danish text for any failure. `fallback` is the operation's own text ("Kunne ikke hente projekter."),
