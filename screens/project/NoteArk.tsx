@@ -18,7 +18,7 @@ import { useModalLuft, useNoteArkLayout, type NoteArkLayout } from '../../lib/la
 import { hentLocation } from '../../lib/platform/location';
 import type { LocationFacility } from '../../lib/platform/location.types';
 import { enqueueNote, type NoteDraft } from '../../lib/sync/queue';
-import { laesNoteGruppe, poster, type NoteGruppe } from '../../lib/project/projektSvar';
+import { erNoteStruktur, laesNoteGruppe, poster, type NoteGruppe } from '../../lib/project/projektSvar';
 import { RADIUS, SPACE, TYPE, useTheme, useThemedStyles, type ThemePalette } from '../../lib/theme';
 import type { NoteKilde, NotePunkt } from '../../lib/project/types';
 import { Sheet, useAction } from '../shared';
@@ -145,7 +145,7 @@ export default function NoteArk({ visible, onClose }: NoteArkProps) {
 
     getNoteStruktur()
       .then((svar) => {
-        if (erAktuel(n)) setGrupper(poster(svar, 'grupper', laesNoteGruppe));
+        if (erAktuel(n)) setGrupper(poster(erNoteStruktur(svar), 'grupper', laesNoteGruppe));
       })
       .catch(() => {
         if (erAktuel(n)) setGrupper(null);
