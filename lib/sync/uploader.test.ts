@@ -298,10 +298,34 @@ describe('outcomes of a failed item', () => {
       serverError: 'Kunne ikke gemme registreringen',
       networkFail: false,
     });
-    expect(jsonOnDisk(refused.id).lastError).toBe('Kunne ikke gemme registreringen');
+    expect(jsonOnDisk(refused.id)).toMatchObject({
+      lastError: 'Kunne ikke gemme registreringen',
+      refused: { status: 422, message: 'Kunne ikke gemme registreringen' },
+    });
     expect(seen).toContain('Kunne ikke gemme registreringen');
-    // tried again on the next run
-    expect(await uploader.processQueue()).toMatchObject({ uploaded: 1, remaining: 0, serverError: null });
+    // A verdict is not asked again: the next runs send nothing for it, also after a restart.
+    const posts = () => bodies('/location/:id/registrering').length;
+    const before = posts();
+    expect(await uploader.processQueue()).toMatchObject({ uploaded: 0, remaining: 1, serverError: null });
+    expect(posts()).toBe(before);
+  });
+
+  it.each([
+    ['400 bad request', 400, true],
+    ['404 gone', 404, true],
+    ['409 conflict', 409, true],
+    ['422 unprocessable', 422, true],
+    ['408 request time-out', 408, false],
+    ['429 too many requests', 429, false],
+    ['500 server error', 500, false],
+    ['503 unavailable', 503, false],
+  ])('an answer of %s: refused for good is %p', async (_name, status, verdict) => {
+    const item = await queue.enqueueNote(note);
+    demo().faults.add({ kind: 'status', status, body: { error: 'Nej tak' }, match: '/note', count: 1 });
+    await uploader.processQueue();
+    expect(queue.isRefused(jsonOnDisk(item.id))).toBe(verdict);
+    expect((await uploader.processQueue()).uploaded).toBe(verdict ? 0 : 1);
+    expect(bodies('/note')).toHaveLength(verdict ? 1 : 2);
   });
 
   it.each([

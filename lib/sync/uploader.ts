@@ -10,9 +10,9 @@
  * its photo file truly does not exist; a session sends only its own user's items. `processQueue` never
  * throws.
  */
-import { isAuthError, NetworkError } from '../api';
+import { fejltekst, HttpError, isAuthError, NetworkError } from '../api';
 import { createGennemgang, addGennemgangPhotos } from '../field/byggestroemApi';
-import { requestJson, seg, type UploadOptions } from '../api/dataApi';
+import { AnswerError, requestJson, seg, type UploadOptions } from '../api/dataApi';
 import { uploadBillede } from '../documentation/doc360Cache';
 import { createNote } from '../api/endpoints';
 import { isSafeName } from './files';
@@ -24,6 +24,7 @@ import {
   DOC360_QUEUE_DIR,
   getPendingCount,
   imgPathFor,
+  isRefused,
   isUploadPaused,
   loadQueue,
   notifyQueue,
@@ -102,6 +103,15 @@ function messageOf(e: unknown): string {
   } catch {
     return 'Ukendt fejl';
   }
+}
+
+// Answers that are the server's word on the item itself; sending it again would only be refused again.
+// 401 is the session's, 408 and 429 ask to come back later.
+function verdictOf(e: unknown): { status: number; message: string } | null {
+  const status = e instanceof HttpError || e instanceof AnswerError ? e.status : null;
+  if (status === null || status < 400 || status > 499 || status === 401 || status === 408 || status === 429)
+    return null;
+  return { status, message: fejltekst(e, 'Serveren afviste forsendelsen.') };
 }
 
 async function stillListed(item: QueueItem): Promise<boolean> {
@@ -348,6 +358,7 @@ async function run(): Promise<QueueRunResult> {
   for (const [i, item] of items.entries()) {
     // Taken off the list since the run began (removeQueued): nothing left to send.
     if (!(await stillListed(item))) continue;
+    if (isRefused(item)) continue;
     const total = Array.isArray(item.files) ? item.files.length : item.target === 'note' ? 0 : 1;
     reportProgress({
       itemId: item.id,
@@ -366,8 +377,10 @@ async function run(): Promise<QueueRunResult> {
         networkFail = true;
         break;
       }
-      serverError = messageOf(e);
+      const verdict = verdictOf(e);
+      serverError = verdict?.message ?? messageOf(e);
       item.lastError = serverError;
+      if (verdict) item.refused = verdict;
       await saveProgress(item);
       notifyQueue();
     }
