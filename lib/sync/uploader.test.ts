@@ -158,6 +158,13 @@ describe('what each item sends', () => {
     expect(stored.photos).toHaveLength(count);
     expect(stored.more).toBe(false);
   });
+
+  it('a photo post with only a comment reaches the server and leaves the queue', async () => {
+    const item = await queue.enqueueRegistration(regMeta({ type: 'foto', note: 'Kun en kommentar' }), []);
+    expect(await uploader.processQueue()).toMatchObject({ uploaded: 1, remaining: 0, serverError: null });
+    const stored = demo().db.registreringer.items.find((r: { klient_id: string }) => r.klient_id === item.id);
+    expect(stored).toMatchObject({ type: 'foto', note: 'Kun en kommentar', photos: [] });
+  });
 });
 
 describe('resuming', () => {
