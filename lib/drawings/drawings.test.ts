@@ -92,9 +92,24 @@ describe('the tree, cache-first', () => {
     expect(memory.has('cache_nodes_201')).toBe(false);
   });
 
-  it('fails with a clear text when the answer is not a tree', async () => {
-    demo().faults.add({ kind: 'status', status: 200, raw: '[1,2]', match: '/location/:id/nodes', count: 1 });
+  it.each([
+    ['a list', '[1,2]'],
+    ['a record without its nodes', '{"render_ver": 3}'],
+  ])('fails with a clear text when the answer is %s', async (_name, raw) => {
+    demo().faults.add({ kind: 'status', status: 200, raw, match: '/location/:id/nodes', count: 1 });
     await expect(drawings.getNodes(201)).rejects.toThrow('Tegningerne kunne ikke læses');
+  });
+
+  it('keeps the stored tree when a refresh answers without its nodes', async () => {
+    const reads = () => demo().recordsFor('GET', '/location/:id/nodes').length;
+    const before = reads();
+    await drawings.getNodes(201);
+    const good = stored('cache_nodes_201');
+    demo().faults.add({ kind: 'status', status: 200, raw: '{}', match: '/location/:id/nodes', count: 1 });
+    await drawings.getNodes(201);
+    await new Promise((r) => setTimeout(r, 200));
+    expect(stored('cache_nodes_201')).toEqual(good);
+    expect(reads()).toBe(before + 2);
   });
 
   it('encodes the project id in the path', async () => {

@@ -69,8 +69,8 @@ export function materialekatalogBilledeUrl(lineId: string | number): string {
 
 function isTree(value: unknown): value is DrawingTree {
   if (!value || typeof value !== 'object' || Array.isArray(value)) return false;
-  const nodes = (value as { nodes?: unknown }).nodes;
-  return nodes === undefined || nodes === null || Array.isArray(nodes);
+  // A tree without its list of nodes is as unreadable as one whose list is something else.
+  return Array.isArray((value as { nodes?: unknown }).nodes);
 }
 
 // The parsed stored tree per key, with the text it came from: a screen reads the tree on every visit, and

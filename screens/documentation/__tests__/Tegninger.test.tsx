@@ -208,7 +208,7 @@ describe('Tegninger: levels, breadcrumbs and subtitles', () => {
       'arbejdstegninger',
       '📐',
     ],
-    ['drawings, with no nodes', 'tegninger', undefined, 'arbejdstegninger', '📐'],
+    ['drawings, with no nodes', 'tegninger', [], 'arbejdstegninger', '📐'],
   ] as const)('an empty top level: %s', async (_name, mode, nodes, what, icon) => {
     serve({ nodes: nodes as DrawingNode[] | undefined });
     renderScreen({ mode });
