@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { subscribeNetwork } from '../lib/session/network';
 import { abonnerNetvaerk } from '../lib/sync/offlineRunner';
-import { loadQueue, subscribe as subscribeQueue } from '../lib/sync/queue';
+import { isRefused, loadQueue, subscribe as subscribeQueue, type QueueItem } from '../lib/sync/queue';
 import { useHeldWhilePressed } from '../screens/shared';
 import { useTheme, useThemedStyles, type ThemePalette } from '../lib/theme';
 import type { HenteFremdrift } from '../lib/sync/types';
@@ -19,10 +19,12 @@ interface Counts {
   notes: number;
 }
 
+// An item the server refused waits for the user, not for the network.
 function countQueue(list: unknown): Counts {
   if (!Array.isArray(list)) return { items: 0, notes: 0 };
-  const notes = list.filter((item) => item && (item as { target?: unknown }).target === 'note').length;
-  return { items: list.length, notes };
+  const waiting = list.filter((item) => item && !isRefused(item as QueueItem));
+  const notes = waiting.filter((item) => (item as { target?: unknown }).target === 'note').length;
+  return { items: waiting.length, notes };
 }
 
 /** The strip's message: the parts that apply, in a fixed order, joined by " · ". */
