@@ -92,7 +92,7 @@ describe('StatusStribe', () => {
     expect(screen.getByText('2 billeder venter på at blive sendt · 2 noter venter')).toBeOnTheScreen();
   });
 
-  it('does not count an item the server refused as waiting', async () => {
+  it('tells an item the server refused apart from those waiting', async () => {
     const refused = await inspection();
     await note('Ring til byggeleder');
     render(<StatusStribe onTryk={jest.fn()} />);
@@ -103,7 +103,7 @@ describe('StatusStribe', () => {
       await saveItem(listed);
       notifyQueue();
     });
-    expect(screen.getByText('1 note venter')).toBeOnTheScreen();
+    expect(screen.getByText('1 note venter · 1 afvist af serveren')).toBeOnTheScreen();
   });
 
   it('counts what was queued before it was shown, and joins every part in order', async () => {
