@@ -390,7 +390,8 @@ describe('outcomes of a failed item', () => {
 
     const result = await uploader.processQueue();
     expect(result).toMatchObject({ uploaded: 0, remaining: 1, networkFail: false });
-    expect(result).toMatchObject({ serverError: expect.stringContaining('permission denied') });
+    // The file system's own English stays out of what the card and the alert show.
+    expect(result).toMatchObject({ serverError: 'Billedet kunne ikke læses.' });
     expect(itemFiles(gone.id)).toEqual([]);
     expect(itemFiles(locked.id)).toEqual([locked.id + '.jpg', locked.id + '.json']);
     expect(bodies('/doc360v2/room/:id/photo')).toEqual([]);

@@ -114,6 +114,12 @@ function verdictOf(e: unknown): { status: number; message: string } | null {
   return { status, message: fejltekst(e, 'Serveren afviste forsendelsen.') };
 }
 
+// A file system's own English never reaches the item's card; fejltekst reports it instead.
+function withCause(text: string, e: unknown): string {
+  const cause = fejltekst(e, '');
+  return cause ? `${text}: ${cause}` : `${text}.`;
+}
+
 async function stillListed(item: QueueItem): Promise<boolean> {
   return (await loadQueue()).includes(item);
 }
@@ -134,7 +140,7 @@ async function readPhoto(name: unknown): Promise<PhotoPayload> {
   try {
     return { base64: await fileSystem.readBase64(DOC360_QUEUE_DIR + name), ext: photoExt(name) };
   } catch (e) {
-    throw new Error(`Billedet ${name} kunne ikke læses: ${messageOf(e)}`);
+    throw new Error(withCause(`Billedet ${name} kunne ikke læses`, e));
   }
 }
 
@@ -314,7 +320,7 @@ async function sendSinglePhoto(item: QueueItem): Promise<boolean> {
     } catch {
       gone = false;
     }
-    if (!gone) throw new Error(`Billedet kunne ikke læses: ${messageOf(e)}`);
+    if (!gone) throw new Error(withCause('Billedet kunne ikke læses', e));
     await removeItem(item);
     return false;
   }
@@ -378,7 +384,7 @@ async function run(): Promise<QueueRunResult> {
         break;
       }
       const verdict = verdictOf(e);
-      serverError = verdict?.message ?? messageOf(e);
+      serverError = verdict?.message ?? fejltekst(e, 'Forsendelsen kunne ikke sendes. Prøv igen senere.');
       item.lastError = serverError;
       if (verdict) item.refused = verdict;
       await saveProgress(item);
@@ -414,7 +420,7 @@ export async function processQueue(options?: { force?: boolean }): Promise<Queue
       uploaded: 0,
       remaining: getPendingCount(),
       authError: false,
-      serverError: message,
+      serverError: fejltekst(e, 'Forsendelsen kunne ikke sendes. Prøv igen senere.'),
       networkFail: false,
     };
   }
