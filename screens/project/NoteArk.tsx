@@ -12,7 +12,7 @@ import {
 } from 'react-native';
 
 import { findNaermeste, fladProjekter, formatAfstand } from '../../lib/project/afstand';
-import { sameId } from '../../lib/api';
+import { fejltekst, sameId } from '../../lib/api';
 import { getNoteStruktur, listLocations } from '../../lib/api/endpoints';
 import { useModalLuft, useNoteArkLayout, type NoteArkLayout } from '../../lib/layout';
 import { hentLocation } from '../../lib/platform/location';
@@ -220,7 +220,7 @@ export default function NoteArk({ visible, onClose }: NoteArkProps) {
     if (!erAktuel(n)) return;
     if (svar.fejl !== undefined) {
       const e = svar.fejl;
-      setFejl(`Kunne ikke gemme noten lokalt: ${e instanceof Error ? e.message : String(e)}`);
+      setFejl(`Kunne ikke gemme noten lokalt: ${fejltekst(e, 'Prøv igen.')}`);
       return;
     }
     setGemt(true);
