@@ -164,3 +164,32 @@ describe('demo API with the browser build', () => {
     expect(String(res.headers['cache-control'])).toMatch(rule);
   });
 });
+
+describe('new registrations', () => {
+  beforeEach(() => {
+    const albums = demo().db.registreringer.albums as { id: number }[];
+    if (!albums.some((a) => a.id === 499))
+      albums.push({ id: 499, location_id: 201, type: 'foto', name: 'Andet', closed: false } as never);
+  });
+  const create = (body: Record<string, unknown>) =>
+    fetch(demo().base + '/location/101/registrering', {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${demoToken(demo())}`, 'Content-Type': 'application/json' },
+      body: JSON.stringify({ type: 'foto', note: '', photos: [], ...body }),
+    });
+
+  it.each<[string, Record<string, unknown>, number, string | null]>([
+    ['a photo post with only a comment', { note: 'Tavlen er lukket' }, 200, null],
+    ['a photo post with neither photo nor comment', { note: '  ' }, 422, 'Tilføj mindst ét billede'],
+    ['a defect with only a comment', { type: 'mangel', note: 'Mangler dæksel' }, 200, null],
+    ['an album of the project', { note: 'x', album_id: 402 }, 200, null],
+    ['an unknown album', { note: 'x', album_id: 99999 }, 422, 'Mappen findes ikke på sagen'],
+    ['an album of another project', { note: 'x', album_id: 499 }, 422, 'Mappen findes ikke på sagen'],
+    ['an unknown room', { note: 'x', node_id: 99999 }, 422, 'Placeringen findes ikke på sagen'],
+  ])('%s', async (_name, body, status, error) => {
+    const res = await create(body);
+    const answer = (await res.json()) as { error?: string };
+    expect(res.status).toBe(status);
+    if (error) expect(answer.error).toContain(error);
+  });
+});

@@ -1,7 +1,13 @@
-import React, { useState } from 'react';
+import React, { useEffect, useState } from 'react';
 import { FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { KABEL_UDEN_ID, kabelIdGyldigt, kabelRowStatus, setKabelStatus } from '../../lib/drawings/drawings';
+import {
+  KABEL_UDEN_ID,
+  kabelIdGyldigt,
+  kabelRowStatus,
+  setKabelStatus,
+  subscribeKabelStatus,
+} from '../../lib/drawings/drawings';
 import { alerts } from '../../lib/platform/alert';
 import { RADIUS, SPACE, TYPE, useTheme, useThemedStyles, type ThemePalette } from '../../lib/theme';
 import type { DrawingNode, KabellisteRow } from '../../lib/drawings/types';
@@ -220,6 +226,23 @@ export default function KabellisteSkema({ node, locationId, onAuthError, onClose
       }
     },
     { title: 'Kunne ikke gemme', fallback: 'Prøv igen.', keyOf: (row) => String(row.id), onAuthError },
+  );
+
+  // A write that lands shows the status the server took, also in a showing opened while it ran.
+  useEffect(
+    () =>
+      subscribeKabelStatus((landed) => {
+        if (landed.locationId !== String(locationId) || landed.packageId !== String(packageId)) return;
+        setState((prev) => ({
+          ...prev,
+          rows: prev.rows.map((r) =>
+            String(r.id) === landed.rowId
+              ? patch(r, { status: landed.status, trukket: landed.status === null ? undefined : r.trukket })
+              : r,
+          ),
+        }));
+      }),
+    [locationId, packageId],
   );
 
   if (!node) return null;

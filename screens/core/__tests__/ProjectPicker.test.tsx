@@ -136,7 +136,7 @@ describe('ProjectPicker', () => {
     expect(screen.queryByText('Annullér')).toBeNull();
     screen.unmount();
 
-    await storedCopy({});
+    await storedCopy({ departments: [] });
     const onCancel = jest.fn();
     renderPicker({ onCancel });
     await screen.findByText('Du har ikke adgang til nogen afdelinger endnu. Kontakt din projektleder.');

@@ -353,6 +353,7 @@ describe('reading the roster', () => {
       ],
       fag: [{ id: 1, navn: 'El', farve: '#F59E0B' }, { navn: 'uden id' }],
       kontakter: [{ id: 3, name: { fornavn: 'Ebbe' } }],
+      ressourcer: [],
     });
     expect(r.kan_redigere).toBe(true);
     expect(r.rejser).toEqual([
@@ -364,7 +365,9 @@ describe('reading the roster', () => {
   });
 
   it.each([
-    ['a list that is no list', { rejser: 'ingen' }],
+    ['a list that is no list', { rejser: 'ingen', ressourcer: [] }],
+    ['no trips list', { ressourcer: [] }],
+    ['no resources list', { rejser: [] }],
     ['no record at all', 'fejl'],
   ])('%s is a wrong shape, not an empty board', (_n, raw) => {
     expect(() => lesRoster(raw)).toThrow(FEJLTEKST.shape);
@@ -388,6 +391,7 @@ describe('trade colours', () => {
 
   it('a trade without a usable colour gets the grey badge and bar, and the accent tab with no dot; text ids match', async () => {
     await save(GROENLAND_CACHE_KEY, {
+      ressourcer: [],
       rejser: [
         {
           id: 9,
@@ -441,6 +445,7 @@ describe('loading', () => {
 
   it('shows the stored copy, and when a refresh drops the open trade tab, shows "Alle"', async () => {
     await save(GROENLAND_CACHE_KEY, {
+      ressourcer: [],
       rejser: [{ id: 9, contact_id: 2, contact_name: 'Peter Projektleder', trade_id: 9, afrejsedato: d(1) }],
       fag: [{ id: 9, navn: 'Maler', farve: '#8B5CF6' }],
       kan_redigere: true,

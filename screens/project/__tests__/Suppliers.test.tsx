@@ -214,8 +214,8 @@ describe('Suppliers', () => {
   const NONE = 'Ingen håndværkerbutikker registreret nær dette projekt.';
   it.each([
     ['an empty list', { suppliers: [] }, NONE],
-    ['no list at all', {}, NONE],
     // An answer of the wrong shape is a failure, never an empty list.
+    ['no list at all', {}, FEJLTEKST.shape],
     ['a list of the wrong type', { suppliers: 'ingen' }, FEJLTEKST.shape],
   ])('says so for %s', async (_name, body, expected) => {
     demo().faults.add({ kind: 'status', status: 200, match: `/location/${PROJECT}/suppliers`, body });
