@@ -15,6 +15,7 @@ import * as doc360Cache from '../documentation/doc360Cache';
 import * as drawings from '../drawings/drawings';
 import { AG_DIR, keyFor } from './files';
 import { agAssetCacheItems, findesBulk, offlinePlan, planlaeg, type OfflineOpgave } from './offlinePlan';
+import { createListenerSet } from '../listeners';
 import { fileSystem } from '../platform/files';
 import { netinfo } from '../platform/netinfo';
 import { load, ownedSession, save } from '../storage';
@@ -121,6 +122,14 @@ async function takeSlot(): Promise<() => void> {
     if (next) next();
     else freeSlots += 1;
   };
+}
+
+// Told the project of every run that ended, manual or automatic: a card open beside it counts again.
+const ended = createListenerSet<Id>('offline runs');
+
+/** Calls `listener` with the project id each time a run of it has stored its receipt. */
+export function subscribeHentet(listener: (locationId: Id) => void): () => void {
+  return ended.add(listener);
 }
 
 /** Downloads what is missing of the chosen groups; never fails, and stores its receipt. */
@@ -248,6 +257,7 @@ export async function hentProjektHjem(locationId: Id, options: HentOptions = {})
     afbrudt: stopped(),
   };
   await save(kvitteringKey(locationId), kvittering, session);
+  ended.emit(locationId);
   return kvittering;
 }
 
