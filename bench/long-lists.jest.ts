@@ -3,6 +3,7 @@
 // grow with server data, each opened on 5,000 entries. Two times per list: from render to its first row on
 // screen, and from a tap (a tab, a row, a group) to the screen's answer to it.
 import fs from 'node:fs';
+import type React from 'react';
 
 const N = Number(process.env.LISTS_BENCH_N) || 5000;
 
@@ -16,7 +17,7 @@ type View = ReturnType<typeof rtl.render>;
 interface Case {
   name: string;
   /** Stores what the screen reads, then gives its element. */
-  open: (n: number) => Promise<unknown>;
+  open: (n: number) => Promise<React.ReactElement>;
   first: string;
   /** Taps something and waits for the answer to show. */
   tap: (view: View) => Promise<void>;
