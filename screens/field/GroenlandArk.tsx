@@ -56,10 +56,29 @@ export interface TildelFeltProps {
   onAuthError?: () => void;
 }
 
+/** Half-typed comments by trip id, kept above the cards: a card scrolled out of the list is drawn anew. */
+export interface Kladder {
+  get: (travelId: Id) => string;
+  set: (travelId: Id, tekst: string) => void;
+}
+
+export function nyeKladder(): Kladder {
+  const m = new Map<string, string>();
+  return {
+    get: (id) => m.get(String(id)) ?? '',
+    set: (id, tekst) => {
+      if (tekst === '') m.delete(String(id));
+      else m.set(String(id), tekst);
+    },
+  };
+}
+
 export interface KommentarFeltProps {
   travelId: Id;
   onSendt: () => void;
   onAuthError?: () => void;
+  /** Where the draft is kept beyond this field; without it the draft is the field's own. */
+  kladder?: Kladder;
 }
 
 export interface PersonVaelgerProps {
@@ -465,10 +484,14 @@ function RejseForm({ rejse, presetTradeId, fagListe, kontakter, onGemt, onAuthEr
   );
 }
 
-export function KommentarFelt({ travelId, onSendt, onAuthError }: KommentarFeltProps) {
+export function KommentarFelt({ travelId, onSendt, onAuthError, kladder }: KommentarFeltProps) {
   const { t } = useTheme();
   const s = useThemedStyles(makeStyles);
-  const [tekst, setTekst] = useState('');
+  const [tekst, setTekstHer] = useState(() => kladder?.get(travelId) ?? '');
+  const setTekst = (v: string) => {
+    setTekstHer(v);
+    kladder?.set(travelId, v);
+  };
   const sendKommentar = useAction((t: string) => addGlComment(travelId, t), {
     title: 'Kunne ikke sende kommentar',
     onAuthError: () => onAuthError?.(),
