@@ -176,6 +176,9 @@ async function until(done: () => boolean): Promise<void> {
 
 it('opens each field list of 5,000 entries and answers a tap', async () => {
   const { render, cleanup } = rtl;
+  // A logged-in device: stored copies are kept only for a known user.
+  const { STORAGE_KEYS } = require('../lib/config');
+  require('../test/fakes/secureStore').memory.set(STORAGE_KEYS.TOKEN, JSON.stringify('bench-token'));
   const out: Record<string, number> = {};
   const taps: Record<string, number> = {};
   for (const c of cases()) {
