@@ -245,7 +245,7 @@ export default function OfflineData({ locationId }: OfflineDataProps) {
       if (!isShown(id)) return;
       setProgress(null);
       setReceipt(result as Kvittering);
-      setPlanned({ id, plan: fresh ?? EMPTY_PLAN });
+      if (fresh) setPlanned({ id, plan: fresh });
     } catch {
       // The run itself never fails; this only keeps the card usable if something below it does.
       if (isShown(id)) setProgress(null);
