@@ -72,12 +72,25 @@ describe('access, as the platform decides it', () => {
     ['its drawings', '/location/101/nodes'],
     ['the department', '/department/1/adgang'],
     ['the department stock', '/lager?dept=1'],
+    ['the Greenland roster', '/groenland'],
+    ['a registration photo of a project elsewhere', '/asset/7001/thumb'],
+    ['an inspection photo of a project elsewhere', '/asset/8001/opt'],
+    ['a 360° photo of a project elsewhere', '/asset/5001/file'],
   ])('refuses %s outside the departments of the user, with a Danish text', async (_name, path) => {
     const res = await get(path, demoToken(demo(), 'mm@halvix.demo'));
     expect(res.status).toBe(403);
     expect(((await res.json()) as { error: string }).error).toMatch(
       /^Du har ikke adgang til (dette projekt|denne afdeling)\./,
     );
+  });
+
+  it.each([
+    ['the Greenland roster to a user of that department', 'apl@halvix.demo', '/groenland', 200],
+    ['the roster to a user without departments', 'lev@halvix.demo', '/groenland', 403],
+    ['a photo to a user of its project’s department', 'el@halvix.demo', '/asset/7001/thumb', 200],
+    ['a photo to a user without departments', 'lev@halvix.demo', '/asset/7001/thumb', 403],
+  ])('answers %s', async (_name, email, path, status) => {
+    expect((await get(path, demoToken(demo(), email))).status).toBe(status);
   });
 
   it('answers a view-as login reads only, and lets it end itself', async () => {

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
 import { StyleSheet } from 'react-native';
 
@@ -249,6 +249,37 @@ describe('board', () => {
     expect([1, 2, 4].map((i) => shown(`gl-bjaelke-${i}`))).toEqual([true, false, true]);
     tab('fag_3');
     expect(screen.getByText('Ingen Tømrer-rejser registreret.')).toBeOnTheScreen();
+  });
+
+  it('a card drawn anew keeps its half-typed comment; a reload starts the drafts afresh', async () => {
+    renderBoard();
+    await loaded();
+    fireEvent.changeText(screen.getByTestId('kommentar-felt-2'), 'Mangler billet');
+    // trip 2 is VVS: the El tab draws it out, "Alle" draws it back
+    tab('fag_1');
+    expect(shown('kommentar-felt-2')).toBe(false);
+    tab('alle');
+    expect(screen.getByTestId('kommentar-felt-2').props.value).toBe('Mangler billet');
+
+    fireEvent.changeText(screen.getByTestId('kommentar-felt-1'), 'Tavle klar');
+    fireEvent.press(screen.getByTestId('kommentar-send-1'));
+    // the board loads again with the new comment on its card
+    await waitFor(() => expect(screen.getByTestId('gl-kommentar-1').props.children).toBe('Tavle klar'), {
+      timeout: 5000,
+    });
+    expect(screen.getByTestId('kommentar-felt-2').props.value).toBe('');
+  });
+
+  it('draws only the first cards of a long board', async () => {
+    roster(
+      Array.from({ length: 300 }, (_v, i) => ({ id: i + 1, contact_id: 7, trade_id: 1, afrejsedato: d(-3) })),
+      RESSOURCER,
+    );
+    renderBoard();
+    await loaded();
+    expect(shown('gl-rejse-1')).toBe(true);
+    expect(shown('gl-rejse-300')).toBe(false);
+    expect(screen.queryAllByTestId(/^gl-rejse-\d+$/).length).toBeLessThan(60);
   });
 
   it('keeps the window across trip tabs and returns to 12 weeks after an equipment tab', async () => {
