@@ -189,16 +189,6 @@ function forget(physical: string): void {
   parsed.delete(physical);
 }
 
-let dirMade: Promise<void> | null = null;
-
-function recordDir(): Promise<void> {
-  dirMade ??= fileSystem.makeDirectory(RECORD_DIR).catch((e: unknown) => {
-    dirMade = null;
-    throw e;
-  });
-  return dirMade;
-}
-
 async function readFile(physical: string): Promise<string | null> {
   const path = recordPath(physical);
   try {
@@ -214,7 +204,8 @@ async function writeFile(physical: string, text: string): Promise<boolean> {
   const path = recordPath(physical);
   forget(physical);
   try {
-    await recordDir();
+    // made each time: cheap, and a folder removed under a running app does not stop every write after it
+    await fileSystem.makeDirectory(RECORD_DIR);
     await fileSystem.writeText(path + '.tmp', text);
     await fileSystem.move(path + '.tmp', path);
     return true;
