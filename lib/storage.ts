@@ -181,12 +181,20 @@ async function visible(physical: string): Promise<boolean> {
 // ---- the two stores -------------------------------------------------------------------------------------
 
 // Parsed copies of large records, by physical key, so a screen that reads a big copy on every visit reads
-// and parses its file once. Every write or removal through here drops the entry; a few are kept at most.
+// and parses its file once. Every write or removal through here drops the entry, and a write of a key read
+// that way holds the written value instead, so the read after a refresh loads nothing. A few are kept.
 const PARSED_MAX = 4;
 const parsed = new Map<string, unknown>();
+const checks = new Map<string, (value: unknown) => boolean>();
 
 function forget(physical: string): void {
   parsed.delete(physical);
+}
+
+function hold(physical: string, value: unknown): void {
+  parsed.delete(physical);
+  parsed.set(physical, value);
+  if (parsed.size > PARSED_MAX) parsed.delete(parsed.keys().next().value as string);
 }
 
 async function readFile(physical: string): Promise<string | null> {
@@ -352,7 +360,8 @@ export async function load<T = unknown>(key: string, fallback: T | null = null):
 
 /**
  * The stored value as `check` accepts it, or null. For a large record the accepted value is kept in memory
- * and given again, the same object, until the record is written or removed: callers must not change it.
+ * and given again, the same object, until the record is written or removed; a later write of a value that
+ * `check` accepts is held the same way. Callers must not change what they are given, nor what they saved.
  */
 export async function loadKept<T>(key: string, check: (value: unknown) => value is T): Promise<T | null> {
   const physical = await readable(key);
@@ -360,8 +369,7 @@ export async function loadKept<T>(key: string, check: (value: unknown) => value 
   if (parsed.has(physical)) {
     const held = parsed.get(physical) as T;
     // most recently used last, so the oldest goes first
-    parsed.delete(physical);
-    parsed.set(physical, held);
+    hold(physical, held);
     return held;
   }
   const text = await textOf(physical);
@@ -375,8 +383,8 @@ export async function loadKept<T>(key: string, check: (value: unknown) => value 
   }
   if (!check(value)) return null;
   if (isLargeKey(physical)) {
-    parsed.set(physical, value);
-    if (parsed.size > PARSED_MAX) parsed.delete(parsed.keys().next().value as string);
+    checks.set(physical, check);
+    hold(physical, value);
   }
   return value;
 }
@@ -398,23 +406,27 @@ export async function save(key: string, value: unknown, session?: number): Promi
     warn('write failed', key, e);
     return false;
   }
-  if (!isOwnedKey(key)) return write(key, text);
+  if (!isOwnedKey(key)) return write(key, text, value);
 
   await ownerKnown();
   if (session !== undefined && session !== generation) return false;
   const physical = physicalKey(key);
   const tagFor = owner;
-  if ((await tagOf(physical)) === (tagFor ?? undefined)) return write(physical, text);
+  if ((await tagOf(physical)) === (tagFor ?? undefined)) return write(physical, text, value);
   // Another owner's record: hide it first, so a write cut short never shows one user's data to another.
   await setTag(physical, WRITING);
-  if (!(await write(physical, text))) return false;
+  if (!(await write(physical, text, value))) return false;
   // Tagged for the session the write began in; a switch meanwhile leaves it hidden from the next user.
   await setTag(physical, tagFor);
   return true;
 }
 
-async function write(physical: string, text: string): Promise<boolean> {
-  if (isLargeKey(physical)) return writeFile(physical, text);
+async function write(physical: string, text: string, value: unknown): Promise<boolean> {
+  if (isLargeKey(physical)) {
+    if (!(await writeFile(physical, text))) return false;
+    if (checks.get(physical)?.(value)) hold(physical, value);
+    return true;
+  }
   try {
     await kvStore.setItem(physical, text);
     return true;
