@@ -366,12 +366,14 @@ export async function load<T = unknown>(key: string, fallback: T | null = null):
 export async function loadKept<T>(key: string, check: (value: unknown) => value is T): Promise<T | null> {
   const physical = await readable(key);
   if (physical === null) return null;
-  if (parsed.has(physical)) {
+  // A file removed behind the store's back (a cleared device) takes its held copy with it.
+  if (parsed.has(physical) && (await fileSystem.info(recordPath(physical)).catch(() => null))?.exists) {
     const held = parsed.get(physical) as T;
     // most recently used last, so the oldest goes first
     hold(physical, held);
     return held;
   }
+  forget(physical);
   const text = await textOf(physical);
   if (text === null) return null;
   let value: unknown;
@@ -387,6 +389,18 @@ export async function loadKept<T>(key: string, check: (value: unknown) => value 
     hold(physical, value);
   }
   return value;
+}
+
+/** Whether the current owner has a stored copy under the key: for a check that a write was kept. */
+export async function hasRecord(key: string): Promise<boolean> {
+  const physical = await readable(key);
+  if (physical === null) return false;
+  if (!isLargeKey(physical)) return (await textOf(physical)) !== null;
+  try {
+    return (await fileSystem.info(recordPath(physical))).exists;
+  } catch {
+    return false;
+  }
 }
 
 /**

@@ -59,7 +59,7 @@ describe('the tree, cache-first', () => {
     expect(stored('cache_nodes_201').render_ver).toBe(7);
   });
 
-  it('keeps the parsed copy for the next read without loading its file, and reads again once it is written or removed', async () => {
+  it('keeps the parsed copy for the next read without loading its file, and follows each write and removal', async () => {
     const storage: typeof import('../storage') = require('../storage');
     const copy = (name: string) => ({ nodes: [{ id: 1, name }], render_ver: 3 });
     const fileReads = () =>
@@ -75,7 +75,8 @@ describe('the tree, cache-first', () => {
     const second = await drawings.getNodes(201);
     expect(second.nodes?.[0].name).toBe('Anden');
     expect(await drawings.getNodes(201)).toBe(second);
-    expect(fileReads()).toHaveLength(2);
+    // the tree written is the tree read: its file is not loaded again
+    expect(fileReads()).toHaveLength(1);
 
     await storage.remove('cache_nodes_201');
     await expect(drawings.getNodes(201)).rejects.toThrow('500');
