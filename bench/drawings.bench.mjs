@@ -181,10 +181,11 @@ export async function run({ quick = false } = {}) {
     // A refresh writes the copy; the screen's next read follows.
     if (!(await storage.save('cache_nodes_501', tree))) throw new Error('the copy was not written');
     await timed(writtenTimes);
-    // The app starts again and reads the copy from its file: a fresh string, loaded and parsed.
+    await timed(againTimes);
+    // The app starts again and reads the copy from its file: a fresh string, loaded and parsed. The next
+    // round's write goes through these modules, so no other timing pays for their first runs.
     ({ drawings, storage } = fresh());
     await timed(firstTimes);
-    await timed(againTimes);
   }
   const p = median(parseTimes);
   const w = median(writtenTimes);

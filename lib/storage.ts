@@ -366,14 +366,12 @@ export async function load<T = unknown>(key: string, fallback: T | null = null):
 export async function loadKept<T>(key: string, check: (value: unknown) => value is T): Promise<T | null> {
   const physical = await readable(key);
   if (physical === null) return null;
-  // A file removed behind the store's back (a cleared device) takes its held copy with it.
-  if (parsed.has(physical) && (await fileSystem.info(recordPath(physical)).catch(() => null))?.exists) {
+  if (parsed.has(physical)) {
     const held = parsed.get(physical) as T;
     // most recently used last, so the oldest goes first
     hold(physical, held);
     return held;
   }
-  forget(physical);
   const text = await textOf(physical);
   if (text === null) return null;
   let value: unknown;
