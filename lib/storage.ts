@@ -252,23 +252,18 @@ async function moveFromKv(physical: string): Promise<string | null> {
   return kept ? text : null;
 }
 
-let moved: Promise<void> | null = null;
-
-/** Moves every large record an older version kept in the key-value store into its file; once per run. */
-export function moveLargeRecords(): Promise<void> {
-  moved ??= (async () => {
-    let keys: readonly string[];
-    try {
-      keys = await kvStore.getAllKeys();
-    } catch (e) {
-      warn('read failed', LARGE_PREFIX, e);
-      return;
-    }
-    // An older owner table covers what the store holds now: convert it before the records leave.
-    await tagOf('');
-    for (const key of keys) if (isLargeKey(key)) await moveFromKv(key);
-  })();
-  return moved;
+/** Moves every large record an older version kept in the key-value store into its file; never fails. */
+export async function moveLargeRecords(): Promise<void> {
+  let keys: readonly string[];
+  try {
+    keys = await kvStore.getAllKeys();
+  } catch (e) {
+    warn('read failed', LARGE_PREFIX, e);
+    return;
+  }
+  // An older owner table covers what the store holds now: convert it before the records leave.
+  await tagOf('');
+  for (const key of keys) if (isLargeKey(key)) await moveFromKv(key);
 }
 
 /** Removes the records kept during view-as; never fails. */
