@@ -1,8 +1,9 @@
 import * as files from '../test/fakes/files';
 import * as kv from '../test/fakes/kvStore';
 import { copies } from '../test/storedCopies';
+import { until } from '../test/until';
 import { STORAGE_KEYS } from './config';
-import { load, moveLargeRecords, remove, save } from './storage';
+import { load, loadKept, moveLargeRecords, remove, save } from './storage';
 
 beforeEach(() => {
   jest.spyOn(console, 'warn').mockImplementation(() => {});
@@ -189,5 +190,24 @@ describe('a copy that cannot be written or read', () => {
     expect(await save('cache_location_7', { name: 'før' })).toBe(true);
     damage();
     await expect(load('cache_location_7', 'ingen')).resolves.toBe('ingen');
+  });
+});
+
+describe('a large record changed while it is read', () => {
+  const isTree = (v: unknown): v is { n: number } => typeof v === 'object' && v !== null && 'n' in v;
+
+  it('holds the last write, on disk and in memory, when writes and a read meet', async () => {
+    expect(await save('cache_nodes_1', { n: 1 })).toBe(true);
+    // a read that has begun loading the file when two writes land
+    const release = files.pause('readText', 'cache_nodes_1');
+    const reading = loadKept('cache_nodes_1', isTree);
+    await until(() => files.ops.some((o) => o.op === 'readText'));
+    const writes = Promise.all([save('cache_nodes_1', { n: 2 }), save('cache_nodes_1', { n: 3 })]);
+    expect(await writes).toEqual([true, true]);
+    release();
+    await reading;
+
+    expect(await loadKept('cache_nodes_1', isTree)).toEqual({ n: 3 });
+    expect(JSON.parse(copies.get('cache_nodes_1') as string)).toEqual({ n: 3 });
   });
 });

@@ -186,9 +186,26 @@ async function visible(physical: string): Promise<boolean> {
 const PARSED_MAX = 4;
 const parsed = new Map<string, unknown>();
 const checks = new Map<string, (value: unknown) => boolean>();
+// Bumped by every change of a file, so a read that began before it does not hold what it read.
+const versions = new Map<string, number>();
 
 function forget(physical: string): void {
   parsed.delete(physical);
+  versions.set(physical, (versions.get(physical) ?? 0) + 1);
+}
+
+// Changes of one record's file run one after another: two writes never share its temporary file, and the
+// value held is the one the file holds.
+const fileTurns = new Map<string, Promise<unknown>>();
+
+function inTurn<T>(physical: string, job: () => Promise<T>): Promise<T> {
+  const run = (fileTurns.get(physical) ?? Promise.resolve()).then(job, job);
+  const tail = run.catch(() => {});
+  fileTurns.set(physical, tail);
+  void tail.then(() => {
+    if (fileTurns.get(physical) === tail) fileTurns.delete(physical);
+  });
+  return run;
 }
 
 function hold(physical: string, value: unknown): void {
@@ -239,17 +256,21 @@ async function moveFromKv(physical: string): Promise<string | null> {
     return null;
   }
   if (typeof text !== 'string') return null;
-  if ((await fileSystem.info(recordPath(physical)).catch(() => null))?.exists) {
+  const old = text;
+  const kept = await inTurn(physical, async () => {
+    if ((await fileSystem.info(recordPath(physical)).catch(() => null))?.exists) return null;
+    return (await writeFile(physical, old)) ? old : null;
+  });
+  if (kept === null) {
     await kvStore.removeItem(physical).catch(() => {});
     return readFile(physical);
   }
-  const kept = await writeFile(physical, text);
   try {
     await kvStore.removeItem(physical);
   } catch (e) {
     warn('remove failed', physical, e);
   }
-  return kept ? text : null;
+  return kept;
 }
 
 /** Moves every large record an older version kept in the key-value store into its file; never fails. */
@@ -367,6 +388,7 @@ export async function loadKept<T>(key: string, check: (value: unknown) => value 
     hold(physical, held);
     return held;
   }
+  const version = versions.get(physical);
   const text = await textOf(physical);
   if (text === null) return null;
   let value: unknown;
@@ -379,7 +401,7 @@ export async function loadKept<T>(key: string, check: (value: unknown) => value 
   if (!check(value)) return null;
   if (isLargeKey(physical)) {
     checks.set(physical, check);
-    hold(physical, value);
+    if (versions.get(physical) === version) hold(physical, value);
   }
   return value;
 }
@@ -430,9 +452,11 @@ export async function save(key: string, value: unknown, session?: number): Promi
 
 async function write(physical: string, text: string, value: unknown): Promise<boolean> {
   if (isLargeKey(physical)) {
-    if (!(await writeFile(physical, text))) return false;
-    if (checks.get(physical)?.(value)) hold(physical, value);
-    return true;
+    return inTurn(physical, async () => {
+      if (!(await writeFile(physical, text))) return false;
+      if (checks.get(physical)?.(value)) hold(physical, value);
+      return true;
+    });
   }
   try {
     await kvStore.setItem(physical, text);
@@ -449,8 +473,10 @@ export async function remove(key: string): Promise<boolean> {
   if (isOwnedKey(key) && !(await visible(physical))) return true;
   try {
     if (isLargeKey(physical)) {
-      forget(physical);
-      await fileSystem.remove(recordPath(physical));
+      await inTurn(physical, () => {
+        forget(physical);
+        return fileSystem.remove(recordPath(physical));
+      });
     }
     await kvStore.removeItem(physical);
   } catch (e) {
