@@ -38,6 +38,12 @@ async function open(): Promise<void> {
       if (k.startsWith(FILE)) files.set(k.slice(FILE.length), new Uint8Array(values[i] as ArrayBuffer));
       else if (k.startsWith(DIR)) dirs.add(k.slice(DIR.length));
     });
+    // Another page of the origin deleting or upgrading the files must not wait on this one, which then
+    // goes on in memory.
+    opened.onversionchange = () => {
+      opened.close();
+      db = null;
+    };
     db = opened;
   } catch (e) {
     console.warn('[files] IndexedDB unavailable, files last as long as the page', e);
