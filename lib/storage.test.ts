@@ -3,7 +3,7 @@ import * as kv from '../test/fakes/kvStore';
 import { copies } from '../test/storedCopies';
 import { until } from '../test/until';
 import { STORAGE_KEYS } from './config';
-import { load, loadKept, moveLargeRecords, remove, save } from './storage';
+import { load, loadKept, moveLargeRecords, remove, save, setRecordOwner } from './storage';
 
 beforeEach(() => {
   jest.spyOn(console, 'warn').mockImplementation(() => {});
@@ -76,6 +76,12 @@ describe('storage on a store that fails every call', () => {
 
 // ---- large records ----------------------------------------------------------------------------------------
 
+// Stored copies are kept per user: these tests run as one known user.
+const asUser = () => {
+  beforeEach(() => setRecordOwner('id:3', false));
+  afterEach(() => setRecordOwner(null, false));
+};
+
 /** A drawings tree of `nodes` nodes with four files each: 5,000 nodes make about 3.4 MB of JSON. */
 function bigTree(project: number, nodes = 5000) {
   return {
@@ -99,6 +105,8 @@ function bigTree(project: number, nodes = 5000) {
 }
 
 describe('large records on a store with the limits of a phone', () => {
+  asUser();
+
   const SMALL: [string, unknown][] = [
     [STORAGE_KEYS.USER, { name: 'Ebbe Elektriker', email: 'el@halvix.demo' }],
     ['brelun_upload_pause_v1', false],
@@ -136,6 +144,8 @@ describe('large records on a store with the limits of a phone', () => {
 });
 
 describe('copies an older version kept in the key-value store', () => {
+  asUser();
+
   it('moves them to their files at start and leaves the small values where they are', async () => {
     kv.memory.set('cache_location_7', JSON.stringify({ id: 7, name: 'Havnehuset' }));
     kv.memory.set('brelun_theme_v1', JSON.stringify('light'));
@@ -172,6 +182,8 @@ describe('copies an older version kept in the key-value store', () => {
 });
 
 describe('a copy that cannot be written or read', () => {
+  asUser();
+
   it.each([
     ['its text cannot be written', 'writeText'],
     ['it cannot be moved into place', 'move'],
@@ -194,6 +206,8 @@ describe('a copy that cannot be written or read', () => {
 });
 
 describe('a large record changed while it is read', () => {
+  asUser();
+
   const isTree = (v: unknown): v is { n: number } => typeof v === 'object' && v !== null && 'n' in v;
 
   it('holds the last write, on disk and in memory, when writes and a read meet', async () => {
