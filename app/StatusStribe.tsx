@@ -2,7 +2,7 @@ import { Feather } from '@expo/vector-icons';
 import React, { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { subscribeNetwork } from '../lib/session/network';
+import { subscribeNetwork } from '../lib/api/network';
 import { abonnerNetvaerk } from '../lib/sync/offlineRunner';
 import { isRefused, loadQueue, subscribe as subscribeQueue, type QueueItem } from '../lib/sync/queue';
 import { useHeldWhilePressed } from '../screens/shared';

@@ -2,7 +2,7 @@ import { Feather } from '@expo/vector-icons';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import { reportNetworkFailure, reportNetworkSuccess } from '../../lib/session/network';
+import { reportNetworkFailure, reportNetworkSuccess } from '../../lib/api/network';
 import { THEMES } from '../../lib/theme';
 import {
   enqueueByggestroem,

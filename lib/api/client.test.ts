@@ -1,5 +1,5 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
-import type { NetworkState } from '../session/network';
+import type { NetworkState } from './network';
 import { withDemoApi, demoToken, sentInEachTest } from '../../test/demoApi';
 import { copies } from '../../test/storedCopies';
 
@@ -8,7 +8,7 @@ const demo = withDemoApi();
 type Api = typeof import('./');
 let api: Api;
 let auth: typeof import('../session/auth');
-let network: typeof import('../session/network');
+let network: typeof import('./network');
 let storage: typeof import('../storage');
 let secureStore: typeof import('../../test/fakes/secureStore').secureStore;
 
@@ -18,7 +18,7 @@ beforeEach(() => {
   jest.resetModules();
   api = require('./');
   auth = require('../session/auth');
-  network = require('../session/network');
+  network = require('./network');
   storage = require('../storage');
   secureStore = require('../../test/fakes/secureStore').secureStore;
 });

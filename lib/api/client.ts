@@ -4,7 +4,7 @@
  */
 import { getToken } from '../session/auth';
 import { HALVIX_API_BASE } from '../config';
-import { reportNetworkFailure, reportNetworkSuccess } from '../session/network';
+import { reportNetworkFailure, reportNetworkSuccess } from './network';
 import { ownedSession } from '../storage';
 import { withTimeout } from '../timeout';
 import { tokenHeaderFor } from './token';

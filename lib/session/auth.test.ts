@@ -5,7 +5,7 @@ import { copies } from '../../test/storedCopies';
 const demo = withDemoApi();
 
 let auth: typeof import('./auth');
-let network: typeof import('./network');
+let network: typeof import('../api/network');
 let kv: typeof import('../../test/fakes/kvStore');
 let secure: typeof import('../../test/fakes/secureStore');
 let device: typeof import('../../test/fakes/device');
@@ -15,7 +15,7 @@ const sent = sentInEachTest(demo);
 beforeEach(() => {
   jest.resetModules();
   auth = require('./auth');
-  network = require('./network');
+  network = require('../api/network');
   kv = require('../../test/fakes/kvStore');
   secure = require('../../test/fakes/secureStore');
   device = require('../../test/fakes/device');

@@ -10,7 +10,7 @@
  */
 import { HALVIX_API_BASE, STORAGE_KEYS } from '../config';
 import { createListenerSet } from '../listeners';
-import { reportNetworkFailure, reportNetworkSuccess } from './network';
+import { reportNetworkFailure, reportNetworkSuccess } from '../api/network';
 import { device } from '../platform/device';
 import { loadSecret, saveSecret } from './secrets';
 import {
