@@ -82,7 +82,7 @@ const restrict = (...patterns) => ({
 // Off until lib/'s imports follow it; `HALVIX_LIB_LAYERS=1 npx eslint lib` lists those that do not.
 const HOLD_LIB_LAYERS = process.env.HALVIX_LIB_LAYERS === '1';
 const LIB_LAYERS = [
-  { units: ['config.ts', 'tal.ts', 'links.ts', 'timeout.ts', 'listeners.ts', 'layout.ts'] },
+  { units: ['config.ts', 'tal.ts', 'links.ts', 'timeout.ts', 'listeners.ts', 'layout.ts', 'telefon.ts'] },
   { units: ['platform/'] },
   { units: ['storage.ts', 'theme.tsx'] },
   { units: ['api/'] },

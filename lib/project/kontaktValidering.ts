@@ -2,7 +2,7 @@
  * Whether a contact's phone text or e-mail can be called or mailed. Only values that pass become links, and
  * the forms refuse to save others, so "ring efter kl 7" never lands in the phone field.
  */
-import { findLand, splitTelefon } from '../admin/telefon';
+import { findLand, splitTelefon } from '../telefon';
 import { EMAIL_ADRESSE } from '../links';
 
 export const TELEFON_FEJL = 'Skriv et helt telefonnummer med cifre, fx +45 12 34 56 78.';

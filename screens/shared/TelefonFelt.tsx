@@ -10,7 +10,7 @@ import {
   samlTelefon,
   splitTelefon,
   telefonFraFelt,
-} from '../../lib/admin/telefon';
+} from '../../lib/telefon';
 import { SPACE, TYPE, useTheme, useThemedStyles, type ThemePalette } from '../../lib/theme';
 import { makeStyles as controlStyles } from './controls';
 import Sheet from './Sheet';
