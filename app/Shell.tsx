@@ -32,7 +32,7 @@ import type { ByggestroemStatus } from '../lib/field/types';
 import type { Afdeling, Location, ProjectCandidate } from '../lib/project/types';
 import type { BackHandlerFn, ImpersonationResult, User } from '../lib/session/types';
 import { startNetworkWatcher, stopNetworkWatcher } from '../lib/sync/uploader';
-import { stopVisSom } from '../lib/session/visSom';
+import { stopVisSom } from '../lib/admin/visSom';
 import AdminPanel from '../screens/admin/AdminPanel';
 import AboutPanel from '../screens/core/AboutPanel';
 import AppOpdatering from '../screens/core/AppOpdatering';

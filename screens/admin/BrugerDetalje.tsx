@@ -14,7 +14,7 @@ import { fejltekst, isAuthError, sameId } from '../../lib/api';
 import { reportAuthFailure } from '../../lib/session/auth';
 import { alerts } from '../../lib/platform/alert';
 import { RADIUS, SPACE, TYPE, useTheme, useThemedStyles, type ThemePalette } from '../../lib/theme';
-import { startVisSom } from '../../lib/session/visSom';
+import { startVisSom } from '../../lib/admin/visSom';
 import type { AdminAdgang, AdminBootstrap, AdminBruger, AdminKontaktSession } from '../../lib/admin/types';
 import type { ImpersonationResult } from '../../lib/session/types';
 import { FailureView, GemKnap, Kontakt, LoadingView, useAction, useLoad } from '../shared';

@@ -9,7 +9,7 @@ import { alerts } from '../../lib/platform/alert';
 import { RADIUS, SPACE, TYPE, useTheme, useThemedStyles, type ThemePalette } from '../../lib/theme';
 import type { AdminBrugerRaekke } from '../../lib/admin/types';
 import type { ImpersonationResult } from '../../lib/session/types';
-import { startVisSom as startSession } from '../../lib/session/visSom';
+import { startVisSom as startSession } from '../../lib/admin/visSom';
 import { EmptyView, FailureView, LoadingView, SoegeFelt, useLoad } from '../shared';
 
 export interface BrugerListeProps {

@@ -5,10 +5,10 @@
  * request is sent); a start whose screen has closed before the server answered hands nothing over, and the
  * login it was given is ended at once; the stop request never holds up the caller.
  */
-import { adminImpersonate } from '../admin/adminApi';
+import { adminImpersonate } from './adminApi';
 import { expectOk, halvixFetch } from '../api';
-import { isViewingAs, runSessionSwitch } from './auth';
-import type { ImpersonationResult } from './types';
+import { isViewingAs, runSessionSwitch } from '../session/auth';
+import type { ImpersonationResult } from '../session/types';
 
 export type VisSomUdfald = 'startet' | 'afvist' | 'lukket';
 
