@@ -128,5 +128,3 @@ export function todayISO(): string {
   const pad = (n: number) => String(n).padStart(2, '0');
   return `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`;
 }
-
-export { thumbPath, optPath } from '../documentation/registreringerApi';
