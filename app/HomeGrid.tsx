@@ -6,7 +6,7 @@ import TileGrid, { useMeasuredGrid } from '../screens/shared/TileGrid';
 import { summaryColor } from '../lib/field/byggestroemApi';
 import { SPACE, TYPE, useTheme, useThemedStyles, type ThemePalette } from '../lib/theme';
 import { PROJECT_TILES, type Tile } from '../lib/tiles';
-import type { ByggestroemStatus } from '../lib/field/types';
+import type { ByggestroemStatus } from '../lib/session/types';
 
 export const EMPTY_TEXT = 'Ingen moduler tilgængelige på dette projekt endnu. Kontakt din projektleder.';
 

@@ -28,9 +28,14 @@ import { erTaleBruger } from '../lib/settings';
 import { load, save } from '../lib/storage';
 import { useTheme, useThemedStyles, type ThemePalette } from '../lib/theme';
 import { deptTilesFor, homeViewFor, tileTitle, visibleBlocksFor } from '../lib/tiles';
-import type { ByggestroemStatus } from '../lib/field/types';
-import type { Afdeling, Location, ProjectCandidate } from '../lib/project/types';
-import type { BackHandlerFn, ImpersonationResult, User } from '../lib/session/types';
+import type {
+  ByggestroemStatus,
+  Location,
+  BackHandlerFn,
+  ImpersonationResult,
+  User,
+} from '../lib/session/types';
+import type { Afdeling, ProjectCandidate } from '../lib/project/types';
 import { startNetworkWatcher, stopNetworkWatcher } from '../lib/sync/uploader';
 import { stopVisSom } from '../lib/admin/visSom';
 import AdminPanel from '../screens/admin/AdminPanel';

@@ -6,9 +6,8 @@
 import React, { type ReactElement } from 'react';
 
 import { GROENLAND_NAME } from '../lib/tiles';
-import type { ByggestroemStatus } from '../lib/field/types';
-import type { Afdeling, Location } from '../lib/project/types';
-import type { BackHandlerFn } from '../lib/session/types';
+import type { ByggestroemStatus, Location, BackHandlerFn } from '../lib/session/types';
+import type { Afdeling } from '../lib/project/types';
 import AfdelingAdgang from '../screens/admin/AfdelingAdgang';
 import AfdelingProjekter from '../screens/admin/AfdelingProjekter';
 import Doc360V2 from '../screens/documentation/Doc360V2';

@@ -4,8 +4,8 @@
  * a plain copy with new fields, never a mutation.
  */
 import { homeViewFor } from '../lib/tiles';
-import type { Afdeling, Location } from '../lib/project/types';
-import type { AppKrav, BackHandlerFn, User } from '../lib/session/types';
+import type { Afdeling } from '../lib/project/types';
+import type { Location, AppKrav, BackHandlerFn, User } from '../lib/session/types';
 import type { HenteFremdrift } from '../lib/sync/types';
 
 export interface ShellState {

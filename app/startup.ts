@@ -12,8 +12,7 @@ import { registerForPush } from '../lib/session/push';
 import { load, moveLargeRecords, ownedSession } from '../lib/storage';
 import { withTimeout } from '../lib/timeout';
 import { isThemeKey, type ThemeKey } from '../lib/theme';
-import type { Location } from '../lib/project/types';
-import type { AppKrav, User } from '../lib/session/types';
+import type { Location, AppKrav, User } from '../lib/session/types';
 
 /** How long the update check and fetch may take before start-up goes on without them. */
 export { OTA_TIMEOUT_MS };

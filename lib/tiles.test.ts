@@ -1,5 +1,5 @@
 import { deptTilesFor, homeViewFor, PROJECT_TILES, synligeBlocks, visibleBlocksFor } from './tiles';
-import type { Location } from './project/types';
+import type { Location } from './session/types';
 
 const loc = (over: Partial<Location> = {}): Location => ({ id: 1, name: 'Havnehuset', ...over });
 const ids = (tiles: { id: string }[]) => tiles.map((t) => t.id);

@@ -2,7 +2,7 @@
  * The built-in tiles of a project and of a department, and the rules that pick a project's visible tiles
  * and its home view. Pure data and functions; the tables are never mutated.
  */
-import type { Location } from './project/types';
+import type { Location } from './session/types';
 
 export interface Tile {
   id: string;

@@ -3,8 +3,7 @@ import { BackHandler } from 'react-native';
 
 import { logout, reportAuthFailure } from '../../lib/session/auth';
 import { STORAGE_KEYS } from '../../lib/config';
-import type { Location } from '../../lib/project/types';
-import type { User } from '../../lib/session/types';
+import type { Location, User } from '../../lib/session/types';
 import AdminPanel from '../../screens/admin/AdminPanel';
 import LoginScreen from '../../screens/core/LoginScreen';
 import ProjectPicker from '../../screens/core/ProjectPicker';

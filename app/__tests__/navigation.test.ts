@@ -1,4 +1,4 @@
-import type { Location } from '../../lib/project/types';
+import type { Location } from '../../lib/session/types';
 import {
   emptySlots,
   hardwareBack,

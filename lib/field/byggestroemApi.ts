@@ -13,7 +13,8 @@ import {
 } from '../api/dataApi';
 import { flag, id, isRecord as erPost, list, num, record, required, text } from '../api/readers';
 import type { ThemePalette } from '../theme';
-import type { ByggestroemListe, ByggestroemStatus, Gennemgang } from './types';
+import type { ByggestroemListe, Gennemgang } from './types';
+import type { ByggestroemStatus } from '../session/types';
 import type { PhotoPayload } from '../sync/types';
 
 const UPLOAD_TIMEOUT = 180000;

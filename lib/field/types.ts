@@ -1,11 +1,5 @@
 /** Records of construction-site power, the Greenland board and stock. */
-export interface ByggestroemStatus {
-  status: 'ok' | 'soon' | 'overdue' | 'mangler' | string;
-  last_reviewed_at?: string | null;
-  next_due?: string | null;
-  days_overdue?: number | null;
-  is_groenland?: boolean;
-}
+import type { ByggestroemStatus } from '../session/types';
 
 /** One construction-site power inspection. */
 export interface Gennemgang {

@@ -1,17 +1,5 @@
 /** Records of projects and departments, and of the project screens: details, contacts, suppliers, schedule, deliveries, notes. */
-import type { ByggestroemStatus } from '../field/types';
-import type { Role } from '../session/types';
-
-export interface Location {
-  id: number | string;
-  name: string;
-  city?: string | null;
-  department_id?: number | string | null;
-  department_name?: string | null;
-  modules?: string[] | null;
-  byggestroem_status?: ByggestroemStatus | null;
-  [key: string]: unknown;
-}
+import type { ByggestroemStatus, Role } from '../session/types';
 
 export interface LocationSummary {
   id: number | string;

@@ -23,8 +23,7 @@ import {
   setRecordOwner,
 } from '../storage';
 import { withTimeout } from '../timeout';
-import type { Location } from '../project/types';
-import type { ImpersonationResult, User } from './types';
+import type { Location, ImpersonationResult, User } from './types';
 
 const LOGIN_TIMEOUT = 20000;
 const LOGIN_BODY_TIMEOUT = 8000;

@@ -29,6 +29,27 @@ export interface ImpersonationResult {
   user: User;
 }
 
+/** The active project as the session keeps it; every domain shares it. */
+export interface Location {
+  id: number | string;
+  name: string;
+  city?: string | null;
+  department_id?: number | string | null;
+  department_name?: string | null;
+  modules?: string[] | null;
+  byggestroem_status?: ByggestroemStatus | null;
+  [key: string]: unknown;
+}
+
+/** A project's site-power status, shown wherever the project is. */
+export interface ByggestroemStatus {
+  status: 'ok' | 'soon' | 'overdue' | 'mangler' | string;
+  last_reviewed_at?: string | null;
+  next_due?: string | null;
+  days_overdue?: number | null;
+  is_groenland?: boolean;
+}
+
 /** A screen's back handler: true when it closed something inside the screen. */
 export type BackHandlerFn = () => boolean;
 

@@ -4,7 +4,8 @@ import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from '
 import { isRecord, list, record, ShapeError } from '../../lib/api';
 import { listLocations, LOCATIONS_CACHE_KEY } from '../../lib/api/endpoints';
 import { FIXED, useTheme, useThemedStyles, type ThemePalette } from '../../lib/theme';
-import type { Afdeling, Department, Location, LocationSummary } from '../../lib/project/types';
+import type { Afdeling, Department, LocationSummary } from '../../lib/project/types';
+import type { Location } from '../../lib/session/types';
 import { useLoad } from '../shared';
 
 // Department headings are the same slate grey in both themes.

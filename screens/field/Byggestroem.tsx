@@ -13,8 +13,8 @@ import { isRefused, subscribe, type QueueItem } from '../../lib/sync/queue';
 import AfvistForsendelse, { AFVIST_TITEL } from '../shared/AfvistForsendelse';
 import { formatDate } from '../../lib/documentation/registreringerApi';
 import { FIXED, RADIUS, SPACE, TYPE, useTheme, useThemedStyles, type ThemePalette } from '../../lib/theme';
-import type { ByggestroemStatus, Gennemgang } from '../../lib/field/types';
-import type { RegisterBack } from '../../lib/session/types';
+import type { Gennemgang } from '../../lib/field/types';
+import type { ByggestroemStatus, RegisterBack } from '../../lib/session/types';
 import { processQueue } from '../../lib/sync/uploader';
 import {
   CachedAssetImage,

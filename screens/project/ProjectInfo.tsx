@@ -11,7 +11,7 @@ import { alerts } from '../../lib/platform/alert';
 import { openUrl } from '../../lib/platform/openUrl';
 import { formatDate } from '../../lib/documentation/registreringerApi';
 import { RADIUS, SPACE, TYPE, useTheme, useThemedStyles, type ThemePalette } from '../../lib/theme';
-import type { ByggestroemStatus } from '../../lib/field/types';
+import type { ByggestroemStatus } from '../../lib/session/types';
 import type { DeliveryMethod, LocationMaster } from '../../lib/project/types';
 import { FailureView, KopiKnap, LoadingView, useLoad } from '../shared';
 import Fejlskaerm from '../core/Fejlskaerm';

@@ -13,7 +13,8 @@ import { listLocations } from '../../lib/api/endpoints';
 import { hentLocation } from '../../lib/platform/location';
 import { load, save } from '../../lib/storage';
 import { RADIUS, SPACE, TYPE, useTheme, useThemedStyles, type ThemePalette } from '../../lib/theme';
-import type { Department, Location, ProjectCandidate } from '../../lib/project/types';
+import type { Department, ProjectCandidate } from '../../lib/project/types';
+import type { Location } from '../../lib/session/types';
 import { useHeldWhilePressed } from '../shared';
 
 export interface ProjektForslagProps {

@@ -7,7 +7,7 @@ import { locationCacheKey } from '../../../lib/api/endpoints';
 import { saveSecret } from '../../../lib/session/secrets';
 import { save } from '../../../lib/storage';
 import { THEMES } from '../../../lib/theme';
-import type { ByggestroemStatus } from '../../../lib/field/types';
+import type { ByggestroemStatus } from '../../../lib/session/types';
 import type { LocationDetail } from '../../../lib/project/types';
 import { opened } from '../../../test/fakes/openUrl';
 import { demoToken, withDemoApi } from '../../../test/demoApi';
