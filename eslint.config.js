@@ -84,7 +84,7 @@ const HOLD_LIB_LAYERS = process.env.HALVIX_LIB_LAYERS === '1';
 const LIB_LAYERS = [
   { units: ['config.ts', 'tal.ts', 'links.ts', 'timeout.ts', 'listeners.ts', 'layout.ts', 'telefon.ts'] },
   { units: ['platform/'] },
-  { units: ['storage.ts', 'theme.tsx'] },
+  { units: ['storage.ts', 'secrets.ts', 'theme.tsx'] },
   { units: ['api/'] },
   { units: ['session/', 'settings.ts', 'fejlrapport.ts'] },
   {

@@ -9,16 +9,8 @@ import { BackHandler, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 
 import { AuthError } from '../lib/api';
-import {
-  beginViewAs,
-  endViewAs,
-  getToken,
-  isCurrentToken,
-  isViewingAs,
-  logout,
-  runSessionSwitch,
-  subscribeAuthFailure,
-} from '../lib/session/auth';
+import { beginViewAs, endViewAs, isViewingAs, logout, runSessionSwitch } from '../lib/session/auth';
+import { getToken, isCurrentToken, subscribeAuthFailure } from '../lib/api/token';
 import { STORAGE_KEYS } from '../lib/config';
 import { autoHentHvisMuligt } from '../lib/sync/offlineRunner';
 import { links } from '../lib/platform/links';

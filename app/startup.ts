@@ -2,7 +2,8 @@
  * The start-up sequence the shell runs once, when it is first shown. No step can keep the app on the boot
  * view: every failure is ignored and the over-the-air check is bounded in time.
  */
-import { getToken, getUser, isViewingAs } from '../lib/session/auth';
+import { getUser, isViewingAs } from '../lib/session/auth';
+import { getToken } from '../lib/api/token';
 import { OTA_TIMEOUT_MS, STORAGE_KEYS } from '../lib/config';
 import { loadRenderVer } from '../lib/drawings/drawings';
 import { getMe } from '../lib/api/endpoints';

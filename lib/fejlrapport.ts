@@ -6,7 +6,8 @@
  * Authorization header; it goes straight to the platform's fetch, so the network state is left alone.
  */
 import { nativeBuild } from './session/appVersion';
-import { getHolderToken, getToken } from './session/auth';
+import { getHolderToken } from './session/auth';
+import { getToken } from './api/token';
 import { HALVIX_API_BASE } from './config';
 import { appConfig } from './platform/appConfig';
 

@@ -13,7 +13,7 @@
  * records live under a prefix of their own, which is dropped when view-as begins and ends, so the
  * administrator's own set is neither overwritten nor shown to the viewed user.
  *
- * Secrets (the session tokens) never go through here: see lib/session/secrets.
+ * Secrets (the session tokens) never go through here: see lib/secrets.
  */
 import { SECRET_KEYS } from './config';
 import { fileSystem } from './platform/files';

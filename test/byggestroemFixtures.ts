@@ -2,7 +2,7 @@ import { STORAGE_KEYS } from '../lib/config';
 import { DOC360_CACHE_DIR } from '../lib/documentation/doc360Cache';
 import { fileSystem } from '../lib/platform/files';
 import { loadQueue, removeItem, resetBoerSigeOffline, setUploadPaused } from '../lib/sync/queue';
-import { saveSecret } from '../lib/session/secrets';
+import { saveSecret } from '../lib/secrets';
 import type { DemoApi } from '../demo-api/server';
 import { demoToken } from './demoApi';
 import { put } from './fakes/files';

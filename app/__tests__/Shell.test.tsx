@@ -1,7 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
 
-import { logout, reportAuthFailure } from '../../lib/session/auth';
+import { logout } from '../../lib/session/auth';
+import { reportAuthFailure } from '../../lib/api/token';
 import { STORAGE_KEYS } from '../../lib/config';
 import type { Location, User } from '../../lib/session/types';
 import AdminPanel from '../../screens/admin/AdminPanel';

@@ -7,6 +7,7 @@ const demo = withDemoApi();
 
 type Api = typeof import('./');
 let api: Api;
+let tokenCell: typeof import('./token');
 let auth: typeof import('../session/auth');
 let network: typeof import('./network');
 let storage: typeof import('../storage');
@@ -18,6 +19,7 @@ beforeEach(() => {
   jest.resetModules();
   api = require('./');
   auth = require('../session/auth');
+  tokenCell = require('./token');
   network = require('./network');
   storage = require('../storage');
   secureStore = require('../../test/fakes/secureStore').secureStore;
@@ -182,7 +184,7 @@ describe('cachetGet', () => {
     await storage.save('cache_a', { a: 1 });
     await storage.save('cache_b', { b: 1 });
     let failures = 0;
-    auth.subscribeAuthFailure(() => (failures += 1));
+    tokenCell.subscribeAuthFailure(() => (failures += 1));
     expect(await api.cachetGet('/me', 'cache_a')).toEqual({ a: 1 });
     expect(await api.cachetGet('/me', 'cache_b')).toEqual({ b: 1 });
     await waitFor(() => sent('GET', '/me').length === 2 && failures > 0);
@@ -195,7 +197,7 @@ describe('cachetGet', () => {
     await signIn();
     await storage.save(KEY, { gemt: true });
     let failures = 0;
-    auth.subscribeAuthFailure(() => (failures += 1));
+    tokenCell.subscribeAuthFailure(() => (failures += 1));
     const heard: unknown[] = [];
     api.subscribeCacheUpdate(KEY, (a) => heard.push(a));
     demo().faults.add({ kind: 'latency', ms: 200, match: '/me', count: 1 });

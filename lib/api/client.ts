@@ -2,12 +2,11 @@
  * The one client of the mobile API. Every request carries the JSON content type and is bounded by a
  * time-out; the bearer token goes only under the API base. Each request reports reachability once.
  */
-import { getToken } from '../session/auth';
+import { getToken, tokenHeaderFor } from './token';
 import { HALVIX_API_BASE } from '../config';
 import { reportNetworkFailure, reportNetworkSuccess } from './network';
 import { ownedSession } from '../storage';
 import { withTimeout } from '../timeout';
-import { tokenHeaderFor } from './token';
 
 export { withTimeout };
 

@@ -6,7 +6,7 @@
  * replaces a good stored copy and is never read as an empty list; an answer fetched for a session that has
  * since ended is never stored; HTTP 401 always passes on as `AuthError`.
  */
-import { getToken, reportAuthFailure } from '../session/auth';
+import { getToken, reportAuthFailure } from './token';
 import { createListenerSet, type ListenerSet } from '../listeners';
 import { load, ownedSession, save } from '../storage';
 import {

@@ -17,7 +17,7 @@ import {
   refreshInBackground,
   tokenOf,
 } from '../api';
-import { getToken } from '../session/auth';
+import { getToken } from '../api/token';
 import { HALVIX_API_BASE, isUnderApiBase } from '../config';
 import { planCachedUri, planIsCachedMany } from '../documentation/doc360Cache';
 import { AG_DIR, hentFil, isSafeName, keyFor, type HentOptions } from '../sync/files';

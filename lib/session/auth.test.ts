@@ -4,6 +4,7 @@ import { copies } from '../../test/storedCopies';
 
 const demo = withDemoApi();
 
+let tokenCell: typeof import('../api/token');
 let auth: typeof import('./auth');
 let network: typeof import('../api/network');
 let kv: typeof import('../../test/fakes/kvStore');
@@ -15,6 +16,7 @@ const sent = sentInEachTest(demo);
 beforeEach(() => {
   jest.resetModules();
   auth = require('./auth');
+  tokenCell = require('../api/token');
   network = require('../api/network');
   kv = require('../../test/fakes/kvStore');
   secure = require('../../test/fakes/secureStore');
@@ -59,7 +61,7 @@ describe('password login', () => {
     expect(demo().db.sessions.get(token)?.email).toBe('el@halvix.demo');
     expect(plain('brelun_token_v1')).toBeUndefined();
     expect(plain('brelun_user_v1')).toEqual(user);
-    expect(await auth.getToken()).toBe(token);
+    expect(await tokenCell.getToken()).toBe(token);
   });
 
   it('does not trim the password', async () => {
@@ -99,7 +101,7 @@ describe('password login', () => {
     expect(await failure(auth.login('el@halvix.demo', PASSWORD))).toBe(message);
     expect(kv.memory).toEqual(before.kv);
     expect(secure.memory).toEqual(before.secure);
-    expect(await auth.getToken()).toBe('tidligere');
+    expect(await tokenCell.getToken()).toBe('tidligere');
   });
 
   it('fails with the connection message on a lost connection and turns offline', async () => {
@@ -110,7 +112,7 @@ describe('password login', () => {
       'Kunne ikke få forbindelse. Tjek dit netværk.',
     );
     expect(states).toEqual([false, true]);
-    expect(await auth.getToken()).toBeNull();
+    expect(await tokenCell.getToken()).toBeNull();
   });
 
   it('ends a login whose answer stalls half-way with the connection message', async () => {
@@ -129,7 +131,7 @@ describe('password login', () => {
     } finally {
       jest.useRealTimers();
     }
-    expect(await auth.getToken()).toBeNull();
+    expect(await tokenCell.getToken()).toBeNull();
   });
 
   it('refuses a 401 by its status at once, even when its body never ends', async () => {
@@ -189,7 +191,7 @@ describe('logout and view-as', () => {
     await adminOnProject();
     await auth.beginViewAs({ token: 'viewed-token', user: VIEWED });
     await auth.logout();
-    expect(await auth.getToken()).toBeNull();
+    expect(await tokenCell.getToken()).toBeNull();
     expect(await auth.getUser()).toBeNull();
     expect([...secure.memory.keys()]).toEqual([]);
     const session = (k: string) =>
@@ -202,7 +204,7 @@ describe('logout and view-as', () => {
     expect(await auth.beginViewAs({ token: 'viewed-token', user: VIEWED })).toEqual({
       adminName: 'Mette Kjær',
     });
-    expect(await auth.getToken()).toBe('viewed-token');
+    expect(await tokenCell.getToken()).toBe('viewed-token');
     expect(await auth.getUser()).toEqual(VIEWED);
     expect(await auth.isViewingAs()).toBe(true);
     expect(secret('brelun_admin_token_v1')).toBe('admin-token');
@@ -212,7 +214,7 @@ describe('logout and view-as', () => {
     expect(plain('brelun_user_v1')).toEqual(VIEWED);
 
     expect(await auth.endViewAs()).toEqual({ user: ADMIN, location: PROJECT });
-    expect(await auth.getToken()).toBe('admin-token');
+    expect(await tokenCell.getToken()).toBe('admin-token');
     expect(secret('brelun_token_v1')).toBe('admin-token');
     expect(plain('active_location_v1')).toEqual(PROJECT);
     expect(await auth.isViewingAs()).toBe(false);
@@ -249,7 +251,7 @@ describe('logout and view-as', () => {
     // Whatever ran, the backup is the administrator's own session.
     expect(secret('brelun_admin_token_v1') ?? 'admin-token').toBe('admin-token');
     await auth.endViewAs();
-    expect(await auth.getToken()).toBe('admin-token');
+    expect(await tokenCell.getToken()).toBe('admin-token');
     expect(await auth.getUser()).toEqual(ADMIN);
   });
 
@@ -365,7 +367,7 @@ describe('token storage', () => {
     kv.memory.set('brelun_admin_token_v1', JSON.stringify('admin-token'));
     kv.memory.set('brelun_user_v1', JSON.stringify(VIEWED));
     expect(await auth.isViewingAs()).toBe(true);
-    expect(await auth.getToken()).toBe('gammelt-token');
+    expect(await tokenCell.getToken()).toBe('gammelt-token');
     expect(secret('brelun_token_v1')).toBe('gammelt-token');
     expect(secret('brelun_admin_token_v1')).toBe('admin-token');
     expect(kv.memory.has('brelun_token_v1')).toBe(false);
@@ -375,7 +377,7 @@ describe('token storage', () => {
   it('keeps the plain token for a later try when the secure store refuses it', async () => {
     kv.memory.set('brelun_token_v1', JSON.stringify('gammelt-token'));
     secure.failures.write = true;
-    await auth.getToken();
+    await tokenCell.getToken();
     expect(plain('brelun_token_v1')).toBe('gammelt-token');
   });
 
@@ -389,12 +391,12 @@ describe('token storage', () => {
       await gate;
       return value;
     };
-    const pending = auth.getToken();
+    const pending = tokenCell.getToken();
     await auth.logout();
     release();
     await pending;
     secure.secureStore.getItem = read;
-    expect(await auth.getToken()).toBeNull();
+    expect(await tokenCell.getToken()).toBeNull();
   });
 });
 
@@ -403,23 +405,23 @@ describe('auth-failure relay', () => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
     await storeSession('admin-token', ADMIN);
     let heard = 0;
-    auth.subscribeAuthFailure(() => {
+    tokenCell.subscribeAuthFailure(() => {
       throw new Error('listener broke');
     });
-    const off = auth.subscribeAuthFailure(() => (heard += 1));
+    const off = tokenCell.subscribeAuthFailure(() => (heard += 1));
 
     await auth.beginViewAs({ token: 'viewed-token', user: VIEWED });
-    auth.reportAuthFailure('viewed-token');
-    auth.reportAuthFailure('viewed-token');
-    auth.reportAuthFailure();
+    tokenCell.reportAuthFailure('viewed-token');
+    tokenCell.reportAuthFailure('viewed-token');
+    tokenCell.reportAuthFailure();
     expect(heard).toBe(1);
 
     await auth.endViewAs();
     // A late 401 of the viewed user must not log the administrator out.
-    auth.reportAuthFailure('viewed-token');
+    tokenCell.reportAuthFailure('viewed-token');
     expect(heard).toBe(1);
 
-    auth.reportAuthFailure('admin-token');
+    tokenCell.reportAuthFailure('admin-token');
     expect(heard).toBe(2);
     off();
     warn.mockRestore();

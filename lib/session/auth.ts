@@ -1,18 +1,17 @@
 /**
- * The session: the bearer token and user, in memory and on the device, password and e-mailed-code login,
- * logout, and view-as with the administrator's own session kept aside. Tokens live only in the secure store
- * (lib/session/secrets); `getToken` is the one accessor every reader of the token uses.
+ * The session: the user, in memory and on the device, password and e-mailed-code login, logout, and view-as
+ * with the administrator's own session kept aside. The token itself is held by lib/api/token, which this
+ * module sets on every change of session; tokens live only in the secure store (lib/secrets).
  *
- * Guarantees: a store read that ends after the session changed never brings the old token back; an auth
- * failure of a session that has ended is ignored and each session's failure is relayed once; the records
+ * Guarantees: a store read that ends after the session changed never brings the old user back; the records
  * kept per user (lib/storage) are read and written for the current session's user only; one session switch
  * runs at a time (`runSessionSwitch`), and view-as never starts from inside a view-as session.
  */
 import { HALVIX_API_BASE, STORAGE_KEYS } from '../config';
-import { createListenerSet } from '../listeners';
 import { reportNetworkFailure, reportNetworkSuccess } from '../api/network';
 import { device } from '../platform/device';
-import { loadSecret, saveSecret } from './secrets';
+import { getToken, readSecret, setToken } from '../api/token';
+import { saveSecret } from '../secrets';
 import {
   dropViewAsRecords,
   load,
@@ -31,50 +30,11 @@ const CONNECTION_MESSAGE = 'Kunne ikke få forbindelse. Tjek dit netværk.';
 export const VIEW_AS_RUNNING = 'Du ser allerede appen som en anden bruger. Afslut først.';
 export const VIEW_AS_NO_TOKEN = 'Serveren gav intet login at se appen med.';
 
-let token: string | null = null;
 let user: User | null = null;
 // Bumped on every change of session, so a read that started before the change knows it is stale.
 let epoch = 0;
-// The token whose auth failure has been relayed; undefined until one has, reset by every change of session.
-let relayedFor: string | null | undefined;
 // The epoch whose owner of the per-user records has been set.
 let ownerEpoch = -1;
-
-// ---------------------------------------------------------------------------------------------------------
-// Older installs kept the tokens in the plain store; move them once, so the user stays logged in.
-
-let migration: Promise<void> | null = null;
-
-function migrateOnce(): Promise<void> {
-  migration ??= (async () => {
-    for (const key of [STORAGE_KEYS.TOKEN, STORAGE_KEYS.ADMIN_TOKEN]) {
-      const plain = await load<unknown>(key, null);
-      if (plain === null) continue;
-      if (typeof plain === 'string' && plain !== '' && (await loadSecret(key)) === null) {
-        // When the secure store refuses, the plain entry stays for the next start rather than being lost.
-        if (!(await saveSecret(key, plain))) continue;
-      }
-      await remove(key);
-    }
-  })();
-  return migration;
-}
-
-async function readSecret(key: string): Promise<string | null> {
-  await migrateOnce();
-  return loadSecret(key);
-}
-
-// ---------------------------------------------------------------------------------------------------------
-
-export async function getToken(): Promise<string | null> {
-  if (token) return token;
-  const started = epoch;
-  const stored = await readSecret(STORAGE_KEYS.TOKEN);
-  if (started !== epoch) return token;
-  if (stored) token = stored;
-  return stored;
-}
 
 export async function getUser(): Promise<User | null> {
   if (user) return user;
@@ -96,11 +56,6 @@ export async function getHolderToken(): Promise<string | null> {
 
 export async function isViewingAs(): Promise<boolean> {
   return (await readSecret(STORAGE_KEYS.ADMIN_TOKEN)) !== null;
-}
-
-/** True when `t` is the token of the session now in memory: a failure of any other token is not this one's. */
-export function isCurrentToken(t: string | null | undefined): boolean {
-  return typeof t === 'string' && t !== '' && t === token;
 }
 
 function identity(u: User | null): string | null {
@@ -137,9 +92,8 @@ setOwnerSource(restoreOwner);
 /** Makes a session the current one in memory at once, then on the device. */
 async function switchSession(nextToken: string, nextUser: User | null, viewAs: boolean): Promise<void> {
   epoch += 1;
-  token = nextToken;
+  setToken(nextToken);
   user = nextUser;
-  relayedFor = undefined;
   ownerEpoch = epoch;
   setRecordOwner(ownerTagOf(nextUser), viewAs);
   await saveSecret(STORAGE_KEYS.TOKEN, nextToken);
@@ -267,9 +221,8 @@ export async function verifyLoginCode(email: string, code: string): Promise<User
 
 export async function logout(): Promise<void> {
   epoch += 1;
-  token = null;
+  setToken(null);
   user = null;
-  relayedFor = undefined;
   ownerEpoch = -1;
   setRecordOwner(null, false);
   await saveSecret(STORAGE_KEYS.TOKEN, null);
@@ -339,25 +292,4 @@ export async function endViewAs(): Promise<{ user: User | null; location: Locati
   await remove(STORAGE_KEYS.ADMIN_LOCATION);
   await dropViewAsRecords();
   return { user: adminUser, location };
-}
-
-// ---------------------------------------------------------------------------------------------------------
-
-const authFailureListeners = createListenerSet<void>('auth failure');
-
-/**
- * Tells the shell that background work met an expired or revoked token. `failedToken` is the token the
- * failing request carried: a failure of a session that has already ended is ignored, and a burst of failures
- * of one session is relayed once, so the shell ends view-as once and never logs the administrator out.
- */
-export function reportAuthFailure(failedToken?: string | null): void {
-  const subject = failedToken === undefined ? token : failedToken;
-  if (failedToken !== undefined && subject !== token) return;
-  if (relayedFor !== undefined && relayedFor === subject) return;
-  relayedFor = subject;
-  authFailureListeners.emit();
-}
-
-export function subscribeAuthFailure(fn: () => void): () => void {
-  return authFailureListeners.add(fn);
 }

@@ -6,8 +6,7 @@
  * a download that no caller waits for any more is cancelled at once, so it frees its slot on the link; the
  * bearer token goes only to addresses under the API base; `hentFil` and `migrerFraCache` never throw.
  */
-import { mayCarryToken, tokenHeaderFor } from '../api/token';
-import { getToken } from '../session/auth';
+import { mayCarryToken, tokenHeaderFor, getToken } from '../api/token';
 import { fileSystem } from '../platform/files';
 import { withTimeout } from '../timeout';
 

@@ -11,7 +11,7 @@ import {
   adminUser,
 } from '../../lib/admin/adminApi';
 import { fejltekst, isAuthError, sameId } from '../../lib/api';
-import { reportAuthFailure } from '../../lib/session/auth';
+import { reportAuthFailure } from '../../lib/api/token';
 import { alerts } from '../../lib/platform/alert';
 import { RADIUS, SPACE, TYPE, useTheme, useThemedStyles, type ThemePalette } from '../../lib/theme';
 import { startVisSom } from '../../lib/admin/visSom';

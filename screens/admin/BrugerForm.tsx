@@ -4,7 +4,7 @@ import { ActivityIndicator, Pressable, ScrollView, Text, View } from 'react-nati
 
 import { adminBootstrap, adminCreateUser, adminSaveUser, adminUser } from '../../lib/admin/adminApi';
 import { FEJLTEKST, id as idAf, isAuthError } from '../../lib/api';
-import { reportAuthFailure } from '../../lib/session/auth';
+import { reportAuthFailure } from '../../lib/api/token';
 import { alerts } from '../../lib/platform/alert';
 import { fileToBase64 } from '../../lib/documentation/registreringerApi';
 import { useTheme, useThemedStyles } from '../../lib/theme';

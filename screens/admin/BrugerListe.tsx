@@ -4,7 +4,7 @@ import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { adminUsers } from '../../lib/admin/adminApi';
 import { fejltekst, isAuthError } from '../../lib/api';
-import { reportAuthFailure } from '../../lib/session/auth';
+import { reportAuthFailure } from '../../lib/api/token';
 import { alerts } from '../../lib/platform/alert';
 import { RADIUS, SPACE, TYPE, useTheme, useThemedStyles, type ThemePalette } from '../../lib/theme';
 import type { AdminBrugerRaekke } from '../../lib/admin/types';

@@ -3,7 +3,7 @@ import React, { useState } from 'react';
 import { FlatList, Pressable, Text, View } from 'react-native';
 
 import { adminRevokeSession, adminSessions } from '../../lib/admin/adminApi';
-import { reportAuthFailure } from '../../lib/session/auth';
+import { reportAuthFailure } from '../../lib/api/token';
 import { alerts } from '../../lib/platform/alert';
 import { RADIUS, SPACE, TYPE, useTheme, useThemedStyles, type ThemePalette } from '../../lib/theme';
 import type { AppSession } from '../../lib/admin/types';

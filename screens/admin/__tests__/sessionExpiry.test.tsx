@@ -1,7 +1,8 @@
 import { render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
-import { logout, subscribeAuthFailure } from '../../../lib/session/auth';
+import { logout } from '../../../lib/session/auth';
+import { subscribeAuthFailure } from '../../../lib/api/token';
 import { STORAGE_KEYS } from '../../../lib/config';
 import { demoToken, withDemoApi } from '../../../test/demoApi';
 import * as secure from '../../../test/fakes/secureStore';

@@ -4,7 +4,7 @@ import React from 'react';
 import { FEJLTEKST } from '../../../lib/api';
 import { STORAGE_KEYS } from '../../../lib/config';
 import { deliveriesCacheKey, deliveryLinesCacheKey } from '../../../lib/api/endpoints';
-import { saveSecret } from '../../../lib/session/secrets';
+import { saveSecret } from '../../../lib/secrets';
 import { save } from '../../../lib/storage';
 import type { Delivery } from '../../../lib/project/types';
 import { demoToken, withDemoApi } from '../../../test/demoApi';

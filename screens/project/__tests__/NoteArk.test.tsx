@@ -3,7 +3,7 @@ import React from 'react';
 
 import { STORAGE_KEYS } from '../../../lib/config';
 import { LOCATIONS_CACHE_KEY } from '../../../lib/api/endpoints';
-import { saveSecret } from '../../../lib/session/secrets';
+import { saveSecret } from '../../../lib/secrets';
 import { save } from '../../../lib/storage';
 import type { LocationSummary } from '../../../lib/project/types';
 import { demoToken, sentInEachTest, withDemoApi } from '../../../test/demoApi';

@@ -5,7 +5,7 @@ import { STORAGE_KEYS } from '../../../lib/config';
 import { valgKey } from '../../../lib/sync/offlinePlan';
 import { hentProjektHjem, kvitteringKey, type OfflineKvittering } from '../../../lib/sync/offlineRunner';
 import { enqueueNote, UPLOAD_PAUSE_KEY } from '../../../lib/sync/queue';
-import { saveSecret } from '../../../lib/session/secrets';
+import { saveSecret } from '../../../lib/secrets';
 import { load, save } from '../../../lib/storage';
 import { demoToken, withDemoApi } from '../../../test/demoApi';
 import OfflineData from '../OfflineData';

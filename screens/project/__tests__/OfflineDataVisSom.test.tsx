@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import React from 'react';
 
 import { STORAGE_KEYS } from '../../../lib/config';
-import { saveSecret } from '../../../lib/session/secrets';
+import { saveSecret } from '../../../lib/secrets';
 import { DOC360_QUEUE_DIR } from '../../../lib/sync/queue';
 import { demoToken, withDemoApi } from '../../../test/demoApi';
 import { press, shown } from '../../../test/fakes/alert';

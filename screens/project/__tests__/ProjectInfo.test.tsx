@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 
 import { STORAGE_KEYS } from '../../../lib/config';
 import { locationCacheKey } from '../../../lib/api/endpoints';
-import { saveSecret } from '../../../lib/session/secrets';
+import { saveSecret } from '../../../lib/secrets';
 import { save } from '../../../lib/storage';
 import { THEMES } from '../../../lib/theme';
 import type { ByggestroemStatus } from '../../../lib/session/types';

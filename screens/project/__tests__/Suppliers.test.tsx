@@ -3,7 +3,7 @@ import React from 'react';
 
 import { FEJLTEKST } from '../../../lib/api';
 import { STORAGE_KEYS } from '../../../lib/config';
-import { saveSecret } from '../../../lib/session/secrets';
+import { saveSecret } from '../../../lib/secrets';
 import { THEMES } from '../../../lib/theme';
 import type { Supplier } from '../../../lib/project/types';
 import { demoToken, withDemoApi } from '../../../test/demoApi';

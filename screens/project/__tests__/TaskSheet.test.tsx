@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 
 import { STORAGE_KEYS } from '../../../lib/config';
 import { scheduleCacheKey } from '../../../lib/api/endpoints';
-import { saveSecret } from '../../../lib/session/secrets';
+import { saveSecret } from '../../../lib/secrets';
 import { load, save } from '../../../lib/storage';
 import type { ScheduleTask } from '../../../lib/project/types';
 import { press, shown } from '../../../test/fakes/alert';

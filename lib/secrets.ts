@@ -2,7 +2,7 @@
  * Secrets of the session (the bearer tokens) in the device's secure store, under the same key names and in
  * the same JSON form as the plain store, with the same never-throw rules as lib/storage.
  */
-import { secureStore } from '../platform/secureStore';
+import { secureStore } from './platform/secureStore';
 
 export async function loadSecret(key: string): Promise<string | null> {
   try {
