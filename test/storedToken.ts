@@ -1,11 +1,13 @@
 /**
  * A demo user's token in the fake secure store before each test, as the app holds it after a login. The
- * session keeps the token it has read, so a file logs in once and reuses it.
+ * session keeps the token it has read, so a file logs in once and reuses it. The session module is loaded
+ * as the app loads it at start: it tells the store whose records are read and written.
  */
 import { STORAGE_KEYS } from '../lib/config';
 import type { DemoApi } from '../demo-api/server';
 import { demoToken } from './demoApi';
 import * as secure from './fakes/secureStore';
+import '../lib/session/auth';
 
 export function withStoredToken(demo: () => DemoApi, email = 'el@halvix.demo'): () => string {
   let token = '';
@@ -26,4 +28,6 @@ export function storeTokenAfterReset(token: string): void {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   const fresh = require('./fakes/secureStore') as typeof secure;
   fresh.memory.set(STORAGE_KEYS.TOKEN, JSON.stringify(token));
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  require('../lib/session/auth');
 }

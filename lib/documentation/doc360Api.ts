@@ -6,7 +6,7 @@
 import type { HalvixFetchOptions } from '../api';
 import { errorField, isRecord, readNetworkFirst, requestJson, seg } from '../api/dataApi';
 import { fileSystem } from '../platform/files';
-import { photoExt } from '../sync/queue';
+import { photoExt } from '../api/upload';
 import type { Doc360Tree } from './types';
 
 const UPLOAD_TIMEOUT = 180000;

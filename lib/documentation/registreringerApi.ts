@@ -13,10 +13,10 @@ import {
   type UploadOptions,
 } from '../api/dataApi';
 import { fileSystem } from '../platform/files';
-import { photoExt } from '../sync/queue';
+import { photoExt } from '../api/upload';
 import { readNamed, readPlanBuildings, readPlanRoom } from './planReaders';
 import type { RegAlbum, RegDetalje, RegListe, RegPerson, RegPlanRoom, RegPost, RoomNode } from './types';
-import type { PhotoPayload } from '../sync/types';
+import type { PhotoPayload } from '../api/upload';
 
 const UPLOAD_TIMEOUT = 180000;
 const DEFAULT_TIMEOUT = 30000;

@@ -15,7 +15,7 @@ import { flag, id, isRecord as erPost, list, num, record, required, text } from 
 import type { ThemePalette } from '../theme';
 import type { ByggestroemListe, Gennemgang } from './types';
 import type { ByggestroemStatus } from '../session/types';
-import type { PhotoPayload } from '../sync/types';
+import type { PhotoPayload } from '../api/upload';
 
 const UPLOAD_TIMEOUT = 180000;
 

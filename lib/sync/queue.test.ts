@@ -57,21 +57,6 @@ function leave(
   for (const [name, content] of Object.entries(photos)) fake.put(dir() + name, content);
 }
 
-describe('photoExt', () => {
-  it.each([
-    ['IMG_0001.JPG', '.jpg'],
-    ['file:///x/skitse.PNG', '.png'],
-    ['a.jpeg', '.jpeg'],
-    ['b.WebP', '.webp'],
-    ['content://media/external/images/1234', '.jpg'],
-    ['tegning.pdf', '.jpg'],
-    ['../../hack', '.jpg'],
-    [undefined, '.jpg'],
-  ])('%s gives %s', (name, ext) => {
-    expect(queue.photoExt(name)).toBe(ext);
-  });
-});
-
 describe('adding items', () => {
   it("copies a registration's photos by the extension rule and lists it once written", async () => {
     const seen: number[] = [];

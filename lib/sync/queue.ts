@@ -11,6 +11,7 @@
  */
 import { getUser, isViewingAs } from '../session/auth';
 import { DOC360_QUEUE_DIR, isSafeName, migrerFraCache, removeQuietly } from './files';
+import { photoExt } from '../api/upload';
 import { createListenerSet } from '../listeners';
 import { fileSystem } from '../platform/files';
 import { load, recordOwner, save, VIEW_AS_PREFIX } from '../storage';
@@ -92,12 +93,6 @@ const listeners = createListenerSet<QueueItem[]>('queue');
 
 function warn(msg: string, name: string, e?: unknown): void {
   console.warn(`[queue] ${msg} (${name})`, e instanceof Error ? e.message : '');
-}
-
-/** ".jpg", ".jpeg", ".png" or ".webp" from the end of a file name or URI, in lower case; else ".jpg". */
-export function photoExt(nameOrUri: unknown): string {
-  const m = typeof nameOrUri === 'string' ? /\.(jpe?g|png|webp)$/i.exec(nameOrUri) : null;
-  return m ? '.' + m[1].toLowerCase() : '.jpg';
 }
 
 /** How many photos of a list of `total` a stored count says were sent; an odd count means none. */

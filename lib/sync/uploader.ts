@@ -28,7 +28,6 @@ import {
   isUploadPaused,
   loadQueue,
   notifyQueue,
-  photoExt,
   removeItem,
   resetBoerSigeOffline,
   saveItem,
@@ -36,9 +35,10 @@ import {
   sessionItems,
   type QueueItem,
 } from './queue';
+import { photoExt } from '../api/upload';
 import { addPhotos, createRegistration } from '../documentation/registreringerApi';
 import type { NoteFelter } from '../project/types';
-import type { PhotoPayload } from './types';
+import type { PhotoPayload } from '../api/upload';
 
 export const BATCH_SIZE = 5;
 const UPLOAD_TIMEOUT = 180000;

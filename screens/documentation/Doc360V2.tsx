@@ -14,12 +14,12 @@ import {
   imgPathFor,
   loadQueue,
   markReady,
-  photoExt,
   removeQueued,
   reserveItem,
   subscribe,
   type QueueItem,
 } from '../../lib/sync/queue';
+import { photoExt } from '../../lib/api/upload';
 import { load, save } from '../../lib/storage';
 import { useTheme, useThemedStyles } from '../../lib/theme';
 import type { Doc360Room, Doc360Tree, PlanChoice } from '../../lib/documentation/types';
