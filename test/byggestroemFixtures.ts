@@ -1,5 +1,5 @@
 import { STORAGE_KEYS } from '../lib/config';
-import { DOC360_CACHE_DIR } from '../lib/documentation/doc360Cache';
+import { DOC360_CACHE_DIR } from '../lib/api/hentFil';
 import { fileSystem } from '../lib/platform/files';
 import { loadQueue, removeItem, resetBoerSigeOffline, setUploadPaused } from '../lib/sync/queue';
 import { saveSecret } from '../lib/secrets';

@@ -23,7 +23,7 @@ export interface OfflineModules {
 export function freshOfflineDevice(token: string): OfflineModules {
   jest.resetModules();
   const memory: Map<string, string> = require('./fakes/kvStore').memory;
-  const { AG_DIR, DOC360_CACHE_DIR, keyFor } = require('../lib/sync/files');
+  const { AG_DIR, DOC360_CACHE_DIR, keyFor } = require('../lib/api/hentFil');
   storeTokenAfterReset(token);
   return { files: require('./fakes/files'), memory, AG_DIR, DOC360_CACHE_DIR, keyFor };
 }

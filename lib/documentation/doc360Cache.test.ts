@@ -4,12 +4,15 @@ import fs from 'node:fs';
 import { withDemoApi, demoToken } from '../../test/demoApi';
 import type * as FilesFake from '../../test/fakes/files';
 import type * as SecureFake from '../../test/fakes/secureStore';
-import type * as Cache from './doc360Cache';
+import type * as FileCache from '../api/fileCache';
+import type * as HentFil from '../api/hentFil';
+import type * as Doc360Cache from './doc360Cache';
 
 const demo = withDemoApi();
 let token: string;
 let files: typeof FilesFake;
-let cache: typeof Cache;
+type Cache = typeof FileCache & typeof HentFil & typeof Doc360Cache;
+let cache: Cache;
 
 beforeAll(() => {
   token = demoToken(demo());
@@ -21,7 +24,7 @@ beforeEach(() => {
   files = require('../../test/fakes/files');
   const secure: typeof SecureFake = require('../../test/fakes/secureStore');
   secure.memory.set('brelun_token_v1', JSON.stringify(token));
-  cache = require('./doc360Cache');
+  cache = { ...require('../api/hentFil'), ...require('../api/fileCache'), ...require('./doc360Cache') };
 });
 
 const local = (p: string) => files.local(p);

@@ -19,8 +19,9 @@ import {
 } from '../api';
 import { getToken } from '../api/token';
 import { HALVIX_API_BASE, isUnderApiBase } from '../config';
-import { planCachedUri, planIsCachedMany } from '../documentation/doc360Cache';
-import { AG_DIR, hentFil, isSafeName, keyFor, type HentOptions } from '../sync/files';
+import { cachedUri as cachedApiFile, isCachedMany as apiFilesCached } from '../api/fileCache';
+import { apiPath } from '../api/paths';
+import { AG_DIR, hentFil, isSafeName, keyFor, type HentOptions } from '../api/hentFil';
 import { fileSystem } from '../platform/files';
 import { createListenerSet } from '../listeners';
 import { load, loadKept, ownedSession, recordSession, save } from '../storage';
@@ -208,7 +209,7 @@ export async function cachedUri(url: string, ext = '.img', options?: CacheOption
     if (typeof url !== 'string') return null;
     if (url.startsWith(PLAN_PREFIX)) {
       const id = planIdOf(url);
-      return id === null ? null : await planCachedUri(id, options);
+      return id === null ? null : await cachedApiFile(apiPath('plan', id), options);
     }
     if (!isUnderApiBase(url)) return null;
     await ensureAgDir();
@@ -237,7 +238,7 @@ export async function isCachedMany(items: readonly { url: string; ext?: string }
 
   const plans = async () => {
     if (planIds.length === 0) return;
-    const found = await planIsCachedMany(planIds);
+    const found = await apiFilesCached(planIds.map((id) => apiPath('plan', id)));
     planAt.forEach((at, k) => (result[at] = Array.isArray(found) && found[k] === true));
   };
   const files = async () => {

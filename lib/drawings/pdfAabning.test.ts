@@ -1,5 +1,5 @@
 import { assetUrl } from './drawings';
-import { AG_DIR, keyFor } from '../sync/files';
+import { AG_DIR, keyFor } from '../api/hentFil';
 import { aabnKontaktkort, aabnPdf, pdfKanAabnes } from './pdfAabning';
 import { withDemoApi } from '../../test/demoApi';
 import * as files from '../../test/fakes/files';

@@ -1,6 +1,7 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
 import { STORAGE_KEYS } from '../config';
-import type * as FilesModule from './files';
+import type * as HentModule from '../api/hentFil';
+import type * as MigrationModule from './files';
 import { withDemoApi } from '../../test/demoApi';
 import type * as FakeFiles from '../../test/fakes/files';
 import type * as FakeSecure from '../../test/fakes/secureStore';
@@ -19,7 +20,9 @@ beforeAll(() => {
 });
 
 // The download table and the migration flag are process state: every test is a fresh app run.
-let files: typeof FilesModule;
+type FilesModule = typeof HentModule & typeof MigrationModule;
+const filesModules = (): FilesModule => ({ ...require('../api/hentFil'), ...require('./files') });
+let files: FilesModule;
 let fake: typeof FakeFiles;
 let secure: typeof FakeSecure;
 let token: string;
@@ -28,7 +31,7 @@ beforeEach(() => {
   jest.resetModules();
   fake = require('../../test/fakes/files');
   secure = require('../../test/fakes/secureStore');
-  files = require('./files');
+  files = filesModules();
   served = { 'plan.png': Buffer.from('PNG-plan-7'), 'tom.png': Buffer.alloc(0) };
   token = demo().db.newSession(demo().db.users[2]);
   secure.memory.set(STORAGE_KEYS.TOKEN, JSON.stringify(token));
@@ -216,7 +219,7 @@ describe('migrerFraCache', () => {
 
     // the failed entry is tried again by the next process, and this time the move falls back to a copy
     jest.resetModules();
-    const again: typeof FilesModule = require('./files');
+    const again = filesModules();
     const nextFake: typeof FakeFiles = require('../../test/fakes/files');
     nextFake.faults.add({ op: 'move', match: 'a.img' });
     await again.migrerFraCache();

@@ -8,7 +8,7 @@
  * directory listing per cache for the whole plan; the choice is stored as a difference from the default,
  * so new working-drawing groups are chosen by themselves while new library and 360 groups are not.
  */
-import * as doc360Cache from '../documentation/doc360Cache';
+import { isCachedMany } from '../api/fileCache';
 import { getDoc360V2, panoPath } from '../documentation/doc360Api';
 import * as drawings from '../drawings/drawings';
 import {
@@ -309,7 +309,7 @@ export async function findesBulk(opgaver: readonly OfflineOpgave[]): Promise<boo
   });
   const rels = async () => {
     if (relAt.length === 0) return;
-    const found = await doc360Cache.isCachedMany(relAt.map((i) => opgaver[i].rel as string));
+    const found = await isCachedMany(relAt.map((i) => opgaver[i].rel as string));
     relAt.forEach((at, k) => (result[at] = found[k] === true));
   };
   const urls = async () => {

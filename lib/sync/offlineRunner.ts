@@ -11,9 +11,9 @@
  * hold downloads off.
  */
 import { halvixFetch, jsonWithTimeout } from '../api';
-import * as doc360Cache from '../documentation/doc360Cache';
+import { cachedUri } from '../api/fileCache';
 import * as drawings from '../drawings/drawings';
-import { AG_DIR, keyFor } from './files';
+import { AG_DIR, keyFor } from '../api/hentFil';
 import { agAssetCacheItems, findesBulk, offlinePlan, planlaeg, type OfflineOpgave } from './offlinePlan';
 import { createListenerSet } from '../listeners';
 import { fileSystem } from '../platform/files';
@@ -92,7 +92,7 @@ async function hentFilOpgave(
   onUnderway: (ended: Promise<void>) => void,
 ): Promise<string | null> {
   const options = { timeoutMs: filTimeout(t), onUnderway };
-  if (typeof t.rel === 'string') return doc360Cache.cachedUri(t.rel, options);
+  if (typeof t.rel === 'string') return cachedUri(t.rel, options);
   if (typeof t.url !== 'string') return null;
   return drawings.cachedUri(t.url, t.ext || '.img', options);
 }

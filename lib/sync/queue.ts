@@ -10,7 +10,8 @@
  * whose session made it. Only the enqueue operations throw.
  */
 import { getUser, isViewingAs } from '../session/auth';
-import { DOC360_QUEUE_DIR, isSafeName, migrerFraCache, removeQuietly } from './files';
+import { migrerFraCache } from './files';
+import { DOC360_QUEUE_DIR, isSafeName, removeQuietly } from '../api/hentFil';
 import { photoExt } from '../api/upload';
 import { createListenerSet } from '../listeners';
 import { fileSystem } from '../platform/files';

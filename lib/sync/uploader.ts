@@ -15,7 +15,7 @@ import { createGennemgang, addGennemgangPhotos } from '../field/byggestroemApi';
 import { AnswerError, requestJson, seg, type UploadOptions } from '../api/dataApi';
 import { uploadBillede } from '../documentation/doc360Cache';
 import { createNote } from '../api/endpoints';
-import { isSafeName } from './files';
+import { isSafeName } from '../api/hentFil';
 import { createListenerSet } from '../listeners';
 import { fileSystem } from '../platform/files';
 import { netinfo } from '../platform/netinfo';

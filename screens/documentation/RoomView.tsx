@@ -2,7 +2,9 @@ import React, { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Image, Modal, Pressable, ScrollView, Text, View } from 'react-native';
 
 import { panoPath, thumbPath } from '../../lib/documentation/doc360Api';
-import { cachedUri, DOC360_ROOT, panoHtmlUri } from '../../lib/documentation/doc360Cache';
+import { panoHtmlUri } from '../../lib/documentation/doc360Cache';
+import { cachedUri } from '../../lib/api/fileCache';
+import { DOC360_ROOT } from '../../lib/api/hentFil';
 import { alerts } from '../../lib/platform/alert';
 import { imageFacility } from '../../lib/platform/image';
 import { WebView } from '../../lib/platform/webView';

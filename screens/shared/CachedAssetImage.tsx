@@ -1,7 +1,7 @@
 import React, { useEffect, useState } from 'react';
 import { Image, View, type ImageStyle, type StyleProp } from 'react-native';
 
-import { cachedUri } from '../../lib/documentation/doc360Cache';
+import { cachedUri } from '../../lib/api/fileCache';
 import { imageFacility } from '../../lib/platform/image';
 
 export interface CachedAssetImageProps {

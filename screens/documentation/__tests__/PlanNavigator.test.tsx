@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import { DOC360_CACHE_DIR } from '../../../lib/documentation/doc360Cache';
+import { DOC360_CACHE_DIR } from '../../../lib/api/hentFil';
 import { fileSystem } from '../../../lib/platform/files';
 import { load, save } from '../../../lib/storage';
 import type { PlanBuilding, RegPlanRoom, RoomNode } from '../../../lib/documentation/types';

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import React from 'react';
 
-import { DOC360_ROOT } from '../../../lib/documentation/doc360Cache';
+import { DOC360_ROOT } from '../../../lib/api/hentFil';
 import { enqueueFile, imgPathFor, type QueueItem } from '../../../lib/sync/queue';
 import { save } from '../../../lib/storage';
 import { cameraPhotos, freshDevice } from '../../../test/byggestroemFixtures';

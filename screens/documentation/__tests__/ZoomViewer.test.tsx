@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import React from 'react';
 
 import { assetUrl, pageUrl, setRenderVer } from '../../../lib/drawings/drawings';
-import { AG_DIR } from '../../../lib/sync/files';
+import { AG_DIR } from '../../../lib/api/hentFil';
 import type { DrawingAsset } from '../../../lib/drawings/types';
 import { withDemoApi } from '../../../test/demoApi';
 import * as alert from '../../../test/fakes/alert';

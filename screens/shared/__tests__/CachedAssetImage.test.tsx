@@ -2,7 +2,7 @@ import { render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
 import { demoToken, withDemoApi } from '../../../test/demoApi';
-import { DOC360_CACHE_DIR } from '../../../lib/documentation/doc360Cache';
+import { DOC360_CACHE_DIR } from '../../../lib/api/hentFil';
 import * as files from '../../../test/fakes/files';
 import * as secure from '../../../test/fakes/secureStore';
 import CachedAssetImage from '../CachedAssetImage';

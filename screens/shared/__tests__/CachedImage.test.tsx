@@ -4,7 +4,7 @@ import React from 'react';
 import { logout } from '../../../lib/session/auth';
 import { HALVIX_API_BASE, HALVIX_API_ORIGIN } from '../../../lib/config';
 import { assetUrl } from '../../../lib/drawings/drawings';
-import { AG_DIR, keyFor } from '../../../lib/sync/files';
+import { AG_DIR, keyFor } from '../../../lib/api/hentFil';
 import { withDemoApi } from '../../../test/demoApi';
 import * as files from '../../../test/fakes/files';
 import * as image from '../../../test/fakes/image';
