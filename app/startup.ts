@@ -6,7 +6,7 @@ import { getUser, isViewingAs } from '../lib/session/auth';
 import { getToken } from '../lib/api/token';
 import { OTA_TIMEOUT_MS, STORAGE_KEYS } from '../lib/config';
 import { loadRenderVer } from '../lib/drawings/drawings';
-import { getMe } from '../lib/api/endpoints';
+import { getMe } from '../lib/session/sessionApi';
 import { migrerFraCache } from '../lib/sync/files';
 import { updates } from '../lib/platform/updates';
 import { registerForPush } from '../lib/session/push';

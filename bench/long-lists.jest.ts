@@ -60,7 +60,9 @@ function cases(): Case[] {
   const React = require('react');
   const { save } = require('../lib/storage');
   const { fireEvent, screen } = rtl;
-  const { GROENLAND_CACHE_KEY, LOCATIONS_CACHE_KEY, lagerCacheKey } = require('../lib/api/endpoints');
+  const { GROENLAND_CACHE_KEY } = require('../lib/field/groenlandApi');
+  const { LOCATIONS_CACHE_KEY } = require('../lib/project/projectApi');
+  const { lagerCacheKey } = require('../lib/field/lagerApi');
   const el = (path: string, props: object) => React.createElement(require(path).default, props);
   const waitText = (text: string) => screen.findAllByText(text, {}, { timeout: 20000 });
   return [

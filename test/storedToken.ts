@@ -1,13 +1,12 @@
 /**
  * A demo user's token in the fake secure store before each test, as the app holds it after a login. The
- * session keeps the token it has read, so a file logs in once and reuses it. The session module is loaded
- * as the app loads it at start: it tells the store whose records are read and written.
+ * session keeps the token it has read, so a file logs in once and reuses it. The fresh modules of a reset
+ * registry get the session module too, as the app loads it at start (test/session.ts).
  */
 import { STORAGE_KEYS } from '../lib/config';
 import type { DemoApi } from '../demo-api/server';
 import { demoToken } from './demoApi';
 import * as secure from './fakes/secureStore';
-import '../lib/session/auth';
 
 export function withStoredToken(demo: () => DemoApi, email = 'el@halvix.demo'): () => string {
   let token = '';

@@ -3,9 +3,10 @@
  * current session's token, so during view-as it speaks as the viewed user. A success answer must be JSON,
  * also where the caller ignores it, so a broken answer never passes for a done change.
  */
-import { expectOk, halvixFetch } from '../api';
+import { expectOk, getJson, halvixFetch, postJson } from '../api';
 import { id as idAf, text } from '../api/readers';
 import type {
+  AdgangsBruger,
   AdminAdgang,
   AdminBootstrap,
   AdminBruger,
@@ -13,6 +14,7 @@ import type {
   AdminListeFilter,
   AppSession,
   KontaktStamdata,
+  ProjektStamdata,
 } from './types';
 import type { ImpersonationResult, Role } from '../session/types';
 
@@ -162,4 +164,22 @@ export async function adminSessions(): Promise<{ sessions: AppSession[] }> {
 
 export function adminRevokeSession(id: Id): Promise<unknown> {
   return post(`/admin/session/${seg(id)}/revoke`);
+}
+
+// A department's projects and who has access to it
+
+export function createDeptLocation(dept: Id, fields: ProjektStamdata): Promise<unknown> {
+  return postJson(`/department/${seg(dept)}/locations`, fields);
+}
+
+export function updateLocationDetail(id: Id, fields: ProjektStamdata): Promise<unknown> {
+  return postJson(`/locations/${seg(id)}/edit`, fields);
+}
+
+export function getDeptAdgang(dept: Id): Promise<{ brugere: AdgangsBruger[] }> {
+  return getJson(`/department/${seg(dept)}/adgang`);
+}
+
+export function setDeptAdgang(dept: Id, contact_id: Id, har_adgang: boolean): Promise<unknown> {
+  return postJson(`/department/${seg(dept)}/adgang`, { contact_id, har_adgang });
 }

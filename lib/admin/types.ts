@@ -94,3 +94,28 @@ export interface AdminAdgang {
 }
 
 export type AdminListeFilter = 'alle' | 'brugere' | 'kontakter';
+
+/** A project's master data as the project form sends it. */
+export interface ProjektStamdata {
+  name: string;
+  prefix: string;
+  sag_nr: string;
+  rekv_nr: string;
+  address: string;
+  city: string;
+  zip: string;
+  access_description: string;
+  access_requirements: string;
+  security_level: string;
+  notes: string;
+}
+
+export interface AdgangsBruger {
+  id: number;
+  name: string;
+  role: Role | string;
+  email?: string;
+  er_mig?: boolean;
+  er_admin?: boolean;
+  har_adgang?: boolean;
+}

@@ -154,6 +154,16 @@ export async function expectOk<T = unknown>(response: Response, fallback = 'Uken
 }
 
 /** A POST whose 409 answer is a verdict to read, not a failure. */
+/** A GET whose answer must be a 2xx JSON body. */
+export async function getJson<T = unknown>(path: string, timeout?: number): Promise<T> {
+  return expectOk<T>(await halvixFetch(path, timeout ? { timeout } : {}));
+}
+
+/** A POST of a JSON body whose answer must be 2xx. */
+export async function postJson<T = unknown>(path: string, body: unknown): Promise<T> {
+  return expectOk<T>(await halvixFetch(path, { method: 'POST', body: JSON.stringify(body) }));
+}
+
 export async function postAcceptingConflict<T = unknown>(path: string, body: unknown): Promise<T | null> {
   const response = await halvixFetch(path, { method: 'POST', body: JSON.stringify(body) });
   if (response.status === 401) throw new AuthError(tokenOf(response));

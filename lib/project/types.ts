@@ -1,5 +1,5 @@
 /** Records of projects and departments, and of the project screens: details, contacts, suppliers, schedule, deliveries, notes. */
-import type { ByggestroemStatus, Role } from '../session/types';
+import type { ByggestroemStatus } from '../session/types';
 
 export interface LocationSummary {
   id: number | string;
@@ -79,31 +79,6 @@ export interface LocationDetail {
   location?: LocationMaster;
   delivery_methods?: DeliveryMethod[];
   contacts?: LocationContact[];
-}
-
-/** A project's master data as the project form sends it. */
-export interface ProjektStamdata {
-  name: string;
-  prefix: string;
-  sag_nr: string;
-  rekv_nr: string;
-  address: string;
-  city: string;
-  zip: string;
-  access_description: string;
-  access_requirements: string;
-  security_level: string;
-  notes: string;
-}
-
-export interface AdgangsBruger {
-  id: number;
-  name: string;
-  role: Role | string;
-  email?: string;
-  er_mig?: boolean;
-  er_admin?: boolean;
-  har_adgang?: boolean;
 }
 
 export interface Supplier {

@@ -3,7 +3,7 @@
  * server. Never fails and shows nothing; a token the server did not accept is not stored, so the next call
  * (next login or start) sends it again.
  */
-import { registerPushToken } from '../api/endpoints';
+import { registerPushToken } from './sessionApi';
 import { device } from '../platform/device';
 import { push } from '../platform/push';
 

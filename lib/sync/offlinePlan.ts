@@ -21,7 +21,7 @@ import {
   locationCacheKey,
   scheduleCacheKey,
   suppliersCacheKey,
-} from '../api/endpoints';
+} from '../project/projectApi';
 import { getRegistreringer, regListKey } from '../documentation/registreringerApi';
 import { hasRecord, load, save } from '../storage';
 import type { DrawingNode } from '../drawings/types';

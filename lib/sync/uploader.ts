@@ -14,7 +14,7 @@ import { fejltekst, HttpError, isAuthError, NetworkError } from '../api';
 import { createGennemgang, addGennemgangPhotos } from '../field/byggestroemApi';
 import { AnswerError, requestJson, seg, type UploadOptions } from '../api/dataApi';
 import { uploadBillede } from '../documentation/doc360Cache';
-import { createNote } from '../api/endpoints';
+import { createNote } from '../project/projectApi';
 import { isSafeName } from '../api/hentFil';
 import { createListenerSet } from '../listeners';
 import { fileSystem } from '../platform/files';

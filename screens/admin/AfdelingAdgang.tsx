@@ -2,9 +2,10 @@ import React, { useState } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { flag, id, isAuthError, list, record, required, text } from '../../lib/api';
-import { getDeptAdgang, setDeptAdgang } from '../../lib/api/endpoints';
+import { getDeptAdgang, setDeptAdgang } from '../../lib/admin/adminApi';
 import { SPACE, TYPE, useTheme, useThemedStyles, type ThemePalette } from '../../lib/theme';
-import type { AdgangsBruger, Afdeling } from '../../lib/project/types';
+import type { Afdeling } from '../../lib/project/types';
+import type { AdgangsBruger } from '../../lib/admin/types';
 import type { RegisterBack } from '../../lib/session/types';
 import { Kontakt, LoadingView, midtFlade, useAction, useLoad } from '../shared';
 import { makeFaneStil } from './adminStil';

@@ -5,22 +5,16 @@ import { FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-n
 import { expectOk, halvixFetch, id as idAf, isRecord, record, sameId, text } from '../../lib/api';
 import {
   LOCATIONS_CACHE_KEY,
-  createDeptLocation,
   listLocations,
   locationCacheKey,
   refreshLocations,
-  updateLocationDetail,
-} from '../../lib/api/endpoints';
+} from '../../lib/project/projectApi';
+import { createDeptLocation, updateLocationDetail } from '../../lib/admin/adminApi';
 import { alerts } from '../../lib/platform/alert';
 import { load, ownedSession, save } from '../../lib/storage';
 import { RADIUS, SPACE, TYPE, useTheme, useThemedStyles, type ThemePalette } from '../../lib/theme';
-import type {
-  Afdeling,
-  LocationDetail,
-  LocationMaster,
-  LocationSummary,
-  ProjektStamdata,
-} from '../../lib/project/types';
+import type { Afdeling, LocationDetail, LocationMaster, LocationSummary } from '../../lib/project/types';
+import type { ProjektStamdata } from '../../lib/admin/types';
 import type { RegisterBack } from '../../lib/session/types';
 import { Felt, LoadingView, useAction, useLoad } from '../shared';
 import { makeFaneStil, makeSideStil } from './adminStil';

@@ -7,7 +7,7 @@ import { OTA_TIMEOUT_MS } from '../../lib/config';
 import { withTimeout } from '../../lib/timeout';
 import { appVersion, nativeBuild } from '../../lib/session/appVersion';
 import { isViewingAs } from '../../lib/session/auth';
-import { saveThemePref } from '../../lib/api/endpoints';
+import { saveThemePref } from '../../lib/session/sessionApi';
 import { updates } from '../../lib/platform/updates';
 import {
   RADIUS,

@@ -2,7 +2,7 @@ import React, { useMemo } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { isRecord, list, record, ShapeError } from '../../lib/api';
-import { listLocations, LOCATIONS_CACHE_KEY } from '../../lib/api/endpoints';
+import { listLocations, LOCATIONS_CACHE_KEY } from '../../lib/project/projectApi';
 import { FIXED, useTheme, useThemedStyles, type ThemePalette } from '../../lib/theme';
 import type { Afdeling, Department, LocationSummary } from '../../lib/project/types';
 import type { Location } from '../../lib/session/types';

@@ -1,7 +1,7 @@
 import React, { useCallback, useMemo, useState } from 'react';
 import { FlatList, View } from 'react-native';
 
-import { GROENLAND_CACHE_KEY, getGroenlandRoster } from '../../lib/api/endpoints';
+import { GROENLAND_CACHE_KEY, getGroenlandRoster } from '../../lib/field/groenlandApi';
 import { useThemedStyles } from '../../lib/theme';
 import type { GlRejse, GroenlandRoster } from '../../lib/field/types';
 import type { Afdeling } from '../../lib/project/types';

@@ -20,7 +20,7 @@ import {
   createGlTravel,
   tildelGlResource,
   updateGlTravel,
-} from '../../lib/api/endpoints';
+} from '../../lib/field/groenlandApi';
 import { alerts } from '../../lib/platform/alert';
 import { RADIUS, SPACE, TYPE, useTheme, useThemedStyles, type ThemePalette } from '../../lib/theme';
 import type { GlRejse, GlRejseFelter, GlRessource, GroenlandRoster } from '../../lib/field/types';

@@ -2,7 +2,12 @@ import { Feather } from '@expo/vector-icons';
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, ScrollView, SectionList, StyleSheet, Text, View } from 'react-native';
 
-import { getLager, getLagerForLocation, lagerCacheKey, lagerLocationCacheKey } from '../../lib/api/endpoints';
+import {
+  getLager,
+  getLagerForLocation,
+  lagerCacheKey,
+  lagerLocationCacheKey,
+} from '../../lib/field/lagerApi';
 import { RADIUS, SPACE, TYPE, useTheme, useThemedStyles, type ThemePalette } from '../../lib/theme';
 import type { LagerVare } from '../../lib/field/types';
 import type { Afdeling } from '../../lib/project/types';

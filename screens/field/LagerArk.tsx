@@ -3,7 +3,7 @@ import React, { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { fejltekst, isAuthError } from '../../lib/api';
-import { lagerBevaegelse, lagerNyVare, lagerSoeg, lagerVareHistorik } from '../../lib/api/endpoints';
+import { lagerBevaegelse, lagerNyVare, lagerSoeg, lagerVareHistorik } from '../../lib/field/lagerApi';
 import { formatTal } from '../../lib/tal';
 import { RADIUS, SPACE, TYPE, useTheme, useThemedStyles, type ThemePalette } from '../../lib/theme';
 import type { BevaegelsesType, LagerHistorikRow, LagerHit, LagerVare } from '../../lib/field/types';

@@ -7,7 +7,7 @@ import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { isRecord } from '../../lib/api';
-import { addLocationContact, getContactRoles, searchContacts } from '../../lib/api/endpoints';
+import { addLocationContact, getContactRoles, searchContacts } from '../../lib/project/projectApi';
 import { EMAIL_FEJL, TELEFON_FEJL, gyldigEmail, gyldigTelefon } from '../../lib/project/kontaktValidering';
 import { alerts } from '../../lib/platform/alert';
 import { laesKontakt, laesKontaktbogsHit, poster } from '../../lib/project/projektSvar';

@@ -2,7 +2,7 @@ import { Feather } from '@expo/vector-icons';
 import React, { useCallback, useMemo, useState } from 'react';
 import { Pressable, SectionList, StyleSheet, Text, View } from 'react-native';
 
-import { getLocation } from '../../lib/api/endpoints';
+import { getLocation } from '../../lib/project/projectApi';
 import { gyldigEmail, gyldigTelefon } from '../../lib/project/kontaktValidering';
 import { mailtoUrl, telUrl } from '../../lib/links';
 import { aabnKontaktkort } from '../../lib/drawings/pdfAabning';

@@ -2,7 +2,7 @@
 import React, { useCallback } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { getDeliveryLines } from '../../lib/api/endpoints';
+import { getDeliveryLines } from '../../lib/project/projectApi';
 import { laesVarelinje, poster } from '../../lib/project/projektSvar';
 import { formatAntal } from '../../lib/tal';
 import { RADIUS, SPACE, TYPE, useTheme, useThemedStyles, type ThemePalette } from '../../lib/theme';

@@ -1,7 +1,7 @@
 import React, { useCallback, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { deliveriesCacheKey, getDeliveries } from '../../lib/api/endpoints';
+import { deliveriesCacheKey, getDeliveries } from '../../lib/project/projectApi';
 import { laesLeverance, poster } from '../../lib/project/projektSvar';
 import { RADIUS, SPACE, TYPE, useThemedStyles, type ThemePalette } from '../../lib/theme';
 import type { Delivery } from '../../lib/project/types';

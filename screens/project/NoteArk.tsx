@@ -13,7 +13,7 @@ import {
 
 import { findNaermeste, fladProjekter, formatAfstand } from '../../lib/project/afstand';
 import { fejltekst, sameId } from '../../lib/api';
-import { getNoteStruktur, listLocations } from '../../lib/api/endpoints';
+import { getNoteStruktur, listLocations } from '../../lib/project/projectApi';
 import { useModalLuft, useNoteArkLayout, type NoteArkLayout } from '../../lib/layout';
 import { hentLocation } from '../../lib/platform/location';
 import type { LocationFacility } from '../../lib/platform/location.types';

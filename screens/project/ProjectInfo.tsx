@@ -4,7 +4,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { isRecord, text } from '../../lib/api';
 import { summaryColor, summaryLabel } from '../../lib/field/byggestroemApi';
-import { getLocation, locationCacheKey } from '../../lib/api/endpoints';
+import { getLocation, locationCacheKey } from '../../lib/project/projectApi';
 import { laesLeveringsmaade, laesStamdata, poster } from '../../lib/project/projektSvar';
 import { addressText, projectMapsLink } from '../../lib/project/mapsLink';
 import { alerts } from '../../lib/platform/alert';

@@ -9,7 +9,7 @@ import {
   type NaermesteResultat,
 } from '../../lib/project/afstand';
 import { sameId } from '../../lib/api';
-import { listLocations } from '../../lib/api/endpoints';
+import { listLocations } from '../../lib/project/projectApi';
 import { hentLocation } from '../../lib/platform/location';
 import { load, save } from '../../lib/storage';
 import { RADIUS, SPACE, TYPE, useTheme, useThemedStyles, type ThemePalette } from '../../lib/theme';

@@ -2,7 +2,7 @@
 import React, { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { proposeTask } from '../../lib/api/endpoints';
+import { proposeTask } from '../../lib/project/projectApi';
 import { alerts } from '../../lib/platform/alert';
 import { RADIUS, SPACE, TYPE, useTheme, useThemedStyles, type ThemePalette } from '../../lib/theme';
 import { Sheet, useAction } from '../shared';

@@ -2,7 +2,7 @@ import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react'
 import { FlatList, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { isAuthError, isRecord, sameId } from '../../lib/api';
-import { getLocation, getSuppliers } from '../../lib/api/endpoints';
+import { getLocation, getSuppliers } from '../../lib/project/projectApi';
 import { gyldigTelefon } from '../../lib/project/kontaktValidering';
 import { laesLeverandoer, laesStamdata, poster } from '../../lib/project/projektSvar';
 import { addressText, mapsUrlForPosition, mapsUrlForText, safeWebUrl } from '../../lib/project/mapsLink';

@@ -3,7 +3,7 @@ import React, { useEffect, useRef } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { fejltekst, flag, isAuthError, num } from '../../lib/api';
-import { reportTaskComplete } from '../../lib/api/endpoints';
+import { reportTaskComplete } from '../../lib/project/projectApi';
 import { alerts } from '../../lib/platform/alert';
 import { formatTal } from '../../lib/tal';
 import { RADIUS, SPACE, TYPE, useTheme, useThemedStyles, type ThemePalette } from '../../lib/theme';

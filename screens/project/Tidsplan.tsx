@@ -11,7 +11,7 @@ import {
 } from 'react-native';
 
 import { sameId } from '../../lib/api';
-import { getSchedule } from '../../lib/api/endpoints';
+import { getSchedule } from '../../lib/project/projectApi';
 import { alerts } from '../../lib/platform/alert';
 import { RADIUS, SPACE, TYPE, useTheme, useThemedStyles, type ThemePalette } from '../../lib/theme';
 import type { ScheduleTask } from '../../lib/project/types';

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
-import { locationCacheKey } from '../../../lib/api/endpoints';
+import { locationCacheKey } from '../../../lib/project/projectApi';
 import { load, save } from '../../../lib/storage';
 import type { LocationDetail } from '../../../lib/project/types';
 import type { BackHandlerFn } from '../../../lib/session/types';

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import React from 'react';
 
 import { STORAGE_KEYS } from '../../../lib/config';
-import { LOCATIONS_CACHE_KEY, refreshLocations } from '../../../lib/api/endpoints';
+import { LOCATIONS_CACHE_KEY, refreshLocations } from '../../../lib/project/projectApi';
 import { saveSecret } from '../../../lib/secrets';
 import { save } from '../../../lib/storage';
 import type { LocationList } from '../../../lib/project/types';

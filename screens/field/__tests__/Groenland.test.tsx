@@ -3,7 +3,7 @@ import React from 'react';
 import { StyleSheet } from 'react-native';
 
 import { FEJLTEKST } from '../../../lib/api';
-import { GROENLAND_CACHE_KEY } from '../../../lib/api/endpoints';
+import { GROENLAND_CACHE_KEY } from '../../../lib/field/groenlandApi';
 import { save } from '../../../lib/storage';
 import type { GlRejse } from '../../../lib/field/types';
 import { withDemoApi } from '../../../test/demoApi';

@@ -3,7 +3,7 @@ import React from 'react';
 import { StyleSheet } from 'react-native';
 
 import { FEJLTEKST } from '../../../lib/api';
-import { lagerCacheKey, lagerLocationCacheKey } from '../../../lib/api/endpoints';
+import { lagerCacheKey, lagerLocationCacheKey } from '../../../lib/field/lagerApi';
 import { save } from '../../../lib/storage';
 import { THEMES } from '../../../lib/theme';
 import type { LagerOversigt } from '../../../lib/field/types';

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import React from 'react';
 import { Modal } from 'react-native';
 
-import { locationCacheKey } from '../../../lib/api/endpoints';
+import { locationCacheKey } from '../../../lib/project/projectApi';
 import { save } from '../../../lib/storage';
 import type { LocationContact } from '../../../lib/project/types';
 import { withDemoApi } from '../../../test/demoApi';

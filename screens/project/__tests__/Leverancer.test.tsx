@@ -3,7 +3,7 @@ import React from 'react';
 
 import { FEJLTEKST } from '../../../lib/api';
 import { STORAGE_KEYS } from '../../../lib/config';
-import { deliveriesCacheKey, deliveryLinesCacheKey } from '../../../lib/api/endpoints';
+import { deliveriesCacheKey, deliveryLinesCacheKey } from '../../../lib/project/projectApi';
 import { saveSecret } from '../../../lib/secrets';
 import { save } from '../../../lib/storage';
 import type { Delivery } from '../../../lib/project/types';

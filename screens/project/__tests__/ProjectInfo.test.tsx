@@ -3,7 +3,7 @@ import React from 'react';
 import { StyleSheet } from 'react-native';
 
 import { STORAGE_KEYS } from '../../../lib/config';
-import { locationCacheKey } from '../../../lib/api/endpoints';
+import { locationCacheKey } from '../../../lib/project/projectApi';
 import { saveSecret } from '../../../lib/secrets';
 import { save } from '../../../lib/storage';
 import { THEMES } from '../../../lib/theme';

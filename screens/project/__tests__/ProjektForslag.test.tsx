@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import React from 'react';
 
 import { STORAGE_KEYS } from '../../../lib/config';
-import { LOCATIONS_CACHE_KEY } from '../../../lib/api/endpoints';
+import { LOCATIONS_CACHE_KEY } from '../../../lib/project/projectApi';
 import { saveSecret } from '../../../lib/secrets';
 import { load, save } from '../../../lib/storage';
 import type { LocationList, LocationSummary } from '../../../lib/project/types';

@@ -3,7 +3,7 @@ import React from 'react';
 import { StyleSheet } from 'react-native';
 
 import { STORAGE_KEYS } from '../../../lib/config';
-import { scheduleCacheKey } from '../../../lib/api/endpoints';
+import { scheduleCacheKey } from '../../../lib/project/projectApi';
 import { saveSecret } from '../../../lib/secrets';
 import { save } from '../../../lib/storage';
 import { THEMES } from '../../../lib/theme';

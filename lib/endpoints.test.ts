@@ -1,16 +1,26 @@
-import { STORAGE_KEYS } from '../config';
-import { demoToken, withDemoApi } from '../../test/demoApi';
-import type * as DeviceFake from '../../test/fakes/device';
-import type * as KvFake from '../../test/fakes/kvStore';
-import type * as SecureFake from '../../test/fakes/secureStore';
-import type * as Endpoints from './endpoints';
-import type * as VoiceEndpoints from '../voice/voiceEndpoints';
-import { copies } from '../../test/storedCopies';
+import { STORAGE_KEYS } from './config';
+import { demoToken, withDemoApi } from '../test/demoApi';
+import type * as DeviceFake from '../test/fakes/device';
+import type * as KvFake from '../test/fakes/kvStore';
+import type * as SecureFake from '../test/fakes/secureStore';
+import type * as AdminApi from './admin/adminApi';
+import type * as GroenlandApi from './field/groenlandApi';
+import type * as LagerApi from './field/lagerApi';
+import type * as ProjectApi from './project/projectApi';
+import type * as SessionApi from './session/sessionApi';
+import type * as VoiceEndpoints from './voice/voiceEndpoints';
+import { copies } from '../test/storedCopies';
 
 const demo = withDemoApi();
 
 // The session and the client keep module state: every test is a fresh app run.
-let ep: typeof Endpoints;
+// The endpoint catalogue of every domain, read as one.
+type Endpoints = typeof SessionApi &
+  typeof ProjectApi &
+  typeof AdminApi &
+  typeof GroenlandApi &
+  typeof LagerApi;
+let ep: Endpoints;
 let voice: typeof VoiceEndpoints;
 let kv: typeof KvFake;
 let secure: typeof SecureFake;
@@ -19,11 +29,17 @@ let device: typeof DeviceFake;
 beforeEach(() => {
   jest.resetModules();
   /* eslint-disable @typescript-eslint/no-require-imports */
-  kv = require('../../test/fakes/kvStore');
-  secure = require('../../test/fakes/secureStore');
-  device = require('../../test/fakes/device');
-  ep = require('./endpoints');
-  voice = require('../voice/voiceEndpoints');
+  kv = require('../test/fakes/kvStore');
+  secure = require('../test/fakes/secureStore');
+  device = require('../test/fakes/device');
+  ep = {
+    ...require('./session/sessionApi'),
+    ...require('./project/projectApi'),
+    ...require('./admin/adminApi'),
+    ...require('./field/groenlandApi'),
+    ...require('./field/lagerApi'),
+  };
+  voice = require('./voice/voiceEndpoints');
   /* eslint-enable @typescript-eslint/no-require-imports */
   logIn('pl@halvix.demo');
 });
@@ -615,7 +631,7 @@ describe('registerPushToken', () => {
 
     // Another user on the same device: the server must learn the token belongs to them now.
     // eslint-disable-next-line @typescript-eslint/no-require-imports
-    const auth = require('../session/auth') as typeof import('../session/auth');
+    const auth = require('./session/auth') as typeof import('./session/auth');
     await auth.logout();
     await auth.login('el@halvix.demo', demo().db.users[2].password);
     await register();
@@ -674,7 +690,7 @@ describe('network-first reads', () => {
 describe('refreshLocations', () => {
   it('returns at once, leaves the copy to listLocations and hands the fresh tree to the listeners', async () => {
     // eslint-disable-next-line @typescript-eslint/no-require-imports
-    const { subscribeCacheUpdate } = require('./') as typeof import('./');
+    const { subscribeCacheUpdate } = require('./api') as typeof import('./api');
     const old = { departments: [{ id: 1, name: 'Aarhus', locations: [] }] };
     copies.set(ep.LOCATIONS_CACHE_KEY, JSON.stringify(old));
     const fresh = new Promise((resolve) => subscribeCacheUpdate(ep.LOCATIONS_CACHE_KEY, resolve));
@@ -764,7 +780,7 @@ describe('readLocationList', () => {
     ['no list at all', '{"ok": true}'],
   ])('keeps a good stored tree when a refresh answers with %s', async (_name, body) => {
     // eslint-disable-next-line @typescript-eslint/no-require-imports
-    const { subscribeCacheUpdate } = require('./') as typeof import('./');
+    const { subscribeCacheUpdate } = require('./api') as typeof import('./api');
     const good = { departments: [dept()] };
     copies.set(ep.LOCATIONS_CACHE_KEY, JSON.stringify(good));
     demo().faults.add({
