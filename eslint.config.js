@@ -79,8 +79,6 @@ const restrict = (...patterns) => ({
 });
 
 // lib/ in layers, lowest first: each imports only its own and lower layers, and the domains not each other.
-// Off until lib/'s imports follow it; `HALVIX_LIB_LAYERS=1 npx eslint lib` lists those that do not.
-const HOLD_LIB_LAYERS = process.env.HALVIX_LIB_LAYERS === '1';
 const LIB_LAYERS = [
   { units: ['config.ts', 'tal.ts', 'links.ts', 'timeout.ts', 'listeners.ts', 'layout.ts', 'telefon.ts'] },
   { units: ['platform/'] },
@@ -137,7 +135,7 @@ module.exports = defineConfig([
     ignores: ['**/*.test.ts', '**/*.test.tsx', '**/__tests__/**'],
     rules: importsOnly(noDemoApi, noScreensInLib),
   },
-  ...(HOLD_LIB_LAYERS ? libLayers : []),
+  ...libLayers,
   {
     files: ['screens/shared/**'],
     ignores: ['**/*.test.ts', '**/*.test.tsx', '**/__tests__/**'],

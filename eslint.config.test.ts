@@ -5,17 +5,11 @@ import { ESLint, type Linter } from 'eslint';
 // Planted files are linted as text under a path of the tree, so nothing is written into it.
 const BOUNDARY_RULES = new Set(['no-restricted-imports', 'no-restricted-syntax']);
 
-function linter(env: Record<string, string> = {}): ESLint {
+function linter(): ESLint {
   let config: Linter.Config[] = [];
-  const saved = { ...process.env };
-  Object.assign(process.env, env);
-  try {
-    jest.isolateModules(() => {
-      config = require('./eslint.config.js');
-    });
-  } finally {
-    process.env = saved;
-  }
+  jest.isolateModules(() => {
+    config = require('./eslint.config.js');
+  });
   return new ESLint({ cwd: __dirname, overrideConfigFile: true, overrideConfig: config });
 }
 
@@ -101,13 +95,13 @@ describe('the import boundaries', () => {
   });
 });
 
-describe('the layers of lib/, once switched on', () => {
-  const eslint = linter({ HALVIX_LIB_LAYERS: '1' });
+describe('the layers of lib/', () => {
+  const eslint = linter();
 
   it.each([
     ['the edge importing the session', 'lib/api/x.ts', "import a from '../session/auth';"],
     ['the edge importing a domain by the alias', 'lib/api/x.ts', "import a from '@/lib/project/types';"],
-    ['a domain importing another', 'lib/project/x.ts', "import a from '../admin/telefon';"],
+    ['a domain importing another', 'lib/project/x.ts', "import a from '../admin/adminApi';"],
     ['a domain importing sync', 'lib/documentation/x.ts', "import a from '../sync/queue';"],
     ['a top-level file importing a domain', 'lib/tiles.ts', "import a from './project/types';"],
     ['the platform importing storage', 'lib/platform/x.ts', "import a from '../storage';"],
