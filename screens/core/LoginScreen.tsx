@@ -175,7 +175,7 @@ export default function LoginScreen({ onLoggedIn }: LoginScreenProps) {
                   secureTextEntry
                   autoCapitalize="none"
                   autoCorrect={false}
-                  autoComplete="password"
+                  autoComplete="current-password"
                   textContentType="password"
                   placeholder="••••••••"
                   placeholderTextColor={t.text3}

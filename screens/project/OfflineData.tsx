@@ -25,7 +25,7 @@ import {
 import { RADIUS, SPACE, TYPE, useTheme, useThemedStyles, type ThemePalette } from '../../lib/theme';
 import type { HenteFremdrift } from '../../lib/sync/types';
 import { processQueue } from '../../lib/sync/uploader';
-import { Kontakt, useAction } from '../shared';
+import { Kontakt, rolle, useAction } from '../shared';
 
 export interface OfflineDataProps {
   locationId?: number | string | null;
@@ -321,8 +321,8 @@ export default function OfflineData({ locationId }: OfflineDataProps) {
                 key={g.id}
                 onPress={() => toggle(g.id)}
                 style={({ pressed }) => [s.groupRow, pressed && s.pressed]}
-                accessibilityRole="checkbox"
-                accessibilityState={{ checked: on }}
+                accessibilityLabel={g.navn}
+                {...rolle('checkbox', { checked: on })}
                 testID={`offline-gruppe-${g.id}`}
               >
                 <View style={[s.check, on && s.checkOn]}>
@@ -401,7 +401,7 @@ export default function OfflineData({ locationId }: OfflineDataProps) {
         </View>
         <View style={s.switchSide}>
           <Text style={[s.onOff, { color: auto ? t.accent : t.text3 }]}>{auto ? 'TIL' : 'FRA'}</Text>
-          <Kontakt value={auto} onValueChange={skiftAuto} />
+          <Kontakt label="Hent automatisk på wifi" value={auto} onValueChange={skiftAuto} />
         </View>
       </View>
 
@@ -425,7 +425,7 @@ export default function OfflineData({ locationId }: OfflineDataProps) {
         </View>
         <View style={s.switchSide}>
           <Text style={[s.onOff, { color: paused ? t.accent : t.text3 }]}>{paused ? 'TIL' : 'FRA'}</Text>
-          <Kontakt value={paused} onValueChange={skiftPause} />
+          <Kontakt label="Hold uploads tilbage" value={paused} onValueChange={skiftPause} />
         </View>
       </View>
 

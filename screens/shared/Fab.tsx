@@ -47,6 +47,7 @@ const makeStyles = (t: ThemePalette) =>
       borderRadius: RADIUS.pill,
       paddingVertical: SPACE.md,
       paddingHorizontal: SPACE.xl,
+      minHeight: 48,
       elevation: 4,
     },
     fabText: { color: t.onAccent, fontSize: TYPE.bodyLarge, fontWeight: '700' },

@@ -44,7 +44,8 @@ export default function GridTile({
     <Pressable
       testID={testID}
       accessibilityRole="button"
-      accessibilityLabel={accessibilityLabel}
+      // The name holds what the tile shows, so a voice command or a reader meets the same words.
+      accessibilityLabel={[accessibilityLabel, sub, live ? undefined : badge].filter(Boolean).join(', ')}
       disabled={!live}
       onPress={live ? onPress : undefined}
       style={({ pressed }) => [

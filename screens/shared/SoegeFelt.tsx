@@ -13,6 +13,7 @@ import {
 } from 'react-native';
 
 import { RADIUS, SPACE, TYPE, useTheme, useThemedStyles, type ThemePalette } from '../../lib/theme';
+import { IkonKnap } from './controls';
 
 export type SoegeFeltProps = Omit<TextInputProps, 'value' | 'onChange' | 'onChangeText' | 'style'> & {
   value: string;
@@ -39,15 +40,14 @@ export default function SoegeFelt({ value, onChange, testID, style, inputStyle, 
         testID={testID}
       />
       {value !== '' ? (
-        <Pressable
+        <IkonKnap
+          icon="x"
+          size={18}
+          label="Ryd søgning"
           onPress={() => onChange('')}
-          hitSlop={10}
-          accessibilityRole="button"
-          accessibilityLabel="Ryd søgning"
+          color={t.text3}
           testID={`${testID}-ryd`}
-        >
-          <Feather name="x" size={18} color={t.text3} />
-        </Pressable>
+        />
       ) : null}
     </View>
   );

@@ -110,8 +110,10 @@ describe('department mode', () => {
     // place 0 gives no pill; pills go by place id
     const card4 = within(screen.getByTestId('lager-vare-4'));
     expect(card4.queryByText(/Lager Grønland/)).toBeNull();
-    const pills1 = within(screen.getByTestId('lager-vare-1')).getAllByText(/: /);
-    expect(pills1.map((p) => p.props.children)).toEqual(['Lager Grønland: 40', 'Nuuk Havn: 5']);
+    const pills1 = within(screen.getByTestId('lager-vare-1')).getAllByTestId(/^lager-pille-1-/);
+    expect(pills1).toHaveLength(2);
+    expect(pills1[0]).toHaveTextContent('Lager Grønland: 40');
+    expect(pills1[1]).toHaveTextContent('Nuuk Havn: 5');
     expect(colour(`lager-antal-3`)).toBe(t.text);
     expect(StyleSheet.flatten(screen.getByTestId(`lager-pille-3-${NUUK}`).props.style).backgroundColor).toBe(
       t.errTint,
