@@ -142,6 +142,7 @@ const makeStyles = (t: ThemePalette) =>
     // The back button's area runs from the screen's edge to the title; the arrow stays where it was drawn.
     back: {
       width: BACK_WIDTH,
+      minHeight: SQUARE,
       alignSelf: 'stretch',
       justifyContent: 'center',
       marginLeft: -12,

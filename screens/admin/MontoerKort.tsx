@@ -47,13 +47,17 @@ export function MontoerKort({
         <Text style={s.switchTekst}>Har kørekort</Text>
         <Kontakt
           label="Har kørekort"
-          value={form.has_drivers_license} onValueChange={(v) => saet('has_drivers_license', v)} />
+          value={form.has_drivers_license}
+          onValueChange={(v) => saet('has_drivers_license', v)}
+        />
       </View>
       <View style={s.switchRaekke}>
         <Text style={s.switchTekst}>Skal have indkvartering</Text>
         <Kontakt
           label="Skal have indkvartering"
-          value={form.needs_accommodation} onValueChange={(v) => saet('needs_accommodation', v)} />
+          value={form.needs_accommodation}
+          onValueChange={(v) => saet('needs_accommodation', v)}
+        />
       </View>
       <Felt
         label="Geografi-præference"

@@ -124,7 +124,15 @@ export default function AboutPanel({ visible, onClose }: Props) {
   };
 
   return (
-    <Sheet visible={visible} onClose={onClose} dim="theme" maxShare={0.9} style={s.sheet} testID="om-appen" navn="Om appen">
+    <Sheet
+      visible={visible}
+      onClose={onClose}
+      dim="theme"
+      maxShare={0.9}
+      style={s.sheet}
+      testID="om-appen"
+      navn="Om appen"
+    >
       <View style={s.head}>
         <Text style={s.title}>Om appen</Text>
         <Pressable accessibilityRole="button" accessibilityLabel="Luk" onPress={onClose} style={s.x}>

@@ -22,28 +22,28 @@ export function FaneRaekke({
     <View style={s.tabBar}>
       <ScrollView horizontal showsHorizontalScrollIndicator={false}>
         <FaneListe style={s.tabRow}>
-        {tabs.map((tab) => {
-          const on = tab.key === activeKey;
-          const farve = fagFarve(tab.fag?.farve);
-          return (
-            <FaneKnap
-              key={tab.key}
-              label={tab.label}
-              on={on}
-              onPress={() => onVaelg(tab.key)}
-              style={[
-                s.chip,
-                on ? { backgroundColor: farve ?? t.accent, borderColor: farve ?? t.accent } : null,
-              ]}
-              testID={`gl-fane-${tab.key}`}
-            >
-              {!on && farve ? (
-                <View style={[s.tabDot, { backgroundColor: farve }]} testID={`gl-fane-prik-${tab.key}`} />
-              ) : null}
-              <Text style={[s.chipText, on ? s.chipTextOn : null]}>{tab.label}</Text>
-            </FaneKnap>
-          );
-        })}
+          {tabs.map((tab) => {
+            const on = tab.key === activeKey;
+            const farve = fagFarve(tab.fag?.farve);
+            return (
+              <FaneKnap
+                key={tab.key}
+                label={tab.label}
+                on={on}
+                onPress={() => onVaelg(tab.key)}
+                style={[
+                  s.chip,
+                  on ? { backgroundColor: farve ?? t.accent, borderColor: farve ?? t.accent } : null,
+                ]}
+                testID={`gl-fane-${tab.key}`}
+              >
+                {!on && farve ? (
+                  <View style={[s.tabDot, { backgroundColor: farve }]} testID={`gl-fane-prik-${tab.key}`} />
+                ) : null}
+                <Text style={[s.chipText, on ? s.chipTextOn : null]}>{tab.label}</Text>
+              </FaneKnap>
+            );
+          })}
         </FaneListe>
       </ScrollView>
     </View>

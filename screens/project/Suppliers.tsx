@@ -278,33 +278,47 @@ function SupplierCard({
       <Pressable
         style={s.valg}
         onPress={onPress}
-        accessibilityLabel={name}
         {...rolle('button', { selected })}
         testID={`supplier-${id}`}
       >
-      <View style={s.head}>
-        <View style={[s.dot, { backgroundColor: supplierChainColor(shop.chain) }]} />
-        <View style={s.titles}>
-          <Text style={s.name}>{name}</Text>
-          {chain !== '' && chain !== name ? <Text style={s.chain}>{chain}</Text> : null}
+        <View style={s.head}>
+          <View style={[s.dot, { backgroundColor: supplierChainColor(shop.chain) }]} />
+          <View style={s.titles}>
+            <Text style={s.name}>{name}</Text>
+            {chain !== '' && chain !== name ? <Text style={s.chain}>{chain}</Text> : null}
+          </View>
+          {distance ? <Text style={s.distance}>{distance}</Text> : null}
         </View>
-        {distance ? <Text style={s.distance}>{distance}</Text> : null}
-      </View>
-      {text(shop.address) !== '' ? <Text style={s.line}>{text(shop.address)}</Text> : null}
-      {text(shop.hours) !== '' ? <Text style={s.line}>{`🕒 ${text(shop.hours)}`}</Text> : null}
+        {text(shop.address) !== '' ? <Text style={s.line}>{text(shop.address)}</Text> : null}
+        {text(shop.hours) !== '' ? <Text style={s.line}>{`🕒 ${text(shop.hours)}`}</Text> : null}
       </Pressable>
       <View style={s.buttons}>
         {/* Only a number that can be called becomes a call button. */}
         {gyldigTelefon(phone) ? (
-          <Pressable style={s.button} hitSlop={KNAP_SLOP} onPress={() => open(telUrl(phone))} accessibilityRole="button">
+          <Pressable
+            style={s.button}
+            hitSlop={KNAP_SLOP}
+            onPress={() => open(telUrl(phone))}
+            accessibilityRole="button"
+          >
             <Text style={s.buttonText}>📞 Ring</Text>
           </Pressable>
         ) : null}
-        <Pressable style={s.button} hitSlop={KNAP_SLOP} onPress={() => open(supplierMapsUrl(shop))} accessibilityRole="button">
+        <Pressable
+          style={s.button}
+          hitSlop={KNAP_SLOP}
+          onPress={() => open(supplierMapsUrl(shop))}
+          accessibilityRole="button"
+        >
           <Text style={s.buttonText}>📍 Kort</Text>
         </Pressable>
         {web ? (
-          <Pressable style={s.button} hitSlop={KNAP_SLOP} onPress={() => open(web)} accessibilityRole="button">
+          <Pressable
+            style={s.button}
+            hitSlop={KNAP_SLOP}
+            onPress={() => open(web)}
+            accessibilityRole="button"
+          >
             <Text style={s.buttonText}>🌐 Web</Text>
           </Pressable>
         ) : null}

@@ -48,6 +48,7 @@ const makeStyles = (t: ThemePalette) =>
       paddingVertical: SPACE.md,
       paddingHorizontal: SPACE.xl,
       minHeight: 48,
+      minWidth: 48,
       elevation: 4,
     },
     fabText: { color: t.onAccent, fontSize: TYPE.bodyLarge, fontWeight: '700' },

@@ -1,6 +1,6 @@
 import { Feather, MaterialIcons } from '@expo/vector-icons';
 import React from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { GridLayout } from '../../lib/layout';
 import { RADIUS, SPACE, TYPE, useTheme, useThemedStyles, type ThemePalette } from '../../lib/theme';
@@ -44,8 +44,13 @@ export default function GridTile({
     <Pressable
       testID={testID}
       accessibilityRole="button"
-      // The name holds what the tile shows, so a voice command or a reader meets the same words.
-      accessibilityLabel={[accessibilityLabel, sub, live ? undefined : badge].filter(Boolean).join(', ')}
+      // The phone reads the name, joined from what the tile shows; a browser names the tile from its texts
+      // themselves, which keeps the name the words a voice command would say.
+      accessibilityLabel={
+        Platform.OS === 'web'
+          ? undefined
+          : [accessibilityLabel, sub, live ? undefined : badge].filter(Boolean).join(', ')
+      }
       disabled={!live}
       onPress={live ? onPress : undefined}
       style={({ pressed }) => [

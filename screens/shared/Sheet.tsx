@@ -5,7 +5,6 @@
  * button, leave the room of `useModalLuft` for the status bar and the gesture area, and rise with the
  * keyboard so a field at the bottom stays visible.
  */
-import { Feather } from '@expo/vector-icons';
 import React from 'react';
 import {
   KeyboardAvoidingView,

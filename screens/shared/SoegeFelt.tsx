@@ -2,7 +2,6 @@
 import { Feather } from '@expo/vector-icons';
 import React from 'react';
 import {
-  Pressable,
   StyleSheet,
   TextInput,
   View,

@@ -163,7 +163,17 @@ export interface IkonKnapProps {
 }
 
 /** A button drawn as its icon alone: named for the screen reader, and tappable 48 × 48 around the icon. */
-export function IkonKnap({ icon, label, onPress, size = 22, color, disabled, room, style, testID }: IkonKnapProps) {
+export function IkonKnap({
+  icon,
+  label,
+  onPress,
+  size = 22,
+  color,
+  disabled,
+  room,
+  style,
+  testID,
+}: IkonKnapProps) {
   const { t } = useTheme();
   return (
     <Pressable
@@ -265,6 +275,7 @@ export const makeStyles = (t: ThemePalette) =>
       borderRadius: RADIUS.lg,
       paddingVertical: SPACE.md,
       minHeight: GEM_HEIGHT,
+      minWidth: MIN_CHIP_WIDTH,
       justifyContent: 'center',
       alignItems: 'center',
     },

@@ -34,6 +34,7 @@ export function rolle(role: AccessibilityRole, state: Tilstand = {}): object {
   if (state.disabled !== undefined) aria['aria-disabled'] = state.disabled;
   if (state.busy !== undefined) aria['aria-busy'] = state.busy;
   if (state.checked !== undefined) aria['aria-checked'] = state.checked;
-  if (state.selected !== undefined) aria[role === 'button' ? 'aria-pressed' : 'aria-selected'] = state.selected;
+  if (state.selected !== undefined)
+    aria[role === 'button' ? 'aria-pressed' : 'aria-selected'] = state.selected;
   return { accessibilityRole: role, accessibilityState: state, ...aria };
 }
