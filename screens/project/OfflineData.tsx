@@ -25,7 +25,7 @@ import {
 import { RADIUS, SPACE, TYPE, useTheme, useThemedStyles, type ThemePalette } from '../../lib/theme';
 import type { HenteFremdrift } from '../../lib/sync/types';
 import { processQueue } from '../../lib/sync/uploader';
-import { Kontakt, rolle, useAction } from '../shared';
+import { Kontakt, rolle, touchSlop, useAction } from '../shared';
 
 export interface OfflineDataProps {
   locationId?: number | string | null;
@@ -299,11 +299,11 @@ export default function OfflineData({ locationId }: OfflineDataProps) {
       {!running && hasGroups ? (
         <View style={s.groups}>
           <View style={s.links}>
-            <Pressable onPress={chooseAll} accessibilityRole="button" hitSlop={6}>
+            <Pressable onPress={chooseAll} accessibilityRole="button" hitSlop={LINK_SLOP}>
               <Text style={s.link}>Vælg alle</Text>
             </Pressable>
             <Text style={s.dot}>·</Text>
-            <Pressable onPress={chooseNeeded} accessibilityRole="button" hitSlop={6}>
+            <Pressable onPress={chooseNeeded} accessibilityRole="button" hitSlop={LINK_SLOP}>
               <Text style={s.link}>Kun det nødvendige</Text>
             </Pressable>
           </View>
@@ -448,6 +448,9 @@ export default function OfflineData({ locationId }: OfflineDataProps) {
     </View>
   );
 }
+
+// The text links are drawn one line of body text high, side by side.
+const LINK_SLOP = touchSlop(0, 19);
 
 const makeStyles = (t: ThemePalette) =>
   StyleSheet.create({
