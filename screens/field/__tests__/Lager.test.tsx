@@ -141,6 +141,25 @@ describe('department mode', () => {
     await settled();
   });
 
+  it('a place name of 90 characters gives way inside its pill: one line, the count whole, the name all there', async () => {
+    const lang =
+      'Nuuk Havn, kaj 4, containerpladsen ved den gamle fiskefabrik bag tankanlægget, port C og D'.padEnd(
+        90,
+        '.',
+      );
+    stock([vare(1, 'Flexrør 20 mm', { [NUUK]: 3 })], {
+      steder: STEDER.map((st) => (st.id === NUUK ? { ...st, navn: lang } : st)),
+    });
+    renderLager();
+    await loaded();
+    const pill = screen.getByTestId(`lager-pille-1-${NUUK}`);
+    expect(StyleSheet.flatten(pill.props.style).maxWidth).toBe('100%');
+    const name = within(pill).getByText(`${lang}:`);
+    expect(name.props.numberOfLines).toBe(1);
+    expect(StyleSheet.flatten(name.props.style).flexShrink).toBe(1);
+    expect(within(pill).getByText(' 3').props.numberOfLines).toBeUndefined();
+  });
+
   it('a place id that is not among the places reads "?"', async () => {
     stock([vare(1, 'Flexrør 20 mm', { '999': 3 })]);
     renderLager();
