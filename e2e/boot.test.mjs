@@ -1,9 +1,21 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { appForSuite, backgroundOf, storeSession, until } from './harness.mjs';
+import fs from 'node:fs';
+
+import { appForSuite, backgroundOf, E2E_OUT, storeSession, until } from './harness.mjs';
 
 const DARK_BG = 'rgb(13, 16, 23)';
+
+/** The icon fonts a build ships, by set name. */
+function fontsIn(dir) {
+  const found = new Set();
+  for (const entry of fs.readdirSync(dir, { withFileTypes: true, recursive: true })) {
+    const name = /^(\w+)\.[0-9a-f]+\.ttf$/.exec(entry.name)?.[1];
+    if (name) found.add(name);
+  }
+  return [...found].sort();
+}
 const LIGHT_BG = 'rgb(244, 245, 247)';
 
 describe('boot', () => {
@@ -90,11 +102,10 @@ describe('boot', () => {
       fontAsked.filter((f) => f.at < bundleIn),
       [],
     );
-    assert.deepEqual([...new Set(fontAsked.map((f) => f.name))].sort(), [
-      'Feather',
-      'MaterialCommunityIcons',
-      'MaterialIcons',
-    ]);
+    const SETS = ['Feather', 'MaterialCommunityIcons', 'MaterialIcons'];
+    assert.deepEqual([...new Set(fontAsked.map((f) => f.name))].sort(), SETS);
+    // Nor does the build carry any other set, whose glyph map would weigh on the bundle.
+    assert.deepEqual(fontsIn(E2E_OUT), SETS);
     await page.close();
   });
 
@@ -124,8 +135,9 @@ describe('boot', () => {
       await page.screenshot({ path: `/tmp/boot-${shot}.png` });
 
       // The line is back: the reload fetches the bundle afresh.
+      // The held fetch is cut first: let through, it would start the app before the tap.
+      await Promise.all(held.map((r) => r.abort()));
       await page.unroute('**/_expo/static/js/**');
-      await Promise.all(held.map((r) => r.abort().catch(() => {})));
       await page.clock.resume();
       await boot.getByRole('button', { name: 'Prøv igen' }).click();
       await page.getByTestId('login-screen').waitFor();

@@ -1,5 +1,5 @@
 /** Pieces of this area's full-page sheets: their heads, their foot button, the titled boxes, the plan picker. */
-import { Feather } from '@expo/vector-icons';
+import Feather from '@expo/vector-icons/Feather';
 import React from 'react';
 import {
   ActivityIndicator,

@@ -1,5 +1,5 @@
 /** The round floating button in a list screen's lower right corner that starts a new entry. */
-import { Feather } from '@expo/vector-icons';
+import Feather from '@expo/vector-icons/Feather';
 import React from 'react';
 import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 

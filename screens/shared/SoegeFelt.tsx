@@ -1,5 +1,5 @@
 /** A search field: the magnifier, the input and, while something is typed, "Ryd søgning". */
-import { Feather } from '@expo/vector-icons';
+import Feather from '@expo/vector-icons/Feather';
 import React from 'react';
 import {
   StyleSheet,

@@ -3,7 +3,7 @@
  * button, an icon-only button and tabs. Each carries its role, its Danish name and a touch area of at least
  * 48 × 48 (tilgaengelig.ts).
  */
-import { Feather } from '@expo/vector-icons';
+import Feather from '@expo/vector-icons/Feather';
 import React from 'react';
 import {
   ActivityIndicator,

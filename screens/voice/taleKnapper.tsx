@@ -1,6 +1,6 @@
 /** The voice screens' own controls: the phase disc, the waiting question, read-aloud, the answer and talk
  * buttons, a card's button with its status line, and a text field with its dictation microphone. */
-import { Feather } from '@expo/vector-icons';
+import Feather from '@expo/vector-icons/Feather';
 import React from 'react';
 import {
   ActivityIndicator,
