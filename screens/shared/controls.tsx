@@ -135,7 +135,8 @@ export function GemKnap({ label, busy, onPress, testID, style, spinnerTestID, bu
       onPress={onPress}
       disabled={busy}
       hitSlop={touchSlop(MIN_CHIP_WIDTH, GEM_HEIGHT)}
-      accessibilityLabel={label}
+      // The name is what the button shows: its busy text while busy, else its label (also under the spinner).
+      accessibilityLabel={busy && busyLabel !== undefined ? busyLabel : label}
       {...rolle('button', { disabled: busy, busy })}
       testID={testID}
     >
