@@ -115,7 +115,9 @@ describe('boot', () => {
     { name: 'the bundle takes longer than a minute', shot: 'langsom', wait: 61000 },
   ]) {
     it(`turns the boot view into a message with "Prøv igen" when ${name}`, async () => {
-      const page = await app.context.newPage();
+      // A context of its own: the page's clock is its context's.
+      const context = await app.browser.newContext();
+      const page = await context.newPage();
       await page.clock.install();
       const held = [];
       await page.route('**/_expo/static/js/**', (route) =>
@@ -141,7 +143,7 @@ describe('boot', () => {
       await page.clock.resume();
       await boot.getByRole('button', { name: 'Prøv igen' }).click();
       await page.getByTestId('login-screen').waitFor();
-      await page.close();
+      await context.close();
     });
   }
 
