@@ -115,7 +115,10 @@ export async function chooseFile(page, trigger, file) {
 
 /** Headless Chromium with the given switches, for the page tests that need no app. */
 export function launchChromium(args) {
-  return chromium.launch({ executablePath: findChromium(), headless: true, args });
+  // Chromium gives sandboxed frames a process of their own, which the test's request routing does not
+  // reach (the map library would come from the network); the frames keep their opaque origin either way.
+  const flags = [...args, '--disable-features=IsolateSandboxedIframes'];
+  return chromium.launch({ executablePath: findChromium(), headless: true, args: flags });
 }
 
 /**
@@ -205,6 +208,8 @@ export async function freshPage(context, { theme, firstLoadOnly = false } = {}) 
   page.on('pageerror', (e) => errors.push(e));
   await page.addInitScript(
     ([v, once]) => {
+      // Init scripts run in every frame too; the app's framed pages have no storage of their own.
+      if (window !== window.top) return;
       if (once) {
         if (sessionStorage.getItem('e2e-fresh')) return;
         sessionStorage.setItem('e2e-fresh', '1');
@@ -246,7 +251,7 @@ export async function storeSession(page, api, email) {
   const token = api.db.newSession(user);
   await page.addInitScript(
     ([t, u]) => {
-      if (localStorage.getItem('secure:brelun_token_v1')) return;
+      if (window !== window.top || localStorage.getItem('secure:brelun_token_v1')) return;
       localStorage.setItem('secure:brelun_token_v1', JSON.stringify(t));
       localStorage.setItem('brelun_user_v1', JSON.stringify(u));
     },

@@ -741,7 +741,6 @@ describe('readLocationList', () => {
     ],
     ['a department without projects', { departments: [dept({ locations: null })] }, ['Aarhus:']],
     ['no departments at all', { departments: [] }, []],
-    ['a record without the list: a user without departments', {}, []],
   ])('%s', (_name, answer, shown) => {
     const read = ep.readLocationList(answer);
     expect(read.departments.map((d) => `${d.name}:${d.locations.map((l) => l.id).join(',')}`)).toEqual(shown);
@@ -751,11 +750,16 @@ describe('readLocationList', () => {
     ['null', null],
     ['a list', []],
     ['departments not a list', { departments: 'Aarhus' }],
+    ['a record without the list', {}],
+    ['departments null', { departments: null }],
   ])('%s is a wrong shape, never an empty tree', (_name, answer) => {
     expect(() => ep.readLocationList(answer)).toThrow();
   });
 
-  it('keeps a good stored tree when a refresh answers in the wrong shape', async () => {
+  it.each([
+    ['a list that is no list', '{"departments": "x"}'],
+    ['no list at all', '{"ok": true}'],
+  ])('keeps a good stored tree when a refresh answers with %s', async (_name, body) => {
     // eslint-disable-next-line @typescript-eslint/no-require-imports
     const { subscribeCacheUpdate } = require('./') as typeof import('./');
     const good = { departments: [dept()] };
@@ -763,7 +767,7 @@ describe('readLocationList', () => {
     demo().faults.add({
       kind: 'status',
       status: 200,
-      body: '{"departments": "x"}',
+      body,
       match: '/locations',
       count: 1,
     });

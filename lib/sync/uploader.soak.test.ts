@@ -228,6 +228,8 @@ interface Expected {
   where: Where;
 }
 const expected: Expected[] = [];
+// Items the server refused: never sent again, and not expected to arrive.
+const refusedIds = new Set<string>();
 let shot = 0;
 
 function photos(n: number): string[] {
@@ -390,9 +392,13 @@ it('gets every queued item to the server once, where it belongs, with all its ph
       }
     }
 
-    // Faults off: what is left goes through; refusals of the soak are tried again.
+    // Faults off: what is left goes through, except what the server refused; that waits for the user, who
+    // discards it here.
     const last = await drive(uploader.processQueue());
-    expect(last).toMatchObject({ remaining: 0, authError: false, networkFail: false, serverError: null });
+    for (const item of await queue.loadQueue()) if (queue.isRefused(item)) refusedIds.add(item.id);
+    expect(last).toMatchObject({ remaining: refusedIds.size, authError: false, networkFail: false });
+    expect((await queue.loadQueue()).every(queue.isRefused)).toBe(true);
+    for (const item of [...(await queue.loadQueue())]) await queue.removeItem(item);
   } finally {
     jest.useRealTimers();
   }
@@ -405,7 +411,7 @@ it('gets every queued item to the server once, where it belongs, with all its ph
   expect(violations.filter((v) => !v.item || !excused.has(v.item))).toEqual([]);
 
   let extraPhotos = 0;
-  for (const item of expected) {
+  for (const item of expected.filter((e) => !refusedIds.has(e.id))) {
     let found: (Where & { photos?: unknown[]; id: number })[];
     let stored: string[] = [];
     let photoKey = (_text: string) => '';

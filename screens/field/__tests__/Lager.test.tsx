@@ -13,7 +13,7 @@ import { DEPOT, GL, NUUK, SISIMIUT, STEDER } from '../../../test/lagerFixtures';
 import { withStoredToken } from '../../../test/storedToken';
 import { settled, until } from '../../../test/until';
 import Lager, { type LagerProps } from '../Lager';
-import { anvendBeholdning, fmt } from '../lagerData';
+import { anvendBeholdning, fmt, lesHistorik, lesHits, lesOversigt } from '../lagerData';
 
 const demo = withDemoApi();
 withStoredToken(demo);
@@ -81,6 +81,17 @@ describe('fmt', () => {
     [NaN, '0'],
   ])('%p reads %p', (value, text) => {
     expect(fmt(value)).toBe(text);
+  });
+});
+
+describe('stock readers', () => {
+  it.each<[string, (raw: unknown) => unknown, unknown]>([
+    ['a stock answer without its items', lesOversigt, { steder: [] }],
+    ['a history answer without its moves', lesHistorik, {}],
+    ['a history that is no record', lesHistorik, null],
+    ['a search answer without its hits', lesHits, { total: 0 }],
+  ])('%s is a wrong shape, never an empty list', (_name, read, raw) => {
+    expect(() => read(raw)).toThrow(FEJLTEKST.shape);
   });
 });
 
