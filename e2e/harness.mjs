@@ -215,11 +215,38 @@ export async function freshPage(context, { theme, firstLoadOnly = false } = {}) 
         sessionStorage.setItem('e2e-fresh', '1');
       }
       localStorage.clear();
+      // the app's files: an open of the app waits until the delete has gone through
+      indexedDB.deleteDatabase('halvix-filer');
       if (v) localStorage.setItem('brelun_theme_v1', JSON.stringify(v));
     },
     [theme ?? null, firstLoadOnly],
   );
   return { page, errors };
+}
+
+/** The paths of the files the browser build keeps for the page (IndexedDB), sorted. */
+export function storedFiles(page) {
+  return page.evaluate(
+    () =>
+      new Promise((resolve, reject) => {
+        const open = indexedDB.open('halvix-filer');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const db = open.result;
+          if (!db.objectStoreNames.contains('poster')) return resolve([]);
+          const keys = db.transaction('poster').objectStore('poster').getAllKeys();
+          keys.onerror = () => reject(keys.error);
+          keys.onsuccess = () =>
+            resolve(
+              keys.result
+                .map(String)
+                .filter((k) => k.startsWith('f:'))
+                .map((k) => k.slice(2))
+                .sort(),
+            );
+        };
+      }),
+  );
 }
 
 /** Logs in on the login screen with the demo password. */

@@ -5,6 +5,7 @@ import path from 'node:path';
 
 import { demoToken, withDemoApi } from '../../test/demoApi';
 import { freshOfflineDevice } from '../../test/offlineDemo';
+import { copies } from '../../test/storedCopies';
 
 const demo = withDemoApi();
 
@@ -30,7 +31,7 @@ beforeEach(() => {
 
 const base = () => demo().base;
 const tree201 = () => demo().db.drawings.trees[201];
-const stored = (key: string) => JSON.parse(memory.get(key) ?? 'null');
+const stored = (key: string) => JSON.parse(copies.get(key) ?? 'null');
 const settle = () => new Promise((r) => setTimeout(r, 50));
 const put = (dir: string, name: string, bytes = 'x') => {
   fs.mkdirSync(dir, { recursive: true });
@@ -47,7 +48,7 @@ describe('the tree, cache-first', () => {
   });
 
   it('answers from the copy at once and hands the fresh tree to subscribers', async () => {
-    memory.set('cache_nodes_201', JSON.stringify({ nodes: [{ id: 1, name: 'Gammel' }], render_ver: 3 }));
+    copies.set('cache_nodes_201', JSON.stringify({ nodes: [{ id: 1, name: 'Gammel' }], render_ver: 3 }));
     const fresh = new Promise((resolve) =>
       require('../api').subscribeCacheUpdate('cache_nodes_201', resolve),
     );
@@ -58,22 +59,28 @@ describe('the tree, cache-first', () => {
     expect(stored('cache_nodes_201').render_ver).toBe(7);
   });
 
-  it('keeps the parsed copy for the next read, and parses again once the copy is written or removed', async () => {
-    const copy = (name: string) => JSON.stringify({ nodes: [{ id: 1, name }], render_ver: 3 });
+  it('keeps the parsed copy for the next read without loading its file, and follows each write and removal', async () => {
+    const storage: typeof import('../storage') = require('../storage');
+    const copy = (name: string) => ({ nodes: [{ id: 1, name }], render_ver: 3 });
+    const fileReads = () =>
+      filesFake.ops.filter((o) => o.op === 'readText' && o.path.includes('cache_nodes_201'));
     // the server keeps failing, so the copy changes only when this test writes it
     demo().faults.add({ kind: 'status', status: 500, match: '/location/:id/nodes' });
-    memory.set('cache_nodes_201', copy('Første'));
+    copies.set('cache_nodes_201', JSON.stringify(copy('Første')));
     const first = await drawings.getNodes(201);
     expect(await drawings.getNodes(201)).toBe(first);
+    expect(fileReads()).toHaveLength(1);
 
-    memory.set('cache_nodes_201', copy('Anden'));
+    await storage.save('cache_nodes_201', copy('Anden'));
     const second = await drawings.getNodes(201);
     expect(second.nodes?.[0].name).toBe('Anden');
     expect(await drawings.getNodes(201)).toBe(second);
+    // the tree written is the tree read: its file is not loaded again
+    expect(fileReads()).toHaveLength(1);
 
-    memory.delete('cache_nodes_201');
+    await storage.remove('cache_nodes_201');
     await expect(drawings.getNodes(201)).rejects.toThrow('500');
-    memory.set('cache_nodes_201', '{"nodes": [');
+    copies.set('cache_nodes_201', '{"nodes": [');
     await expect(drawings.getNodes(201)).rejects.toThrow('500');
   });
 
@@ -89,7 +96,7 @@ describe('the tree, cache-first', () => {
     const failure = drawings.getNodes(201);
     if (expected === 'AuthError') await expect(failure).rejects.toBeInstanceOf(AuthError);
     else await expect(failure).rejects.toThrow(expected);
-    expect(memory.has('cache_nodes_201')).toBe(false);
+    expect(copies.has('cache_nodes_201')).toBe(false);
   });
 
   it.each([
@@ -124,7 +131,7 @@ describe('the tree, network-first for the planner', () => {
   const copy = { nodes: [{ id: 1, name: 'Fra sidst' }], render_ver: 'gammel' };
 
   it('reads the server even with a copy, and stores the fresh tree without an offline mark', async () => {
-    memory.set('cache_nodes_201', JSON.stringify(copy));
+    copies.set('cache_nodes_201', JSON.stringify(copy));
     const tree = await drawings.getNodes(201, { timeout: 6000 });
     expect(tree._offline).toBeUndefined();
     expect(tree.render_ver).toBe(7);
@@ -136,7 +143,7 @@ describe('the tree, network-first for the planner', () => {
     ['a dropped connection', { kind: 'drop' }],
     ['a body that never ends', { kind: 'stall', partial: '{"nodes":[' }],
   ])('falls back to the copy on %s, marked offline, with its render version', async (_name, fault) => {
-    memory.set('cache_nodes_201', JSON.stringify(copy));
+    copies.set('cache_nodes_201', JSON.stringify(copy));
     demo().faults.add({ ...fault, match: '/location/:id/nodes', count: 1 } as never);
     const tree = await drawings.getNodes(201, { timeout: 400 });
     expect(tree).toEqual({ ...copy, _offline: true });
@@ -145,7 +152,7 @@ describe('the tree, network-first for the planner', () => {
   });
 
   it('passes AuthError on even with a copy', async () => {
-    memory.set('cache_nodes_201', JSON.stringify(copy));
+    copies.set('cache_nodes_201', JSON.stringify(copy));
     demo().faults.add({ kind: 'status', status: 401, match: '/location/:id/nodes', count: 1 });
     await expect(drawings.getNodes(201, { timeout: 6000 })).rejects.toBeInstanceOf(AuthError);
   });

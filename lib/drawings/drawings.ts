@@ -23,7 +23,7 @@ import { planCachedUri, planIsCachedMany } from '../documentation/doc360Cache';
 import { AG_DIR, hentFil, isSafeName, keyFor, type HentOptions } from '../sync/files';
 import { fileSystem } from '../platform/files';
 import { createListenerSet } from '../listeners';
-import { load, loadText, ownedSession, recordSession, save } from '../storage';
+import { load, loadKept, ownedSession, recordSession, save } from '../storage';
 import type { DrawingNode, DrawingTree, KabellisteRow } from './types';
 
 export type RenderVer = string | number;
@@ -73,33 +73,6 @@ function isTree(value: unknown): value is DrawingTree {
   return Array.isArray((value as { nodes?: unknown }).nodes);
 }
 
-// The parsed stored tree per key, with the text it came from: a screen reads the tree on every visit, and
-// parsing megabytes each time costs more than the screen itself. Any write of the copy changes the text, so
-// the next read parses again; a removed copy drops its entry.
-const parsedTrees = new Map<string, { text: string; tree: DrawingTree }>();
-
-async function storedTree(key: string): Promise<DrawingTree | null> {
-  const text = await loadText(key);
-  if (text === null) {
-    parsedTrees.delete(key);
-    return null;
-  }
-  const held = parsedTrees.get(key);
-  if (held && held.text === text) return held.tree;
-  let tree: unknown;
-  try {
-    tree = JSON.parse(text);
-  } catch {
-    tree = null;
-  }
-  if (!isTree(tree)) {
-    parsedTrees.delete(key);
-    return null;
-  }
-  parsedTrees.set(key, { text, tree });
-  return tree;
-}
-
 /**
  * Without options: the stored copy at once (refreshed behind), else the server's answer. With options: the
  * server first, within options.timeout; on any failure but AuthError the stored copy, marked `_offline`.
@@ -109,7 +82,7 @@ export async function getNodes(locationId: string | number, options?: NodesOptio
   const key = nodesCacheKey(locationId);
   await kabelSkrivningerHentet();
   if (!options) {
-    const stored = await storedTree(key);
+    const stored = await loadKept(key, isTree);
     if (stored) {
       refreshInBackground(path, key, laesTraeSendtNu(locationId));
       setRenderVer(stored.render_ver);
@@ -126,8 +99,8 @@ export async function getNodes(locationId: string | number, options?: NodesOptio
     return tree;
   }
 
-  const stored = await load<unknown>(key, null);
-  const copy = isTree(stored) ? medBekraeftedeKabelStatus(locationId, stored) : null;
+  const kept = await loadKept(key, isTree);
+  const copy = kept ? medBekraeftedeKabelStatus(locationId, kept) : null;
   const timeout = options.timeout || DEFAULT_TIMEOUT;
   const session = await ownedSession();
   const sendt = naesteTik();
@@ -504,8 +477,8 @@ export async function setKabelStatus(
 // Only into the copy of the session that wrote: one that has ended since keeps nothing of it.
 async function gemIKopi(write: KabelSkrivning, session: number): Promise<void> {
   const key = nodesCacheKey(write.locationId);
-  const stored = await load<unknown>(key, null);
-  if (!isTree(stored)) return;
+  const stored = await loadKept(key, isTree);
+  if (!stored) return;
   const patched = medKabelStatus(stored, write.packageId, write.rowId, write.status);
   if (patched !== stored) await save(key, patched, session);
 }

@@ -102,6 +102,12 @@ describe('a full run of a seeded project', () => {
     expect(receipt).toMatchObject({ total: 7, filer: 6, fejlet: 1, fejletNavne: ['Tidsplan'] });
   });
 
+  it('counts a read whose copy the device could not keep as failed, not as ready offline', async () => {
+    files.faults.add({ op: 'writeText', match: 'cache_schedule_101' });
+    const receipt = await runner.hentProjektHjem(101, { kun: ['tekst'] });
+    expect(receipt).toMatchObject({ total: 7, filer: 6, fejlet: 1, fejletNavne: ['Tidsplan'] });
+  });
+
   it('in basic mode fetches only floor plans and project data, and reports no skipped pages', async () => {
     const receipt = await runner.hentProjektHjem(201, { kunSlags: ['plan', 'tekst'] });
     // the plans of Bygning A and its ground floor, and seven reads

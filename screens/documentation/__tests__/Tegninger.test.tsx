@@ -1,9 +1,10 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
 
-import { pageUrl } from '../../../lib/drawings/drawings';
+import { nodesCacheKey, pageUrl } from '../../../lib/drawings/drawings';
 import type { DrawingAsset, DrawingNode, DrawingTree, KabellisteRow } from '../../../lib/drawings/types';
 import type { BackHandlerFn } from '../../../lib/session/types';
+import { remove } from '../../../lib/storage';
 import { demoToken, withDemoApi } from '../../../test/demoApi';
 import * as kv from '../../../test/fakes/kvStore';
 import * as secure from '../../../test/fakes/secureStore';
@@ -332,6 +333,9 @@ describe('Tegninger: cable statuses', () => {
 });
 
 describe('Tegninger: failures', () => {
+  // No stored tree: the app holds the last tree it read in memory, beyond the device's reset between tests.
+  beforeEach(() => remove(nodesCacheKey(PROJECT)));
+
   it('replaces the screen with the error and "Prøv igen", which loads again', async () => {
     demo().faults.add({ kind: 'status', status: 503, match: `/location/${PROJECT}/nodes`, count: 1 });
     renderScreen();
