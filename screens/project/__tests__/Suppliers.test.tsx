@@ -7,7 +7,7 @@ import { saveSecret } from '../../../lib/session/secrets';
 import { THEMES } from '../../../lib/theme';
 import type { Supplier } from '../../../lib/project/types';
 import { demoToken, withDemoApi } from '../../../test/demoApi';
-import { settled } from '../../../test/until';
+import { settled, until } from '../../../test/until';
 import { opened, refused } from '../../../test/fakes/openUrl';
 import { posted } from '../../../test/fakes/webView';
 import Suppliers, { distanceText, mapHeightFor } from '../Suppliers';
@@ -179,7 +179,8 @@ describe('Suppliers', () => {
     jest.useFakeTimers({ advanceTimers: true });
     serveShops([shop(1), shop(2)]);
     renderScreen();
-    await screen.findByTestId('suppliers-map');
+    // Not findBy: under fake timers it moves the clock on its own, past the page's 8 s on a slow load.
+    await until(() => screen.getByTestId('suppliers-map'));
     await fail();
     expect(screen.queryByTestId('suppliers-map')).toBeNull();
     expect(screen.getByTestId('supplier-2')).toBeTruthy();
@@ -189,7 +190,7 @@ describe('Suppliers', () => {
     jest.useFakeTimers({ advanceTimers: true });
     serveShops([shop(1)]);
     renderScreen();
-    await screen.findByTestId('suppliers-map');
+    await until(() => screen.getByTestId('suppliers-map'));
     fromPage({ type: 'ready' });
     act(() => jest.advanceTimersByTime(9000));
     expect(screen.getByTestId('suppliers-map')).toBeTruthy();
