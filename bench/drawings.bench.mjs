@@ -10,16 +10,20 @@ const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..')
 const require = createRequire(import.meta.url);
 const Module = require('node:module');
 
-const NODES = 5000;
-const ASSETS = 20000;
-const ROUNDS = 30;
+// Quick mode (npm test) runs the same paths on a small tree.
+const QUICK = process.env.BENCH_QUICK === '1';
+const NODES = QUICK ? 1000 : 5000;
+const ASSETS = QUICK ? 4000 : 20000;
+const ROUNDS = QUICK ? 3 : 30;
 
 /** Loads the app's TypeScript modules in Node: transpiled on the fly, platform modules swapped for fakes. */
 function installLoader() {
   const resolve = Module._resolveFilename;
   Module._resolveFilename = function (request, parent, ...rest) {
-    if (parent?.filename?.startsWith(path.join(root, 'lib')) && request.startsWith('./platform/')) {
-      const fake = path.join(root, 'test', 'fakes', request.slice('./platform/'.length) + '.ts');
+    const target =
+      parent?.filename && request.startsWith('.') && path.resolve(path.dirname(parent.filename), request);
+    if (target && path.dirname(target) === path.join(root, 'lib', 'platform')) {
+      const fake = path.join(root, 'test', 'fakes', path.basename(target) + '.ts');
       if (fs.existsSync(fake)) return fake;
     }
     if (request.startsWith('.') && parent?.filename?.endsWith('.ts')) {
@@ -126,12 +130,13 @@ export async function run() {
   // A closed loopback port: the background refresh that a cached read starts fails at once.
   process.env.EXPO_PUBLIC_HALVIX_API_BASE = 'http://127.0.0.1:9/api/mobile';
   installLoader();
-  const drawings = require(path.join(root, 'lib', 'drawings.ts'));
+  const drawings = require(path.join(root, 'lib', 'drawings', 'drawings.ts'));
   const { memory } = require(path.join(root, 'test', 'fakes', 'kvStore.ts'));
 
   const text = JSON.stringify(makeTree());
   const parsed = JSON.parse(text);
-  const deep = [parsed.nodes[3].id, parsed.nodes[3].children[7].id];
+  const building = parsed.nodes[Math.min(3, parsed.nodes.length - 3)];
+  const deep = [building.id, building.children[7].id];
   const countNodes = (ns) => ns.reduce((s, n) => s + 1 + countNodes(n.children ?? []), 0);
   const countAssets = (ns) =>
     ns.reduce((s, n) => s + (n.assets?.length ?? 0) + countAssets(n.children ?? []), 0);

@@ -4,7 +4,7 @@
 // the time is from render to its first card on screen.
 import fs from 'node:fs';
 
-const N = Number(process.env.LISTS_BENCH_N) || 5000;
+const N = Number(process.env.LISTS_BENCH_N) || (process.env.BENCH_QUICK === '1' ? 200 : 5000);
 const WARM = 900;
 const PROJECT = 901;
 
@@ -72,10 +72,13 @@ const CASES: {
   },
 ];
 
+// Loaded here, not in the test: the test library's set-up declares hooks as it loads.
+const { act, render, cleanup } = require('@testing-library/react-native');
+const React = require('react');
+
 it('opens each list of 5,000 entries', async () => {
-  const { render, cleanup } = require('@testing-library/react-native');
-  const React = require('react');
   const { save } = require('../lib/storage');
+  const { landBackgroundWork } = require('../test/actWarnings');
   const out: Record<string, number> = {};
   for (const c of CASES) {
     const Screen = require(c.screen).default;
@@ -83,8 +86,12 @@ it('opens each list of 5,000 entries', async () => {
       await save(c.key(id), c.copy(n));
       const start = performance.now();
       const view = render(React.createElement(Screen, { locationId: id, onAuthError: () => {} }));
+      // What the screen starts as it mounts (the closed delivery sheet's own load) lands inside act.
+      await act(async () => {});
       await view.findByText(c.first, {}, { timeout: 20000 });
       const ms = performance.now() - start;
+      // What the screen still loads behind its first card lands inside act before it is closed.
+      await landBackgroundWork();
       cleanup();
       return ms;
     };

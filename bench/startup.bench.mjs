@@ -16,7 +16,7 @@ const require = createRequire(import.meta.url);
 const { startDemoApi } = require('../demo-api/server.js');
 
 const LATENCY_MS = 3000;
-const ROUNDS = 5;
+const ROUNDS = process.env.BENCH_QUICK === '1' ? 1 : 5;
 const PROJECT = 'Skolen i Lystrup';
 
 async function freePort() {
