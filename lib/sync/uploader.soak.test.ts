@@ -72,9 +72,8 @@ const UPLOAD_PATHS = [
   '/doc360v2/room/:nodeId/photo',
 ];
 
-// The demo API's own faults all strike before the handler; these let the server store the request and
-// then cut the connection, so the device never hears that it arrived: at random, and always for an answer
-// the device stopped waiting for.
+// The demo API's drops, stalls and statuses strike before the handler; these let the server store the
+// request and then cut the connection, at random, so the device never hears that it arrived.
 let dropAfterChance = 0;
 const newStats = () => ({
   runs: 0,
@@ -186,7 +185,7 @@ function addFault(kind: string, base: { method: string; match: string; count: nu
   // headers, then a body that never ends
   else if (kind === 'stall')
     hanging.push(demo().faults.add({ ...base, kind: 'stall', partial: '{"ok":' }) as Hanging);
-  // the server stores it only after the device has given up waiting
+  // the server stores it at once and answers only after the device has given up waiting
   else hanging.push(demo().faults.add({ ...base, kind: 'latency', ms: 200000 }) as Hanging);
 }
 
