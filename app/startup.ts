@@ -3,7 +3,7 @@
  * view: every failure is ignored and the over-the-air check is bounded in time.
  */
 import { getToken, getUser, isViewingAs } from '../lib/session/auth';
-import { STORAGE_KEYS } from '../lib/config';
+import { OTA_TIMEOUT_MS, STORAGE_KEYS } from '../lib/config';
 import { loadRenderVer } from '../lib/drawings/drawings';
 import { getMe } from '../lib/api/endpoints';
 import { migrerFraCache } from '../lib/sync/files';
@@ -16,7 +16,7 @@ import type { Location } from '../lib/project/types';
 import type { AppKrav, User } from '../lib/session/types';
 
 /** How long the update check and fetch may take before start-up goes on without them. */
-export const OTA_TIMEOUT_MS = 5000;
+export { OTA_TIMEOUT_MS };
 
 export interface StartupHandlers {
   /** Logged in with this user (possibly null), the active project (possibly null), in one step. */

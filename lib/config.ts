@@ -57,3 +57,6 @@ export type StorageKey = (typeof STORAGE_KEYS)[keyof typeof STORAGE_KEYS];
 
 /** Keys whose values are secrets: they live in the secure store, never in the plain key-value store. */
 export const SECRET_KEYS: readonly string[] = [STORAGE_KEYS.TOKEN, STORAGE_KEYS.ADMIN_TOKEN];
+
+/** How long a look for an over-the-air update, or its download, may take before it is given up. */
+export const OTA_TIMEOUT_MS = 5000;

@@ -130,6 +130,15 @@ describe('rapporterFejl', () => {
     expect(rec.authorization).toBe(`Bearer ${tok}`);
   });
 
+  it("during view-as goes with the administrator's own token, and carries neither token", async () => {
+    secure.memory.set(STORAGE_KEYS.TOKEN, '"vis-som-tok-991"');
+    secure.memory.set(STORAGE_KEYS.ADMIN_TOKEN, '"admin-tok-123"');
+    await fr.rapporterFejl(new Error('afvist: vis-som-tok-991 / admin-tok-123'), { screen: 'plan' });
+    const [rec] = reports();
+    expect(rec.authorization).toBe('Bearer admin-tok-123');
+    expect(JSON.stringify(rec.body)).not.toMatch(/vis-som-tok-991|admin-tok-123/);
+  });
+
   it.each([
     ['version and build', '1.4.2', '42', '1.4.2 (build 42)'],
     ['version alone', '1.4.2', null, '1.4.2'],

@@ -6,7 +6,7 @@
  * Authorization header; it goes straight to the platform's fetch, so the network state is left alone.
  */
 import { nativeBuild } from './session/appVersion';
-import { getToken } from './session/auth';
+import { getHolderToken, getToken } from './session/auth';
 import { HALVIX_API_BASE } from './config';
 import { appConfig } from './platform/appConfig';
 
@@ -84,17 +84,23 @@ export function skjulHemmeligheder(text: string, token: string | null): string {
     .replace(/bearer\s+[A-Za-z0-9\-._~+/]+=*/gi, 'Bearer [skjult]');
 }
 
-async function send(error: unknown, valg: RapportValg, message: string): Promise<void> {
-  let token: string | null = null;
+async function quietly(read: () => Promise<string | null>): Promise<string | null> {
   try {
-    token = await getToken();
+    return await read();
   } catch {
-    token = null;
+    return null;
   }
+}
+
+async function send(error: unknown, valg: RapportValg, message: string): Promise<void> {
+  // The server refuses reports sent with a view-as login: they go as the administrator holding the device.
+  const token = await quietly(getHolderToken);
+  const shown = await quietly(getToken);
+  const blank = (text: string) => skjulHemmeligheder(skjulHemmeligheder(text, shown), token);
   const stack = stakAf(error);
   const report: ErrorReport = {
-    message: skjulHemmeligheder(message, token).slice(0, MAX_MESSAGE),
-    stack: stack === null ? null : skjulHemmeligheder(stack, token).slice(0, MAX_STACK),
+    message: blank(message).slice(0, MAX_MESSAGE),
+    stack: stack === null ? null : blank(stack).slice(0, MAX_STACK),
     screen: valg.screen ?? null,
     kind: valg.kind ?? 'error',
     source: 'app',

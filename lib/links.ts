@@ -30,11 +30,21 @@ export function telUrl(phone: unknown): string | null {
   return `tel:${encodeURIComponent(number)}`;
 }
 
+// Characters that would end the address in a mail link or add a second recipient or a header.
+const IKKE_I_ADRESSE = '\\s@,;:<>?&';
+/**
+ * One address, name@host.tld, as a mail link can carry it. The contact forms check e-mails with the same
+ * rule, so an address they accept always becomes a working link.
+ */
+export const EMAIL_ADRESSE = new RegExp(
+  `^[^${IKKE_I_ADRESSE}]+@[^${IKKE_I_ADRESSE}.]+(\\.[^${IKKE_I_ADRESSE}.]+)*\\.[^${IKKE_I_ADRESSE}.]{2,}$`,
+);
+
 /** A mail link to one address; null for text that is not one address. */
 export function mailtoUrl(email: unknown): string | null {
   if (typeof email !== 'string') return null;
   const address = email.trim();
-  if (!/^[^\s@,;:<>?&]+@[^\s@,;:<>?&]+$/.test(address)) return null;
+  if (!EMAIL_ADRESSE.test(address)) return null;
   const at = address.lastIndexOf('@');
   return `mailto:${encodeURIComponent(address.slice(0, at))}@${encodeURIComponent(address.slice(at + 1))}`;
 }

@@ -13,7 +13,7 @@
 import { SECRET_KEYS } from './config';
 import { kvStore } from './platform/kvStore';
 
-const OWNED_PREFIXES = ['cache_', 'offline_hentet_', 'offline_auto_sidst_'] as const;
+const OWNED_PREFIXES = ['cache_', 'offline_hentet_', 'offline_auto_sidst_', 'reg_kontekst_'] as const;
 export const OWNER_KEY = 'brelun_cache_owner_v1';
 export const VIEW_AS_PREFIX = 'vis_som_';
 // Marks a record whose write is under way: it belongs to nobody until the write has landed.
@@ -30,7 +30,7 @@ export function isOwnedKey(key: string): boolean {
 
 // ---- owners ---------------------------------------------------------------------------------------------
 
-// null: no session is known (logged out, or a process that never asked for one); records then go untagged.
+// null: no session is known (logged out, or a process that never asked for one); per-user writes are refused.
 let owner: string | null = null;
 let viewingAs = false;
 // Bumped on every change of owner, so a write prepared for an earlier session can be refused.
@@ -230,6 +230,11 @@ export async function save(key: string, value: unknown, session?: number): Promi
 
   await ownerKnown();
   if (session !== undefined && session !== generation) return false;
+  // Untagged, it would read as anyone's: without a known owner nothing per-user is stored.
+  if (owner === null) {
+    warn('refused a per-user write while no user is known', key);
+    return false;
+  }
   const physical = physicalKey(key);
   const tagFor = owner;
   if ((await tagOf(physical)) === (tagFor ?? undefined)) return write(physical, text);

@@ -1,4 +1,5 @@
 import * as kv from '../../test/fakes/kvStore';
+import { setRecordOwner } from '../storage';
 import { findEtage, hentKontekst, kontekstKey, RUM_FRISK_MS, saetAlbum, saetPlacering } from './regKontekst';
 import type { RoomNode } from './types';
 
@@ -17,6 +18,7 @@ const album = (id: number, name: string, node_id: number | null = null) => ({ id
 beforeEach(() => {
   jest.useFakeTimers({ now: START, doNotFake: ['nextTick', 'setImmediate'] });
   jest.spyOn(console, 'warn').mockImplementation(() => {});
+  setRecordOwner('id:7', false);
 });
 afterEach(() => jest.useRealTimers());
 

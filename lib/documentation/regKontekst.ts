@@ -7,7 +7,7 @@
  * Calls for one project run one after another in the order they were made, each on the record the one
  * before it left, so a placement and an album chosen together both stay.
  */
-import { load, remove, save } from '../storage';
+import { load, ownedSession, remove, save } from '../storage';
 import type { RegAlbum, RegKontekst, RegKontekstAlbum, RoomNode } from './types';
 
 export const RUM_FRISK_MS = 300000;
@@ -94,9 +94,9 @@ function iRaekkefoelge<T>(locationId: string | number, op: () => Promise<T>): Pr
   return result;
 }
 
-async function skriv(locationId: string | number, k: RegKontekst): Promise<RegKontekst> {
+async function skriv(locationId: string | number, k: RegKontekst, session: number): Promise<RegKontekst> {
   const stored = { ...k, dato: idag() };
-  await save(kontekstKey(locationId), stored);
+  await save(kontekstKey(locationId), stored, session);
   return stored;
 }
 
@@ -111,17 +111,22 @@ export function saetPlacering(
   etage: Node = null,
 ): Promise<RegKontekst> {
   return iRaekkefoelge(locationId, async () => {
+    const session = await ownedSession();
     const k = await laes(locationId);
     const floor = node ? etage : null;
-    return skriv(locationId, {
-      ...k,
-      nodeId: node ? node.id : null,
-      nodeName: node ? (node.name ?? null) : null,
-      etageId: floor ? floor.id : null,
-      etageName: floor ? (floor.name ?? null) : null,
-      tid: node ? Date.now() : null,
-      faldetTilEtage: false,
-    });
+    return skriv(
+      locationId,
+      {
+        ...k,
+        nodeId: node ? node.id : null,
+        nodeName: node ? (node.name ?? null) : null,
+        etageId: floor ? floor.id : null,
+        etageName: floor ? (floor.name ?? null) : null,
+        tid: node ? Date.now() : null,
+        faldetTilEtage: false,
+      },
+      session,
+    );
   });
 }
 
@@ -131,9 +136,10 @@ export function saetAlbum(
   album: Pick<RegAlbum, 'id' | 'name' | 'node_id'> | null,
 ): Promise<RegKontekst> {
   return iRaekkefoelge(locationId, async () => {
+    const session = await ownedSession();
     const k = await laes(locationId);
     const valgt = album ? { id: album.id, name: album.name, nodeId: album.node_id ?? null } : null;
-    return skriv(locationId, { ...k, album: { ...k.album, [type]: valgt } });
+    return skriv(locationId, { ...k, album: { ...k.album, [type]: valgt } }, session);
   });
 }
 

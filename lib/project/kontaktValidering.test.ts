@@ -1,3 +1,4 @@
+import { mailtoUrl } from '../links';
 import { gyldigEmail, gyldigTelefon } from './kontaktValidering';
 
 describe('gyldigTelefon', () => {
@@ -12,6 +13,10 @@ describe('gyldigTelefon', () => {
     ['a free-form number too short', '+46 12', false],
     ['empty', '', false],
     ['letters inside digits', '+45 12 34 ab 56 78', false],
+    ['a Danish number with digits to spare', '+45 8713000012', false],
+    ['ten digits without a code', '20 12 34 56 78', false],
+    ['a Greenland number one digit over', '+299 12 34 56 7', false],
+    ['a Danish number with the 00 prefix', '0045 87 13 00 00', true],
   ])('%s: %j → %p', (_name, value, ok) => {
     expect(gyldigTelefon(value)).toBe(ok);
   });
@@ -28,7 +33,14 @@ describe('gyldigEmail', () => {
     ['a blank inside', 'jens hansen@firma.dk', false],
     ['two at signs', 'a@b@firma.dk', false],
     ['empty', '', false],
-  ])('%s: %j → %p', (_name, value, ok) => {
+    ['a plus address', 'jens+sag@firma.dk', true],
+    ['a question mark', 'jens?x@firma.dk', false],
+    ['an ampersand', 'a&b@firma.dk', false],
+    ['a colon', 'jens:x@firma.dk', false],
+    ['a semicolon', 'jens;x@firma.dk', false],
+    ['a comma', 'jens@firma.dk,eve@x.dk', false],
+  ])('%s: %j → %p, and a mail link exactly when it passes', (_name, value, ok) => {
     expect(gyldigEmail(value)).toBe(ok);
+    expect(mailtoUrl(value) !== null).toBe(ok);
   });
 });

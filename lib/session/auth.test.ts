@@ -267,7 +267,7 @@ describe('records kept per user', () => {
   });
   const read = (key: string) => storage.load(key);
 
-  it.each(['cache_contacts_12', 'offline_hentet_12', 'offline_auto_sidst_12'])(
+  it.each(['cache_contacts_12', 'offline_hentet_12', 'offline_auto_sidst_12', 'reg_kontekst_12'])(
     '%s stays on the device for its owner, hidden from the next user',
     async (key) => {
       await auth.login('el@halvix.demo', PASSWORD);
@@ -321,6 +321,29 @@ describe('records kept per user', () => {
     await auth.logout();
     await storeSession('el-token', { name: 'Ebbe', email: 'el@halvix.demo' });
     expect(await read('cache_contacts_12')).toEqual([{ name: 'Lars Holm' }]);
+  });
+
+  it('stores nothing per user while nobody is logged in, so the next user reads no stray copy', async () => {
+    await auth.login('admin@halvix.demo', PASSWORD);
+    await auth.logout();
+    expect(await storage.save('cache_location_12', { af: 'admin' })).toBe(false);
+    expect(await storage.save('brelun_theme_v1', 'dark')).toBe(true);
+    await auth.login('el@halvix.demo', PASSWORD);
+    expect(await read('cache_location_12')).toBeNull();
+  });
+
+  it("keeps the day's album and room chosen during view-as from the viewed user's own", async () => {
+    const ctx = require('../documentation/regKontekst');
+    await storeSession('admin-token', ADMIN);
+    await ctx.saetAlbum(12, 'foto', { id: 5, name: 'Admins album', node_id: null });
+    await auth.beginViewAs({ token: 'viewed-token', user: VIEWED });
+    expect((await ctx.hentKontekst(12)).album.foto).toBeNull();
+    await ctx.saetAlbum(12, 'foto', { id: 9, name: 'Set som Lars', node_id: null });
+    await auth.endViewAs();
+    expect((await ctx.hentKontekst(12)).album.foto).toMatchObject({ id: 5 });
+    await auth.logout();
+    await storeSession('el-token', VIEWED);
+    expect((await ctx.hentKontekst(12)).album.foto).toBeNull();
   });
 
   it('refuses a write prepared for a session that has ended', async () => {

@@ -87,6 +87,14 @@ export async function getUser(): Promise<User | null> {
   return valid;
 }
 
+/**
+ * The token of the person holding the device: the administrator's own while viewing as, else the current
+ * one. For what the holder sends on their own behalf, such as error reports.
+ */
+export async function getHolderToken(): Promise<string | null> {
+  return (await readSecret(STORAGE_KEYS.ADMIN_TOKEN)) ?? (await getToken());
+}
+
 export async function isViewingAs(): Promise<boolean> {
   return (await readSecret(STORAGE_KEYS.ADMIN_TOKEN)) !== null;
 }

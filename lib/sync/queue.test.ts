@@ -370,17 +370,47 @@ describe('owners', () => {
   });
 });
 
-describe('items recorded while viewing as', () => {
-  it("are kept and counted, and sent neither in the viewed user's nor the administrator's session", async () => {
-    require('../storage').setRecordOwner('id:3', true);
-    const viewed = await queue.enqueueNote(note);
-    expect(viewed.ownerId).toBe('vis_som_3');
+describe('while viewing as', () => {
+  const viewAs = () => {
+    require('../../test/fakes/secureStore').memory.set(STORAGE_KEYS.ADMIN_TOKEN, '"admin-token"');
+  };
 
-    boot({ id: 3, name: 'Ebbe Elektriker' });
-    expect(await queue.sessionItems()).toEqual([]);
+  it.each([
+    ['a note', () => queue.enqueueNote(note)],
+    ['a registration', () => queue.enqueueRegistration(regMeta, [photo('a.jpg')])],
+    [
+      'an inspection',
+      () =>
+        queue.enqueueByggestroem({ locationId: 12, reviewedAt: '2025-05-02', status: 'ok', note: '' }, [
+          photo('b.jpg'),
+        ]),
+    ],
+    ['a 360 photo', () => queue.enqueueFile(photo('rum.jpg'), v2Meta)],
+    ['a camera reservation', () => queue.reserveItem(v2Meta)],
+  ])('refuses %s at once with the read-only text and writes nothing', async (_name, enqueue) => {
+    viewAs();
+    await expect(enqueue()).rejects.toThrow(queue.VIS_SOM_SKRIVEBESKYTTET);
+    expect(fake.names(dir())).toEqual([]);
+    expect(queue.getPendingCount()).toBe(0);
+  });
+});
+
+describe('items an older build queued while viewing as', () => {
+  it('are sent by no session, listed apart, and discarded with their files', async () => {
+    leave(
+      { id: '15_vis', target: 'reg', files: ['15_vis_0.jpg'], ownerId: 'vis_som_3' },
+      { '15_vis_0.jpg': 'x' },
+    );
+    const mine = await queue.enqueueNote(note);
+
+    expect((await queue.sessionItems()).map((i) => i.id)).toEqual([mine.id]);
     boot({ id: 1, name: 'Anne Admin' });
     expect(await queue.sessionItems()).toEqual([]);
-    expect(queue.getPendingCount()).toBe(1);
+    expect((await queue.visSomRester()).map((i) => i.id)).toEqual(['15_vis']);
+
+    expect(await queue.kasserVisSomRester()).toBe(1);
+    expect(onDisk('15_vis')).toEqual([]);
+    expect((await queue.loadQueue()).map((i) => i.id)).toEqual([mine.id]);
   });
 });
 

@@ -9,7 +9,7 @@
  * an item or a listing is joined into a path unless it is a plain file name; each item remembers the user
  * whose session made it. Only the enqueue operations throw.
  */
-import { getUser } from '../session/auth';
+import { getUser, isViewingAs } from '../session/auth';
 import { DOC360_QUEUE_DIR, isSafeName, migrerFraCache, removeQuietly } from './files';
 import { createListenerSet } from '../listeners';
 import { fileSystem } from '../platform/files';
@@ -21,6 +21,8 @@ export { DOC360_QUEUE_DIR };
 /** Where older builds kept the queue. */
 export const LEGACY_QUEUE_DIR: string = fileSystem.cacheDirectory + 'doc360_queue/';
 export const UPLOAD_PAUSE_KEY = 'brelun_upload_pause_v1';
+export const VIS_SOM_SKRIVEBESKYTTET =
+  'Skrivebeskyttet — du ser appen som en anden bruger, så intet kan gemmes.';
 
 export interface QueueItem {
   id: string;
@@ -121,12 +123,23 @@ function ownerKey(user: User | null): string | null {
   return email || null;
 }
 
-// What is recorded while an administrator views the app as someone else belongs to neither of them: it
-// is kept and counted, but no session ever sends it as the viewed user or as the administrator.
+// Older builds queued what was recorded while viewing as; such an item belongs to neither the viewed user
+// nor the administrator, so no session ever sends it: it is kept and counted until someone discards it.
 function sessionOwnerKey(user: User | null): string | null {
   const key = ownerKey(user);
   if (key === null) return null;
   return recordOwner()?.startsWith(VIEW_AS_PREFIX) ? VIEW_AS_PREFIX + key : key;
+}
+
+// Viewing as is read-only: nothing is queued, and the user is told before anything is copied.
+async function refuseWhileViewingAs(): Promise<void> {
+  let viewing: boolean;
+  try {
+    viewing = await isViewingAs();
+  } catch {
+    viewing = false;
+  }
+  if (viewing) throw new Error(VIS_SOM_SKRIVEBESKYTTET);
 }
 
 async function currentOwner(): Promise<string | null> {
@@ -314,6 +327,7 @@ export function imgPathFor(item: Pick<QueueItem, 'id' | 'ext'>): string {
 
 /** A new single-photo item, written but not listed: the camera fills its photo, then `markReady`. */
 export async function reserveItem(meta: Meta): Promise<QueueItem> {
+  await refuseWhileViewingAs();
   await prepare();
   await loadQueue();
   const own = {
@@ -354,6 +368,7 @@ async function enqueueWithPhotos(
   meta: Meta,
   photoUris: readonly string[],
 ): Promise<QueueItem> {
+  await refuseWhileViewingAs();
   await prepare();
   await loadQueue();
   const id = newId();
@@ -390,6 +405,7 @@ export function enqueueByggestroem(meta: GennemgangMeta, photoUris: readonly str
 }
 
 export async function enqueueNote(draft: NoteDraft): Promise<QueueItem> {
+  await refuseWhileViewingAs();
   await prepare();
   await loadQueue();
   const own = { id: newId(), target: 'note', status: 'pending', createdAt: Date.now(), lastError: null };
@@ -433,7 +449,25 @@ export function notifyQueue(): void {
 /** True when the item may be sent in a session of this user: its own, or one from before owners. */
 export function belongsTo(item: Pick<QueueItem, 'ownerId'>, user: User | null): boolean {
   if (typeof item.ownerId !== 'string' || item.ownerId === '') return true;
+  if (erVisSomRest(item)) return false;
   return item.ownerId === sessionOwnerKey(user);
+}
+
+/** True for an item an older build queued while viewing as: no session can send it. */
+export function erVisSomRest(item: Pick<QueueItem, 'ownerId'>): boolean {
+  return typeof item.ownerId === 'string' && item.ownerId.startsWith(VIEW_AS_PREFIX);
+}
+
+/** The listed items that were queued while viewing as. */
+export async function visSomRester(): Promise<QueueItem[]> {
+  return (await loadQueue()).filter(erVisSomRest);
+}
+
+/** Removes the items queued while viewing as, with their files; never throws. */
+export async function kasserVisSomRester(): Promise<number> {
+  const rest = await visSomRester();
+  for (const item of rest) await removeItem(item);
+  return rest.length;
 }
 
 /** A copy of the listed items the current session may send; other users' items wait for their owner. */

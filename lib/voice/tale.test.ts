@@ -97,6 +97,16 @@ describe('cloud voice through the hidden page', () => {
       { audio_base64: 'UklGRg==', mime_type: '' },
       'data:audio/wav;base64,UklGRg==',
     ],
+    [
+      'with a media type that is no audio type',
+      { audio_base64: 'UklGRg==', mime_type: 'text/html;base64,PHNjcmlwdD4=#' },
+      'data:audio/wav;base64,UklGRg==',
+    ],
+    [
+      'with a media type of the wrong type',
+      { audio_base64: 'UklGRg==', mime_type: 7 },
+      'data:audio/wav;base64,UklGRg==',
+    ],
   ])('builds the URI %s', async (_name, body, uri) => {
     load();
     demo().faults.add({ kind: 'status', status: 200, body, match: '/station/tts', count: 1 });

@@ -100,8 +100,23 @@ function _speakLokalt(
   }
 }
 
+// The audio types the player takes; anything else from the server would be put into the URI unchecked.
+const LYD_TYPER = new Set([
+  'audio/wav',
+  'audio/x-wav',
+  'audio/wave',
+  'audio/mpeg',
+  'audio/mp3',
+  'audio/mp4',
+  'audio/aac',
+  'audio/ogg',
+  'audio/webm',
+  'audio/flac',
+]);
+
 function dataUri(lyd: TtsLyd): string {
-  const mime = typeof lyd?.mime_type === 'string' && lyd.mime_type ? lyd.mime_type : 'audio/wav';
+  const given = typeof lyd?.mime_type === 'string' ? lyd.mime_type.trim().toLowerCase() : '';
+  const mime = LYD_TYPER.has(given) ? given : 'audio/wav';
   const base64 = typeof lyd?.audio_base64 === 'string' ? lyd.audio_base64 : '';
   if (!base64) throw new Error('server-tts: tomt lydsvar');
   return `data:${mime};base64,${base64}`;

@@ -693,3 +693,155 @@ describe('things that overlap in time', () => {
     expect(vis().kommandoer.map((k) => k.id)).toEqual(['k-2']);
   });
 });
+
+describe('a dictation and what comes meanwhile', () => {
+  const endpoints = (): typeof import('./voiceEndpoints') => require('./voiceEndpoints');
+  const settle = async () => {
+    for (let i = 0; i < 30; i++) await new Promise((r) => setImmediate(r));
+  };
+  const kommando = { id: 'k-9', session_id: 'st-91c2', kommando: 'rm -r kladder/*' };
+  async function medKnap(mode: string): Promise<void> {
+    require('../../test/fakes/kvStore').memory.set('flic_gestus_mode_v1', JSON.stringify(mode));
+    noQuestions();
+    noSecretary();
+    noCommands();
+    kontrol = tk.aabnTaleKontrol(() => {});
+    await until(() => flic.listenerCount() > 0, 'the button listener');
+    await until(() => vis().stationer.length > 0, 'the station list');
+    kontrol.settFokus('st-91c2');
+  }
+  async function kommandoUnderDiktat(start: string): Promise<void> {
+    flic.emitButton({ event: start });
+    await lytter();
+    endelig('tjek sikringerne');
+    voice().kommandoer.push(kommando);
+    kontrol!.pollNu();
+    await until(() => vis().kommandoer.length === 1, 'the command');
+    await jest.advanceTimersByTimeAsync(tk.GODKEND_VENT_MS);
+    expect(vis().kommandoKlar).toBe(true);
+  }
+
+  it.each([
+    ['klik', 'click', 'click'],
+    ['hold', 'buttonDown', 'buttonUp'],
+  ])(
+    'in mode "%s" the button sends the dictation over a command sheet, which takes it only a moment later',
+    async (mode, start, stop) => {
+      await medKnap(mode);
+      await kommandoUnderDiktat(start);
+      flic.emitButton({ event: stop });
+      rec.emit('end', null);
+      await idle('Sendt til "Bispebjerg Bolig" — svaret kommer her på forsiden.');
+      expect(sent('POST', '/station/besked').map((r) => r.body.tekst)).toEqual(['tjek sikringerne']);
+
+      flic.emitButton({ event: 'click' });
+      await jest.advanceTimersByTimeAsync(tk.GODKEND_VENT_MS - 1);
+      flic.emitButton({ event: 'click' });
+      await settle();
+      expect(count('POST', '/kommando/godkend')).toBe(0);
+      await jest.advanceTimersByTimeAsync(1);
+      flic.emitButton({ event: 'click' });
+      await until(() => count('POST', '/kommando/godkend') === 1, 'the approval');
+    },
+  );
+
+  it('a tap on the sheet approves during the dictation as before', async () => {
+    await medKnap('klik');
+    await kommandoUnderDiktat('click');
+    kontrol!.godkendFoerste('k-9');
+    await until(() => count('POST', '/kommando/godkend') === 1, 'the approval');
+    expect(vis().dikterer).toBe(true);
+  });
+
+  it('an older command list landing last does not bring back a command decided at the PC', async () => {
+    await medKnap('klik');
+    voice().kommandoer.push(kommando);
+    let slipGammel: ((v: unknown) => void) | null = null;
+    jest
+      .spyOn(endpoints(), 'hentAfventendeKommandoer')
+      .mockImplementationOnce(() => new Promise((r) => (slipGammel = r)) as never);
+    kontrol!.pollNu();
+    await until(() => slipGammel !== null, 'the held list');
+    // Decided at the PC; the next cycle's list, asked for later, lands first.
+    voice().kommandoer.splice(0);
+    const foer = count('GET', '/kommando/afventer');
+    kontrol!.pollNu();
+    await until(() => count('GET', '/kommando/afventer') > foer, 'the newer list');
+    await settle();
+    slipGammel!([kommando]);
+    await settle();
+    expect(vis().kommandoer).toEqual([]);
+  });
+});
+
+describe('closing the screen and short presses', () => {
+  const settle = async () => {
+    for (let i = 0; i < 30; i++) await new Promise((r) => setImmediate(r));
+  };
+  const rapporter = () =>
+    demo().db.errorReports.filter((r: { message: string }) => r.message.includes('nød-stop'));
+  beforeEach(() => {
+    demo().db.errorReports.length = 0;
+  });
+
+  it('closing during a dictation frees the reopened screen at once', async () => {
+    await stille('st-91c2');
+    kontrol!.startSamtale('st-91c2', 'Bispebjerg Bolig');
+    await lytter();
+    kontrol!.luk();
+    expect(tk.tilstand.optaget).toBe(false);
+    await stille('st-91c2');
+    kontrol!.startSamtale('st-91c2', 'Bispebjerg Bolig');
+    expect(vis().dikterer).toBe(true);
+  });
+
+  it('a Send within the start delay opens no microphone and reports nothing', async () => {
+    await stille('st-91c2');
+    kontrol!.startSamtale('st-91c2', 'Bispebjerg Bolig');
+    kontrol!.onSend();
+    await idle('Jeg hørte ikke noget — prøv igen');
+    await jest.advanceTimersByTimeAsync(tk.DIKTAT_PAUSE_MS + tk.NOEDSTOP_MS);
+    await settle();
+    expect(rec.calls.start).toHaveLength(0);
+    expect(rapporter()).toEqual([]);
+    expect(tk.tilstand.optaget).toBe(false);
+  });
+
+  it('closing after Send reports no emergency stop', async () => {
+    await stille('st-91c2');
+    kontrol!.startSamtale('st-91c2', 'Bispebjerg Bolig');
+    await lytter();
+    kontrol!.onSend();
+    kontrol!.luk();
+    await jest.advanceTimersByTimeAsync(tk.NOEDSTOP_MS);
+    await settle();
+    expect(rapporter()).toEqual([]);
+  });
+
+  it('a double click while a dictated answer goes to the secretary parks nothing', async () => {
+    require('../../test/fakes/kvStore').memory.set('flic_gestus_mode_v1', JSON.stringify('klik'));
+    noQuestions();
+    noCommands();
+    kontrol = tk.aabnTaleKontrol(() => {});
+    await until(() => flic.listenerCount() > 0, 'the button listener');
+    (await sagt('Birgit Byggeleder har ringet om adgang lørdag. Skal jeg bekræfte?')).done();
+    const ep: typeof import('./voiceEndpoints') = require('./voiceEndpoints');
+    const sendt: unknown[] = [];
+    let slip: (v: unknown) => void = () => {};
+    jest.spyOn(ep, 'sendSekretaerSvar').mockImplementation(((tekst: unknown) => {
+      sendt.push(tekst);
+      return new Promise((r) => (slip = r));
+    }) as never);
+    kontrol.startSamtale(null, 'Sekretæren');
+    await lytter();
+    endelig('ja, bekræft');
+    send();
+    await until(() => vis().fase === 'think', 'the answer on its way');
+    flic.emitButton({ event: 'doubleClick' });
+    kontrol.parkerPost();
+    await settle();
+    slip({ handling: 'svar', tale: 'Bekræftet.' });
+    await settle();
+    expect(sendt).toEqual(['ja, bekræft']);
+  });
+});

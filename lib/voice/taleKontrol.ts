@@ -233,6 +233,12 @@ export function aabnTaleKontrol(lytter: (s: SkaermTilstand, kontrol: TaleKontrol
   let taleNr = 0;
   // The answer machine's current recognition; the dictation has its own.
   let svarEjer: object = {};
+  // The busy flag this screen set itself: closing the screen clears it, not one set by anyone else.
+  let egetOptaget = -1;
+  function bliOptaget(): void {
+    saetOptaget();
+    egetOptaget = tilstand.optagetToken;
+  }
 
   const udregn = (n: SkaermTilstand): SkaermTilstand => ({
     ...n,
@@ -508,11 +514,16 @@ export function aabnTaleKontrol(lytter: (s: SkaermTilstand, kontrol: TaleKontrol
   async function hentKommandoer(): Promise<void> {
     // A list asked for before an approval or rejection landed may still hold that command.
     const version = kommandoVersion;
+    const nr = ++kommandoHentNr;
     try {
       const liste = objekter(await hentAfventendeKommandoer()).filter(
         (k) => k.id !== undefined && k.id !== null,
       );
-      if (version === kommandoVersion) saetKommandoer(liste);
+      // A list asked for before the one shown is older: it may hold a command decided meanwhile at the PC.
+      if (version === kommandoVersion && nr > kommandoVistNr) {
+        kommandoVistNr = nr;
+        saetKommandoer(liste);
+      }
     } catch {
       // the sheet keeps what it shows
     }
@@ -607,7 +618,7 @@ export function aabnTaleKontrol(lytter: (s: SkaermTilstand, kontrol: TaleKontrol
       sigOgAfslut(INTET);
       return;
     }
-    saetOptaget();
+    bliOptaget();
     lytEfterSvar(0);
   }
 
@@ -735,6 +746,10 @@ export function aabnTaleKontrol(lytter: (s: SkaermTilstand, kontrol: TaleKontrol
     spor: '',
     // Numbers each start, so that a dictation cancelled during its start delay never listens.
     nr: 0,
+    // The microphone was asked to listen: before that, Send has nothing to wait for.
+    lytter: false,
+    // When the last dictation ended; a command sheet takes the button only a moment after.
+    slut: -Infinity,
     ejer: {} as object,
     loft: null as ReturnType<typeof setTimeout> | null,
     noed: null as ReturnType<typeof setTimeout> | null,
@@ -758,10 +773,11 @@ export function aabnTaleKontrol(lytter: (s: SkaermTilstand, kontrol: TaleKontrol
     const fokus = tilstand.fokusSession;
     const harId = sessionId !== null && sessionId !== undefined && sessionId !== '';
     if (!harId && fokus !== null) return;
-    saetOptaget();
+    bliOptaget();
     diktat.maal = harId ? { sessionId, navn: tekstAf(navn) || 'stationen' } : SEKRETAER_MAAL;
     diktat.sidstDel = '';
     diktat.spor = '';
+    diktat.lytter = false;
     diktat.aktiv = true;
     const nr = ++diktat.nr;
     const ejer = {};
@@ -777,6 +793,7 @@ export function aabnTaleKontrol(lytter: (s: SkaermTilstand, kontrol: TaleKontrol
         // Cancelled, closed or already sent during the delay: never open the microphone.
         if (!aaben || !erDiktat(nr) || diktat.noed) return;
         diktat.loft = setTimeout(() => loftNaaet(nr), DIKTAT_LOFT_MS);
+        diktat.lytter = true;
         return startListening({
           ejer,
           autoRestartOnEnd: true,
@@ -812,12 +829,18 @@ export function aabnTaleKontrol(lytter: (s: SkaermTilstand, kontrol: TaleKontrol
     diktat.loft = null;
     diktat.noed = null;
     tilstand.optaget = false;
+    if (diktat.aktiv) diktat.slut = Date.now();
     diktat.aktiv = false;
     saet({ dikterer: false });
   }
 
   function onSend(): void {
     if (!diktat.aktiv || diktat.noed) return;
+    // Sent within the start delay: nothing was heard, and no recogniser will report an end.
+    if (!diktat.lytter) {
+      void sendSamtale('');
+      return;
+    }
     const nr = diktat.nr;
     stopListening(diktat.ejer);
     diktat.noed = setTimeout(() => {
@@ -839,9 +862,21 @@ export function aabnTaleKontrol(lytter: (s: SkaermTilstand, kontrol: TaleKontrol
     saetFase('idle', 'Annulleret — intet sendt.');
   }
 
+  // A dictated answer on its way: the post it answers is not parked meanwhile.
+  let svarSendes = false;
+
   async function sendSamtale(heard: string): Promise<void> {
     if (!diktat.aktiv) return;
     afslutSamtale();
+    svarSendes = true;
+    try {
+      await leverSamtale(heard);
+    } finally {
+      svarSendes = false;
+    }
+  }
+
+  async function leverSamtale(heard: string): Promise<void> {
     const tekst = tekstAf(heard).trim();
     const maal = diktat.maal ?? SEKRETAER_MAAL;
     if (!tekst) {
@@ -926,7 +961,7 @@ export function aabnTaleKontrol(lytter: (s: SkaermTilstand, kontrol: TaleKontrol
   function parkerPost(): void {
     const post = tilstand.sekretaerPost;
     // Never in the middle of an answer or a dictation; one park at a time.
-    if (!aaben || diktat.aktiv || tilstand.optaget || parkerer || !post) return;
+    if (!aaben || diktat.aktiv || tilstand.optaget || parkerer || svarSendes || !post) return;
     parkerer = true;
     sendSekretaerSvar('parkér', post.id).then(
       (svar) => {
@@ -945,6 +980,8 @@ export function aabnTaleKontrol(lytter: (s: SkaermTilstand, kontrol: TaleKontrol
   // Command sheet
 
   let kommandoVersion = 0;
+  let kommandoHentNr = 0;
+  let kommandoVistNr = 0;
   let kommandoTravl = false;
   let iForgrunden = true;
   let klarTimer: ReturnType<typeof setTimeout> | null = null;
@@ -1003,8 +1040,16 @@ export function aabnTaleKontrol(lytter: (s: SkaermTilstand, kontrol: TaleKontrol
 
   function knapEvent(e: FlicKnapEvent): void {
     if (!aaben || !e || typeof e !== 'object' || !e.event || e.queued) return;
+    // While a dictation runs the button is its own: a click sends it, a release in "hold" ends it, even when
+    // a command has arrived on the sheet meanwhile.
+    if (diktat.aktiv) {
+      if (knapMode === 'hold' ? e.event === 'buttonUp' : e.event === 'click') onSend();
+      return;
+    }
     const kommando = s.kommandoer[0];
     if (kommando) {
+      // A press meant for the dictation that just ended must not decide the command.
+      if (Date.now() - diktat.slut < GODKEND_VENT_MS) return;
       if (e.event === 'click') afgoer(kommando.id, true);
       else if (e.event === 'doubleClick') afgoer(kommando.id, false);
       return;
@@ -1014,20 +1059,10 @@ export function aabnTaleKontrol(lytter: (s: SkaermTilstand, kontrol: TaleKontrol
       return;
     }
     const start = () => {
-      if (diktat.aktiv) return;
       const maal = beregnSamtaleMaal();
       startSamtale(maal.sessionId, maal.navn);
     };
-    const send = () => {
-      if (diktat.aktiv) onSend();
-    };
-    if (knapMode === 'hold') {
-      if (e.event === 'buttonDown') start();
-      else if (e.event === 'buttonUp') send();
-    } else if (e.event === 'click') {
-      if (diktat.aktiv) send();
-      else start();
-    }
+    if (knapMode === 'hold' ? e.event === 'buttonDown' : e.event === 'click') start();
   }
 
   async function flicLytter(): Promise<void> {
@@ -1098,6 +1133,12 @@ export function aabnTaleKontrol(lytter: (s: SkaermTilstand, kontrol: TaleKontrol
       vagthund = null;
       if (diktat.loft) clearTimeout(diktat.loft);
       diktat.loft = null;
+      // A Send whose end never came is not reported once the screen is gone.
+      if (diktat.noed) clearTimeout(diktat.noed);
+      diktat.noed = null;
+      diktat.aktiv = false;
+      // The screen's own runs end with it: their busy flag would keep the reopened screen's buttons dead.
+      if (tilstand.optaget && tilstand.optagetToken === egetOptaget) tilstand.optaget = false;
       if (klarTimer) clearTimeout(klarTimer);
       klarTimer = null;
       fjernBaggrund();

@@ -12,7 +12,7 @@ import {
   updateLocationDetail,
 } from '../../lib/api/endpoints';
 import { alerts } from '../../lib/platform/alert';
-import { load, save } from '../../lib/storage';
+import { load, ownedSession, save } from '../../lib/storage';
 import { RADIUS, SPACE, TYPE, useTheme, useThemedStyles, type ThemePalette } from '../../lib/theme';
 import type {
   Afdeling,
@@ -67,19 +67,22 @@ export function tomtFormFra(record?: LocationMaster | null): ProjektStamdata {
  * values read from an older copy would overwrite newer ones on the server. The answer renews the copy.
  */
 export async function hentProjektFrisk(id: Id): Promise<LocationDetail> {
+  // The session the request is made in: an answer that lands after a logout or a switch is not stored.
+  const session = await ownedSession();
   const detail = await expectOk<LocationDetail>(
     await halvixFetch(`/location/${encodeURIComponent(String(id))}`),
   );
-  await save(locationCacheKey(id), detail);
+  await save(locationCacheKey(id), detail, session);
   return detail;
 }
 
 /** After a save, the stored detail holds what was saved, so the project's own screens show it offline too. */
-export async function gemIKopi(id: Id, felter: ProjektStamdata): Promise<void> {
+export async function gemIKopi(id: Id, felter: ProjektStamdata, session?: number): Promise<void> {
+  session ??= await ownedSession();
   const copy = await load<LocationDetail | null>(locationCacheKey(id), null);
   if (!copy || typeof copy !== 'object') return;
   const location = copy.location && typeof copy.location === 'object' ? copy.location : {};
-  await save(locationCacheKey(id), { ...copy, location: { ...location, ...felter } });
+  await save(locationCacheKey(id), { ...copy, location: { ...location, ...felter } }, session);
 }
 
 /**
@@ -240,8 +243,9 @@ export function ProjektForm({
   const gemProjekt = useAction(
     async (body: ProjektStamdata) => {
       if (id !== undefined) {
+        const session = await ownedSession();
         await updateLocationDetail(id, body);
-        await gemIKopi(id, body);
+        await gemIKopi(id, body, session);
       } else {
         await createDeptLocation(deptId, body);
       }

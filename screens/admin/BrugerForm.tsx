@@ -19,6 +19,7 @@ import {
   str,
   type FeltFejl,
   type FormData,
+  type Redigeret,
 } from './brugerFormData';
 import { makeStyles } from './brugerFormStil';
 import { FirmaVaelger } from './FirmaVaelger';
@@ -45,6 +46,10 @@ export default function BrugerForm({ id, onGemt, onAnnuller }: BrugerFormProps) 
   const [billede, setBillede] = useState<string | null>(null);
   const [laastRolle, setLaastRolle] = useState<string | null>(null);
   const [feltFejl, setFeltFejl] = useState<FeltFejl>({});
+  // A loaded contact's phone and e-mail are checked only once edited; a new contact's always.
+  const [redigeret, setRedigeret] = useState<Redigeret>(() =>
+    id == null ? { email: true, phone: true } : {},
+  );
   const [udloebet, setUdloebet] = useState(false);
 
   // Loaded once; nothing is refreshed while the form is open.
@@ -80,6 +85,7 @@ export default function BrugerForm({ id, onGemt, onAnnuller }: BrugerFormProps) 
     if (key === 'email' || key === 'phone') {
       const felt: keyof FeltFejl = key;
       setFeltFejl((fe) => (fe[felt] ? { ...fe, [felt]: undefined } : fe));
+      setRedigeret((r) => (r[felt] ? r : { ...r, [felt]: true }));
     }
   };
 
@@ -134,7 +140,7 @@ export default function BrugerForm({ id, onGemt, onAnnuller }: BrugerFormProps) 
       );
       return;
     }
-    const fejlIFelter = kontaktFejl(form);
+    const fejlIFelter = kontaktFejl(form, redigeret);
     setFeltFejl(fejlIFelter);
     if (fejlIFelter.email || fejlIFelter.phone) return;
     await gemKontakt.run(byggeBody(form, laastRolle !== null));

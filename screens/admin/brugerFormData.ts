@@ -3,7 +3,7 @@
  * stores. Pure functions; the screen holds the state.
  */
 import { flag as flagAf, id } from '../../lib/api';
-import { gyldigEmail, gyldigTelefon } from '../../lib/project/kontaktValidering';
+import { EMAIL_FEJL, TELEFON_FEJL, gyldigEmail, gyldigTelefon } from '../../lib/project/kontaktValidering';
 import type { AdminBruger, KontaktStamdata } from '../../lib/admin/types';
 
 export type Id = number | string;
@@ -85,14 +85,22 @@ export interface FeltFejl {
   phone?: string;
 }
 
-export const EMAIL_FEJL = 'Skriv e-mailen som navn@firma.dk.';
-export const TELEFON_FEJL = 'Skriv et helt telefonnummer med cifre, fx +45 12 34 56 78.';
+export { EMAIL_FEJL, TELEFON_FEJL };
 
-/** What keeps the phone or e-mail from being saved: either may be empty, but not half a number or address. */
-export function kontaktFejl(f: Pick<FormData, 'email' | 'phone'>): FeltFejl {
+export type Redigeret = Partial<Record<keyof FeltFejl, boolean>>;
+
+/**
+ * What keeps the phone or e-mail from being saved: either may be empty, but not half a number or address.
+ * Only a field in `redigeret` is checked: a stored value is sent back as it came, and an odd one the server
+ * once took (a phone with a note beside it) must not block a save of the other fields.
+ */
+export function kontaktFejl(
+  f: Pick<FormData, 'email' | 'phone'>,
+  redigeret: Redigeret = { email: true, phone: true },
+): FeltFejl {
   const fejl: FeltFejl = {};
-  if (f.email.trim() !== '' && !gyldigEmail(f.email)) fejl.email = EMAIL_FEJL;
-  if (f.phone.trim() !== '' && !gyldigTelefon(f.phone)) fejl.phone = TELEFON_FEJL;
+  if (redigeret.email && f.email.trim() !== '' && !gyldigEmail(f.email)) fejl.email = EMAIL_FEJL;
+  if (redigeret.phone && f.phone.trim() !== '' && !gyldigTelefon(f.phone)) fejl.phone = TELEFON_FEJL;
   return fejl;
 }
 

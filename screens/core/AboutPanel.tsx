@@ -3,6 +3,8 @@ import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { fejltekst } from '../../lib/api';
+import { OTA_TIMEOUT_MS } from '../../lib/config';
+import { withTimeout } from '../../lib/timeout';
 import { appVersion, nativeBuild } from '../../lib/session/appVersion';
 import { isViewingAs } from '../../lib/session/auth';
 import { saveThemePref } from '../../lib/api/endpoints';
@@ -24,6 +26,7 @@ interface Props {
 }
 
 export const GENSTART_MS = 2000;
+export const OPDATERING_OPGIVET = 'Kunne ikke nå opdateringsserveren. Prøv igen senere.';
 
 function Row({ label, value, s }: { label: string; value: string; s: ReturnType<typeof makeStyles> }) {
   return (
@@ -82,10 +85,10 @@ export default function AboutPanel({ visible, onClose }: Props) {
     setSoeger(true);
     vis('Søger efter opdatering…');
     try {
-      const check = await updates.checkForUpdate();
+      const check = await withTimeout(updates.checkForUpdate(), OTA_TIMEOUT_MS);
       if (check.isAvailable) {
         vis('Opdatering fundet — henter…');
-        await updates.fetchUpdate();
+        await withTimeout(updates.fetchUpdate(), OTA_TIMEOUT_MS);
         vis('Genstarter om 2 sek…');
         // Not tied to the panel: closing it meanwhile still reloads.
         setTimeout(() => {
@@ -95,7 +98,8 @@ export default function AboutPanel({ visible, onClose }: Props) {
         vis('Du er på seneste version.');
       }
     } catch (e) {
-      vis(`Fejl: ${fejltekst(e, 'ukendt')}`);
+      const opgivet = e instanceof Error && e.message === 'timeout';
+      vis(opgivet ? OPDATERING_OPGIVET : `Fejl: ${fejltekst(e, 'ukendt')}`);
     } finally {
       if (mounted.current) setSoeger(false);
     }

@@ -50,7 +50,7 @@ const VIEWER_ICON = '#FFFFFF';
 const vis = (title: string, message: string) => alerts.showAlert(title, message, undefined);
 const list = <T,>(v: T[] | null | undefined): T[] => (Array.isArray(v) ? v : []);
 
-export default function Detalje({ id, onClose, onAuthError, onDeleted }: DetaljeProps) {
+export default function RegistreringDetalje({ id, onClose, onAuthError, onDeleted }: DetaljeProps) {
   const { t } = useTheme();
   const s = useThemedStyles(makeStyles);
 

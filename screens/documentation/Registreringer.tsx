@@ -35,7 +35,7 @@ import { CachedAssetImage, Fab, FAB_ROOM, FailureView, LoadingView, useLoad } fr
 import MaalSheet from './MaalSheet';
 import NyRegistrering from './NyRegistrering';
 import { PlanNavigator, rumTaellingTekst } from './PlanNavigator';
-import Detalje from './RegistreringDetalje';
+import RegistreringDetalje from './RegistreringDetalje';
 
 export interface RegistreringerProps {
   locationId: number | string;
@@ -196,7 +196,14 @@ export default function Registreringer({
   }, [load]);
 
   if (detailId !== null) {
-    return <Detalje id={detailId} onAuthError={onAuthError} onClose={closeDetail} onDeleted={closeDetail} />;
+    return (
+      <RegistreringDetalje
+        id={detailId}
+        onAuthError={onAuthError}
+        onClose={closeDetail}
+        onDeleted={closeDetail}
+      />
+    );
   }
   // A refused login is the shell's to handle; what was on screen stays until it does.
   if (liste.error !== null && !liste.authFailed) {

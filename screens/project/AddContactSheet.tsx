@@ -8,7 +8,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, 
 
 import { isRecord } from '../../lib/api';
 import { addLocationContact, getContactRoles, searchContacts } from '../../lib/api/endpoints';
-import { gyldigEmail, gyldigTelefon } from '../../lib/project/kontaktValidering';
+import { EMAIL_FEJL, TELEFON_FEJL, gyldigEmail, gyldigTelefon } from '../../lib/project/kontaktValidering';
 import { alerts } from '../../lib/platform/alert';
 import { laesKontakt, laesKontaktbogsHit, poster } from '../../lib/project/projektSvar';
 import { RADIUS, SPACE, TYPE, useTheme, useThemedStyles, type ThemePalette } from '../../lib/theme';
@@ -23,8 +23,8 @@ export const GRUPPER: { key: GruppeNoegle; titel: string; chip: string }[] = [
   { key: 'ovrige', titel: 'Øvrige kontaktpersoner', chip: 'Øvrige' },
 ];
 
-export const UGYLDIG_TELEFON = 'Telefonnummeret er ikke gyldigt. Skriv kun nummeret, fx 20 12 34 56.';
-export const UGYLDIG_EMAIL = 'E-mailadressen er ikke gyldig. Skriv den som navn@firma.dk.';
+export const UGYLDIG_TELEFON = TELEFON_FEJL;
+export const UGYLDIG_EMAIL = EMAIL_FEJL;
 
 const SOEG_PAUSE_MS = 350;
 

@@ -13,9 +13,12 @@ import {
   serverKanNaas,
   setAutoHent,
 } from '../../lib/sync/offlineRunner';
+import { alerts } from '../../lib/platform/alert';
 import {
+  erVisSomRest,
   getPendingCount,
   isUploadPaused,
+  kasserVisSomRester,
   koeOversigt,
   loadQueue,
   setUploadPaused,
@@ -95,6 +98,8 @@ export default function OfflineData({ locationId }: OfflineDataProps) {
   const [auto, setAuto] = useState(true);
   const [paused, setPaused] = useState(false);
   const [pending, setPending] = useState(0);
+  // Queued by an older build while viewing as: no session can send them, so the user may discard them.
+  const [visSom, setVisSom] = useState(0);
   const [overview, setOverview] = useState<KoeOversigt | null>(null);
   const stopRef = useRef({ current: false });
   // Refs, not state: a second press in the same frame must see the first one at once.
@@ -162,6 +167,7 @@ export default function OfflineData({ locationId }: OfflineDataProps) {
       subscribeQueue((items) => {
         if (!open.current) return;
         setPending(Array.isArray(items) ? items.length : 0);
+        setVisSom(Array.isArray(items) ? items.filter(erVisSomRest).length : 0);
         refreshOverview();
       }),
     [refreshOverview],
@@ -262,6 +268,14 @@ export default function OfflineData({ locationId }: OfflineDataProps) {
   else if (missingFiles > 0)
     downloadLabel = `⬇ Hent ${missingFiles} manglende filer · ca. ${formatMB(missingBytes)}`;
   else downloadLabel = '↻ Opdatér tidsplan mv.';
+
+  const kasserVisSom = () => {
+    const hvad = visSom === 1 ? 'Forsendelsen' : `De ${visSom} forsendelser`;
+    alerts.showAlert('Kassér forsendelser?', `${hvad} slettes fra telefonen. Det kan ikke fortrydes.`, [
+      { text: 'Annuller', style: 'cancel' },
+      { text: 'Kassér', style: 'destructive', onPress: () => void kasserVisSomRester() },
+    ]);
+  };
 
   let queueLine: string;
   let queueWaiting = true;
@@ -408,6 +422,22 @@ export default function OfflineData({ locationId }: OfflineDataProps) {
       <View style={s.queue}>
         <Text style={s.label}>Billeder taget offline</Text>
         <Text style={queueWaiting ? [s.queueLine, { color: t.accent }] : s.queueLine}>{queueLine}</Text>
+        {visSom > 0 ? (
+          <View testID="offline-vis-som">
+            <Text style={[s.small, { color: t.warn }]}>
+              {visSom === 1 ? '1 forsendelse' : `${visSom} forsendelser`} blev gemt, mens appen blev vist som
+              en anden bruger, og kan ikke sendes.
+            </Text>
+            <Pressable
+              onPress={kasserVisSom}
+              accessibilityRole="button"
+              hitSlop={6}
+              testID="offline-vis-som-kasser"
+            >
+              <Text style={s.link}>Kassér dem</Text>
+            </Pressable>
+          </View>
+        ) : null}
         <Text style={s.small}>
           Billederne gemmes på telefonen med det samme og går ikke tabt uden forbindelse. De sendes af sig
           selv, så snart du er på wifi igen. Vil du holde dem tilbage — fx på dyr mobildata — så slå knappen

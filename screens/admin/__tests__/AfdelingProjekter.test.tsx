@@ -9,7 +9,8 @@ import { sentInEachTest, withDemoApi } from '../../../test/demoApi';
 import { shown as alertsShown } from '../../../test/fakes/alert';
 import { withStoredToken } from '../../../test/storedToken';
 import { settled } from '../../../test/until';
-import AfdelingProjekter, { type AfdelingProjekterProps } from '../AfdelingProjekter';
+import { login, logout } from '../../../lib/session/auth';
+import AfdelingProjekter, { hentProjektFrisk, type AfdelingProjekterProps } from '../AfdelingProjekter';
 
 const demo = withDemoApi();
 withStoredToken(demo, 'pl@halvix.demo');
@@ -127,6 +128,26 @@ describe('project form', () => {
     await settled();
     const copy = await load<LocationDetail>(locationCacheKey(301));
     expect(copy?.location).toMatchObject({ name, sag_nr: '24301', notes: 'Ny note' });
+  });
+
+  it.each([
+    ['a logout', async () => logout()],
+    [
+      'another login',
+      async () => {
+        await logout();
+        await login('el@halvix.demo', process.env.HALVIX_DEMO_PASSWORD || 'demo1234');
+      },
+    ],
+  ])('stores no copy of a project read that lands after %s', async (_name, switchSession) => {
+    demo().faults.add({ kind: 'latency', ms: 300, match: '/location/302', count: 1 });
+    const read = hentProjektFrisk(302);
+    await new Promise((r) => setTimeout(r, 50));
+    await switchSession();
+    await read;
+    expect(await load(locationCacheKey(302))).toBeNull();
+    // The next test reads the stored login again.
+    await logout();
   });
 
   it('without the server the form does not open from the stored copy', async () => {

@@ -402,20 +402,37 @@ describe('BrugerForm: editing', () => {
     });
   });
 
-  it.each<[string, { phone?: string; email?: string }, string | null, boolean, boolean]>([
-    ['an e-mail without a host', { email: 'jens@' }, null, true, false],
-    ['an e-mail without a top-level domain', { email: 'jens@firma' }, null, true, false],
-    ['words stored as the phone', { phone: 'ring efter kl 7 ☎ 12' }, null, false, true],
-    ['half a Danish number typed', {}, '1234', false, true],
-    ['both wrong', { email: 'x' }, '12', true, true],
-    ['a whole number and a real address', { email: 'kv@vindvvs.dk' }, '40506070', false, false],
-    ['both empty', { email: '', phone: '' }, null, false, false],
-  ])('checks phone and e-mail before saving: %s', async (_n, stored, typed, emailBad, phoneBad) => {
+  it('saves a stored phone and e-mail it cannot read as they came, when only another field changed', async () => {
     const c = demo().db.contacts.find((x: { id: number }) => x.id === 23);
-    Object.assign(c, { phone: '+45 40 50 60 70', email: 'kv@vindvvs.demo' }, stored);
+    Object.assign(c, { phone: '+45 87 13 00 00 (omstilling)', email: 'jens@' });
+    const props = renderForm(23);
+    expect((await screen.findByTestId('tel-nummer')).props.value).toBe('87 13 00 00');
+    fireEvent.changeText(screen.getByLabelText('Stilling'), 'Formand');
+    gem();
+    await waitFor(() => expect(props.onGemt).toHaveBeenCalledWith(23));
+    expect(shownFieldErrors()).toHaveLength(0);
+    expect(body('POST', '/admin/user/23')).toMatchObject({
+      phone: '+45 87 13 00 00 (omstilling)',
+      email: 'jens@',
+      job_title: 'Formand',
+    });
+  });
+
+  it.each<[string, string | null, string | null, boolean, boolean]>([
+    ['an e-mail without a host', null, 'jens@', true, false],
+    ['an e-mail without a top-level domain', null, 'jens@firma', true, false],
+    ['an address a mail link cannot carry', null, 'jens?x@firma.dk', true, false],
+    ['half a Danish number', '1234', null, false, true],
+    ['both wrong', '12', 'x', true, true],
+    ['a whole number and a real address', '40506070', 'kv@vindvvs.dk', false, false],
+    ['both emptied', '', '', false, false],
+  ])('checks an edited phone and e-mail before saving: %s', async (_n, phone, email, emailBad, phoneBad) => {
+    const c = demo().db.contacts.find((x: { id: number }) => x.id === 23);
+    Object.assign(c, { phone: '+45 40 50 60 70', email: 'kv@vindvvs.demo' });
     const props = renderForm(23);
     await screen.findByTestId('tel-nummer');
-    if (typed !== null) fireEvent.changeText(screen.getByTestId('tel-nummer'), typed);
+    if (phone !== null) fireEvent.changeText(screen.getByTestId('tel-nummer'), phone);
+    if (email !== null) fireEvent.changeText(screen.getByLabelText('E-mail'), email);
     gem();
     await waitFor(() =>
       expect((props.onGemt as jest.Mock).mock.calls.length + shownFieldErrors().length).toBeGreaterThan(0),
@@ -429,10 +446,10 @@ describe('BrugerForm: editing', () => {
   });
 
   it('a message under a field goes when that field is edited', async () => {
-    const c = demo().db.contacts.find((x: { id: number }) => x.id === 23);
-    Object.assign(c, { phone: '12', email: 'jens@' });
     renderForm(23);
     await screen.findByTestId('tel-nummer');
+    fireEvent.changeText(screen.getByTestId('tel-nummer'), '12');
+    fireEvent.changeText(screen.getByLabelText('E-mail'), 'jens@');
     gem();
     await screen.findByText(TEKST.email_fejl);
     fireEvent.changeText(screen.getByLabelText('E-mail'), 'jens@firma.dk');

@@ -2,14 +2,14 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import React from 'react';
 import { Text } from 'react-native';
 
-import { STORAGE_KEYS } from '../../../lib/config';
+import { OTA_TIMEOUT_MS, STORAGE_KEYS } from '../../../lib/config';
 import { ThemeProvider, useTheme } from '../../../lib/theme';
 import { withDemoApi } from '../../../test/demoApi';
 import { facts } from '../../../test/fakes/device';
 import { memory as secure } from '../../../test/fakes/secureStore';
 import { state as ota } from '../../../test/fakes/updates';
 import { withStoredToken } from '../../../test/storedToken';
-import AboutPanel, { GENSTART_MS } from '../AboutPanel';
+import AboutPanel, { GENSTART_MS, OPDATERING_OPGIVET } from '../AboutPanel';
 
 const demo = withDemoApi();
 withStoredToken(demo);
@@ -144,6 +144,16 @@ describe('AboutPanel update check', () => {
     expect(melding()).toBe('Søger efter opdatering…');
     await press();
     expect(ota.checks).toBe(1);
+  });
+
+  it('gives up a check that never answers, says so, and the button works again', async () => {
+    ota.hangCheck = true;
+    render(<Panel />);
+    await press();
+    await act(() => jest.advanceTimersByTimeAsync(OTA_TIMEOUT_MS));
+    expect(melding()).toBe(OPDATERING_OPGIVET);
+    await press();
+    expect(ota.checks).toBe(2);
   });
 
   it('shows no message after closing and reopening', async () => {

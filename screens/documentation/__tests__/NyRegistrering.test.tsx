@@ -1,7 +1,15 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import React from 'react';
 
-import { boerSigeOffline, enqueueRegistration, loadQueue, setUploadPaused } from '../../../lib/sync/queue';
+import { STORAGE_KEYS } from '../../../lib/config';
+import {
+  boerSigeOffline,
+  enqueueRegistration,
+  loadQueue,
+  setUploadPaused,
+  VIS_SOM_SKRIVEBESKYTTET,
+} from '../../../lib/sync/queue';
+import { memory as secure } from '../../../test/fakes/secureStore';
 import { getRegistreringer } from '../../../lib/documentation/registreringerApi';
 import type { RegListe } from '../../../lib/documentation/types';
 import { cameraPhotos, freshDevice } from '../../../test/byggestroemFixtures';
@@ -148,6 +156,19 @@ describe('saving', () => {
     expect(titles()).toEqual(['Kunne ikke gemme']);
     expect(await regsInQueue()).toHaveLength(0);
     expect(previews()).toHaveLength(1);
+    expect(screen.getByTestId('kommentar-felt').props.value).toBe('Bliver');
+    expect(props.onSaved).not.toHaveBeenCalled();
+  });
+});
+
+describe('while viewing as another user', () => {
+  it('says at once that nothing can be saved, and keeps the form', async () => {
+    secure.set(STORAGE_KEYS.ADMIN_TOKEN, JSON.stringify('admin-token'));
+    const { props } = renderSheet({ type: 'foto' });
+    fireEvent.changeText(screen.getByTestId('kommentar-felt'), 'Bliver');
+    await save();
+    expect(shown.map((a) => [a.title, a.message])).toEqual([['Kunne ikke gemme', VIS_SOM_SKRIVEBESKYTTET]]);
+    expect(await regsInQueue()).toHaveLength(0);
     expect(screen.getByTestId('kommentar-felt').props.value).toBe('Bliver');
     expect(props.onSaved).not.toHaveBeenCalled();
   });

@@ -8,7 +8,7 @@ import { withDemoApi } from '../../../test/demoApi';
 import { press as pressAlert, shown } from '../../../test/fakes/alert';
 import * as cam from '../../../test/fakes/camera';
 import { settled, until } from '../../../test/until';
-import Detalje from '../RegistreringDetalje';
+import RegistreringDetalje from '../RegistreringDetalje';
 
 const demo = withDemoApi();
 const t = THEMES.dark;
@@ -41,7 +41,7 @@ function makeReg(fields: Record<string, unknown> = {}) {
 
 function renderDetail(id: number) {
   const props = { id, onClose: jest.fn(), onAuthError: jest.fn(), onDeleted: jest.fn() };
-  render(<Detalje {...props} />);
+  render(<RegistreringDetalje {...props} />);
   return props;
 }
 /** The registration shown, its photos loaded. */

@@ -232,6 +232,26 @@ describe('free message', () => {
     expect(screen.getByTestId('detalje-besked').props.value).toBe('');
   });
 
+  it('keeps the draft while a waiting question hides the field, and shows it once the field shows', async () => {
+    gemKladde('st-91c2', 'Husk jordkablet');
+    const venter = { ventendeResume: 'Skal jeg bruge 10 mm²?', kanSvare: true };
+    const first = await renderDetalje(venter);
+    expect(screen.queryByTestId('detalje-besked')).toBeNull();
+    first.unmount();
+
+    const { props, rerender } = await renderDetalje(venter);
+    rerender(<StationsDetalje {...props} ventendeResume={null} kanSvare={false} />);
+    expect(screen.getByTestId('detalje-besked').props.value).toBe('Husk jordkablet');
+  });
+
+  it('keeps an unsent text as the draft when the detail closes', async () => {
+    const first = await renderDetalje();
+    fireEvent.changeText(screen.getByTestId('detalje-besked'), 'Tjek HPFI');
+    first.unmount();
+    await renderDetalje();
+    expect(screen.getByTestId('detalje-besked').props.value).toBe('Tjek HPFI');
+  });
+
   it.each([
     [
       'a refusal',
