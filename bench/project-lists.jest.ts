@@ -78,12 +78,17 @@ const React = require('react');
 
 it('opens each list of 5,000 entries', async () => {
   const { save } = require('../lib/storage');
+  const { STORAGE_KEYS } = require('../lib/config');
+  // Stored copies are per user: a stored session (read through the session module), or nothing is stored.
+  require('../test/fakes/kvStore').memory.set(STORAGE_KEYS.USER, JSON.stringify({ id: 2 }));
+  require('../test/fakes/secureStore').memory.set(STORAGE_KEYS.TOKEN, JSON.stringify('bench'));
+  require('../lib/session/auth');
   const { landBackgroundWork } = require('../test/actWarnings');
   const out: Record<string, number> = {};
   for (const c of CASES) {
     const Screen = require(c.screen).default;
     const open = async (id: number, n: number) => {
-      await save(c.key(id), c.copy(n));
+      if (!(await save(c.key(id), c.copy(n)))) throw new Error(`the stored copy ${c.key(id)} was refused`);
       const start = performance.now();
       const view = render(React.createElement(Screen, { locationId: id, onAuthError: () => {} }));
       // What the screen starts as it mounts (the closed delivery sheet's own load) lands inside act.
