@@ -1,6 +1,7 @@
 import React from 'react';
 
-import { installerGlobalFejlfanger } from '../lib/fejlrapport';
+import { reportUnknownFailuresTo } from '../lib/api/errors';
+import { installerGlobalFejlfanger, rapporterFejl } from '../lib/fejlrapport';
 import { ThemeProvider } from '../lib/theme';
 import Fejlskaerm from '../screens/core/Fejlskaerm';
 import { AppInner } from './Shell';
@@ -17,3 +18,4 @@ export default function App() {
 
 // Last step of loading the root module: the handler is in place before the first screen is drawn.
 installerGlobalFejlfanger();
+reportUnknownFailuresTo((e) => void rapporterFejl(e, { screen: 'fejltekst' }));

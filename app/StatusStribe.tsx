@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { subscribeNetwork } from '../lib/session/network';
 import { abonnerNetvaerk } from '../lib/sync/offlineRunner';
-import { loadQueue, subscribe as subscribeQueue } from '../lib/sync/queue';
+import { isRefused, loadQueue, subscribe as subscribeQueue, type QueueItem } from '../lib/sync/queue';
 import { useHeldWhilePressed } from '../screens/shared';
 import { useTheme, useThemedStyles, type ThemePalette } from '../lib/theme';
 import type { HenteFremdrift } from '../lib/sync/types';
@@ -17,12 +17,15 @@ export interface StatusStribeProps {
 interface Counts {
   items: number;
   notes: number;
+  refused: number;
 }
 
+// An item the server refused waits for the user, not for the network, so it is told apart.
 function countQueue(list: unknown): Counts {
-  if (!Array.isArray(list)) return { items: 0, notes: 0 };
-  const notes = list.filter((item) => item && (item as { target?: unknown }).target === 'note').length;
-  return { items: list.length, notes };
+  if (!Array.isArray(list)) return { items: 0, notes: 0, refused: 0 };
+  const waiting = list.filter((item) => item && !isRefused(item as QueueItem));
+  const notes = waiting.filter((item) => (item as { target?: unknown }).target === 'note').length;
+  return { items: waiting.length, notes, refused: list.length - waiting.length };
 }
 
 /** The strip's message: the parts that apply, in a fixed order, joined by " · ". */
@@ -37,6 +40,7 @@ function stribeTekst(offline: boolean, henter: HenteFremdrift | null | undefined
   if (photos > 0)
     parts.push(`${photos} ${photos === 1 ? 'billede venter' : 'billeder venter'} på at blive sendt`);
   if (counts.notes > 0) parts.push(`${counts.notes} ${counts.notes === 1 ? 'note venter' : 'noter venter'}`);
+  if (counts.refused > 0) parts.push(`${counts.refused} afvist af serveren`);
   return parts.join(' · ');
 }
 
@@ -46,7 +50,7 @@ export default function StatusStribe({ onTryk, henter }: StatusStribeProps) {
   const s = useThemedStyles(makeStyles);
   const [deviceOnline, setDeviceOnline] = useState(true);
   const [apiOnline, setApiOnline] = useState(true);
-  const [counts, setCounts] = useState<Counts>({ items: 0, notes: 0 });
+  const [counts, setCounts] = useState<Counts>({ items: 0, notes: 0, refused: 0 });
 
   useEffect(() => {
     let live = true;
@@ -79,7 +83,7 @@ export default function StatusStribe({ onTryk, henter }: StatusStribeProps) {
   // The strip moves the screen under it as it comes and goes: never while a finger is down.
   const shown = useHeldWhilePressed({ offline: !(deviceOnline && apiOnline), henter, counts });
   const { offline } = shown;
-  if (!offline && !shown.henter && shown.counts.items === 0) return null;
+  if (!offline && !shown.henter && shown.counts.items === 0 && shown.counts.refused === 0) return null;
 
   const icon = offline ? 'wifi-off' : shown.henter ? 'download-cloud' : 'upload-cloud';
   return (

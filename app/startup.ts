@@ -9,7 +9,7 @@ import { getMe } from '../lib/api/endpoints';
 import { migrerFraCache } from '../lib/sync/files';
 import { updates } from '../lib/platform/updates';
 import { registerForPush } from '../lib/session/push';
-import { load, ownedSession } from '../lib/storage';
+import { load, moveLargeRecords, ownedSession } from '../lib/storage';
 import { withTimeout } from '../lib/timeout';
 import { isThemeKey, type ThemeKey } from '../lib/theme';
 import type { Location } from '../lib/project/types';
@@ -51,6 +51,8 @@ export async function runStartup(h: StartupHandlers): Promise<'reloaded' | 'logi
   } catch {
     // the next process tries again
   }
+  // Copies an older version kept in the key-value store leave it before anything reads or writes there.
+  await moveLargeRecords();
   try {
     await loadRenderVer();
   } catch {

@@ -26,7 +26,7 @@ for (const file of fs
   console.log(`\n## ${name}${process.env.BENCH_QUICK === '1' ? ' (quick)' : ''}`);
   try {
     const mod = await import(path.join(dir, file));
-    await mod.run();
+    await mod.run({ quick: process.env.BENCH_QUICK === '1' });
   } catch (e) {
     console.log(`FAIL ${name}: ${e?.stack ?? e}`);
     failed.push(name);

@@ -103,12 +103,25 @@ describe('access, as the platform decides it', () => {
     ['its drawings', '/location/101/nodes'],
     ['the department', '/department/1/adgang'],
     ['the department stock', '/lager?dept=1'],
+    ['the Greenland roster', '/groenland'],
+    ['a registration photo of a project elsewhere', '/asset/7001/thumb'],
+    ['an inspection photo of a project elsewhere', '/asset/8001/opt'],
+    ['a 360° photo of a project elsewhere', '/asset/5001/file'],
   ])('refuses %s outside the departments of the user, with a Danish text', async (_name, path) => {
     const res = await get(path, demoToken(demo(), 'mm@halvix.demo'));
     expect(res.status).toBe(403);
     expect(((await res.json()) as { error: string }).error).toMatch(
       /^Du har ikke adgang til (dette projekt|denne afdeling)\./,
     );
+  });
+
+  it.each([
+    ['the Greenland roster to a user of that department', 'apl@halvix.demo', '/groenland', 200],
+    ['the roster to a user without departments', 'lev@halvix.demo', '/groenland', 403],
+    ['a photo to a user of its project’s department', 'el@halvix.demo', '/asset/7001/thumb', 200],
+    ['a photo to a user without departments', 'lev@halvix.demo', '/asset/7001/thumb', 403],
+  ])('answers %s', async (_name, email, path, status) => {
+    expect((await get(path, demoToken(demo(), email))).status).toBe(status);
   });
 
   it('answers a view-as login reads only, and lets it end itself', async () => {
@@ -193,5 +206,34 @@ describe('demo API with the browser build', () => {
     const res = await raw(site.url, url);
     expect(res.status).toBe(200);
     expect(String(res.headers['cache-control'])).toMatch(rule);
+  });
+});
+
+describe('new registrations', () => {
+  beforeEach(() => {
+    const albums = demo().db.registreringer.albums as { id: number }[];
+    if (!albums.some((a) => a.id === 499))
+      albums.push({ id: 499, location_id: 201, type: 'foto', name: 'Andet', closed: false } as never);
+  });
+  const create = (body: Record<string, unknown>) =>
+    fetch(demo().base + '/location/101/registrering', {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${demoToken(demo())}`, 'Content-Type': 'application/json' },
+      body: JSON.stringify({ type: 'foto', note: '', photos: [], ...body }),
+    });
+
+  it.each<[string, Record<string, unknown>, number, string | null]>([
+    ['a photo post with only a comment', { note: 'Tavlen er lukket' }, 200, null],
+    ['a photo post with neither photo nor comment', { note: '  ' }, 422, 'Tilføj mindst ét billede'],
+    ['a defect with only a comment', { type: 'mangel', note: 'Mangler dæksel' }, 200, null],
+    ['an album of the project', { note: 'x', album_id: 402 }, 200, null],
+    ['an unknown album', { note: 'x', album_id: 99999 }, 422, 'Mappen findes ikke på sagen'],
+    ['an album of another project', { note: 'x', album_id: 499 }, 422, 'Mappen findes ikke på sagen'],
+    ['an unknown room', { note: 'x', node_id: 99999 }, 422, 'Placeringen findes ikke på sagen'],
+  ])('%s', async (_name, body, status, error) => {
+    const res = await create(body);
+    const answer = (await res.json()) as { error?: string };
+    expect(res.status).toBe(status);
+    if (error) expect(answer.error).toContain(error);
   });
 });

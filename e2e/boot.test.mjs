@@ -44,6 +44,7 @@ describe('boot', () => {
       const page = await app.context.newPage();
       await page.addInitScript((v) => {
         localStorage.clear();
+        indexedDB.deleteDatabase('halvix-filer');
         if (v) localStorage.setItem('brelun_theme_v1', JSON.stringify(v));
       }, stored);
       // The bundle is held back until the boot view has been seen.

@@ -115,7 +115,10 @@ export async function chooseFile(page, trigger, file) {
 
 /** Headless Chromium with the given switches, for the page tests that need no app. */
 export function launchChromium(args) {
-  return chromium.launch({ executablePath: findChromium(), headless: true, args });
+  // Chromium gives sandboxed frames a process of their own, which the test's request routing does not
+  // reach (the map library would come from the network); the frames keep their opaque origin either way.
+  const flags = [...args, '--disable-features=IsolateSandboxedIframes'];
+  return chromium.launch({ executablePath: findChromium(), headless: true, args: flags });
 }
 
 /**
@@ -205,16 +208,45 @@ export async function freshPage(context, { theme, firstLoadOnly = false } = {}) 
   page.on('pageerror', (e) => errors.push(e));
   await page.addInitScript(
     ([v, once]) => {
+      // Init scripts run in every frame too; the app's framed pages have no storage of their own.
+      if (window !== window.top) return;
       if (once) {
         if (sessionStorage.getItem('e2e-fresh')) return;
         sessionStorage.setItem('e2e-fresh', '1');
       }
       localStorage.clear();
+      // the app's files: an open of the app waits until the delete has gone through
+      indexedDB.deleteDatabase('halvix-filer');
       if (v) localStorage.setItem('brelun_theme_v1', JSON.stringify(v));
     },
     [theme ?? null, firstLoadOnly],
   );
   return { page, errors };
+}
+
+/** The paths of the files the browser build keeps for the page (IndexedDB), sorted. */
+export function storedFiles(page) {
+  return page.evaluate(
+    () =>
+      new Promise((resolve, reject) => {
+        const open = indexedDB.open('halvix-filer');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const db = open.result;
+          if (!db.objectStoreNames.contains('poster')) return resolve([]);
+          const keys = db.transaction('poster').objectStore('poster').getAllKeys();
+          keys.onerror = () => reject(keys.error);
+          keys.onsuccess = () =>
+            resolve(
+              keys.result
+                .map(String)
+                .filter((k) => k.startsWith('f:'))
+                .map((k) => k.slice(2))
+                .sort(),
+            );
+        };
+      }),
+  );
 }
 
 /** Logs in on the login screen with the demo password. */
@@ -246,7 +278,7 @@ export async function storeSession(page, api, email) {
   const token = api.db.newSession(user);
   await page.addInitScript(
     ([t, u]) => {
-      if (localStorage.getItem('secure:brelun_token_v1')) return;
+      if (window !== window.top || localStorage.getItem('secure:brelun_token_v1')) return;
       localStorage.setItem('secure:brelun_token_v1', JSON.stringify(t));
       localStorage.setItem('brelun_user_v1', JSON.stringify(u));
     },

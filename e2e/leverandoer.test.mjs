@@ -107,6 +107,21 @@ describe('supplier map page', () => {
     await page.close();
   });
 
+  it('follows no link itself: a tap on the credit is posted as a link, a script’s click is not', async () => {
+    const { page, errors, posted } = await open(buildSuppliersMapHtml(SHOPS, PROJECT, COLORS));
+    await page.waitForFunction(() => window.__posted.length > 0);
+    const url = page.url();
+    await page.evaluate(() => document.querySelector('.leaflet-control-attribution a').click());
+    await page.locator('.leaflet-control-attribution a').click();
+    assert.deepEqual(await posted(), [
+      { type: 'ready' },
+      { type: 'link', url: 'https://www.openstreetmap.org/copyright' },
+    ]);
+    assert.equal(page.url(), url);
+    assert.deepEqual(errors, []);
+    await page.close();
+  });
+
   it('posts select for a pin tap without moving the highlight; focus highlights and pans, an unknown id clears', async () => {
     const { page, posted } = await open(buildSuppliersMapHtml(SHOPS, PROJECT, COLORS));
     await page.waitForFunction(() => window.__posted.length > 0);

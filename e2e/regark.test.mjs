@@ -139,6 +139,53 @@ describe('new registration and its detail', () => {
     assert.deepEqual(app.errors, []);
   });
 
+  it('a photo with only a comment is sent; one the server refuses says why and is discarded', async () => {
+    for (const theme of ['dark', 'light']) {
+      const { page, errors } = await freshPage(app.context, { theme });
+      await storeSession(page, app.api, 'el@halvix.demo');
+      const dialogs = acceptDialogs(page);
+      await page.goto(app.url);
+      await page.getByText('Havnehuset').first().click();
+      await byTestId(page, 'tile-registreringer').click();
+      await byTestId(page, 'maal-bar').waitFor();
+      await page.getByText('Liste', { exact: true }).click();
+      const save = async (note) => {
+        await byTestId(page, 'ny-registrering-knap').click();
+        await byTestId(page, 'kommentar-felt').fill(note);
+        await byTestId(page, 'gem-registrering').click();
+        await byTestId(page, 'ny-registrering').waitFor({ state: 'detached' });
+      };
+
+      const sent = `Kun en kommentar (${theme})`;
+      await save(sent);
+      await until(
+        () => app.api.db.registreringer.items.some((r) => r.note === sent),
+        'the post with only a comment on the server',
+      );
+
+      app.api.faults.add({
+        kind: 'status',
+        status: 422,
+        body: { error: 'Mappen findes ikke på sagen' },
+        match: '/location/:id/registrering',
+        count: 1,
+      });
+      await save(`Afvist (${theme})`);
+      await byTestId(page, 'koe-afvist').waitFor({ timeout: 20000 });
+      assert.match(
+        await byTestId(page, 'koe-kort').textContent(),
+        /Afvist af serveren.*Mappen findes ikke på sagen/,
+      );
+      await byTestId(page, 'koe-kort').scrollIntoViewIfNeeded();
+      await page.screenshot({ path: `/tmp/regark-afvist-${theme}.png` });
+      await byTestId(page, 'koe-kasser').click();
+      await byTestId(page, 'koe-kort').waitFor({ state: 'detached' });
+      assert.ok(dialogs.some((d) => d.startsWith('Kassér registreringen?')));
+      assert.deepEqual(errors, []);
+      await page.close();
+    }
+  });
+
   it('the sheet and the detail in the light theme', async () => {
     const { page, errors } = await freshPage(app.context, { theme: 'light' });
     await storeSession(page, app.api, 'el@halvix.demo');

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { appForSuite, storeSession } from './harness.mjs';
+import { appForSuite, storeSession, storedFiles, until } from './harness.mjs';
 
 describe('stored session without the API', () => {
   const app = appForSuite();
@@ -13,7 +13,9 @@ describe('stored session without the API', () => {
 
     await page.goto(app.url);
     await page.getByText(project).first().waitFor();
-    assert.ok(await page.evaluate(() => localStorage.getItem('cache_locations_v1')), 'the answer was stored');
+    const copy = 'web:///documents/kopier/cache_locations_v1.json';
+    await until(async () => (await storedFiles(page)).includes(copy), 'the stored copy of the projects');
+    assert.equal(await page.evaluate(() => localStorage.getItem('cache_locations_v1')), null);
 
     await page.route('**/api/mobile/**', (route) => route.abort('connectionrefused'));
     await page.reload();

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { appForSuite, freshPage, logInToProject } from './harness.mjs';
+import { appForSuite, freshPage, logInToProject, storedFiles } from './harness.mjs';
 
 describe('view-as round trip', () => {
   const app = appForSuite();
@@ -78,6 +78,10 @@ describe('view-as round trip', () => {
       Object.keys(localStorage).filter((k) => k.startsWith('vis_som_')),
     );
     assert.deepEqual(leftovers, []);
+    assert.deepEqual(
+      (await storedFiles(page)).filter((p) => p.includes('vis_som_')),
+      [],
+    );
     assert.deepEqual(errors, []);
   });
 });

@@ -1,6 +1,11 @@
 /**
- * The only door to the device's key-value store. Values are stored as their JSON text; no call ever throws
+ * The only door to the device's stored records. Values are stored as their JSON text; no call ever throws
  * or rejects: a store that fails reads as empty, and writes report false.
+ *
+ * Small values live in the key-value store. Stored copies of API answers ("cache_…") grow with a project,
+ * and the phone's key-value store cannot read back a row over about 2 MB and is capped at 6 MB in all, so
+ * they live in files of their own in the document folder, written to a temporary name and moved into place.
+ * A copy an older version left in the key-value store is moved to its file (see `moveLargeRecords`).
  *
  * Records kept per user (stored copies of API answers, offline receipts and run stamps) carry their owner in
  * one side table ("brelun_cache_owner_v1"), so a change of user hides them instead of wiping them: a record
@@ -11,6 +16,7 @@
  * Secrets (the session tokens) never go through here: see lib/session/secrets.
  */
 import { SECRET_KEYS } from './config';
+import { fileSystem } from './platform/files';
 import { kvStore } from './platform/kvStore';
 
 const OWNED_PREFIXES = ['cache_', 'offline_hentet_', 'offline_auto_sidst_', 'reg_kontekst_'] as const;
@@ -19,6 +25,9 @@ export const VIEW_AS_PREFIX = 'vis_som_';
 // Marks a record whose write is under way: it belongs to nobody until the write has landed.
 const WRITING = '\u0000';
 
+const LARGE_PREFIX = 'cache_';
+export const RECORD_DIR = fileSystem.documentDirectory + 'kopier/';
+
 function warn(msg: string, key: string, e?: unknown): void {
   // Damage must be visible in the log, never silently swallowed; the value itself is never logged.
   console.warn(`[storage] ${msg} (${key})`, e instanceof Error ? e.message : '');
@@ -26,6 +35,25 @@ function warn(msg: string, key: string, e?: unknown): void {
 
 export function isOwnedKey(key: string): boolean {
   return OWNED_PREFIXES.some((p) => key.startsWith(p));
+}
+
+function isLargeKey(physical: string): boolean {
+  const key = physical.startsWith(VIEW_AS_PREFIX) ? physical.slice(VIEW_AS_PREFIX.length) : physical;
+  return key.startsWith(LARGE_PREFIX);
+}
+
+/** The file of a large record, by its key as stored (view-as prefix included). */
+export function recordPath(physical: string): string {
+  return RECORD_DIR + encodeURIComponent(physical) + '.json';
+}
+
+function keyOfFile(name: string): string | null {
+  if (!name.endsWith('.json')) return null;
+  try {
+    return decodeURIComponent(name.slice(0, -'.json'.length));
+  } catch {
+    return null;
+  }
 }
 
 // ---- owners ---------------------------------------------------------------------------------------------
@@ -150,6 +178,115 @@ async function visible(physical: string): Promise<boolean> {
   return tag === undefined || tag === owner;
 }
 
+// ---- the two stores -------------------------------------------------------------------------------------
+
+// Parsed copies of large records, by physical key, so a screen that reads a big copy on every visit reads
+// and parses its file once. Every write or removal through here drops the entry, and a write of a key read
+// that way holds the written value instead, so the read after a refresh loads nothing. A few are kept.
+const PARSED_MAX = 4;
+const parsed = new Map<string, unknown>();
+const checks = new Map<string, (value: unknown) => boolean>();
+// Bumped by every change of a file, so a read that began before it does not hold what it read.
+const versions = new Map<string, number>();
+
+function forget(physical: string): void {
+  parsed.delete(physical);
+  versions.set(physical, (versions.get(physical) ?? 0) + 1);
+}
+
+// Changes of one record's file run one after another: two writes never share its temporary file, and the
+// value held is the one the file holds.
+const fileTurns = new Map<string, Promise<unknown>>();
+
+function inTurn<T>(physical: string, job: () => Promise<T>): Promise<T> {
+  const run = (fileTurns.get(physical) ?? Promise.resolve()).then(job, job);
+  const tail = run.catch(() => {});
+  fileTurns.set(physical, tail);
+  void tail.then(() => {
+    if (fileTurns.get(physical) === tail) fileTurns.delete(physical);
+  });
+  return run;
+}
+
+function hold(physical: string, value: unknown): void {
+  parsed.delete(physical);
+  parsed.set(physical, value);
+  if (parsed.size > PARSED_MAX) parsed.delete(parsed.keys().next().value as string);
+}
+
+async function readFile(physical: string): Promise<string | null> {
+  const path = recordPath(physical);
+  try {
+    if (!(await fileSystem.info(path)).exists) return null;
+    return await fileSystem.readText(path);
+  } catch (e) {
+    warn('read failed', physical, e);
+    return null;
+  }
+}
+
+async function writeFile(physical: string, text: string): Promise<boolean> {
+  const path = recordPath(physical);
+  forget(physical);
+  try {
+    // made each time: cheap, and a folder removed under a running app does not stop every write after it
+    await fileSystem.makeDirectory(RECORD_DIR);
+    await fileSystem.writeText(path + '.tmp', text);
+    await fileSystem.move(path + '.tmp', path);
+    return true;
+  } catch (e) {
+    warn('write failed', physical, e);
+    fileSystem.remove(path + '.tmp').catch(() => {});
+    return false;
+  }
+}
+
+/**
+ * A copy still in the key-value store goes to its file: a file already there is newer and wins. A value the
+ * store cannot read back (too big for the phone) is dropped, as is one whose file cannot be written: it is
+ * only a copy of the server's, and left there it would keep the small records from being written.
+ */
+async function moveFromKv(physical: string): Promise<string | null> {
+  let text: string | null;
+  try {
+    text = await kvStore.getItem(physical);
+  } catch (e) {
+    warn('unreadable old copy dropped', physical, e);
+    await kvStore.removeItem(physical).catch(() => {});
+    return null;
+  }
+  if (typeof text !== 'string') return null;
+  const old = text;
+  const kept = await inTurn(physical, async () => {
+    if ((await fileSystem.info(recordPath(physical)).catch(() => null))?.exists) return null;
+    return (await writeFile(physical, old)) ? old : null;
+  });
+  if (kept === null) {
+    await kvStore.removeItem(physical).catch(() => {});
+    return readFile(physical);
+  }
+  try {
+    await kvStore.removeItem(physical);
+  } catch (e) {
+    warn('remove failed', physical, e);
+  }
+  return kept;
+}
+
+/** Moves every large record an older version kept in the key-value store into its file; never fails. */
+export async function moveLargeRecords(): Promise<void> {
+  let keys: readonly string[];
+  try {
+    keys = await kvStore.getAllKeys();
+  } catch (e) {
+    warn('read failed', LARGE_PREFIX, e);
+    return;
+  }
+  // An older owner table covers what the store holds now: convert it before the records leave.
+  await tagOf('');
+  for (const key of keys) if (isLargeKey(key)) await moveFromKv(key);
+}
+
 /** Removes the records kept during view-as; never fails. */
 export async function dropViewAsRecords(): Promise<void> {
   let keys: readonly string[];
@@ -164,6 +301,23 @@ export async function dropViewAsRecords(): Promise<void> {
     if (!key.startsWith(VIEW_AS_PREFIX)) continue;
     try {
       await kvStore.removeItem(key);
+      dropped.push(key);
+    } catch (e) {
+      warn('remove failed', key, e);
+    }
+  }
+  let names: string[] = [];
+  try {
+    if ((await fileSystem.info(RECORD_DIR)).exists) names = await fileSystem.list(RECORD_DIR);
+  } catch (e) {
+    warn('read failed', RECORD_DIR, e);
+  }
+  for (const name of names) {
+    const key = keyOfFile(name);
+    if (key === null || !key.startsWith(VIEW_AS_PREFIX)) continue;
+    forget(key);
+    try {
+      await fileSystem.remove(RECORD_DIR + name);
       dropped.push(key);
     } catch (e) {
       warn('remove failed', key, e);
@@ -184,18 +338,29 @@ export async function dropViewAsRecords(): Promise<void> {
 
 // ---- the three operations -------------------------------------------------------------------------------
 
-/** The stored text of a key as it is, or null: for a reader that keeps what it parsed from that text. */
-export async function loadText(key: string): Promise<string | null> {
-  if (isOwnedKey(key)) await ownerKnown();
+/** The physical key of a record the current owner may see, or null. */
+async function readable(key: string): Promise<string | null> {
+  if (!isOwnedKey(key)) return key;
+  await ownerKnown();
   const physical = physicalKey(key);
-  if (isOwnedKey(key) && !(await visible(physical))) return null;
+  return (await visible(physical)) ? physical : null;
+}
+
+async function textOf(physical: string): Promise<string | null> {
+  if (isLargeKey(physical)) return (await readFile(physical)) ?? moveFromKv(physical);
   try {
     const text = await kvStore.getItem(physical);
     return typeof text === 'string' ? text : null;
   } catch (e) {
-    warn('read failed', key, e);
+    warn('read failed', physical, e);
     return null;
   }
+}
+
+/** The stored text of a key as it is, or null: for a reader that keeps what it parsed from that text. */
+export async function loadText(key: string): Promise<string | null> {
+  const physical = await readable(key);
+  return physical === null ? null : textOf(physical);
 }
 
 export async function load<T = unknown>(key: string, fallback: T | null = null): Promise<T | null> {
@@ -206,6 +371,50 @@ export async function load<T = unknown>(key: string, fallback: T | null = null):
   } catch (e) {
     warn('damaged entry', key, e);
     return fallback;
+  }
+}
+
+/**
+ * The stored value as `check` accepts it, or null. For a large record the accepted value is kept in memory
+ * and given again, the same object, until the record is written or removed; a later write of a value that
+ * `check` accepts is held the same way. Callers must not change what they are given, nor what they saved.
+ */
+export async function loadKept<T>(key: string, check: (value: unknown) => value is T): Promise<T | null> {
+  const physical = await readable(key);
+  if (physical === null) return null;
+  if (parsed.has(physical)) {
+    const held = parsed.get(physical) as T;
+    // most recently used last, so the oldest goes first
+    hold(physical, held);
+    return held;
+  }
+  const version = versions.get(physical);
+  const text = await textOf(physical);
+  if (text === null) return null;
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch (e) {
+    warn('damaged entry', key, e);
+    return null;
+  }
+  if (!check(value)) return null;
+  if (isLargeKey(physical)) {
+    checks.set(physical, check);
+    if (versions.get(physical) === version) hold(physical, value);
+  }
+  return value;
+}
+
+/** Whether the current owner has a stored copy under the key: for a check that a write was kept. */
+export async function hasRecord(key: string): Promise<boolean> {
+  const physical = await readable(key);
+  if (physical === null) return false;
+  if (!isLargeKey(physical)) return (await textOf(physical)) !== null;
+  try {
+    return (await fileSystem.info(recordPath(physical))).exists;
+  } catch {
+    return false;
   }
 }
 
@@ -226,7 +435,7 @@ export async function save(key: string, value: unknown, session?: number): Promi
     warn('write failed', key, e);
     return false;
   }
-  if (!isOwnedKey(key)) return write(key, text);
+  if (!isOwnedKey(key)) return write(key, text, value);
 
   await ownerKnown();
   if (session !== undefined && session !== generation) return false;
@@ -237,16 +446,23 @@ export async function save(key: string, value: unknown, session?: number): Promi
   }
   const physical = physicalKey(key);
   const tagFor = owner;
-  if ((await tagOf(physical)) === (tagFor ?? undefined)) return write(physical, text);
+  if ((await tagOf(physical)) === (tagFor ?? undefined)) return write(physical, text, value);
   // Another owner's record: hide it first, so a write cut short never shows one user's data to another.
   await setTag(physical, WRITING);
-  if (!(await write(physical, text))) return false;
+  if (!(await write(physical, text, value))) return false;
   // Tagged for the session the write began in; a switch meanwhile leaves it hidden from the next user.
   await setTag(physical, tagFor);
   return true;
 }
 
-async function write(physical: string, text: string): Promise<boolean> {
+async function write(physical: string, text: string, value: unknown): Promise<boolean> {
+  if (isLargeKey(physical)) {
+    return inTurn(physical, async () => {
+      if (!(await writeFile(physical, text))) return false;
+      if (checks.get(physical)?.(value)) hold(physical, value);
+      return true;
+    });
+  }
   try {
     await kvStore.setItem(physical, text);
     return true;
@@ -261,6 +477,12 @@ export async function remove(key: string): Promise<boolean> {
   const physical = physicalKey(key);
   if (isOwnedKey(key) && !(await visible(physical))) return true;
   try {
+    if (isLargeKey(physical)) {
+      await inTurn(physical, () => {
+        forget(physical);
+        return fileSystem.remove(recordPath(physical));
+      });
+    }
     await kvStore.removeItem(physical);
   } catch (e) {
     warn('remove failed', key, e);

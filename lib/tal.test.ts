@@ -1,13 +1,16 @@
 import { formatAntal, formatTal, rundTal, talAf } from './tal';
 
-describe('formatAntal: three decimals, halves up, Danish form', () => {
+describe('formatAntal: three decimals, halves to the larger value, Danish form', () => {
   it.each([
     ['whole number', 2, '2'],
     ['grouped thousands with a decimal', 1234.5, '1.234,5'],
     ['trailing zeros vanish', 2.5, '2,5'],
     ['a half in the fourth place goes up despite binary error', 1.0005, '1,001'],
     ['just below a half goes down', 1.00049, '1'],
-    ['negative half goes away from zero', -1.0005, '-1,001'],
+    ['negative half goes toward the larger value', -1.0005, '-1'],
+    ['negative half of a stock quantity', -1.0625, '-1,062'],
+    ['negative half at the last place is "0"', -0.0005, '0'],
+    ['negative just beyond a half goes down', -1.06251, '-1,063'],
     ['tiny exponent form rounds to zero', 5.55e-17, '0'],
     ['1e-7 is zero', 1e-7, '0'],
     ['negative noise is "0", never "-0"', -1e-9, '0'],
@@ -53,7 +56,8 @@ describe('talAf and rundTal', () => {
   it.each([
     [2.0005, 3, 2.001],
     [2.0004, 3, 2],
-    [-2.0005, 3, -2.001],
+    [-2.0005, 3, -2],
+    [-2.00051, 3, -2.001],
     [1e-7, 3, 0],
   ])('rundTal(%p, %p) is %p', (value, d, out) => {
     expect(rundTal(value, d)).toBe(out);

@@ -1,6 +1,6 @@
 /**
  * Danish number texts: decimal comma, thousands grouped with a point, rounded in decimal with halves going
- * up (away from zero). Rounding works on the number's shortest decimal text, so 1.0005 (stored as
+ * to the larger value (-1.0625 → "-1,062", -0.0005 → "0"). Rounding works on the number's shortest decimal text, so 1.0005 (stored as
  * 1.000499…) still rounds to 1,001 and exponent forms (5.55e-17, 1e21) read as the decimals they stand for.
  */
 
@@ -21,8 +21,11 @@ function decimalDigits(value: number): { digits: string; point: number } {
   return { digits: whole + frac, point: whole.length + Number(exp) };
 }
 
-/** Rounds |value| half-up to `decimals` places; returns the whole and fractional digit texts. */
-function roundHalfUp(value: number, decimals: number): { whole: string; frac: string } {
+/**
+ * Rounds |value| to `decimals` places with halves toward the larger value: up in magnitude for positive
+ * numbers, down for negative ones. Returns the whole and fractional digit texts.
+ */
+function roundHalf(value: number, decimals: number): { whole: string; frac: string } {
   let { digits, point } = decimalDigits(value);
   if (point < 0) {
     digits = '0'.repeat(-point) + digits;
@@ -33,7 +36,9 @@ function roundHalfUp(value: number, decimals: number): { whole: string; frac: st
     .slice(0, point + decimals)
     .split('')
     .map(Number);
-  if (Number(digits[point + decimals]) >= 5) {
+  const next = Number(digits[point + decimals]);
+  const exactHalf = next === 5 && /^0*$/.test(digits.slice(point + decimals + 1));
+  if (next > 5 || (next === 5 && !(exactHalf && value < 0))) {
     let i = keep.length - 1;
     while (i >= 0 && keep[i] === 9) keep[i--] = 0;
     if (i >= 0) keep[i] += 1;
@@ -50,7 +55,7 @@ function roundHalfUp(value: number, decimals: number): { whole: string; frac: st
 /** A finite number as Danish text; anything else gives ''. */
 export function formatTal(value: number, { maks, min = 0, grupper = true }: TalFormat): string {
   if (typeof value !== 'number' || !Number.isFinite(value)) return '';
-  const { whole, frac } = roundHalfUp(value, maks);
+  const { whole, frac } = roundHalf(value, maks);
   let decimals = frac.replace(/0+$/, '');
   if (decimals.length < min) decimals = decimals.padEnd(min, '0');
   const grouped = grupper ? whole.replace(/\B(?=(\d{3})+(?!\d))/g, '.') : whole;
@@ -69,10 +74,10 @@ export function talAf(value: unknown): number | null {
 /** A quantity with at most three decimals: 1234.5 → "1.234,5", 2 → "2". */
 export const formatAntal = (value: number): string => formatTal(value, { maks: 3 });
 
-/** `value` rounded half-up in decimal to `decimals` places, as a number (for writing back what was shown). */
+/** `value` rounded in decimal (halves to the larger value) to `decimals` places, as a number (for writing back what was shown). */
 export function rundTal(value: number, decimals: number): number {
   if (!Number.isFinite(value)) return value;
-  const { whole, frac } = roundHalfUp(value, decimals);
+  const { whole, frac } = roundHalf(value, decimals);
   const n = Number(frac ? `${whole}.${frac}` : whole);
   return value < 0 && n !== 0 ? -n : n;
 }

@@ -1,6 +1,6 @@
 /**
  * The supplier map page: a street map with the project and the nearby trade shops as pins. The page posts
- * "ready", "select" (a pin tapped) and "error" to the app, and highlights the pin that a "focus" message names.
+ * "ready", "select" (a pin tapped), "link" (a link tapped, such as the map's credit) and "error" to the app, and highlights the pin that a "focus" message names.
  * The map library comes from a public CDN, pinned to one version and checked against its integrity digest,
  * so a changed or tampered file is refused and the page reports an error instead of running it.
  */
@@ -25,6 +25,7 @@ export const SUPPLIERS_MAP_ORIGINS: readonly string[] = [
 export type SupplierMapMessage =
   | { type: 'ready' }
   | { type: 'select'; id: Supplier['id'] }
+  | { type: 'link'; url: string }
   | { type: 'error'; message: string }
   | { type: 'focus'; id: Supplier['id'] };
 
@@ -106,6 +107,8 @@ html,body,#map{margin:0;padding:0;width:100%;height:100%;background:${bg};}
 var SUPPLIERS=${scriptJson(SUPPLIERS)};
 var PROJECT=${scriptJson(PROJECT)};
 function post(m){var ch=window.ReactNativeWebView;if(ch&&ch.postMessage){ch.postMessage(JSON.stringify(m));}}
+// The view follows no link itself; a tap the user made is handed to the app, which opens allowed links.
+document.addEventListener('click',function(e){var a=e.target&&e.target.closest?e.target.closest('a[href]'):null;if(!a){return;}e.preventDefault();if(e.isTrusted){post({type:'link',url:a.href});}},true);
 function escapeHtml(v){if(v===undefined||v===null){return '';}return String(v).replace(/&/g,'&amp;').replace(/</g,'&lt;').replace(/>/g,'&gt;').replace(/"/g,'&quot;').replace(/'/g,'&#39;');}
 try{
 var map=L.map('map',{zoomControl:false,attributionControl:true});

@@ -1,6 +1,6 @@
-// npm test: every layer in turn — type check, lint, Jest, browser tests, the Android bundle, every bench in
-// its quick mode (so a bench that no longer runs fails here; its figures are only printed) — then one
-// closing line with the counts.
+// npm test: every layer in turn — type check, lint, dependency versions, Jest, browser tests, the Android
+// bundle, every bench in its quick mode (so a bench that no longer runs fails here; its figures are only
+// printed) — then one closing line with the counts.
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -21,6 +21,8 @@ function run(name, cmd, args, env = {}) {
 run('type check', 'npx', ['tsc', '--noEmit']);
 run('lint', 'npx', ['eslint', '.', '--max-warnings=0']);
 run('format', 'npx', ['prettier', '--check', '.', '--log-level', 'warn']);
+// Native modules at the versions the installed SDK expects, checked against its own map so CI needs no network.
+run('dependencies', 'npx', ['expo', 'install', '--check'], { EXPO_OFFLINE: '1' });
 
 const jestJson = path.join(os.tmpdir(), `halvix-jest-${process.pid}.json`);
 const jestOk = run('jest', 'npx', ['jest', '--ci', '--json', `--outputFile=${jestJson}`]);

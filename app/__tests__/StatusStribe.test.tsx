@@ -4,7 +4,14 @@ import React from 'react';
 
 import { reportNetworkFailure, reportNetworkSuccess } from '../../lib/session/network';
 import { THEMES } from '../../lib/theme';
-import { enqueueByggestroem, enqueueNote, loadQueue, removeItem } from '../../lib/sync/queue';
+import {
+  enqueueByggestroem,
+  enqueueNote,
+  loadQueue,
+  notifyQueue,
+  removeItem,
+  saveItem,
+} from '../../lib/sync/queue';
 import StatusStribe from '../StatusStribe';
 
 const note = (tekst: string) =>
@@ -83,6 +90,20 @@ describe('StatusStribe', () => {
       await note('Husk nøgle til tavlerum');
     });
     expect(screen.getByText('2 billeder venter på at blive sendt · 2 noter venter')).toBeOnTheScreen();
+  });
+
+  it('tells an item the server refused apart from those waiting', async () => {
+    const refused = await inspection();
+    await note('Ring til byggeleder');
+    render(<StatusStribe onTryk={jest.fn()} />);
+    await act(async () => {
+      // As the uploader marks it: on the listed item, then written and told.
+      const listed = (await loadQueue()).find((i) => i.id === refused.id)!;
+      listed.refused = { status: 422, message: 'Ugyldig status' };
+      await saveItem(listed);
+      notifyQueue();
+    });
+    expect(screen.getByText('1 note venter · 1 afvist af serveren')).toBeOnTheScreen();
   });
 
   it('counts what was queued before it was shown, and joins every part in order', async () => {

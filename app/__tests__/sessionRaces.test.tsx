@@ -21,6 +21,7 @@ import VisSomBanner from '../VisSomBanner';
 import { demoToken, withDemoApi } from '../../test/demoApi';
 import * as alerts from '../../test/fakes/alert';
 import * as kv from '../../test/fakes/kvStore';
+import { copies } from '../../test/storedCopies';
 import * as secure from '../../test/fakes/secureStore';
 import { header, renderShell } from '../../test/shell';
 import { settled } from '../../test/until';
@@ -236,7 +237,7 @@ const stories: Story[] = [
       const { worker, admin } = await logoutDuringRefresh(copy);
       await heldRefreshLanded(200, worker);
       // The late answer did not replace the copy, and the worker's copy is not the administrator's.
-      expect(kv.memory.get(LOCATION_COPY)).toBe(JSON.stringify(copy));
+      expect(copies.get(LOCATION_COPY)).toBe(JSON.stringify(copy));
       expect(await load(LOCATION_COPY)).toBeNull();
       await act(async () => screen.UNSAFE_getByType(LoginScreen).props.onLoggedIn(demoUser(ADMIN)));
       return { admin };
@@ -302,7 +303,7 @@ function storeWorkerOnProject(copy: object): string {
   secure.memory.set(STORAGE_KEYS.TOKEN, JSON.stringify(worker));
   kv.memory.set(STORAGE_KEYS.USER, JSON.stringify(demoUser(WORKER)));
   kv.memory.set(STORAGE_KEYS.ACTIVE_LOCATION, JSON.stringify(HAVNEHUSET));
-  kv.memory.set(LOCATION_COPY, JSON.stringify(copy));
+  copies.set(LOCATION_COPY, JSON.stringify(copy));
   kv.memory.set(
     'brelun_cache_owner_v1',
     JSON.stringify({ v: 2, keys: { [LOCATION_COPY]: `id:${WORKER_ID}` } }),

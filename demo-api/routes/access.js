@@ -30,6 +30,20 @@ function maySeeLocation(db, user, locationId) {
 
 const refused = (error) => ({ status: 403, json: { error } });
 
+// The Greenland roster belongs to its department, not to a project.
+const GROENLAND = 'Grønland';
+
+/** The project an asset belongs to: the registration, inspection or 360° photo that holds it. */
+function assetLocation(db, assetId) {
+  const id = Number(assetId);
+  const reg = db.registreringer?.items.find((r) => r.photos.some((p) => p.id === id));
+  if (reg) return reg.location_id;
+  const insp = db.byggestroem?.items.find((i) => i.photos.includes(id));
+  if (insp) return insp.location_id;
+  const photo = [...(db.doc360?.photos ?? []), ...(db.doc360?.legacy ?? [])].find((p) => p.id === id);
+  return photo ? photo.location_id : null;
+}
+
 function register(router, db) {
   db.maySeeDepartment = maySeeDepartment;
 
@@ -48,6 +62,16 @@ function register(router, db) {
     }
     const dept = path.startsWith('/lager') ? query?.get('dept') : null;
     if (dept && !maySeeDepartment(user, dept)) return refused(NO_DEPARTMENT);
+    if (/^\/groenland(?:\/|$)/.test(path)) {
+      const gl = db.departments.find((d) => d.name === GROENLAND);
+      if (!gl || !maySeeDepartment(user, gl.id)) return refused(NO_DEPARTMENT);
+    }
+    const asset = /^\/asset\/([^/]+)(?:\/|$)/.exec(path);
+    if (asset) {
+      const owner = assetLocation(db, decodeURIComponent(asset[1]));
+      // An asset of no project is the route's own "not found".
+      if (owner !== null && !maySeeLocation(db, user, owner)) return refused(NO_PROJECT);
+    }
     return null;
   };
 }

@@ -221,6 +221,12 @@ function register(router, db) {
     if (type !== 'tilfoej' && !fra) return bad('Vælg hvor varen tages fra');
     if ((type === 'flyt' || type === 'tilfoej') && !til) return bad('Vælg hvor varen skal hen');
     if (fra && til && fra.id === til.id) return bad('Fra og til er samme sted');
+    const ligger = fra ? vare.pr_sted[String(fra.id)] || 0 : 0;
+    // Stock never goes below zero: what is taken must lie at the From place.
+    if (fra && antal > ligger + 1e-9) {
+      const tal = String(Math.round(ligger * 1000) / 1000).replace('.', ',');
+      return bad(`Der ligger kun ${tal}${vare.enhed ? ` ${vare.enhed}` : ''} på ${fra.navn}`);
+    }
     const add = (s, n) => {
       const key = String(s.id);
       vare.pr_sted[key] = Math.round(((vare.pr_sted[key] || 0) + n) * 1000) / 1000;

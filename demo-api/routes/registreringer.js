@@ -255,6 +255,10 @@ function register(router, db) {
   seed(db);
   const byId = (id) => db.registreringer.items.find((r) => String(r.id) === String(id));
   const albumById = (id) => db.registreringer.albums.find((a) => String(a.id) === String(id));
+  const albumOnLocation = (id, locationId) => {
+    const a = albumById(id);
+    return !!a && String(a.location_id) === String(locationId);
+  };
   const notFound = { status: 404, json: { error: 'Registreringen findes ikke' } };
 
   router.get('/location/:id/registreringer', ({ params, query }) => {
@@ -303,10 +307,14 @@ function register(router, db) {
     if (!type) return { status: 422, json: { error: 'Ukendt registreringstype' } };
     if (b.node_id !== null && b.node_id !== undefined && !findNode(db, b.node_id))
       return { status: 422, json: { error: 'Placeringen findes ikke på sagen' } };
+    if (b.album_id !== null && b.album_id !== undefined && !albumOnLocation(b.album_id, params.id))
+      return { status: 422, json: { error: 'Mappen findes ikke på sagen' } };
     const read = assets.readPhotos(b.photos);
     if (read.error) return { status: 422, json: { error: read.error } };
-    if (type === 'foto' && read.photos.length === 0 && !b.more)
-      return { status: 422, json: { error: 'En fotoregistrering skal have mindst ét billede' } };
+    // The sheet saves a photo post with only a comment; one with neither has nothing to keep.
+    const note = typeof b.note === 'string' ? b.note.trim() : '';
+    if (type === 'foto' && read.photos.length === 0 && !b.more && note === '')
+      return { status: 422, json: { error: 'Tilføj mindst ét billede eller en kommentar' } };
     const r = {
       id: db.registreringer.nextId++,
       location_id: Number(params.id),

@@ -1,6 +1,7 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
 import type { NetworkState } from '../session/network';
 import { withDemoApi, demoToken, sentInEachTest } from '../../test/demoApi';
+import { copies } from '../../test/storedCopies';
 
 const demo = withDemoApi();
 
@@ -205,7 +206,7 @@ describe('cachetGet', () => {
     await new Promise((r) => setTimeout(r, 50));
     expect(heard).toEqual([]);
     // Kept on the device for its owner; nobody reads it while logged out.
-    expect(JSON.parse(require('../../test/fakes/kvStore').memory.get(KEY))).toEqual({ gemt: true });
+    expect(JSON.parse(copies.get(KEY) as string)).toEqual({ gemt: true });
     expect(failures).toBe(0);
   });
 

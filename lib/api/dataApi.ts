@@ -58,7 +58,18 @@ export const serverErrorOr =
   (_status, body) =>
     errorField(body) ?? fallback;
 
-/** Sends a request and gives its parsed JSON answer; throws `AuthError`, "timeout" or the failure text. */
+/** A failed answer: its failure text, with the HTTP status it came with. */
+export class AnswerError extends Error {
+  readonly status: number;
+  constructor(status: number, message: string) {
+    super(message);
+    this.name = 'AnswerError';
+    this.status = status;
+    Object.setPrototypeOf(this, AnswerError.prototype);
+  }
+}
+
+/** Sends a request and gives its parsed JSON answer; throws `AuthError`, "timeout" or `AnswerError`. */
 export async function requestJson<T = unknown>(path: string, request: DataRequest): Promise<T> {
   const { json, timeout, fail, readsErrorBody = true, onBodyBuilt, ...options } = request;
   const deadline = Date.now() + timeout;
@@ -76,7 +87,7 @@ export async function requestJson<T = unknown>(path: string, request: DataReques
       text = '';
     }
   }
-  throw new Error(fail(response.status, text));
+  throw new AnswerError(response.status, fail(response.status, text));
 }
 
 export interface NetworkFirstRead<T> {

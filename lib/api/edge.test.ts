@@ -38,7 +38,7 @@ const rejection = (p: Promise<unknown>) =>
 
 describe('fejltekst', () => {
   const { AuthError, HttpError, NetworkError } = require('./client') as typeof import('./client');
-  const { fejltekst, ShapeError } = require('./errors') as typeof import('./errors');
+  const { fejltekst, ShapeError, reportUnknownFailuresTo } = require('./errors') as typeof import('./errors');
 
   it.each<[string, unknown, string]>([
     ['401', new AuthError('t'), TEKST.auth],
@@ -66,6 +66,29 @@ describe('fejltekst', () => {
     ['an empty message', new Error(''), 'Kunne ikke gemme'],
   ])('%s', (_name, e, expected) => {
     expect(fejltekst(e, 'Kunne ikke gemme')).toBe(expected);
+  });
+
+  it.each<[string, unknown]>([
+    ['a property of undefined', new TypeError("Cannot read properties of undefined (reading 'id')")],
+    ['an invalid date', new RangeError('Invalid time value')],
+    [
+      'a file-system rejection',
+      Object.assign(new Error("Location 'file:///data/x.jpg' isn't readable."), { code: 'ERR_FILESYSTEM' }),
+    ],
+    [
+      'a file-system text that lost its code',
+      new Error("File 'file:///a' could not be moved to 'file:///b'"),
+    ],
+    ['an engine text re-thrown as a plain error', new Error('undefined is not an object (evaluating x.y)')],
+  ])('%s gives the fallback and goes to the error report', (_name, e) => {
+    const reported: unknown[] = [];
+    reportUnknownFailuresTo((x) => reported.push(x));
+    try {
+      expect(fejltekst(e, 'Kunne ikke gemme')).toBe('Kunne ikke gemme');
+      expect(reported).toEqual([e]);
+    } finally {
+      reportUnknownFailuresTo(null);
+    }
   });
 
   it('tells a 401 and its token also across module copies', () => {

@@ -5,6 +5,7 @@ import type * as KvFake from '../../test/fakes/kvStore';
 import type * as SecureFake from '../../test/fakes/secureStore';
 import type * as Endpoints from './endpoints';
 import type * as VoiceEndpoints from '../voice/voiceEndpoints';
+import { copies } from '../../test/storedCopies';
 
 const demo = withDemoApi();
 
@@ -38,7 +39,7 @@ const REQUEST_TIMEOUTS = new Set([6000, 8000, 12000, 30000]);
 /** Runs one call and reports the one request it made, the time-out it raced, and what it stored. */
 async function observe(call: () => Promise<unknown>) {
   const before = demo().records.length;
-  const keysBefore = new Set(kv.memory.keys());
+  const keysBefore = new Set([...kv.memory.keys(), ...copies.keys()]);
   const timers = jest.spyOn(globalThis, 'setTimeout');
   let result: unknown;
   let delays: unknown[];
@@ -50,7 +51,9 @@ async function observe(call: () => Promise<unknown>) {
   }
   const requests = demo().records.slice(before);
   // The owner table beside the copies is the store's bookkeeping, not a copy of an answer.
-  const stored = [...kv.memory.keys()].filter((k) => !keysBefore.has(k) && k !== 'brelun_cache_owner_v1');
+  const stored = [...kv.memory.keys(), ...copies.keys()].filter(
+    (k) => !keysBefore.has(k) && k !== 'brelun_cache_owner_v1',
+  );
   return { result, requests, timeout: delays[0], stored };
 }
 
@@ -546,7 +549,7 @@ describe('endpoint catalogue', () => {
     expect(seen.timeout).toBe(timeout);
     if (cacheKey) {
       expect(seen.stored).toEqual([cacheKey]);
-      expect(JSON.parse(kv.memory.get(cacheKey) as string)).toEqual(seen.result);
+      expect(JSON.parse(copies.get(cacheKey) as string)).toEqual(seen.result);
     } else {
       expect(seen.stored.filter((k) => k.startsWith('cache_'))).toEqual([]);
     }
@@ -644,22 +647,22 @@ describe('network-first reads', () => {
   const oldStruktur = { grupper: [{ kategori: 'Gammel', punkter: [] }] };
 
   it('returns an unavailable note list but keeps the earlier copy', async () => {
-    kv.memory.set('cache_note_struktur_v1', JSON.stringify(oldStruktur));
+    copies.set('cache_note_struktur_v1', JSON.stringify(oldStruktur));
     const unavailable = { utilgaengelig: true, grupper: [] };
     demo().faults.add({ kind: 'status', status: 200, body: unavailable, match: '/note/struktur', count: 1 });
     expect(await ep.getNoteStruktur()).toEqual(unavailable);
-    expect(JSON.parse(kv.memory.get('cache_note_struktur_v1') as string)).toEqual(oldStruktur);
+    expect(JSON.parse(copies.get('cache_note_struktur_v1') as string)).toEqual(oldStruktur);
   });
 
   it('falls back to the copy when the server cannot be reached, and fails without one', async () => {
     demo().faults.add({ kind: 'drop', match: '/contact-roles' });
     await expect(ep.getContactRoles()).rejects.toThrow();
-    kv.memory.set('cache_contact_roles_v1', JSON.stringify({ roles: ['Byggeleder'] }));
+    copies.set('cache_contact_roles_v1', JSON.stringify({ roles: ['Byggeleder'] }));
     expect(await ep.getContactRoles()).toEqual({ roles: ['Byggeleder'] });
   });
 
   it('passes a rejected login on even with a copy', async () => {
-    kv.memory.set('cache_note_struktur_v1', JSON.stringify(oldStruktur));
+    copies.set('cache_note_struktur_v1', JSON.stringify(oldStruktur));
     secure.memory.set(STORAGE_KEYS.TOKEN, JSON.stringify('udloebet'));
     await expect(ep.getNoteStruktur()).rejects.toMatchObject({
       name: 'AuthError',
@@ -673,7 +676,7 @@ describe('refreshLocations', () => {
     // eslint-disable-next-line @typescript-eslint/no-require-imports
     const { subscribeCacheUpdate } = require('./') as typeof import('./');
     const old = { departments: [{ id: 1, name: 'Aarhus', locations: [] }] };
-    kv.memory.set(ep.LOCATIONS_CACHE_KEY, JSON.stringify(old));
+    copies.set(ep.LOCATIONS_CACHE_KEY, JSON.stringify(old));
     const fresh = new Promise((resolve) => subscribeCacheUpdate(ep.LOCATIONS_CACHE_KEY, resolve));
     expect(ep.refreshLocations()).toBeUndefined();
     expect(await ep.listLocations()).toEqual(old);
@@ -741,7 +744,6 @@ describe('readLocationList', () => {
     ],
     ['a department without projects', { departments: [dept({ locations: null })] }, ['Aarhus:']],
     ['no departments at all', { departments: [] }, []],
-    ['a record without the list: a user without departments', {}, []],
   ])('%s', (_name, answer, shown) => {
     const read = ep.readLocationList(answer);
     expect(read.departments.map((d) => `${d.name}:${d.locations.map((l) => l.id).join(',')}`)).toEqual(shown);
@@ -751,19 +753,24 @@ describe('readLocationList', () => {
     ['null', null],
     ['a list', []],
     ['departments not a list', { departments: 'Aarhus' }],
+    ['a record without the list', {}],
+    ['departments null', { departments: null }],
   ])('%s is a wrong shape, never an empty tree', (_name, answer) => {
     expect(() => ep.readLocationList(answer)).toThrow();
   });
 
-  it('keeps a good stored tree when a refresh answers in the wrong shape', async () => {
+  it.each([
+    ['a list that is no list', '{"departments": "x"}'],
+    ['no list at all', '{"ok": true}'],
+  ])('keeps a good stored tree when a refresh answers with %s', async (_name, body) => {
     // eslint-disable-next-line @typescript-eslint/no-require-imports
     const { subscribeCacheUpdate } = require('./') as typeof import('./');
     const good = { departments: [dept()] };
-    kv.memory.set(ep.LOCATIONS_CACHE_KEY, JSON.stringify(good));
+    copies.set(ep.LOCATIONS_CACHE_KEY, JSON.stringify(good));
     demo().faults.add({
       kind: 'status',
       status: 200,
-      body: '{"departments": "x"}',
+      body,
       match: '/locations',
       count: 1,
     });
@@ -776,6 +783,6 @@ describe('readLocationList', () => {
     await new Promise((r) => setTimeout(r, 200));
     off();
     expect(heard).not.toHaveBeenCalled();
-    expect(JSON.parse(kv.memory.get(ep.LOCATIONS_CACHE_KEY) ?? 'null')).toEqual(good);
+    expect(JSON.parse(copies.get(ep.LOCATIONS_CACHE_KEY) ?? 'null')).toEqual(good);
   });
 });

@@ -8,6 +8,7 @@ import {
   expectOk,
   halvixFetch,
   id,
+  list,
   listOrNone,
   networkFirstGet,
   record,
@@ -138,11 +139,12 @@ function readLocationSummary(value: unknown): LocationSummary {
 /**
  * The answer of /locations: a list of departments, each with its id, name and projects. A department or
  * project without an id or name is left out; an answer that is no record, or whose list is something else
- * than a list, is a wrong shape, never "no access". A record without the list is a user without departments.
+ * than a list, is a wrong shape, never "no access"; so is a record without the list. A user without
+ * departments gets an empty list.
  */
 export function readLocationList(value: unknown): LocationList {
   const answer = record(value);
-  const departments = listOrNone(
+  const departments = list(
     answer.departments,
     (entry): Department => {
       const r = record(entry, 'department');

@@ -1,7 +1,8 @@
 /**
  * The one table from a failure to the Danish text the user sees. Services throw typed failures or Danish
  * texts; screens show `fejltekst(e)`. The user never sees a raw "400: " prefix, a library's English
- * ("Failed to fetch") or the JSON parser's own message.
+ * ("Failed to fetch"), the JSON parser's own message or an engine or file-system error: those give the
+ * screen's fallback, and their detail goes to the error report.
  */
 import { AuthError, HttpError, NetworkError } from './client';
 
@@ -46,6 +47,10 @@ const TRANSPORT =
   /failed to fetch|network request failed|networkerror|load failed|network error|aborted|abort|typeerror/i;
 const PARSER = /JSON|Unexpected token|Unexpected end|Unterminated|is not valid/i;
 const NOT_HUMAN = /^\s*[[{<]/;
+// The engine's, the file system's and native modules' own English: a fault of the app, not a message.
+const NOT_OURS =
+  /cannot (read|set) propert|is not a function|is not defined|is not iterable|is not an object|undefined is not|null is not|invalid time value|invalid date|maximum call stack|out of memory|^(file|location|directory) '|unable to |call to function|has been rejected|permission|ENOENT|EACCES|EPERM|EEXIST/i;
+const ENGINE_ERRORS = [TypeError, RangeError, ReferenceError, EvalError, URIError];
 const MAX_SERVER_TEXT = 300;
 
 function statusText(status: number, fallback: string): string {
@@ -62,6 +67,27 @@ function serverSentence(text: string): string | null {
   if (NOT_HUMAN.test(trimmed) || trimmed.length > MAX_SERVER_TEXT) return null;
   return trimmed;
 }
+
+let reportUnknown: ((e: unknown) => void) | null = null;
+
+/** Where failures the table does not know are reported (the error report); the user sees only the fallback. */
+export function reportUnknownFailuresTo(report: ((e: unknown) => void) | null): void {
+  reportUnknown = report;
+}
+
+function unknownFailure(e: unknown, fallback: string): string {
+  try {
+    reportUnknown?.(e);
+  } catch {
+    // a report never stands in the way of the message
+  }
+  return fallback;
+}
+
+const carriesCode = (e: unknown) => {
+  const code = e instanceof Error ? (e as Error & { code?: unknown }).code : undefined;
+  return typeof code === 'string' && code !== '';
+};
 
 /**
  * The Danish text for any failure. `fallback` is the operation's own text ("Kunne ikke hente projekter."),
@@ -80,6 +106,8 @@ export function fejltekst(e: unknown, fallback: string = FEJLTEKST.unknown): str
   if (TIMEOUT.test(text)) return FEJLTEKST.timeout;
   if (TRANSPORT.test(text)) return FEJLTEKST.offline;
   if (PARSER.test(text)) return FEJLTEKST.shape;
+  if (ENGINE_ERRORS.some((kind) => e instanceof kind) || carriesCode(e) || NOT_OURS.test(text))
+    return unknownFailure(e, fallback);
   return serverSentence(text) ?? fallback;
 }
 

@@ -4,17 +4,17 @@
  */
 import { withDemoApi } from '../../test/demoApi';
 import { withStoredToken } from '../../test/storedToken';
-import * as kv from '../../test/fakes/kvStore';
 import { AuthError } from './';
 import { getByggestroem } from '../field/byggestroemApi';
 import { getDoc360V2 } from '../documentation/doc360Api';
 import { getRegistrering, getRegistreringer } from '../documentation/registreringerApi';
+import { copies } from '../../test/storedCopies';
 
 const demo = withDemoApi();
 const token = withStoredToken(demo);
 
 const stored = (key: string) => {
-  const text = kv.memory.get(key);
+  const text = copies.get(key);
   return text === undefined ? undefined : JSON.parse(text);
 };
 const COPY = { items: [], buildings: [], registration: { type: 'foto', status: 'closed' }, copy: 'gammel' };
@@ -96,7 +96,7 @@ describe.each(READS)('$name', (read) => {
     ['a dropped connection', { kind: 'drop' as const }],
     ['a success answer that is not JSON', { kind: 'status' as const, status: 200, raw: '<html>' }],
   ])('falls back to the stored copy, marked offline, on %s', async (_label, fault) => {
-    kv.memory.set(read.key, JSON.stringify(COPY));
+    copies.set(read.key, JSON.stringify(COPY));
     demo().faults.add({ ...fault, match: read.match });
     const answer = await read.run();
     expect(answer).toEqual({ ...COPY, _offline: true });
@@ -104,7 +104,7 @@ describe.each(READS)('$name', (read) => {
   });
 
   it('passes 401 on even with a stored copy', async () => {
-    kv.memory.set(read.key, JSON.stringify(COPY));
+    copies.set(read.key, JSON.stringify(COPY));
     demo().faults.add({ kind: 'status', status: 401, match: read.match });
     await expect(read.run()).rejects.toBeInstanceOf(AuthError);
   });
@@ -127,7 +127,7 @@ describe.each(READS)('$name', (read) => {
 
 describe('answers that would break the screens', () => {
   it('keeps the copy when the server answers 200 with the wrong shape', async () => {
-    kv.memory.set('cache_doc360v2_101', JSON.stringify(COPY));
+    copies.set('cache_doc360v2_101', JSON.stringify(COPY));
     demo().faults.add({
       kind: 'status',
       status: 200,
@@ -139,7 +139,7 @@ describe('answers that would break the screens', () => {
   });
 
   it('does not count a damaged stored value as a copy', async () => {
-    kv.memory.set('cache_byg_101', '"not an object"');
+    copies.set('cache_byg_101', '"not an object"');
     demo().faults.add({ kind: 'status', status: 503, match: '/location/:id/byggestroem' });
     await expect(getByggestroem(101)).rejects.toThrow('Demo-fejl 503');
   });
@@ -187,7 +187,7 @@ describe('time-outs', () => {
     { label: 'with a stored copy', withCopy: true, ms: 6000 },
     { label: 'without a copy', withCopy: false, ms: 30000 },
   ])('waits $ms ms $label', async ({ withCopy, ms }) => {
-    if (withCopy) kv.memory.set('cache_byg_101', JSON.stringify(COPY));
+    if (withCopy) copies.set('cache_byg_101', JSON.stringify(COPY));
     demo().faults.add({ kind: 'latency', ms: 600000, match: '/location/:id/byggestroem' });
     const before = demo().recordsFor('GET', '/location/:id/byggestroem').length;
     const state = settled(getByggestroem(101));
@@ -201,7 +201,7 @@ describe('time-outs', () => {
   });
 
   it('ends a body that stalls within the same deadline', async () => {
-    kv.memory.set('cache_reg_one_9001', JSON.stringify(COPY));
+    copies.set('cache_reg_one_9001', JSON.stringify(COPY));
     demo().faults.add({ kind: 'stall', partial: '{"registration":', match: '/registrering/:id' });
     const before = demo().recordsFor('GET', '/registrering/:id').length;
     const state = settled(getRegistrering(9001));
@@ -211,7 +211,7 @@ describe('time-outs', () => {
     expect(state.value).toEqual({ ...COPY, _offline: true });
 
     // Without a copy the stall is the "timeout" failure, which the uploader treats as a lost connection.
-    kv.memory.delete('cache_reg_one_9001');
+    copies.delete('cache_reg_one_9001');
     const second = settled(getRegistrering(9001));
     await untilSent('/registrering/:id', before + 2);
     await jest.advanceTimersByTimeAsync(30010);
@@ -219,7 +219,7 @@ describe('time-outs', () => {
   });
 
   it("uses the 360 caller's own time-out in place of the default", async () => {
-    kv.memory.set('cache_doc360v2_101', JSON.stringify(COPY));
+    copies.set('cache_doc360v2_101', JSON.stringify(COPY));
     demo().faults.add({ kind: 'latency', ms: 600000, match: '/location/:id/doc360v2' });
     const before = demo().recordsFor('GET', '/location/:id/doc360v2').length;
     const state = settled(getDoc360V2(101, { timeout: 1500 }));

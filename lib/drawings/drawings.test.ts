@@ -5,6 +5,7 @@ import path from 'node:path';
 
 import { demoToken, withDemoApi } from '../../test/demoApi';
 import { freshOfflineDevice } from '../../test/offlineDemo';
+import { copies } from '../../test/storedCopies';
 
 const demo = withDemoApi();
 
@@ -30,7 +31,7 @@ beforeEach(() => {
 
 const base = () => demo().base;
 const tree201 = () => demo().db.drawings.trees[201];
-const stored = (key: string) => JSON.parse(memory.get(key) ?? 'null');
+const stored = (key: string) => JSON.parse(copies.get(key) ?? 'null');
 const settle = () => new Promise((r) => setTimeout(r, 50));
 const put = (dir: string, name: string, bytes = 'x') => {
   fs.mkdirSync(dir, { recursive: true });
@@ -47,7 +48,7 @@ describe('the tree, cache-first', () => {
   });
 
   it('answers from the copy at once and hands the fresh tree to subscribers', async () => {
-    memory.set('cache_nodes_201', JSON.stringify({ nodes: [{ id: 1, name: 'Gammel' }], render_ver: 3 }));
+    copies.set('cache_nodes_201', JSON.stringify({ nodes: [{ id: 1, name: 'Gammel' }], render_ver: 3 }));
     const fresh = new Promise((resolve) =>
       require('../api').subscribeCacheUpdate('cache_nodes_201', resolve),
     );
@@ -58,22 +59,28 @@ describe('the tree, cache-first', () => {
     expect(stored('cache_nodes_201').render_ver).toBe(7);
   });
 
-  it('keeps the parsed copy for the next read, and parses again once the copy is written or removed', async () => {
-    const copy = (name: string) => JSON.stringify({ nodes: [{ id: 1, name }], render_ver: 3 });
+  it('keeps the parsed copy for the next read without loading its file, and follows each write and removal', async () => {
+    const storage: typeof import('../storage') = require('../storage');
+    const copy = (name: string) => ({ nodes: [{ id: 1, name }], render_ver: 3 });
+    const fileReads = () =>
+      filesFake.ops.filter((o) => o.op === 'readText' && o.path.includes('cache_nodes_201'));
     // the server keeps failing, so the copy changes only when this test writes it
     demo().faults.add({ kind: 'status', status: 500, match: '/location/:id/nodes' });
-    memory.set('cache_nodes_201', copy('Første'));
+    copies.set('cache_nodes_201', JSON.stringify(copy('Første')));
     const first = await drawings.getNodes(201);
     expect(await drawings.getNodes(201)).toBe(first);
+    expect(fileReads()).toHaveLength(1);
 
-    memory.set('cache_nodes_201', copy('Anden'));
+    await storage.save('cache_nodes_201', copy('Anden'));
     const second = await drawings.getNodes(201);
     expect(second.nodes?.[0].name).toBe('Anden');
     expect(await drawings.getNodes(201)).toBe(second);
+    // the tree written is the tree read: its file is not loaded again
+    expect(fileReads()).toHaveLength(1);
 
-    memory.delete('cache_nodes_201');
+    await storage.remove('cache_nodes_201');
     await expect(drawings.getNodes(201)).rejects.toThrow('500');
-    memory.set('cache_nodes_201', '{"nodes": [');
+    copies.set('cache_nodes_201', '{"nodes": [');
     await expect(drawings.getNodes(201)).rejects.toThrow('500');
   });
 
@@ -89,12 +96,27 @@ describe('the tree, cache-first', () => {
     const failure = drawings.getNodes(201);
     if (expected === 'AuthError') await expect(failure).rejects.toBeInstanceOf(AuthError);
     else await expect(failure).rejects.toThrow(expected);
-    expect(memory.has('cache_nodes_201')).toBe(false);
+    expect(copies.has('cache_nodes_201')).toBe(false);
   });
 
-  it('fails with a clear text when the answer is not a tree', async () => {
-    demo().faults.add({ kind: 'status', status: 200, raw: '[1,2]', match: '/location/:id/nodes', count: 1 });
+  it.each([
+    ['a list', '[1,2]'],
+    ['a record without its nodes', '{"render_ver": 3}'],
+  ])('fails with a clear text when the answer is %s', async (_name, raw) => {
+    demo().faults.add({ kind: 'status', status: 200, raw, match: '/location/:id/nodes', count: 1 });
     await expect(drawings.getNodes(201)).rejects.toThrow('Tegningerne kunne ikke læses');
+  });
+
+  it('keeps the stored tree when a refresh answers without its nodes', async () => {
+    const reads = () => demo().recordsFor('GET', '/location/:id/nodes').length;
+    const before = reads();
+    await drawings.getNodes(201);
+    const good = stored('cache_nodes_201');
+    demo().faults.add({ kind: 'status', status: 200, raw: '{}', match: '/location/:id/nodes', count: 1 });
+    await drawings.getNodes(201);
+    await new Promise((r) => setTimeout(r, 200));
+    expect(stored('cache_nodes_201')).toEqual(good);
+    expect(reads()).toBe(before + 2);
   });
 
   it('encodes the project id in the path', async () => {
@@ -109,7 +131,7 @@ describe('the tree, network-first for the planner', () => {
   const copy = { nodes: [{ id: 1, name: 'Fra sidst' }], render_ver: 'gammel' };
 
   it('reads the server even with a copy, and stores the fresh tree without an offline mark', async () => {
-    memory.set('cache_nodes_201', JSON.stringify(copy));
+    copies.set('cache_nodes_201', JSON.stringify(copy));
     const tree = await drawings.getNodes(201, { timeout: 6000 });
     expect(tree._offline).toBeUndefined();
     expect(tree.render_ver).toBe(7);
@@ -121,7 +143,7 @@ describe('the tree, network-first for the planner', () => {
     ['a dropped connection', { kind: 'drop' }],
     ['a body that never ends', { kind: 'stall', partial: '{"nodes":[' }],
   ])('falls back to the copy on %s, marked offline, with its render version', async (_name, fault) => {
-    memory.set('cache_nodes_201', JSON.stringify(copy));
+    copies.set('cache_nodes_201', JSON.stringify(copy));
     demo().faults.add({ ...fault, match: '/location/:id/nodes', count: 1 } as never);
     const tree = await drawings.getNodes(201, { timeout: 400 });
     expect(tree).toEqual({ ...copy, _offline: true });
@@ -130,7 +152,7 @@ describe('the tree, network-first for the planner', () => {
   });
 
   it('passes AuthError on even with a copy', async () => {
-    memory.set('cache_nodes_201', JSON.stringify(copy));
+    copies.set('cache_nodes_201', JSON.stringify(copy));
     demo().faults.add({ kind: 'status', status: 401, match: '/location/:id/nodes', count: 1 });
     await expect(drawings.getNodes(201, { timeout: 6000 })).rejects.toBeInstanceOf(AuthError);
   });
@@ -424,6 +446,75 @@ describe('cable lists', () => {
     expect(statusIn(stale, 7103)).toBeNull();
     // Another project's tree is left as it is.
     expect(drawings.medBekraeftedeKabelStatus(202, stale)).toBe(stale);
+  });
+
+  describe('a confirmed write and the tree reads around it', () => {
+    type Row = { id: number; status?: unknown };
+    const statusIn = (tree: { nodes?: unknown[] }, id: number) => {
+      let found: unknown;
+      const walk = (nodes: { kabelliste?: { rows?: Row[] }; children?: [] }[]) =>
+        nodes.forEach((n) => {
+          const row = n.kabelliste?.rows?.find((r) => r.id === id);
+          if (row) found = row.status;
+          walk(n.children ?? []);
+        });
+      walk((tree.nodes ?? []) as never);
+      return found;
+    };
+    const NODES = '/location/201/nodes';
+    // A known user, so the restarted app finds its own records.
+    beforeEach(() => memory.set('brelun_user_v1', JSON.stringify({ id: 1, name: 'Demo' })));
+    const waitForReads = async (n: number) => {
+      const end = Date.now() + 5000;
+      while (demo().records.filter((r) => r.path === NODES).length < n && Date.now() < end) await settle();
+    };
+    // A restart: the modules start again on what the device kept.
+    const restart = () => {
+      const kept = new Map(memory);
+      ({ memory } = freshOfflineDevice(demoToken(demo())));
+      for (const [k, v] of kept) memory.set(k, v);
+      drawings = require('./drawings');
+    };
+
+    it('a read sent before the write and answered after it keeps the write, in the copy and after a restart', async () => {
+      await drawings.getNodes(201);
+      const before = JSON.parse(JSON.stringify(tree201()));
+      demo().faults.add({ kind: 'latency', ms: 400, match: NODES, count: 1 });
+      demo().faults.add({ kind: 'status', status: 200, body: before, match: NODES, count: 1 });
+      const heard: unknown[] = [];
+      const { subscribeCacheUpdate } = require('../api') as typeof import('../api');
+      subscribeCacheUpdate('cache_nodes_201', (t) => heard.push(t));
+      await drawings.getNodes(201);
+      await waitForReads(2);
+      await drawings.setKabelStatus(71, 7103, 201, 'tilsluttet');
+      const end = Date.now() + 5000;
+      while (heard.length === 0 && Date.now() < end) await settle();
+      await settle();
+
+      expect(statusIn(heard[0] as never, 7103)).toBe('tilsluttet');
+      expect(statusIn(stored('cache_nodes_201'), 7103)).toBe('tilsluttet');
+
+      restart();
+      demo().faults.add({ kind: 'drop', match: NODES, count: 5 });
+      const offline = await drawings.getNodes(201, { timeout: 2000 });
+      expect([offline._offline, statusIn(offline, 7103)]).toEqual([true, 'tilsluttet']);
+    });
+
+    it('a stored write outlives a copy that lost it, until a read sent after it answers', async () => {
+      await drawings.getNodes(201);
+      const stale = stored('cache_nodes_201');
+      await drawings.setKabelStatus(71, 7103, 201, 'trukket');
+      // The copy is written back as it was before the write, as an older refresh may have done.
+      memory.set('cache_nodes_201', JSON.stringify(stale));
+      restart();
+      demo().faults.add({ kind: 'drop', match: NODES, count: 1 });
+      expect(statusIn(await drawings.getNodes(201, { timeout: 2000 }), 7103)).toBe('trukket');
+
+      // Someone else moves the cable on; a read sent after the write shows what the server holds now.
+      rowOf(7103).status = 'mangler';
+      expect(statusIn(await drawings.getNodes(201, { timeout: 2000 }), 7103)).toBe('mangler');
+      expect(drawings.medBekraeftedeKabelStatus(201, stale)).toBe(stale);
+    });
   });
 
   it('raises AuthError on 401 and encodes the ids in the path', async () => {

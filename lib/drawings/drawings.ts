@@ -9,6 +9,7 @@
  */
 import {
   AuthError,
+  ShapeError,
   cachetGet,
   DEFAULT_TIMEOUT,
   halvixFetch,
@@ -22,7 +23,7 @@ import { planCachedUri, planIsCachedMany } from '../documentation/doc360Cache';
 import { AG_DIR, hentFil, isSafeName, keyFor, type HentOptions } from '../sync/files';
 import { fileSystem } from '../platform/files';
 import { createListenerSet } from '../listeners';
-import { load, loadText, ownedSession, save } from '../storage';
+import { load, loadKept, ownedSession, recordSession, save } from '../storage';
 import type { DrawingNode, DrawingTree, KabellisteRow } from './types';
 
 export type RenderVer = string | number;
@@ -68,35 +69,8 @@ export function materialekatalogBilledeUrl(lineId: string | number): string {
 
 function isTree(value: unknown): value is DrawingTree {
   if (!value || typeof value !== 'object' || Array.isArray(value)) return false;
-  const nodes = (value as { nodes?: unknown }).nodes;
-  return nodes === undefined || nodes === null || Array.isArray(nodes);
-}
-
-// The parsed stored tree per key, with the text it came from: a screen reads the tree on every visit, and
-// parsing megabytes each time costs more than the screen itself. Any write of the copy changes the text, so
-// the next read parses again; a removed copy drops its entry.
-const parsedTrees = new Map<string, { text: string; tree: DrawingTree }>();
-
-async function storedTree(key: string): Promise<DrawingTree | null> {
-  const text = await loadText(key);
-  if (text === null) {
-    parsedTrees.delete(key);
-    return null;
-  }
-  const held = parsedTrees.get(key);
-  if (held && held.text === text) return held.tree;
-  let tree: unknown;
-  try {
-    tree = JSON.parse(text);
-  } catch {
-    tree = null;
-  }
-  if (!isTree(tree)) {
-    parsedTrees.delete(key);
-    return null;
-  }
-  parsedTrees.set(key, { text, tree });
-  return tree;
+  // A tree without its list of nodes is as unreadable as one whose list is something else.
+  return Array.isArray((value as { nodes?: unknown }).nodes);
 }
 
 /**
@@ -106,31 +80,39 @@ async function storedTree(key: string): Promise<DrawingTree | null> {
 export async function getNodes(locationId: string | number, options?: NodesOptions): Promise<DrawingTree> {
   const path = `/location/${enc(locationId)}/nodes`;
   const key = nodesCacheKey(locationId);
+  await kabelSkrivningerHentet();
   if (!options) {
-    const stored = await storedTree(key);
+    const stored = await loadKept(key, isTree);
     if (stored) {
-      refreshInBackground(path, key);
+      refreshInBackground(path, key, laesTraeSendtNu(locationId));
       setRenderVer(stored.render_ver);
-      return stored;
+      return medBekraeftedeKabelStatus(locationId, stored);
     }
-    const tree = await cachetGet<unknown>(path, key);
-    if (!isTree(tree)) throw new Error(BAD_TREE);
+    let tree: DrawingTree;
+    try {
+      tree = await cachetGet<DrawingTree>(path, key, laesTraeSendtNu(locationId));
+    } catch (e) {
+      if (e instanceof ShapeError) throw new Error(BAD_TREE);
+      throw e;
+    }
     setRenderVer(tree.render_ver);
     return tree;
   }
 
-  const stored = await load<unknown>(key, null);
-  const copy = isTree(stored) ? stored : null;
+  const kept = await loadKept(key, isTree);
+  const copy = kept ? medBekraeftedeKabelStatus(locationId, kept) : null;
   const timeout = options.timeout || DEFAULT_TIMEOUT;
   const session = await ownedSession();
+  const sendt = naesteTik();
   try {
     const response = await halvixFetch(path, { ...options, timeout });
     if (response.status === 401) throw new AuthError(tokenOf(response));
     if (response.status < 200 || response.status > 299) {
       throw new Error(`Kunne ikke hente tegninger (${response.status})`);
     }
-    const tree = await jsonWithTimeout<unknown>(response, timeout);
-    if (!isTree(tree)) throw new Error(BAD_TREE);
+    const answer = await jsonWithTimeout<unknown>(response, timeout);
+    if (!isTree(answer)) throw new Error(BAD_TREE);
+    const tree = efterLaesning(locationId, answer, sendt);
     setRenderVer(tree.render_ver);
     // A tree fetched for a session that has since ended is not the next user's copy.
     if ((await getToken()) === tokenOf(response)) await save(key, tree, session);
@@ -294,11 +276,91 @@ export interface KabelSkrivning {
   at: number;
 }
 
-// A background refresh sent before a write landed can answer after it, with the old status. Confirmed
-// writes are laid over every tree for as long as such an answer can still be under way.
-const SKRIVNING_HUSKES_MS = 60000;
+// A tree read sent before a write landed can answer after it, with the old status. A confirmed write is laid
+// over every tree until a read sent after it answers; it is stored too, so a restart keeps it.
+const SKRIVNINGER_KEY = 'cache_kabel_skrivninger_v1';
+const MAKS_SKRIVNINGER = 500;
 let skrivninger: KabelSkrivning[] = [];
+let skrivningerSession: number | null = null;
+let skrivningerHentet: Promise<void> = Promise.resolve();
 const kabelLyttere = createListenerSet<KabelSkrivning>('kabelstatus');
+
+// Strictly increasing, so a read and a write in the same millisecond are still ordered.
+let sidsteTik = 0;
+function naesteTik(): number {
+  sidsteTik = Math.max(Date.now(), sidsteTik + 1);
+  return sidsteTik;
+}
+
+function erSkrivning(v: unknown): v is KabelSkrivning {
+  if (!v || typeof v !== 'object') return false;
+  const w = v as Record<string, unknown>;
+  return (
+    typeof w.locationId === 'string' &&
+    typeof w.packageId === 'string' &&
+    typeof w.rowId === 'string' &&
+    (w.status === null || typeof w.status === 'string') &&
+    typeof w.at === 'number' &&
+    Number.isFinite(w.at)
+  );
+}
+
+// The writes belong to the records' session: another user, or view-as, never sees them.
+function egneSkrivninger(): KabelSkrivning[] {
+  if (skrivningerSession !== recordSession()) {
+    skrivningerSession = recordSession();
+    skrivninger = [];
+    const session = skrivningerSession;
+    skrivningerHentet = load<unknown>(SKRIVNINGER_KEY, null)
+      .then((stored) => {
+        if (session !== skrivningerSession || !Array.isArray(stored)) return;
+        // Writes confirmed while the store answered are newer than the stored ones.
+        skrivninger = [...stored.filter(erSkrivning), ...skrivninger].slice(-MAKS_SKRIVNINGER);
+        for (const w of skrivninger) sidsteTik = Math.max(sidsteTik, w.at);
+      })
+      .catch(() => {});
+  }
+  return skrivninger;
+}
+
+/** Resolves once the stored writes of this session are known. */
+export async function kabelSkrivningerHentet(): Promise<void> {
+  // The owner first: learning it starts a new records session, which would drop a list loaded before.
+  await ownedSession();
+  egneSkrivninger();
+  await skrivningerHentet;
+}
+
+// One save at a time, each of the list as it is then, so an older list never lands last.
+let gemning: Promise<unknown> = Promise.resolve();
+function gemSkrivninger(): void {
+  const session = skrivningerSession ?? undefined;
+  gemning = gemning.then(() => save(SKRIVNINGER_KEY, skrivninger, session)).catch(() => {});
+}
+
+/**
+ * A tree read that was sent at `sendt`: the writes confirmed after that are laid over it; the ones before
+ * are in it already and are let go.
+ */
+function efterLaesning<T extends DrawingTree>(locationId: string | number, tree: T, sendt: number): T {
+  const loc = String(locationId);
+  const alle = egneSkrivninger();
+  const tilbage = alle.filter((w) => w.locationId !== loc || w.at > sendt);
+  if (tilbage.length !== alle.length) {
+    skrivninger = tilbage;
+    gemSkrivninger();
+  }
+  return medBekraeftedeKabelStatus(locationId, tree);
+}
+
+/** The reader of a tree read sent now: a wrong shape fails it, and later writes are laid over it. */
+function laesTraeSendtNu(locationId: string | number): (answer: unknown) => DrawingTree {
+  const sendt = naesteTik();
+  return (answer) => {
+    if (!isTree(answer)) throw new ShapeError('nodes', BAD_TREE);
+    return efterLaesning(locationId, answer, sendt);
+  };
+}
 
 /** Called with each status write the server confirms. */
 export function subscribeKabelStatus(fn: (write: KabelSkrivning) => void): () => void {
@@ -348,12 +410,10 @@ export function medKabelStatus<T extends DrawingTree>(
   return nodes === tree.nodes ? tree : { ...tree, nodes };
 }
 
-/** The tree with the project's recently confirmed status writes laid over it, oldest first. */
+/** The tree with the project's confirmed status writes that no later read has brought, oldest first. */
 export function medBekraeftedeKabelStatus<T extends DrawingTree>(locationId: string | number, tree: T): T {
-  const now = Date.now();
-  skrivninger = skrivninger.filter((w) => now - w.at <= SKRIVNING_HUSKES_MS);
   let out = tree;
-  for (const w of skrivninger)
+  for (const w of egneSkrivninger())
     if (w.locationId === String(locationId)) out = medKabelStatus(out, w.packageId, w.rowId, w.status);
   return out;
 }
@@ -381,6 +441,7 @@ export async function setKabelStatus(
   if (!kabelIdGyldigt(packageId) || !kabelIdGyldigt(rowId)) throw new Error(KABEL_UDEN_ID);
   const sent = status || null;
   const session = await ownedSession();
+  await kabelSkrivningerHentet();
   const response = await halvixFetch(`/kabelliste/${enc(packageId)}/${enc(rowId)}/set_status`, {
     method: 'POST',
     body: JSON.stringify({ location_id: locationId, status: sent ?? '' }),
@@ -402,9 +463,12 @@ export async function setKabelStatus(
     packageId: String(packageId),
     rowId: String(rowId),
     status: statusTaget(reply, sent),
-    at: Date.now(),
+    at: naesteTik(),
   };
-  skrivninger.push(write);
+  if (session === recordSession()) {
+    skrivninger = [...egneSkrivninger(), write].slice(-MAKS_SKRIVNINGER);
+    gemSkrivninger();
+  }
   await gemIKopi(write, session);
   kabelLyttere.emit(write);
   return reply;
@@ -413,8 +477,8 @@ export async function setKabelStatus(
 // Only into the copy of the session that wrote: one that has ended since keeps nothing of it.
 async function gemIKopi(write: KabelSkrivning, session: number): Promise<void> {
   const key = nodesCacheKey(write.locationId);
-  const stored = await load<unknown>(key, null);
-  if (!isTree(stored)) return;
+  const stored = await loadKept(key, isTree);
+  if (!stored) return;
   const patched = medKabelStatus(stored, write.packageId, write.rowId, write.status);
   if (patched !== stored) await save(key, patched, session);
 }

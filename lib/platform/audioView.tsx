@@ -1,30 +1,46 @@
 import { useCallback } from 'react';
 import { StyleSheet } from 'react-native';
-import { WebView, type WebViewMessageEvent } from 'react-native-webview';
+import { WebView } from 'react-native-webview';
 
 import type { AudioView as AudioViewType, AudioViewProps } from './audioView.types';
+import { EVERY_URL, onlyPage, useOwnPageGuard } from './webViewGuard';
 
-/** A web view over a generated page that may play media without a gesture and never navigates away. */
+const PAGE = 'about:blank';
+
+/**
+ * A web view over a generated page that may play media without a gesture and never navigates away. It
+ * plays data URIs only, so it gets no network.
+ */
 export function AudioView({ html, onHandle, onMessage }: AudioViewProps) {
+  const guard = useOwnPageGuard(PAGE, onMessage);
+  const { viewRef } = guard;
   const ref = useCallback(
-    (view: WebView | null) => onHandle(view ? { injectJavaScript: (s) => view.injectJavaScript(s) } : null),
-    [onHandle],
+    (native: WebView | null) => {
+      viewRef.current = native;
+      onHandle(native ? { injectJavaScript: (s) => native.injectJavaScript(s) } : null);
+    },
+    [onHandle, viewRef],
   );
   return (
     <WebView
+      key={guard.key}
       ref={ref}
       style={styles.fill}
       source={{ html }}
-      originWhitelist={['about:blank']}
+      originWhitelist={EVERY_URL}
+      onShouldStartLoadWithRequest={onlyPage(PAGE)}
+      onLoadStart={guard.onLoadStart}
+      cacheMode="LOAD_CACHE_ONLY"
       setSupportMultipleWindows={false}
       javaScriptCanOpenWindowsAutomatically={false}
       allowFileAccess={false}
+      allowFileAccessFromFileURLs={false}
+      allowUniversalAccessFromFileURLs={false}
       mediaPlaybackRequiresUserAction={false}
       allowsInlineMediaPlayback
       javaScriptEnabled
       domStorageEnabled={false}
-      onShouldStartLoadWithRequest={(request) => request.url.startsWith('about:')}
-      onMessage={(event: WebViewMessageEvent) => onMessage(event.nativeEvent.data)}
+      onMessage={guard.onMessage}
     />
   );
 }

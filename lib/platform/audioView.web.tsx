@@ -2,9 +2,18 @@ import { useEffect, useRef } from 'react';
 
 import type { AudioView as AudioViewType, AudioViewProps } from './audioView.types';
 
+// The frame has an origin of its own, so the app cannot call into it: a script goes in as a message, which
+// the page runs only when it comes from the app's window.
+const RUNNER =
+  '<script>window.addEventListener("message",function(e){if(e.source===parent&&e.data&&typeof e.data.halvixScript==="string"){(0,eval)(e.data.halvixScript);}});</script>';
+
+// Inside the head, so a page with a doctype stays out of quirks mode.
+const withRunner = (html: string) =>
+  /<head[^>]*>/i.test(html) ? html.replace(/<head[^>]*>/i, (head) => head + RUNNER) : RUNNER + html;
+
 /**
- * The browser build's stand-in: the page in a same-origin iframe, its posts taken from the window's
- * messages (only those from this frame) and scripts run in the frame.
+ * The browser build's stand-in: the page in a sandboxed iframe with an opaque origin, its posts taken from
+ * the window's messages (only those from this frame) and scripts posted into the frame.
  */
 export function AudioView({ html, onHandle, onMessage }: AudioViewProps) {
   const frame = useRef<HTMLIFrameElement | null>(null);
@@ -21,9 +30,7 @@ export function AudioView({ html, onHandle, onMessage }: AudioViewProps) {
     window.addEventListener('message', listener);
     onHandle({
       injectJavaScript(script) {
-        const win = frame.current?.contentWindow as
-          (Window & { eval(s: string): unknown }) | null | undefined;
-        win?.eval(script);
+        frame.current?.contentWindow?.postMessage({ halvixScript: script }, '*');
       },
     });
     return () => {
@@ -35,8 +42,10 @@ export function AudioView({ html, onHandle, onMessage }: AudioViewProps) {
   return (
     <iframe
       ref={frame}
-      srcDoc={html}
+      srcDoc={withRunner(html)}
       title="lyd"
+      // No "allow-same-origin": the page reaches neither the app's storage nor the app's page.
+      sandbox="allow-scripts"
       allow="autoplay"
       style={{ width: '100%', height: '100%', border: 0, background: 'transparent' }}
     />

@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import type { KvStore } from './kvStore.types';
 
-// AsyncStorage works on Android and, over localStorage, in the browser build: one implementation serves both.
+// AsyncStorage over its SQLite table; the browser build has its own variant over local storage.
 export const kvStore = {
   getItem: (key) => AsyncStorage.getItem(key),
   setItem: (key, value) => AsyncStorage.setItem(key, value),

@@ -66,9 +66,10 @@ export function WebView(props: WebViewProps) {
             srcDoc: withScript(html, script),
             style: { border: 0, width: '100%', height: '100%', display: 'block' },
             title: props.testID ?? 'webview',
-            // Scripts run, and the page keeps this origin for its images; but it opens no windows, sends
-            // no forms and cannot move the app's own page elsewhere.
-            sandbox: 'allow-scripts allow-same-origin',
+            // Scripts run, in an origin of their own: the page reaches neither the app's storage (its
+            // token among it) nor the app's page, opens no windows and sends no forms. Its images come
+            // in as data URIs, which need no origin.
+            sandbox: 'allow-scripts',
           })}
     </View>
   );

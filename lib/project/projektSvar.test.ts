@@ -1,13 +1,27 @@
 import { ShapeError } from '../api';
-import { erLeverancer, erProjekt, erTidsplan, laesKontakt, laesOpgave, poster } from './projektSvar';
+import {
+  erLeverancer,
+  erLeverandoerer,
+  erNoteStruktur,
+  erProjekt,
+  erTidsplan,
+  erVarelinjer,
+  laesKontakt,
+  laesOpgave,
+  poster,
+} from './projektSvar';
 
 describe('answer checks', () => {
   it.each<[string, (a: unknown) => unknown, unknown, boolean]>([
     ['a schedule with its list', erTidsplan, { schedules: [] }, true],
-    ['a schedule without a list (read as none)', erTidsplan, {}, true],
+    ['a schedule without a list', erTidsplan, {}, false],
     ['a schedule list that is text', erTidsplan, { schedules: 'ingen' }, false],
     ['a list where a record belongs', erTidsplan, [], false],
     ['no answer at all', erLeverancer, null, false],
+    ['deliveries without their list', erLeverancer, { ok: true }, false],
+    ['delivery lines without their list', erVarelinjer, {}, false],
+    ['shops without their list', erLeverandoerer, {}, false],
+    ['a note structure without its groups', erNoteStruktur, {}, false],
     ['a project with every part', erProjekt, { location: {}, contacts: [], delivery_methods: [] }, true],
     ['a project whose contacts are a record', erProjekt, { contacts: { a: 1 } }, false],
     ['a project whose master data is a list', erProjekt, { location: [] }, false],

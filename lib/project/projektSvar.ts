@@ -28,12 +28,12 @@ function listeEllerIntet(from: Record<string, unknown>, field: string): void {
   if (v !== undefined && v !== null && !Array.isArray(v)) throw new ShapeError(field);
 }
 
-/** An answer that holds these lists (each may be absent), given back unchanged. */
+/** An answer whose list is in `field`: without it, or with something else there, it is a wrong shape. */
 const svarMed =
-  <T>(...fields: string[]) =>
+  <T>(field: string) =>
   (answer: unknown): T => {
     const r = record(answer);
-    for (const f of fields) listeEllerIntet(r, f);
+    if (!Array.isArray(r[field])) throw new ShapeError(field);
     return answer as T;
   };
 
@@ -50,6 +50,7 @@ export const erLeverandoerer = svarMed<{ suppliers: Supplier[] }>('suppliers');
 export const erTidsplan = svarMed<{ schedules: unknown[] }>('schedules');
 export const erLeverancer = svarMed<{ deliveries: Delivery[] }>('deliveries');
 export const erVarelinjer = svarMed<{ lines: DeliveryLine[] }>('lines');
+export const erNoteStruktur = svarMed<{ grupper: unknown[] }>('grupper');
 
 /** The entries of an answer's list that pass their reader; absent gives none. */
 export function poster<T>(answer: unknown, field: string, read: (v: unknown) => T): T[] {

@@ -1,5 +1,6 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
 import { withDemoApi, demoToken, sentInEachTest } from '../../test/demoApi';
+import { copies } from '../../test/storedCopies';
 
 const demo = withDemoApi();
 
@@ -235,6 +236,8 @@ describe('logout and view-as', () => {
       async () => {
         const first = auth.beginViewAs({ token: 'viewed-token', user: VIEWED });
         const second = auth.beginViewAs({ token: 'second-token', user: ADMIN });
+        // refused while the first still runs: handled here, so the wait for the first does not leave it loose
+        second.catch(() => {});
         await first;
         return second;
       },
@@ -310,7 +313,7 @@ describe('records kept per user', () => {
     await auth.endViewAs();
     expect(await read('cache_locations')).toEqual({ af: 'admin' });
     expect(await read('offline_hentet_12')).toEqual({ filer: 40 });
-    expect([...kv.memory.keys()].filter((k) => k.startsWith('vis_som_'))).toEqual([]);
+    expect([...kv.memory.keys(), ...copies.keys()].filter((k) => k.startsWith('vis_som_'))).toEqual([]);
   });
 
   it('gives the copies of an older version to the owner it recorded for all of them', async () => {

@@ -39,14 +39,6 @@ const requests = () => demo().recordsFor('GET', '/testfil/:navn');
 const target = (name = 'plan.png') => files.AG_DIR + files.keyFor(url(name)) + '.img';
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
-async function until(check: () => boolean, ms = 3000): Promise<void> {
-  const end = Date.now() + ms;
-  while (!check()) {
-    if (Date.now() > end) throw new Error('condition not met in time');
-    await sleep(20);
-  }
-}
-
 afterEach(() => {
   demo().records.length = 0;
 });
@@ -133,34 +125,33 @@ describe('hentFil', () => {
     expect(fake.ops.find((o) => o.op === 'download')?.headers).toEqual({});
   });
 
-  it('gives null at the time-out, and the late download still lands for the next call', async () => {
+  it('gives null at the time-out and cancels the download nobody waits for; the next call fetches afresh', async () => {
     demo().faults.add({ kind: 'latency', ms: 600, match: '/testfil/:navn', count: 1 });
     const started = Date.now();
     expect(await files.hentFil(url('plan.png'), target(), { timeoutMs: 250 })).toBeNull();
     expect(Date.now() - started).toBeLessThan(500);
-    await until(() => fake.exists(target()));
+    await sleep(500);
+    expect(fake.exists(target())).toBe(false);
     expect(fake.exists(target() + '.part')).toBe(false);
     expect(await files.hentFil(url('plan.png'), target())).toBe(target());
-    expect(requests()).toHaveLength(1);
+    expect(requests()).toHaveLength(2);
   });
 
-  it('makes one request when two callers ask for one file, and leaves a timed-out download alone', async () => {
-    demo().faults.add({ kind: 'latency', ms: 400, match: '/testfil/:navn', count: 1 });
-    // the first caller gives up early; the second arrives while that download still runs
+  it('makes one request for two callers at once, and goes on past the first time-out for the one still waiting', async () => {
+    demo().faults.add({ kind: 'latency', ms: 500, match: '/testfil/:navn', count: 1 });
+    // the second waits longer than the first caller's hard deadline (3 × 100 ms)
     const first = files.hentFil(url('plan.png'), target(), { timeoutMs: 100 });
+    const second = files.hentFil(url('plan.png'), target(), { timeoutMs: 1000 });
     expect(await first).toBeNull();
-    const second = files.hentFil(url('plan.png'), target());
-    const third = files.hentFil(url('plan.png'), target());
-    expect(await Promise.all([second, third])).toEqual([target(), target()]);
+    expect(await second).toBe(target());
     expect(requests()).toHaveLength(1);
-    expect(fake.ops.filter((o) => o.op === 'remove' && o.path.endsWith('.part'))).toHaveLength(1);
   });
 
   const releases: (() => void)[] = [];
   afterEach(() => releases.splice(0).forEach((release) => release()));
 
   it.each([
-    // cancelled at the deadline, so its ".part" is free again
+    // cancelled, so its ".part" is free again once the cancel has landed
     [
       'a body that stalls',
       () => demo().faults.add({ kind: 'stall', match: '/testfil/:navn', count: 1 }),
@@ -168,27 +159,26 @@ describe('hentFil', () => {
     ],
     // the device's downloader that never settles, even when cancelled: the next one must not share its file
     ['a download that never settles', () => releases.push(fake.pause('download', '.img.part')), true],
-  ])('gives a target up to %s at its hard deadline and downloads afresh', async (_name, jam, freshPart) => {
-    jam();
-    const downloads = () => fake.ops.filter((o) => o.op === 'download').map((o) => o.path);
-    expect(await files.hentFil(url('plan.png'), target(), { timeoutMs: 100 })).toBeNull();
-    // still within the deadline (3 × 100 ms): the first download holds the target
-    expect(await files.hentFil(url('plan.png'), target(), { timeoutMs: 50 })).toBeNull();
-    expect(downloads()).toEqual([target() + '.part']);
-
-    await sleep(files.HENT_FRIST_FAKTOR * 100);
-    expect(await files.hentFil(url('plan.png'), target())).toBe(target());
-    expect(downloads()).toHaveLength(2);
-    expect(downloads()[1] !== target() + '.part').toBe(freshPart);
-    expect(fake.read(target())).toBe('PNG-plan-7');
-  });
-
-  it("lets a caller that waits longer keep the download alive past the first caller's deadline", async () => {
-    demo().faults.add({ kind: 'latency', ms: 500, match: '/testfil/:navn', count: 1 });
-    expect(await files.hentFil(url('plan.png'), target(), { timeoutMs: 100 })).toBeNull();
-    expect(await files.hentFil(url('plan.png'), target(), { timeoutMs: 1000 })).toBe(target());
-    expect(requests()).toHaveLength(1);
-  });
+  ])(
+    'gives a target up to %s when its caller gives up, and downloads afresh',
+    async (_name, jam, freshPart) => {
+      jam();
+      const downloads = () => fake.ops.filter((o) => o.op === 'download').map((o) => o.path);
+      let ended = false;
+      const result = files.hentFil(url('plan.png'), target(), {
+        timeoutMs: 100,
+        onUnderway: (e) => void e.then(() => (ended = true)),
+      });
+      expect(await result).toBeNull();
+      // the slot a caller keeps until the download ends is free with the time-out, not at the hard deadline
+      await sleep(0);
+      expect(ended).toBe(true);
+      expect(await files.hentFil(url('plan.png'), target())).toBe(target());
+      expect(downloads()).toHaveLength(2);
+      if (freshPart) expect(downloads()[1]).not.toBe(target() + '.part');
+      expect(fake.read(target())).toBe('PNG-plan-7');
+    },
+  );
 });
 
 describe('migrerFraCache', () => {

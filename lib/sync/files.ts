@@ -3,7 +3,8 @@
  *
  * Guarantees: a file appears at a cache path only by moving a complete ".part" download there, so a cached
  * file is never half-written; at most one download runs per target, and none holds it past a hard deadline;
- * the bearer token goes only to addresses under the API base; `hentFil` and `migrerFraCache` never throw.
+ * a download that no caller waits for any more is cancelled at once, so it frees its slot on the link; the
+ * bearer token goes only to addresses under the API base; `hentFil` and `migrerFraCache` never throw.
  */
 import { mayCarryToken, tokenHeaderFor } from '../api/token';
 import { getToken } from '../session/auth';
@@ -72,12 +73,14 @@ interface Running {
   /** Latest moment the download may hold its target. */
   deadline: number;
   timer: ReturnType<typeof setTimeout> | null;
+  /** Callers still waiting for its result. */
+  waiting: number;
   giveUp: () => void;
 }
 
-// One running download per target. It is kept until it ends, also when its caller timed out, so that a
-// second caller never deletes its ".part" file or starts another download into it; but only until its hard
-// deadline, since a body that stalls (or a native download that never settles) would block the file for good.
+// One running download per target, so that a second caller never deletes its ".part" file or starts another
+// download into it. It is cancelled when its last caller has given up, and at its hard deadline in any case,
+// since a body that stalls (or a native download that never settles) would block the file for good.
 const downloads = new Map<string, Running>();
 // Downloads given up at their deadline that have not ended yet, per target: the next one gets its own part.
 const abandoned = new Map<string, number>();
@@ -133,6 +136,7 @@ function start(url: string, target: string, timeoutMs: number): Running {
     ended,
     deadline: Date.now() + timeoutMs * HENT_FRIST_FAKTOR,
     timer: null,
+    waiting: 0,
     giveUp: () => {
       if (downloads.get(target) !== entry) return;
       downloads.delete(target);
@@ -158,8 +162,8 @@ function start(url: string, target: string, timeoutMs: number): Running {
 
 /**
  * Downloads `url` to `target` unless a non-empty file is already there. Gives the target path, or null on
- * any failure or when the time-out passes first; a download that outlives its time-out still completes,
- * unless it is still running at its hard deadline.
+ * any failure or when the time-out passes first; at the time-out the download is cancelled unless another
+ * caller still waits for it.
  */
 export async function hentFil(url: string, target: string, options?: HentOptions): Promise<string | null> {
   const t = options?.timeoutMs;
@@ -181,7 +185,15 @@ export async function hentFil(url: string, target: string, options?: HentOptions
     } catch {
       // the caller's bookkeeping is its own
     }
-    return await withTimeout(running.result, timeoutMs);
+    const entry = running;
+    entry.waiting += 1;
+    try {
+      return await withTimeout(entry.result, timeoutMs);
+    } finally {
+      entry.waiting -= 1;
+      // Nobody left to hand the file to: a stalled body must not keep a download slot of the device.
+      if (entry.waiting === 0 && downloads.get(target) === entry) entry.giveUp();
+    }
   } catch {
     return null;
   }

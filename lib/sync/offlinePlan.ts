@@ -11,9 +11,19 @@
 import * as doc360Cache from '../documentation/doc360Cache';
 import { getDoc360V2, panoPath } from '../documentation/doc360Api';
 import * as drawings from '../drawings/drawings';
-import { getDeliveries, getDeliveryLines, getLocation, getSchedule, getSuppliers } from '../api/endpoints';
-import { getRegistreringer } from '../documentation/registreringerApi';
-import { load, save } from '../storage';
+import {
+  deliveriesCacheKey,
+  getDeliveries,
+  getDeliveryLines,
+  getLocation,
+  getSchedule,
+  getSuppliers,
+  locationCacheKey,
+  scheduleCacheKey,
+  suppliersCacheKey,
+} from '../api/endpoints';
+import { getRegistreringer, regListKey } from '../documentation/registreringerApi';
+import { hasRecord, load, save } from '../storage';
 import type { DrawingNode } from '../drawings/types';
 
 export const SIDE_GRAENSE = 60;
@@ -198,14 +208,23 @@ async function leveranceLinjer(locationId: Id): Promise<void> {
   }
 }
 
+// A read whose answer could not be stored on the device has brought nothing home: it counts as failed.
+const gemt =
+  (key: string, read: () => Promise<unknown>): (() => Promise<unknown>) =>
+  async () => {
+    const answer = await read();
+    if (!(await hasRecord(key))) throw new Error('Kopien kunne ikke gemmes på enheden.');
+    return answer;
+  };
+
 function tekstGruppe(locationId: Id): OfflineGruppe {
   const reads: [string, () => Promise<unknown>][] = [
-    ['Projektinfo + kontakter', () => getLocation(locationId)],
-    ['Tidsplan', () => getSchedule(locationId)],
-    ['Leverancer', () => getDeliveries(locationId)],
-    ['Håndværkerbutikker', () => getSuppliers(locationId)],
-    ['Foto', () => getRegistreringer(locationId, 'foto')],
-    ['Registreringer', () => getRegistreringer(locationId, 'mangel')],
+    ['Projektinfo + kontakter', gemt(locationCacheKey(locationId), () => getLocation(locationId))],
+    ['Tidsplan', gemt(scheduleCacheKey(locationId), () => getSchedule(locationId))],
+    ['Leverancer', gemt(deliveriesCacheKey(locationId), () => getDeliveries(locationId))],
+    ['Håndværkerbutikker', gemt(suppliersCacheKey(locationId), () => getSuppliers(locationId))],
+    ['Foto', gemt(regListKey(locationId, 'foto'), () => getRegistreringer(locationId, 'foto'))],
+    ['Registreringer', gemt(regListKey(locationId, 'mangel'), () => getRegistreringer(locationId, 'mangel'))],
     ['Leverance-linjer', () => leveranceLinjer(locationId)],
   ];
   const opgaver = reads.map(([navn, kald]): OfflineOpgave => ({

@@ -102,6 +102,12 @@ describe('a full run of a seeded project', () => {
     expect(receipt).toMatchObject({ total: 7, filer: 6, fejlet: 1, fejletNavne: ['Tidsplan'] });
   });
 
+  it('counts a read whose copy the device could not keep as failed, not as ready offline', async () => {
+    files.faults.add({ op: 'writeText', match: 'cache_schedule_101' });
+    const receipt = await runner.hentProjektHjem(101, { kun: ['tekst'] });
+    expect(receipt).toMatchObject({ total: 7, filer: 6, fejlet: 1, fejletNavne: ['Tidsplan'] });
+  });
+
   it('in basic mode fetches only floor plans and project data, and reports no skipped pages', async () => {
     const receipt = await runner.hentProjektHjem(201, { kunSlags: ['plan', 'tekst'] });
     // the plans of Bygning A and its ground floor, and seven reads
@@ -210,7 +216,7 @@ describe('de-duplication and the four workers', () => {
     expect(receipt.bytes).toBeGreaterThan(0);
   });
 
-  it('keeps a slot taken while a timed-out download is still in flight, until its deadline', async () => {
+  it('frees the slot of a download given up at its time-out at once, also when the downloader ignores the cancel', async () => {
     useTree([{ id: 1, name: 'Hus', assets: images(4) }]);
     const downloads = () => files.ops.filter((o) => o.op === 'download').length;
     // the device's downloader hangs and ignores the cancel
@@ -219,13 +225,12 @@ describe('de-duplication and the four workers', () => {
     try {
       const run = runner.hentProjektHjem(102, { kun: ['node:1'] });
       for (let i = 0; i < 250 && downloads() < 4; i++) await realSleep(20);
-      await jest.advanceTimersByTimeAsync(91000);
+      await jest.advanceTimersByTimeAsync(89000);
       await realSleep(100);
-      // four time-outs, but the four downloads are still in flight: no fifth begins
       expect(downloads()).toBe(4);
-      await jest.advanceTimersByTimeAsync(90000 * 2);
+      // four time-outs free the four slots: the next four begin, not three minutes later
+      await jest.advanceTimersByTimeAsync(2000);
       for (let i = 0; i < 250 && downloads() < 8; i++) await realSleep(20);
-      await realSleep(100);
       expect(downloads()).toBe(8);
       gate();
       const receipt = await run;
@@ -233,6 +238,31 @@ describe('de-duplication and the four workers', () => {
     } finally {
       gate();
       jest.useRealTimers();
+    }
+  });
+
+  it('a run stopped while it waits for the slots of another run answers at once', async () => {
+    const [a, b] = [images(10).slice(0, 5), images(10).slice(5)];
+    useTree([
+      { id: 1, name: 'Hus', assets: a },
+      { id: 2, name: 'Garage', assets: b },
+    ]);
+    const downloads = () => files.ops.filter((o) => o.op === 'download').length;
+    const gate = files.pause('download');
+    try {
+      const other = runner.hentProjektHjem(102, { kun: ['node:1'] });
+      for (let i = 0; i < 250 && downloads() < 4; i++) await settle(20);
+      const stopRef = { current: false };
+      const stopped = runner.hentProjektHjem(102, { kun: ['node:2'], stopRef });
+      await settle(150);
+      stopRef.current = true;
+      const receipt = await Promise.race([stopped, realSleep(1000).then(() => null)]);
+      expect(receipt).toMatchObject({ afbrudt: true, nyeFiler: 0, fejlet: 0 });
+      expect(downloads()).toBe(4);
+      gate();
+      expect(await other).toMatchObject({ nyeFiler: 10, fejlet: 0 });
+    } finally {
+      gate();
     }
   });
 

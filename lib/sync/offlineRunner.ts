@@ -4,9 +4,9 @@
  * and switch, and the size text.
  *
  * Guarantees: a run never fails and always stores its receipt; at most four of its downloads are in flight at
- * once, also when one outlives its time-out; files already present are not fetched again and a failed file
- * stays absent, so the next run retries it; a stop
- * begins no further task, lets the tasks under way finish, and the receipt says it was stopped; the
+ * once, also when one outlives its time-out for another caller; files already present are not fetched again
+ * and a failed file stays absent, so the next run retries it; a stop begins no further task and waits for no
+ * slot, lets the tasks under way finish, and the receipt says it was stopped; the
  * automatic start counts a stored start time later than now as never started, so a clock set back cannot
  * hold downloads off.
  */
@@ -15,6 +15,7 @@ import * as doc360Cache from '../documentation/doc360Cache';
 import * as drawings from '../drawings/drawings';
 import { AG_DIR, keyFor } from './files';
 import { agAssetCacheItems, findesBulk, offlinePlan, planlaeg, type OfflineOpgave } from './offlinePlan';
+import { createListenerSet } from '../listeners';
 import { fileSystem } from '../platform/files';
 import { netinfo } from '../platform/netinfo';
 import { load, ownedSession, save } from '../storage';
@@ -110,9 +111,31 @@ async function filStoerrelse(path: string): Promise<number> {
 let freeSlots = ARBEJDERE;
 const waitingForSlot: (() => void)[] = [];
 
-async function takeSlot(): Promise<() => void> {
+const STOP_POLL_MS = 200;
+
+/** A slot, or null when the run was stopped while it waited for one. */
+async function takeSlot(stopped: () => boolean): Promise<(() => void) | null> {
   if (freeSlots > 0) freeSlots -= 1;
-  else await new Promise<void>((r) => waitingForSlot.push(r));
+  else {
+    // The stop holder is only read, so a waiting worker looks at it now and then: a stopped run answers at
+    // once instead of after the downloads of another run beside it.
+    const got = await new Promise<boolean>((resolve) => {
+      const take = () => {
+        clearInterval(poll);
+        resolve(true);
+      };
+      const poll = setInterval(() => {
+        if (!stopped()) return;
+        const at = waitingForSlot.indexOf(take);
+        if (at < 0) return;
+        waitingForSlot.splice(at, 1);
+        clearInterval(poll);
+        resolve(false);
+      }, STOP_POLL_MS);
+      waitingForSlot.push(take);
+    });
+    if (!got) return null;
+  }
   let given = false;
   return () => {
     if (given) return;
@@ -121,6 +144,14 @@ async function takeSlot(): Promise<() => void> {
     if (next) next();
     else freeSlots += 1;
   };
+}
+
+// Told the project of every run that ended, manual or automatic: a card open beside it counts again.
+const ended = createListenerSet<Id>('offline runs');
+
+/** Calls `listener` with the project id each time a run of it has stored its receipt. */
+export function subscribeHentet(listener: (locationId: Id) => void): () => void {
+  return ended.add(listener);
 }
 
 /** Downloads what is missing of the chosen groups; never fails, and stores its receipt. */
@@ -212,7 +243,8 @@ export async function hentProjektHjem(locationId: Id, options: HentOptions = {})
   const worker = async () => {
     while (pos < mangler.length) {
       if (stopped()) return;
-      const release = await takeSlot();
+      const release = await takeSlot(stopped);
+      if (!release) return;
       try {
         if (pos >= mangler.length || stopped()) return;
         const t = mangler[pos++];
@@ -224,7 +256,7 @@ export async function hentProjektHjem(locationId: Id, options: HentOptions = {})
           path = null;
         }
         taelt.push(tael(t, path));
-        // A download that outlived its time-out still holds its slot: four in flight, not four workers.
+        // A download another caller still waits for holds its slot past this one's time-out: four in flight.
         if (underway) await underway;
       } finally {
         release();
@@ -248,6 +280,7 @@ export async function hentProjektHjem(locationId: Id, options: HentOptions = {})
     afbrudt: stopped(),
   };
   await save(kvitteringKey(locationId), kvittering, session);
+  ended.emit(locationId);
   return kvittering;
 }
 

@@ -40,6 +40,8 @@ export interface QueueItem {
   sentCount?: number;
   /** The user whose session made the item; absent on items from before owners were recorded. */
   ownerId?: string;
+  /** The server's verdict on the item (an answer such as 400 or 422): no run sends it again. */
+  refused?: { status: number; message: string };
   [meta: string]: unknown;
 }
 
@@ -414,6 +416,12 @@ export async function enqueueNote(draft: NoteDraft): Promise<QueueItem> {
   await writeJson(item);
   append(item);
   return item;
+}
+
+/** Whether the server has refused the item: no run sends it again, and only the user can discard it. */
+export function isRefused(item: Pick<QueueItem, 'refused'>): boolean {
+  const r = item.refused;
+  return !!r && typeof r === 'object' && typeof r.status === 'number';
 }
 
 /** Takes an item off the list, notifies, then deletes its files. Never throws. */

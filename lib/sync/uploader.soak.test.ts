@@ -283,6 +283,8 @@ interface Expected {
   where: Where;
 }
 let expected: Expected[] = [];
+// Items the server refused: never sent again, and not expected to arrive.
+let refusedIds = new Set<string>();
 let shot = 0;
 
 function photos(n: number): string[] {
@@ -448,6 +450,7 @@ function begin(forSeed: number): void {
   idRand = mulberry32(seed ^ 0x27d4eb2f);
   stats = newStats();
   expected = [];
+  refusedIds = new Set();
   shot = 0;
   excused = new Set();
   lastConfirmed = null;
@@ -514,15 +517,19 @@ it.each(SEEDS)(
         }
       }
 
-      // Faults off: what is left goes through; refusals of the soak are tried again.
+      // Faults off: what is left goes through, except what the server refused (that waits for the user, who
+      // discards it here) and the other user's items.
       const last = await drive(uploader.processQueue());
+      for (const item of await queue.loadQueue()) if (queue.isRefused(item)) refusedIds.add(item.id);
       expect(last).toMatchObject({
-        remaining: foreign.length,
+        remaining: foreign.length + refusedIds.size,
         authError: false,
         networkFail: false,
-        serverError: null,
       });
-      expect((await queue.loadQueue()).map((i) => i.id).sort()).toEqual([...foreign].sort());
+      const left = (await queue.loadQueue()).filter((i) => !refusedIds.has(i.id));
+      expect(left.map((i) => i.id).sort()).toEqual([...foreign].sort());
+      for (const item of (await queue.loadQueue()).filter((i) => refusedIds.has(i.id)))
+        await queue.removeItem(item);
     } finally {
       jest.useRealTimers();
       jest.restoreAllMocks();
@@ -545,7 +552,7 @@ it.each(SEEDS)(
     expect(violations.filter((v) => !excused.has(v.key))).toEqual([]);
 
     let extraPhotos = 0;
-    for (const item of expected) {
+    for (const item of expected.filter((e) => !refusedIds.has(e.id))) {
       let found: (Where & { photos?: unknown[]; id: number })[];
       let stored: string[] = [];
       let photoKey = (_text: string) => '';

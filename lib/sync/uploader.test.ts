@@ -165,6 +165,13 @@ describe('what each item sends', () => {
     expect(stored.photos).toHaveLength(count);
     expect(stored.more).toBe(false);
   });
+
+  it('a photo post with only a comment reaches the server and leaves the queue', async () => {
+    const item = await queue.enqueueRegistration(regMeta({ type: 'foto', note: 'Kun en kommentar' }), []);
+    expect(await uploader.processQueue()).toMatchObject({ uploaded: 1, remaining: 0, serverError: null });
+    const stored = demo().db.registreringer.items.find((r: { klient_id: string }) => r.klient_id === item.id);
+    expect(stored).toMatchObject({ type: 'foto', note: 'Kun en kommentar', photos: [] });
+  });
 });
 
 describe('resuming', () => {
@@ -305,10 +312,34 @@ describe('outcomes of a failed item', () => {
       serverError: 'Kunne ikke gemme registreringen',
       networkFail: false,
     });
-    expect(jsonOnDisk(refused.id).lastError).toBe('Kunne ikke gemme registreringen');
+    expect(jsonOnDisk(refused.id)).toMatchObject({
+      lastError: 'Kunne ikke gemme registreringen',
+      refused: { status: 422, message: 'Kunne ikke gemme registreringen' },
+    });
     expect(seen).toContain('Kunne ikke gemme registreringen');
-    // tried again on the next run
-    expect(await uploader.processQueue()).toMatchObject({ uploaded: 1, remaining: 0, serverError: null });
+    // A verdict is not asked again: the next runs send nothing for it, also after a restart.
+    const posts = () => bodies('/location/:id/registrering').length;
+    const before = posts();
+    expect(await uploader.processQueue()).toMatchObject({ uploaded: 0, remaining: 1, serverError: null });
+    expect(posts()).toBe(before);
+  });
+
+  it.each([
+    ['400 bad request', 400, true],
+    ['404 gone', 404, true],
+    ['409 conflict', 409, true],
+    ['422 unprocessable', 422, true],
+    ['408 request time-out', 408, false],
+    ['429 too many requests', 429, false],
+    ['500 server error', 500, false],
+    ['503 unavailable', 503, false],
+  ])('an answer of %s: refused for good is %p', async (_name, status, verdict) => {
+    const item = await queue.enqueueNote(note);
+    demo().faults.add({ kind: 'status', status, body: { error: 'Nej tak' }, match: '/note', count: 1 });
+    await uploader.processQueue();
+    expect(queue.isRefused(jsonOnDisk(item.id))).toBe(verdict);
+    expect((await uploader.processQueue()).uploaded).toBe(verdict ? 0 : 1);
+    expect(bodies('/note')).toHaveLength(verdict ? 1 : 2);
   });
 
   it.each([
@@ -366,7 +397,8 @@ describe('outcomes of a failed item', () => {
 
     const result = await uploader.processQueue();
     expect(result).toMatchObject({ uploaded: 0, remaining: 1, networkFail: false });
-    expect(result).toMatchObject({ serverError: expect.stringContaining('permission denied') });
+    // The file system's own English stays out of what the card and the alert show.
+    expect(result).toMatchObject({ serverError: 'Billedet kunne ikke læses.' });
     expect(itemFiles(gone.id)).toEqual([]);
     expect(itemFiles(locked.id)).toEqual([locked.id + '.jpg', locked.id + '.json']);
     expect(bodies('/doc360v2/room/:id/photo')).toEqual([]);

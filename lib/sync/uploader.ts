@@ -10,9 +10,9 @@
  * its photo file truly does not exist; a session sends only its own user's items. `processQueue` never
  * throws.
  */
-import { isAuthError, NetworkError } from '../api';
+import { fejltekst, HttpError, isAuthError, NetworkError } from '../api';
 import { createGennemgang, addGennemgangPhotos } from '../field/byggestroemApi';
-import { requestJson, seg, type UploadOptions } from '../api/dataApi';
+import { AnswerError, requestJson, seg, type UploadOptions } from '../api/dataApi';
 import { uploadBillede } from '../documentation/doc360Cache';
 import { createNote } from '../api/endpoints';
 import { isSafeName } from './files';
@@ -24,6 +24,7 @@ import {
   DOC360_QUEUE_DIR,
   getPendingCount,
   imgPathFor,
+  isRefused,
   isUploadPaused,
   loadQueue,
   notifyQueue,
@@ -104,6 +105,21 @@ function messageOf(e: unknown): string {
   }
 }
 
+// Answers that are the server's word on the item itself; sending it again would only be refused again.
+// 401 is the session's, 408 and 429 ask to come back later.
+function verdictOf(e: unknown): { status: number; message: string } | null {
+  const status = e instanceof HttpError || e instanceof AnswerError ? e.status : null;
+  if (status === null || status < 400 || status > 499 || status === 401 || status === 408 || status === 429)
+    return null;
+  return { status, message: fejltekst(e, 'Serveren afviste forsendelsen.') };
+}
+
+// A file system's own English never reaches the item's card; fejltekst reports it instead.
+function withCause(text: string, e: unknown): string {
+  const cause = fejltekst(e, '');
+  return cause ? `${text}: ${cause}` : `${text}.`;
+}
+
 async function stillListed(item: QueueItem): Promise<boolean> {
   return (await loadQueue()).includes(item);
 }
@@ -124,7 +140,7 @@ async function readPhoto(name: unknown): Promise<PhotoPayload> {
   try {
     return { base64: await fileSystem.readBase64(DOC360_QUEUE_DIR + name), ext: photoExt(name) };
   } catch (e) {
-    throw new Error(`Billedet ${name} kunne ikke læses: ${messageOf(e)}`);
+    throw new Error(withCause(`Billedet ${name} kunne ikke læses`, e));
   }
 }
 
@@ -304,7 +320,7 @@ async function sendSinglePhoto(item: QueueItem): Promise<boolean> {
     } catch {
       gone = false;
     }
-    if (!gone) throw new Error(`Billedet kunne ikke læses: ${messageOf(e)}`);
+    if (!gone) throw new Error(withCause('Billedet kunne ikke læses', e));
     await removeItem(item);
     return false;
   }
@@ -348,6 +364,7 @@ async function run(): Promise<QueueRunResult> {
   for (const [i, item] of items.entries()) {
     // Taken off the list since the run began (removeQueued): nothing left to send.
     if (!(await stillListed(item))) continue;
+    if (isRefused(item)) continue;
     const total = Array.isArray(item.files) ? item.files.length : item.target === 'note' ? 0 : 1;
     reportProgress({
       itemId: item.id,
@@ -366,8 +383,10 @@ async function run(): Promise<QueueRunResult> {
         networkFail = true;
         break;
       }
-      serverError = messageOf(e);
+      const verdict = verdictOf(e);
+      serverError = verdict?.message ?? fejltekst(e, 'Forsendelsen kunne ikke sendes. Prøv igen senere.');
       item.lastError = serverError;
+      if (verdict) item.refused = verdict;
       await saveProgress(item);
       notifyQueue();
     }
@@ -401,7 +420,7 @@ export async function processQueue(options?: { force?: boolean }): Promise<Queue
       uploaded: 0,
       remaining: getPendingCount(),
       authError: false,
-      serverError: message,
+      serverError: fejltekst(e, 'Forsendelsen kunne ikke sendes. Prøv igen senere.'),
       networkFail: false,
     };
   }

@@ -1,7 +1,7 @@
 import React, { useState } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
 
-import { flag, id, isAuthError, listOrNone, record, required, text } from '../../lib/api';
+import { flag, id, isAuthError, list, record, required, text } from '../../lib/api';
 import { getDeptAdgang, setDeptAdgang } from '../../lib/api/endpoints';
 import { SPACE, TYPE, useTheme, useThemedStyles, type ThemePalette } from '../../lib/theme';
 import type { AdgangsBruger, Afdeling } from '../../lib/project/types';
@@ -43,7 +43,7 @@ export function lesAdgangsBruger(raw: unknown): AdgangsBruger {
 
 function lesAdgang(raw: unknown): AdgangsBruger[] {
   const r = record(raw, 'adgang');
-  return listOrNone(r.brugere, lesAdgangsBruger, 'brugere');
+  return list(r.brugere, lesAdgangsBruger, 'brugere');
 }
 
 export default function AfdelingAdgang(props: AfdelingAdgangProps) {

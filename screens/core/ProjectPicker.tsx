@@ -1,18 +1,11 @@
-import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import React, { useMemo } from 'react';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import {
-  fejltekst,
-  isAuthError,
-  isRecord,
-  list,
-  record,
-  ShapeError,
-  subscribeCacheUpdate,
-} from '../../lib/api';
+import { isRecord, list, record, ShapeError } from '../../lib/api';
 import { listLocations, LOCATIONS_CACHE_KEY } from '../../lib/api/endpoints';
 import { FIXED, useTheme, useThemedStyles, type ThemePalette } from '../../lib/theme';
 import type { Afdeling, Department, Location, LocationSummary } from '../../lib/project/types';
+import { useLoad } from '../shared';
 
 // Department headings are the same slate grey in both themes.
 const DEPARTMENT_BG = FIXED.department;
@@ -52,6 +45,20 @@ function toLocation(l: LocationSummary, d: Department): Location {
   };
 }
 
+type Item =
+  | { kind: 'afdeling'; key: string; d: Department }
+  | { kind: 'projekt'; key: string; d: Department; l: LocationSummary };
+
+/** One row per department and per project under it, in the answer's order. */
+function itemsOf(departments: readonly Department[]): Item[] {
+  const out: Item[] = [];
+  departments.forEach((d, di) => {
+    out.push({ kind: 'afdeling', key: `d${d.id}-${di}`, d });
+    d.locations.forEach((l, li) => out.push({ kind: 'projekt', key: `d${di}-${l.id}-${li}`, d, l }));
+  });
+  return out;
+}
+
 /** The full screen on which the user picks the active project or opens a department. */
 export default function ProjectPicker({
   onPick,
@@ -62,64 +69,21 @@ export default function ProjectPicker({
 }: ProjectPickerProps) {
   const { t } = useTheme();
   const s = useThemedStyles(makeStyles);
-  const [departments, setDepartments] = useState<Department[] | null>(null);
-  const [error, setError] = useState<string | null>(null);
-  const mounted = useRef(true);
-  const loading = useRef(false);
-  const authErrorRef = useRef(onAuthError);
+  const laes = useLoad({
+    load: async () => departmentsOf(await listLocations()),
+    cacheKey: LOCATIONS_CACHE_KEY,
+    // A refresh of the wrong shape throws here and leaves the list shown as it is.
+    readUpdate: departmentsOf,
+    onAuthError: onAuthError ? () => onAuthError() : undefined,
+    fallback: 'Kunne ikke hente projekter.',
+    errorStaysUntilAnswer: true,
+  });
+  const items = useMemo(() => itemsOf(laes.data ?? []), [laes.data]);
 
-  useEffect(() => {
-    authErrorRef.current = onAuthError;
-  }, [onAuthError]);
-
-  // The column stays as it is until the answer arrives; the answer then replaces the error.
-  const load = useCallback(() => {
-    // One request at a time: a second tap on "Prøv igen" while one runs does nothing.
-    if (loading.current) return;
-    loading.current = true;
-    listLocations()
-      .then((answer: unknown) => departmentsOf(answer))
-      .then(
-        (list) => {
-          if (!mounted.current) return;
-          setError(null);
-          setDepartments(list);
-        },
-        (e: unknown) => {
-          if (!mounted.current) return;
-          const authFailed = authErrorRef.current;
-          if (isAuthError(e) && authFailed) {
-            // The shell replaces the screen; the indicator stays until it does.
-            authFailed();
-            return;
-          }
-          setError(fejltekst(e, 'Kunne ikke hente projekter.'));
-          setDepartments([]);
-        },
-      )
-      .finally(() => {
-        loading.current = false;
-      });
-  }, []);
-
-  useEffect(() => {
-    mounted.current = true;
-    const end = subscribeCacheUpdate(LOCATIONS_CACHE_KEY, (answer) => {
-      if (!mounted.current) return;
-      try {
-        setDepartments(departmentsOf(answer));
-      } catch {
-        // A refresh of the wrong shape leaves the list shown as it is.
-      }
-    });
-    load();
-    return () => {
-      mounted.current = false;
-      end();
-    };
-  }, [load]);
-
-  if (departments === null) {
+  // A refused login is the shell's: the indicator stays until it replaces the screen.
+  const handedOver = laes.authFailed && onAuthError !== undefined;
+  const error = handedOver ? null : laes.error;
+  if ((laes.data === null && error === null) || handedOver) {
     return (
       <View style={[s.screen, s.centre]} testID="project-picker">
         <ActivityIndicator color={t.accent} size="large" />
@@ -129,8 +93,8 @@ export default function ProjectPicker({
   }
 
   const current = currentId == null ? null : String(currentId);
-  return (
-    <ScrollView style={s.screen} contentContainerStyle={s.content} testID="project-picker">
+  const head = (
+    <View style={s.headBlock}>
       <View style={s.head}>
         <Text selectable={false} style={s.title}>
           Vælg projekt
@@ -148,7 +112,7 @@ export default function ProjectPicker({
         <View style={s.errorBox}>
           <Text style={s.errorText}>{error}</Text>
           <Pressable
-            onPress={load}
+            onPress={laes.retry}
             accessibilityRole="button"
             style={({ pressed }) => [s.retry, pressed && s.pressed]}
           >
@@ -157,53 +121,71 @@ export default function ProjectPicker({
             </Text>
           </Pressable>
         </View>
-      ) : departments.length === 0 ? (
+      ) : items.length === 0 ? (
         <Text style={s.empty}>Du har ikke adgang til nogen afdelinger endnu. Kontakt din projektleder.</Text>
       ) : null}
+    </View>
+  );
 
-      {departments.map((d, di) => (
-        <View key={`${d.id}-${di}`} style={s.group}>
-          <Pressable
-            onPress={() => onPickAfdeling({ id: d.id, name: d.name })}
-            accessibilityRole="button"
-            style={({ pressed }) => [s.department, pressed && s.pressed]}
-          >
-            <Text selectable={false} style={s.departmentText} numberOfLines={1}>
-              {d.name}
+  const renderItem = ({ item }: { item: Item }) => {
+    const { d } = item;
+    if (item.kind === 'afdeling') {
+      return (
+        <Pressable
+          onPress={() => onPickAfdeling({ id: d.id, name: d.name })}
+          accessibilityRole="button"
+          style={({ pressed }) => [s.department, pressed && s.pressed]}
+        >
+          <Text selectable={false} style={s.departmentText} numberOfLines={1}>
+            {d.name}
+          </Text>
+          <Text selectable={false} style={s.departmentText}>
+            ›
+          </Text>
+        </Pressable>
+      );
+    }
+    const { l } = item;
+    const isCurrent = current !== null && String(l.id) === current;
+    return (
+      <Pressable
+        onPress={() => onPick(toLocation(l, d))}
+        accessibilityRole="button"
+        accessibilityState={{ selected: isCurrent }}
+        style={({ pressed }) => [s.row, isCurrent && s.rowCurrent, pressed && s.pressed]}
+      >
+        <View style={s.rowText}>
+          <Text selectable={false} style={s.name}>
+            {l.name}
+          </Text>
+          {l.city ? (
+            <Text selectable={false} style={s.city}>
+              {l.city}
             </Text>
-            <Text selectable={false} style={s.departmentText}>
-              ›
-            </Text>
-          </Pressable>
-          {d.locations.map((l, li) => {
-            const isCurrent = current !== null && String(l.id) === current;
-            return (
-              <Pressable
-                key={`${l.id}-${li}`}
-                onPress={() => onPick(toLocation(l, d))}
-                accessibilityRole="button"
-                accessibilityState={{ selected: isCurrent }}
-                style={({ pressed }) => [s.row, isCurrent && s.rowCurrent, pressed && s.pressed]}
-              >
-                <View style={s.rowText}>
-                  <Text selectable={false} style={s.name}>
-                    {l.name}
-                  </Text>
-                  {l.city ? (
-                    <Text selectable={false} style={s.city}>
-                      {l.city}
-                    </Text>
-                  ) : null}
-                </View>
-                <Text selectable={false} style={[s.mark, isCurrent && s.markCurrent]}>
-                  {isCurrent ? '✓' : '›'}
-                </Text>
-              </Pressable>
-            );
-          })}
+          ) : null}
         </View>
-      ))}
-    </ScrollView>
+        <Text selectable={false} style={[s.mark, isCurrent && s.markCurrent]}>
+          {isCurrent ? '✓' : '›'}
+        </Text>
+      </Pressable>
+    );
+  };
+
+  // Only the rows in view are drawn: a user with thousands of projects gets the list at once.
+  return (
+    <FlatList
+      style={s.screen}
+      contentContainerStyle={s.content}
+      data={items}
+      keyExtractor={(item) => item.key}
+      renderItem={renderItem}
+      ListHeaderComponent={head}
+      initialNumToRender={14}
+      maxToRenderPerBatch={14}
+      windowSize={7}
+      extraData={current}
+      testID="project-picker"
+    />
   );
 }
 
@@ -212,7 +194,8 @@ const makeStyles = (t: ThemePalette) =>
     screen: { flex: 1, backgroundColor: t.bg },
     centre: { alignItems: 'center', justifyContent: 'center', gap: 14 },
     loadingText: { color: t.text2, fontSize: 15 },
-    content: { padding: 16, paddingBottom: 40, gap: 14 },
+    content: { padding: 16, paddingBottom: 40 },
+    headBlock: { gap: 14 },
     head: {
       flexDirection: 'row',
       alignItems: 'center',
@@ -240,8 +223,8 @@ const makeStyles = (t: ThemePalette) =>
     },
     retryText: { color: t.onAccent, fontWeight: '700', fontSize: 14 },
     empty: { color: t.text2, fontSize: 15, textAlign: 'center', marginTop: 40, paddingHorizontal: 20 },
-    group: { gap: 6 },
     department: {
+      marginTop: 14,
       flexDirection: 'row',
       alignItems: 'center',
       justifyContent: 'space-between',
@@ -252,6 +235,7 @@ const makeStyles = (t: ThemePalette) =>
     },
     departmentText: { color: t.onAccent, fontSize: 15, fontWeight: '700' },
     row: {
+      marginTop: 6,
       flexDirection: 'row',
       alignItems: 'center',
       backgroundColor: t.surface,

@@ -228,7 +228,7 @@ export default function Doc360V2({ locationId, onAuthError, onRegisterBack }: Do
           'Kunne ikke nå kameraet',
           'Forbind først telefonen til kameraets eget WiFi (netværk der starter med "THETA…"), og prøv igen.',
         );
-      else say('Kamera-fejl', message);
+      else say('Kamera-fejl', fejltekst(e, 'Billedet kunne ikke hentes fra kameraet.'));
     }
   };
 

@@ -1,7 +1,13 @@
-import React, { useState } from 'react';
+import React, { useEffect, useState } from 'react';
 import { FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { KABEL_UDEN_ID, kabelIdGyldigt, kabelRowStatus, setKabelStatus } from '../../lib/drawings/drawings';
+import {
+  KABEL_UDEN_ID,
+  kabelIdGyldigt,
+  kabelRowStatus,
+  setKabelStatus,
+  subscribeKabelStatus,
+} from '../../lib/drawings/drawings';
 import { alerts } from '../../lib/platform/alert';
 import { RADIUS, SPACE, TYPE, useTheme, useThemedStyles, type ThemePalette } from '../../lib/theme';
 import type { DrawingNode, KabellisteRow } from '../../lib/drawings/types';
@@ -69,6 +75,30 @@ export function sectionsOf(rows: readonly KabellisteRow[]): Section[] {
     if (erUdfoert(kabelRowStatus(row))) section.done++;
   }
   return [...byName.values()];
+}
+
+/** Rows per slice of a section in the list. */
+const SLICE = 25;
+
+interface Slice {
+  key: string;
+  section: Section;
+  /** The section's first slice, under its head. */
+  head: boolean;
+  rows: KabellisteRow[];
+}
+
+/** The list's items: each section's head with its first rows, then its other rows in slices. */
+function slicesOf(sections: readonly Section[], collapsed: ReadonlySet<string>, filter: Filter): Slice[] {
+  const out: Slice[] = [];
+  for (const section of sections) {
+    const rows = collapsed.has(section.name) ? [] : section.rows.filter((r) => passes(r, filter));
+    out.push({ key: section.name, section, head: true, rows: rows.slice(0, SLICE) });
+    for (let i = SLICE; i < rows.length; i += SLICE) {
+      out.push({ key: `${section.name}\u0000${i}`, section, head: false, rows: rows.slice(i, i + SLICE) });
+    }
+  }
+  return out;
 }
 
 const decimal = (n: number) => String(n).replace('.', ',');
@@ -222,6 +252,23 @@ export default function KabellisteSkema({ node, locationId, onAuthError, onClose
     { title: 'Kunne ikke gemme', fallback: 'Prøv igen.', keyOf: (row) => String(row.id), onAuthError },
   );
 
+  // A write that lands shows the status the server took, also in a showing opened while it ran.
+  useEffect(
+    () =>
+      subscribeKabelStatus((landed) => {
+        if (landed.locationId !== String(locationId) || landed.packageId !== String(packageId)) return;
+        setState((prev) => ({
+          ...prev,
+          rows: prev.rows.map((r) =>
+            String(r.id) === landed.rowId
+              ? patch(r, { status: landed.status, trukket: landed.status === null ? undefined : r.trukket })
+              : r,
+          ),
+        }));
+      }),
+    [locationId, packageId],
+  );
+
   if (!node) return null;
 
   const { rows, filter, collapsed } = state;
@@ -295,14 +342,26 @@ export default function KabellisteSkema({ node, locationId, onAuthError, onClose
         </ScrollView>
       </View>
 
-      {/* Long lists draw only the sections in view. */}
+      {/* Long lists draw only what is in view: a long section comes in slices of rows. */}
       <FlatList
         style={s.list}
         contentContainerStyle={s.listEnd}
-        data={sections}
-        keyExtractor={(section) => section.name}
-        initialNumToRender={6}
-        renderItem={({ item: section }) => {
+        data={slicesOf(sections, collapsed, filter)}
+        keyExtractor={(slice) => slice.key}
+        initialNumToRender={3}
+        maxToRenderPerBatch={4}
+        windowSize={5}
+        renderItem={({ item: slice }) => {
+          const rowsOf = slice.rows.map((row) => (
+            <KabelRow
+              key={String(row.id)}
+              row={row}
+              busy={write.isBusy(String(row.id))}
+              onCycle={onCycleRow}
+            />
+          ));
+          if (!slice.head) return <View>{rowsOf}</View>;
+          const { section } = slice;
           const isOpen = !collapsed.has(section.name);
           return (
             <View testID={`kabel-sektion-${section.name}`}>
@@ -318,18 +377,7 @@ export default function KabellisteSkema({ node, locationId, onAuthError, onClose
                 <Text style={s.sectionCount}>{`${section.done}/${section.rows.length}`}</Text>
                 <Text style={s.sectionCount}>{isOpen ? '▾' : '▸'}</Text>
               </Pressable>
-              {isOpen
-                ? section.rows
-                    .filter((r) => passes(r, filter))
-                    .map((row) => (
-                      <KabelRow
-                        key={String(row.id)}
-                        row={row}
-                        busy={write.isBusy(String(row.id))}
-                        onCycle={onCycleRow}
-                      />
-                    ))
-                : null}
+              {rowsOf}
             </View>
           );
         }}

@@ -25,9 +25,8 @@ export function rumTaellingTekst(room: Pick<RegPlanRoom, 'foto' | 'mangel' | 'ma
   const mangel = n(room.mangel);
   const parts: string[] = [];
   if (foto) parts.push(`${foto} foto${foto === 1 ? '' : 's'}`);
-  // Danish plural: "1 åben mangel", "2 åbne mangler"; a bare "r" on "mangel" would not be a word.
-  if (open) parts.push(open === 1 ? '1 åben mangel' : `${open} åbne mangler`);
-  else if (mangel) parts.push(mangel === 1 ? '1 lukket mangel' : `${mangel} lukkede mangler`);
+  if (open) parts.push(`${open} åben mangel${open === 1 ? '' : 'r'}`);
+  else if (mangel) parts.push(`${mangel} lukket mangel${mangel === 1 ? '' : 'r'}`);
   return parts.join('  ·  ');
 }
 

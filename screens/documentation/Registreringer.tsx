@@ -12,7 +12,8 @@ import {
 } from 'react-native';
 
 import { apiRelativePath as apiBildeSti } from '../../lib/api';
-import { subscribe, type QueueItem } from '../../lib/sync/queue';
+import { isRefused, subscribe, type QueueItem } from '../../lib/sync/queue';
+import AfvistForsendelse, { AFVIST_TITEL } from '../shared/AfvistForsendelse';
 import { findEtage, hentKontekst, saetAlbum, saetPlacering } from '../../lib/documentation/regKontekst';
 import {
   formatDate,
@@ -454,6 +455,7 @@ function PostListe(props: {
   const { t } = useTheme();
   const s = useThemedStyles(makeStyles);
   const { data, kind, posts, queued, inside, sending } = props;
+  const waiting = queued.filter((q) => !isRefused(q));
   const emptyText =
     kind === 'mangel'
       ? inside
@@ -469,7 +471,7 @@ function PostListe(props: {
           <Text style={s.offlineText}>Offline — viser sidst hentede liste.</Text>
         </View>
       ) : null}
-      {queued.length > 0 ? (
+      {waiting.length > 0 ? (
         <Pressable
           style={s.queueBanner}
           onPress={sending ? undefined : props.onRefresh}
@@ -482,7 +484,7 @@ function PostListe(props: {
           <Text style={s.queueBannerText}>
             {sending
               ? sendingText(sending)
-              : `⏳ ${plural(queued.length, 'registrering', 'er')} afventer upload — tryk for at sende nu`}
+              : `⏳ ${plural(waiting.length, 'registrering', 'er')} afventer upload — tryk for at sende nu`}
           </Text>
         </Pressable>
       ) : null}
@@ -531,10 +533,15 @@ function KoeKort({ item }: { item: QueueItem }) {
   const sent = count(item.sentCount);
   const note = typeof item.note === 'string' ? item.note : '';
   return (
-    <View style={[s.card, s.queuedCard]} testID="koe-kort">
-      <Text style={s.queuedHead}>{`⏳ Afventer upload${sent > 0 ? ` · ${sent}/${files} sendt` : ''}`}</Text>
+    <View style={[s.card, s.queuedCard, isRefused(item) && s.refusedCard]} testID="koe-kort">
+      {isRefused(item) ? (
+        <Text style={[s.queuedHead, s.errText]}>{AFVIST_TITEL}</Text>
+      ) : (
+        <Text style={s.queuedHead}>{`⏳ Afventer upload${sent > 0 ? ` · ${sent}/${files} sendt` : ''}`}</Text>
+      )}
       <Text style={note ? s.note : s.muted}>{note || 'Uden kommentar'}</Text>
       <Text style={s.meta}>{plural(files, 'billede', 'r')}</Text>
+      <AfvistForsendelse item={item} hvad="registreringen" />
     </View>
   );
 }
@@ -751,6 +758,7 @@ const makeStyles = (t: ThemePalette) =>
       gap: SPACE.xs,
     },
     queuedCard: { borderStyle: 'dashed', borderColor: t.accent },
+    refusedCard: { borderColor: t.err },
     queuedHead: { color: t.accent, fontSize: TYPE.body, fontWeight: '700' },
     postCard: { padding: 0, overflow: 'hidden' },
     mangelEdge: { borderLeftWidth: 4, borderLeftColor: t.warn },

@@ -114,8 +114,7 @@ export default function Tegninger({
     load: async () => nodesOf(await getNodes(locationId)),
     cacheKey: nodesCacheKey(locationId),
     readUpdate: (copy: unknown) => {
-      if (!isObject(copy) || (copy.nodes !== undefined && copy.nodes !== null && !Array.isArray(copy.nodes)))
-        throw new Error('wrong shape');
+      if (!isObject(copy) || !Array.isArray(copy.nodes)) throw new Error('wrong shape');
       setRenderVer(copy.render_ver);
       return nodesOf(copy as DrawingTree);
     },

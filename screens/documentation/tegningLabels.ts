@@ -89,7 +89,8 @@ export function materialekatalogLabel(node: DrawingNode): string {
 
 export function labelType(node: DrawingNode, filer: boolean): string {
   const type = textOf(node.node_type);
-  const parts = [type.charAt(0).toUpperCase() + type.slice(1)];
+  // A node without a type starts with its counts, never with an empty part and a dot.
+  const parts = type ? [type.charAt(0).toUpperCase() + type.slice(1)] : [];
   const files = drawn(node.assets).length;
   const children = drawn(node.children).length;
   if (files > 0) parts.push(files === 1 ? '1 fil' : `${files} filer`);

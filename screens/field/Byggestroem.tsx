@@ -9,7 +9,8 @@ import {
   summaryColor,
   summaryLabel,
 } from '../../lib/field/byggestroemApi';
-import { subscribe, type QueueItem } from '../../lib/sync/queue';
+import { isRefused, subscribe, type QueueItem } from '../../lib/sync/queue';
+import AfvistForsendelse, { AFVIST_TITEL } from '../shared/AfvistForsendelse';
 import { formatDate } from '../../lib/documentation/registreringerApi';
 import { FIXED, RADIUS, SPACE, TYPE, useTheme, useThemedStyles, type ThemePalette } from '../../lib/theme';
 import type { ByggestroemStatus, Gennemgang } from '../../lib/field/types';
@@ -159,7 +160,7 @@ export default function Byggestroem({
             ) : null}
             <InfoKrav erGroenland={status?.is_groenland === true} />
             {status ? <StatusKort status={status} /> : null}
-            {queued.length > 0 ? (
+            {queued.some((q) => !isRefused(q)) ? (
               <Pressable
                 style={s.queueBanner}
                 onPress={onRefresh}
@@ -167,7 +168,7 @@ export default function Byggestroem({
                 testID="koe-banner"
               >
                 <Text style={s.queueBannerText}>
-                  {`⏳ ${plural(queued.length, 'gennemgang', 'e')} afventer upload — tryk for at sende nu`}
+                  {`⏳ ${plural(queued.filter((q) => !isRefused(q)).length, 'gennemgang', 'e')} afventer upload — tryk for at sende nu`}
                 </Text>
               </Pressable>
             ) : null}
@@ -254,12 +255,19 @@ function KoeKort({ item }: { item: QueueItem }) {
   const sent = typeof item.sentCount === 'number' ? item.sentCount : 0;
   const note = typeof item.note === 'string' ? item.note : '';
   return (
-    <View style={[s.card, s.queuedCard]} testID="koe-kort">
-      <Text style={s.queuedHead}>{`⏳ Afventer upload${sent !== 0 ? ` · ${sent}/${files} sendt` : ''}`}</Text>
+    <View style={[s.card, s.queuedCard, isRefused(item) && s.refusedCard]} testID="koe-kort">
+      {isRefused(item) ? (
+        <Text style={[s.queuedHead, s.refusedHead]}>{AFVIST_TITEL}</Text>
+      ) : (
+        <Text
+          style={s.queuedHead}
+        >{`⏳ Afventer upload${sent !== 0 ? ` · ${sent}/${files} sendt` : ''}`}</Text>
+      )}
       <Text style={s.line}>
         {`${formatDate(item.reviewedAt)} · ${reviewStatusLabel(String(item.status ?? ''))}`}
       </Text>
       <Text style={note ? s.note : s.muted}>{note || 'Uden kommentar'}</Text>
+      <AfvistForsendelse item={item} hvad="gennemgangen" />
     </View>
   );
 }
@@ -329,6 +337,8 @@ const makeStyles = (t: ThemePalette) =>
     },
     queueBannerText: { color: t.text, fontSize: TYPE.body, fontWeight: '600' },
     queuedCard: { borderStyle: 'dashed', borderColor: t.accent },
+    refusedCard: { borderColor: t.err },
+    refusedHead: { color: t.err },
     queuedHead: { color: t.accent, fontSize: TYPE.body, fontWeight: '700' },
     empty: { alignItems: 'center', paddingVertical: SPACE.xxl },
     emptyIcon: { fontSize: 44, marginBottom: SPACE.sm },

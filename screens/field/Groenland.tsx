@@ -1,5 +1,5 @@
 import React, { useCallback, useMemo, useState } from 'react';
-import { ScrollView, View } from 'react-native';
+import { FlatList, View } from 'react-native';
 
 import { GROENLAND_CACHE_KEY, getGroenlandRoster } from '../../lib/api/endpoints';
 import { useThemedStyles } from '../../lib/theme';
@@ -8,11 +8,13 @@ import type { Afdeling } from '../../lib/project/types';
 import type { RegisterBack } from '../../lib/session/types';
 import { Fab, FailureView, LoadingView, useLoad } from '../shared';
 import { FaneRaekke } from './FaneRaekke';
-import { RejseSheet, RessourceSheet } from './GroenlandArk';
-import { fanerFor, lesRoster, list, sameTrade, type Fag, type Id } from './groenlandData';
+import { RejseSheet, RessourceSheet, nyeKladder } from './GroenlandArk';
+import { fanerFor, idagIso, lesRoster, list, sameTrade, type Fag, type Fane, type Id } from './groenlandData';
 import { makeStyles } from './groenlandStil';
-import { RejseFane } from './RejseFane';
-import { UdstyrFane } from './UdstyrFane';
+import { RejseHoved, RejseKort } from './RejseFane';
+import { RessourceKort, UdstyrHoved, ressourcerAf } from './UdstyrFane';
+
+const noegle = (item: { id: Id }) => String(item.id);
 
 // Only onAuthError is read; the rest is what the shell passes in department mode.
 export interface GroenlandProps {
@@ -55,6 +57,33 @@ export default function Groenland({ onAuthError }: GroenlandProps) {
 
   const fag = useMemo(() => list<Fag>(roster?.fag), [roster]);
   const faner = useMemo(() => fanerFor(fag), [fag]);
+  // Each load starts the drafts afresh, as it did when every card was drawn anew.
+  const [kladdeSaet, setKladdeSaet] = useState(() => ({ loadNo, kladder: nyeKladder() }));
+  if (kladdeSaet.loadNo !== loadNo) setKladdeSaet({ loadNo, kladder: nyeKladder() });
+  const { kladder } = kladdeSaet;
+  const idag = idagIso();
+  const rejser = useMemo(() => list<GlRejse>(roster?.rejser), [roster]);
+  // One filtered list per trade tab, so a tab tap finds it made and a card keeps its props.
+  const perFag = useMemo(() => {
+    const m = new Map<string, GlRejse[]>();
+    for (const f of fag)
+      m.set(
+        String(f.id),
+        rejser.filter((r) => sameTrade(r.trade_id, f.id)),
+      );
+    return m;
+  }, [fag, rejser]);
+  const rejserAf = (f: Fane) => (f.fag ? (perFag.get(String(f.fag.id)) ?? []) : rejser);
+  const onRediger = useCallback((rejse: GlRejse) => setRejseMaal({ rejse }), []);
+  const onTildel = useCallback(
+    (id: Id) => setTildelId((cur) => (cur !== null && String(cur) === String(id) ? null : id)),
+    [],
+  );
+  const onLukTildel = useCallback(() => setTildelId(null), []);
+  const onTildelt = useCallback(() => {
+    setTildelId(null);
+    reload();
+  }, [reload]);
 
   if (laes.error !== null && !udloebet) {
     return (
@@ -73,8 +102,9 @@ export default function Groenland({ onAuthError }: GroenlandProps) {
 
   const redigere = roster.kan_redigere === true;
   const fane = faner.find((f) => f.key === aktiv) ?? faner[0];
-  const rejser = list<GlRejse>(roster.rejser);
   const kontakter = list<NonNullable<GroenlandRoster['kontakter']>[number]>(roster.kontakter);
+  const rejserIFane = fane.kind === 'rejse' ? rejserAf(fane) : [];
+  const ressourcer = fane.kind === 'udstyr' ? ressourcerAf(fane, roster) : [];
   const fabLabel =
     fane.kind === 'rejse' ? 'Ny rejse' : fane.key === 'indkvartering' ? 'Nyt værelse' : 'Nyt udstyr';
   const openFab = () => {
@@ -85,41 +115,67 @@ export default function Groenland({ onAuthError }: GroenlandProps) {
   return (
     <View style={s.root} testID="screen-groenland">
       <FaneRaekke tabs={faner} activeKey={aktiv} onVaelg={setAktiv} />
-      <ScrollView
-        contentContainerStyle={[s.content, redigere ? s.contentFab : null]}
-        keyboardShouldPersistTaps="handled"
-        testID="groenland-indhold"
-      >
-        {fane.kind === 'rejse' ? (
-          <RejseFane
-            key={`rejser-${loadNo}`}
-            fane={fane}
-            rejser={fane.fag ? rejser.filter((r) => sameTrade(r.trade_id, fane.fag!.id)) : rejser}
-            redigere={redigere}
-            onRediger={(rejse) => setRejseMaal({ rejse })}
-            onSendt={reload}
-            onAuthError={onAuthError}
-          />
-        ) : (
-          <UdstyrFane
-            key={`udstyr-${loadNo}`}
-            fane={fane}
-            roster={roster}
-            redigere={redigere}
-            tildelId={tildelId}
-            onTildel={(id) => setTildelId((cur) => (cur !== null && String(cur) === String(id) ? null : id))}
-            onLukTildel={() => setTildelId(null)}
-            onTildelt={() => {
-              setTildelId(null);
-              reload();
-            }}
-            onNyt={() => setRessourceAaben(true)}
-            onAfsluttet={reload}
-            kontakter={kontakter}
-            onAuthError={onAuthError}
-          />
-        )}
-      </ScrollView>
+      {/* Only the cards in view are drawn: a board of thousands of trips opens at once. */}
+      {fane.kind === 'rejse' ? (
+        <FlatList
+          key={`rejser-${loadNo}`}
+          data={rejserIFane}
+          keyExtractor={noegle}
+          renderItem={({ item }) => (
+            <RejseKort
+              rejse={item}
+              idag={idag}
+              redigere={redigere}
+              onRediger={onRediger}
+              onSendt={reload}
+              onAuthError={onAuthError}
+              kladder={kladder}
+            />
+          )}
+          ListHeaderComponent={<RejseHoved fane={fane} rejser={rejserIFane} />}
+          contentContainerStyle={[s.content, redigere ? s.contentFab : null]}
+          keyboardShouldPersistTaps="handled"
+          initialNumToRender={6}
+          maxToRenderPerBatch={8}
+          windowSize={7}
+          testID="groenland-indhold"
+        />
+      ) : (
+        <FlatList
+          key={`udstyr-${fane.key}-${loadNo}`}
+          data={ressourcer}
+          keyExtractor={noegle}
+          extraData={tildelId}
+          renderItem={({ item }) => (
+            <RessourceKort
+              ressource={item}
+              redigere={redigere}
+              tildelAaben={tildelId !== null && String(tildelId) === String(item.id)}
+              onTildel={onTildel}
+              onLukTildel={onLukTildel}
+              onTildelt={onTildelt}
+              onAfsluttet={reload}
+              kontakter={kontakter}
+              onAuthError={onAuthError}
+            />
+          )}
+          ListHeaderComponent={
+            <UdstyrHoved
+              fane={fane}
+              roster={roster}
+              ressourcer={ressourcer}
+              redigere={redigere}
+              onNyt={() => setRessourceAaben(true)}
+            />
+          }
+          contentContainerStyle={[s.content, redigere ? s.contentFab : null]}
+          keyboardShouldPersistTaps="handled"
+          initialNumToRender={8}
+          maxToRenderPerBatch={10}
+          windowSize={7}
+          testID="groenland-indhold"
+        />
+      )}
 
       {redigere ? <Fab label={fabLabel} onPress={openFab} testID="groenland-fab" /> : null}
 

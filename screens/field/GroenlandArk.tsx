@@ -1,5 +1,5 @@
 import { Feather } from '@expo/vector-icons';
-import React, { useMemo, useRef, useState } from 'react';
+import React, { useEffect, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Pressable,
@@ -56,10 +56,29 @@ export interface TildelFeltProps {
   onAuthError?: () => void;
 }
 
+/** Half-typed comments by trip id, kept above the cards: a card scrolled out of the list is drawn anew. */
+export interface Kladder {
+  get: (travelId: Id) => string;
+  set: (travelId: Id, tekst: string) => void;
+}
+
+export function nyeKladder(): Kladder {
+  const m = new Map<string, string>();
+  return {
+    get: (id) => m.get(String(id)) ?? '',
+    set: (id, tekst) => {
+      if (tekst === '') m.delete(String(id));
+      else m.set(String(id), tekst);
+    },
+  };
+}
+
 export interface KommentarFeltProps {
   travelId: Id;
   onSendt: () => void;
   onAuthError?: () => void;
+  /** Where the draft is kept beyond this field; without it the draft is the field's own. */
+  kladder?: Kladder;
 }
 
 export interface PersonVaelgerProps {
@@ -121,9 +140,33 @@ async function bekraeftetSkriv(
 ): Promise<boolean | null> {
   if (vagt.current !== 'ledig') return null;
   vagt.current = 'sender';
-  const ok = await skriv(send, fejlTitel, onAuthError);
-  vagt.current = ok ? 'udfoert' : 'ledig';
-  return ok;
+  let optaget = false;
+  const ok = await skriv(
+    async () => {
+      optaget = (await send()) === OPTAGET;
+    },
+    fejlTitel,
+    onAuthError,
+  );
+  vagt.current = ok && !optaget ? 'udfoert' : 'ledig';
+  return optaget ? null : ok;
+}
+
+// Trips with a write under way. Module state, not a sheet's: a sheet closed and opened again, or the save
+// and the archive of one sheet, must not send two writes of one trip at once.
+const rejserISkrivning = new Set<string>();
+/** Given back in place of an answer when another write of the trip was under way; nothing was sent. */
+const OPTAGET = Symbol('optaget');
+
+async function enSkrivningPrRejse<T>(id: Id, send: () => Promise<T>): Promise<T | typeof OPTAGET> {
+  const key = String(id);
+  if (rejserISkrivning.has(key)) return OPTAGET;
+  rejserISkrivning.add(key);
+  try {
+    return await send();
+  } finally {
+    rejserISkrivning.delete(key);
+  }
 }
 
 export function matchPersoner(kontakter: Kontakt[], soeg: string): Kontakt[] {
@@ -302,11 +345,26 @@ function RejseForm({ rejse, presetTradeId, fagListe, kontakter, onGemt, onAuthEr
   const [billet, setBillet] = useState(rejse?.flybillet_bestilt === true);
   const [note, setNote] = useState(rejse?.note ?? '');
   const arkivVagt = useRef<Vagt['current']>('ledig');
-  const gemRejse = useAction(
-    (body: GlRejseFelter) => (rejse ? updateGlTravel(rejse.id, body) : createGlTravel(body)),
-    { title: 'Kunne ikke gemme', onAuthError: () => onAuthError?.(), onDone: () => onGemt() },
+  const [arkiverer, setArkiverer] = useState(false);
+  const live = useRef(true);
+  useEffect(
+    () => () => {
+      live.current = false;
+    },
+    [],
   );
-  const busy = gemRejse.busy;
+  const gemRejse = useAction(
+    (body: GlRejseFelter) =>
+      rejse ? enSkrivningPrRejse(rejse.id, () => updateGlTravel(rejse.id, body)) : createGlTravel(body),
+    {
+      title: 'Kunne ikke gemme',
+      onAuthError: () => onAuthError?.(),
+      onDone: (svar) => {
+        if (svar !== OPTAGET) onGemt();
+      },
+    },
+  );
+  const busy = gemRejse.busy || arkiverer;
 
   const gem = async () => {
     if (person === null) return vis('Person mangler', 'Vælg hvem rejsen er for.');
@@ -332,12 +390,15 @@ function RejseForm({ rejse, presetTradeId, fagListe, kontakter, onGemt, onAuthEr
         text: 'Arkivér',
         style: 'destructive',
         onPress: () => {
+          if (arkivVagt.current !== 'ledig') return;
+          setArkiverer(true);
           void bekraeftetSkriv(
             arkivVagt,
-            () => archiveGlTravel(rejse.id),
+            () => enSkrivningPrRejse(rejse.id, () => archiveGlTravel(rejse.id)),
             'Kunne ikke arkivere',
             onAuthError,
           ).then((ok) => {
+            if (live.current) setArkiverer(false);
             if (ok) onGemt();
           });
         },
@@ -408,7 +469,14 @@ function RejseForm({ rejse, presetTradeId, fagListe, kontakter, onGemt, onAuthEr
         testID="rejse-gem"
       />
       {rejse ? (
-        <Pressable style={s.arkiver} onPress={arkiver} accessibilityRole="button" testID="rejse-arkiver">
+        <Pressable
+          style={[s.arkiver, busy ? s.dim : null]}
+          onPress={arkiver}
+          disabled={busy}
+          accessibilityRole="button"
+          accessibilityState={{ disabled: busy }}
+          testID="rejse-arkiver"
+        >
           <Text style={s.arkiverText}>Arkivér rejse</Text>
         </Pressable>
       ) : null}
@@ -416,10 +484,14 @@ function RejseForm({ rejse, presetTradeId, fagListe, kontakter, onGemt, onAuthEr
   );
 }
 
-export function KommentarFelt({ travelId, onSendt, onAuthError }: KommentarFeltProps) {
+export function KommentarFelt({ travelId, onSendt, onAuthError, kladder }: KommentarFeltProps) {
   const { t } = useTheme();
   const s = useThemedStyles(makeStyles);
-  const [tekst, setTekst] = useState('');
+  const [tekst, setTekstHer] = useState(() => kladder?.get(travelId) ?? '');
+  const setTekst = (v: string) => {
+    setTekstHer(v);
+    kladder?.set(travelId, v);
+  };
   const sendKommentar = useAction((t: string) => addGlComment(travelId, t), {
     title: 'Kunne ikke sende kommentar',
     onAuthError: () => onAuthError?.(),

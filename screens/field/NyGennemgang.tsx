@@ -37,12 +37,13 @@ function tellRun(result: QueueRunResult): void {
     return;
   }
   if ('busy' in result) return;
-  if (result.networkFail) {
-    if (boerSigeOffline())
-      vis('Gemt lokalt', 'Ingen forbindelse — gennemgangen sendes automatisk når du er online igen.');
+  // A refusal is never hidden behind the network news of the same run: that item will not go by itself.
+  if (result.serverError) {
+    vis('Serverfejl', fejltekst(result.serverError));
     return;
   }
-  if (result.serverError) vis('Serverfejl', fejltekst(result.serverError));
+  if (result.networkFail && boerSigeOffline())
+    vis('Gemt lokalt', 'Ingen forbindelse — gennemgangen sendes automatisk når du er online igen.');
 }
 
 export interface NyGennemgangProps {

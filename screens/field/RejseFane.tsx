@@ -4,29 +4,14 @@ import { Pressable, Text, View } from 'react-native';
 
 import { useTheme, useThemedStyles } from '../../lib/theme';
 import type { GlRejse } from '../../lib/field/types';
-import { KommentarFelt } from './GroenlandArk';
-import { UDEN_FAG_FARVE, fagFarve, formatDato, idagIso, rejseStatus, type Fane } from './groenlandData';
+import { KommentarFelt, type Kladder } from './GroenlandArk';
+import { UDEN_FAG_FARVE, fagFarve, formatDato, rejseStatus, type Fane } from './groenlandData';
 import { STATUS_FARVER, makeStyles } from './groenlandStil';
 import { Tidslinje } from './Tidslinje';
 
-/** A trip tab: the timeline of its trips, then one card per trip. */
-export function RejseFane({
-  fane,
-  rejser,
-  redigere,
-  onRediger,
-  onSendt,
-  onAuthError,
-}: {
-  fane: Fane;
-  rejser: GlRejse[];
-  redigere: boolean;
-  onRediger: (r: GlRejse) => void;
-  onSendt: () => void;
-  onAuthError?: () => void;
-}) {
+/** The head of a trip tab, above its cards: the timeline of its trips and the heading. */
+export function RejseHoved({ fane, rejser }: { fane: Fane; rejser: GlRejse[] }) {
   const s = useThemedStyles(makeStyles);
-  const idag = idagIso();
   return (
     <View>
       <Tidslinje rejser={rejser} />
@@ -36,35 +21,27 @@ export function RejseFane({
           {fane.fag ? `Ingen ${fane.fag.navn}-rejser registreret.` : 'Ingen rejser registreret.'}
         </Text>
       ) : null}
-      {rejser.map((r) => (
-        <RejseKort
-          key={String(r.id)}
-          rejse={r}
-          idag={idag}
-          redigere={redigere}
-          onRediger={() => onRediger(r)}
-          onSendt={onSendt}
-          onAuthError={onAuthError}
-        />
-      ))}
     </View>
   );
 }
 
-function RejseKort({
+/** One trip's card; its comment draft lives in `kladder`, so a card drawn anew keeps it. */
+export const RejseKort = React.memo(function RejseKort({
   rejse,
   idag,
   redigere,
   onRediger,
   onSendt,
   onAuthError,
+  kladder,
 }: {
   rejse: GlRejse;
   idag: string;
   redigere: boolean;
-  onRediger: () => void;
+  onRediger: (r: GlRejse) => void;
   onSendt: () => void;
   onAuthError?: () => void;
+  kladder?: Kladder;
 }) {
   const { t } = useTheme();
   const s = useThemedStyles(makeStyles);
@@ -89,7 +66,7 @@ function RejseKort({
         </View>
         {redigere ? (
           <Pressable
-            onPress={onRediger}
+            onPress={() => onRediger(rejse)}
             hitSlop={10}
             accessibilityRole="button"
             accessibilityLabel="Redigér rejse"
@@ -111,10 +88,10 @@ function RejseKort({
           </Text>
         </View>
       ) : null}
-      <KommentarFelt travelId={rejse.id} onSendt={onSendt} onAuthError={onAuthError} />
+      <KommentarFelt travelId={rejse.id} onSendt={onSendt} onAuthError={onAuthError} kladder={kladder} />
     </View>
   );
-}
+});
 
 function Linje({ label, value }: { label: string; value: string }) {
   const s = useThemedStyles(makeStyles);

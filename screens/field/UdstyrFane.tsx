@@ -8,46 +8,45 @@ import { TildelFelt, afslutTildeling, type Vagt } from './GroenlandArk';
 import { RESSOURCE_IKONER, RESSOURCE_TYPER, formatDato, list, type Fane, type Id } from './groenlandData';
 import { AMBER, makeStyles } from './groenlandStil';
 
-/** An equipment tab: the missing-phone strip, free counts and one card per room or device. */
-export function UdstyrFane({
+const labelOf = (type: string) => RESSOURCE_TYPER.find((x) => x.type === type)?.label ?? type;
+
+/** The rooms or devices of an equipment tab, in the roster's order. */
+export function ressourcerAf(fane: Fane, roster: GroenlandRoster): GlRessource[] {
+  const typer = fane.typer ?? [];
+  return list<GlRessource>(roster.ressourcer).filter((r) => typer.includes(r.type));
+}
+
+/** The head of an equipment tab, above its cards: the missing-phone strip and the free counts. */
+export function UdstyrHoved({
   fane,
   roster,
+  ressourcer,
   redigere,
-  tildelId,
-  onTildel,
-  onLukTildel,
-  onTildelt,
   onNyt,
-  onAfsluttet,
-  kontakter,
-  onAuthError,
 }: {
   fane: Fane;
   roster: GroenlandRoster;
+  ressourcer: GlRessource[];
   redigere: boolean;
-  tildelId: Id | null;
-  onTildel: (id: Id) => void;
-  onLukTildel: () => void;
-  onTildelt: () => void;
   onNyt: () => void;
-  onAfsluttet: () => void;
-  kontakter: NonNullable<GroenlandRoster['kontakter']>;
-  onAuthError?: () => void;
 }) {
   const s = useThemedStyles(makeStyles);
-  const typer = fane.typer ?? [];
-  const ressourcer = list<GlRessource>(roster.ressourcer).filter((r) => typer.includes(r.type));
   const mangler = list<{ contact_name: string }>(roster.mangler_telefon);
   const udstyr = fane.key === 'udstyr';
-  const label = (type: string) => RESSOURCE_TYPER.find((x) => x.type === type)?.label ?? type;
 
   const typeOrden: string[] = [];
-  for (const r of ressourcer) if (!typeOrden.includes(r.type)) typeOrden.push(r.type);
+  const perType = new Map<string, { alle: number; ledige: number }>();
+  for (const r of ressourcer) {
+    let n = perType.get(r.type);
+    if (!n) {
+      typeOrden.push(r.type);
+      perType.set(r.type, (n = { alle: 0, ledige: 0 }));
+    }
+    n.alle += 1;
+    if (!r.holder_name) n.ledige += 1;
+  }
   const ledige = typeOrden
-    .map((type) => {
-      const af = ressourcer.filter((r) => r.type === type);
-      return `${label(type)}: ${af.filter((r) => !r.holder_name).length}/${af.length} ledige`;
-    })
+    .map((type) => `${labelOf(type)}: ${perType.get(type)!.ledige}/${perType.get(type)!.alle} ledige`)
     .join('  ·  ');
 
   return (
@@ -77,28 +76,13 @@ export function UdstyrFane({
           {udstyr ? 'Ingen telefoner, tablets eller biler oprettet endnu.' : 'Ingen værelser oprettet endnu.'}
         </Text>
       )}
-      {ressourcer.map((r) => (
-        <RessourceKort
-          key={String(r.id)}
-          ressource={r}
-          label={label(r.type)}
-          redigere={redigere}
-          tildelAaben={tildelId !== null && String(tildelId) === String(r.id)}
-          onTildel={() => onTildel(r.id)}
-          onLukTildel={onLukTildel}
-          onTildelt={onTildelt}
-          onAfsluttet={onAfsluttet}
-          kontakter={kontakter}
-          onAuthError={onAuthError}
-        />
-      ))}
     </View>
   );
 }
 
-function RessourceKort({
+/** One room or device; `tildelAaben` shows its assign field under it. */
+export const RessourceKort = React.memo(function RessourceKort({
   ressource: r,
-  label,
   redigere,
   tildelAaben,
   onTildel,
@@ -109,10 +93,9 @@ function RessourceKort({
   onAuthError,
 }: {
   ressource: GlRessource;
-  label: string;
   redigere: boolean;
   tildelAaben: boolean;
-  onTildel: () => void;
+  onTildel: (id: Id) => void;
   onLukTildel: () => void;
   onTildelt: () => void;
   onAfsluttet: () => void;
@@ -122,6 +105,7 @@ function RessourceKort({
   const { t } = useTheme();
   const s = useThemedStyles(makeStyles);
   const holdt = !!r.holder_name;
+  const label = labelOf(r.type);
   const afslutVagt = useRef<Vagt['current']>('ledig');
   const linje =
     label +
@@ -145,7 +129,7 @@ function RessourceKort({
                       if (ok) onAfsluttet();
                     });
                   }
-                : onTildel
+                : () => onTildel(r.id)
             }
             accessibilityRole="button"
             testID={`gl-${holdt ? 'afslut' : 'tildel'}-${r.id}`}
@@ -165,4 +149,4 @@ function RessourceKort({
       ) : null}
     </View>
   );
-}
+});

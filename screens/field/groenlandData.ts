@@ -5,7 +5,7 @@
 import type { Feather } from '@expo/vector-icons';
 import type React from 'react';
 
-import { flag, id, listOrNone, num, record, required, text } from '../../lib/api';
+import { flag, id, list as listeAf, listOrNone, num, record, required, text } from '../../lib/api';
 import { TRADE_COLORS } from '../../lib/theme';
 import type { GlRejse, GlRessource, GroenlandRoster } from '../../lib/field/types';
 
@@ -209,8 +209,8 @@ function lesRessource(raw: unknown): GlRessource {
 export function lesRoster(raw: unknown): GroenlandRoster {
   const r = record(raw, 'groenland');
   return {
-    rejser: listOrNone(r.rejser, lesRejse, 'rejser'),
-    ressourcer: listOrNone(r.ressourcer, lesRessource, 'ressourcer'),
+    rejser: listeAf(r.rejser, lesRejse, 'rejser'),
+    ressourcer: listeAf(r.ressourcer, lesRessource, 'ressourcer'),
     mangler_telefon: listOrNone(
       r.mangler_telefon,
       (e) => ({ contact_name: tekst(record(e, 'person').contact_name) }),

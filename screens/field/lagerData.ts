@@ -3,7 +3,7 @@
  * the server sent: numbers may come as text, ids as text or number; an item without an id is left out of
  * its list, and a list that is not one is a wrong shape, never an empty stock.
  */
-import { id, isRecord, listOrNone, num as tal, record, required, text } from '../../lib/api';
+import { id, isRecord, list, listOrNone, num as tal, record, required, text } from '../../lib/api';
 import { formatAntal } from '../../lib/tal';
 import type { LagerHistorikRow, LagerHit, LagerOversigt, LagerVare } from '../../lib/field/types';
 
@@ -52,7 +52,7 @@ const lesSted = (raw: unknown) => {
 export function lesOversigt(raw: unknown): LagerOversigt {
   const r = record(raw, 'lager');
   const out: LagerOversigt = {
-    varer: listOrNone(r.varer, lesVare, 'varer'),
+    varer: list(r.varer, lesVare, 'varer'),
     steder: listOrNone(r.steder, lesSted, 'steder'),
     sidste_import: text(r.sidste_import),
   };
@@ -65,8 +65,8 @@ export function lesOversigt(raw: unknown): LagerOversigt {
 }
 
 export function lesHistorik(raw: unknown): LagerHistorikRow[] {
-  const r = isRecord(raw) ? raw : {};
-  return listOrNone(
+  const r = record(raw, 'historik');
+  return list(
     r.historik,
     (e): LagerHistorikRow => {
       const h = record(e, 'bevægelse');
@@ -86,8 +86,8 @@ export function lesHistorik(raw: unknown): LagerHistorikRow[] {
 }
 
 export function lesHits(raw: unknown): LagerHit[] {
-  const r = isRecord(raw) ? raw : {};
-  return listOrNone(
+  const r = record(raw, 'hits');
+  return list(
     r.hits,
     (e): LagerHit => {
       const h = record(e, 'hit');

@@ -12,13 +12,13 @@ import {
 } from 'react-native';
 
 import { findNaermeste, fladProjekter, formatAfstand } from '../../lib/project/afstand';
-import { sameId } from '../../lib/api';
+import { fejltekst, sameId } from '../../lib/api';
 import { getNoteStruktur, listLocations } from '../../lib/api/endpoints';
 import { useModalLuft, useNoteArkLayout, type NoteArkLayout } from '../../lib/layout';
 import { hentLocation } from '../../lib/platform/location';
 import type { LocationFacility } from '../../lib/platform/location.types';
 import { enqueueNote, type NoteDraft } from '../../lib/sync/queue';
-import { laesNoteGruppe, poster, type NoteGruppe } from '../../lib/project/projektSvar';
+import { erNoteStruktur, laesNoteGruppe, poster, type NoteGruppe } from '../../lib/project/projektSvar';
 import { RADIUS, SPACE, TYPE, useTheme, useThemedStyles, type ThemePalette } from '../../lib/theme';
 import type { NoteKilde, NotePunkt } from '../../lib/project/types';
 import { Sheet, useAction } from '../shared';
@@ -145,7 +145,7 @@ export default function NoteArk({ visible, onClose }: NoteArkProps) {
 
     getNoteStruktur()
       .then((svar) => {
-        if (erAktuel(n)) setGrupper(poster(svar, 'grupper', laesNoteGruppe));
+        if (erAktuel(n)) setGrupper(poster(erNoteStruktur(svar), 'grupper', laesNoteGruppe));
       })
       .catch(() => {
         if (erAktuel(n)) setGrupper(null);
@@ -220,7 +220,7 @@ export default function NoteArk({ visible, onClose }: NoteArkProps) {
     if (!erAktuel(n)) return;
     if (svar.fejl !== undefined) {
       const e = svar.fejl;
-      setFejl(`Kunne ikke gemme noten lokalt: ${e instanceof Error ? e.message : String(e)}`);
+      setFejl(`Kunne ikke gemme noten lokalt: ${fejltekst(e, 'Prøv igen.')}`);
       return;
     }
     setGemt(true);

@@ -12,6 +12,7 @@ import {
   ryddSupersedet,
   serverKanNaas,
   setAutoHent,
+  subscribeHentet,
 } from '../../lib/sync/offlineRunner';
 import { alerts } from '../../lib/platform/alert';
 import {
@@ -162,6 +163,20 @@ export default function OfflineData({ locationId }: OfflineDataProps) {
       });
   }, [locationId, isShown, refreshOverview]);
 
+  // A run beside this card (the automatic one) changes what lies on the device: plan again when it ends.
+  useEffect(
+    () =>
+      subscribeHentet((id) => {
+        if (!hasId(locationId) || String(id) !== String(locationId) || !isShown(locationId)) return;
+        offlinePlan(locationId)
+          .then((fresh) => {
+            if (isShown(locationId)) setPlanned({ id: locationId, plan: fresh });
+          })
+          .catch(() => {});
+      }),
+    [locationId, isShown],
+  );
+
   useEffect(
     () =>
       subscribeQueue((items) => {
@@ -180,6 +195,8 @@ export default function OfflineData({ locationId }: OfflineDataProps) {
   const picked = groups.filter((g) => chosen.includes(g.id));
   const selectedFiles = picked.reduce((n, g) => n + num(g.antal), 0);
   const presentFiles = picked.reduce((n, g) => n + num(g.alleredeFiler), 0);
+  // Every file of the project on the device, chosen now or not.
+  const keptFiles = groups.reduce((n, g) => n + num(g.alleredeFiler), 0);
   const presentBytes = picked.reduce((n, g) => n + num(g.alleredeBytes), 0);
   const estimate = picked.reduce((n, g) => n + num(g.estBytes), 0);
   const missingFiles = Math.max(0, selectedFiles - presentFiles);
@@ -223,11 +240,12 @@ export default function OfflineData({ locationId }: OfflineDataProps) {
         stopRef: stopRef.current,
         kun,
       });
+      // The receipt shows with the plan made after the run, so its two counts are of the same moment.
+      const fresh = await offlinePlan(id).catch(() => null);
       if (!isShown(id)) return;
       setProgress(null);
       setReceipt(result as Kvittering);
-      const fresh = await offlinePlan(id).catch(() => null);
-      if (fresh && isShown(id)) setPlanned({ id, plan: fresh });
+      if (fresh) setPlanned({ id, plan: fresh });
     } catch {
       // The run itself never fails; this only keeps the card usable if something below it does.
       if (isShown(id)) setProgress(null);
@@ -397,7 +415,7 @@ export default function OfflineData({ locationId }: OfflineDataProps) {
           </Pressable>
           {errorText !== '' ? <Text style={[s.centred, { color: t.warn }]}>{errorText}</Text> : null}
           <Text style={[s.centred, s.small]} testID="offline-kvittering">
-            {receipt ? receiptText(receipt, hasGroups ? presentFiles : null) : 'Ikke hentet hjem endnu.'}
+            {receipt ? receiptText(receipt, hasGroups ? keptFiles : null) : 'Ikke hentet hjem endnu.'}
           </Text>
           {receipt && num(receipt.fejlet) > 0 ? (
             <Text style={[s.centred, s.small, { color: t.warn }]}>{failureText(receipt)}</Text>

@@ -174,6 +174,8 @@ export default function Suppliers({ locationId, onAuthError }: SuppliersProps) {
       } else if (message.type === 'select') {
         if (typeof message.id === 'string' || typeof message.id === 'number')
           selectSupplier(message.id, false);
+      } else if (message.type === 'link') {
+        if (typeof message.url === 'string') open(message.url);
       } else if (message.type === 'error') {
         failMap();
       }

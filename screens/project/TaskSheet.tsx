@@ -53,7 +53,7 @@ export function TaskSheet({ task, onClose, onAuthError, onReported, onCompletedA
       try {
         return (await reportTaskComplete(job.id)) ?? {};
       } catch (e) {
-        // A refused login goes to the shell; any other failure is told only on the sheet it belongs to.
+        // A refused login goes to the shell; any other failure is told with the task it belongs to.
         if (isAuthError(e)) throw e;
         return { fejl: e };
       }
@@ -65,8 +65,13 @@ export function TaskSheet({ task, onClose, onAuthError, onReported, onCompletedA
       onDone: (svar, job) => {
         const stillShown = shownId.current === String(job.id);
         if ('fejl' in svar) {
-          if (stillShown)
-            alerts.showAlert('Fejl', fejltekst(svar.fejl, 'Kunne ikke sende meldingen.'), undefined);
+          const text = fejltekst(svar.fejl, 'Kunne ikke sende meldingen.');
+          // The user may have moved on to another task's sheet: the alert names the task that failed.
+          alerts.showAlert(
+            'Fejl',
+            stillShown ? text : `"${job.title ?? ''}" blev ikke meldt færdig: ${text}`,
+            undefined,
+          );
         } else if (svar.status === 'already_complete') {
           if (!stillShown) return;
           alerts.showAlert('Allerede afsluttet', 'Opgaven er markeret færdig.', undefined);

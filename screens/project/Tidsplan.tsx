@@ -30,6 +30,7 @@ import {
   BAR_UPCOMING,
   barColors,
   barOf,
+  diamondX,
   buildAxis,
   buildRows,
   labelWidth,
@@ -340,7 +341,7 @@ const Canvas = React.memo(function Canvas({
         if (row.kind !== 'task') return null;
         const { task } = row;
         if (task.task_type === 'milestone') {
-          const x = axis.xOf(task.planned_start);
+          const x = diamondX(task, axis);
           if (x === null) return null;
           return (
             <View

@@ -127,6 +127,8 @@ export interface AxisModel {
   weeks: { x: number; label: string; key: string }[];
   todayX: number;
   frontX: number;
+  /** Right edge a figure may reach: the axis' last day, inside the canvas. */
+  edgeX: number;
 }
 
 export function buildAxis(model: RowModel, zoom: ZoomKey, windowWidth: number): AxisModel {
@@ -168,17 +170,20 @@ export function buildAxis(model: RowModel, zoom: ZoomKey, windowWidth: number): 
   }
 
   // A group row spans its children, finished ones included, so its start says nothing of where open work
-  // begins: one running summary row would pin the front to the project's first day.
+  // begins: one running summary row would pin the front to the project's first day. A start beyond the
+  // axis bound is no front either: the chart would open on an edge with nothing near it.
   let front: Date | null = null;
   for (const row of model.rows) {
     if (row.kind !== 'task' || row.task.task_type === 'group') continue;
     const from = toDate(row.task.planned_start);
     const to = toDate(endValue(row.task));
-    if (from && to && to >= today && (!front || from < front)) front = from;
+    if (!from || !to || to < today || Math.abs(daysBetween(today, from)) > AXIS_REACH_DAYS) continue;
+    if (!front || from < front) front = from;
   }
   const todayX = xAt(today);
   const frontX = front ? Math.max(0, xAt(front)) : todayX;
-  return { totalW, pxPerDay, xOf, sideOf, months, weeks, todayX, frontX };
+  const edgeX = Math.min(totalW, lastX + pxPerDay);
+  return { totalW, pxPerDay, xOf, sideOf, months, weeks, todayX, frontX, edgeX };
 }
 
 /**
@@ -189,16 +194,21 @@ export function barOf(
   task: ScheduleTask,
   axis: AxisModel,
 ): { x: number; w: number; runsOnBefore: boolean; runsOnAfter: boolean } | null {
-  const x = axis.xOf(task.planned_start);
-  if (x === null) return null;
+  const start = axis.xOf(task.planned_start);
+  if (start === null) return null;
   const end = axis.xOf(endValue(task));
-  const w = end === null ? axis.pxPerDay : end - x + axis.pxPerDay;
-  return {
-    x,
-    w: Math.max(BAR_MIN_W, w),
-    runsOnBefore: axis.sideOf(task.planned_start) === -1,
-    runsOnAfter: axis.sideOf(endValue(task)) === 1,
-  };
+  const runsOnAfter = axis.sideOf(endValue(task)) === 1;
+  const right = runsOnAfter ? axis.edgeX : (end ?? start) + axis.pxPerDay;
+  const w = Math.max(BAR_MIN_W, right - start);
+  // A task wholly past the axis still shows, as a stub at its edge.
+  const x = Math.max(0, Math.min(start, axis.edgeX - w));
+  return { x, w, runsOnBefore: axis.sideOf(task.planned_start) === -1, runsOnAfter };
+}
+
+/** x of a milestone's diamond centre, kept inside the canvas; null for no date. */
+export function diamondX(task: ScheduleTask, axis: AxisModel): number | null {
+  const x = axis.xOf(task.planned_start);
+  return x === null ? null : Math.max(DIAMOND / 2, Math.min(x, axis.edgeX - DIAMOND / 2));
 }
 
 export interface BarColors {

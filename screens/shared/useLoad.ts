@@ -19,6 +19,11 @@ export interface UseLoadOptions<T> {
   onAuthError?: (token: string | null) => void;
   /** The screen's own failure text ("Kunne ikke hente projekter."), for failures without a better one. */
   fallback?: string;
+  /**
+   * For a screen whose failure box stays until the next load has answered: a cache refresh leaves the error
+   * as it is, and a retry keeps what is shown until its answer lands and does nothing while a load runs.
+   */
+  errorStaysUntilAnswer?: boolean;
 }
 
 export interface LoadResult<T> {
@@ -58,8 +63,11 @@ export function useLoad<T>(options: UseLoadOptions<T>): LoadResult<T> {
   const [held, setHeld] = useState<Held<T>>({ key, data: null, error: null, loading: true });
   const [refreshing, setRefreshing] = useState(false);
 
+  const inFlight = useRef(0);
+
   const run = useCallback(async (forKey: unknown): Promise<void> => {
     const mine = ++seq.current;
+    inFlight.current = mine;
     const current = () => open.current && mine === seq.current;
     try {
       const data = await latest.current.load();
@@ -79,6 +87,8 @@ export function useLoad<T>(options: UseLoadOptions<T>): LoadResult<T> {
         authFailed,
         loading: false,
       }));
+    } finally {
+      if (inFlight.current === mine) inFlight.current = 0;
     }
   }, []);
 
@@ -109,12 +119,17 @@ export function useLoad<T>(options: UseLoadOptions<T>): LoadResult<T> {
       } catch {
         return;
       }
-      setHeld((prev) => (prev.key === key ? { ...prev, data, error: null, loading: false } : prev));
+      const error = (prev: Held<T>) => (latest.current.errorStaysUntilAnswer ? prev.error : null);
+      setHeld((prev) => (prev.key === key ? { ...prev, data, error: error(prev), loading: false } : prev));
     });
   }, [cacheKey, key]);
 
   const retry = useCallback(() => {
-    setHeld((prev) => ({ ...prev, error: null, loading: prev.data === null }));
+    if (latest.current.errorStaysUntilAnswer) {
+      if (inFlight.current !== 0) return;
+    } else {
+      setHeld((prev) => ({ ...prev, error: null, loading: prev.data === null }));
+    }
     void run(key);
   }, [key, run]);
 

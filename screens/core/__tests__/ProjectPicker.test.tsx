@@ -136,7 +136,7 @@ describe('ProjectPicker', () => {
     expect(screen.queryByText('Annullér')).toBeNull();
     screen.unmount();
 
-    await storedCopy({});
+    await storedCopy({ departments: [] });
     const onCancel = jest.fn();
     renderPicker({ onCancel });
     await screen.findByText('Du har ikke adgang til nogen afdelinger endnu. Kontakt din projektleder.');
@@ -211,6 +211,16 @@ describe('ProjectPicker', () => {
     expect(
       screen.queryByText('Du har ikke adgang til nogen afdelinger endnu. Kontakt din projektleder.'),
     ).toBeNull();
+  });
+
+  it('draws the first rows of thousands of projects, and a tap on one hands it over', async () => {
+    const many = Array.from({ length: 3000 }, (_v, i) => ({ id: i + 1, name: `Projekt ${i + 1}`, city: '' }));
+    await storedCopy({ departments: [{ id: 1, name: 'Aarhus', locations: many }] });
+    const props = renderPicker();
+    fireEvent.press(await screen.findByText('Projekt 2'));
+    expect(props.onPick).toHaveBeenCalledWith(expect.objectContaining({ id: 2, department_name: 'Aarhus' }));
+    expect(screen.queryByText('Projekt 3000')).toBeNull();
+    expect(screen.getAllByText('›').length).toBeLessThan(100);
   });
 
   it('keeps the list it shows when a background refresh is of the wrong shape', async () => {

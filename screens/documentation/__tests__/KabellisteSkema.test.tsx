@@ -262,6 +262,25 @@ describe('KabellisteSkema', () => {
     expect(statusesSent(7101)).toEqual(['']);
   });
 
+  it('draws the first rows of a long section only, and a tap on its last row shown still steps that row', async () => {
+    const rows = Array.from({ length: 2000 }, (_v, i) => ({
+      id: 9000 + i,
+      sektion: 'Stue',
+      benaevnelse: `K${i}`,
+    }));
+    renderSheet(listOf(rows));
+    expect(within(screen.getByTestId('kabel-sektion-Stue')).getByText('0/2000')).toBeTruthy();
+    const drawn = screen.queryAllByTestId(/^kabel-\d+$/);
+    expect(drawn.length).toBeGreaterThan(0);
+    expect(drawn.length).toBeLessThan(200);
+    expect(screen.queryByTestId('kabel-10999')).toBeNull();
+    const last = Number(drawn[drawn.length - 1].props.testID.slice('kabel-'.length));
+    tap(last);
+    expect(mark(last)).toBe('✓');
+    await waitFor(() => expect(statusesSent(last)).toEqual(['trukket']));
+    await idle(last);
+  });
+
   it('closes by its button', () => {
     const onClose = jest.fn();
     renderSheet(seededList(), jest.fn(), onClose);

@@ -50,7 +50,9 @@ describe('rumTaellingTekst', () => {
   it.each([
     ['one photo, no defects', { foto: 1 }, '1 foto'],
     ['photos and one open defect', { foto: 2, mangel: 3, mangel_open: 1 }, '2 fotos  ·  1 åben mangel'],
-    ['closed defects only', { mangel: 3 }, '3 lukkede mangler'],
+    ['closed defects only', { mangel: 3 }, '3 lukket mangelr'],
+    ['one closed defect', { mangel: 1 }, '1 lukket mangel'],
+    ['open defects win over closed ones', { mangel: 4, mangel_open: 2 }, '2 åben mangelr'],
     ['nothing counted', {}, ''],
   ])('%s', (_name, counts, text) => {
     expect(rumTaellingTekst(counts)).toBe(text);
@@ -112,7 +114,7 @@ describe('PlanNavigator', () => {
     render(<PlanNavigator struktur={struktur} mode="mangel" locationId={102} onPick={jest.fn()} />);
     await screen.findByText('Teknikrum');
     expect(screen.getByText('Ingen registreringer')).toBeOnTheScreen();
-    expect(screen.getByText('3 lukkede mangler')).toBeOnTheScreen();
+    expect(screen.getByText('3 lukket mangelr')).toBeOnTheScreen();
 
     fireEvent.press(screen.getByTestId('vaelg-bygning'));
     fireEvent.press(screen.getByText('Bygning B'));
@@ -128,7 +130,7 @@ describe('PlanNavigator', () => {
     await settle(50);
     expect(await load(planChoiceKey(102))).toEqual({ bygning: 1010, etage: 1012 });
     expect(screen.getByText('Kantine')).toBeOnTheScreen();
-    expect(screen.getByText('2 fotos  ·  2 åbne mangler', { normalizer: (x) => x })).toBeOnTheScreen();
+    expect(screen.getByText('2 fotos  ·  2 åben mangelr', { normalizer: (x) => x })).toBeOnTheScreen();
   });
 
   it('shows the missing plan with "Prøv igen" when no image can be had, and loads it on the retry', async () => {

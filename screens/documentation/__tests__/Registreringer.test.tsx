@@ -328,6 +328,39 @@ describe('queued registrations', () => {
   });
 });
 
+describe('a registration the server refused', () => {
+  it('shows the server’s message instead of waiting, is not sent again, and goes after a confirmed discard', async () => {
+    await enqueueRegistration(meta({ note: 'Tavle uden billede' }), cameraPhotos(1));
+    demo().faults.add({
+      kind: 'status',
+      status: 422,
+      body: { error: 'Mappen findes ikke på sagen' },
+      match: '/location/:id/registrering',
+      count: 1,
+    });
+    await processQueue();
+    renderScreen();
+    await ready();
+    fireEvent.press(screen.getByTestId('fane-liste'));
+    const card = within(screen.getByTestId('koe-kort'));
+    expect(card.getByText('⚠ Afvist af serveren')).toBeOnTheScreen();
+    expect(card.getByText('Mappen findes ikke på sagen')).toBeOnTheScreen();
+    // Nothing waits to be sent, so there is no banner offering to send it.
+    expect(screen.queryByTestId('koe-banner')).toBeNull();
+    const posts = demo().recordsFor('POST', '/location/:id/registrering').length;
+    expect(posts).toBe(1);
+    await act(() => processQueue().then(() => undefined));
+    expect(demo().recordsFor('POST', '/location/:id/registrering')).toHaveLength(posts);
+
+    fireEvent.press(card.getByTestId('koe-kasser'));
+    alertPress('Annullér');
+    expect(screen.getByTestId('koe-kort')).toBeOnTheScreen();
+    fireEvent.press(within(screen.getByTestId('koe-kort')).getByTestId('koe-kasser'));
+    alertPress('Kassér');
+    await until(() => expect(screen.queryByTestId('koe-kort')).toBeNull());
+  });
+});
+
 describe('a run started elsewhere', () => {
   it('shows in the banner that it sends and how far, then the list reloads with the sent post', async () => {
     await enqueueRegistration(meta({ note: 'Sendt i baggrunden' }), cameraPhotos(2));

@@ -1,9 +1,10 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
 
-import { pageUrl } from '../../../lib/drawings/drawings';
+import { nodesCacheKey, pageUrl } from '../../../lib/drawings/drawings';
 import type { DrawingAsset, DrawingNode, DrawingTree, KabellisteRow } from '../../../lib/drawings/types';
 import type { BackHandlerFn } from '../../../lib/session/types';
+import { remove } from '../../../lib/storage';
 import { demoToken, withDemoApi } from '../../../test/demoApi';
 import * as kv from '../../../test/fakes/kvStore';
 import * as secure from '../../../test/fakes/secureStore';
@@ -208,7 +209,7 @@ describe('Tegninger: levels, breadcrumbs and subtitles', () => {
       'arbejdstegninger',
       '📐',
     ],
-    ['drawings, with no nodes', 'tegninger', undefined, 'arbejdstegninger', '📐'],
+    ['drawings, with no nodes', 'tegninger', [], 'arbejdstegninger', '📐'],
   ] as const)('an empty top level: %s', async (_name, mode, nodes, what, icon) => {
     serve({ nodes: nodes as DrawingNode[] | undefined });
     renderScreen({ mode });
@@ -257,8 +258,6 @@ describe('Tegninger: odd entries', () => {
 });
 
 describe('Tegninger: cable statuses', () => {
-  const seededRows = () =>
-    JSON.parse(JSON.stringify(demo().db.drawings.packages.get(71).rows)) as KabellisteRow[];
   const cableTree = (rows: KabellisteRow[]): DrawingTree => ({
     render_ver: 'r1',
     nodes: [node(12, 'Kabelliste st.', { node_type: 'kabelliste', kabelliste: { package_id: 71, rows } })],
@@ -266,38 +265,77 @@ describe('Tegninger: cable statuses', () => {
   const pillOf = (rowId: number) =>
     within(screen.getByTestId(`kabel-pill-${rowId}`)).getByText(/./).props.children;
 
-  it('shows the saved status in the card and the reopened list, also after an older copy arrives', async () => {
-    const before = seededRows();
-    serve(cableTree(before));
+  const liveRows = () => demo().db.drawings.packages.get(71).rows as KabellisteRow[];
+  const NODES = `/location/${PROJECT}/nodes`;
+  const pull = () => screen.getByTestId('tegninger-body').props.refreshControl.props.onRefresh();
+
+  it('keeps a saved status over a refresh sent before it, and takes the server’s from a read sent after it', async () => {
+    serve(cableTree(liveRows()));
     renderScreen();
     expect(await screen.findByTestId('child-sub-12')).toHaveTextContent(
       'Kabelliste · 3/6 udført · 1 mangler',
     );
 
+    // A refresh goes out first and answers, late, with the tree as it was before the write.
+    const before = JSON.parse(JSON.stringify(cableTree(liveRows())));
+    demo().faults.add({ kind: 'latency', ms: 500, match: NODES, count: 1 });
+    demo().faults.add({ kind: 'status', status: 200, body: before, match: NODES, count: 1 });
+    let pulled: Promise<void> = Promise.resolve();
+    act(() => {
+      pulled = pull();
+    });
     fireEvent.press(screen.getByTestId('child-12'));
     fireEvent.press(screen.getByTestId('kabel-7103'));
     await waitFor(() => expect(screen.getByTestId('kabel-7103').props.accessibilityState.busy).toBe(false));
     fireEvent.press(screen.getByText('Luk'));
-    expect(subtitleOf(12)).toBe('Kabelliste · 4/6 udført · 1 mangler');
-
-    // A refresh answered from a copy made before the write must not bring "not started" back.
-    serve(cableTree(before));
     await act(async () => {
-      await screen.getByTestId('tegninger-body').props.refreshControl.props.onRefresh();
+      await pulled;
     });
+    // Until the late answer has landed (it was held for 500 ms).
+    await act(() => new Promise((r) => setTimeout(r, 600)));
     await settle();
-    expect(demo().db.drawings.trees[PROJECT].nodes[0].kabelliste.rows).toBe(before);
     expect(subtitleOf(12)).toBe('Kabelliste · 4/6 udført · 1 mangler');
     fireEvent.press(screen.getByTestId('child-12'));
     expect(pillOf(7103)).toBe('✓');
-    // The next tap goes on from the saved status.
-    fireEvent.press(screen.getByTestId('kabel-7103'));
-    expect(pillOf(7103)).toBe('✓✓');
-    await waitFor(() => expect(screen.getByTestId('kabel-7103').props.accessibilityState.busy).toBe(false));
+    fireEvent.press(screen.getByText('Luk'));
+
+    // Someone else moves the cable on; a refresh sent now shows what the server holds.
+    liveRows().find((r) => r.id === 7103)!.status = 'mangler';
+    await act(async () => {
+      await pull();
+    });
+    await waitFor(() => expect(subtitleOf(12)).toBe('Kabelliste · 3/6 udført · 2 mangler'));
+    fireEvent.press(screen.getByTestId('child-12'));
+    expect(pillOf(7103)).toBe('!');
+  });
+
+  it('a list reopened while a write runs shows the status the server took once it lands', async () => {
+    serve(cableTree(liveRows()));
+    renderScreen();
+    await screen.findByTestId('child-sub-12');
+    const was = liveRows().find((r) => r.id === 7104)!.status;
+    expect(was).toBe('mangler');
+
+    demo().faults.add({ kind: 'latency', ms: 400, match: '/kabelliste/71/7104/set_status', count: 1 });
+    fireEvent.press(screen.getByTestId('child-12'));
+    fireEvent.press(screen.getByTestId('kabel-7104'));
+    fireEvent.press(screen.getByText('Luk'));
+    fireEvent.press(screen.getByTestId('child-12'));
+    expect(pillOf(7104)).toBe('!');
+
+    await waitFor(() => expect(liveRows().find((r) => r.id === 7104)!.status).toBeNull());
+    await waitFor(() => expect(pillOf(7104)).toBe('–'));
+    await waitFor(() => expect(screen.getByTestId('kabel-7104').props.accessibilityState.busy).toBe(false));
+    // The next tap goes on from what the server holds.
+    fireEvent.press(screen.getByTestId('kabel-7104'));
+    await waitFor(() => expect(liveRows().find((r) => r.id === 7104)!.status).toBe('trukket'));
   });
 });
 
 describe('Tegninger: failures', () => {
+  // No stored tree: the app holds the last tree it read in memory, beyond the device's reset between tests.
+  beforeEach(() => remove(nodesCacheKey(PROJECT)));
+
   it('replaces the screen with the error and "Prøv igen", which loads again', async () => {
     demo().faults.add({ kind: 'status', status: 503, match: `/location/${PROJECT}/nodes`, count: 1 });
     renderScreen();

@@ -102,6 +102,7 @@ describe('labels', () => {
     ],
     ['two folders below in files', { node_type: 'mappe', children: kids(2) }, true, 'Mappe · 2 undermapper'],
     ['an empty node', { node_type: 'etage' }, false, 'Etage'],
+    ['a node without a type has no type part', { assets: files(2) }, true, '2 filer'],
   ])('other nodes: %s', (_name, extra, filer, label) => {
     expect(labelType({ id: 1, ...extra }, filer)).toBe(label);
   });

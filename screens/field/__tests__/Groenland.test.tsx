@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
 import { StyleSheet } from 'react-native';
 
@@ -255,6 +255,37 @@ describe('board', () => {
     expect(screen.getByText('Ingen Tømrer-rejser registreret.')).toBeOnTheScreen();
   });
 
+  it('a card drawn anew keeps its half-typed comment; a reload starts the drafts afresh', async () => {
+    renderBoard();
+    await loaded();
+    fireEvent.changeText(screen.getByTestId('kommentar-felt-2'), 'Mangler billet');
+    // trip 2 is VVS: the El tab draws it out, "Alle" draws it back
+    tab('fag_1');
+    expect(shown('kommentar-felt-2')).toBe(false);
+    tab('alle');
+    expect(screen.getByTestId('kommentar-felt-2').props.value).toBe('Mangler billet');
+
+    fireEvent.changeText(screen.getByTestId('kommentar-felt-1'), 'Tavle klar');
+    fireEvent.press(screen.getByTestId('kommentar-send-1'));
+    // the board loads again with the new comment on its card
+    await waitFor(() => expect(screen.getByTestId('gl-kommentar-1').props.children).toBe('Tavle klar'), {
+      timeout: 5000,
+    });
+    expect(screen.getByTestId('kommentar-felt-2').props.value).toBe('');
+  });
+
+  it('draws only the first cards of a long board', async () => {
+    roster(
+      Array.from({ length: 300 }, (_v, i) => ({ id: i + 1, contact_id: 7, trade_id: 1, afrejsedato: d(-3) })),
+      RESSOURCER,
+    );
+    renderBoard();
+    await loaded();
+    expect(shown('gl-rejse-1')).toBe(true);
+    expect(shown('gl-rejse-300')).toBe(false);
+    expect(screen.queryAllByTestId(/^gl-rejse-\d+$/).length).toBeLessThan(60);
+  });
+
   it('keeps the window across trip tabs and returns to 12 weeks after an equipment tab', async () => {
     renderBoard();
     await loaded();
@@ -357,6 +388,7 @@ describe('reading the roster', () => {
       ],
       fag: [{ id: 1, navn: 'El', farve: '#F59E0B' }, { navn: 'uden id' }],
       kontakter: [{ id: 3, name: { fornavn: 'Ebbe' } }],
+      ressourcer: [],
     });
     expect(r.kan_redigere).toBe(true);
     expect(r.rejser).toEqual([
@@ -368,7 +400,9 @@ describe('reading the roster', () => {
   });
 
   it.each([
-    ['a list that is no list', { rejser: 'ingen' }],
+    ['a list that is no list', { rejser: 'ingen', ressourcer: [] }],
+    ['no trips list', { ressourcer: [] }],
+    ['no resources list', { rejser: [] }],
     ['no record at all', 'fejl'],
   ])('%s is a wrong shape, not an empty board', (_n, raw) => {
     expect(() => lesRoster(raw)).toThrow(TEKST.shape);
@@ -392,6 +426,7 @@ describe('trade colours', () => {
 
   it('a trade without a usable colour gets the grey badge and bar, and the accent tab with no dot; text ids match', async () => {
     await save(GROENLAND_CACHE_KEY, {
+      ressourcer: [],
       rejser: [
         {
           id: 9,
@@ -445,6 +480,7 @@ describe('loading', () => {
 
   it('shows the stored copy, and when a refresh drops the open trade tab, shows "Alle"', async () => {
     await save(GROENLAND_CACHE_KEY, {
+      ressourcer: [],
       rejser: [{ id: 9, contact_id: 2, contact_name: 'Peter Projektleder', trade_id: 9, afrejsedato: d(1) }],
       fag: [{ id: 9, navn: 'Maler', farve: '#8B5CF6' }],
       kan_redigere: true,

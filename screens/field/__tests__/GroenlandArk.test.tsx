@@ -177,6 +177,31 @@ describe('trip sheet', () => {
     expect(alertsShown.map((a) => a.title)).toEqual(['Arkivér rejse', 'Arkivér rejse']);
   });
 
+  it.each([
+    ['an archive confirmed while the save runs', 'gem', '/groenland/rejse/3/arkiver'],
+    ['a save tapped while the archive runs, in the sheet opened again', 'arkiver', '/groenland/rejse/3'],
+  ])('one write per trip at a time: %s is not sent', async (_name, first, notSent) => {
+    demo().faults.add({ kind: 'latency', ms: 400, match: '/groenland/rejse/:id', count: 1 });
+    demo().faults.add({ kind: 'latency', ms: 400, match: '/groenland/rejse/:id/arkiver', count: 1 });
+    const { onGemt, rerender } = openTrip({ rejse: { ...REJSE, id: 3 } });
+    fireEvent.press(screen.getByText('Arkivér rejse'));
+    const confirm = lastAlert().buttons.find((b) => b.text === 'Arkivér')!;
+    if (first === 'gem') {
+      fireEvent.press(screen.getByTestId('rejse-gem'));
+      act(() => confirm.onPress?.());
+    } else {
+      act(() => confirm.onPress?.());
+      rerender({ visible: false });
+      rerender({ visible: true });
+      fireEvent.press(screen.getByTestId('rejse-gem'));
+    }
+    await until(onGemt);
+    await settle(600);
+    expect(sent('POST', notSent)).toHaveLength(0);
+    expect(onGemt).toHaveBeenCalledTimes(1);
+    expect(alertsShown.map((a) => a.title)).toEqual(['Arkivér rejse']);
+  });
+
   it('a refused save keeps the sheet and its entries; an expired login alerts nothing', async () => {
     const { onGemt, onAuthError } = openTrip({ rejse: REJSE });
     type('rejse-note', 'min note');

@@ -12,7 +12,7 @@ import { DEPOT, GL, NUUK, SISIMIUT, STEDER } from '../../../test/lagerFixtures';
 import { withStoredToken } from '../../../test/storedToken';
 import { settled, until } from '../../../test/until';
 import Lager, { type LagerProps } from '../Lager';
-import { anvendBeholdning, fmt } from '../lagerData';
+import { anvendBeholdning, fmt, lesHistorik, lesHits, lesOversigt } from '../lagerData';
 
 // The texts the user reads, written out: a changed text fails here, not only in the app's own constants.
 const TEKST = {
@@ -86,6 +86,17 @@ describe('fmt', () => {
     [NaN, '0'],
   ])('%p reads %p', (value, text) => {
     expect(fmt(value)).toBe(text);
+  });
+});
+
+describe('stock readers', () => {
+  it.each<[string, (raw: unknown) => unknown, unknown]>([
+    ['a stock answer without its items', lesOversigt, { steder: [] }],
+    ['a history answer without its moves', lesHistorik, {}],
+    ['a history that is no record', lesHistorik, null],
+    ['a search answer without its hits', lesHits, { total: 0 }],
+  ])('%s is a wrong shape, never an empty list', (_name, read, raw) => {
+    expect(() => read(raw)).toThrow(TEKST.shape);
   });
 });
 

@@ -146,6 +146,21 @@ describe('movement sheet', () => {
     });
   });
 
+  it.each([
+    ['a move of more than lies at From', 'flyt', '5', 'Der ligger kun 4 RL på Nuuk Havn'],
+    ['a use of more than lies at From', 'forbrug', '4,5', 'Der ligger kun 4 RL på Nuuk Havn'],
+    ['a quantity of 0', 'flyt', '0', 'Antal skal være over 0'],
+    ['a negative quantity', 'forbrug', '-2', 'Antal skal være over 0'],
+  ])('%s is refused by the server, and the sheet shows its Danish text', async (_name, type, antal, text) => {
+    await openItem(1);
+    fireEvent.press(screen.getByTestId(`type-${type}`));
+    fireEvent.changeText(field(), antal);
+    fireEvent.press(screen.getByTestId('gem-knap'));
+    expect(await sheet().findByText(text)).toBeOnTheScreen();
+    expect(demo().db.lager[GL].varer[0].pr_sted[NUUK]).toBe(4);
+    expect(screen.getByTestId('lager-antal-1')).toHaveTextContent('9 RL');
+  });
+
   it.each<[string, number, string]>([
     ['a half in the third decimal, stored just below it', 2.0005, '2.001'],
     ['float noise', 0.1 + 0.2, '0.3'],

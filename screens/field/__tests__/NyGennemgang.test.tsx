@@ -293,6 +293,26 @@ describe('saving', () => {
     expect(await queued()).toHaveLength(1);
   });
 
+  it('shows the server’s error also when the same run then lost the network', async () => {
+    await setUploadPaused(true);
+    const { view, props } = renderSheet();
+    await save();
+    await setUploadPaused(false);
+    shown.length = 0;
+    view.rerender(<NyGennemgang {...props} locationId={101} />);
+    demo().faults.add({
+      kind: 'status',
+      status: 422,
+      body: { error: 'Sagen er lukket' },
+      match: `/location/${LOCATION}/byggestroem`,
+      method: 'POST',
+    });
+    demo().faults.add({ kind: 'drop', match: '/location/101/byggestroem', method: 'POST' });
+    await save();
+    expect(shown.map((a) => [a.title, a.message])).toEqual([['Serverfejl', 'Sagen er lukket']]);
+    expect(await queued()).toHaveLength(2);
+  });
+
   it('a failure to queue shows "Kunne ikke gemme" and keeps the sheet with all its entries', async () => {
     files.faults.add({ op: 'copy', match: 'foto_', message: 'Disken er fuld', count: 1 });
     const { props } = renderSheet();

@@ -3,7 +3,7 @@ import React from 'react';
 
 import { STORAGE_KEYS } from '../../../lib/config';
 import { valgKey } from '../../../lib/sync/offlinePlan';
-import { kvitteringKey, type OfflineKvittering } from '../../../lib/sync/offlineRunner';
+import { hentProjektHjem, kvitteringKey, type OfflineKvittering } from '../../../lib/sync/offlineRunner';
 import { enqueueNote, UPLOAD_PAUSE_KEY } from '../../../lib/sync/queue';
 import { saveSecret } from '../../../lib/session/secrets';
 import { load, save } from '../../../lib/storage';
@@ -69,6 +69,29 @@ describe('OfflineData', () => {
     expect(demo().recordsFor('GET', `/location/${DATA_ONLY}/schedule`).length).toBeGreaterThan(0);
     expect(await load(kvitteringKey(DATA_ONLY))).toMatchObject({ nyeFiler: 0, fejlet: 0 });
     expect(screen.queryByText('Stop hentning')).toBeNull();
+    await replanned();
+  });
+
+  it('counts what this run fetched against every file kept, also those of an automatic run beside it', async () => {
+    render(<OfflineData locationId={WITH_DRAWINGS} />);
+    await planned();
+    expect(downloadButton()).toHaveTextContent(/^⬇ Hent 11 manglende filer/);
+    // the automatic basic run fetches the floor plan while the card is open
+    await act(async () => {
+      await hentProjektHjem(WITH_DRAWINGS, { kunSlags: ['plan', 'tekst'] });
+    });
+    await waitFor(() => expect(downloadButton()).toHaveTextContent(/^⬇ Hent 10 manglende filer/));
+
+    fireEvent.press(downloadButton());
+    await waitFor(() => expect(receiptLine()).toMatch(/nye filer hentet/));
+    expect(receiptLine()).toMatch(/^10 nye filer hentet \(.+\) · 18 filer ligger nu klar offline i alt\n/);
+
+    fireEvent.press(screen.getByText('Vælg alle'));
+    fireEvent.press(downloadButton());
+    await waitFor(() => expect(receiptLine()).toMatch(/^7 nye filer hentet \(.+\) · 25 filer/));
+    // files kept of a group no longer chosen still lie on the device
+    fireEvent.press(screen.getByTestId('offline-gruppe-360'));
+    expect(receiptLine()).toMatch(/^7 nye filer hentet \(.+\) · 25 filer ligger nu klar offline i alt\n/);
     await replanned();
   });
 

@@ -7,7 +7,7 @@ import { THEMES } from '../../../lib/theme';
 import type { Supplier } from '../../../lib/project/types';
 import { demoToken, withDemoApi } from '../../../test/demoApi';
 import { settled } from '../../../test/until';
-import { opened } from '../../../test/fakes/openUrl';
+import { opened, refused } from '../../../test/fakes/openUrl';
 import { posted } from '../../../test/fakes/webView';
 import Suppliers, { distanceText, mapHeightFor } from '../Suppliers';
 
@@ -151,6 +151,30 @@ describe('Suppliers', () => {
     await settled();
   });
 
+  it('opens a link tapped on the map only through the app’s allowed links', async () => {
+    serveShops([shop(1), shop(2)]);
+    renderScreen();
+    await screen.findByTestId('supplier-1');
+    fromPage({ type: 'ready' });
+    for (const url of [
+      'https://www.openstreetmap.org/copyright',
+      'halvix://lyt-nu',
+      'market://details?id=x',
+      'sms:12345678?body=hi',
+      'javascript:alert(1)',
+    ])
+      fromPage({ type: 'link', url });
+    fromPage({ type: 'link', url: { href: 'https://x.example/' } });
+    await settled();
+    expect(opened).toEqual(['https://www.openstreetmap.org/copyright']);
+    expect(refused).toEqual([
+      'halvix://lyt-nu',
+      'market://details?id=x',
+      'sms:12345678?body=hi',
+      'javascript:alert(1)',
+    ]);
+  });
+
   it.each([
     ['an error from the page', () => fromPage({ type: 'error', message: 'L is not defined' })],
     ['a failed page load', () => act(() => mapPage().props.onLoadError())],
@@ -194,8 +218,8 @@ describe('Suppliers', () => {
   const NONE = 'Ingen håndværkerbutikker registreret nær dette projekt.';
   it.each([
     ['an empty list', { suppliers: [] }, NONE],
-    ['no list at all', {}, NONE],
     // An answer of the wrong shape is a failure, never an empty list.
+    ['no list at all', {}, TEKST.shape],
     ['a list of the wrong type', { suppliers: 'ingen' }, TEKST.shape],
   ])('says so for %s', async (_name, body, expected) => {
     demo().faults.add({ kind: 'status', status: 200, match: `/location/${PROJECT}/suppliers`, body });

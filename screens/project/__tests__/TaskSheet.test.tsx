@@ -150,17 +150,19 @@ describe('on the chart', () => {
 
   it.each([
     // Each case reports its own task: the server keeps an accepted report.
-    ['accepted', 'Kabelbakker 1. sal', null, null],
+    ['accepted', 'Kabelbakker 1. sal', null, null, null],
     [
       'already complete',
       'Belysning og afbrydere',
       { status: 200, body: { status: 'already_complete' } },
       'Allerede afsluttet',
+      null,
     ],
-    ['failed', 'ABA-anlæg', { status: 500 }, 'Fejl'],
+    // a failure is never dropped: it is told, naming its task
+    ['failed', 'ABA-anlæg', { status: 500 }, null, '"ABA-anlæg" blev ikke meldt færdig: Demo-fejl 500'],
   ])(
     'a late answer (%s) for one task leaves the sheet opened meanwhile for another alone',
-    async (_name, title, answer, droppedAlert) => {
+    async (_name, title, answer, droppedAlert, told) => {
       const tasks = (demo().db.schedules[101] as { tasks: ScheduleTask[] }[]).flatMap((s) => s.tasks);
       const a = tasks.find((t) => t.title === title)!;
       const b = tasks.find((t) => t.title === 'Tavlemontage')!;
@@ -185,6 +187,7 @@ describe('on the chart', () => {
       expect(sheet().getByText(b.title)).toBeOnTheScreen();
       expect(sheet().getByText('Meld færdig')).toBeOnTheScreen();
       if (droppedAlert) expect(shown.slice(alerts).map((x) => x.title)).not.toContain(droppedAlert);
+      if (told) expect(shown.slice(alerts).map((x) => [x.title, x.message])).toEqual([['Fejl', told]]);
       // An accepted report still marks its own task on the chart; nothing reloads.
       const outline = StyleSheet.flatten(screen.getByTestId(`tidsplan-bar-${a.id}`).props.style);
       expect(outline.borderWidth).toBe(answer ? 1 : 2);

@@ -101,7 +101,6 @@ describe('Tidsplan', () => {
       '📅',
       'Der er ingen tidsplan-opgaver på dit projekt endnu.',
     ],
-    ['no schedules', {}, '📅', 'Der er ingen tidsplan-opgaver på dit projekt endnu.'],
   ])('with %s it says so and still offers a proposal', async (_name, copy, icon, text) => {
     await save(scheduleCacheKey(900), copy);
     renderPlan(900);

@@ -4,6 +4,7 @@ import {
   barOf,
   buildAxis,
   buildRows,
+  diamondX,
   isoWeek,
   markPending,
   toDate,
@@ -239,6 +240,52 @@ describe('far and odd dates never stretch the axis past two years around today',
     expect(bar.x + bar.w).toBeLessThanOrEqual(axis.totalW + axis.pxPerDay);
     expect([bar.runsOnBefore, bar.runsOnAfter]).toEqual([before, after]);
     expect(axis.frontX).toBeGreaterThanOrEqual(0);
+  });
+
+  it.each<[string, Partial<ScheduleTask>[], string | 'today']>([
+    [
+      'a task wholly beyond the bound, alone',
+      [{ planned_start: '9000-01-01', planned_end: '9999-12-31' }],
+      'today',
+    ],
+    [
+      'an open task begun more than two years ago',
+      [{ planned_start: '2022-06-01', planned_end: '2025-06-01' }],
+      'today',
+    ],
+    [
+      'one far task beside a running one',
+      [
+        { planned_start: '2021-03-01', planned_end: '2026-01-01' },
+        { planned_start: '2025-01-06', planned_end: '2025-02-01' },
+        { planned_start: '9000-01-01', planned_end: '9999-12-31' },
+      ],
+      '2025-01-06',
+    ],
+  ])('opens at the work front within the bound, else today: %s', (_name, tasks, front) => {
+    const a = buildAxis(buildRows(answer(tasks.map((t) => task(t))), TODAY), 'month', 400);
+    expect(a.frontX).toBeCloseTo(front === 'today' ? a.todayX : a.xOf(front)!);
+  });
+
+  it.each<[string, Partial<ScheduleTask>, boolean, boolean]>([
+    ['after the bound', { planned_start: '9000-01-01', planned_end: '9999-12-31' }, false, true],
+    ['before the bound', { planned_start: '1000-01-01', planned_end: '1000-02-01' }, true, false],
+  ])('draws a task wholly %s as a stub inside the canvas at that edge, marked', (_n, over, before, after) => {
+    const t = task(over);
+    const axis = buildAxis(buildRows(answer([t]), TODAY), 'month', 400);
+    const bar = barOf(t, axis)!;
+    expect(bar.x).toBeGreaterThanOrEqual(0);
+    expect(bar.x + bar.w).toBeLessThanOrEqual(axis.totalW);
+    expect(bar.w).toBeGreaterThan(0);
+    if (after) expect(bar.x + bar.w).toBeCloseTo(axis.edgeX);
+    else expect(bar.x).toBe(0);
+    expect([bar.runsOnBefore, bar.runsOnAfter]).toEqual([before, after]);
+  });
+
+  it('keeps a milestone beyond the bound inside the canvas', () => {
+    const t = task({ task_type: 'milestone', planned_start: '9000-01-01', planned_end: '' });
+    const axis = buildAxis(buildRows(answer([t]), TODAY), 'month', 400);
+    expect(diamondX(t, axis)! + 6).toBeLessThanOrEqual(axis.totalW);
   });
 
   it('leaves an ordinary task untouched and unmarked', () => {
