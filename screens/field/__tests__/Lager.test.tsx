@@ -126,8 +126,10 @@ describe('department mode', () => {
     // place 0 gives no pill; pills go by place id
     const card4 = within(screen.getByTestId('lager-vare-4'));
     expect(card4.queryByText(/Lager Grønland/)).toBeNull();
-    const pills1 = within(screen.getByTestId('lager-vare-1')).getAllByText(/: /);
-    expect(pills1.map((p) => p.props.children)).toEqual(['Lager Grønland: 40', 'Nuuk Havn: 5']);
+    const pills1 = within(screen.getByTestId('lager-vare-1')).getAllByTestId(/^lager-pille-1-/);
+    expect(pills1).toHaveLength(2);
+    expect(pills1[0]).toHaveTextContent('Lager Grønland: 40');
+    expect(pills1[1]).toHaveTextContent('Nuuk Havn: 5');
     expect(colour(`lager-antal-3`)).toBe(t.text);
     expect(StyleSheet.flatten(screen.getByTestId(`lager-pille-3-${NUUK}`).props.style).backgroundColor).toBe(
       t.errTint,
@@ -153,6 +155,25 @@ describe('department mode', () => {
     expect([1, 2, 3, 4].filter(shown)).toEqual([1, 2, 3, 4]);
     expect(count('Kabler')).toBe('2 varer');
     await settled();
+  });
+
+  it('a place name of 90 characters gives way inside its pill: one line, the count whole, the name all there', async () => {
+    const lang =
+      'Nuuk Havn, kaj 4, containerpladsen ved den gamle fiskefabrik bag tankanlægget, port C og D'.padEnd(
+        90,
+        '.',
+      );
+    stock([vare(1, 'Flexrør 20 mm', { [NUUK]: 3 })], {
+      steder: STEDER.map((st) => (st.id === NUUK ? { ...st, navn: lang } : st)),
+    });
+    renderLager();
+    await loaded();
+    const pill = screen.getByTestId(`lager-pille-1-${NUUK}`);
+    expect(StyleSheet.flatten(pill.props.style).maxWidth).toBe('100%');
+    const name = within(pill).getByText(`${lang}:`);
+    expect(name.props.numberOfLines).toBe(1);
+    expect(StyleSheet.flatten(name.props.style).flexShrink).toBe(1);
+    expect(within(pill).getByText(' 3').props.numberOfLines).toBeUndefined();
   });
 
   it('a place id that is not among the places reads "?"', async () => {

@@ -99,24 +99,24 @@ describe('Suppliers', () => {
       shop(3, { name: 'Lemu', chain: null, lat: undefined, lng: undefined, phone: 'ring før kl 7' }),
     ]);
     renderScreen();
-    const first = within(await screen.findByTestId('supplier-1'));
+    const first = within(await screen.findByTestId('leverandoer-kort-1'));
     expect(first.queryByText('Solar', { exact: true })).toBeTruthy();
     expect(first.getAllByText(/Solar/)).toHaveLength(1); // the chain equal to the name is not repeated
     expect(first.getByText('2,5 km')).toBeTruthy();
     expect(first.getByText('🕒 Man-fre 7-16')).toBeTruthy();
-    const second = within(screen.getByTestId('supplier-2'));
+    const second = within(screen.getByTestId('leverandoer-kort-2'));
     expect(second.getByText('AO')).toBeTruthy();
     expect(second.getByText('7 km')).toBeTruthy();
     expect(second.queryByText('📞 Ring')).toBeNull();
     expect(second.queryByText('🌐 Web')).toBeNull(); // only http(s) addresses are opened
     // Only a number that can be called becomes a call button.
-    expect(within(screen.getByTestId('supplier-3')).queryByText('📞 Ring')).toBeNull();
+    expect(within(screen.getByTestId('leverandoer-kort-3')).queryByText('📞 Ring')).toBeNull();
 
     fireEvent.press(first.getByText('📞 Ring'));
     fireEvent.press(first.getByText('📍 Kort'));
     fireEvent.press(first.getByText('🌐 Web'));
     fireEvent.press(second.getByText('📍 Kort'));
-    fireEvent.press(within(screen.getByTestId('supplier-3')).getByText('📍 Kort'));
+    fireEvent.press(within(screen.getByTestId('leverandoer-kort-3')).getByText('📍 Kort'));
     expect(opened).toEqual([
       'tel:%2B4570103040',
       'https://www.google.com/maps/search/?api=1&query=55.71,12.5',
