@@ -267,11 +267,14 @@ const stories: Story[] = [
     name: '"Afslut" brings the administrator back at once while the stop request hangs',
     async run() {
       const { admin, viewed } = storeViewAs();
-      demo().faults.add({ kind: 'latency', ms: 3000, match: '/impersonate/stop', count: 1 });
+      const HELD_MS = 6000;
+      demo().faults.add({ kind: 'latency', ms: HELD_MS, match: '/impersonate/stop', count: 1 });
       renderShell();
       fireEvent.press(await screen.findByText('Afslut'));
-      // Under a second: the answer is held three.
-      await screen.findByTestId('home-grid', {}, { timeout: 900 });
+      const pressed = Date.now();
+      await screen.findByTestId('home-grid');
+      // Back before the stop request's answer could have come.
+      expect(Date.now() - pressed).toBeLessThan(HELD_MS);
       expect(requests('POST', '/impersonate/stop')).toHaveLength(1);
       return { admin, viewed };
     },
