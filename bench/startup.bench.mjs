@@ -19,9 +19,10 @@ const require = createRequire(import.meta.url);
 const { startDemoApi } = require('../demo-api/server.js');
 
 const LATENCY_MS = 3000;
-const ROUNDS = 5;
+const QUICK = process.env.BENCH_QUICK === '1';
+const ROUNDS = QUICK ? 1 : 5;
 const SLOW_LINK = { latency: 400, bytesPerSecond: 50 * 1024 };
-const SLOW_ROUNDS = 3;
+const SLOW_ROUNDS = QUICK ? 1 : 3;
 const PROJECT = 'Skolen i Lystrup';
 
 async function freePort() {

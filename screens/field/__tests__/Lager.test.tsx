@@ -2,7 +2,6 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import React from 'react';
 import { StyleSheet } from 'react-native';
 
-import { FEJLTEKST } from '../../../lib/api';
 import { lagerCacheKey, lagerLocationCacheKey } from '../../../lib/api/endpoints';
 import { save } from '../../../lib/storage';
 import { THEMES } from '../../../lib/theme';
@@ -14,6 +13,12 @@ import { withStoredToken } from '../../../test/storedToken';
 import { settled, until } from '../../../test/until';
 import Lager, { type LagerProps } from '../Lager';
 import { anvendBeholdning, fmt, lesHistorik, lesHits, lesOversigt } from '../lagerData';
+
+// The texts the user reads, written out: a changed text fails here, not only in the app's own constants.
+const TEKST = {
+  offline: 'Ingen forbindelse. Tjek dit netværk og prøv igen.',
+  shape: 'Serveren sendte et svar, appen ikke kan læse. Prøv igen senere.',
+};
 
 const demo = withDemoApi();
 withStoredToken(demo);
@@ -91,7 +96,7 @@ describe('stock readers', () => {
     ['a history that is no record', lesHistorik, null],
     ['a search answer without its hits', lesHits, { total: 0 }],
   ])('%s is a wrong shape, never an empty list', (_name, read, raw) => {
-    expect(() => read(raw)).toThrow(FEJLTEKST.shape);
+    expect(() => read(raw)).toThrow(TEKST.shape);
   });
 });
 
@@ -325,7 +330,7 @@ describe('loading', () => {
     stock(BASIS);
     demo().faults.add({ kind: 'drop', match: '/lager', count: 1 });
     renderLager();
-    expect(await screen.findByText(FEJLTEKST.offline, {}, { timeout: 5000 })).toBeOnTheScreen();
+    expect(await screen.findByText(TEKST.offline, {}, { timeout: 5000 })).toBeOnTheScreen();
     expect(screen.getByText('Prøv igen')).toBeOnTheScreen();
     screen.unmount();
 
@@ -342,7 +347,7 @@ describe('loading', () => {
   it('an answer of the wrong shape is a failure, not an empty stock; a bad item is left out', async () => {
     demo().faults.add({ kind: 'status', status: 200, match: '/lager', count: 1, body: { varer: 'ingen' } });
     renderLager();
-    expect(await screen.findByText(FEJLTEKST.shape, {}, { timeout: 5000 })).toBeOnTheScreen();
+    expect(await screen.findByText(TEKST.shape, {}, { timeout: 5000 })).toBeOnTheScreen();
     expect(screen.queryByText('Ingen beholdning endnu.')).toBeNull();
     screen.unmount();
 

@@ -1,7 +1,6 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
 
-import { FEJLTEKST } from '../../../lib/api';
 import { STORAGE_KEYS } from '../../../lib/config';
 import { saveSecret } from '../../../lib/session/secrets';
 import { THEMES } from '../../../lib/theme';
@@ -11,6 +10,11 @@ import { settled, until } from '../../../test/until';
 import { opened, refused } from '../../../test/fakes/openUrl';
 import { posted } from '../../../test/fakes/webView';
 import Suppliers, { distanceText, mapHeightFor } from '../Suppliers';
+
+// The texts the user reads, written out: a changed text fails here, not only in the app's own constants.
+const TEKST = {
+  shape: 'Serveren sendte et svar, appen ikke kan læse. Prøv igen senere.',
+};
 
 const demo = withDemoApi();
 const PROJECT = 201; // Bispebjerg Bolig, København NV
@@ -216,8 +220,8 @@ describe('Suppliers', () => {
   it.each([
     ['an empty list', { suppliers: [] }, NONE],
     // An answer of the wrong shape is a failure, never an empty list.
-    ['no list at all', {}, FEJLTEKST.shape],
-    ['a list of the wrong type', { suppliers: 'ingen' }, FEJLTEKST.shape],
+    ['no list at all', {}, TEKST.shape],
+    ['a list of the wrong type', { suppliers: 'ingen' }, TEKST.shape],
   ])('says so for %s', async (_name, body, expected) => {
     demo().faults.add({ kind: 'status', status: 200, match: `/location/${PROJECT}/suppliers`, body });
     renderScreen();
