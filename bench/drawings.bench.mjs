@@ -138,10 +138,17 @@ export async function run({ quick = false } = {}) {
     return {
       drawings: require(path.join(root, 'lib', 'drawings', 'drawings.ts')),
       storage: require(path.join(root, 'lib', 'storage.ts')),
+      // Stored copies are per user: the session module tells the store whose they are.
+      auth: require(path.join(root, 'lib', 'session', 'auth.ts')),
     };
   };
   const files = require(path.join(root, 'test', 'fakes', 'files.ts'));
   files.reset();
+  const { STORAGE_KEYS } = require(path.join(root, 'lib', 'config.ts'));
+  const kv = require(path.join(root, 'test', 'fakes', 'kvStore.ts'));
+  kv.memory.set(STORAGE_KEYS.USER, JSON.stringify({ id: 2 }));
+  const secrets = require(path.join(root, 'test', 'fakes', 'secureStore.ts'));
+  secrets.memory.set(STORAGE_KEYS.TOKEN, JSON.stringify('bench'));
   let { drawings, storage } = fresh();
 
   const tree = makeTree(size);

@@ -5,7 +5,9 @@
  *   { "from": "lib/session/network", "to": "lib/api/network" }              the whole module moves
  *   { "from": "lib/session/auth", "to": "lib/api/token", "names": ["getToken"] }   only these names move
  * A whole-module move also moves the file (and its test beside it) with git mv and re-points the moved
- * file's own relative imports. Paths are from the repo root, without extension. Prints the touched files;
+ * file's own relative imports; a module already moved is skipped, so a table can be run again after a merge
+ * brings in imports of the old paths (scripts/moves/ keeps the tables). Paths are from the repo root,
+ * without extension. Prints the touched files;
  * run prettier --write on them. require()/import()/jest.mock of a module whose names split are listed for a
  * hand edit, since the codemod cannot know which names a test reaches for.
  */
@@ -35,7 +37,8 @@ for (const m of moves.filter((m) => !m.names)) {
   for (const suffix of ['', '.test']) {
     const src = fileOf(m.from + suffix);
     if (!src) {
-      if (!suffix) throw new Error(`no module ${m.from}`);
+      // Moved already (a re-run after a merge): only the imports are re-pointed.
+      if (!suffix && !fileOf(m.to)) throw new Error(`no module ${m.from}`);
       continue;
     }
     const dst = m.to + suffix + path.extname(src);
@@ -147,6 +150,10 @@ for (const file of files) {
       const move = named.find((m) => m.names.includes(name));
       if (!move) kept.push(el.getText(sf));
       else groups.set(move.to, [...(groups.get(move.to) ?? []), el.getText(sf)]);
+    }
+    if (!groups.size) {
+      respec(lit);
+      return;
     }
     const head = isImport ? 'import' : 'export';
     const typeWord = declType ? 'type ' : '';
