@@ -4,7 +4,6 @@ module.exports = {
   setupFiles: ['<rootDir>/test/setup.ts'],
   setupFilesAfterEnv: [
     '<rootDir>/test/resetFakes.ts',
-    '<rootDir>/test/session.ts',
     '<rootDir>/test/rntl.ts',
     '<rootDir>/test/actWarnings.ts',
     '<rootDir>/test/listBatches.ts',

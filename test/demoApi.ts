@@ -8,6 +8,9 @@ import { fetch as undiciFetch, Headers, Request, Response } from 'undici';
 
 import { startDemoApi, type DemoApi, type DemoRecord } from '../demo-api/server';
 import { tracked } from './pending';
+// The app talks to the API with its session loaded (it tells the store whose records are read and
+// written), so a test that talks to the demo API loads it too; without it every per-user write is refused.
+import '../lib/session/auth';
 
 const BODY_READS = ['text', 'json', 'arrayBuffer', 'blob'] as const;
 

@@ -1,7 +1,7 @@
 /**
  * A demo user's token in the fake secure store before each test, as the app holds it after a login. The
  * session keeps the token it has read, so a file logs in once and reuses it. The fresh modules of a reset
- * registry get the session module too, as the app loads it at start (test/session.ts).
+ * registry get the session module too, as the app loads it at start (see test/demoApi).
  */
 import { STORAGE_KEYS } from '../lib/config';
 import type { DemoApi } from '../demo-api/server';
