@@ -217,9 +217,10 @@ function hold(physical: string, value: unknown): void {
 async function readFile(physical: string): Promise<string | null> {
   const path = recordPath(physical);
   try {
-    if (!(await fileSystem.info(path)).exists) return null;
     return await fileSystem.readText(path);
   } catch (e) {
+    // Only a failed read asks whether the file is there: a missing copy is no damage worth a warning.
+    if ((await fileSystem.info(path).catch(() => null))?.exists === false) return null;
     warn('read failed', physical, e);
     return null;
   }
