@@ -381,16 +381,23 @@ export async function load<T = unknown>(key: string, fallback: T | null = null):
  * `check` accepts is held the same way. Callers must not change what they are given, nor what they saved.
  */
 export async function loadKept<T>(key: string, check: (value: unknown) => value is T): Promise<T | null> {
-  const physical = await readable(key);
-  if (physical === null) return null;
+  if (isOwnedKey(key)) await ownerKnown();
+  const physical = physicalKey(key);
+  // A copy not held is read while its owner is checked; the text is used only once the check has passed.
+  let version = versions.get(physical);
+  let reading = parsed.has(physical) ? null : textOf(physical);
+  if (isOwnedKey(key) && !(await visible(physical))) return null;
   if (parsed.has(physical)) {
     const held = parsed.get(physical) as T;
     // most recently used last, so the oldest goes first
     hold(physical, held);
     return held;
   }
-  const version = versions.get(physical);
-  const text = await textOf(physical);
+  if (reading === null) {
+    version = versions.get(physical);
+    reading = textOf(physical);
+  }
+  const text = await reading;
   if (text === null) return null;
   let value: unknown;
   try {
