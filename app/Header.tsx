@@ -1,11 +1,21 @@
-import { Feather } from '@expo/vector-icons';
+import Feather from '@expo/vector-icons/Feather';
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { alerts } from '../lib/platform/alert';
 import { useTheme, useThemedStyles, type ThemePalette } from '../lib/theme';
+import { touchSlop } from '../screens/shared/tilgaengelig';
 
 const LONG_PRESS_MS = 800;
+
+// The drawn sizes: the square buttons, and the bar's row (the squares set its height).
+const SQUARE = 38;
+// Ten between squares: a slop of five on each side fills a 48 × 48 without reaching the neighbour's.
+const SQUARE_GAP = 10;
+const BACK_WIDTH = 48;
+const SQUARE_SLOP = touchSlop(SQUARE, SQUARE, { left: SQUARE_GAP / 2, right: SQUARE_GAP / 2 });
+const BACK_SLOP = touchSlop(BACK_WIDTH, SQUARE);
+const TITLE_SLOP = touchSlop(BACK_WIDTH, SQUARE);
 
 export interface HeaderProps {
   location: { name?: string | null; city?: string | null };
@@ -44,7 +54,7 @@ export default function Header(props: HeaderProps) {
           onPress={onBack}
           accessibilityRole="button"
           accessibilityLabel="Tilbage"
-          hitSlop={8}
+          hitSlop={BACK_SLOP}
           style={({ pressed }) => [s.back, pressed && s.pressed]}
           testID="header-back"
         >
@@ -54,6 +64,7 @@ export default function Header(props: HeaderProps) {
 
       <Pressable
         style={s.title}
+        hitSlop={TITLE_SLOP}
         onPress={subtitle ? undefined : onChangeProject}
         onLongPress={onAbout}
         delayLongPress={LONG_PRESS_MS}
@@ -108,6 +119,7 @@ function SquareButton(p: {
       onPress={p.onPress}
       accessibilityRole="button"
       accessibilityLabel={p.label}
+      hitSlop={SQUARE_SLOP}
       style={({ pressed }) => [p.s.square, p.accent && p.s.squareAccent, pressed && p.s.pressed]}
     >
       <Feather name={p.icon} size={18} color={p.accent ? p.t.accent : p.t.text2} />
@@ -127,7 +139,16 @@ const makeStyles = (t: ThemePalette) =>
       borderBottomWidth: StyleSheet.hairlineWidth,
       borderBottomColor: t.border,
     },
-    back: { marginLeft: -6, marginRight: -4 },
+    // The back button's area runs from the screen's edge to the title; the arrow stays where it was drawn.
+    back: {
+      width: BACK_WIDTH,
+      minHeight: SQUARE,
+      alignSelf: 'stretch',
+      justifyContent: 'center',
+      marginLeft: -12,
+      marginRight: -8,
+      paddingLeft: 6,
+    },
     title: { flex: 1, minWidth: 0, paddingVertical: 2 },
     upper: { color: t.text3, fontSize: 11, fontWeight: '600', letterSpacing: 0.4 },
     brand: { letterSpacing: 2.5, fontWeight: '800' },
@@ -135,8 +156,9 @@ const makeStyles = (t: ThemePalette) =>
     large: { color: t.text, fontSize: 18, fontWeight: '700', marginTop: 1 },
     shrink: { flexShrink: 1 },
     square: {
-      width: 38,
-      height: 38,
+      width: SQUARE,
+      height: SQUARE,
+      marginLeft: SQUARE_GAP - 8,
       borderRadius: 10,
       alignItems: 'center',
       justifyContent: 'center',

@@ -1,8 +1,9 @@
-import { Feather } from '@expo/vector-icons';
+import Feather from '@expo/vector-icons/Feather';
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useTheme, useThemedStyles, type ThemePalette } from '../lib/theme';
+import { touchSlop } from '../screens/shared/tilgaengelig';
 
 export interface VisSomBannerProps {
   navn?: string | null;
@@ -23,7 +24,7 @@ export default function VisSomBanner({ navn, onStop }: VisSomBannerProps) {
         onPress={onStop}
         accessibilityRole="button"
         style={({ pressed }) => [s.stop, pressed && s.pressed]}
-        hitSlop={6}
+        hitSlop={touchSlop(0, 26)}
       >
         <Text selectable={false} style={s.stopText}>
           Afslut

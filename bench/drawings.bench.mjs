@@ -142,18 +142,20 @@ export async function run({ quick = false } = {}) {
     return {
       drawings: require(path.join(root, 'lib', 'drawings', 'drawings.ts')),
       storage: require(path.join(root, 'lib', 'storage.ts')),
+      // Stored copies are per user: the session module tells the store whose they are.
       auth: require(path.join(root, 'lib', 'session', 'auth.ts')),
     };
   };
   const files = require(path.join(root, 'test', 'fakes', 'files.ts'));
   files.reset();
   // A logged-in user, as on a phone that starts again: the stored copies are kept per user.
+  const { STORAGE_KEYS } = require(path.join(root, 'lib', 'config.ts'));
   const kv = require(path.join(root, 'test', 'fakes', 'kvStore.ts'));
   const secure = require(path.join(root, 'test', 'fakes', 'secureStore.ts'));
   kv.reset();
   secure.reset();
-  secure.memory.set('brelun_token_v1', JSON.stringify('bench-token'));
-  kv.memory.set('brelun_user_v1', JSON.stringify({ id: 3, name: 'Ebbe Elektriker' }));
+  secure.memory.set(STORAGE_KEYS.TOKEN, JSON.stringify('bench'));
+  kv.memory.set(STORAGE_KEYS.USER, JSON.stringify({ id: 2 }));
   let { drawings, storage, auth } = fresh();
   // What the app's start-up sequence (app/startup.ts) does with the stored records before any screen reads
   // one; the read timed after it is then the screen's own, not the start's.

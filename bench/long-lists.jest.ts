@@ -5,7 +5,7 @@
 import fs from 'node:fs';
 import type React from 'react';
 
-const N = Number(process.env.LISTS_BENCH_N) || 5000;
+const N = Number(process.env.LISTS_BENCH_N) || (process.env.BENCH_QUICK === '1' ? 200 : 5000);
 
 const range = <T>(n: number, make: (i: number) => T) => Array.from({ length: n }, (_v, i) => make(i));
 const day = (offset: number) => new Date(Date.now() + offset * 86400000).toISOString().slice(0, 10);

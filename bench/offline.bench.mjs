@@ -16,7 +16,7 @@ const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..')
 const require = createRequire(import.meta.url);
 const { startDemoApi } = require(path.join(root, 'demo-api', 'server.js'));
 
-const FILES = Number(process.env.BENCH_FILES) || 400;
+const FILES = Number(process.env.BENCH_FILES) || (process.env.BENCH_QUICK === '1' ? 40 : 400);
 const LATENCY_MS = Number(process.env.BENCH_LATENCY_MS ?? 80);
 const BANDWIDTH = 20 * 1024 * 1024; // bytes per second
 const IN_FLIGHT = 4;

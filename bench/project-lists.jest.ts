@@ -4,7 +4,7 @@
 // the time is from render to its first card on screen.
 import fs from 'node:fs';
 
-const N = Number(process.env.LISTS_BENCH_N) || 5000;
+const N = Number(process.env.LISTS_BENCH_N) || (process.env.BENCH_QUICK === '1' ? 200 : 5000);
 const WARM = 900;
 const PROJECT = 901;
 
@@ -72,19 +72,31 @@ const CASES: {
   },
 ];
 
+// Loaded here, not in the test: the test library's set-up declares hooks as it loads.
+const { act, render, cleanup } = require('@testing-library/react-native');
+const React = require('react');
+
 it('opens each list of 5,000 entries', async () => {
-  const { render, cleanup } = require('@testing-library/react-native');
-  const React = require('react');
   const { save } = require('../lib/storage');
+  const { STORAGE_KEYS } = require('../lib/config');
+  // Stored copies are per user: a stored session (read through the session module), or nothing is stored.
+  require('../test/fakes/kvStore').memory.set(STORAGE_KEYS.USER, JSON.stringify({ id: 2 }));
+  require('../test/fakes/secureStore').memory.set(STORAGE_KEYS.TOKEN, JSON.stringify('bench'));
+  require('../lib/session/auth');
+  const { landBackgroundWork } = require('../test/actWarnings');
   const out: Record<string, number> = {};
   for (const c of CASES) {
     const Screen = require(c.screen).default;
     const open = async (id: number, n: number) => {
-      await save(c.key(id), c.copy(n));
+      if (!(await save(c.key(id), c.copy(n)))) throw new Error(`the stored copy ${c.key(id)} was refused`);
       const start = performance.now();
       const view = render(React.createElement(Screen, { locationId: id, onAuthError: () => {} }));
+      // What the screen starts as it mounts (the closed delivery sheet's own load) lands inside act.
+      await act(async () => {});
       await view.findByText(c.first, {}, { timeout: 20000 });
       const ms = performance.now() - start;
+      // What the screen still loads behind its first card lands inside act before it is closed.
+      await landBackgroundWork();
       cleanup();
       return ms;
     };

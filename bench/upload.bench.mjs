@@ -1,6 +1,7 @@
 // Uploading 50 queued photos of 3 MB through the app's uploader, over a link of fixed bandwidth to the demo
-// API: wall time against the limit of the Base64 bytes over the bandwidth (and, printed beside it, of the
-// photos' own bytes), and the memory the run holds at once, in batches.
+// API: wall time against the limit of the Base64 bytes over the bandwidth, and against the floor that also
+// counts the server's own time (and, printed beside them, the photos' own bytes), and the memory the run
+// holds at once, in batches.
 // The uploader is TypeScript on React Native modules, so it runs under Jest's transform in a child process;
 // the demo API and the link run here, so the child's memory is the app's alone.
 import { spawn } from 'node:child_process';
@@ -12,40 +13,80 @@ const require = createRequire(import.meta.url);
 const { startDemoApi } = require('../demo-api/server.js');
 const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
 const BYTES_PER_SECOND = 25 * 1024 * 1024;
+const QUICK = process.env.BENCH_QUICK === '1';
 
-/** A TCP link to the API that carries the device's bytes at BYTES_PER_SECOND; counts what it carried. */
+const PIECE = 16384;
+const HELD = 256 * 1024;
+
+/** Total length of the union of [from, to] intervals, less the parts that lie within `minus`. */
+function measure(intervals, minus = []) {
+  const merge = (xs) => {
+    const out = [];
+    for (const [a, b] of [...xs].sort((x, y) => x[0] - y[0])) {
+      if (out.length && a <= out[out.length - 1][1])
+        out[out.length - 1][1] = Math.max(out[out.length - 1][1], b);
+      else out.push([a, b]);
+    }
+    return out;
+  };
+  let total = 0;
+  const cut = merge(minus);
+  for (const [a, b] of merge(intervals)) {
+    total += b - a;
+    for (const [c, d] of cut) total -= Math.max(0, Math.min(b, d) - Math.max(a, c));
+  }
+  return total;
+}
+
+/**
+ * A TCP link to the API that carries the device's bytes at BYTES_PER_SECOND: a token bucket that earns no
+ * credit while idle, so no burst beats the bandwidth (a piece is handed on once its own bytes' time has
+ * passed on the link). Records what it carried and when, and the time the server took to answer while the
+ * link had nothing to carry: a client that sends one request at a time cannot go below bytes ÷ bandwidth
+ * plus that time.
+ */
 function throttledLink(port) {
-  const carried = { up: 0 };
-  const server = net.createServer((client) => {
+  const carried = [];
+  const busy = [];
+  const server = [];
+  let linkFree = 0;
+  const listener = net.createServer((client) => {
     const upstream = net.connect(port, '127.0.0.1');
-    let credit = 0;
-    let last = performance.now();
-    const pending = [];
+    const queue = [];
+    let queued = 0;
     let timer = null;
+    let sentAt = null;
     const pump = () => {
       timer = null;
       const now = performance.now();
-      credit = Math.min(credit + ((now - last) / 1000) * BYTES_PER_SECOND, BYTES_PER_SECOND / 10);
-      last = now;
-      while (pending.length && credit > 0) {
-        const chunk = pending[0];
-        const n = Math.min(chunk.length, Math.floor(credit));
-        if (n <= 0) break;
-        upstream.write(chunk.subarray(0, n));
-        carried.up += n;
-        credit -= n;
-        if (n === chunk.length) pending.shift();
-        else pending[0] = chunk.subarray(n);
+      while (queue.length && queue[0].at <= now) {
+        const { piece } = queue.shift();
+        upstream.write(piece);
+        queued -= piece.length;
+        carried.push([now, piece.length]);
       }
-      if (pending.length) timer = setTimeout(pump, 5);
-      else client.resume();
+      if (queued < HELD) client.resume();
+      if (queue.length) timer = setTimeout(pump, Math.max(0, queue[0].at - performance.now()));
+      else sentAt = performance.now();
     };
     client.on('data', (chunk) => {
-      pending.push(chunk);
-      client.pause();
-      if (!timer) pump();
+      sentAt = null;
+      for (let i = 0; i < chunk.length; i += PIECE) {
+        const piece = chunk.subarray(i, i + PIECE);
+        const from = Math.max(performance.now(), linkFree);
+        linkFree = from + (piece.length / BYTES_PER_SECOND) * 1000;
+        busy.push([from, linkFree]);
+        queue.push({ at: linkFree, piece });
+        queued += piece.length;
+      }
+      if (queued >= HELD) client.pause();
+      if (!timer) timer = setTimeout(pump, Math.max(0, queue[0].at - performance.now()));
     });
-    upstream.pipe(client);
+    upstream.on('data', (d) => {
+      if (sentAt !== null) server.push([sentAt, performance.now()]);
+      sentAt = null;
+      client.write(d);
+    });
     const close = () => {
       client.destroy();
       upstream.destroy();
@@ -53,7 +94,16 @@ function throttledLink(port) {
     client.on('error', close).on('close', close);
     upstream.on('error', close).on('close', close);
   });
-  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve({ server, carried })));
+  const within = (from, to) => ({
+    bytes: carried.filter(([t]) => t >= from && t <= to).reduce((sum, [, n]) => sum + n, 0),
+    serverMs: measure(
+      server.filter(([a]) => a >= from && a <= to),
+      busy,
+    ),
+  });
+  return new Promise((resolve) =>
+    listener.listen(0, '127.0.0.1', () => resolve({ server: listener, within })),
+  );
 }
 
 export async function run() {
@@ -72,7 +122,16 @@ export async function run() {
         '--testPathIgnorePatterns',
         '/node_modules/',
       ],
-      { cwd: root, env: { ...process.env, BENCH_API_BASE: base, BENCH_TOKEN: token }, stdio: 'pipe' },
+      {
+        cwd: root,
+        env: {
+          ...process.env,
+          BENCH_API_BASE: base,
+          BENCH_TOKEN: token,
+          ...(QUICK ? { BENCH_PHOTOS: '10' } : {}),
+        },
+        stdio: 'pipe',
+      },
     );
     let text = '';
     child.stdout.on('data', (d) => (text += d));
@@ -88,9 +147,13 @@ export async function run() {
   const line = out.split('\n').find((l) => l.startsWith('BENCH '));
   if (!line) throw new Error(`no measurement\n${out}`);
   const m = JSON.parse(line.slice('BENCH '.length));
-  // The link carried both runs; each sent the same bytes.
-  const sent = link.carried.up / 2;
+  // The link carried both runs: the timed one is read from its own window (clocks of one machine).
+  const { bytes: sent, serverMs } = link.within(
+    m.from - performance.timeOrigin,
+    m.to - performance.timeOrigin,
+  );
   const idealMs = (sent / BYTES_PER_SECOND) * 1000;
+  const floorMs = idealMs + serverMs;
   const photoMs = (m.photoBytes / BYTES_PER_SECOND) * 1000;
   const batchBytes = 5 * (m.photoBytes / m.photos) * (4 / 3);
   const mb = (n) => (n / 1024 / 1024).toFixed(1);
@@ -98,7 +161,12 @@ export async function run() {
   console.log(
     `link ${mb(BYTES_PER_SECOND)} MB/s: Base64 bytes ÷ bandwidth ${(idealMs / 1000).toFixed(2)} s, took ${(m.ms / 1000).toFixed(2)} s`,
   );
+  console.log(
+    `the server's own time while the link was idle ${(serverMs / 1000).toFixed(2)} s; ` +
+      `floor (Base64 bytes ÷ bandwidth + the server's time) ${(floorMs / 1000).toFixed(2)} s`,
+  );
   console.log(`time ÷ (Base64 bytes ÷ bandwidth): ${(m.ms / idealMs).toFixed(2)} (limit 1.07)`);
+  console.log(`time ÷ floor: ${(m.ms / floorMs).toFixed(2)}`);
   console.log(`time ÷ (photo bytes ÷ bandwidth): ${(m.ms / photoMs).toFixed(2)}`);
   console.log(
     `held at once: ${mb(m.livePeak - m.liveBaseline)} MB above the baseline = ` +

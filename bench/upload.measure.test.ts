@@ -15,7 +15,7 @@ import { createRequire } from 'node:module';
 const outer = createRequire(__filename)('node:vm').runInThisContext('globalThis');
 const { fetch: undiciFetch, Headers, Request, Response } = outer;
 
-const PHOTOS = 50;
+const PHOTOS = Number(process.env.BENCH_PHOTOS) || 50;
 const PHOTO_BYTES = 3 * 1024 * 1024;
 
 it('uploads the queued photos', async () => {
@@ -63,8 +63,10 @@ it('uploads the queued photos', async () => {
   let peak = baseline;
   let sampler = setInterval(() => (peak = Math.max(peak, process.memoryUsage().rss)), 10);
   const started = performance.now();
+  const from = Date.now();
   const result = await uploader.processQueue();
   const ms = performance.now() - started;
+  const to = Date.now();
   clearInterval(sampler);
   peak = Math.max(peak, process.memoryUsage().rss);
   expect(result).toMatchObject({ uploaded: PHOTOS / 5, remaining: 0 });
@@ -82,6 +84,6 @@ it('uploads the queued photos', async () => {
   expect(await uploader.processQueue()).toMatchObject({ uploaded: PHOTOS / 5, remaining: 0 });
   clearInterval(sampler);
   process.stdout.write(
-    `BENCH ${JSON.stringify({ ms, baseline, peak, liveBaseline, livePeak, photos: PHOTOS, photoBytes: PHOTOS * PHOTO_BYTES })}\n`,
+    `BENCH ${JSON.stringify({ ms, from, to, baseline, peak, liveBaseline, livePeak, photos: PHOTOS, photoBytes: PHOTOS * PHOTO_BYTES })}\n`,
   );
 }, 600000);

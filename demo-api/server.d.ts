@@ -31,7 +31,13 @@ export interface DemoApi {
   port: number;
   db: any;
   records: DemoRecord[];
-  faults: { add(f: DemoFault): DemoFault; clear(): void; list: DemoFault[] };
+  faults: {
+    add(f: DemoFault): DemoFault;
+    clear(): void;
+    list: DemoFault[];
+    /** The faults that strike a request, in the order the server acts on them (each use counted). */
+    take(method: string, path: string): DemoFault[];
+  };
   router: any;
   recordsFor(method: string, pattern: string): DemoRecord[];
   close(): Promise<void>;

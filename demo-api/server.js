@@ -65,7 +65,7 @@ function createFaults() {
   return {
     list,
     /**
-     * kind: "latency" (ms), "drop" (close the connection), "status" (status, body), "stall" (headers with
+     * kind: "latency" (ms: the answer, read at once, is held that long), "drop" (close the connection), "status" (status, body), "stall" (headers with
      * `status`, default 200, then nothing), "bandwidth" (bytesPerSecond). match: a path pattern like "/me" or "/location/:id", or "*".
      */
     add(fault) {
@@ -265,17 +265,23 @@ async function startDemoApi(options = {}) {
     };
     records.push(record);
 
+    // Latency holds the answer, not the request: the route reads (and writes) its data at once, so a slow
+    // answer carries the state of when it was read, as a real server's would.
+    let delayMs = 0;
+    const held = () => (delayMs > 0 ? new Promise((r) => setTimeout(r, delayMs)) : null);
     for (const f of faults.take(req.method, apiPath)) {
-      if (f.kind === 'latency') await new Promise((r) => setTimeout(r, f.ms || 0));
+      if (f.kind === 'latency') delayMs += f.ms || 0;
       else if (f.kind === 'drop') {
         req.socket.destroy();
         return;
       } else if (f.kind === 'stall') {
+        await held();
         record.status = f.status || 200;
         res.writeHead(record.status, { 'Content-Type': 'application/json; charset=utf-8' });
         res.write(f.partial || '');
         return; // the body never ends
       } else if (f.kind === 'status') {
+        await held();
         const status = f.status || 500;
         record.status = status;
         const payload =
@@ -319,6 +325,8 @@ async function startDemoApi(options = {}) {
       payload = Buffer.from(JSON.stringify(result.json));
       type = type || 'application/json; charset=utf-8';
     } else payload = Buffer.alloc(0);
+    // Held once the answer is written out: a route's objects may change meanwhile.
+    await held();
     res.writeHead(record.status, {
       'Content-Type': type || 'application/octet-stream',
       ...(result.headers || {}),

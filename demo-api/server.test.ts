@@ -6,6 +6,7 @@ import zlib from 'node:zlib';
 
 import { startDemoApi, type DemoApi } from './server';
 import { demoToken, withDemoApi } from '../test/demoApi';
+import { until } from '../test/until';
 
 const demo = withDemoApi();
 
@@ -41,6 +42,36 @@ describe('demo API', () => {
   it('drops a connection', async () => {
     demo().faults.add({ kind: 'drop', match: '/me' });
     await expect(get('/me')).rejects.toThrow();
+  });
+
+  it('holds a slow answer, not its read: a refresh started before a write carries the old status', async () => {
+    type Node = {
+      id: number;
+      kabelliste?: { package_id: number; rows: { id: number; status: string | null }[] };
+    };
+    const token = demoToken(demo());
+    const cables = (tree: { nodes: Node[] }) => {
+      const all = (ns: Node[]): Node[] =>
+        ns.flatMap((n) => [n, ...all((n as { children?: Node[] }).children ?? [])]);
+      return all(tree.nodes).find((n) => n.kabelliste)!.kabelliste!;
+    };
+    const before = cables(await (await get('/location/101/nodes', token)).json());
+    const row = before.rows.find((r) => r.status !== 'mangler')!;
+
+    demo().faults.add({ kind: 'latency', ms: 400, match: '/location/:id/nodes', count: 1 });
+    const slow = get('/location/101/nodes', token);
+    await until(() => demo().recordsFor('GET', '/location/101/nodes').length === 2);
+    const write = await fetch(`${demo().base}/kabelliste/${before.package_id}/${row.id}/set_status`, {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
+      body: JSON.stringify({ location_id: 101, status: 'mangler' }),
+    });
+    expect(write.status).toBe(200);
+
+    const late = cables(await (await slow).json());
+    expect(late.rows.find((r) => r.id === row.id)?.status).toBe(row.status);
+    const fresh = cables(await (await get('/location/101/nodes', token)).json());
+    expect(fresh.rows.find((r) => r.id === row.id)?.status).toBe('mangler');
   });
 });
 

@@ -1,9 +1,21 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { appForSuite, backgroundOf, storeSession, until } from './harness.mjs';
+import fs from 'node:fs';
+
+import { appForSuite, backgroundOf, E2E_OUT, storeSession, until } from './harness.mjs';
 
 const DARK_BG = 'rgb(13, 16, 23)';
+
+/** The icon fonts a build ships, by set name. */
+function fontsIn(dir) {
+  const found = new Set();
+  for (const entry of fs.readdirSync(dir, { withFileTypes: true, recursive: true })) {
+    const name = /^(\w+)\.[0-9a-f]+\.ttf$/.exec(entry.name)?.[1];
+    if (name) found.add(name);
+  }
+  return [...found].sort();
+}
 const LIGHT_BG = 'rgb(244, 245, 247)';
 
 describe('boot', () => {
@@ -66,6 +78,75 @@ describe('boot', () => {
       await page.close();
     }
   });
+
+  it('asks for the icon fonts only once the bundle is in, and only the sets the app draws with', async () => {
+    const page = await app.context.newPage();
+    let bundleIn = null;
+    const fontAsked = [];
+    page.on('requestfinished', (r) => {
+      if (r.url().includes('/_expo/static/js/')) bundleIn ??= Date.now();
+    });
+    page.on('request', (r) => {
+      const name = /\/(\w+)\.[0-9a-f]+\.ttf$/.exec(r.url())?.[1];
+      if (name) fontAsked.push({ name, at: Date.now() });
+    });
+    // A slow bundle: a font fetched beside it would be asked for long before it is in.
+    await page.route('**/_expo/static/js/**', async (route) => {
+      await new Promise((r) => setTimeout(r, 1500));
+      await route.continue();
+    });
+    await page.goto(app.url);
+    await page.getByTestId('login-screen').waitFor();
+    await until(() => fontAsked.length >= 3, 'the icon fonts');
+    assert.ok(bundleIn, 'the bundle arrived');
+    assert.deepEqual(
+      fontAsked.filter((f) => f.at < bundleIn),
+      [],
+    );
+    const SETS = ['Feather', 'MaterialCommunityIcons', 'MaterialIcons'];
+    assert.deepEqual([...new Set(fontAsked.map((f) => f.name))].sort(), SETS);
+    // Nor does the build carry any other set, whose glyph map would weigh on the bundle.
+    assert.deepEqual(fontsIn(E2E_OUT), SETS);
+    await page.close();
+  });
+
+  for (const { name, shot, wait } of [
+    { name: 'the bundle fails to load', shot: 'fejl', wait: 0 },
+    // Held for good: only the minute on the page's clock ends the wait.
+    { name: 'the bundle takes longer than a minute', shot: 'langsom', wait: 61000 },
+  ]) {
+    it(`turns the boot view into a message with "Prøv igen" when ${name}`, async () => {
+      // A context of its own: the page's clock is its context's.
+      const context = await app.browser.newContext();
+      const page = await context.newPage();
+      await page.clock.install();
+      const held = [];
+      await page.route('**/_expo/static/js/**', (route) =>
+        wait ? held.push(route) : route.abort('connectionreset'),
+      );
+      await page.goto(app.url, { waitUntil: 'commit' });
+      const boot = page.locator('[data-testid="boot-html"]');
+      await boot.getByText('Starter …').waitFor({ state: 'attached' });
+      if (wait) {
+        await page.clock.fastForward(wait - 2000);
+        assert.equal(await boot.getByText('Starter …').isVisible(), true, 'still starting before the minute');
+        await page.clock.fastForward(2000);
+      }
+      await boot.getByText('Appen kunne ikke hentes. Tjek forbindelsen, og prøv igen.').waitFor();
+      assert.equal(await boot.getByText('Starter …').isVisible(), false);
+      assert.equal(await boot.getAttribute('role'), 'alert');
+      await page.screenshot({ path: `/tmp/boot-${shot}.png` });
+
+      // The line is back: the reload fetches the bundle afresh.
+      // The held fetch is cut first: let through, it would start the app before the tap.
+      await Promise.all(held.map((r) => r.abort()));
+      await page.unroute('**/_expo/static/js/**');
+      await page.clock.resume();
+      await boot.getByRole('button', { name: 'Prøv igen' }).click();
+      await page.getByTestId('login-screen').waitFor();
+      await context.close();
+    });
+  }
 
   it('gets the bundle gzipped, and its fonts kept, so icons stay icons offline', async () => {
     const page = await app.context.newPage();

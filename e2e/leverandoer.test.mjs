@@ -246,10 +246,9 @@ describe('suppliers screen', () => {
       await map.locator('.pin').nth(2).dispatchEvent('click'); // it may have panned out of view
       await page.waitForFunction(
         () =>
-          document.querySelectorAll('[data-testid^="supplier-"]')[2]?.getAttribute('aria-selected') ===
-          'true',
+          document.querySelectorAll('[data-testid^="supplier-"]')[2]?.getAttribute('aria-pressed') === 'true',
       );
-      assert.equal(await cards.nth(1).getAttribute('aria-selected'), 'false');
+      assert.equal(await cards.nth(1).getAttribute('aria-pressed'), 'false');
       assert.equal(
         await map
           .locator('.pin')

@@ -38,11 +38,16 @@ async function serveLibrary(page) {
   });
 }
 
+// A view can put a new frame in place while it settles (the panorama swaps its photo's address once the
+// upload lands), so the frame is looked up again until one is there.
 async function frameOf(page, selector) {
-  const element = await page.locator(selector).elementHandle();
-  const frame = await element.contentFrame();
-  assert.ok(frame, `a frame in ${selector}`);
-  return frame;
+  for (let i = 0; i < 50; i++) {
+    const element = await page.locator(selector).elementHandle();
+    const frame = await element?.contentFrame();
+    if (frame && !frame.isDetached()) return frame;
+    await page.waitForTimeout(100);
+  }
+  assert.fail(`a frame in ${selector}`);
 }
 
 /** What a hostile script in the frame gets: each attempt's result, or "refused" when it throws. */

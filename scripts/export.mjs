@@ -26,9 +26,10 @@ export function exportBundle(target, dir, base, settings = {}) {
   return r.status ?? 1;
 }
 
-// The icon sets the screens draw with. The page asks for their fonts when the line is idle, so a screen
-// first opened offline still finds them in the browser's cache instead of drawing boxes.
-const ICON_FONTS = /^(Feather|MaterialIcons|MaterialCommunityIcons)\.[0-9a-f]+\.ttf$/;
+// The icon sets the screens draw with. The page asks for their fonts once the bundle has loaded and the
+// line is idle, so a screen first opened offline still finds them in the browser's cache instead of drawing
+// boxes, and the fonts never share a slow line with the bundle the login form waits for.
+export const ICON_FONTS = /^(Feather|MaterialIcons|MaterialCommunityIcons)\.[0-9a-f]+\.ttf$/;
 
 function fontFiles(dir, rel = '') {
   const out = [];
@@ -37,18 +38,26 @@ function fontFiles(dir, rel = '') {
     if (entry.isDirectory()) out.push(...fontFiles(dir, sub));
     else if (ICON_FONTS.test(entry.name)) out.push(`/${sub}`);
   }
-  return out;
+  return out.sort();
+}
+
+/** The page script that adds the prefetch links after the page's load event (the bundle has run by then). */
+export function prefetchScript(hrefs) {
+  const list = JSON.stringify(hrefs.map((h) => encodeURI(h)));
+  return (
+    '<script>window.addEventListener("load",function(){var go=function(){' +
+    `${list}.forEach(function(h){var l=document.createElement("link");l.rel="prefetch";l.href=h;` +
+    'l.as="font";l.type="font/ttf";l.crossOrigin="anonymous";document.head.appendChild(l);});};' +
+    '(window.requestIdleCallback||setTimeout)(go);});</script>'
+  );
 }
 
 function prefetchIconFonts(dir) {
   const index = path.join(dir, 'index.html');
   const assets = path.join(dir, 'assets');
   if (!fs.existsSync(index) || !fs.existsSync(assets)) return;
-  const links = fontFiles(dir, 'assets')
-    .map((href) => `<link rel="prefetch" href="${encodeURI(href)}" as="font" type="font/ttf" crossorigin>`)
-    .join('');
   const html = fs.readFileSync(index, 'utf8');
-  fs.writeFileSync(index, html.replace('</head>', `${links}</head>`));
+  fs.writeFileSync(index, html.replace('</body>', `${prefetchScript(fontFiles(dir, 'assets'))}</body>`));
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {

@@ -1,5 +1,6 @@
 // npm test: every layer in turn — type check, lint, dependency versions, Jest, browser tests, the Android
-// bundle — then one closing line with the counts.
+// bundle, every bench in its quick mode (so a bench that no longer runs fails here; its figures are only
+// printed) — then one closing line with the counts.
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -46,6 +47,7 @@ failed += fail ? Number(fail[1]) : e2e.status === 0 ? 0 : 1;
 steps.push(['browser tests', e2e.status === 0]);
 
 run('android bundle', process.execPath, ['scripts/export.mjs', 'android', 'dist/android']);
+run('benches (quick)', process.execPath, ['bench/run.mjs', '--quick']);
 
 console.log('\n=== summary ===');
 for (const [name, ok] of steps) console.log(`${ok ? 'ok  ' : 'FAIL'} ${name}`);

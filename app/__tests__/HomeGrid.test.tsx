@@ -3,7 +3,12 @@ import React from 'react';
 
 import { THEMES, ThemeProvider, useTheme } from '../../lib/theme';
 import { synligeBlocks, type Tile } from '../../lib/tiles';
-import HomeGrid, { EMPTY_TEXT } from '../HomeGrid';
+import HomeGrid from '../HomeGrid';
+
+// The texts the user reads, written out: a changed text fails here, not only in the app's own constants.
+const TEKST = {
+  empty_text: 'Ingen moduler tilgængelige på dette projekt endnu. Kontakt din projektleder.',
+};
 
 function SetTheme({ k }: { k: 'light' | 'dark' }) {
   const { setThemeKey } = useTheme();
@@ -54,7 +59,7 @@ describe('HomeGrid', () => {
 
   it('shows the empty text, or the caller’s own, for an empty list', () => {
     renderGrid({ blocks: [] });
-    expect(screen.getByText(EMPTY_TEXT)).toBeOnTheScreen();
+    expect(screen.getByText(TEKST.empty_text)).toBeOnTheScreen();
     screen.unmount();
     renderGrid({ blocks: [], emptyText: 'Ingen afdelinger' });
     expect(screen.getByText('Ingen afdelinger')).toBeOnTheScreen();

@@ -8,6 +8,7 @@ import { BackHandler } from 'react-native';
 
 import { AuthError } from '../../lib/api';
 import { login, logout } from '../../lib/session/auth';
+import { startVisSom } from '../../lib/session/visSom';
 import { STORAGE_KEYS } from '../../lib/config';
 import { load } from '../../lib/storage';
 import { THEME_STORAGE_KEY } from '../../lib/theme';
@@ -16,6 +17,7 @@ import type { User } from '../../lib/session/types';
 import AdminPanel from '../../screens/admin/AdminPanel';
 import LoginScreen from '../../screens/core/LoginScreen';
 import ProjectPicker from '../../screens/core/ProjectPicker';
+import VisSomBanner from '../VisSomBanner';
 import { demoToken, withDemoApi } from '../../test/demoApi';
 import * as alerts from '../../test/fakes/alert';
 import * as kv from '../../test/fakes/kvStore';
@@ -241,6 +243,58 @@ const stories: Story[] = [
       return { admin };
     },
     then: { token: 'admin', banner: false, screen: 'project-picker', receipt: false },
+  },
+  {
+    name: 'a second "Afslut" that lands once the administrator is back leaves the administrator logged in',
+    async run() {
+      const { admin, viewed } = storeViewAs();
+      renderShell();
+      await screen.findByText(/Du ser appen som/);
+      // The banner's handler as the first tap found it, pressed again after the switch.
+      const stop = screen.UNSAFE_getByType(VisSomBanner).props.onStop;
+      act(() => stop());
+      await screen.findByTestId('home-grid');
+      await settled();
+      act(() => stop());
+      await settled();
+      await waitFor(() => expect(requests('POST', '/impersonate/stop')).toHaveLength(1));
+      expect(requests('POST', '/logout')).toEqual([]);
+      return { admin, viewed };
+    },
+    then: { token: 'admin', banner: false, screen: 'home-grid', receipt: true },
+  },
+  {
+    name: '"Afslut" brings the administrator back at once while the stop request hangs',
+    async run() {
+      const { admin, viewed } = storeViewAs();
+      const HELD_MS = 6000;
+      demo().faults.add({ kind: 'latency', ms: HELD_MS, match: '/impersonate/stop', count: 1 });
+      renderShell();
+      fireEvent.press(await screen.findByText('Afslut'));
+      const pressed = Date.now();
+      await screen.findByTestId('home-grid');
+      // Back before the stop request's answer could have come.
+      expect(Date.now() - pressed).toBeLessThan(HELD_MS);
+      expect(requests('POST', '/impersonate/stop')).toHaveLength(1);
+      return { admin, viewed };
+    },
+    then: { token: 'admin', banner: false, screen: 'home-grid', receipt: true },
+  },
+  {
+    name: 'a view-as start while viewing as sends no request and hands nothing over',
+    async run() {
+      const { admin, viewed } = storeViewAs();
+      renderShell();
+      await screen.findByText(/Du ser appen som/);
+      const handOver = jest.fn();
+      expect(await startVisSom(WORKER_ID, handOver, () => true)).toBe('afvist');
+      expect(handOver).not.toHaveBeenCalled();
+      expect(requests('POST', '/admin/user/:id/impersonate')).toEqual([]);
+      fireEvent.press(screen.getByText('Afslut'));
+      await screen.findByTestId('home-grid');
+      return { admin, viewed };
+    },
+    then: { token: 'admin', banner: false, screen: 'home-grid', receipt: true },
   },
 ];
 

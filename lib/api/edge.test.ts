@@ -4,6 +4,17 @@ import { SERVER_FLAGS } from '../../test/flags';
 
 const demo = withDemoApi();
 
+// The texts the user reads, written out: a changed text fails here, not only in the app's own constants.
+const TEKST = {
+  offline: 'Ingen forbindelse. Tjek dit netværk og prøv igen.',
+  timeout: 'Serveren svarede ikke i tide. Prøv igen.',
+  shape: 'Serveren sendte et svar, appen ikke kan læse. Prøv igen senere.',
+  auth: 'Ikke logget ind',
+  access: 'Du har ikke adgang til dette.',
+  notFound: 'Findes ikke længere.',
+  server: 'Serveren har en fejl lige nu. Prøv igen senere.',
+};
+
 let api: typeof import('./index');
 let storage: typeof import('../storage');
 let secureStore: typeof import('../../test/fakes/secureStore').secureStore;
@@ -27,17 +38,16 @@ const rejection = (p: Promise<unknown>) =>
 
 describe('fejltekst', () => {
   const { AuthError, HttpError, NetworkError } = require('./client') as typeof import('./client');
-  const { fejltekst, ShapeError, FEJLTEKST, reportUnknownFailuresTo } =
-    require('./errors') as typeof import('./errors');
+  const { fejltekst, ShapeError, reportUnknownFailuresTo } = require('./errors') as typeof import('./errors');
 
   it.each<[string, unknown, string]>([
-    ['401', new AuthError('t'), FEJLTEKST.auth],
-    ['time-out', new NetworkError(new Error('timeout')), FEJLTEKST.timeout],
-    ['no connection', new NetworkError(new TypeError('Failed to fetch')), FEJLTEKST.offline],
-    ['plain English fetch failure', new TypeError('Network request failed'), FEJLTEKST.offline],
-    ['plain "timeout"', new Error('timeout'), FEJLTEKST.timeout],
-    ['JSON parser', new SyntaxError('Unterminated string in JSON at position 12'), FEJLTEKST.shape],
-    ['wrong shape', new ShapeError('contacts'), FEJLTEKST.shape],
+    ['401', new AuthError('t'), TEKST.auth],
+    ['time-out', new NetworkError(new Error('timeout')), TEKST.timeout],
+    ['no connection', new NetworkError(new TypeError('Failed to fetch')), TEKST.offline],
+    ['plain English fetch failure', new TypeError('Network request failed'), TEKST.offline],
+    ['plain "timeout"', new Error('timeout'), TEKST.timeout],
+    ['JSON parser', new SyntaxError('Unterminated string in JSON at position 12'), TEKST.shape],
+    ['wrong shape', new ShapeError('contacts'), TEKST.shape],
     [
       'wrong shape with its own text',
       new ShapeError('items', 'Kunne ikke hente lager'),
@@ -46,10 +56,10 @@ describe('fejltekst', () => {
     ['server text, no status prefix', new HttpError(400, 'Navn mangler'), 'Navn mangler'],
     ['server text of a re-wrapped error', new Error('400: Navn mangler'), 'Navn mangler'],
     ['a status prefix without its blank', new Error('503:Vedligehold'), 'Vedligehold'],
-    ['HTML error page', new HttpError(502, '<html><body>Bad gateway</body></html>'), FEJLTEKST.server],
+    ['HTML error page', new HttpError(502, '<html><body>Bad gateway</body></html>'), TEKST.server],
     ['JSON dump without error field', new HttpError(400, '{"detail":"x"}'), 'Kunne ikke gemme'],
-    ['403 without text', new HttpError(403, 'Ukendt fejl'), FEJLTEKST.access],
-    ['404 without text', new HttpError(404, ''), FEJLTEKST.notFound],
+    ['403 without text', new HttpError(403, 'Ukendt fejl'), TEKST.access],
+    ['404 without text', new HttpError(404, ''), TEKST.notFound],
     ['a service Danish text', new Error('Udfyld e-mail.'), 'Udfyld e-mail.'],
     ['a bare string', 'Kode udløbet', 'Kode udløbet'],
     ['nothing', undefined, 'Kunne ikke gemme'],

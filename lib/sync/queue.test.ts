@@ -339,11 +339,17 @@ describe('subscribe and removing', () => {
     expect(fake.names(dir())).toEqual([]);
   });
 
-  it('removes a registration with its photo files', async () => {
+  it('removes a registration with its photo files, its own file last so a cut-off removal is found again', async () => {
     const item = await queue.enqueueRegistration(regMeta, [photo('a.jpg'), photo('b.jpg')]);
+    const from = fake.ops.length;
     await queue.removeItem(item);
     expect(fake.names(dir())).toEqual([]);
     expect(queue.getPendingCount()).toBe(0);
+    const removed = fake.ops.slice(from).filter((o) => o.op === 'remove');
+    expect(removed.at(-1)?.path).toBe(dir() + item.id + '.json');
+    expect(removed.slice(0, -1).map((o) => o.path.slice(dir().length))).toEqual(
+      expect.arrayContaining(item.files as string[]),
+    );
   });
 });
 

@@ -2,6 +2,7 @@
 import fs from 'node:fs';
 
 import { withDemoApi, demoToken } from '../../test/demoApi';
+import { until } from '../../test/until';
 import { STORAGE_KEYS } from '../config';
 import type * as QueueModule from './queue';
 import type * as UploaderModule from './uploader';
@@ -86,7 +87,7 @@ describe('what each item sends', () => {
     const dev = await queue.enqueueByggestroem(bygMeta('afvigelser'), shots(2, 'b'));
     const v2 = await queue.enqueueFile(shots(1, 'v')[0], {
       target: 'v2',
-      nodeId: 1101,
+      nodeId: 1203,
       ext: '.jpg',
       date: '',
     });
@@ -126,6 +127,12 @@ describe('what each item sends', () => {
     expect(bodies('/doc360v2/room/:id/photo')).toEqual([
       { imgBase64: b64('v-foto-0'), ext: '.jpg', taken_at: '', klient_id: v2.id },
     ]);
+    // The photo goes to the room it was taken in.
+    expect(
+      since()
+        .filter((r) => r.path.startsWith('/doc360v2/'))
+        .map((r) => r.path),
+    ).toEqual(['/doc360v2/room/1203/photo']);
     expect(fake.names(dir())).toEqual([]);
   });
 
@@ -432,6 +439,40 @@ describe('runs', () => {
     expect(await first).toMatchObject({ uploaded: 1 });
     await queue.enqueueNote(note);
     expect(await uploader.processQueue()).toMatchObject({ uploaded: 1, remaining: 0 });
+  });
+
+  it.each([
+    [
+      'an item added while a request runs waits for the next run',
+      async (_first: QueueModule.QueueItem) => {
+        const added = await queue.enqueueNote({ ...note, tekst: 'Skrevet under kørslen' });
+        return { added: added.id, first: { uploaded: 1, remaining: 1 }, sentFirst: 1 };
+      },
+    ],
+    [
+      'an item removed while its request runs leaves no file behind',
+      async (first: QueueModule.QueueItem) => {
+        await queue.removeItem(first);
+        // and the run ends before the item is through, so nothing cleans up after it
+        demo().faults.add({ kind: 'drop', match: '/registrering/:id/photo', count: 1 });
+        return { added: null, first: { remaining: 0 }, sentFirst: 1 };
+      },
+    ],
+  ])('%s', async (_name, during) => {
+    const first = await queue.enqueueRegistration(regMeta(), shots(7));
+    demo().faults.add({ kind: 'latency', ms: 300, match: '/location/:id/registrering', count: 1 });
+    const run = uploader.processQueue();
+    await until(() => demo().recordsFor('POST', '/location/:id/registrering').length > 0);
+    const { added, first: firstResult, sentFirst } = await during(first);
+    expect(await run).toMatchObject(firstResult);
+    expect(bodies('/location/:id/registrering')).toHaveLength(sentFirst);
+    expect(bodies('/note')).toEqual([]);
+    if (added) {
+      expect(await uploader.processQueue()).toMatchObject({ uploaded: 1, remaining: 0 });
+      expect(bodies('/note').map((b) => b.klient_id)).toEqual([added]);
+    } else {
+      expect(itemFiles(first.id)).toEqual([]);
+    }
   });
 
   it('answers busy to a second call made while the first is still loading the queue, even with nothing queued', async () => {

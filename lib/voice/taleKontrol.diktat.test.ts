@@ -434,6 +434,19 @@ describe('command sheet', () => {
     expect(count('POST', '/sekretaer/svar')).toBe(0);
   });
 
+  it.each([
+    ['click', '/kommando/godkend'],
+    ['doubleClick', '/kommando/afvis'],
+  ])('a %s the button stored while out of reach decides nothing (%s)', async (event, path) => {
+    await medKommando();
+    await vent();
+    kontrol!.skiftVisKommando();
+    flic.emitButton({ event, queued: true });
+    await settle();
+    expect(count('POST', path)).toBe(0);
+    expect(vis().kommandoer.map((k) => k.id)).toEqual(['k-1', 'k-2']);
+  });
+
   it('approves nothing before the command has been on screen for a moment, by tap or by button', async () => {
     await medKommando();
     kontrol!.godkendFoerste('k-1');
@@ -588,20 +601,46 @@ describe('things that overlap in time', () => {
     expect(speech.utterances).toHaveLength(0);
   });
 
-  it('a feed list with a null entry costs one cycle, not the loop', async () => {
+  it.each([
+    [
+      'a feed list with a null entry',
+      'st-91c2',
+      () =>
+        jest
+          .spyOn(ep(), 'hentSessionFeed')
+          .mockResolvedValue([
+            { id: 1, session_id: 'st-91c2', kilde: 'arbejder', tekst: 'x' },
+            null,
+          ] as never),
+    ],
+    [
+      'a question step that throws',
+      null,
+      () =>
+        jest.spyOn(ep(), 'hentNaesteSessionSpoergsmaal').mockResolvedValueOnce({
+          id: 'q-x',
+          status: 'afventer',
+          get tom(): boolean {
+            throw new TypeError('mærkeligt svar');
+          },
+        } as never),
+    ],
+  ])('%s costs one cycle, not the loop', async (_n, fokus, breakOne) => {
     noSecretary();
     noCommands();
     noQuestions();
-    jest
-      .spyOn(ep(), 'hentSessionFeed')
-      .mockResolvedValue([{ id: 1, session_id: 'st-91c2', kilde: 'arbejder', tekst: 'x' }, null] as never);
+    breakOne();
+    const cycles = jest.spyOn(ep(), 'hentNaesteSessionSpoergsmaal');
     kontrol = tk.aabnTaleKontrol(() => {});
-    kontrol.settFokus('st-91c2');
-    await until(() => count('GET', '/session-koe/naeste') >= 2, 'the first cycle');
+    if (fokus) kontrol.settFokus(fokus);
+    await until(
+      () => count('GET', '/kommando/afventer') >= 1 || cycles.mock.calls.length >= 1,
+      'the first cycle',
+    );
     await settle();
-    const foer = count('GET', '/session-koe/naeste');
+    const foer = cycles.mock.calls.length;
     await jest.advanceTimersByTimeAsync(tk.LANGSOM_MS);
-    await until(() => count('GET', '/session-koe/naeste') > foer, 'the next cycle');
+    await until(() => cycles.mock.calls.length > foer, 'the next cycle');
   });
 
   it('the "ja" confirms the question whose answer was heard', async () => {
@@ -615,6 +654,15 @@ describe('things that overlap in time', () => {
     await sagt('Sendt.');
     expect(sent('POST', '/session-koe/bekraeft').map((r) => r.body)).toEqual([{ id: 'q-101' }]);
     expect(tk.tilstand.ventendeId).toBe('q-anden');
+  });
+
+  it('a dictation whose screen closed during its pause never opens the microphone', async () => {
+    await stille('st-91c2');
+    kontrol!.startSamtale('st-91c2', 'Bispebjerg Bolig');
+    kontrol!.luk();
+    await jest.advanceTimersByTimeAsync(tk.DIKTAT_PAUSE_MS * 2);
+    await settle();
+    expect(rec.calls.start).toHaveLength(0);
   });
 
   it('an answer started and closed at once never reaches the microphone', async () => {

@@ -2,6 +2,9 @@
 import type { FakeAppState, FakeRec, FakeSpeech, Kontrol, Utterance } from '../../test/voiceDemo';
 import { until, withVoiceDemo } from '../../test/voiceDemo';
 
+// The texts the user reads, written out: a changed text fails here, not only in the app's own constants.
+const TEKST = { vente: 'Venter på et spørgsmål …' };
+
 let tk: Kontrol;
 let speech: FakeSpeech;
 let rec: FakeRec;
@@ -53,7 +56,7 @@ describe('poll loop', () => {
     await until(() => vis().meldinger.length > 0 && vis().kommandoer.length > 0, 'messages and commands');
     expect(vis()).toMatchObject({
       fase: 'idle',
-      besked: tk.VENTE_TEKST,
+      besked: TEKST.vente,
       ventendeResume: 'Skal hovedkablet være 5G16 eller 5G25?',
       visStationNavn: 'Tavleberegning',
       kanSvare: true,
@@ -197,7 +200,7 @@ describe('a station in focus', () => {
     (await sagt('Skal hovedkablet være 5G16 eller 5G25?')).done();
     kontrol!.settFokus('st-7f3a');
     expect(tk.tilstand.ventendeId).toBeNull();
-    expect(vis().besked).toBe(tk.VENTE_TEKST);
+    expect(vis().besked).toBe(TEKST.vente);
     (await sagt('Skal hovedkablet være 5G16 eller 5G25?')).done();
     expect(tk.tilstand.ventendeId).toBe('q-101');
   });
@@ -264,7 +267,7 @@ describe('status check of the pending question', () => {
     await until(() => count('GET', '/session-koe/status') >= 2, 'the check');
     await until(() => count('GET', '/kommando/afventer') >= 2, 'the cycle');
     expect(tk.tilstand.ventendeId).toBe('q-101');
-    expect(vis().besked).toBe(tk.VENTE_TEKST);
+    expect(vis().besked).toBe(TEKST.vente);
   });
 });
 

@@ -1,4 +1,4 @@
-import { Feather } from '@expo/vector-icons';
+import Feather from '@expo/vector-icons/Feather';
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -22,6 +22,7 @@ import BrugerDetalje from './BrugerDetalje';
 import BrugerForm from './BrugerForm';
 import BrugerListe from './BrugerListe';
 import Sessioner from './Sessioner';
+import { touchSlop } from '../shared';
 
 export interface AdminPanelProps {
   onClose: () => void;
@@ -219,7 +220,7 @@ function HovedKnap(props: {
       accessibilityRole="button"
       accessibilityLabel={props.label}
       testID={props.testID}
-      hitSlop={8}
+      hitSlop={touchSlop(40, 40)}
     >
       <Feather name={props.icon} size={props.size} color={props.color} />
     </Pressable>

@@ -131,6 +131,7 @@ function AdgangsListe({ afdeling, onAuthError }: AfdelingAdgangProps) {
             ) : (
               <View testID={`adgang-kontakt-${b.id}`}>
                 <Kontakt
+                  label={`Adgang for ${b.name}`}
                   value={b.har_adgang}
                   disabled={laast}
                   onValueChange={(ny) => void skift.run(b, ny)}

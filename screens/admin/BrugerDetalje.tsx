@@ -1,4 +1,4 @@
-import { Feather } from '@expo/vector-icons';
+import Feather from '@expo/vector-icons/Feather';
 import React, { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, Text, View } from 'react-native';
 
@@ -326,6 +326,7 @@ export default function BrugerDetalje({ id, onRediger, onChanged, onImpersonated
             <Text style={s.hint}>Spærret bruger kan hverken logge ind på web eller i appen.</Text>
           </View>
           <Kontakt
+            label="Aktiv"
             value={adgang.aktiv}
             disabled={!harLogin || selv}
             onValueChange={(v) => setAdgang((a) => ({ ...a, aktiv: v }))}
@@ -337,6 +338,7 @@ export default function BrugerDetalje({ id, onRediger, onChanged, onImpersonated
             <Text style={s.hint}>Ekstra lag oven på rollen — giver adgang til leveranceportalen.</Text>
           </View>
           <Kontakt
+            label="Leverandør-adgang"
             value={adgang.leverandoer}
             onValueChange={(v) => setAdgang((a) => ({ ...a, leverandoer: v }))}
           />

@@ -45,11 +45,19 @@ export function MontoerKort({
       />
       <View style={s.switchRaekke}>
         <Text style={s.switchTekst}>Har kørekort</Text>
-        <Kontakt value={form.has_drivers_license} onValueChange={(v) => saet('has_drivers_license', v)} />
+        <Kontakt
+          label="Har kørekort"
+          value={form.has_drivers_license}
+          onValueChange={(v) => saet('has_drivers_license', v)}
+        />
       </View>
       <View style={s.switchRaekke}>
         <Text style={s.switchTekst}>Skal have indkvartering</Text>
-        <Kontakt value={form.needs_accommodation} onValueChange={(v) => saet('needs_accommodation', v)} />
+        <Kontakt
+          label="Skal have indkvartering"
+          value={form.needs_accommodation}
+          onValueChange={(v) => saet('needs_accommodation', v)}
+        />
       </View>
       <Felt
         label="Geografi-præference"

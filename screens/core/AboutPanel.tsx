@@ -1,4 +1,4 @@
-import { Feather } from '@expo/vector-icons';
+import Feather from '@expo/vector-icons/Feather';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -128,7 +128,15 @@ export default function AboutPanel({ visible, onClose }: Props) {
   };
 
   return (
-    <Sheet visible={visible} onClose={onClose} dim="theme" maxShare={0.9} style={s.sheet} testID="om-appen">
+    <Sheet
+      visible={visible}
+      onClose={onClose}
+      dim="theme"
+      maxShare={0.9}
+      style={s.sheet}
+      testID="om-appen"
+      navn="Om appen"
+    >
       <View style={s.head}>
         <Text style={s.title}>Om appen</Text>
         <Pressable accessibilityRole="button" accessibilityLabel="Luk" onPress={onClose} style={s.x}>

@@ -14,6 +14,7 @@ import { fejltekst } from '../../lib/api';
 import { login, requestLoginCode, verifyLoginCode } from '../../lib/session/auth';
 import { RADIUS, SPACE, TYPE, useTheme, useThemedStyles, type ThemePalette } from '../../lib/theme';
 import type { User } from '../../lib/session/types';
+import { rolle, touchSlop } from '../shared';
 
 export interface LoginScreenProps {
   onLoggedIn: (user: User | null) => void;
@@ -175,7 +176,7 @@ export default function LoginScreen({ onLoggedIn }: LoginScreenProps) {
                   secureTextEntry
                   autoCapitalize="none"
                   autoCorrect={false}
-                  autoComplete="password"
+                  autoComplete="current-password"
                   textContentType="password"
                   placeholder="••••••••"
                   placeholderTextColor={t.text3}
@@ -267,9 +268,8 @@ function Link(p: { label: string; onPress: () => void; disabled: boolean; s: Sty
     <Pressable
       onPress={p.onPress}
       disabled={p.disabled}
-      accessibilityRole="link"
-      accessibilityState={{ disabled: p.disabled }}
-      hitSlop={6}
+      {...rolle('link', { disabled: p.disabled })}
+      hitSlop={touchSlop(0, 35)}
       style={({ pressed }) => [p.s.link, (pressed || p.disabled) && p.s.linkDim]}
     >
       <Text selectable={false} style={p.s.linkText}>

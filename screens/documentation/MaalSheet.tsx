@@ -1,4 +1,4 @@
-import { Feather } from '@expo/vector-icons';
+import Feather from '@expo/vector-icons/Feather';
 import React, { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
@@ -7,7 +7,7 @@ import { alerts } from '../../lib/platform/alert';
 import { createAlbum, deleteAlbum, updateAlbum } from '../../lib/documentation/registreringerApi';
 import { SPACE, TYPE, useTheme, useThemedStyles, type ThemePalette } from '../../lib/theme';
 import type { PlanBuilding, RegAlbum, RegPlanRoom, RoomNode } from '../../lib/documentation/types';
-import { Sheet, useAction } from '../shared';
+import { Sheet, touchSlop, useAction } from '../shared';
 import {
   albumTekst,
   ArkHoved,
@@ -184,7 +184,7 @@ export default function MaalSheet({
                 </Text>
                 <Pressable
                   onPress={() => onVaelgPlacering(null)}
-                  hitSlop={10}
+                  hitSlop={touchSlop(20, 20)}
                   accessibilityRole="button"
                   accessibilityLabel="Fjern placering"
                   testID="fjern-placering"

@@ -1,4 +1,4 @@
-import { Feather } from '@expo/vector-icons';
+import Feather from '@expo/vector-icons/Feather';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
@@ -32,7 +32,16 @@ import type {
 } from '../../lib/documentation/types';
 import type { RegisterBack } from '../../lib/session/types';
 import { processQueue, subscribeUploadProgress, type UploadProgress } from '../../lib/sync/uploader';
-import { CachedAssetImage, Fab, FAB_ROOM, FailureView, LoadingView, useLoad } from '../shared';
+import {
+  CachedAssetImage,
+  Fab,
+  FAB_ROOM,
+  FailureView,
+  Fane,
+  FaneListe,
+  LoadingView,
+  useLoad,
+} from '../shared';
 import MaalSheet from './MaalSheet';
 import NyRegistrering from './NyRegistrering';
 import { PlanNavigator, rumTaellingTekst } from './PlanNavigator';
@@ -259,7 +268,7 @@ export default function Registreringer({
 
   return (
     <View style={s.root} testID={`screen-registreringer-${kind}`}>
-      <View style={s.tabs}>
+      <FaneListe style={s.tabs}>
         <TabKnap
           label="Liste"
           on={tab === 'liste'}
@@ -269,7 +278,7 @@ export default function Registreringer({
         {struktur.length > 0 ? (
           <TabKnap label="Rum" on={tab === 'rum'} onPress={() => (setTab('rum'), setAlbum(null))} />
         ) : null}
-      </View>
+      </FaneListe>
 
       <MaalBar kontekst={kontekst} albumName={activeAlbum?.name ?? null} onPress={() => setMaalOpen(true)} />
 
@@ -365,15 +374,15 @@ export default function Registreringer({
 function TabKnap({ label, on, onPress }: { label: string; on: boolean; onPress: () => void }) {
   const s = useThemedStyles(makeStyles);
   return (
-    <Pressable
+    <Fane
+      label={label}
+      on={on}
       style={[s.tab, on ? s.tabOn : null]}
       onPress={onPress}
-      accessibilityRole="tab"
-      accessibilityState={{ selected: on }}
       testID={`fane-${label.toLowerCase()}`}
     >
       <Text style={[s.tabText, on ? s.tabTextOn : null]}>{label}</Text>
-    </Pressable>
+    </Fane>
   );
 }
 

@@ -10,6 +10,7 @@ import type { DrawingAsset } from '../../lib/drawings/types';
 import CachedImage from '../shared/CachedImage';
 import PinchZoomView from '../shared/PinchZoomView';
 import { catLabel } from './tegningLabels';
+import { touchSlop } from '../shared';
 
 export interface ZoomViewerProps {
   /** The files of the level. */
@@ -98,7 +99,7 @@ export default function ZoomViewer({ assets, startIndex = 0, onClose }: ZoomView
             onPress={onClose}
             accessibilityRole="button"
             accessibilityLabel="Luk"
-            hitSlop={8}
+            hitSlop={touchSlop(36, 36)}
             testID="zoom-close"
           >
             <Text style={s.closeText}>✕</Text>

@@ -1,5 +1,5 @@
 /** Pieces of this area's full-page sheets: their heads, their foot button, the titled boxes, the plan picker. */
-import { Feather } from '@expo/vector-icons';
+import Feather from '@expo/vector-icons/Feather';
 import React from 'react';
 import {
   ActivityIndicator,
@@ -13,7 +13,7 @@ import {
 
 import { SPACE, TYPE, useTheme, useThemedStyles, type ThemePalette } from '../../lib/theme';
 import type { PlanBuilding, RegAlbum, RegPlanRoom } from '../../lib/documentation/types';
-import { GemKnap, Sheet } from '../shared';
+import { GemKnap, Sheet, touchSlop } from '../shared';
 import { PlanNavigator } from './PlanNavigator';
 
 type Ikon = React.ComponentProps<typeof Feather>['name'];
@@ -57,7 +57,7 @@ export function LukHoved({
   const s = useThemedStyles(makeStyles);
   return (
     <View style={[s.lukHead, style]}>
-      <Pressable onPress={onClose} accessibilityRole="button" hitSlop={8} testID={lukTestID}>
+      <Pressable onPress={onClose} accessibilityRole="button" hitSlop={touchSlop(30, 20)} testID={lukTestID}>
         <Text style={s.lukText}>Luk</Text>
       </Pressable>
       <Text style={s.lukTitle} numberOfLines={1}>

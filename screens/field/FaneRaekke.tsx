@@ -1,7 +1,8 @@
 import React from 'react';
-import { Pressable, ScrollView, Text, View } from 'react-native';
+import { ScrollView, Text, View } from 'react-native';
 
 import { useTheme, useThemedStyles } from '../../lib/theme';
+import { Fane as FaneKnap, FaneListe } from '../shared';
 import { fagFarve, type Fane } from './groenlandData';
 import { makeStyles } from './groenlandStil';
 
@@ -19,29 +20,31 @@ export function FaneRaekke({
   const s = useThemedStyles(makeStyles);
   return (
     <View style={s.tabBar}>
-      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={s.tabRow}>
-        {tabs.map((tab) => {
-          const on = tab.key === activeKey;
-          const farve = fagFarve(tab.fag?.farve);
-          return (
-            <Pressable
-              key={tab.key}
-              onPress={() => onVaelg(tab.key)}
-              style={[
-                s.chip,
-                on ? { backgroundColor: farve ?? t.accent, borderColor: farve ?? t.accent } : null,
-              ]}
-              accessibilityRole="tab"
-              accessibilityState={{ selected: on }}
-              testID={`gl-fane-${tab.key}`}
-            >
-              {!on && farve ? (
-                <View style={[s.tabDot, { backgroundColor: farve }]} testID={`gl-fane-prik-${tab.key}`} />
-              ) : null}
-              <Text style={[s.chipText, on ? s.chipTextOn : null]}>{tab.label}</Text>
-            </Pressable>
-          );
-        })}
+      <ScrollView horizontal showsHorizontalScrollIndicator={false}>
+        <FaneListe style={s.tabRow}>
+          {tabs.map((tab) => {
+            const on = tab.key === activeKey;
+            const farve = fagFarve(tab.fag?.farve);
+            return (
+              <FaneKnap
+                key={tab.key}
+                label={tab.label}
+                on={on}
+                onPress={() => onVaelg(tab.key)}
+                style={[
+                  s.chip,
+                  on ? { backgroundColor: farve ?? t.accent, borderColor: farve ?? t.accent } : null,
+                ]}
+                testID={`gl-fane-${tab.key}`}
+              >
+                {!on && farve ? (
+                  <View style={[s.tabDot, { backgroundColor: farve }]} testID={`gl-fane-prik-${tab.key}`} />
+                ) : null}
+                <Text style={[s.chipText, on ? s.chipTextOn : null]}>{tab.label}</Text>
+              </FaneKnap>
+            );
+          })}
+        </FaneListe>
       </ScrollView>
     </View>
   );

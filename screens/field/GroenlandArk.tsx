@@ -1,4 +1,4 @@
-import { Feather } from '@expo/vector-icons';
+import Feather from '@expo/vector-icons/Feather';
 import React, { useEffect, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
@@ -24,7 +24,7 @@ import {
 import { alerts } from '../../lib/platform/alert';
 import { RADIUS, SPACE, TYPE, useTheme, useThemedStyles, type ThemePalette } from '../../lib/theme';
 import type { GlRejse, GlRejseFelter, GlRessource, GroenlandRoster } from '../../lib/field/types';
-import { Chip, GemKnap, Sheet, useAction } from '../shared';
+import { Chip, GemKnap, rolle, Sheet, useAction } from '../shared';
 
 type Id = number | string;
 type Kontakt = NonNullable<GroenlandRoster['kontakter']>[number];
@@ -445,8 +445,7 @@ function RejseForm({ rejse, presetTradeId, fagListe, kontakter, onGemt, onAuthEr
       <Pressable
         style={s.check}
         onPress={() => setBillet((b) => !b)}
-        accessibilityRole="checkbox"
-        accessibilityState={{ checked: billet }}
+        {...rolle('checkbox', { checked: billet })}
         testID="rejse-billet"
       >
         <Feather name={billet ? 'check-square' : 'square'} size={20} color={billet ? t.accent : t.text2} />

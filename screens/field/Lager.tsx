@@ -1,4 +1,4 @@
-import { Feather } from '@expo/vector-icons';
+import Feather from '@expo/vector-icons/Feather';
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, ScrollView, SectionList, StyleSheet, Text, View } from 'react-native';
 
@@ -377,9 +377,11 @@ function VareKort({
               style={[s.pill, num(q) < 0 ? s.pillNeg : null]}
               testID={`lager-pille-${vare.id}-${id}`}
             >
-              <Text style={[s.pillText, num(q) < 0 ? s.negative : null]}>
-                {`${stedNavne.get(id) ?? '?'}: ${fmt(q)}`}
+              {/* A long place name gives way; the count stays whole. */}
+              <Text style={[s.pillText, s.pillName, num(q) < 0 ? s.negative : null]} numberOfLines={1}>
+                {`${stedNavne.get(id) ?? '?'}:`}
               </Text>
+              <Text style={[s.pillText, num(q) < 0 ? s.negative : null]}>{` ${fmt(q)}`}</Text>
             </View>
           ))}
         </View>
@@ -417,7 +419,10 @@ const makeStyles = (t: ThemePalette) =>
       borderRadius: RADIUS.pill,
       paddingVertical: SPACE.xxs,
       paddingHorizontal: SPACE.sm,
+      flexDirection: 'row',
+      maxWidth: '100%',
     },
     pillNeg: { backgroundColor: t.errTint, borderColor: t.err },
     pillText: { color: t.text2, fontSize: TYPE.small },
+    pillName: { flexShrink: 1 },
   });

@@ -1,4 +1,4 @@
-import { Feather } from '@expo/vector-icons';
+import Feather from '@expo/vector-icons/Feather';
 import React, { useRef } from 'react';
 import { Pressable, Text, View } from 'react-native';
 

@@ -2,7 +2,7 @@
  * The Greenland board's records and rules: trade colours, the UTC calendar the board reckons in, trip
  * states, the timeline's weeks and bars, and the tabs. Pure functions; nothing here draws.
  */
-import type { Feather } from '@expo/vector-icons';
+import type Feather from '@expo/vector-icons/Feather';
 import type React from 'react';
 
 import { flag, id, list as listeAf, listOrNone, num, record, required, text } from '../../lib/api';

@@ -21,7 +21,7 @@ export const makeStyles = (t: ThemePalette) =>
     root: { flex: 1, backgroundColor: t.bg },
     flex: { flex: 1 },
     tabBar: { borderBottomColor: t.borderSoft, borderBottomWidth: 1 },
-    tabRow: { gap: SPACE.sm, padding: SPACE.md },
+    tabRow: { flexDirection: 'row', gap: SPACE.sm, padding: SPACE.md },
     chip: {
       flexDirection: 'row',
       alignItems: 'center',

@@ -2,7 +2,7 @@
  * Attaching a person to the project: first a look-up in the firm's address book (so nobody is created
  * twice), else a new person; in both cases with a role on the project and a group.
  */
-import { Feather } from '@expo/vector-icons';
+import Feather from '@expo/vector-icons/Feather';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 

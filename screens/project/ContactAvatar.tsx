@@ -1,5 +1,5 @@
 /** The strip along a contact card's edge: the person's photo, else the company's logo, else an icon. */
-import { Feather } from '@expo/vector-icons';
+import Feather from '@expo/vector-icons/Feather';
 import React, { useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 

@@ -1,4 +1,4 @@
-import { Feather } from '@expo/vector-icons';
+import Feather from '@expo/vector-icons/Feather';
 import React, { useCallback, useMemo, useState } from 'react';
 import { Pressable, SectionList, StyleSheet, Text, View } from 'react-native';
 
@@ -11,7 +11,7 @@ import { openUrl } from '../../lib/platform/openUrl';
 import { laesKontakt, poster } from '../../lib/project/projektSvar';
 import { RADIUS, SPACE, TYPE, useTheme, useThemedStyles, type ThemePalette } from '../../lib/theme';
 import type { LocationContact } from '../../lib/project/types';
-import { EmptyView, Fab, FailureView, LoadingView, useLoad } from '../shared';
+import { EmptyView, Fab, FailureView, LoadingView, MIN_TOUCH, useLoad } from '../shared';
 import { AddContactSheet, GRUPPER, type GruppeNoegle } from './AddContactSheet';
 import { ContactAvatar } from './ContactAvatar';
 
@@ -206,7 +206,8 @@ const makeStyles = (t: ThemePalette) =>
     kortIndhold: { flex: 1, padding: SPACE.md, gap: SPACE.xs },
     navn: { color: t.text, fontSize: TYPE.input, fontWeight: '700' },
     under: { color: t.text2, fontSize: TYPE.label },
-    handling: { paddingVertical: SPACE.xs },
+    // Stacked links touch each other, so their height is their own rather than a slop that would overlap.
+    handling: { paddingVertical: SPACE.xs, minHeight: MIN_TOUCH, justifyContent: 'center' },
     raekke: { flexDirection: 'row', alignItems: 'center', gap: SPACE.xs },
     handlingTekst: { color: t.accent, fontSize: TYPE.body },
     // this screen's button sits closer to the corner, flat

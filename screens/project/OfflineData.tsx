@@ -1,4 +1,4 @@
-import { Feather } from '@expo/vector-icons';
+import Feather from '@expo/vector-icons/Feather';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -29,7 +29,7 @@ import {
 import { RADIUS, SPACE, TYPE, useTheme, useThemedStyles, type ThemePalette } from '../../lib/theme';
 import type { HenteFremdrift } from '../../lib/sync/types';
 import { processQueue } from '../../lib/sync/uploader';
-import { Kontakt, useAction } from '../shared';
+import { Kontakt, rolle, touchSlop, useAction } from '../shared';
 
 export interface OfflineDataProps {
   locationId?: number | string | null;
@@ -331,11 +331,11 @@ export default function OfflineData({ locationId }: OfflineDataProps) {
       {!running && hasGroups ? (
         <View style={s.groups}>
           <View style={s.links}>
-            <Pressable onPress={chooseAll} accessibilityRole="button" hitSlop={6}>
+            <Pressable onPress={chooseAll} accessibilityRole="button" hitSlop={LINK_SLOP}>
               <Text style={s.link}>Vælg alle</Text>
             </Pressable>
             <Text style={s.dot}>·</Text>
-            <Pressable onPress={chooseNeeded} accessibilityRole="button" hitSlop={6}>
+            <Pressable onPress={chooseNeeded} accessibilityRole="button" hitSlop={LINK_SLOP}>
               <Text style={s.link}>Kun det nødvendige</Text>
             </Pressable>
           </View>
@@ -353,8 +353,8 @@ export default function OfflineData({ locationId }: OfflineDataProps) {
                 key={g.id}
                 onPress={() => toggle(g.id)}
                 style={({ pressed }) => [s.groupRow, pressed && s.pressed]}
-                accessibilityRole="checkbox"
-                accessibilityState={{ checked: on }}
+                accessibilityLabel={g.navn}
+                {...rolle('checkbox', { checked: on })}
                 testID={`offline-gruppe-${g.id}`}
               >
                 <View style={[s.check, on && s.checkOn]}>
@@ -433,7 +433,7 @@ export default function OfflineData({ locationId }: OfflineDataProps) {
         </View>
         <View style={s.switchSide}>
           <Text style={[s.onOff, { color: auto ? t.accent : t.text3 }]}>{auto ? 'TIL' : 'FRA'}</Text>
-          <Kontakt value={auto} onValueChange={skiftAuto} />
+          <Kontakt label="Hent automatisk på wifi" value={auto} onValueChange={skiftAuto} />
         </View>
       </View>
 
@@ -473,7 +473,7 @@ export default function OfflineData({ locationId }: OfflineDataProps) {
         </View>
         <View style={s.switchSide}>
           <Text style={[s.onOff, { color: paused ? t.accent : t.text3 }]}>{paused ? 'TIL' : 'FRA'}</Text>
-          <Kontakt value={paused} onValueChange={skiftPause} />
+          <Kontakt label="Hold uploads tilbage" value={paused} onValueChange={skiftPause} />
         </View>
       </View>
 
@@ -496,6 +496,9 @@ export default function OfflineData({ locationId }: OfflineDataProps) {
     </View>
   );
 }
+
+// The text links are drawn one line of body text high, side by side.
+const LINK_SLOP = touchSlop(0, 19);
 
 const makeStyles = (t: ThemePalette) =>
   StyleSheet.create({

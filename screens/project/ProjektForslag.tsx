@@ -1,4 +1,4 @@
-import { Feather } from '@expo/vector-icons';
+import Feather from '@expo/vector-icons/Feather';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -14,7 +14,7 @@ import { hentLocation } from '../../lib/platform/location';
 import { load, save } from '../../lib/storage';
 import { RADIUS, SPACE, TYPE, useTheme, useThemedStyles, type ThemePalette } from '../../lib/theme';
 import type { Department, Location, ProjectCandidate } from '../../lib/project/types';
-import { useHeldWhilePressed } from '../shared';
+import { touchSlop, useHeldWhilePressed } from '../shared';
 
 export interface ProjektForslagProps {
   aktivId: number | string | null;
@@ -171,7 +171,7 @@ export default function ProjektForslag({ aktivId, onVaelg }: ProjektForslagProps
       <Text style={s.titel}>{titel}</Text>
       <Pressable
         onPress={tiestille}
-        hitSlop={10}
+        hitSlop={touchSlop(18, 18)}
         accessibilityRole="button"
         accessibilityLabel="Luk forslag"
         testID="projekt-forslag-luk"

@@ -14,7 +14,7 @@ import type { WebViewHandle } from '../../lib/platform/webView.types';
 import { RADIUS, SPACE, TYPE, useTheme, useThemedStyles, type ThemePalette } from '../../lib/theme';
 import type { LocationMaster, Supplier } from '../../lib/project/types';
 import { buildSuppliersMapHtml, supplierChainColor } from '../../pages/suppliersMap';
-import { EmptyView, FailureView, LoadingView, useLoad } from '../shared';
+import { EmptyView, FailureView, LoadingView, rolle, touchSlop, useLoad } from '../shared';
 
 export interface SuppliersProps {
   locationId: number | string;
@@ -254,6 +254,9 @@ export default function Suppliers({ locationId, onAuthError }: SuppliersProps) {
   );
 }
 
+// The call, map and web buttons are drawn about 34 high.
+const KNAP_SLOP = touchSlop(0, 34);
+
 function SupplierCard({
   shop,
   selected,
@@ -271,40 +274,58 @@ function SupplierCard({
   const web = safeWebUrl(shop.url);
   const id = text(shop.id);
   return (
-    <Pressable
-      style={[s.card, selected && s.cardSelected]}
-      onPress={onPress}
-      accessibilityRole="button"
-      aria-selected={selected}
-      testID={`supplier-${id}`}
-    >
-      <View style={s.head}>
-        <View style={[s.dot, { backgroundColor: supplierChainColor(shop.chain) }]} />
-        <View style={s.titles}>
-          <Text style={s.name}>{name}</Text>
-          {chain !== '' && chain !== name ? <Text style={s.chain}>{chain}</Text> : null}
+    // The card's own tap chooses the shop; its call, map and web buttons sit beside it, not inside it,
+    // so a screen reader meets each as a button of its own.
+    <View style={[s.card, selected && s.cardSelected]} testID={`leverandoer-kort-${id}`}>
+      <Pressable
+        style={s.valg}
+        onPress={onPress}
+        {...rolle('button', { selected })}
+        testID={`supplier-${id}`}
+      >
+        <View style={s.head}>
+          <View style={[s.dot, { backgroundColor: supplierChainColor(shop.chain) }]} />
+          <View style={s.titles}>
+            <Text style={s.name}>{name}</Text>
+            {chain !== '' && chain !== name ? <Text style={s.chain}>{chain}</Text> : null}
+          </View>
+          {distance ? <Text style={s.distance}>{distance}</Text> : null}
         </View>
-        {distance ? <Text style={s.distance}>{distance}</Text> : null}
-      </View>
-      {text(shop.address) !== '' ? <Text style={s.line}>{text(shop.address)}</Text> : null}
-      {text(shop.hours) !== '' ? <Text style={s.line}>{`🕒 ${text(shop.hours)}`}</Text> : null}
+        {text(shop.address) !== '' ? <Text style={s.line}>{text(shop.address)}</Text> : null}
+        {text(shop.hours) !== '' ? <Text style={s.line}>{`🕒 ${text(shop.hours)}`}</Text> : null}
+      </Pressable>
       <View style={s.buttons}>
         {/* Only a number that can be called becomes a call button. */}
         {gyldigTelefon(phone) ? (
-          <Pressable style={s.button} onPress={() => open(telUrl(phone))} accessibilityRole="button">
+          <Pressable
+            style={s.button}
+            hitSlop={KNAP_SLOP}
+            onPress={() => open(telUrl(phone))}
+            accessibilityRole="button"
+          >
             <Text style={s.buttonText}>📞 Ring</Text>
           </Pressable>
         ) : null}
-        <Pressable style={s.button} onPress={() => open(supplierMapsUrl(shop))} accessibilityRole="button">
+        <Pressable
+          style={s.button}
+          hitSlop={KNAP_SLOP}
+          onPress={() => open(supplierMapsUrl(shop))}
+          accessibilityRole="button"
+        >
           <Text style={s.buttonText}>📍 Kort</Text>
         </Pressable>
         {web ? (
-          <Pressable style={s.button} onPress={() => open(web)} accessibilityRole="button">
+          <Pressable
+            style={s.button}
+            hitSlop={KNAP_SLOP}
+            onPress={() => open(web)}
+            accessibilityRole="button"
+          >
             <Text style={s.buttonText}>🌐 Web</Text>
           </Pressable>
         ) : null}
       </View>
-    </Pressable>
+    </View>
   );
 }
 
@@ -326,6 +347,7 @@ function makeStyles(t: ThemePalette) {
       gap: SPACE.xs,
     },
     cardSelected: { borderColor: t.accent, backgroundColor: t.accentTint },
+    valg: { gap: SPACE.xs },
     head: { flexDirection: 'row', alignItems: 'center', gap: SPACE.md },
     dot: { width: 12, height: 12, borderRadius: RADIUS.sm },
     titles: { flex: 1 },

@@ -1,5 +1,5 @@
 /** The round floating button in a list screen's lower right corner that starts a new entry. */
-import { Feather } from '@expo/vector-icons';
+import Feather from '@expo/vector-icons/Feather';
 import React from 'react';
 import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 
@@ -47,6 +47,8 @@ const makeStyles = (t: ThemePalette) =>
       borderRadius: RADIUS.pill,
       paddingVertical: SPACE.md,
       paddingHorizontal: SPACE.xl,
+      minHeight: 48,
+      minWidth: 48,
       elevation: 4,
     },
     fabText: { color: t.onAccent, fontSize: TYPE.bodyLarge, fontWeight: '700' },

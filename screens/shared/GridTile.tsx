@@ -1,6 +1,7 @@
-import { Feather, MaterialIcons } from '@expo/vector-icons';
+import Feather from '@expo/vector-icons/Feather';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { GridLayout } from '../../lib/layout';
 import { RADIUS, SPACE, TYPE, useTheme, useThemedStyles, type ThemePalette } from '../../lib/theme';
@@ -44,7 +45,13 @@ export default function GridTile({
     <Pressable
       testID={testID}
       accessibilityRole="button"
-      accessibilityLabel={accessibilityLabel}
+      // The phone reads the name, joined from what the tile shows; a browser names the tile from its texts
+      // themselves, which keeps the name the words a voice command would say.
+      accessibilityLabel={
+        Platform.OS === 'web'
+          ? undefined
+          : [accessibilityLabel, sub, live ? undefined : badge].filter(Boolean).join(', ')
+      }
       disabled={!live}
       onPress={live ? onPress : undefined}
       style={({ pressed }) => [

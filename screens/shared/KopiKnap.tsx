@@ -1,11 +1,14 @@
-import { Feather } from '@expo/vector-icons';
+import Feather from '@expo/vector-icons/Feather';
 import React, { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 
 import { clipboard } from '../../lib/platform/clipboard';
 import { RADIUS, TYPE, useTheme, useThemedStyles, type ThemePalette } from '../../lib/theme';
+import { touchSlop } from './tilgaengelig';
 
 const COPIED_MS = 1600;
+// The drawn button: a line of small text in its padding.
+const HEIGHT = 26;
 
 export interface KopiKnapProps {
   tekst: unknown;
@@ -48,6 +51,7 @@ export default function KopiKnap({ tekst, label = 'Kopiér', style }: KopiKnapPr
   return (
     <Pressable
       onPress={onPress}
+      hitSlop={touchSlop(0, HEIGHT)}
       accessibilityRole="button"
       accessibilityLabel={`${label} ${text}`}
       style={({ pressed }) => [s.button, pressed && s.pressed, style]}
@@ -69,6 +73,8 @@ const makeStyles = (t: ThemePalette) =>
       gap: 5,
       paddingHorizontal: 9,
       paddingVertical: 5,
+      minHeight: HEIGHT,
+      minWidth: 48,
       borderRadius: RADIUS.md,
       borderWidth: StyleSheet.hairlineWidth,
       borderColor: t.border,

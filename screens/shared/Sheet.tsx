@@ -5,7 +5,6 @@
  * button, leave the room of `useModalLuft` for the status bar and the gesture area, and rise with the
  * keyboard so a field at the bottom stays visible.
  */
-import { Feather } from '@expo/vector-icons';
 import React from 'react';
 import {
   KeyboardAvoidingView,
@@ -20,6 +19,7 @@ import {
 } from 'react-native';
 
 import { useModalLuft } from '../../lib/layout';
+import { IkonKnap } from './controls';
 import { FIXED, RADIUS, SPACE, TYPE, useTheme, useThemedStyles, type ThemePalette } from '../../lib/theme';
 
 export interface SheetProps {
@@ -36,6 +36,8 @@ export interface SheetProps {
   dim?: 'fixed' | 'theme';
   style?: StyleProp<ViewStyle>;
   testID?: string;
+  /** The dialog's name for a screen reader when it has no `title`. */
+  navn?: string;
   children?: React.ReactNode;
 }
 
@@ -49,6 +51,7 @@ export default function Sheet({
   dim = 'fixed',
   style,
   testID,
+  navn,
   children,
 }: SheetProps) {
   const { t } = useTheme();
@@ -62,9 +65,7 @@ export default function Sheet({
       <Text style={s.title} numberOfLines={2}>
         {title}
       </Text>
-      <Pressable onPress={onClose} accessibilityRole="button" accessibilityLabel="Luk" hitSlop={10}>
-        <Feather name="x" size={22} color={t.text} />
-      </Pressable>
+      <IkonKnap icon="x" size={22} label="Luk" onPress={onClose} color={t.text} />
     </View>
   ) : null;
 
@@ -74,6 +75,8 @@ export default function Sheet({
       transparent={!full}
       animationType={variant === 'dialog' ? 'fade' : 'slide'}
       onRequestClose={onClose}
+      // The browser build names its dialog from this; the phone reads the title itself.
+      {...({ accessibilityLabel: title ?? navn } as object)}
     >
       <KeyboardAvoidingView style={s.flex} behavior="padding">
         {variant === 'dialog' ? (

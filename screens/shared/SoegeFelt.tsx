@@ -1,8 +1,7 @@
 /** A search field: the magnifier, the input and, while something is typed, "Ryd søgning". */
-import { Feather } from '@expo/vector-icons';
+import Feather from '@expo/vector-icons/Feather';
 import React from 'react';
 import {
-  Pressable,
   StyleSheet,
   TextInput,
   View,
@@ -13,6 +12,7 @@ import {
 } from 'react-native';
 
 import { RADIUS, SPACE, TYPE, useTheme, useThemedStyles, type ThemePalette } from '../../lib/theme';
+import { IkonKnap } from './controls';
 
 export type SoegeFeltProps = Omit<TextInputProps, 'value' | 'onChange' | 'onChangeText' | 'style'> & {
   value: string;
@@ -39,15 +39,14 @@ export default function SoegeFelt({ value, onChange, testID, style, inputStyle, 
         testID={testID}
       />
       {value !== '' ? (
-        <Pressable
+        <IkonKnap
+          icon="x"
+          size={18}
+          label="Ryd søgning"
           onPress={() => onChange('')}
-          hitSlop={10}
-          accessibilityRole="button"
-          accessibilityLabel="Ryd søgning"
+          color={t.text3}
           testID={`${testID}-ryd`}
-        >
-          <Feather name="x" size={18} color={t.text3} />
-        </Pressable>
+        />
       ) : null}
     </View>
   );

@@ -1,5 +1,5 @@
 /** The phone field: a country-code button with its searchable sheet, and the digits grouped as typed. */
-import { Feather } from '@expo/vector-icons';
+import Feather from '@expo/vector-icons/Feather';
 import React, { useMemo, useReducer, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 

@@ -1,4 +1,9 @@
-/** Small themed controls shared by every area: a choice chip, a status badge, a labelled text field, a save button. */
+/**
+ * Small themed controls shared by every area: a choice chip, a status badge, a labelled text field, a save
+ * button, an icon-only button and tabs. Each carries its role, its Danish name and a touch area of at least
+ * 48 × 48 (tilgaengelig.ts).
+ */
+import Feather from '@expo/vector-icons/Feather';
 import React from 'react';
 import {
   ActivityIndicator,
@@ -14,6 +19,12 @@ import {
 } from 'react-native';
 
 import { RADIUS, SPACE, TYPE, useTheme, useThemedStyles, type ThemePalette } from '../../lib/theme';
+import { rolle, touchSlop } from './tilgaengelig';
+
+// Drawn heights the slop is reckoned from; the styles below hold them as minimum heights.
+const CHIP_HEIGHT = 32;
+const GEM_HEIGHT = 44;
+const MIN_CHIP_WIDTH = 48;
 
 export interface ChipProps {
   label: string;
@@ -33,11 +44,13 @@ export function Chip({ label, on, onPress, disabled, style, textStyle, testID }:
       style={[s.chip, on && s.chipOn, disabled && s.dimmed, style]}
       onPress={onPress}
       disabled={disabled}
-      accessibilityRole="button"
-      accessibilityState={{ selected: on, disabled: !!disabled }}
+      hitSlop={touchSlop(MIN_CHIP_WIDTH, CHIP_HEIGHT)}
+      accessibilityLabel={label}
+      {...rolle('button', { selected: on, disabled: !!disabled })}
       testID={testID}
     >
-      <Text style={[s.chipText, on && s.chipTextOn, textStyle]} numberOfLines={1}>
+      {/* A long label ends in an ellipsis; the whole of it is the chip's name. */}
+      <Text style={[s.chipText, on && s.chipTextOn, textStyle]} numberOfLines={1} ellipsizeMode="tail">
         {label}
       </Text>
     </Pressable>
@@ -62,7 +75,9 @@ export function Badge({
       style={[s.badge, color ? { borderColor: color } : null, tint ? { backgroundColor: tint } : null]}
       testID={testID}
     >
-      <Text style={[s.badgeText, color ? { color } : null]}>{text}</Text>
+      <Text style={[s.badgeText, color ? { color } : null]} numberOfLines={1} ellipsizeMode="tail">
+        {text}
+      </Text>
     </View>
   );
 }
@@ -119,8 +134,10 @@ export function GemKnap({ label, busy, onPress, testID, style, spinnerTestID, bu
       style={[s.gem, busy && s.gemBusy, style]}
       onPress={onPress}
       disabled={busy}
-      accessibilityRole="button"
-      accessibilityState={{ disabled: busy, busy }}
+      hitSlop={touchSlop(MIN_CHIP_WIDTH, GEM_HEIGHT)}
+      // The name is what the button shows: its busy text while busy, else its label (also under the spinner).
+      accessibilityLabel={busy && busyLabel !== undefined ? busyLabel : label}
+      {...rolle('button', { disabled: busy, busy })}
       testID={testID}
     >
       {busy && busyLabel === undefined ? (
@@ -128,6 +145,84 @@ export function GemKnap({ label, busy, onPress, testID, style, spinnerTestID, bu
       ) : (
         <Text style={s.gemText}>{busy ? busyLabel : label}</Text>
       )}
+    </Pressable>
+  );
+}
+
+export interface IkonKnapProps {
+  icon: React.ComponentProps<typeof Feather>['name'];
+  /** The button's Danish name, read out in place of the icon. */
+  label: string;
+  onPress: () => void;
+  size?: number;
+  color?: string;
+  disabled?: boolean;
+  /** Caps the slop on a side where a neighbour sits closer than the slop would reach. */
+  room?: Parameters<typeof touchSlop>[2];
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+/** A button drawn as its icon alone: named for the screen reader, and tappable 48 × 48 around the icon. */
+export function IkonKnap({
+  icon,
+  label,
+  onPress,
+  size = 22,
+  color,
+  disabled,
+  room,
+  style,
+  testID,
+}: IkonKnapProps) {
+  const { t } = useTheme();
+  return (
+    <Pressable
+      onPress={onPress}
+      disabled={disabled}
+      hitSlop={touchSlop(size, size, room)}
+      accessibilityLabel={label}
+      {...rolle('button', disabled ? { disabled } : {})}
+      style={({ pressed }) => [pressed && { opacity: 0.6 }, disabled && { opacity: 0.4 }, style]}
+      testID={testID}
+    >
+      <Feather name={icon} size={size} color={color ?? t.text} />
+    </Pressable>
+  );
+}
+
+/** A row of tabs: the list a screen reader counts them in. */
+export function FaneListe({ style, children }: { style?: StyleProp<ViewStyle>; children: React.ReactNode }) {
+  return (
+    <View style={style} accessibilityRole="tablist">
+      {children}
+    </View>
+  );
+}
+
+export interface FaneProps {
+  label: string;
+  on: boolean;
+  onPress: () => void;
+  /** The drawn height the slop makes up to 48 from. */
+  height?: number;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+  children: React.ReactNode;
+}
+
+/** One tab of a `FaneListe`, selected when `on`; its look is the screen's own. */
+export function Fane({ label, on, onPress, height = CHIP_HEIGHT, style, testID, children }: FaneProps) {
+  return (
+    <Pressable
+      onPress={onPress}
+      style={[{ minHeight: height, minWidth: MIN_CHIP_WIDTH }, style]}
+      hitSlop={touchSlop(MIN_CHIP_WIDTH, height)}
+      accessibilityLabel={label}
+      {...rolle('tab', { selected: on })}
+      testID={testID}
+    >
+      {children}
     </Pressable>
   );
 }
@@ -140,6 +235,11 @@ export const makeStyles = (t: ThemePalette) =>
       borderRadius: RADIUS.pill,
       paddingHorizontal: SPACE.md,
       paddingVertical: 6,
+      minHeight: CHIP_HEIGHT,
+      minWidth: MIN_CHIP_WIDTH,
+      justifyContent: 'center',
+      alignItems: 'center',
+      flexShrink: 1,
       backgroundColor: t.surface2,
     },
     chipOn: { backgroundColor: t.accent, borderColor: t.accent },
@@ -153,6 +253,8 @@ export const makeStyles = (t: ThemePalette) =>
       paddingHorizontal: SPACE.sm,
       paddingVertical: SPACE.xxs,
       alignSelf: 'flex-start',
+      maxWidth: '100%',
+      flexShrink: 1,
     },
     badgeText: { color: t.text2, fontSize: TYPE.small, fontWeight: '600' },
     felt: { gap: SPACE.xs, marginBottom: 6 },
@@ -173,6 +275,9 @@ export const makeStyles = (t: ThemePalette) =>
       backgroundColor: t.accent,
       borderRadius: RADIUS.lg,
       paddingVertical: SPACE.md,
+      minHeight: GEM_HEIGHT,
+      minWidth: MIN_CHIP_WIDTH,
+      justifyContent: 'center',
       alignItems: 'center',
     },
     gemBusy: { opacity: 0.6 },

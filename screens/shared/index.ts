@@ -4,7 +4,21 @@ export { useAction, type ActionResult, type UseActionOptions } from './useAction
 export { useTokenFor } from './useTokenFor';
 export { EmptyView, FailureView, LoadingView } from './views';
 export { default as Sheet, type SheetProps } from './Sheet';
-export { Badge, Chip, Felt, GemKnap, type ChipProps, type FeltProps, type GemKnapProps } from './controls';
+export {
+  Badge,
+  Chip,
+  Fane,
+  FaneListe,
+  Felt,
+  GemKnap,
+  IkonKnap,
+  type ChipProps,
+  type FaneProps,
+  type FeltProps,
+  type GemKnapProps,
+  type IkonKnapProps,
+} from './controls';
+export { MIN_TOUCH, rolle, touchSlop, type Tilstand } from './tilgaengelig';
 export { default as TelefonFelt } from './TelefonFelt';
 export { default as SoegeFelt, type SoegeFeltProps } from './SoegeFelt';
 export { kortFlade, midtFlade } from './skaermStil';

@@ -1,4 +1,4 @@
-import { Feather } from '@expo/vector-icons';
+import Feather from '@expo/vector-icons/Feather';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -19,7 +19,7 @@ import {
 } from '../../lib/voice/flic';
 import { load, save } from '../../lib/storage';
 import { RADIUS, SPACE, TYPE, useTheme, useThemedStyles, type ThemePalette } from '../../lib/theme';
-import { useAction, useLoad } from '../shared';
+import { touchSlop, useAction, useLoad } from '../shared';
 import { makeStyles as delteStile } from './taleKnapper';
 
 // No build of the app carries the native button module yet, so an update would not help: say so.
@@ -188,7 +188,7 @@ function MedBinding() {
                 <Pressable
                   onPress={() => k.uuid && void glem.run(k.uuid)}
                   disabled={glemmes}
-                  hitSlop={8}
+                  hitSlop={touchSlop(20, 20)}
                   accessibilityRole="button"
                   accessibilityLabel="Glem knap"
                   testID="flic-glem"

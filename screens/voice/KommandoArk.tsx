@@ -1,10 +1,10 @@
-import { Feather } from '@expo/vector-icons';
+import Feather from '@expo/vector-icons/Feather';
 import React from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { RADIUS, SPACE, TYPE, useTheme, useThemedStyles, type ThemePalette } from '../../lib/theme';
 import type { AfventendeKommando, RelayId } from '../../lib/voice/types';
-import { Sheet } from '../shared';
+import { Sheet, touchSlop } from '../shared';
 
 export interface KommandoArkProps {
   kommando: AfventendeKommando | null;
@@ -35,7 +35,7 @@ export function KommandoArk({ kommando, travl, visKommando, klar, ...p }: Komman
           onPress={p.onSkiftVis}
           style={s.vis}
           accessibilityRole="button"
-          hitSlop={8}
+          hitSlop={touchSlop(0, 20)}
           testID="kommando-vis"
         >
           <Text style={s.visTekst}>{visKommando ? 'Skjul kommando' : 'Vis kommando'}</Text>

@@ -1,6 +1,6 @@
 /** The voice screens' own controls: the phase disc, the waiting question, read-aloud, the answer and talk
  * buttons, a card's button with its status line, and a text field with its dictation microphone. */
-import { Feather } from '@expo/vector-icons';
+import Feather from '@expo/vector-icons/Feather';
 import React from 'react';
 import {
   ActivityIndicator,
@@ -15,6 +15,7 @@ import {
 
 import type { Fase } from '../../lib/voice/taleKontrol';
 import { RADIUS, SPACE, TYPE, useTheme, useThemedStyles, type ThemePalette } from '../../lib/theme';
+import { rolle, touchSlop } from '../shared';
 import { FELT_MAX, type FeltDiktering } from './useFeltDiktering';
 
 /** The phase as a round disc: a spinner while thinking, a speaker while speaking, else a microphone. */
@@ -49,6 +50,9 @@ export function FaseSkive({
   );
 }
 
+// "Læs op igen" is drawn as one line of small text.
+const IGEN_HOEJDE = 16;
+
 /** The question that waits for an answer, with "Læs op igen". */
 export function SpoergsmaalBoks(p: {
   titel: string;
@@ -71,9 +75,9 @@ export function SpoergsmaalBoks(p: {
         <Pressable
           onPress={p.onLaes}
           disabled={!p.kanLaese}
-          accessibilityRole="button"
+          {...rolle('button', { disabled: !p.kanLaese })}
           accessibilityLabel="Læs op igen"
-          hitSlop={10}
+          hitSlop={touchSlop(0, IGEN_HOEJDE)}
           style={s.igen}
           testID={p.laesTestID}
         >
@@ -101,10 +105,9 @@ export function LaesOpKnap(p: {
     <Pressable
       onPress={p.onLaes}
       disabled={!p.kanLaese}
-      hitSlop={8}
-      accessibilityRole="button"
+      hitSlop={touchSlop(p.stoerrelse, p.stoerrelse)}
       accessibilityLabel="Læs op"
-      accessibilityState={{ disabled: !p.kanLaese }}
+      {...rolle('button', { disabled: !p.kanLaese })}
       testID={p.testID}
     >
       <Feather

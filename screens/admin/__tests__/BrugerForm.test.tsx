@@ -8,7 +8,13 @@ import { sentInEachTest, withDemoApi } from '../../../test/demoApi';
 import { withStoredToken } from '../../../test/storedToken';
 import TelefonFelt from '../../shared/TelefonFelt';
 import BrugerForm, { type BrugerFormProps } from '../BrugerForm';
-import { EMAIL_FEJL, TELEFON_FEJL, fraBruger } from '../brugerFormData';
+import { fraBruger } from '../brugerFormData';
+
+// The texts the user reads, written out: a changed text fails here, not only in the app's own constants.
+const TEKST = {
+  email_fejl: 'Skriv e-mailen som navn@firma.dk.',
+  telefon_fejl: 'Skriv et helt telefonnummer med cifre, fx +45 12 34 56 78.',
+};
 
 const demo = withDemoApi();
 withStoredToken(demo, 'admin@halvix.demo');
@@ -431,7 +437,7 @@ describe('BrugerForm: editing', () => {
     await waitFor(() =>
       expect((props.onGemt as jest.Mock).mock.calls.length + shownFieldErrors().length).toBeGreaterThan(0),
     );
-    expect([!!screen.queryByText(EMAIL_FEJL), !!screen.queryByText(TELEFON_FEJL)]).toEqual([
+    expect([!!screen.queryByText(TEKST.email_fejl), !!screen.queryByText(TEKST.telefon_fejl)]).toEqual([
       emailBad,
       phoneBad,
     ]);
@@ -445,10 +451,10 @@ describe('BrugerForm: editing', () => {
     fireEvent.changeText(screen.getByTestId('tel-nummer'), '12');
     fireEvent.changeText(screen.getByLabelText('E-mail'), 'jens@');
     gem();
-    await screen.findByText(EMAIL_FEJL);
+    await screen.findByText(TEKST.email_fejl);
     fireEvent.changeText(screen.getByLabelText('E-mail'), 'jens@firma.dk');
-    expect(screen.queryByText(EMAIL_FEJL)).toBeNull();
-    expect(screen.getByText(TELEFON_FEJL)).toBeTruthy();
+    expect(screen.queryByText(TEKST.email_fejl)).toBeNull();
+    expect(screen.getByText(TEKST.telefon_fejl)).toBeTruthy();
   });
 
   it.each([['a server error', { kind: 'status', status: 500 }, 'Demo-fejl 500']])(

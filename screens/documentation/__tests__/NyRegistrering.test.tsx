@@ -17,7 +17,14 @@ import { withDemoApi } from '../../../test/demoApi';
 import { shown } from '../../../test/fakes/alert';
 import * as cam from '../../../test/fakes/camera';
 import { until } from '../../../test/until';
-import NyRegistrering, { OFFLINE_TEKST, PAUSE_TEKST, type NyRegistreringProps } from '../NyRegistrering';
+import NyRegistrering, { type NyRegistreringProps } from '../NyRegistrering';
+
+// The texts the user reads, written out: a changed text fails here, not only in the app's own constants.
+const TEKST = {
+  pause_tekst:
+    'Uploads holdes tilbage. Registreringen sendes når du trykker Send i "Om appen" — eller når du slår kontakten fra.',
+  offline_tekst: 'Ingen forbindelse — registreringen sendes automatisk når du er online igen.',
+};
 
 const demo = withDemoApi();
 
@@ -226,7 +233,7 @@ describe('what a save tells', () => {
     renderSheet();
     fireEvent.changeText(screen.getByTestId('kommentar-felt'), 'Venter');
     await save();
-    expect(shown.map((a) => [a.title, a.message])).toEqual([['Gemt lokalt', PAUSE_TEKST]]);
+    expect(shown.map((a) => [a.title, a.message])).toEqual([['Gemt lokalt', TEKST.pause_tekst]]);
     expect(await regsInQueue()).toHaveLength(1);
     expect(created()).toHaveLength(0);
   });
@@ -238,7 +245,7 @@ describe('what a save tells', () => {
       fireEvent.changeText(screen.getByTestId('kommentar-felt'), note);
       await save();
     }
-    expect(shown.map((a) => [a.title, a.message])).toEqual([['Gemt lokalt', OFFLINE_TEKST]]);
+    expect(shown.map((a) => [a.title, a.message])).toEqual([['Gemt lokalt', TEKST.offline_tekst]]);
     expect((await regsInQueue()).map((i) => i.note)).toEqual(['Første', 'Anden']);
     expect(props.onSaved).toHaveBeenCalledTimes(2);
   });

@@ -2,7 +2,6 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import React from 'react';
 import { StyleSheet } from 'react-native';
 
-import { FEJLTEKST } from '../../../lib/api';
 import { GROENLAND_CACHE_KEY } from '../../../lib/api/endpoints';
 import { save } from '../../../lib/storage';
 import type { GlRejse } from '../../../lib/field/types';
@@ -22,6 +21,11 @@ import {
   weekIndexOf,
 } from '../groenlandData';
 import { UGE_BREDDE } from '../groenlandStil';
+
+// The texts the user reads, written out: a changed text fails here, not only in the app's own constants.
+const TEKST = {
+  shape: 'Serveren sendte et svar, appen ikke kan læse. Prøv igen senere.',
+};
 
 const demo = withDemoApi();
 withStoredToken(demo, 'pl@halvix.demo');
@@ -401,7 +405,7 @@ describe('reading the roster', () => {
     ['no resources list', { rejser: [] }],
     ['no record at all', 'fejl'],
   ])('%s is a wrong shape, not an empty board', (_n, raw) => {
-    expect(() => lesRoster(raw)).toThrow(FEJLTEKST.shape);
+    expect(() => lesRoster(raw)).toThrow(TEKST.shape);
   });
 });
 

@@ -2,7 +2,6 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import React from 'react';
 import { StyleSheet } from 'react-native';
 
-import { FEJLTEKST } from '../../../lib/api';
 import { lagerCacheKey, lagerLocationCacheKey } from '../../../lib/api/endpoints';
 import { save } from '../../../lib/storage';
 import { THEMES } from '../../../lib/theme';
@@ -14,6 +13,12 @@ import { withStoredToken } from '../../../test/storedToken';
 import { settled, until } from '../../../test/until';
 import Lager, { type LagerProps } from '../Lager';
 import { anvendBeholdning, fmt, lesHistorik, lesHits, lesOversigt } from '../lagerData';
+
+// The texts the user reads, written out: a changed text fails here, not only in the app's own constants.
+const TEKST = {
+  offline: 'Ingen forbindelse. Tjek dit netværk og prøv igen.',
+  shape: 'Serveren sendte et svar, appen ikke kan læse. Prøv igen senere.',
+};
 
 const demo = withDemoApi();
 withStoredToken(demo);
@@ -91,7 +96,7 @@ describe('stock readers', () => {
     ['a history that is no record', lesHistorik, null],
     ['a search answer without its hits', lesHits, { total: 0 }],
   ])('%s is a wrong shape, never an empty list', (_name, read, raw) => {
-    expect(() => read(raw)).toThrow(FEJLTEKST.shape);
+    expect(() => read(raw)).toThrow(TEKST.shape);
   });
 });
 
@@ -121,8 +126,10 @@ describe('department mode', () => {
     // place 0 gives no pill; pills go by place id
     const card4 = within(screen.getByTestId('lager-vare-4'));
     expect(card4.queryByText(/Lager Grønland/)).toBeNull();
-    const pills1 = within(screen.getByTestId('lager-vare-1')).getAllByText(/: /);
-    expect(pills1.map((p) => p.props.children)).toEqual(['Lager Grønland: 40', 'Nuuk Havn: 5']);
+    const pills1 = within(screen.getByTestId('lager-vare-1')).getAllByTestId(/^lager-pille-1-/);
+    expect(pills1).toHaveLength(2);
+    expect(pills1[0]).toHaveTextContent('Lager Grønland: 40');
+    expect(pills1[1]).toHaveTextContent('Nuuk Havn: 5');
     expect(colour(`lager-antal-3`)).toBe(t.text);
     expect(StyleSheet.flatten(screen.getByTestId(`lager-pille-3-${NUUK}`).props.style).backgroundColor).toBe(
       t.errTint,
@@ -148,6 +155,25 @@ describe('department mode', () => {
     expect([1, 2, 3, 4].filter(shown)).toEqual([1, 2, 3, 4]);
     expect(count('Kabler')).toBe('2 varer');
     await settled();
+  });
+
+  it('a place name of 90 characters gives way inside its pill: one line, the count whole, the name all there', async () => {
+    const lang =
+      'Nuuk Havn, kaj 4, containerpladsen ved den gamle fiskefabrik bag tankanlægget, port C og D'.padEnd(
+        90,
+        '.',
+      );
+    stock([vare(1, 'Flexrør 20 mm', { [NUUK]: 3 })], {
+      steder: STEDER.map((st) => (st.id === NUUK ? { ...st, navn: lang } : st)),
+    });
+    renderLager();
+    await loaded();
+    const pill = screen.getByTestId(`lager-pille-1-${NUUK}`);
+    expect(StyleSheet.flatten(pill.props.style).maxWidth).toBe('100%');
+    const name = within(pill).getByText(`${lang}:`);
+    expect(name.props.numberOfLines).toBe(1);
+    expect(StyleSheet.flatten(name.props.style).flexShrink).toBe(1);
+    expect(within(pill).getByText(' 3').props.numberOfLines).toBeUndefined();
   });
 
   it('a place id that is not among the places reads "?"', async () => {
@@ -304,7 +330,7 @@ describe('loading', () => {
     stock(BASIS);
     demo().faults.add({ kind: 'drop', match: '/lager', count: 1 });
     renderLager();
-    expect(await screen.findByText(FEJLTEKST.offline, {}, { timeout: 5000 })).toBeOnTheScreen();
+    expect(await screen.findByText(TEKST.offline, {}, { timeout: 5000 })).toBeOnTheScreen();
     expect(screen.getByText('Prøv igen')).toBeOnTheScreen();
     screen.unmount();
 
@@ -321,7 +347,7 @@ describe('loading', () => {
   it('an answer of the wrong shape is a failure, not an empty stock; a bad item is left out', async () => {
     demo().faults.add({ kind: 'status', status: 200, match: '/lager', count: 1, body: { varer: 'ingen' } });
     renderLager();
-    expect(await screen.findByText(FEJLTEKST.shape, {}, { timeout: 5000 })).toBeOnTheScreen();
+    expect(await screen.findByText(TEKST.shape, {}, { timeout: 5000 })).toBeOnTheScreen();
     expect(screen.queryByText('Ingen beholdning endnu.')).toBeNull();
     screen.unmount();
 

@@ -11,7 +11,13 @@ import * as intent from '../../../test/fakes/intent';
 import { opened } from '../../../test/fakes/openUrl';
 import { withStoredToken } from '../../../test/storedToken';
 import { settled } from '../../../test/until';
-import Contacts, { bucket, ContactAvatar, UGYLDIG_EMAIL, UGYLDIG_TELEFON } from '../Contacts';
+import Contacts, { bucket, ContactAvatar } from '../Contacts';
+
+// The texts the user reads, written out: a changed text fails here, not only in the app's own constants.
+const TEKST = {
+  telefon: 'Skriv et helt telefonnummer med cifre, fx +45 12 34 56 78.',
+  email: 'Skriv e-mailen som navn@firma.dk.',
+};
 
 const demo = withDemoApi();
 const token = withStoredToken(demo);
@@ -264,14 +270,14 @@ describe('AddContactSheet', () => {
     await settled();
     expect(since('POST', '/location/102/contacts')).toEqual([]);
     expect(arkAabent()).toBe(true);
-    expect(ark().queryByText(UGYLDIG_TELEFON) !== null).toBe(fejl.includes('telefon'));
-    expect(ark().queryByText(UGYLDIG_EMAIL) !== null).toBe(fejl.includes('email'));
+    expect(ark().queryByText(TEKST.telefon) !== null).toBe(fejl.includes('telefon'));
+    expect(ark().queryByText(TEKST.email) !== null).toBe(fejl.includes('email'));
 
     // Mending the fields takes the messages away and saves.
     fireEvent.changeText(ark().getByTestId('kontakt-telefon'), '0046 70 123 45 67');
     fireEvent.changeText(ark().getByTestId('kontakt-email'), ' jens@firma.dk ');
-    expect(ark().queryByText(UGYLDIG_TELEFON)).toBeNull();
-    expect(ark().queryByText(UGYLDIG_EMAIL)).toBeNull();
+    expect(ark().queryByText(TEKST.telefon)).toBeNull();
+    expect(ark().queryByText(TEKST.email)).toBeNull();
     fireEvent.press(ark().getByTestId('kontakt-gem'));
     await waitFor(() => expect(arkAabent()).toBe(false));
     expect(since('POST', '/location/102/contacts')[0].body).toMatchObject({

@@ -1,7 +1,6 @@
 import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
 
-import { FEJLTEKST } from '../../../lib/api';
 import { STORAGE_KEYS } from '../../../lib/config';
 import { deliveriesCacheKey, deliveryLinesCacheKey } from '../../../lib/api/endpoints';
 import { saveSecret } from '../../../lib/session/secrets';
@@ -10,6 +9,11 @@ import type { Delivery } from '../../../lib/project/types';
 import { demoToken, withDemoApi } from '../../../test/demoApi';
 import { until } from '../../../test/until';
 import Leverancer, { dateLine, fmtQty } from '../Leverancer';
+
+// The texts the user reads, written out: a changed text fails here, not only in the app's own constants.
+const TEKST = {
+  shape: 'Serveren sendte et svar, appen ikke kan læse. Prøv igen senere.',
+};
 
 const demo = withDemoApi();
 
@@ -182,7 +186,7 @@ describe('Leverancer', () => {
       count: 1,
     });
     renderList(904);
-    expect(await screen.findByText(FEJLTEKST.shape)).toBeOnTheScreen();
+    expect(await screen.findByText(TEKST.shape)).toBeOnTheScreen();
     expect(screen.queryByText('Ingen kommende leverancer på dette projekt lige nu.')).toBeNull();
   });
 

@@ -1,16 +1,20 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
 
-import { FEJLTEKST } from '../../../lib/api';
 import { STORAGE_KEYS } from '../../../lib/config';
 import { saveSecret } from '../../../lib/session/secrets';
 import { THEMES } from '../../../lib/theme';
 import type { Supplier } from '../../../lib/project/types';
 import { demoToken, withDemoApi } from '../../../test/demoApi';
-import { settled } from '../../../test/until';
+import { settled, until } from '../../../test/until';
 import { opened, refused } from '../../../test/fakes/openUrl';
 import { posted } from '../../../test/fakes/webView';
 import Suppliers, { distanceText, mapHeightFor } from '../Suppliers';
+
+// The texts the user reads, written out: a changed text fails here, not only in the app's own constants.
+const TEKST = {
+  shape: 'Serveren sendte et svar, appen ikke kan læse. Prøv igen senere.',
+};
 
 const demo = withDemoApi();
 const PROJECT = 201; // Bispebjerg Bolig, København NV
@@ -95,24 +99,24 @@ describe('Suppliers', () => {
       shop(3, { name: 'Lemu', chain: null, lat: undefined, lng: undefined, phone: 'ring før kl 7' }),
     ]);
     renderScreen();
-    const first = within(await screen.findByTestId('supplier-1'));
+    const first = within(await screen.findByTestId('leverandoer-kort-1'));
     expect(first.queryByText('Solar', { exact: true })).toBeTruthy();
     expect(first.getAllByText(/Solar/)).toHaveLength(1); // the chain equal to the name is not repeated
     expect(first.getByText('2,5 km')).toBeTruthy();
     expect(first.getByText('🕒 Man-fre 7-16')).toBeTruthy();
-    const second = within(screen.getByTestId('supplier-2'));
+    const second = within(screen.getByTestId('leverandoer-kort-2'));
     expect(second.getByText('AO')).toBeTruthy();
     expect(second.getByText('7 km')).toBeTruthy();
     expect(second.queryByText('📞 Ring')).toBeNull();
     expect(second.queryByText('🌐 Web')).toBeNull(); // only http(s) addresses are opened
     // Only a number that can be called becomes a call button.
-    expect(within(screen.getByTestId('supplier-3')).queryByText('📞 Ring')).toBeNull();
+    expect(within(screen.getByTestId('leverandoer-kort-3')).queryByText('📞 Ring')).toBeNull();
 
     fireEvent.press(first.getByText('📞 Ring'));
     fireEvent.press(first.getByText('📍 Kort'));
     fireEvent.press(first.getByText('🌐 Web'));
     fireEvent.press(second.getByText('📍 Kort'));
-    fireEvent.press(within(screen.getByTestId('supplier-3')).getByText('📍 Kort'));
+    fireEvent.press(within(screen.getByTestId('leverandoer-kort-3')).getByText('📍 Kort'));
     expect(opened).toEqual([
       'tel:%2B4570103040',
       'https://www.google.com/maps/search/?api=1&query=55.71,12.5',
@@ -179,7 +183,8 @@ describe('Suppliers', () => {
     jest.useFakeTimers({ advanceTimers: true });
     serveShops([shop(1), shop(2)]);
     renderScreen();
-    await screen.findByTestId('suppliers-map');
+    // Not findBy: under fake timers it moves the clock on its own, past the page's 8 s on a slow load.
+    await until(() => screen.getByTestId('suppliers-map'));
     await fail();
     expect(screen.queryByTestId('suppliers-map')).toBeNull();
     expect(screen.getByTestId('supplier-2')).toBeTruthy();
@@ -189,7 +194,7 @@ describe('Suppliers', () => {
     jest.useFakeTimers({ advanceTimers: true });
     serveShops([shop(1)]);
     renderScreen();
-    await screen.findByTestId('suppliers-map');
+    await until(() => screen.getByTestId('suppliers-map'));
     fromPage({ type: 'ready' });
     act(() => jest.advanceTimersByTime(9000));
     expect(screen.getByTestId('suppliers-map')).toBeTruthy();
@@ -215,8 +220,8 @@ describe('Suppliers', () => {
   it.each([
     ['an empty list', { suppliers: [] }, NONE],
     // An answer of the wrong shape is a failure, never an empty list.
-    ['no list at all', {}, FEJLTEKST.shape],
-    ['a list of the wrong type', { suppliers: 'ingen' }, FEJLTEKST.shape],
+    ['no list at all', {}, TEKST.shape],
+    ['a list of the wrong type', { suppliers: 'ingen' }, TEKST.shape],
   ])('says so for %s', async (_name, body, expected) => {
     demo().faults.add({ kind: 'status', status: 200, match: `/location/${PROJECT}/suppliers`, body });
     renderScreen();

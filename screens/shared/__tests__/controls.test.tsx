@@ -67,7 +67,7 @@ describe('KopiKnap', () => {
 describe('Kontakt', () => {
   it('shows null as off and passes a change on as true/false', () => {
     const onValueChange = jest.fn();
-    render(<Kontakt value={null} onValueChange={onValueChange} />);
+    render(<Kontakt label="Tænd" value={null} onValueChange={onValueChange} />);
     const sw = screen.UNSAFE_getByType(Switch);
     expect(sw.props.value).toBe(false);
     fireEvent(sw, 'valueChange', true);
@@ -77,14 +77,14 @@ describe('Kontakt', () => {
   it.each<[unknown, boolean]>([...SERVER_FLAGS, [undefined, false]])(
     'shows the server flag %p as %p',
     (value, on) => {
-      render(<Kontakt value={value} />);
+      render(<Kontakt label="Tænd" value={value} />);
       expect(screen.UNSAFE_getByType(Switch).props.value).toBe(on);
     },
   );
 
   it('does not pass changes on while disabled', () => {
     const onValueChange = jest.fn();
-    render(<Kontakt value={1} onValueChange={onValueChange} disabled />);
+    render(<Kontakt label="Tænd" value={1} onValueChange={onValueChange} disabled />);
     const sw = screen.UNSAFE_getByType(Switch);
     expect(sw.props.value).toBe(true);
     expect(sw.props.disabled).toBe(true);

@@ -1,10 +1,16 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
 import { act, renderHook } from '@testing-library/react-native';
 
-import { AuthError, FEJLTEKST, HttpError, ShapeError, list, record } from '../../../lib/api';
+import { AuthError, HttpError, ShapeError, list, record } from '../../../lib/api';
 import { shown } from '../../../test/fakes/alert';
 import { useAction } from '../useAction';
 import { useLoad } from '../useLoad';
+
+// The texts the user reads, written out: a changed text fails here, not only in the app's own constants.
+const TEKST = {
+  offline: 'Ingen forbindelse. Tjek dit netværk og prøv igen.',
+  shape: 'Serveren sendte et svar, appen ikke kan læse. Prøv igen senere.',
+};
 
 interface Deferred<T> {
   promise: Promise<T>;
@@ -110,7 +116,7 @@ describe('useLoad', () => {
     };
     const { result } = renderHook(() => useLoad({ load }));
     await settle();
-    expect(result.current).toMatchObject({ data: null, loading: false, error: FEJLTEKST.shape });
+    expect(result.current).toMatchObject({ data: null, loading: false, error: TEKST.shape });
   });
 
   it('relays a 401 with the token of its request', async () => {
@@ -185,8 +191,8 @@ describe('useAction', () => {
 
   it.each<[string, unknown, string]>([
     ['server text', new HttpError(409, 'Kontakten findes allerede'), 'Kontakten findes allerede'],
-    ['English transport failure', new TypeError('Failed to fetch'), FEJLTEKST.offline],
-    ['wrong shape', new ShapeError(), FEJLTEKST.shape],
+    ['English transport failure', new TypeError('Failed to fetch'), TEKST.offline],
+    ['wrong shape', new ShapeError(), TEKST.shape],
   ])('a failure (%s) shows the native alert with the Danish text', async (_name, error, message) => {
     const { result } = renderHook(() =>
       useAction(() => Promise.reject(error), { title: 'Kunne ikke gemme' }),
