@@ -56,6 +56,12 @@ function throttledLink(port) {
     let queued = 0;
     let timer = null;
     let sentAt = null;
+    // A timer fires on whole milliseconds, a piece is due every 0.6 ms: the last piece queued is waited for
+    // from turn to turn of the loop, so a request's last byte is not handed on up to a millisecond late.
+    const later = () => {
+      const wait = queue[0].at - performance.now();
+      return queue.length === 1 && wait < 2 ? setImmediate(pump) : setTimeout(pump, Math.max(0, wait));
+    };
     const pump = () => {
       timer = null;
       const now = performance.now();
@@ -66,7 +72,7 @@ function throttledLink(port) {
         carried.push([now, piece.length]);
       }
       if (queued < HELD) client.resume();
-      if (queue.length) timer = setTimeout(pump, Math.max(0, queue[0].at - performance.now()));
+      if (queue.length) timer = later();
       else sentAt = performance.now();
     };
     client.on('data', (chunk) => {
@@ -80,7 +86,7 @@ function throttledLink(port) {
         queued += piece.length;
       }
       if (queued >= HELD) client.pause();
-      if (!timer) timer = setTimeout(pump, Math.max(0, queue[0].at - performance.now()));
+      if (!timer) timer = later();
     });
     upstream.on('data', (d) => {
       if (sentAt !== null) server.push([sentAt, performance.now()]);
