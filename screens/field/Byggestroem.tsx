@@ -1,5 +1,5 @@
 import Feather from '@expo/vector-icons/Feather';
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, Modal, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { apiRelativePath } from '../../lib/api';
@@ -25,6 +25,7 @@ import {
   kortFlade,
   LoadingView,
   useLoad,
+  useStore,
 } from '../shared';
 import InfoKrav from './InfoKrav';
 import NyGennemgang from './NyGennemgang';
@@ -47,6 +48,8 @@ const plural = (n: number, word: string, ending: string) => `${n} ${word}${n ===
 const VIEWER_GROUND = FIXED.black;
 const VIEWER_CROSS = FIXED.white;
 
+const NO_ITEMS: QueueItem[] = [];
+
 export default function Byggestroem({
   locationId,
   onAuthError,
@@ -56,7 +59,6 @@ export default function Byggestroem({
   const { t } = useTheme();
   const s = useThemedStyles(makeStyles);
   const [sheetOpen, setSheetOpen] = useState(false);
-  const [queued, setQueued] = useState<QueueItem[]>([]);
   const [viewer, setViewer] = useState<Foto | null>(null);
   const [udloebet, setUdloebet] = useState(false);
 
@@ -84,12 +86,10 @@ export default function Byggestroem({
     if (data) callbacks.current.onStatusChange?.(data.status ?? null);
   }, [data]);
 
-  useEffect(
-    () =>
-      subscribe((items) =>
-        setQueued(items.filter((i) => i.target === 'byg' && String(i.locationId) === String(locationId))),
-      ),
-    [locationId],
+  const queue = useStore(subscribe, NO_ITEMS);
+  const queued = useMemo(
+    () => queue.filter((i) => i.target === 'byg' && String(i.locationId) === String(locationId)),
+    [queue, locationId],
   );
 
   const viewerRef = useRef(viewer);
