@@ -1,4 +1,5 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
+import fs from 'node:fs';
 import path from 'node:path';
 import { ESLint, type Linter } from 'eslint';
 
@@ -92,6 +93,16 @@ describe('the import boundaries', () => {
     ['the app its screens', 'app/x.tsx', "import a from '../screens/documentation/Registreringer';"],
   ])('lets through %s', async (_name, file, code) => {
     expect(await boundaryErrors(eslint, file, code)).toEqual([]);
+  });
+
+  // A file or folder added to lib/ without a place in the order would import anything unseen.
+  const units = fs
+    .readdirSync(path.join(__dirname, 'lib'), { withFileTypes: true })
+    .filter((e) => e.name !== 'sync' && (e.isDirectory() || /^[^.]+\.tsx?$/.test(e.name)))
+    .map((e) => (e.isDirectory() ? `lib/${e.name}/x.ts` : `lib/${e.name}`));
+  it.each(units)('holds %s below sync', async (file) => {
+    const from = file.split('/').length > 2 ? '../sync/queue' : './sync/queue';
+    expect(await boundaryErrors(eslint, file, `import a from '${from}';`)).toHaveLength(1);
   });
 });
 
