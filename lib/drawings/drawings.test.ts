@@ -528,7 +528,7 @@ describe('cable lists', () => {
       const stale = stored('cache_nodes_201');
       await drawings.setKabelStatus(71, 7103, 201, 'trukket');
       // The copy is written back as it was before the write, as an older refresh may have done.
-      memory.set('cache_nodes_201', JSON.stringify(stale));
+      copies.set('cache_nodes_201', JSON.stringify(stale));
       restart();
       demo().faults.add({ kind: 'drop', match: NODES, count: 1 });
       expect(statusIn(await drawings.getNodes(201, { timeout: 2000 }), 7103)).toBe('trukket');
