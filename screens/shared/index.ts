@@ -18,6 +18,7 @@ export {
   type GemKnapProps,
   type IkonKnapProps,
 } from './controls';
+export { default as FaneBar, type FaneBarProps, type FaneBarTab } from './FaneBar';
 export { MIN_TOUCH, rolle, touchSlop, type Tilstand } from './tilgaengelig';
 export { default as TelefonFelt } from './TelefonFelt';
 export { default as SoegeFelt, type SoegeFeltProps } from './SoegeFelt';
