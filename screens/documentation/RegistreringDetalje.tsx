@@ -1,15 +1,6 @@
 import Feather from '@expo/vector-icons/Feather';
 import React, { useEffect, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  Modal,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { alerts } from '../../lib/platform/alert';
 import {
@@ -26,7 +17,7 @@ import type { RegDetalje, RegPhoto } from '../../lib/documentation/types';
 import {
   CachedAssetImage,
   FotoVaelger,
-  FuldBillede,
+  FotoViser,
   hentFotos,
   midtFlade,
   useAction,
@@ -43,11 +34,9 @@ export interface DetaljeProps {
 }
 
 const KVALITET = 0.85;
-// The viewer's ground and its close icon are the same in both themes.
-const VIEWER_GROUND = '#000000';
-const VIEWER_ICON = '#FFFFFF';
 
 const vis = (title: string, message: string) => alerts.showAlert(title, message, undefined);
+// The detail answer is checked only for its registration; its photos and comments may be missing.
 const list = <T,>(v: T[] | null | undefined): T[] => (Array.isArray(v) ? v : []);
 
 export default function RegistreringDetalje({ id, onClose, onAuthError, onDeleted }: DetaljeProps) {
@@ -283,20 +272,12 @@ export default function RegistreringDetalje({ id, onClose, onAuthError, onDelete
         </View>
       </ScrollView>
 
-      <Modal visible={viser !== null} animationType="fade" onRequestClose={() => setViser(null)}>
-        <View style={s.viewer} testID="foto-viser">
-          <FuldBillede relPath={viser?.url ?? null} />
-          <Pressable
-            style={s.viewerClose}
-            onPress={() => setViser(null)}
-            hitSlop={12}
-            accessibilityRole="button"
-            accessibilityLabel="Luk billede"
-          >
-            <Feather name="x" size={28} color={VIEWER_ICON} />
-          </Pressable>
-        </View>
-      </Modal>
+      <FotoViser
+        visible={viser !== null}
+        relPath={viser?.url ?? null}
+        onClose={() => setViser(null)}
+        testID="foto-viser"
+      />
     </View>
   );
 }
@@ -397,6 +378,4 @@ const makeStyles = (t: ThemePalette) =>
       alignItems: 'center',
       justifyContent: 'center',
     },
-    viewer: { flex: 1, backgroundColor: VIEWER_GROUND },
-    viewerClose: { position: 'absolute', top: 36, right: 18 },
   });

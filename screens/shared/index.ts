@@ -35,5 +35,6 @@ export { PRESS_TRACKING, useHeldWhilePressed } from './pressHold';
 export { default as CachedImage } from './CachedImage';
 export { default as CachedAssetImage } from './CachedAssetImage';
 export { default as FuldBillede } from './FuldBillede';
+export { default as FotoViser, type FotoViserProps } from './FotoViser';
 export { default as LokaltFoto } from './LokaltFoto';
 export { default as PinchZoomView } from './PinchZoomView';
