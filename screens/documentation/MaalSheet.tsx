@@ -20,6 +20,7 @@ import {
 } from './arkDele';
 import { loginTold } from './loginTold';
 import RumKaskade from './RumKaskade';
+import ValgRaekke from './ValgRaekke';
 
 export interface MaalSheetProps {
   visible: boolean;
@@ -124,15 +125,22 @@ export default function MaalSheet({
             titel="Mappe"
             hjaelp="Valgfri samling — fx en mestergennemgang. Har intet med bygningen at gøre."
           >
-            <Mulighed s={s} tekst="Ingen mappe" valgt={noAlbum} onPress={() => void onVaelgAlbum(null)} />
+            <ValgRaekke
+              kort
+              tekst="Ingen mappe"
+              valgt={noAlbum}
+              onPress={() => void onVaelgAlbum(null)}
+              testID="maal-mulighed"
+            />
             {openAlbums.map((a) => (
               <View key={String(a.id)} style={s.albumRow} testID="maal-album">
                 <View style={s.fill}>
-                  <Mulighed
-                    s={s}
+                  <ValgRaekke
+                    kort
                     tekst={albumTekst(a)}
                     valgt={sameId(a.id, valgtAlbumId)}
                     onPress={() => void onVaelgAlbum(a)}
+                    testID="maal-mulighed"
                   />
                 </View>
                 <Pressable
@@ -231,47 +239,9 @@ export default function MaalSheet({
   );
 }
 
-function Mulighed({
-  s,
-  tekst,
-  valgt,
-  onPress,
-}: {
-  s: ReturnType<typeof makeStyles>;
-  tekst: string;
-  valgt: boolean;
-  onPress: () => void;
-}) {
-  return (
-    <Pressable
-      style={[s.option, valgt && s.optionOn]}
-      onPress={onPress}
-      accessibilityRole="button"
-      accessibilityState={{ selected: valgt }}
-      testID="maal-mulighed"
-    >
-      <Text style={[s.optionText, valgt && s.optionTextOn]} numberOfLines={1}>
-        {tekst}
-      </Text>
-    </Pressable>
-  );
-}
-
 const makeStyles = (t: ThemePalette) =>
   StyleSheet.create({
     ...arkStyles(t),
-    option: {
-      borderWidth: 1,
-      borderColor: t.border,
-      backgroundColor: t.inset,
-      borderRadius: 10,
-      paddingHorizontal: SPACE.md,
-      paddingVertical: 11,
-      marginBottom: SPACE.sm,
-    },
-    optionOn: { borderColor: t.accent, backgroundColor: t.accentTint },
-    optionText: { color: t.text, fontSize: TYPE.body },
-    optionTextOn: { color: t.accent, fontWeight: '700' },
     albumRow: { flexDirection: 'row', alignItems: 'flex-start', gap: SPACE.xs },
     ikonKnap: { paddingHorizontal: 6, paddingVertical: 10 },
     opretRow: { flexDirection: 'row', gap: SPACE.sm, marginTop: SPACE.xs },

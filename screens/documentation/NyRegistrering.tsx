@@ -12,6 +12,7 @@ import { processQueue, type QueueRunResult } from '../../lib/sync/uploader';
 import { Felt, FotoVaelger, Sheet, useFotoListe } from '../shared';
 import { albumTekst, ArkHoved, arkStyles, FodKnap, Gruppe, PlaceringGruppe, PlanVaelger } from './arkDele';
 import RumKaskade from './RumKaskade';
+import ValgRaekke from './ValgRaekke';
 
 const MAKS_BILLEDER_STANDARD = 60;
 const KVALITET = 0.85;
@@ -244,9 +245,9 @@ export default function NyRegistrering({
             </Pressable>
             {albumListe ? (
               <View style={s.options} testID="mappe-liste">
-                <Valg s={s} tekst="— ingen mappe —" onPress={() => vaelgAlbum(null)} />
+                <ValgRaekke tekst="— ingen mappe —" onPress={() => vaelgAlbum(null)} />
                 {openAlbums.map((a) => (
-                  <Valg key={String(a.id)} s={s} tekst={albumTekst(a)} onPress={() => vaelgAlbum(a)} />
+                  <ValgRaekke key={String(a.id)} tekst={albumTekst(a)} onPress={() => vaelgAlbum(a)} />
                 ))}
                 {openAlbums.length === 0 ? (
                   <Text style={s.optionDim}>
@@ -284,8 +285,7 @@ export default function NyRegistrering({
               </Pressable>
               {personListe ? (
                 <View style={s.options} testID="ansvarlig-liste">
-                  <Valg
-                    s={s}
+                  <ValgRaekke
                     tekst="— ingen —"
                     onPress={() => {
                       setPersonId(null);
@@ -293,9 +293,8 @@ export default function NyRegistrering({
                     }}
                   />
                   {personer.map((p) => (
-                    <Valg
+                    <ValgRaekke
                       key={String(p.id)}
-                      s={s}
                       tekst={p.company ? `${p.name} · ${p.company}` : p.name}
                       onPress={() => {
                         setPersonId(p.id);
@@ -346,24 +345,6 @@ export default function NyRegistrering({
   );
 }
 
-function Valg({
-  s,
-  tekst,
-  onPress,
-}: {
-  s: ReturnType<typeof makeStyles>;
-  tekst: string;
-  onPress: () => void;
-}) {
-  return (
-    <Pressable style={s.option} onPress={onPress} accessibilityRole="button">
-      <Text style={s.optionText} numberOfLines={1}>
-        {tekst}
-      </Text>
-    </Pressable>
-  );
-}
-
 const makeStyles = (t: ThemePalette) =>
   StyleSheet.create({
     ...arkStyles(t),
@@ -400,13 +381,6 @@ const makeStyles = (t: ThemePalette) =>
       backgroundColor: t.surface2,
       overflow: 'hidden',
     },
-    option: {
-      paddingHorizontal: SPACE.md,
-      paddingVertical: 11,
-      borderBottomWidth: 1,
-      borderBottomColor: t.borderSoft,
-    },
-    optionText: { color: t.text, fontSize: TYPE.body },
     optionDim: { color: t.text3, fontSize: TYPE.label, padding: SPACE.md },
     placering: { color: t.text, fontSize: TYPE.body, fontWeight: '600', marginBottom: 10 },
   });

@@ -4,6 +4,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { SPACE, TYPE, useTheme, useThemedStyles, type ThemePalette } from '../../lib/theme';
 import type { RoomNode } from '../../lib/documentation/types';
+import ValgRaekke from './ValgRaekke';
 
 export const NIVEAU_NAVNE: Record<string, string> = {
   bygning: 'BYGNING',
@@ -92,30 +93,29 @@ export default function RumKaskade({ rooms, value, onChange }: RumKaskadeProps) 
             </Pressable>
             {open ? (
               <ScrollView style={s.options} nestedScrollEnabled testID={`kaskade-liste-${depth}`}>
-                <Pressable
+                <ValgRaekke
+                  tekst="— ikke angivet —"
                   style={s.option}
+                  textStyle={s.optionText}
+                  linjer={0}
                   onPress={() => {
                     setOpenLevel(null);
                     onChange(depth === 0 ? null : (levels[depth - 1].chosen?.id ?? null));
                   }}
-                  accessibilityRole="button"
-                >
-                  <Text style={s.optionText}>— ikke angivet —</Text>
-                </Pressable>
+                />
                 {level.options.map((node) => (
-                  <Pressable
+                  <ValgRaekke
                     key={String(node.id)}
+                    tekst={node.short_name || node.name}
+                    valgt={node === level.chosen}
                     style={s.option}
+                    textStyle={s.optionText}
+                    linjer={0}
                     onPress={() => {
                       setOpenLevel(null);
                       onChange(node.id);
                     }}
-                    accessibilityRole="button"
-                  >
-                    <Text style={node === level.chosen ? s.optionChosen : s.optionText}>
-                      {node.short_name || node.name}
-                    </Text>
-                  </Pressable>
+                  />
                 ))}
               </ScrollView>
             ) : null}
@@ -156,7 +156,7 @@ const makeStyles = (t: ThemePalette) =>
       borderColor: t.border,
       backgroundColor: t.surface2,
     },
-    option: { paddingVertical: 10, paddingHorizontal: SPACE.md },
-    optionText: { color: t.text, fontSize: TYPE.bodyLarge },
-    optionChosen: { color: t.accent, fontSize: TYPE.bodyLarge, fontWeight: '700' },
+    // The cascade's rows are a little roomier, without the rule between them.
+    option: { paddingVertical: 10, borderBottomWidth: 0 },
+    optionText: { fontSize: TYPE.bodyLarge },
   });
