@@ -18,6 +18,7 @@ import {
   CachedAssetImage,
   FotoVaelger,
   FotoViser,
+  IkonKnap,
   hentFotos,
   midtFlade,
   useAction,
@@ -175,15 +176,7 @@ export default function RegistreringDetalje({ id, onClose, onAuthError, onDelete
           <Text style={s.backText}>Tilbage</Text>
         </Pressable>
         {data.can_delete ? (
-          <Pressable
-            onPress={slet}
-            hitSlop={12}
-            accessibilityRole="button"
-            accessibilityLabel="Slet"
-            testID="slet"
-          >
-            <Feather name="trash-2" size={20} color={t.err} />
-          </Pressable>
+          <IkonKnap icon="trash-2" size={20} color={t.err} label="Slet" onPress={slet} testID="slet" />
         ) : null}
       </View>
       <ScrollView contentContainerStyle={s.body} keyboardShouldPersistTaps="handled">

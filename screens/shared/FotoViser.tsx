@@ -1,8 +1,8 @@
-import Feather from '@expo/vector-icons/Feather';
 import React from 'react';
-import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { Modal, StyleSheet, View } from 'react-native';
 
 import { FIXED } from '../../lib/theme';
+import { IkonKnap } from './controls';
 import FuldBillede from './FuldBillede';
 
 export interface FotoViserProps {
@@ -21,15 +21,14 @@ export default function FotoViser({ visible, relPath, onClose, transparent, test
     <Modal visible={visible} transparent={transparent} animationType="fade" onRequestClose={onClose}>
       <View style={styles.ground} testID={testID}>
         {visible ? <FuldBillede relPath={relPath} /> : null}
-        <Pressable
-          style={styles.close}
+        <IkonKnap
+          icon="x"
+          size={28}
+          color={FIXED.white}
+          label="Luk billede"
           onPress={onClose}
-          hitSlop={12}
-          accessibilityRole="button"
-          accessibilityLabel="Luk billede"
-        >
-          <Feather name="x" size={28} color={FIXED.white} />
-        </Pressable>
+          style={styles.close}
+        />
       </View>
     </Modal>
   );
