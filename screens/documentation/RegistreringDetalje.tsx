@@ -1,6 +1,6 @@
 import Feather from '@expo/vector-icons/Feather';
 import React, { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { alerts } from '../../lib/platform/alert';
 import {
@@ -26,6 +26,7 @@ import {
 } from '../shared';
 import { TravlKnap } from './arkDele';
 import { loginTold } from './loginTold';
+import SendRaekke from './SendRaekke';
 
 export interface DetaljeProps {
   id: number | string;
@@ -242,27 +243,20 @@ export default function RegistreringDetalje({ id, onClose, onAuthError, onDelete
             </View>
           );
         })}
-        <View style={s.skriv}>
-          <TextInput
-            style={s.input}
-            value={kommentar}
-            onChangeText={setKommentar}
-            multiline
-            placeholder="Skriv en kommentar…"
-            placeholderTextColor={t.text3}
-            testID="ny-kommentar"
-          />
-          <TravlKnap
-            style={s.send}
-            busy={sender.busy}
-            onPress={sendKommentar}
-            accessibilityLabel="Send"
-            testID="send-kommentar"
-            spinnerSize="small"
-          >
-            <Feather name="send" size={18} color={t.onAccent} />
-          </TravlKnap>
-        </View>
+        <SendRaekke
+          value={kommentar}
+          onChange={setKommentar}
+          multiline
+          placeholder="Skriv en kommentar…"
+          testID="ny-kommentar"
+          busy={sender.busy}
+          onSend={sendKommentar}
+          sendTestID="send-kommentar"
+          label="Send"
+          icon="send"
+          style={s.skriv}
+          inputStyle={s.input}
+        />
       </ScrollView>
 
       <FotoViser
@@ -349,26 +343,6 @@ const makeStyles = (t: ThemePalette) =>
     commentHead: { color: t.text2, fontSize: TYPE.small, fontWeight: '600', marginBottom: SPACE.xs },
     commentBody: { color: t.text, fontSize: TYPE.body },
     commentBodySystem: { color: t.text3, fontSize: TYPE.body, fontStyle: 'italic' },
-    skriv: { flexDirection: 'row', alignItems: 'flex-end', gap: SPACE.sm, marginTop: SPACE.sm },
-    input: {
-      flex: 1,
-      minHeight: 44,
-      maxHeight: 140,
-      backgroundColor: t.surface,
-      borderColor: t.border,
-      borderWidth: 1,
-      borderRadius: 10,
-      paddingHorizontal: SPACE.md,
-      paddingVertical: 10,
-      color: t.text,
-      fontSize: TYPE.bodyLarge,
-    },
-    send: {
-      width: 44,
-      height: 44,
-      borderRadius: 22,
-      backgroundColor: t.accent,
-      alignItems: 'center',
-      justifyContent: 'center',
-    },
+    skriv: { alignItems: 'flex-end', marginTop: SPACE.sm },
+    input: { minHeight: 44, maxHeight: 140, backgroundColor: t.surface },
   });
