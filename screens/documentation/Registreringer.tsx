@@ -9,7 +9,7 @@ import type { RegisterBack } from '../../lib/session/types';
 import { subscribe, type QueueItem } from '../../lib/sync/queue';
 import { processQueue, subscribeUploadProgress, type UploadProgress } from '../../lib/sync/uploader';
 import { useThemedStyles } from '../../lib/theme';
-import { Fab, FailureView, FaneBar, LoadingView, useLoad } from '../shared';
+import { Fab, FailureView, FaneBar, LoadingView, useLoad, useStore } from '../shared';
 import MaalSheet from './MaalSheet';
 import { Mapper } from './Mapper';
 import NyRegistrering from './NyRegistrering';
@@ -60,7 +60,7 @@ export default function Registreringer({
   const [kontekst, setKontekst] = useState<RegKontekst | null>(null);
   const [maalOpen, setMaalOpen] = useState(false);
   const [nyOpen, setNyOpen] = useState(false);
-  const [sending, setSending] = useState<UploadProgress | null>(null);
+  const sending = useStore<UploadProgress | null>(subscribeUploadProgress, null);
 
   const live = useRef(true);
   useEffect(() => {
@@ -97,8 +97,6 @@ export default function Registreringer({
       if (before && !ownRun.current && [...before].some((id) => !seen?.has(id))) load();
     });
   }, [locationId, kind, load]);
-
-  useEffect(() => subscribeUploadProgress((p) => live.current && setSending(p)), []);
 
   useEffect(() => {
     let current = true;

@@ -1,4 +1,4 @@
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { apiRelativePath } from '../../lib/api';
@@ -25,6 +25,7 @@ import {
   kortFlade,
   LoadingView,
   useLoad,
+  useStore,
 } from '../shared';
 import InfoKrav from './InfoKrav';
 import NyGennemgang from './NyGennemgang';
@@ -41,6 +42,8 @@ type Foto = NonNullable<Gennemgang['photos']>[number];
 /** A photo path from the server as a path under the API base, or null (the shared token guard decides). */
 export const apiBildeSti = apiRelativePath;
 
+const NO_ITEMS: QueueItem[] = [];
+
 export default function Byggestroem({
   locationId,
   onAuthError,
@@ -50,7 +53,6 @@ export default function Byggestroem({
   const { t } = useTheme();
   const s = useThemedStyles(makeStyles);
   const [sheetOpen, setSheetOpen] = useState(false);
-  const [queued, setQueued] = useState<QueueItem[]>([]);
   const [viewer, setViewer] = useState<Foto | null>(null);
   const [udloebet, setUdloebet] = useState(false);
 
@@ -78,12 +80,10 @@ export default function Byggestroem({
     if (data) callbacks.current.onStatusChange?.(data.status ?? null);
   }, [data]);
 
-  useEffect(
-    () =>
-      subscribe((items) =>
-        setQueued(items.filter((i) => i.target === 'byg' && String(i.locationId) === String(locationId))),
-      ),
-    [locationId],
+  const queue = useStore(subscribe, NO_ITEMS);
+  const queued = useMemo(
+    () => queue.filter((i) => i.target === 'byg' && String(i.locationId) === String(locationId)),
+    [queue, locationId],
   );
 
   const viewerRef = useRef(viewer);

@@ -1,5 +1,5 @@
 import Feather from '@expo/vector-icons/Feather';
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { isAuthError } from '../../lib/api';
@@ -17,7 +17,6 @@ import {
 import { alerts } from '../../lib/platform/alert';
 import {
   erVisSomRest,
-  getPendingCount,
   isUploadPaused,
   kasserVisSomRester,
   koeOversigt,
@@ -25,11 +24,12 @@ import {
   setUploadPaused,
   subscribe as subscribeQueue,
   type KoeOversigt,
+  type QueueItem,
 } from '../../lib/sync/queue';
 import { RADIUS, SPACE, TYPE, useTheme, useThemedStyles, type ThemePalette } from '../../lib/theme';
 import type { HenteFremdrift } from '../../lib/sync/types';
 import { processQueue } from '../../lib/sync/uploader';
-import { Kontakt, rolle, touchSlop, useAction } from '../shared';
+import { Kontakt, rolle, touchSlop, useAction, useStore } from '../shared';
 
 export interface OfflineDataProps {
   locationId?: number | string | null;
@@ -51,6 +51,7 @@ const DEFAULT_KINDS = new Set(['arbejdsgrundlag', 'tekst', 'sagsfiler']);
 const MB = 1048576;
 const SHOWN_FAILURES = 5;
 const EMPTY_PLAN: OfflinePlanResultat = { grupper: [], sprunget: 0, valgt: [] };
+const NO_ITEMS: QueueItem[] = [];
 
 const num = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
 const hasId = (v: unknown): v is number | string => v !== undefined && v !== null && v !== '';
@@ -98,9 +99,10 @@ export default function OfflineData({ locationId }: OfflineDataProps) {
   const [errorText, setErrorText] = useState('');
   const [auto, setAuto] = useState(true);
   const [paused, setPaused] = useState(false);
-  const [pending, setPending] = useState(0);
+  const queue = useStore(subscribeQueue, NO_ITEMS);
+  const pending = queue.length;
   // Queued by an older build while viewing as: no session can send them, so the user may discard them.
-  const [visSom, setVisSom] = useState(0);
+  const visSom = useMemo(() => queue.filter(erVisSomRest).length, [queue]);
   const [overview, setOverview] = useState<KoeOversigt | null>(null);
   const stopRef = useRef({ current: false });
   // Refs, not state: a second press in the same frame must see the first one at once.
@@ -149,7 +151,6 @@ export default function OfflineData({ locationId }: OfflineDataProps) {
       setAuto(a);
       await loadQueue().catch(() => {});
       if (!isShown(id)) return;
-      setPending(getPendingCount());
       refreshOverview();
     })();
     if (!given) return;
@@ -177,16 +178,8 @@ export default function OfflineData({ locationId }: OfflineDataProps) {
     [locationId, isShown],
   );
 
-  useEffect(
-    () =>
-      subscribeQueue((items) => {
-        if (!open.current) return;
-        setPending(Array.isArray(items) ? items.length : 0);
-        setVisSom(Array.isArray(items) ? items.filter(erVisSomRest).length : 0);
-        refreshOverview();
-      }),
-    [refreshOverview],
-  );
+  // Every change of the queue counts again.
+  useEffect(() => refreshOverview(), [queue, refreshOverview]);
 
   const plan = planned && planned.id === locationId ? planned.plan : null;
   const planning = hasId(locationId) && plan === null;
@@ -261,10 +254,7 @@ export default function OfflineData({ locationId }: OfflineDataProps) {
   // The run reports its outcome in its result, never by failing; the card only counts again.
   const send = useAction(() => processQueue({ force: true }), {
     title: 'Kunne ikke sende',
-    onDone: () => {
-      setPending(getPendingCount());
-      refreshOverview();
-    },
+    onDone: () => refreshOverview(),
   });
   const sending = send.busy;
   const sendNu = () => void send.run();
