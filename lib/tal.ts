@@ -81,3 +81,7 @@ export function rundTal(value: number, decimals: number): number {
   const n = Number(frac ? `${whole}.${frac}` : whole);
   return value < 0 && n !== 0 ? -n : n;
 }
+
+/** A count with its noun, the ending added unless it is one: (3, 'billede', 'r') → "3 billeder". */
+export const plural = (n: number, word: string, ending: string): string =>
+  `${n} ${word}${n === 1 ? '' : ending}`;

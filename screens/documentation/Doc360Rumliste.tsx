@@ -4,7 +4,8 @@ import { Pressable, ScrollView, Text, View } from 'react-native';
 import type { QueueItem } from '../../lib/sync/queue';
 import type { ThemePalette } from '../../lib/theme';
 import type { Doc360Room } from '../../lib/documentation/types';
-import { FRESH, HAS_PHOTOS, NO_PHOTOS, plural } from './doc360Model';
+import { plural } from '../../lib/tal';
+import { FRESH, HAS_PHOTOS, NO_PHOTOS } from './doc360Model';
 import type { Doc360Styles } from './doc360Styles';
 
 export interface Doc360RumlisteProps {

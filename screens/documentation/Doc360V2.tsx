@@ -21,6 +21,7 @@ import {
 } from '../../lib/sync/queue';
 import { photoExt } from '../../lib/api/upload';
 import { load, save } from '../../lib/storage';
+import { plural } from '../../lib/tal';
 import { useTheme, useThemedStyles } from '../../lib/theme';
 import type { Doc360Room, Doc360Tree, PlanChoice } from '../../lib/documentation/types';
 import type { RegisterBack } from '../../lib/session/types';
@@ -34,7 +35,6 @@ import {
   findRoom,
   olderChoiceKey,
   pendingOf,
-  plural,
   readDoc360Tree,
   roomsOf,
   roomStyle,

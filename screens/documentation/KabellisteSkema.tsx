@@ -11,8 +11,20 @@ import {
 import { alerts } from '../../lib/platform/alert';
 import { RADIUS, SPACE, TYPE, useTheme, useThemedStyles, type ThemePalette } from '../../lib/theme';
 import type { DrawingNode, KabellisteRow } from '../../lib/drawings/types';
-import { Badge, Chip, Sheet, useAction } from '../shared';
+import { Chip, Sheet, useAction } from '../shared';
 import { LukHoved } from './arkDele';
+import { KabelRow } from './KabelRow';
+import {
+  erUdfoert,
+  FILTERS,
+  nextStatus,
+  passes,
+  patchRow,
+  rowsOf,
+  sectionsOf,
+  slicesOf,
+  type Filter,
+} from './kabellisteModel';
 
 export interface KabellisteSkemaProps {
   /** The cable-list node, or none while the sheet is hidden. */
@@ -20,169 +32,6 @@ export interface KabellisteSkemaProps {
   locationId: number | string;
   onAuthError: () => void;
   onClose: () => void;
-}
-
-export type KabelStatus = 'trukket' | 'tilsluttet' | 'mangler' | null;
-
-type PillColour = 'accent' | 'ok' | 'err' | null;
-
-/** In cycle order: a tap moves a row one place down, and past the last back to the first. */
-export const STATUSES: readonly { status: KabelStatus; label: string; mark: string; colour: PillColour }[] = [
-  { status: null, label: 'Ikke påbegyndt', mark: '–', colour: null },
-  { status: 'trukket', label: 'Trukket', mark: '✓', colour: 'accent' },
-  { status: 'tilsluttet', label: 'Tilsluttet', mark: '✓✓', colour: 'ok' },
-  { status: 'mangler', label: 'Mangler', mark: '!', colour: 'err' },
-];
-
-/** A status outside the table counts as none. */
-export function statusIdx(status: string | null | undefined): number {
-  const at = STATUSES.findIndex((s) => s.status === (status || null));
-  return at < 0 ? 0 : at;
-}
-
-export function nextStatus(status: string | null | undefined): KabelStatus {
-  return STATUSES[(statusIdx(status) + 1) % STATUSES.length].status;
-}
-
-export const erUdfoert = (status: string | null | undefined): boolean =>
-  status === 'trukket' || status === 'tilsluttet';
-
-type Filter = 'alle' | KabelStatus;
-const FILTERS: readonly { filter: Filter; label: string }[] = [
-  { filter: 'alle', label: 'Alle' },
-  ...STATUSES.map((s) => ({ filter: s.status, label: s.label })),
-];
-
-const NO_SECTION = '(uden sektion)';
-const sectionOf = (row: KabellisteRow) => (row.sektion ? String(row.sektion) : NO_SECTION);
-const passes = (row: KabellisteRow, filter: Filter) =>
-  filter === 'alle' || (kabelRowStatus(row) ?? null) === filter;
-
-export interface Section {
-  name: string;
-  rows: KabellisteRow[];
-  done: number;
-}
-
-/** Sections in the order of their first row; rows keep their order inside. */
-export function sectionsOf(rows: readonly KabellisteRow[]): Section[] {
-  const byName = new Map<string, Section>();
-  for (const row of rows) {
-    const name = sectionOf(row);
-    let section = byName.get(name);
-    if (!section) byName.set(name, (section = { name, rows: [], done: 0 }));
-    section.rows.push(row);
-    if (erUdfoert(kabelRowStatus(row))) section.done++;
-  }
-  return [...byName.values()];
-}
-
-/** Rows per slice of a section in the list. */
-const SLICE = 25;
-
-interface Slice {
-  key: string;
-  section: Section;
-  /** The section's first slice, under its head. */
-  head: boolean;
-  rows: KabellisteRow[];
-}
-
-/** The list's items: each section's head with its first rows, then its other rows in slices. */
-function slicesOf(sections: readonly Section[], collapsed: ReadonlySet<string>, filter: Filter): Slice[] {
-  const out: Slice[] = [];
-  for (const section of sections) {
-    const rows = collapsed.has(section.name) ? [] : section.rows.filter((r) => passes(r, filter));
-    out.push({ key: section.name, section, head: true, rows: rows.slice(0, SLICE) });
-    for (let i = SLICE; i < rows.length; i += SLICE) {
-      out.push({ key: `${section.name}\u0000${i}`, section, head: false, rows: rows.slice(i, i + SLICE) });
-    }
-  }
-  return out;
-}
-
-const decimal = (n: number) => String(n).replace('.', ',');
-const listOf = <T,>(v: T[] | null | undefined): T[] => (Array.isArray(v) ? v : []);
-
-export interface KabelRowProps {
-  row: KabellisteRow;
-  busy: boolean;
-  onCycle: (row: KabellisteRow) => void;
-}
-
-/** One cable; the whole row steps its status. */
-export function KabelRow({ row, busy, onCycle }: KabelRowProps) {
-  const { t } = useTheme();
-  const s = useThemedStyles(makeStyles);
-  const status = kabelRowStatus(row);
-  const meta = STATUSES[statusIdx(status)];
-  const done = erUdfoert(status);
-  const missing = status === 'mangler';
-  const pillColour = meta.colour ? t[meta.colour] : null;
-  const chips = [
-    row.laengde_m !== null && row.laengde_m !== undefined ? `${decimal(row.laengde_m)} m` : null,
-    row.gruppe || null,
-    row.installationstype || null,
-  ].filter((c): c is string => Boolean(c));
-  const hasChips = missing || chips.length > 0 || Boolean(row.note);
-  return (
-    <Pressable
-      style={[s.row, missing && s.rowMissing, busy && s.busy]}
-      disabled={busy}
-      onPress={() => onCycle(row)}
-      accessibilityRole="button"
-      accessibilityState={{ disabled: busy, busy }}
-      accessibilityLabel={`${row.benaevnelse || '(uden navn)'}: ${meta.label}`}
-      testID={`kabel-${row.id}`}
-    >
-      <View
-        style={[s.pill, pillColour ? { backgroundColor: pillColour, borderColor: pillColour } : s.pillEmpty]}
-        testID={`kabel-pill-${row.id}`}
-      >
-        <Text style={[s.pillMark, !pillColour && s.pillMarkEmpty]}>{meta.mark}</Text>
-      </View>
-      <View style={s.rowBody}>
-        <View style={s.rowHead}>
-          <Text style={[s.name, done && s.struck]} numberOfLines={1}>
-            {row.benaevnelse || '(uden navn)'}
-          </Text>
-          {row.kabeltype ? (
-            <View style={done && s.faded}>
-              <Badge text={row.kabeltype} color={t.text2} tint={t.inset} />
-            </View>
-          ) : null}
-        </View>
-        <View style={s.ends}>
-          <Text style={[s.end, done && s.struck]} numberOfLines={1}>
-            {row.startpunkt || '–'}
-          </Text>
-          <Text style={s.arrow}>→</Text>
-          <Text style={[s.end, done && s.struck]} numberOfLines={1}>
-            {row.slutpunkt || '–'}
-          </Text>
-        </View>
-        {hasChips ? (
-          <View style={s.chips}>
-            {missing ? (
-              <Text style={[s.chip, s.chipMissing]} numberOfLines={1}>
-                ⚠ Mangler
-              </Text>
-            ) : null}
-            {chips.map((c, i) => (
-              <Text key={i} style={s.chip} numberOfLines={1}>
-                {c}
-              </Text>
-            ))}
-            {row.note ? (
-              <Text style={[s.chip, s.note]} numberOfLines={1}>
-                {row.note}
-              </Text>
-            ) : null}
-          </View>
-        ) : null}
-      </View>
-    </Pressable>
-  );
 }
 
 interface SheetState {
@@ -197,7 +46,7 @@ interface SheetState {
 const freshState = (node: DrawingNode | null): SheetState => ({
   node,
   showing: {},
-  rows: listOf(node?.kabelliste?.rows).map((r) => ({ ...r })),
+  rows: rowsOf(node),
   filter: 'alle',
   collapsed: new Set(),
 });
@@ -216,12 +65,7 @@ export default function KabellisteSkema({ node, locationId, onAuthError, onClose
   const revert = (row: KabellisteRow, showing: SheetState['showing']) =>
     setState((prev) =>
       prev.showing === showing
-        ? {
-            ...prev,
-            rows: prev.rows.map((r) =>
-              String(r.id) === String(row.id) ? patch(r, { status: row.status, trukket: row.trukket }) : r,
-            ),
-          }
+        ? { ...prev, rows: patchRow(prev.rows, row.id, { status: row.status, trukket: row.trukket }) }
         : prev,
     );
   // Each row has its own busy mark: one row's write never frees or blocks another's, and never runs twice.
@@ -234,11 +78,10 @@ export default function KabellisteSkema({ node, locationId, onAuthError, onClose
         prev.showing === showing
           ? {
               ...prev,
-              rows: prev.rows.map((r) =>
-                String(r.id) === String(row.id)
-                  ? patch(r, { status: next, trukket: next === null ? undefined : row.trukket })
-                  : r,
-              ),
+              rows: patchRow(prev.rows, row.id, {
+                status: next,
+                trukket: next === null ? undefined : row.trukket,
+              }),
             }
           : prev,
       );
@@ -259,11 +102,10 @@ export default function KabellisteSkema({ node, locationId, onAuthError, onClose
         if (landed.locationId !== String(locationId) || landed.packageId !== String(packageId)) return;
         setState((prev) => ({
           ...prev,
-          rows: prev.rows.map((r) =>
-            String(r.id) === landed.rowId
-              ? patch(r, { status: landed.status, trukket: landed.status === null ? undefined : r.trukket })
-              : r,
-          ),
+          rows: patchRow(prev.rows, landed.rowId, (r) => ({
+            status: landed.status,
+            trukket: landed.status === null ? undefined : r.trukket,
+          })),
         }));
       }),
     [locationId, packageId],
@@ -393,13 +235,6 @@ export default function KabellisteSkema({ node, locationId, onAuthError, onClose
   );
 }
 
-// An older row carries the flag; clearing the status clears it too, as it does on the server.
-function patch(r: KabellisteRow, p: Partial<KabellisteRow>): KabellisteRow {
-  const copy = { ...r, ...p };
-  if (p.trukket === undefined) delete copy.trukket;
-  return copy;
-}
-
 const makeStyles = (t: ThemePalette) =>
   StyleSheet.create({
     progress: { paddingHorizontal: SPACE.lg, paddingTop: SPACE.md, gap: SPACE.xs },
@@ -424,50 +259,5 @@ const makeStyles = (t: ThemePalette) =>
     },
     sectionName: { flex: 1, color: t.text, fontSize: TYPE.body, fontWeight: '700' },
     sectionCount: { color: t.text2, fontSize: TYPE.label },
-    row: {
-      flexDirection: 'row',
-      gap: SPACE.md,
-      marginHorizontal: SPACE.md,
-      marginVertical: SPACE.xxs,
-      padding: SPACE.sm,
-      borderRadius: RADIUS.lg,
-      backgroundColor: t.surface,
-      borderWidth: StyleSheet.hairlineWidth,
-      borderColor: t.borderSoft,
-    },
-    rowMissing: { backgroundColor: t.errTint },
-    busy: { opacity: 0.55 },
-    pill: {
-      minWidth: 34,
-      height: 26,
-      paddingHorizontal: SPACE.xs,
-      borderRadius: RADIUS.pill,
-      borderWidth: 1.5,
-      alignItems: 'center',
-      justifyContent: 'center',
-    },
-    pillEmpty: { borderColor: t.border, backgroundColor: 'transparent' },
-    pillMark: { color: t.onAccent, fontSize: TYPE.label, fontWeight: '700' },
-    pillMarkEmpty: { color: t.text3 },
-    rowBody: { flex: 1, gap: SPACE.xs },
-    rowHead: { flexDirection: 'row', alignItems: 'center', gap: SPACE.sm },
-    name: { flexShrink: 1, color: t.text, fontSize: TYPE.bodyLarge, fontWeight: '600' },
-    struck: { textDecorationLine: 'line-through', color: t.text3 },
-    faded: { opacity: 0.5 },
-    ends: { flexDirection: 'row', alignItems: 'center', gap: SPACE.xs },
-    end: { flexShrink: 1, color: t.text2, fontSize: TYPE.label },
-    arrow: { color: t.text3, fontSize: TYPE.label },
-    chips: { flexDirection: 'row', flexWrap: 'wrap', gap: SPACE.xs },
-    chip: {
-      color: t.text2,
-      fontSize: TYPE.small,
-      paddingHorizontal: SPACE.xs,
-      paddingVertical: 1,
-      borderRadius: RADIUS.sm,
-      backgroundColor: t.inset,
-      overflow: 'hidden',
-    },
-    chipMissing: { color: t.err, backgroundColor: t.errTint },
-    note: { maxWidth: '100%' },
     empty: { color: t.text2, fontSize: TYPE.body, textAlign: 'center', padding: SPACE.xl },
   });

@@ -1,25 +1,18 @@
 import Feather from '@expo/vector-icons/Feather';
 import React, { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { sameId } from '../../lib/api';
 import { alerts } from '../../lib/platform/alert';
 import { createAlbum, deleteAlbum, updateAlbum } from '../../lib/documentation/registreringerApi';
 import { SPACE, TYPE, useTheme, useThemedStyles, type ThemePalette } from '../../lib/theme';
 import type { PlanBuilding, RegAlbum, RegPlanRoom, RoomNode } from '../../lib/documentation/types';
-import { Sheet, touchSlop, useAction } from '../shared';
-import {
-  albumTekst,
-  ArkHoved,
-  arkStyles,
-  FodKnap,
-  Gruppe,
-  PlaceringGruppe,
-  PlanVaelger,
-  TravlKnap,
-} from './arkDele';
+import { IkonKnap, Sheet, touchSlop, useAction } from '../shared';
+import { albumTekst, ArkHoved, arkStyles, FodKnap, Gruppe, PlaceringGruppe, PlanVaelger } from './arkDele';
 import { loginTold } from './loginTold';
 import RumKaskade from './RumKaskade';
+import SendRaekke from './SendRaekke';
+import ValgRaekke from './ValgRaekke';
 
 export interface MaalSheetProps {
   visible: boolean;
@@ -124,56 +117,57 @@ export default function MaalSheet({
             titel="Mappe"
             hjaelp="Valgfri samling — fx en mestergennemgang. Har intet med bygningen at gøre."
           >
-            <Mulighed s={s} tekst="Ingen mappe" valgt={noAlbum} onPress={() => void onVaelgAlbum(null)} />
+            <ValgRaekke
+              kort
+              tekst="Ingen mappe"
+              valgt={noAlbum}
+              onPress={() => void onVaelgAlbum(null)}
+              testID="maal-mulighed"
+            />
             {openAlbums.map((a) => (
               <View key={String(a.id)} style={s.albumRow} testID="maal-album">
                 <View style={s.fill}>
-                  <Mulighed
-                    s={s}
+                  <ValgRaekke
+                    kort
                     tekst={albumTekst(a)}
                     valgt={sameId(a.id, valgtAlbumId)}
                     onPress={() => void onVaelgAlbum(a)}
+                    testID="maal-mulighed"
                   />
                 </View>
-                <Pressable
-                  style={s.ikonKnap}
+                <IkonKnap
+                  icon="check-circle"
+                  size={20}
+                  color={t.text2}
+                  label={`Afslut ${a.name}`}
                   onPress={() => void luk.run(a)}
-                  accessibilityRole="button"
-                  accessibilityLabel={`Afslut ${a.name}`}
-                  testID="luk-mappe"
-                >
-                  <Feather name="check-circle" size={20} color={t.text2} />
-                </Pressable>
-                <Pressable
                   style={s.ikonKnap}
+                  testID="luk-mappe"
+                />
+                <IkonKnap
+                  icon="trash-2"
+                  size={20}
+                  color={t.err}
+                  label={`Slet ${a.name}`}
                   onPress={() => slet(a)}
-                  accessibilityRole="button"
-                  accessibilityLabel={`Slet ${a.name}`}
+                  style={s.ikonKnap}
                   testID="slet-mappe"
-                >
-                  <Feather name="trash-2" size={20} color={t.err} />
-                </Pressable>
+                />
               </View>
             ))}
-            <View style={s.opretRow}>
-              <TextInput
-                style={s.input}
-                value={navn}
-                onChangeText={setNavn}
-                placeholder="Ny mappe, fx Mestergennemgang 25.07"
-                placeholderTextColor={t.text3}
-                testID="ny-mappe-navn"
-              />
-              <TravlKnap
-                style={s.opret}
-                busy={opretter.busy}
-                onPress={opret}
-                testID="opret-mappe"
-                spinnerTestID="opret-venter"
-              >
-                <Text style={s.opretText}>Opret</Text>
-              </TravlKnap>
-            </View>
+            <SendRaekke
+              value={navn}
+              onChange={setNavn}
+              placeholder="Ny mappe, fx Mestergennemgang 25.07"
+              testID="ny-mappe-navn"
+              busy={opretter.busy}
+              onSend={opret}
+              sendTestID="opret-mappe"
+              spinnerTestID="opret-venter"
+              label="Opret"
+              style={s.opretRow}
+              inputStyle={s.input}
+            />
           </Gruppe>
 
           <PlaceringGruppe medPlan={buildings.length > 0} onPlan={() => setPlanOpen(true)}>
@@ -231,70 +225,13 @@ export default function MaalSheet({
   );
 }
 
-function Mulighed({
-  s,
-  tekst,
-  valgt,
-  onPress,
-}: {
-  s: ReturnType<typeof makeStyles>;
-  tekst: string;
-  valgt: boolean;
-  onPress: () => void;
-}) {
-  return (
-    <Pressable
-      style={[s.option, valgt && s.optionOn]}
-      onPress={onPress}
-      accessibilityRole="button"
-      accessibilityState={{ selected: valgt }}
-      testID="maal-mulighed"
-    >
-      <Text style={[s.optionText, valgt && s.optionTextOn]} numberOfLines={1}>
-        {tekst}
-      </Text>
-    </Pressable>
-  );
-}
-
 const makeStyles = (t: ThemePalette) =>
   StyleSheet.create({
     ...arkStyles(t),
-    option: {
-      borderWidth: 1,
-      borderColor: t.border,
-      backgroundColor: t.inset,
-      borderRadius: 10,
-      paddingHorizontal: SPACE.md,
-      paddingVertical: 11,
-      marginBottom: SPACE.sm,
-    },
-    optionOn: { borderColor: t.accent, backgroundColor: t.accentTint },
-    optionText: { color: t.text, fontSize: TYPE.body },
-    optionTextOn: { color: t.accent, fontWeight: '700' },
     albumRow: { flexDirection: 'row', alignItems: 'flex-start', gap: SPACE.xs },
     ikonKnap: { paddingHorizontal: 6, paddingVertical: 10 },
-    opretRow: { flexDirection: 'row', gap: SPACE.sm, marginTop: SPACE.xs },
-    input: {
-      flex: 1,
-      backgroundColor: t.surface2,
-      borderColor: t.border,
-      borderWidth: 1,
-      borderRadius: 10,
-      paddingHorizontal: SPACE.md,
-      paddingVertical: 10,
-      color: t.text,
-      fontSize: TYPE.bodyLarge,
-    },
-    opret: {
-      minWidth: 76,
-      alignItems: 'center',
-      justifyContent: 'center',
-      backgroundColor: t.accent,
-      borderRadius: 10,
-      paddingHorizontal: 14,
-    },
-    opretText: { color: t.onAccent, fontSize: TYPE.body, fontWeight: '700' },
+    opretRow: { marginTop: SPACE.xs },
+    input: { backgroundColor: t.surface2 },
     placeringRow: { flexDirection: 'row', alignItems: 'center', gap: SPACE.sm, marginBottom: 10 },
     placering: { color: t.text, fontSize: TYPE.body, fontWeight: '600', flex: 1 },
     ingen: { color: t.text3, fontSize: TYPE.label, marginBottom: 10 },

@@ -1,17 +1,18 @@
-import Feather from '@expo/vector-icons/Feather';
 import React, { useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { fejltekst, sameId } from '../../lib/api';
 import { alerts } from '../../lib/platform/alert';
 import { boerSigeOffline, enqueueRegistration } from '../../lib/sync/queue';
 import { fristFejl } from '../../lib/documentation/registreringerApi';
-import { SPACE, TYPE, useTheme, useThemedStyles, type ThemePalette } from '../../lib/theme';
+import { SPACE, TYPE, useThemedStyles, type ThemePalette } from '../../lib/theme';
 import type { PlanBuilding, RegAlbum, RegPerson, RegPlanRoom, RoomNode } from '../../lib/documentation/types';
 import { processQueue, type QueueRunResult } from '../../lib/sync/uploader';
 import { Felt, FotoVaelger, Sheet, useFotoListe } from '../shared';
 import { albumTekst, ArkHoved, arkStyles, FodKnap, Gruppe, PlaceringGruppe, PlanVaelger } from './arkDele';
 import RumKaskade from './RumKaskade';
+import ValgRaekke from './ValgRaekke';
+import VaelgFelt from './VaelgFelt';
 
 const MAKS_BILLEDER_STANDARD = 60;
 const KVALITET = 0.85;
@@ -64,7 +65,6 @@ export default function NyRegistrering({
   onHuskPlacering,
   onSaved,
 }: NyRegistreringProps) {
-  const { t } = useTheme();
   const s = useThemedStyles(makeStyles);
   const mangel = type === 'mangel';
   const limit = maxPhotos || MAKS_BILLEDER_STANDARD;
@@ -231,22 +231,18 @@ export default function NyRegistrering({
             titel="Mappe"
             hjaelp="Valgfri samling — fx en mestergennemgang. Har intet med bygningen at gøre."
           >
-            <Pressable
-              style={s.select}
+            <VaelgFelt
+              tekst={chosenAlbum ? `📁 ${chosenAlbum.name}` : '— ingen mappe —'}
+              tom={!chosenAlbum}
+              aaben={albumListe}
               onPress={() => setAlbumListe((o) => !o)}
-              accessibilityRole="button"
               testID="mappe-vaelger"
-            >
-              <Text style={chosenAlbum ? s.selectText : s.selectDim} numberOfLines={1}>
-                {chosenAlbum ? `📁 ${chosenAlbum.name}` : '— ingen mappe —'}
-              </Text>
-              <Feather name={albumListe ? 'chevron-up' : 'chevron-down'} size={18} color={t.text2} />
-            </Pressable>
+            />
             {albumListe ? (
               <View style={s.options} testID="mappe-liste">
-                <Valg s={s} tekst="— ingen mappe —" onPress={() => vaelgAlbum(null)} />
+                <ValgRaekke tekst="— ingen mappe —" onPress={() => vaelgAlbum(null)} />
                 {openAlbums.map((a) => (
-                  <Valg key={String(a.id)} s={s} tekst={albumTekst(a)} onPress={() => vaelgAlbum(a)} />
+                  <ValgRaekke key={String(a.id)} tekst={albumTekst(a)} onPress={() => vaelgAlbum(a)} />
                 ))}
                 {openAlbums.length === 0 ? (
                   <Text style={s.optionDim}>
@@ -271,21 +267,16 @@ export default function NyRegistrering({
           {mangel ? (
             <>
               <Text style={s.label}>Ansvarlig (valgfrit — PL kan sætte den)</Text>
-              <Pressable
-                style={s.select}
+              <VaelgFelt
+                tekst={chosenPerson ? chosenPerson.name : '— ingen —'}
+                tom={!chosenPerson}
+                aaben={personListe}
                 onPress={() => setPersonListe((o) => !o)}
-                accessibilityRole="button"
                 testID="ansvarlig-vaelger"
-              >
-                <Text style={chosenPerson ? s.selectText : s.selectDim} numberOfLines={1}>
-                  {chosenPerson ? chosenPerson.name : '— ingen —'}
-                </Text>
-                <Feather name={personListe ? 'chevron-up' : 'chevron-down'} size={18} color={t.text2} />
-              </Pressable>
+              />
               {personListe ? (
                 <View style={s.options} testID="ansvarlig-liste">
-                  <Valg
-                    s={s}
+                  <ValgRaekke
                     tekst="— ingen —"
                     onPress={() => {
                       setPersonId(null);
@@ -293,9 +284,8 @@ export default function NyRegistrering({
                     }}
                   />
                   {personer.map((p) => (
-                    <Valg
+                    <ValgRaekke
                       key={String(p.id)}
-                      s={s}
                       tekst={p.company ? `${p.name} · ${p.company}` : p.name}
                       onPress={() => {
                         setPersonId(p.id);
@@ -346,24 +336,6 @@ export default function NyRegistrering({
   );
 }
 
-function Valg({
-  s,
-  tekst,
-  onPress,
-}: {
-  s: ReturnType<typeof makeStyles>;
-  tekst: string;
-  onPress: () => void;
-}) {
-  return (
-    <Pressable style={s.option} onPress={onPress} accessibilityRole="button">
-      <Text style={s.optionText} numberOfLines={1}>
-        {tekst}
-      </Text>
-    </Pressable>
-  );
-}
-
 const makeStyles = (t: ThemePalette) =>
   StyleSheet.create({
     ...arkStyles(t),
@@ -380,18 +352,6 @@ const makeStyles = (t: ThemePalette) =>
       color: t.text,
       fontSize: TYPE.bodyLarge,
     },
-    select: {
-      flexDirection: 'row',
-      alignItems: 'center',
-      justifyContent: 'space-between',
-      backgroundColor: t.inset,
-      borderColor: t.border,
-      borderWidth: 1,
-      borderRadius: 10,
-      padding: 11,
-    },
-    selectText: { color: t.text, fontSize: TYPE.bodyLarge, flexShrink: 1 },
-    selectDim: { color: t.text3, fontSize: TYPE.bodyLarge, flexShrink: 1 },
     options: {
       marginTop: 6,
       borderColor: t.border,
@@ -400,13 +360,6 @@ const makeStyles = (t: ThemePalette) =>
       backgroundColor: t.surface2,
       overflow: 'hidden',
     },
-    option: {
-      paddingHorizontal: SPACE.md,
-      paddingVertical: 11,
-      borderBottomWidth: 1,
-      borderBottomColor: t.borderSoft,
-    },
-    optionText: { color: t.text, fontSize: TYPE.body },
     optionDim: { color: t.text3, fontSize: TYPE.label, padding: SPACE.md },
     placering: { color: t.text, fontSize: TYPE.body, fontWeight: '600', marginBottom: 10 },
   });

@@ -1,15 +1,6 @@
 import Feather from '@expo/vector-icons/Feather';
 import React, { useEffect, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  Modal,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { alerts } from '../../lib/platform/alert';
 import {
@@ -26,7 +17,8 @@ import type { RegDetalje, RegPhoto } from '../../lib/documentation/types';
 import {
   CachedAssetImage,
   FotoVaelger,
-  FuldBillede,
+  FotoViser,
+  IkonKnap,
   hentFotos,
   midtFlade,
   useAction,
@@ -34,6 +26,7 @@ import {
 } from '../shared';
 import { TravlKnap } from './arkDele';
 import { loginTold } from './loginTold';
+import SendRaekke from './SendRaekke';
 
 export interface DetaljeProps {
   id: number | string;
@@ -43,11 +36,9 @@ export interface DetaljeProps {
 }
 
 const KVALITET = 0.85;
-// The viewer's ground and its close icon are the same in both themes.
-const VIEWER_GROUND = '#000000';
-const VIEWER_ICON = '#FFFFFF';
 
 const vis = (title: string, message: string) => alerts.showAlert(title, message, undefined);
+// The detail answer is checked only for its registration; its photos and comments may be missing.
 const list = <T,>(v: T[] | null | undefined): T[] => (Array.isArray(v) ? v : []);
 
 export default function RegistreringDetalje({ id, onClose, onAuthError, onDeleted }: DetaljeProps) {
@@ -186,15 +177,7 @@ export default function RegistreringDetalje({ id, onClose, onAuthError, onDelete
           <Text style={s.backText}>Tilbage</Text>
         </Pressable>
         {data.can_delete ? (
-          <Pressable
-            onPress={slet}
-            hitSlop={12}
-            accessibilityRole="button"
-            accessibilityLabel="Slet"
-            testID="slet"
-          >
-            <Feather name="trash-2" size={20} color={t.err} />
-          </Pressable>
+          <IkonKnap icon="trash-2" size={20} color={t.err} label="Slet" onPress={slet} testID="slet" />
         ) : null}
       </View>
       <ScrollView contentContainerStyle={s.body} keyboardShouldPersistTaps="handled">
@@ -260,43 +243,28 @@ export default function RegistreringDetalje({ id, onClose, onAuthError, onDelete
             </View>
           );
         })}
-        <View style={s.skriv}>
-          <TextInput
-            style={s.input}
-            value={kommentar}
-            onChangeText={setKommentar}
-            multiline
-            placeholder="Skriv en kommentar…"
-            placeholderTextColor={t.text3}
-            testID="ny-kommentar"
-          />
-          <TravlKnap
-            style={s.send}
-            busy={sender.busy}
-            onPress={sendKommentar}
-            accessibilityLabel="Send"
-            testID="send-kommentar"
-            spinnerSize="small"
-          >
-            <Feather name="send" size={18} color={t.onAccent} />
-          </TravlKnap>
-        </View>
+        <SendRaekke
+          value={kommentar}
+          onChange={setKommentar}
+          multiline
+          placeholder="Skriv en kommentar…"
+          testID="ny-kommentar"
+          busy={sender.busy}
+          onSend={sendKommentar}
+          sendTestID="send-kommentar"
+          label="Send"
+          icon="send"
+          style={s.skriv}
+          inputStyle={s.input}
+        />
       </ScrollView>
 
-      <Modal visible={viser !== null} animationType="fade" onRequestClose={() => setViser(null)}>
-        <View style={s.viewer} testID="foto-viser">
-          <FuldBillede relPath={viser?.url ?? null} />
-          <Pressable
-            style={s.viewerClose}
-            onPress={() => setViser(null)}
-            hitSlop={12}
-            accessibilityRole="button"
-            accessibilityLabel="Luk billede"
-          >
-            <Feather name="x" size={28} color={VIEWER_ICON} />
-          </Pressable>
-        </View>
-      </Modal>
+      <FotoViser
+        visible={viser !== null}
+        relPath={viser?.url ?? null}
+        onClose={() => setViser(null)}
+        testID="foto-viser"
+      />
     </View>
   );
 }
@@ -375,28 +343,6 @@ const makeStyles = (t: ThemePalette) =>
     commentHead: { color: t.text2, fontSize: TYPE.small, fontWeight: '600', marginBottom: SPACE.xs },
     commentBody: { color: t.text, fontSize: TYPE.body },
     commentBodySystem: { color: t.text3, fontSize: TYPE.body, fontStyle: 'italic' },
-    skriv: { flexDirection: 'row', alignItems: 'flex-end', gap: SPACE.sm, marginTop: SPACE.sm },
-    input: {
-      flex: 1,
-      minHeight: 44,
-      maxHeight: 140,
-      backgroundColor: t.surface,
-      borderColor: t.border,
-      borderWidth: 1,
-      borderRadius: 10,
-      paddingHorizontal: SPACE.md,
-      paddingVertical: 10,
-      color: t.text,
-      fontSize: TYPE.bodyLarge,
-    },
-    send: {
-      width: 44,
-      height: 44,
-      borderRadius: 22,
-      backgroundColor: t.accent,
-      alignItems: 'center',
-      justifyContent: 'center',
-    },
-    viewer: { flex: 1, backgroundColor: VIEWER_GROUND },
-    viewerClose: { position: 'absolute', top: 36, right: 18 },
+    skriv: { alignItems: 'flex-end', marginTop: SPACE.sm },
+    input: { minHeight: 44, maxHeight: 140, backgroundColor: t.surface },
   });

@@ -1,9 +1,10 @@
-import Feather from '@expo/vector-icons/Feather';
 import React, { useMemo, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { SPACE, TYPE, useTheme, useThemedStyles, type ThemePalette } from '../../lib/theme';
+import { SPACE, TYPE, useThemedStyles, type ThemePalette } from '../../lib/theme';
 import type { RoomNode } from '../../lib/documentation/types';
+import ValgRaekke from './ValgRaekke';
+import VaelgFelt from './VaelgFelt';
 
 export const NIVEAU_NAVNE: Record<string, string> = {
   bygning: 'BYGNING',
@@ -67,7 +68,6 @@ export function kaskadeNiveauer(rooms: readonly RoomNode[], value: number | stri
 }
 
 export default function RumKaskade({ rooms, value, onChange }: RumKaskadeProps) {
-  const { t } = useTheme();
   const s = useThemedStyles(makeStyles);
   const [openLevel, setOpenLevel] = useState<number | null>(null);
   const levels = useMemo(() => kaskadeNiveauer(Array.isArray(rooms) ? rooms : [], value), [rooms, value]);
@@ -79,43 +79,39 @@ export default function RumKaskade({ rooms, value, onChange }: RumKaskadeProps) 
         return (
           <View key={depth} style={s.level}>
             <Text style={s.caption}>{level.caption}</Text>
-            <Pressable
-              style={s.field}
+            <VaelgFelt
+              tekst={level.chosen ? level.chosen.short_name || level.chosen.name : '— vælg —'}
+              tom={!level.chosen}
+              aaben={open}
               onPress={() => setOpenLevel(open ? null : depth)}
-              accessibilityRole="button"
+              style={s.field}
               testID={`kaskade-felt-${depth}`}
-            >
-              <Text style={level.chosen ? s.value : s.placeholder} numberOfLines={1}>
-                {level.chosen ? level.chosen.short_name || level.chosen.name : '— vælg —'}
-              </Text>
-              <Feather name={open ? 'chevron-up' : 'chevron-down'} size={18} color={t.text2} />
-            </Pressable>
+            />
             {open ? (
               <ScrollView style={s.options} nestedScrollEnabled testID={`kaskade-liste-${depth}`}>
-                <Pressable
+                <ValgRaekke
+                  tekst="— ikke angivet —"
                   style={s.option}
+                  textStyle={s.optionText}
+                  linjer={0}
                   onPress={() => {
                     setOpenLevel(null);
                     onChange(depth === 0 ? null : (levels[depth - 1].chosen?.id ?? null));
                   }}
-                  accessibilityRole="button"
-                >
-                  <Text style={s.optionText}>— ikke angivet —</Text>
-                </Pressable>
+                />
                 {level.options.map((node) => (
-                  <Pressable
+                  <ValgRaekke
                     key={String(node.id)}
+                    tekst={node.short_name || node.name}
+                    valgt={node === level.chosen}
                     style={s.option}
+                    textStyle={s.optionText}
+                    linjer={0}
                     onPress={() => {
                       setOpenLevel(null);
                       onChange(node.id);
                     }}
-                    accessibilityRole="button"
-                  >
-                    <Text style={node === level.chosen ? s.optionChosen : s.optionText}>
-                      {node.short_name || node.name}
-                    </Text>
-                  </Pressable>
+                  />
                 ))}
               </ScrollView>
             ) : null}
@@ -136,18 +132,7 @@ const makeStyles = (t: ThemePalette) =>
       letterSpacing: 0.8,
       marginBottom: SPACE.xs,
     },
-    field: {
-      flexDirection: 'row',
-      alignItems: 'center',
-      justifyContent: 'space-between',
-      padding: 11,
-      borderRadius: 10,
-      borderWidth: 1,
-      borderColor: t.border,
-      backgroundColor: t.surface,
-    },
-    value: { color: t.text, fontSize: TYPE.bodyLarge, flex: 1 },
-    placeholder: { color: t.text3, fontSize: TYPE.bodyLarge, flex: 1 },
+    field: { backgroundColor: t.surface },
     options: {
       maxHeight: 240,
       marginTop: SPACE.xs,
@@ -156,7 +141,7 @@ const makeStyles = (t: ThemePalette) =>
       borderColor: t.border,
       backgroundColor: t.surface2,
     },
-    option: { paddingVertical: 10, paddingHorizontal: SPACE.md },
-    optionText: { color: t.text, fontSize: TYPE.bodyLarge },
-    optionChosen: { color: t.accent, fontSize: TYPE.bodyLarge, fontWeight: '700' },
+    // The cascade's rows are a little roomier, without the rule between them.
+    option: { paddingVertical: 10, borderBottomWidth: 0 },
+    optionText: { fontSize: TYPE.bodyLarge },
   });

@@ -1,11 +1,8 @@
-import Feather from '@expo/vector-icons/Feather';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { useEffect, useRef, useState } from 'react';
 import { FlatList, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { id } from '../../lib/api';
+import { isRecord } from '../../lib/api';
 import {
-  assetUrl,
   getNodes,
   nodesCacheKey,
   medBekraeftedeKabelStatus,
@@ -17,11 +14,24 @@ import { load, save } from '../../lib/storage';
 import { RADIUS, SPACE, TYPE, useTheme, useThemedStyles, type ThemePalette } from '../../lib/theme';
 import type { DrawingAsset, DrawingNode, DrawingTree } from '../../lib/drawings/types';
 import type { RegisterBack } from '../../lib/session/types';
-import { CachedImage, FailureView, LoadingView, useLoad } from '../shared';
+import { FailureView, LoadingView, useLoad } from '../shared';
 import KabellisteSkema from './KabellisteSkema';
 import MaterialekatalogVisning from './MaterialekatalogVisning';
 import PlanView from './PlanView';
-import { catLabel, childSubtitle, fileIconMeta, nodeIcon, type TegningerMode } from './tegningLabels';
+import type { TegningerMode } from './tegningLabels';
+import {
+  DEFAULT_LAYOUT,
+  LAYOUT_KEY,
+  levelItems,
+  nameOf,
+  resyncPath,
+  storedLayout,
+  topLevel,
+  withIds,
+  withLayout,
+  type Layout,
+} from './tegningerModel';
+import { FilFliser, FilRaekke, NodeKort } from './TegningRaekke';
 import ZoomViewer from './ZoomViewer';
 
 export interface TegningerProps {
@@ -31,58 +41,6 @@ export interface TegningerProps {
   onAuthError: () => void;
   onRegisterBack?: RegisterBack;
 }
-
-/** The top-level node that holds the case files. */
-export const FILES_ROOT_ID = -1;
-export const LAYOUT_KEY = 'ag_layout_v1';
-
-export type Layout = 'liste' | 'gitter';
-const DEFAULT_LAYOUT: Readonly<Record<TegningerMode, Layout>> = { tegninger: 'gitter', filer: 'liste' };
-
-const isLayout = (v: unknown): v is Layout => v === 'liste' || v === 'gitter';
-const isObject = (v: unknown): v is Record<string, unknown> =>
-  v !== null && typeof v === 'object' && !Array.isArray(v);
-
-/** The nodes or files of a list; an entry without an id is left out, never drawn as "undefined". */
-function listOf<T>(v: T[] | null | undefined): T[] {
-  return Array.isArray(v) ? v.filter((x) => isObject(x) && id(x.id) !== null) : [];
-}
-
-const sameId = (a: DrawingNode, b: DrawingNode) => String(a.id) === String(b.id);
-const nameOf = (node: DrawingNode) => String(node.name || node.title || '');
-
-/** The children and files of the mode's top level. */
-export function topLevel(
-  nodes: DrawingNode[],
-  mode: TegningerMode,
-): { children: DrawingNode[]; files: DrawingAsset[] } {
-  if (mode === 'filer') {
-    const root = nodes.find((n) => String(n.id) === String(FILES_ROOT_ID));
-    return { children: listOf(root?.children), files: listOf(root?.assets) };
-  }
-  return { children: nodes.filter((n) => String(n.id) !== String(FILES_ROOT_ID)), files: [] };
-}
-
-/** The same path in a new tree, made of the new tree's nodes and cut at the first id that is gone. */
-export function resyncPath(path: DrawingNode[], nodes: DrawingNode[], mode: TegningerMode): DrawingNode[] {
-  if (path.length === 0) return path;
-  const out: DrawingNode[] = [];
-  let candidates = topLevel(nodes, mode).children;
-  for (const old of path) {
-    const found = candidates.find((c) => sameId(c, old));
-    if (!found) break;
-    out.push(found);
-    candidates = listOf(found.children);
-  }
-  return out;
-}
-
-/** One row of a level as the list draws it. */
-type LevelItem =
-  | { kind: 'plan' | 'childHead' | 'filesHead' | 'none'; key: string }
-  | { kind: 'child'; key: string; child: DrawingNode }
-  | { kind: 'file'; key: string; file: DrawingAsset; index: number }
-  | { kind: 'tiles'; key: string; indexes: number[] };
 
 /** Drawings (mode "tegninger") or case files (mode "filer") of a project, level by level. */
 export default function Tegninger({
@@ -109,13 +67,13 @@ export default function Tegninger({
   }
 
   // A copy fetched before a cable status was saved must not bring the old status back.
-  const nodesOf = (tree: DrawingTree) => listOf(medBekraeftedeKabelStatus(locationId, tree).nodes);
+  const nodesOf = (tree: DrawingTree) => withIds(medBekraeftedeKabelStatus(locationId, tree).nodes);
   const tree = useLoad<DrawingNode[]>({
     key: locationId,
     load: async () => nodesOf(await getNodes(locationId)),
     cacheKey: nodesCacheKey(locationId),
     readUpdate: (copy: unknown) => {
-      if (!isObject(copy) || !Array.isArray(copy.nodes)) throw new Error('wrong shape');
+      if (!isRecord(copy) || !Array.isArray(copy.nodes)) throw new Error('wrong shape');
       setRenderVer(copy.render_ver);
       return nodesOf(copy as DrawingTree);
     },
@@ -155,9 +113,9 @@ export default function Tegninger({
     let live = true;
     void load<unknown>(LAYOUT_KEY, null).then((stored) => {
       // A segment tapped before the stored choice arrived wins.
-      if (!live || layoutChosen.current || !isObject(stored)) return;
-      const value = stored[mode];
-      if (isLayout(value)) setLayout(value);
+      if (!live || layoutChosen.current) return;
+      const value = storedLayout(stored, mode);
+      if (value) setLayout(value);
     });
     return () => {
       live = false;
@@ -183,7 +141,7 @@ export default function Tegninger({
     // One write at a time, so the last tap is the one that stays stored.
     layoutWrites.current = layoutWrites.current.then(async () => {
       const stored = await load<unknown>(LAYOUT_KEY, null);
-      await save(LAYOUT_KEY, { ...(isObject(stored) ? stored : {}), [mode]: value });
+      await save(LAYOUT_KEY, withLayout(stored, mode, value));
     });
   };
 
@@ -229,29 +187,9 @@ export default function Tegninger({
     );
   }
 
-  const children = current ? listOf(current.children) : top.children;
-  const files = current ? listOf(current.assets) : top.files;
-
-  const items: LevelItem[] = [];
-  if (current?.has_plan) items.push({ kind: 'plan', key: 'plan' });
-  if (children.length > 0) {
-    items.push({ kind: 'childHead', key: 'children' });
-    if (expanded) for (const child of children) items.push({ kind: 'child', key: `c${child.id}`, child });
-  }
-  if (files.length > 0) {
-    items.push({ kind: 'filesHead', key: 'files' });
-    if (layout === 'liste')
-      files.forEach((file, index) => items.push({ kind: 'file', key: `f${file.id}`, file, index }));
-    // Tiles two abreast: one row holds a pair.
-    else
-      for (let i = 0; i < files.length; i += 2)
-        items.push({
-          kind: 'tiles',
-          key: `t${files[i].id}`,
-          indexes: i + 1 < files.length ? [i, i + 1] : [i],
-        });
-  }
-  if (current && children.length === 0 && files.length === 0) items.push({ kind: 'none', key: 'none' });
+  const children = current ? withIds(current.children) : top.children;
+  const files = current ? withIds(current.assets) : top.files;
+  const items = levelItems(current, children, files, expanded, layout);
 
   return (
     <View style={s.screen} testID="screen-tegninger">
@@ -312,30 +250,8 @@ export default function Tegninger({
                   <Text style={s.sectionArrow}>{expanded ? '▾' : '▸'}</Text>
                 </Pressable>
               );
-            case 'child': {
-              const child = item.child;
-              return (
-                <Pressable
-                  style={s.card}
-                  onPress={() => tapCard(child)}
-                  accessibilityRole="button"
-                  testID={`child-${child.id}`}
-                >
-                  <View style={s.cardIcon}>
-                    <Feather name={nodeIcon(child)} size={18} color={t.accent} />
-                  </View>
-                  <View style={s.cardText}>
-                    <Text style={s.cardName} numberOfLines={1}>
-                      {nameOf(child)}
-                    </Text>
-                    <Text style={s.cardSub} numberOfLines={1} testID={`child-sub-${child.id}`}>
-                      {childSubtitle(child, mode)}
-                    </Text>
-                  </View>
-                  <Text style={s.chevron}>›</Text>
-                </Pressable>
-              );
-            }
+            case 'child':
+              return <NodeKort child={item.child} mode={mode} onPress={tapCard} />;
             case 'filesHead':
               return (
                 <View style={[s.sectionHead, s.sectionStart]}>
@@ -358,61 +274,17 @@ export default function Tegninger({
                   </View>
                 </View>
               );
-            case 'file': {
-              const { file, index } = item;
-              const icon = fileIconMeta(file.mime, file.title);
-              const label = catLabel(file.category);
-              const meta = [label, file.lagt_op ? `lagt op ${file.lagt_op}` : ''].filter(Boolean).join(' · ');
+            case 'file':
               return (
-                <Pressable
-                  style={s.fileRow}
-                  onPress={() => setSelection({ files, index })}
-                  accessibilityRole="button"
-                  testID={`fil-row-${file.id}`}
-                >
-                  <MaterialCommunityIcons
-                    name={icon.icon as keyof typeof MaterialCommunityIcons.glyphMap}
-                    size={26}
-                    color={icon.color}
-                  />
-                  <View style={s.cardText}>
-                    <Text style={s.cardName} numberOfLines={2}>
-                      {file.title || label}
-                    </Text>
-                    {meta ? <Text style={s.cardSub}>{meta}</Text> : null}
-                  </View>
-                  <Text style={s.chevron}>›</Text>
-                </Pressable>
+                <FilRaekke file={item.file} onPress={() => setSelection({ files, index: item.index })} />
               );
-            }
             case 'tiles':
               return (
-                <View style={s.grid}>
-                  {item.indexes.map((index) => {
-                    const file = files[index];
-                    return (
-                      <Pressable
-                        key={String(file.id)}
-                        style={s.tile}
-                        onPress={() => setSelection({ files, index })}
-                        accessibilityRole="button"
-                        testID={`fil-tile-${file.id}`}
-                      >
-                        <CachedImage url={assetUrl(file.id, 'thumb')} style={s.thumb} resizeMode="cover" />
-                        <View style={s.tileText}>
-                          <Text style={s.tileCat} numberOfLines={1}>
-                            {catLabel(file.category).toUpperCase()}
-                          </Text>
-                          {file.title ? (
-                            <Text style={s.tileTitle} numberOfLines={2}>
-                              {file.title}
-                            </Text>
-                          ) : null}
-                        </View>
-                      </Pressable>
-                    );
-                  })}
-                </View>
+                <FilFliser
+                  files={files}
+                  indexes={item.indexes}
+                  onOpen={(index) => setSelection({ files, index })}
+                />
               );
             case 'none':
               return (
@@ -487,29 +359,6 @@ const makeStyles = (t: ThemePalette) =>
     },
     sectionTitle: { color: t.text, fontSize: TYPE.input, fontWeight: '700' },
     sectionArrow: { color: t.text2, fontSize: TYPE.input },
-    card: {
-      flexDirection: 'row',
-      alignItems: 'center',
-      gap: SPACE.md,
-      padding: SPACE.md,
-      marginBottom: SPACE.sm,
-      borderRadius: RADIUS.lg,
-      backgroundColor: t.surface,
-      borderWidth: StyleSheet.hairlineWidth,
-      borderColor: t.border,
-    },
-    cardIcon: {
-      width: 36,
-      height: 36,
-      borderRadius: 10,
-      alignItems: 'center',
-      justifyContent: 'center',
-      backgroundColor: t.accentTint,
-    },
-    cardText: { flex: 1 },
-    cardName: { color: t.text, fontSize: TYPE.bodyLarge, fontWeight: '600' },
-    cardSub: { color: t.text2, fontSize: TYPE.label, marginTop: SPACE.xxs },
-    chevron: { color: t.text3, fontSize: 22 },
     segments: {
       flexDirection: 'row',
       borderRadius: 9,
@@ -522,31 +371,5 @@ const makeStyles = (t: ThemePalette) =>
     segmentOn: { backgroundColor: t.accent },
     segmentText: { color: t.text2, fontSize: TYPE.label, fontWeight: '600' },
     segmentTextOn: { color: t.onAccent },
-    fileRow: {
-      flexDirection: 'row',
-      alignItems: 'center',
-      gap: SPACE.md,
-      paddingVertical: 10,
-      paddingHorizontal: SPACE.md,
-      marginBottom: 6,
-      borderRadius: RADIUS.lg,
-      backgroundColor: t.surface,
-      borderWidth: StyleSheet.hairlineWidth,
-      borderColor: t.border,
-    },
-    grid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between' },
-    tile: {
-      width: '47%',
-      marginBottom: SPACE.md,
-      borderRadius: RADIUS.lg,
-      overflow: 'hidden',
-      backgroundColor: t.surface,
-      borderWidth: StyleSheet.hairlineWidth,
-      borderColor: t.border,
-    },
-    thumb: { width: '100%', height: 120 },
-    tileText: { padding: 10 },
-    tileCat: { color: t.accent, fontSize: TYPE.tiny, fontWeight: '700', letterSpacing: 0.6 },
-    tileTitle: { color: t.text, fontSize: TYPE.body, fontWeight: '500', marginTop: 3 },
     none: { color: t.text2, fontSize: TYPE.bodyLarge, textAlign: 'center', marginTop: SPACE.xl },
   });

@@ -30,7 +30,6 @@ export function roomStyle(room: Doc360Room): PlanRoomStyle {
   return { fill: 'rgba(79,70,229,.10)', stroke: NO_PHOTOS, width: 1.5 };
 }
 
-export const plural = (n: number, one: string, suffix: string) => `${n} ${one}${n === 1 ? '' : suffix}`;
 export const floorsOf = (b: PlanBuilding<Doc360Room> | undefined) =>
   b && Array.isArray(b.floors) ? b.floors : [];
 export const roomsOf = (f: PlanFloor<Doc360Room> | undefined) => (f && Array.isArray(f.rooms) ? f.rooms : []);

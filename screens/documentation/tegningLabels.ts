@@ -1,7 +1,7 @@
 // Texts and icons of the drawings screens: card subtitles, category labels and the file-type icon table.
-import { id } from '../../lib/api';
 import { kabelRowStatus } from '../../lib/drawings/drawings';
 import type { DrawingNode } from '../../lib/drawings/types';
+import { withIds } from './tegningerModel';
 
 export type TegningerMode = 'tegninger' | 'filer';
 
@@ -70,9 +70,6 @@ export function nodeIcon(node: DrawingNode): 'list' | 'package' | 'folder' {
 }
 
 const listOf = <T>(v: T[] | null | undefined): T[] => (Array.isArray(v) ? v : []);
-// Counted as the browser draws them: an entry without an id is left out there, so it is not counted here.
-const drawn = <T>(v: T[] | null | undefined): T[] =>
-  listOf(v).filter((x) => x !== null && typeof x === 'object' && id((x as { id?: unknown }).id) !== null);
 
 export function kabellisteLabel(node: DrawingNode): string {
   const rows = listOf(node.kabelliste?.rows);
@@ -91,8 +88,9 @@ export function labelType(node: DrawingNode, filer: boolean): string {
   const type = textOf(node.node_type);
   // A node without a type starts with its counts, never with an empty part and a dot.
   const parts = type ? [type.charAt(0).toUpperCase() + type.slice(1)] : [];
-  const files = drawn(node.assets).length;
-  const children = drawn(node.children).length;
+  // Counted as the screen draws them: an entry without an id is left out there, so it is not counted here.
+  const files = withIds(node.assets).length;
+  const children = withIds(node.children).length;
   if (files > 0) parts.push(files === 1 ? '1 fil' : `${files} filer`);
   if (children > 0) {
     if (!filer) parts.push(`${children} under-rum`);

@@ -1,6 +1,5 @@
-import Feather from '@expo/vector-icons/Feather';
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { FlatList, Modal, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { apiRelativePath } from '../../lib/api';
 import {
@@ -12,7 +11,8 @@ import {
 import { isRefused, subscribe, type QueueItem } from '../../lib/sync/queue';
 import AfvistForsendelse, { AFVIST_TITEL } from '../shared/AfvistForsendelse';
 import { formatDate } from '../../lib/documentation/registreringerApi';
-import { FIXED, RADIUS, SPACE, TYPE, useTheme, useThemedStyles, type ThemePalette } from '../../lib/theme';
+import { RADIUS, SPACE, TYPE, useTheme, useThemedStyles, type ThemePalette } from '../../lib/theme';
+import { plural } from '../../lib/tal';
 import type { Gennemgang } from '../../lib/field/types';
 import type { ByggestroemStatus, RegisterBack } from '../../lib/session/types';
 import { processQueue } from '../../lib/sync/uploader';
@@ -21,7 +21,7 @@ import {
   FAB_ROOM,
   Fab,
   FailureView,
-  FuldBillede,
+  FotoViser,
   kortFlade,
   LoadingView,
   useLoad,
@@ -41,12 +41,6 @@ type Foto = NonNullable<Gennemgang['photos']>[number];
 
 /** A photo path from the server as a path under the API base, or null (the shared token guard decides). */
 export const apiBildeSti = apiRelativePath;
-
-const plural = (n: number, word: string, ending: string) => `${n} ${word}${n === 1 ? '' : ending}`;
-
-// The photo viewer is black in both themes, like the photo's own frame.
-const VIEWER_GROUND = FIXED.black;
-const VIEWER_CROSS = FIXED.white;
 
 const NO_ITEMS: QueueItem[] = [];
 
@@ -194,25 +188,13 @@ export default function Byggestroem({
         onSaved={onSaved}
       />
 
-      <Modal
+      <FotoViser
         visible={viewer !== null}
+        relPath={viewer ? (apiBildeSti(viewer.url) ?? apiBildeSti(viewer.thumb_url)) : null}
+        onClose={() => setViewer(null)}
         transparent
-        animationType="fade"
-        onRequestClose={() => setViewer(null)}
-      >
-        <View style={s.viewer} testID="byggestroem-viewer">
-          {viewer ? <FuldBillede relPath={apiBildeSti(viewer.url) ?? apiBildeSti(viewer.thumb_url)} /> : null}
-          <Pressable
-            style={s.viewerClose}
-            onPress={() => setViewer(null)}
-            hitSlop={12}
-            accessibilityRole="button"
-            accessibilityLabel="Luk billede"
-          >
-            <Feather name="x" size={28} color={VIEWER_CROSS} />
-          </Pressable>
-        </View>
-      </Modal>
+        testID="byggestroem-viewer"
+      />
     </View>
   );
 }
@@ -356,6 +338,4 @@ const makeStyles = (t: ThemePalette) =>
     thumbs: { marginTop: SPACE.sm },
     thumbBox: { marginRight: SPACE.sm, borderRadius: RADIUS.md, overflow: 'hidden' },
     thumb: { width: 72, height: 72, backgroundColor: t.inset },
-    viewer: { flex: 1, backgroundColor: VIEWER_GROUND },
-    viewerClose: { position: 'absolute', top: 40, right: 20 },
   });

@@ -19,6 +19,7 @@ export {
   type GemKnapProps,
   type IkonKnapProps,
 } from './controls';
+export { default as FaneBar, type FaneBarProps, type FaneBarTab } from './FaneBar';
 export { MIN_TOUCH, rolle, touchSlop, type Tilstand } from './tilgaengelig';
 export { default as TelefonFelt } from './TelefonFelt';
 export { default as SoegeFelt, type SoegeFeltProps } from './SoegeFelt';
@@ -35,5 +36,6 @@ export { PRESS_TRACKING, useHeldWhilePressed } from './pressHold';
 export { default as CachedImage } from './CachedImage';
 export { default as CachedAssetImage } from './CachedAssetImage';
 export { default as FuldBillede } from './FuldBillede';
+export { default as FotoViser, type FotoViserProps } from './FotoViser';
 export { default as LokaltFoto } from './LokaltFoto';
 export { default as PinchZoomView } from './PinchZoomView';

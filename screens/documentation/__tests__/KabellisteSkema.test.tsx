@@ -7,7 +7,8 @@ import type { DrawingNode, KabellisteRow } from '../../../lib/drawings/types';
 import { sentInEachTest, withDemoApi } from '../../../test/demoApi';
 import * as alert from '../../../test/fakes/alert';
 import { withStoredToken } from '../../../test/storedToken';
-import KabellisteSkema, { KabelRow } from '../KabellisteSkema';
+import { KabelRow } from '../KabelRow';
+import KabellisteSkema from '../KabellisteSkema';
 
 const demo = withDemoApi();
 withStoredToken(demo);

@@ -8,7 +8,8 @@ import { remove } from '../../../lib/storage';
 import { demoToken, withDemoApi } from '../../../test/demoApi';
 import * as kv from '../../../test/fakes/kvStore';
 import * as secure from '../../../test/fakes/secureStore';
-import Tegninger, { LAYOUT_KEY, type TegningerProps } from '../Tegninger';
+import Tegninger, { type TegningerProps } from '../Tegninger';
+import { LAYOUT_KEY } from '../tegningerModel';
 
 const demo = withDemoApi();
 const PROJECT = 201;

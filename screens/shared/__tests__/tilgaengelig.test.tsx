@@ -3,7 +3,19 @@ import React, { type ReactElement } from 'react';
 import { StyleSheet, Switch, Text, type Insets } from 'react-native';
 
 import Header from '../../../app/Header';
-import { Chip, Fab, Fane, FaneListe, GemKnap, IkonKnap, Kontakt, KopiKnap, Sheet, SoegeFelt } from '..';
+import {
+  Chip,
+  Fab,
+  Fane,
+  FaneListe,
+  FotoViser,
+  GemKnap,
+  IkonKnap,
+  Kontakt,
+  KopiKnap,
+  Sheet,
+  SoegeFelt,
+} from '..';
 import { touchSlop } from '../tilgaengelig';
 
 type Host = ReturnType<typeof screen.getByTestId>;
@@ -84,6 +96,13 @@ const rows: Row[] = [
     role: 'button',
     label: 'Luk',
     icon: 22,
+  },
+  {
+    name: "the photo viewer's close",
+    ui: <FotoViser visible relPath="/foto/1.jpg" onClose={noop} />,
+    role: 'button',
+    label: 'Luk billede',
+    icon: 28,
   },
   {
     name: "the search field's clear",
