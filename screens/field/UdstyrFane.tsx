@@ -4,7 +4,8 @@ import { Pressable, Text, View } from 'react-native';
 
 import { useTheme, useThemedStyles } from '../../lib/theme';
 import type { GlRessource, GroenlandRoster } from '../../lib/field/types';
-import { TildelFelt, afslutTildeling, type Vagt } from './GroenlandArk';
+import type { Vagt } from './groenlandSkriv';
+import TildelFelt, { afslutTildeling } from './TildelFelt';
 import { RESSOURCE_IKONER, RESSOURCE_TYPER, formatDato, list, type Fane, type Id } from './groenlandData';
 import { AMBER, makeStyles } from './groenlandStil';
 
