@@ -4,9 +4,8 @@ import { Pressable, Text, View } from 'react-native';
 
 import { useTheme, useThemedStyles } from '../../lib/theme';
 import type { GlRejse } from '../../lib/field/types';
-import type { Kladder } from './groenlandData';
 import KommentarFelt from './KommentarFelt';
-import { UDEN_FAG_FARVE, fagFarve, formatDato, rejseStatus, type Fane } from './groenlandData';
+import { UDEN_FAG_FARVE, fagFarve, formatDato, rejseStatus, type Fane, type Kladder } from './groenlandData';
 import { STATUS_FARVER, makeStyles } from './groenlandStil';
 import { Tidslinje } from './Tidslinje';
 
