@@ -18,7 +18,8 @@ import {
   SoegeFelt,
   useLoad,
 } from '../shared';
-import { HandlingsArk, NyVareArk } from './LagerArk';
+import HandlingsArk from './HandlingsArk';
+import NyVareArk from './NyVareArk';
 import { anvendBeholdning, fmt, lesOversigt, num } from './lagerData';
 
 export interface LagerProps {
