@@ -3,22 +3,13 @@ import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react'
 import { Pressable, ScrollView, SectionList, StyleSheet, Text, View } from 'react-native';
 
 import { getLager, getLagerForLocation, lagerCacheKey, lagerLocationCacheKey } from '../../lib/api/endpoints';
-import { RADIUS, SPACE, TYPE, useTheme, useThemedStyles, type ThemePalette } from '../../lib/theme';
+import { SPACE, TYPE, useTheme, useThemedStyles, type ThemePalette } from '../../lib/theme';
 import type { LagerVare } from '../../lib/field/types';
 import type { Afdeling } from '../../lib/project/types';
 import type { RegisterBack } from '../../lib/session/types';
-import {
-  Chip,
-  FAB_ROOM,
-  Fab,
-  FailureView,
-  kortFlade,
-  LoadingView,
-  midtFlade,
-  SoegeFelt,
-  useLoad,
-} from '../shared';
+import { Chip, FAB_ROOM, Fab, FailureView, LoadingView, midtFlade, SoegeFelt, useLoad } from '../shared';
 import HandlingsArk from './HandlingsArk';
+import VareKort from './VareKort';
 import NyVareArk from './NyVareArk';
 import { anvendBeholdning, fmt, lesOversigt, num } from './lagerData';
 
@@ -41,12 +32,6 @@ const AABEN_GRAENSE = 25;
 
 const present = (v: unknown) => v !== undefined && v !== null && v !== '';
 const list = <T,>(v: unknown): T[] => (Array.isArray(v) ? (v as T[]) : []);
-
-const byStedId = (a: string, b: string) => {
-  const na = Number(a);
-  const nb = Number(b);
-  return Number.isFinite(na) && Number.isFinite(nb) ? na - nb : a.localeCompare(b);
-};
 
 interface Gruppe {
   navn: string;
@@ -338,59 +323,6 @@ export default function Lager({ locationId, afdeling, onAuthError, onRegisterBac
   );
 }
 
-function VareKort({
-  vare,
-  antal,
-  stedNavne,
-  udenPille,
-  onPress,
-}: {
-  vare: LagerVare;
-  antal: number;
-  stedNavne: Map<string, string>;
-  udenPille: string | null;
-  onPress: () => void;
-}) {
-  const s = useThemedStyles(makeStyles);
-  const numre = [
-    present(vare.el_nummer) ? `El ${vare.el_nummer}` : null,
-    present(vare.ean) ? `EAN ${vare.ean}` : null,
-  ].filter(Boolean);
-  const piller = Object.entries(vare.pr_sted ?? {})
-    .filter(([id, q]) => num(q) !== 0 && id !== udenPille)
-    .sort(([a], [b]) => byStedId(a, b));
-  return (
-    <Pressable style={s.card} onPress={onPress} accessibilityRole="button" testID={`lager-vare-${vare.id}`}>
-      <View style={s.cardHead}>
-        <Text style={s.cardName} numberOfLines={2}>
-          {vare.navn}
-        </Text>
-        <Text style={[s.cardQty, antal < 0 ? s.negative : null]} testID={`lager-antal-${vare.id}`}>
-          {fmt(antal) + (present(vare.enhed) ? ` ${vare.enhed}` : '')}
-        </Text>
-      </View>
-      {numre.length > 0 ? <Text style={s.cardMeta}>{numre.join(' · ')}</Text> : null}
-      {piller.length > 0 ? (
-        <View style={s.pills}>
-          {piller.map(([id, q]) => (
-            <View
-              key={id}
-              style={[s.pill, num(q) < 0 ? s.pillNeg : null]}
-              testID={`lager-pille-${vare.id}-${id}`}
-            >
-              {/* A long place name gives way; the count stays whole. */}
-              <Text style={[s.pillText, s.pillName, num(q) < 0 ? s.negative : null]} numberOfLines={1}>
-                {`${stedNavne.get(id) ?? '?'}:`}
-              </Text>
-              <Text style={[s.pillText, num(q) < 0 ? s.negative : null]}>{` ${fmt(q)}`}</Text>
-            </View>
-          ))}
-        </View>
-      ) : null}
-    </Pressable>
-  );
-}
-
 const makeStyles = (t: ThemePalette) =>
   StyleSheet.create({
     root: { flex: 1, backgroundColor: t.bg },
@@ -406,24 +338,4 @@ const makeStyles = (t: ThemePalette) =>
     groupHead: { flexDirection: 'row', alignItems: 'center', gap: SPACE.xs, paddingVertical: SPACE.sm },
     groupName: { flex: 1, color: t.text, fontSize: TYPE.bodyLarge, fontWeight: '700' },
     groupCount: { color: t.text3, fontSize: TYPE.label },
-    card: { ...kortFlade(t), marginBottom: SPACE.sm, gap: SPACE.xs },
-    cardHead: { flexDirection: 'row', alignItems: 'flex-start', gap: SPACE.sm },
-    cardName: { flex: 1, color: t.text, fontSize: TYPE.bodyLarge, fontWeight: '600' },
-    cardQty: { color: t.text, fontSize: TYPE.bodyLarge, fontWeight: '700' },
-    negative: { color: t.err },
-    cardMeta: { color: t.text3, fontSize: TYPE.small },
-    pills: { flexDirection: 'row', flexWrap: 'wrap', gap: SPACE.xs, marginTop: SPACE.xs },
-    pill: {
-      backgroundColor: t.inset,
-      borderColor: t.borderSoft,
-      borderWidth: 1,
-      borderRadius: RADIUS.pill,
-      paddingVertical: SPACE.xxs,
-      paddingHorizontal: SPACE.sm,
-      flexDirection: 'row',
-      maxWidth: '100%',
-    },
-    pillNeg: { backgroundColor: t.errTint, borderColor: t.err },
-    pillText: { color: t.text2, fontSize: TYPE.small },
-    pillName: { flexShrink: 1 },
   });
