@@ -2,7 +2,7 @@ import Feather from '@expo/vector-icons/Feather';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { isAuthError } from '../../lib/api';
+import { id as idAf, isAuthError } from '../../lib/api';
 import { gemOfflineValg, offlinePlan, type OfflinePlanResultat } from '../../lib/sync/offlinePlan';
 import {
   erAutoHentTaendt,
@@ -29,59 +29,27 @@ import {
 import { RADIUS, SPACE, TYPE, useTheme, useThemedStyles, type ThemePalette } from '../../lib/theme';
 import type { HenteFremdrift } from '../../lib/sync/types';
 import { processQueue } from '../../lib/sync/uploader';
-import { Kontakt, rolle, touchSlop, useAction } from '../shared';
+import { Kontakt, touchSlop, useAction } from '../shared';
+import OfflineGruppe from './OfflineGruppe';
+import {
+  failureText,
+  hentKnapTekst,
+  koeLinje,
+  laesKvittering,
+  noedvendige,
+  receiptText,
+  skiftValg,
+  valgtal,
+  type Kvittering,
+} from './offlineDataModel';
 
 export interface OfflineDataProps {
   locationId?: number | string | null;
 }
 
-/** The fields of a stored receipt that the card shows; older receipts lack `nyeFiler`. */
-interface Kvittering {
-  tid?: number;
-  filer?: number;
-  nyeFiler?: number;
-  bytes?: number;
-  fejlet?: number;
-  fejletNavne?: string[];
-  sprunget?: number;
-  afbrudt?: boolean;
-}
-
-const DEFAULT_KINDS = new Set(['arbejdsgrundlag', 'tekst', 'sagsfiler']);
-const MB = 1048576;
-const SHOWN_FAILURES = 5;
 const EMPTY_PLAN: OfflinePlanResultat = { grupper: [], sprunget: 0, valgt: [] };
 
-const num = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
-const hasId = (v: unknown): v is number | string => v !== undefined && v !== null && v !== '';
-
-function receiptText(k: Kvittering, presentNow: number | null): string {
-  let line = k.afbrudt === true ? 'Afbrudt — ' : '';
-  if (k.nyeFiler === undefined || k.nyeFiler === null) {
-    line += `${num(k.filer)} filer · ${formatMB(num(k.bytes))}`;
-  } else {
-    const nye = num(k.nyeFiler);
-    line += nye > 0 ? `${nye} nye filer hentet (${formatMB(num(k.bytes))})` : 'Intet nyt at hente';
-    line += ` · ${presentNow ?? num(k.filer)} filer ligger nu klar offline i alt`;
-  }
-  const skipped = num(k.sprunget);
-  if (skipped > 0)
-    line +=
-      ` · ${skipped} sider vises ikke som forhåndsvisning (dokumenter over 60 sider) — hele filen er ` +
-      'hentet, åbn den via "Åbn PDF"';
-  const tid = num(k.tid);
-  if (tid > 0) line += '\n' + new Date(tid).toLocaleString('da-DK');
-  return line;
-}
-
-function failureText(k: Kvittering): string {
-  const failed = num(k.fejlet);
-  let line = `${failed} kunne ikke hentes denne gang — prøves igen automatisk næste gang du trykker download.`;
-  const names = Array.isArray(k.fejletNavne) ? k.fejletNavne.map(String) : [];
-  if (names.length > 0) line += '\n' + names.slice(0, SHOWN_FAILURES).join('\n');
-  if (names.length > SHOWN_FAILURES) line += `\n… og ${names.length - SHOWN_FAILURES} mere`;
-  return line;
-}
+const hasId = (v: unknown): v is number | string => idAf(v) !== null;
 
 /** The offline card: brings the project home for offline use and looks after the photos waiting to go. */
 export default function OfflineData({ locationId }: OfflineDataProps) {
@@ -138,7 +106,7 @@ export default function OfflineData({ locationId }: OfflineDataProps) {
       if (given) {
         const stored = await hentetStatus(id).catch(() => null);
         if (!isShown(id)) return;
-        setReceipt((stored as Kvittering | null) ?? null);
+        setReceipt(laesKvittering(stored));
       }
       const [p, a] = await Promise.all([
         isUploadPaused().catch(() => false),
@@ -192,25 +160,16 @@ export default function OfflineData({ locationId }: OfflineDataProps) {
   const planning = hasId(locationId) && plan === null;
   const groups = plan?.grupper ?? [];
   const hasGroups = groups.length > 0;
-  const picked = groups.filter((g) => chosen.includes(g.id));
-  const selectedFiles = picked.reduce((n, g) => n + num(g.antal), 0);
-  const presentFiles = picked.reduce((n, g) => n + num(g.alleredeFiler), 0);
-  // Every file of the project on the device, chosen now or not.
-  const keptFiles = groups.reduce((n, g) => n + num(g.alleredeFiler), 0);
-  const presentBytes = picked.reduce((n, g) => n + num(g.alleredeBytes), 0);
-  const estimate = picked.reduce((n, g) => n + num(g.estBytes), 0);
-  const missingFiles = Math.max(0, selectedFiles - presentFiles);
-  const missingBytes = Math.max(0, estimate - presentBytes);
+  const { selectedFiles, presentFiles, keptFiles, missingFiles, missingBytes } = valgtal(groups, chosen);
   const running = progress !== null;
 
   const choose = (next: string[]) => {
     setChosen(next);
     if (hasId(locationId)) gemOfflineValg(locationId, next, groups).catch(() => {});
   };
-  const toggle = (id: string) =>
-    choose(chosen.includes(id) ? chosen.filter((c) => c !== id) : [...chosen, id]);
+  const toggle = (id: string) => choose(skiftValg(chosen, id));
   const chooseAll = () => choose(groups.map((g) => g.id));
-  const chooseNeeded = () => choose(groups.filter((g) => DEFAULT_KINDS.has(g.slags)).map((g) => g.id));
+  const chooseNeeded = () => choose(noedvendige(groups));
 
   const startHentning = async () => {
     const id = locationId;
@@ -244,7 +203,7 @@ export default function OfflineData({ locationId }: OfflineDataProps) {
       const fresh = await offlinePlan(id).catch(() => null);
       if (!isShown(id)) return;
       setProgress(null);
-      setReceipt(result as Kvittering);
+      setReceipt(laesKvittering(result));
       if (fresh) setPlanned({ id, plan: fresh });
     } catch {
       // The run itself never fails; this only keeps the card usable if something below it does.
@@ -279,13 +238,7 @@ export default function OfflineData({ locationId }: OfflineDataProps) {
   };
 
   const downloadDisabled = planning || !hasId(locationId) || chosen.length === 0 || !hasGroups;
-  let downloadLabel: string;
-  if (planning) downloadLabel = 'Finder ud af hvad der kan hentes…';
-  else if (!hasGroups) downloadLabel = '⬇ Intet at hente';
-  else if (chosen.length === 0) downloadLabel = '⬇ Vælg mindst én mappe';
-  else if (missingFiles > 0)
-    downloadLabel = `⬇ Hent ${missingFiles} manglende filer · ca. ${formatMB(missingBytes)}`;
-  else downloadLabel = '↻ Opdatér tidsplan mv.';
+  const downloadLabel = hentKnapTekst(planning, hasGroups, chosen.length, { missingFiles, missingBytes });
 
   const kasserVisSom = () => {
     const hvad = visSom === 1 ? 'Forsendelsen' : `De ${visSom} forsendelser`;
@@ -295,19 +248,7 @@ export default function OfflineData({ locationId }: OfflineDataProps) {
     ]);
   };
 
-  let queueLine: string;
-  let queueWaiting = true;
-  if (overview && num(overview.billeder) > 0) {
-    const b = num(overview.billeder);
-    const f = num(overview.forsendelser);
-    queueLine = `${b} ${b === 1 ? 'billede' : 'billeder'} · ${formatMB(num(overview.bytes))}`;
-    if (f !== b) queueLine += `  (${f} forsendelser)`;
-  } else if (pending > 0) {
-    queueLine = `${pending} venter · beregner størrelse…`;
-  } else {
-    queueLine = 'Intet venter — alt er sendt.';
-    queueWaiting = false;
-  }
+  const { linje: queueLine, venter: queueWaiting } = koeLinje(overview, pending);
 
   return (
     <View style={s.card} testID="offline-card">
@@ -343,37 +284,9 @@ export default function OfflineData({ locationId }: OfflineDataProps) {
             Nye bygninger eller mapper under arbejdsgrundlaget dukker automatisk op her og bliver taget med af
             sig selv — det gælder ikke biblioteket eller 360°-billeder, som altid kræver et bevidst tilvalg.
           </Text>
-          {groups.map((g) => {
-            const on = chosen.includes(g.id);
-            let sizes = `${num(g.filer)} filer`;
-            if (num(g.sider) > num(g.filer)) sizes += ` · ${num(g.sider)} sider`;
-            sizes += ` · ca. ${formatMB(num(g.estBytes))}`;
-            return (
-              <Pressable
-                key={g.id}
-                onPress={() => toggle(g.id)}
-                style={({ pressed }) => [s.groupRow, pressed && s.pressed]}
-                accessibilityLabel={g.navn}
-                {...rolle('checkbox', { checked: on })}
-                testID={`offline-gruppe-${g.id}`}
-              >
-                <View style={[s.check, on && s.checkOn]}>
-                  {on ? <Feather name="check" size={14} color={t.onAccent} /> : null}
-                </View>
-                <View style={s.grow}>
-                  <Text style={s.groupName} numberOfLines={1}>
-                    {g.navn}
-                  </Text>
-                  <Text style={s.small}>{sizes}</Text>
-                  {num(g.alleredeBytes) > MB ? (
-                    <Text style={[s.small, { color: t.accent }]}>
-                      {`heraf ca. ${formatMB(num(g.alleredeBytes))} allerede på telefonen`}
-                    </Text>
-                  ) : null}
-                </View>
-              </Pressable>
-            );
-          })}
+          {groups.map((g) => (
+            <OfflineGruppe key={g.id} gruppe={g} on={chosen.includes(g.id)} onToggle={toggle} />
+          ))}
         </View>
       ) : null}
 
@@ -417,7 +330,7 @@ export default function OfflineData({ locationId }: OfflineDataProps) {
           <Text style={[s.centred, s.small]} testID="offline-kvittering">
             {receipt ? receiptText(receipt, hasGroups ? keptFiles : null) : 'Ikke hentet hjem endnu.'}
           </Text>
-          {receipt && num(receipt.fejlet) > 0 ? (
+          {receipt && receipt.fejlet > 0 ? (
             <Text style={[s.centred, s.small, { color: t.warn }]}>{failureText(receipt)}</Text>
           ) : null}
         </View>
@@ -519,26 +432,7 @@ const makeStyles = (t: ThemePalette) =>
     links: { flexDirection: 'row', alignItems: 'center', gap: SPACE.sm },
     link: { color: t.accent, fontSize: TYPE.body, fontWeight: '600' },
     dot: { color: t.text3, fontSize: TYPE.body },
-    groupRow: {
-      flexDirection: 'row',
-      alignItems: 'center',
-      gap: SPACE.md,
-      paddingVertical: SPACE.sm,
-      borderTopWidth: StyleSheet.hairlineWidth,
-      borderTopColor: t.borderSoft,
-    },
-    check: {
-      width: 22,
-      height: 22,
-      borderRadius: RADIUS.sm,
-      borderWidth: 1.5,
-      borderColor: t.text3,
-      alignItems: 'center',
-      justifyContent: 'center',
-    },
-    checkOn: { backgroundColor: t.accent, borderColor: t.accent },
     grow: { flex: 1, gap: SPACE.xxs },
-    groupName: { color: t.text, fontSize: TYPE.bodyLarge, fontWeight: '600' },
     block: { gap: SPACE.sm },
     button: {
       backgroundColor: t.accent,
