@@ -10,6 +10,7 @@ import {
   adminSaveAccess,
   adminUser,
 } from '../../lib/admin/adminApi';
+import { adminTid } from '../../lib/admin/adminTid';
 import { fejltekst, isAuthError, sameId } from '../../lib/api';
 import { reportAuthFailure } from '../../lib/session/auth';
 import { alerts } from '../../lib/platform/alert';
@@ -17,7 +18,7 @@ import { RADIUS, SPACE, TYPE, useTheme, useThemedStyles, type ThemePalette } fro
 import { startVisSom } from '../../lib/session/visSom';
 import type { AdminAdgang, AdminBootstrap, AdminBruger, AdminKontaktSession } from '../../lib/admin/types';
 import type { ImpersonationResult } from '../../lib/session/types';
-import { FailureView, GemKnap, Kontakt, LoadingView, useAction, useLoad } from '../shared';
+import { Badge, Chip, FailureView, GemKnap, Kontakt, LoadingView, useAction, useLoad } from '../shared';
 import { makeSideStil } from './adminStil';
 
 export interface BrugerDetaljeProps {
@@ -37,12 +38,6 @@ function fejlet(titel: string, e: unknown): void {
 // The session ends an expired login; the actions only hand it on.
 const tilSessionen = (token: string | null) => reportAuthFailure(token);
 const OK = [{ text: 'OK' }];
-
-/** A server time as "year-month-day hours:minutes", or "aldrig". */
-export function adminTid(v: unknown): string {
-  const t = str(v);
-  return t ? t.slice(0, 16).replace('T', ' ') : 'aldrig';
-}
 
 type Id = number | string;
 // Department ids may come as numbers or as text; they are compared as text and sent back as given.
@@ -272,10 +267,10 @@ export default function BrugerDetalje({ id, onRediger, onChanged, onImpersonated
           </Pressable>
         </View>
         <View style={s.badges}>
-          <Badge tekst={u.type === 'internal' ? 'Intern' : 'Ekstern'} />
-          <Badge tekst={harLogin ? 'Har login' : 'Intet login'} farve={harLogin ? t.ok : undefined} />
-          {u.invited ? <Badge tekst="Afventer invite" farve={t.warn} /> : null}
-          {selv ? <Badge tekst="Dig selv" farve={t.accent} tint={t.accentTint} /> : null}
+          <Badge text={u.type === 'internal' ? 'Intern' : 'Ekstern'} />
+          <Badge text={harLogin ? 'Har login' : 'Intet login'} color={harLogin ? t.ok : undefined} />
+          {u.invited ? <Badge text="Afventer invite" color={t.warn} /> : null}
+          {selv ? <Badge text="Dig selv" color={t.accent} tint={t.accentTint} /> : null}
         </View>
         <Text style={s.hint}>{`Sidst logget ind: ${adminTid(u.last_login)}`}</Text>
       </View>
@@ -291,8 +286,8 @@ export default function BrugerDetalje({ id, onRediger, onChanged, onImpersonated
           {roller.map(([key, label]) => (
             <Chip
               key={key}
-              tekst={str(label)}
-              valgt={adgang.rolle === key}
+              label={str(label)}
+              on={adgang.rolle === key}
               disabled={selv}
               onPress={() => vaelgRolle(key)}
             />
@@ -310,8 +305,8 @@ export default function BrugerDetalje({ id, onRediger, onChanged, onImpersonated
           {afdelinger.map((d) => (
             <Chip
               key={String(d.id)}
-              tekst={str(d.name)}
-              valgt={harId(adgang.afdelinger, d.id)}
+              label={str(d.name)}
+              on={harId(adgang.afdelinger, d.id)}
               onPress={() => vaelgAfdeling(d.id)}
             />
           ))}
@@ -398,30 +393,6 @@ export default function BrugerDetalje({ id, onRediger, onChanged, onImpersonated
   );
 }
 
-function Badge({ tekst, farve, tint }: { tekst: string; farve?: string; tint?: string }) {
-  const s = useThemedStyles(makeStyles);
-  return (
-    <View style={[s.badge, farve ? { borderColor: farve } : null, tint ? { backgroundColor: tint } : null]}>
-      <Text style={[s.badgeTekst, farve ? { color: farve } : null]}>{tekst}</Text>
-    </View>
-  );
-}
-
-function Chip(props: { tekst: string; valgt: boolean; disabled?: boolean; onPress: () => void }) {
-  const s = useThemedStyles(makeStyles);
-  return (
-    <Pressable
-      style={[s.chip, props.valgt && s.chipValgt, props.disabled && s.dimmet]}
-      onPress={props.onPress}
-      disabled={props.disabled}
-      accessibilityRole="button"
-      accessibilityState={{ selected: props.valgt, disabled: !!props.disabled }}
-    >
-      <Text style={[s.chipTekst, props.valgt && s.chipTekstValgt]}>{props.tekst}</Text>
-    </Pressable>
-  );
-}
-
 function Handling(props: {
   icon: 'mail' | 'eye' | 'user-x';
   tekst: string;
@@ -455,18 +426,6 @@ const makeStyles = (t: ThemePalette) => ({
   },
   badges: { flexDirection: 'row' as const, flexWrap: 'wrap' as const, gap: SPACE.xs },
   chips: { flexDirection: 'row' as const, flexWrap: 'wrap' as const, gap: SPACE.sm },
-  chip: {
-    borderColor: t.border,
-    borderWidth: 1,
-    borderRadius: RADIUS.xl,
-    paddingHorizontal: SPACE.md,
-    paddingVertical: SPACE.xs,
-    backgroundColor: t.surface2,
-  },
-  chipValgt: { backgroundColor: t.accent, borderColor: t.accent },
-  chipTekst: { color: t.text, fontSize: TYPE.label },
-  chipTekstValgt: { color: t.onAccent, fontWeight: '600' as const },
-  dimmet: { opacity: 0.45 },
   switchRaekke: {
     flexDirection: 'row' as const,
     alignItems: 'center' as const,

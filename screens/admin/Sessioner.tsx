@@ -9,7 +9,7 @@ import { RADIUS, SPACE, TYPE, useTheme, useThemedStyles, type ThemePalette } fro
 import type { AppSession } from '../../lib/admin/types';
 import { FailureView, LoadingView, useAction, useLoad } from '../shared';
 import { makeSideStil } from './adminStil';
-import { adminTid } from './BrugerDetalje';
+import { adminTid } from '../../lib/admin/adminTid';
 
 const str = (v: unknown) => (typeof v === 'string' ? v : '');
 const OK = [{ text: 'OK' }];
