@@ -21,7 +21,7 @@ import {
   reportFixed,
   statusLabel,
 } from '../../lib/documentation/registreringerApi';
-import { RADIUS, SPACE, TYPE, useTheme, useThemedStyles, type ThemePalette } from '../../lib/theme';
+import { FIXED, RADIUS, SPACE, TYPE, useTheme, useThemedStyles, type ThemePalette } from '../../lib/theme';
 import type { RegDetalje, RegPhoto } from '../../lib/documentation/types';
 import {
   CachedAssetImage,
@@ -44,8 +44,8 @@ export interface DetaljeProps {
 
 const KVALITET = 0.85;
 // The viewer's ground and its close icon are the same in both themes.
-const VIEWER_GROUND = '#000000';
-const VIEWER_ICON = '#FFFFFF';
+const VIEWER_GROUND = FIXED.black;
+const VIEWER_ICON = FIXED.white;
 
 const vis = (title: string, message: string) => alerts.showAlert(title, message, undefined);
 const list = <T,>(v: T[] | null | undefined): T[] => (Array.isArray(v) ? v : []);
