@@ -17,6 +17,7 @@ import type { ByggestroemStatus, Gennemgang } from '../../lib/field/types';
 import type { RegisterBack } from '../../lib/session/types';
 import { processQueue } from '../../lib/sync/uploader';
 import {
+  Badge,
   CachedAssetImage,
   FAB_ROOM,
   Fab,
@@ -273,6 +274,7 @@ function KoeKort({ item }: { item: QueueItem }) {
 }
 
 function GennemgangKort({ item, onOpen }: { item: Gennemgang; onOpen: (photo: Foto) => void }) {
+  const { t } = useTheme();
   const s = useThemedStyles(makeStyles);
   const afvigelser = item.status === 'afvigelser';
   const photos = Array.isArray(item.photos) ? item.photos : [];
@@ -280,11 +282,12 @@ function GennemgangKort({ item, onOpen }: { item: Gennemgang; onOpen: (photo: Fo
   return (
     <View style={s.card} testID="gennemgang-kort">
       <View style={s.cardHead}>
-        <View style={[s.badge, afvigelser ? s.badgeErr : s.badgeOk]} testID="gennemgang-maerke">
-          <Text style={afvigelser ? s.badgeErrText : s.badgeOkText}>
-            {afvigelser ? '⚠ Afvigelser' : '✓ OK'}
-          </Text>
-        </View>
+        <Badge
+          text={afvigelser ? '⚠ Afvigelser' : '✓ OK'}
+          color={afvigelser ? t.err : t.ok}
+          tint={afvigelser ? t.errTint : t.accentTint}
+          testID="gennemgang-maerke"
+        />
         <Text style={s.date}>{formatDate(item.reviewed_at)}</Text>
       </View>
       <Text style={item.note ? s.note : s.muted}>{item.note || 'Ingen note'}</Text>
@@ -344,11 +347,6 @@ const makeStyles = (t: ThemePalette) =>
     emptyIcon: { fontSize: 44, marginBottom: SPACE.sm },
     emptyText: { color: t.text2, fontSize: TYPE.bodyLarge },
     cardHead: { flexDirection: 'row', alignItems: 'center', gap: SPACE.sm, marginBottom: SPACE.xs },
-    badge: { borderRadius: RADIUS.pill, paddingVertical: SPACE.xxs, paddingHorizontal: SPACE.sm },
-    badgeOk: { backgroundColor: t.accentTint },
-    badgeErr: { backgroundColor: t.errTint },
-    badgeOkText: { color: t.ok, fontSize: TYPE.label, fontWeight: '700' },
-    badgeErrText: { color: t.err, fontSize: TYPE.label, fontWeight: '700' },
     date: { color: t.text2, fontSize: TYPE.body },
     note: { color: t.text, fontSize: TYPE.bodyLarge },
     muted: { color: t.text3, fontSize: TYPE.bodyLarge, fontStyle: 'italic' },
