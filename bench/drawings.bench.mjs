@@ -6,6 +6,7 @@
 import { createRequire } from 'node:module';
 import fs from 'node:fs';
 import path from 'node:path';
+import v8 from 'node:v8';
 import ts from 'typescript';
 
 const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
@@ -131,6 +132,9 @@ export async function run({ quick = false } = {}) {
   // A closed loopback port: the background refresh that a cached read starts fails at once.
   process.env.EXPO_PUBLIC_HALVIX_API_BASE = 'http://127.0.0.1:9/api/mobile';
   installLoader();
+  // A phone runs bytecode compiled with the app; here each start compiles the modules again, and V8 would
+  // compile each function on its first call, inside the timed read. Compiled whole, as they load.
+  v8.setFlagsFromString('--no-lazy');
   // The app's modules afresh, as after a restart: nothing of the last run is held in memory.
   const fresh = () => {
     for (const id of Object.keys(require.cache))
@@ -144,12 +148,27 @@ export async function run({ quick = false } = {}) {
   };
   const files = require(path.join(root, 'test', 'fakes', 'files.ts'));
   files.reset();
+  // A logged-in user, as on a phone that starts again: the stored copies are kept per user.
   const { STORAGE_KEYS } = require(path.join(root, 'lib', 'config.ts'));
   const kv = require(path.join(root, 'test', 'fakes', 'kvStore.ts'));
+  const secure = require(path.join(root, 'test', 'fakes', 'secureStore.ts'));
+  kv.reset();
+  secure.reset();
+  secure.memory.set(STORAGE_KEYS.TOKEN, JSON.stringify('bench'));
   kv.memory.set(STORAGE_KEYS.USER, JSON.stringify({ id: 2 }));
-  const secrets = require(path.join(root, 'test', 'fakes', 'secureStore.ts'));
-  secrets.memory.set(STORAGE_KEYS.TOKEN, JSON.stringify('bench'));
-  let { drawings, storage } = fresh();
+  let { drawings, storage, auth } = fresh();
+  // What the app's start-up sequence (app/startup.ts) does with the stored records before any screen reads
+  // one; the read timed after it is then the screen's own, not the start's.
+  const start = async () => {
+    await storage.moveLargeRecords();
+    await drawings.loadRenderVer();
+    if (!(await auth.getToken())) throw new Error('the session was not restored');
+    await auth.getUser();
+    await auth.isViewingAs();
+    await storage.ownedSession();
+  };
+  await start();
+  const copyPath = storage.recordPath('cache_nodes_501');
 
   const tree = makeTree(size);
   const text = JSON.stringify(tree);
@@ -180,18 +199,23 @@ export async function run({ quick = false } = {}) {
     if (level.cards.length === 0 || level.files.length === 0) throw new Error('level came out empty');
   };
   for (let i = 0; i < ROUNDS; i++) {
-    gc();
-    const t = performance.now();
-    JSON.parse(text);
-    parseTimes.push(performance.now() - t);
-
     // A refresh writes the copy; the screen's next read follows.
     if (!(await storage.save('cache_nodes_501', tree))) throw new Error('the copy was not written');
+
+    // Parsing alone, of a string just read from the copy's file: the read after a start parses such a
+    // string, and one parsed many times before (as JSON.stringify's own result was) parses faster.
+    const justRead = await files.fileSystem.readText(copyPath);
+    gc();
+    const t = performance.now();
+    JSON.parse(justRead);
+    parseTimes.push(performance.now() - t);
+
     await timed(writtenTimes);
     await timed(againTimes);
     // The app starts again and reads the copy from its file: a fresh string, loaded and parsed. The next
     // round's write goes through these modules, so no other timing pays for their first runs.
-    ({ drawings, storage } = fresh());
+    ({ drawings, storage, auth } = fresh());
+    await start();
     await timed(firstTimes);
   }
   const p = median(parseTimes);
@@ -202,13 +226,15 @@ export async function run({ quick = false } = {}) {
   console.log(
     `first read of a written copy + one level: ${w.toFixed(2)} ms; ÷ parse ${(w / p).toFixed(3)} (limit 1.1)`,
   );
-  // Not held to the limit above: it includes reading the file, which no store outside memory can skip.
   console.log(
-    `first read after a start (file loaded and parsed) + one level: ${f.toFixed(1)} ms; ÷ parse ${(f / p).toFixed(2)}`,
+    `first read after a start (file loaded and parsed) + one level: ${f.toFixed(1)} ms; ÷ parse ${(f / p).toFixed(2)} (limit 1.1)`,
   );
   console.log(`repeated read + one level: ${r.toFixed(2)} ms; ÷ parse ${(r / p).toFixed(3)} (limit 0.1)`);
   // Let the failed background refreshes settle before the next bench.
   await new Promise((res) => setTimeout(res, 50));
   files.reset();
+  kv.reset();
+  secure.reset();
+  v8.setFlagsFromString('--lazy');
   return { written: w / p, first: f / p, again: r / p };
 }

@@ -205,6 +205,37 @@ describe('a copy that cannot be written or read', () => {
   });
 });
 
+describe('reading a stored copy', () => {
+  asUser();
+  const key = 'cache_location_7';
+
+  it.each([
+    ['a copy on disk', () => copies.set(key, '{"name":"Kælder ½"}'), { name: 'Kælder ½' }, false],
+    ['no copy', () => {}, 'ingen', false],
+    [
+      'a copy the device cannot read',
+      () => {
+        copies.set(key, '{"name":"Havnehuset"}');
+        files.faults.add({ op: 'readText', match: key });
+      },
+      'ingen',
+      true,
+    ],
+  ])('gives %s as it is, and warns only of damage', async (_name, setup, expected, warned) => {
+    setup();
+    jest.mocked(console.warn).mockClear();
+    expect(await load(key, 'ingen')).toEqual(expected);
+    expect(jest.mocked(console.warn).mock.calls.length > 0).toBe(warned);
+  });
+
+  it('loads a copy on disk with a single call to the file system', async () => {
+    copies.set(key, '{"name":"Havnehuset"}');
+    files.ops.length = 0;
+    await load(key);
+    expect(files.ops.filter((o) => o.path.includes(key)).map((o) => o.op)).toEqual(['readText']);
+  });
+});
+
 describe('a large record changed while it is read', () => {
   asUser();
 

@@ -217,9 +217,10 @@ function hold(physical: string, value: unknown): void {
 async function readFile(physical: string): Promise<string | null> {
   const path = recordPath(physical);
   try {
-    if (!(await fileSystem.info(path)).exists) return null;
     return await fileSystem.readText(path);
   } catch (e) {
+    // Only a failed read asks whether the file is there: a missing copy is no damage worth a warning.
+    if ((await fileSystem.info(path).catch(() => null))?.exists === false) return null;
     warn('read failed', physical, e);
     return null;
   }
@@ -380,16 +381,23 @@ export async function load<T = unknown>(key: string, fallback: T | null = null):
  * `check` accepts is held the same way. Callers must not change what they are given, nor what they saved.
  */
 export async function loadKept<T>(key: string, check: (value: unknown) => value is T): Promise<T | null> {
-  const physical = await readable(key);
-  if (physical === null) return null;
+  if (isOwnedKey(key)) await ownerKnown();
+  const physical = physicalKey(key);
+  // A copy not held is read while its owner is checked; the text is used only once the check has passed.
+  let version = versions.get(physical);
+  let reading = parsed.has(physical) ? null : textOf(physical);
+  if (isOwnedKey(key) && !(await visible(physical))) return null;
   if (parsed.has(physical)) {
     const held = parsed.get(physical) as T;
     // most recently used last, so the oldest goes first
     hold(physical, held);
     return held;
   }
-  const version = versions.get(physical);
-  const text = await textOf(physical);
+  if (reading === null) {
+    version = versions.get(physical);
+    reading = textOf(physical);
+  }
+  const text = await reading;
   if (text === null) return null;
   let value: unknown;
   try {

@@ -177,12 +177,9 @@ describe('time-outs', () => {
     );
     return state;
   };
-  // The fallback reads its copy from the device's disk, which no fake clock moves: let real I/O finish.
-  const untilDone = async (state: { done: boolean }) => {
-    for (let i = 0; i < 5000 && !state.done; i++) await new Promise((r) => setImmediate(r));
-  };
+  // The stored copy is read from disk before the request goes out, which takes longer on a loaded machine.
   const untilSent = async (match: string, count: number) => {
-    for (let i = 0; i < 200 && demo().recordsFor('GET', match).length < count; i++) {
+    for (let i = 0; i < 20000 && demo().recordsFor('GET', match).length < count; i++) {
       await new Promise((r) => setImmediate(r));
     }
   };
@@ -199,7 +196,6 @@ describe('time-outs', () => {
     await jest.advanceTimersByTimeAsync(ms - 10);
     expect(state.done).toBe(false);
     await jest.advanceTimersByTimeAsync(20);
-    await untilDone(state);
     expect(state.done).toBe(true);
     if (withCopy) expect(state.value).toEqual({ ...COPY, _offline: true });
     else expect((state.error as Error).message).toBe('timeout');
@@ -212,7 +208,6 @@ describe('time-outs', () => {
     const state = settled(getRegistrering(9001));
     await untilSent('/registrering/:id', before + 1);
     await jest.advanceTimersByTimeAsync(6010);
-    await untilDone(state);
     expect(state.done).toBe(true);
     expect(state.value).toEqual({ ...COPY, _offline: true });
 
@@ -221,7 +216,6 @@ describe('time-outs', () => {
     const second = settled(getRegistrering(9001));
     await untilSent('/registrering/:id', before + 2);
     await jest.advanceTimersByTimeAsync(30010);
-    await untilDone(second);
     expect((second.error as Error).message).toBe('timeout');
   });
 
@@ -232,7 +226,6 @@ describe('time-outs', () => {
     const state = settled(getDoc360V2(101, { timeout: 1500 }));
     await untilSent('/location/:id/doc360v2', before + 1);
     await jest.advanceTimersByTimeAsync(1510);
-    await untilDone(state);
     expect(state.value).toEqual({ ...COPY, _offline: true });
   });
 });

@@ -6,6 +6,7 @@ import path from 'node:path';
 import { demoToken, withDemoApi } from '../../test/demoApi';
 import { freshOfflineDevice } from '../../test/offlineDemo';
 import { copies } from '../../test/storedCopies';
+import { until } from '../../test/until';
 
 const demo = withDemoApi();
 
@@ -498,6 +499,28 @@ describe('cable lists', () => {
       demo().faults.add({ kind: 'drop', match: NODES, count: 5 });
       const offline = await drawings.getNodes(201, { timeout: 2000 });
       expect([offline._offline, statusIn(offline, 7103)]).toEqual([true, 'tilsluttet']);
+    });
+
+    it('after a restart, reads the copy while the stored writes load and lays them over it', async () => {
+      await drawings.getNodes(201);
+      const stale = stored('cache_nodes_201');
+      await drawings.setKabelStatus(71, 7103, 201, 'trukket');
+      copies.set('cache_nodes_201', JSON.stringify(stale));
+      restart();
+      filesFake = require('../../test/fakes/files');
+      demo().faults.add({ kind: 'status', status: 500, match: NODES });
+      const release = filesFake.pause('readText', 'cache_kabel_skrivninger');
+      const reading = drawings.getNodes(201);
+      // the tree's file is read before the writes' file has answered
+      await until(
+        () =>
+          expect(filesFake.ops.some((o) => o.op === 'readText' && o.path.includes('cache_nodes_201'))).toBe(
+            true,
+          ),
+        3000,
+      );
+      release();
+      expect(statusIn(await reading, 7103)).toBe('trukket');
     });
 
     it('a stored write outlives a copy that lost it, until a read sent after it answers', async () => {

@@ -80,9 +80,10 @@ function isTree(value: unknown): value is DrawingTree {
 export async function getNodes(locationId: string | number, options?: NodesOptions): Promise<DrawingTree> {
   const path = `/location/${enc(locationId)}/nodes`;
   const key = nodesCacheKey(locationId);
-  await kabelSkrivningerHentet();
+  // Side by side: the confirmed writes are laid over the copy only once both are in.
+  const [, kept] = await Promise.all([kabelSkrivningerHentet(), loadKept(key, isTree)]);
   if (!options) {
-    const stored = await loadKept(key, isTree);
+    const stored = kept;
     if (stored) {
       refreshInBackground(path, key, laesTraeSendtNu(locationId));
       setRenderVer(stored.render_ver);
@@ -99,7 +100,6 @@ export async function getNodes(locationId: string | number, options?: NodesOptio
     return tree;
   }
 
-  const kept = await loadKept(key, isTree);
   const copy = kept ? medBekraeftedeKabelStatus(locationId, kept) : null;
   const timeout = options.timeout || DEFAULT_TIMEOUT;
   const session = await ownedSession();

@@ -299,6 +299,25 @@ describe('records kept per user', () => {
     expect(await read('cache_locations')).toBeNull();
   });
 
+  it.each([
+    ['held in memory', true],
+    ['on disk only', false],
+  ])('gives a kept copy %s to its owner only', async (_name, held) => {
+    const isTree = (v: unknown): v is { nodes: unknown[] } =>
+      typeof v === 'object' && v !== null && Array.isArray((v as { nodes?: unknown }).nodes);
+    await auth.login('el@halvix.demo', PASSWORD);
+    await storage.save('cache_nodes_5', { nodes: ['el'] });
+    // read once, it is held; never read, only its file has it
+    if (held) expect(await storage.loadKept('cache_nodes_5', isTree)).toEqual({ nodes: ['el'] });
+    await auth.logout();
+
+    await auth.login('admin@halvix.demo', PASSWORD);
+    expect(await storage.loadKept('cache_nodes_5', isTree)).toBeNull();
+    await auth.logout();
+    await auth.login('el@halvix.demo', PASSWORD);
+    expect(await storage.loadKept('cache_nodes_5', isTree)).toEqual({ nodes: ['el'] });
+  });
+
   it("keeps the administrator's records apart through a view-as round trip", async () => {
     await storeSession('admin-token', ADMIN);
     await storage.save('cache_locations', { af: 'admin' });

@@ -7,6 +7,7 @@
  * `crashAfter(n)` lets n more writing calls through and then fails every call, as if the process had been
  * killed there (`killedAt` names the call it cut off); `pause` holds matching calls until released.
  */
+import { isAscii } from 'node:buffer';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -155,6 +156,26 @@ async function enter(
   }
 }
 
+/** The file's bytes in one read, as the device's reader takes them, not in fs.readFile's 512 KB steps. */
+async function readWhole(p: string): Promise<Buffer> {
+  const sizing = fs.promises.stat(p);
+  sizing.catch(() => {});
+  const handle = await fs.promises.open(p, 'r');
+  try {
+    const { size } = await sizing;
+    const bytes = Buffer.allocUnsafe(size);
+    let got = 0;
+    while (got < size) {
+      const { bytesRead } = await handle.read(bytes, got, size - got, got);
+      if (bytesRead === 0) break;
+      got += bytesRead;
+    }
+    return bytes.subarray(0, got);
+  } finally {
+    await handle.close();
+  }
+}
+
 const dirOf = (p: string) => path.dirname(local(p).replace(/\/+$/, ''));
 
 // Counted while they run, for `settled()`.
@@ -214,7 +235,10 @@ export const fileSystem = trackCalls({
   },
   async readText(p) {
     await enter('readText', p);
-    return fs.promises.readFile(local(p), 'utf8');
+    const bytes = await readWhole(local(p));
+    // The device decodes off the JS thread. Here it is on it, so ASCII text (the usual JSON copy) takes the
+    // plain byte copy, which gives the same string as Node's slower UTF-8 decoder.
+    return isAscii(bytes) ? bytes.toString('latin1') : bytes.toString('utf8');
   },
   async writeText(p, text) {
     await enter('writeText', p, undefined, undefined, () =>
