@@ -59,7 +59,6 @@ export default function Byggestroem({
   const [sheetOpen, setSheetOpen] = useState(false);
   const [queued, setQueued] = useState<QueueItem[]>([]);
   const [viewer, setViewer] = useState<Foto | null>(null);
-  const [udloebet, setUdloebet] = useState(false);
 
   // The callbacks are read when a load lands, not watched: a parent that passes fresh ones on each render
   // (the status report re-renders it) must not start a load per render.
@@ -71,10 +70,7 @@ export default function Byggestroem({
   const laes = useLoad({
     key: locationId,
     load: () => getByggestroem(locationId),
-    onAuthError: () => {
-      setUdloebet(true);
-      callbacks.current.onAuthError?.();
-    },
+    onAuthError: () => callbacks.current.onAuthError?.(),
     fallback: 'Kunne ikke hente byggestrøm-gennemgange.',
   });
   const { data, error, refresh } = laes;
@@ -123,7 +119,7 @@ export default function Byggestroem({
     await onRefresh();
   }, [onRefresh]);
 
-  if (error !== null && !udloebet) {
+  if (error !== null && !laes.authFailed) {
     return (
       <View style={s.root} testID="screen-byggestroem">
         <FailureView message={error} onRetry={laes.retry} />

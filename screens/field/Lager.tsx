@@ -2,6 +2,7 @@ import Feather from '@expo/vector-icons/Feather';
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, ScrollView, SectionList, StyleSheet, Text, View } from 'react-native';
 
+import { id } from '../../lib/api';
 import { getLager, getLagerForLocation, lagerCacheKey, lagerLocationCacheKey } from '../../lib/api/endpoints';
 import { SPACE, TYPE, useTheme, useThemedStyles, type ThemePalette } from '../../lib/theme';
 import type { LagerVare } from '../../lib/field/types';
@@ -24,14 +25,10 @@ export interface LagerProps {
 }
 
 type Id = number | string;
-type Sted = { id: Id; navn: string };
 
 const UGRUPPERET = 'Ikke grupperet';
 // Above this many items the groups start closed, so a big department stock opens as a short list of heads.
 const AABEN_GRAENSE = 25;
-
-const present = (v: unknown) => v !== undefined && v !== null && v !== '';
-const list = <T,>(v: unknown): T[] => (Array.isArray(v) ? (v as T[]) : []);
 
 interface Gruppe {
   navn: string;
@@ -41,8 +38,8 @@ interface Gruppe {
 export default function Lager({ locationId, afdeling, onAuthError, onRegisterBack }: LagerProps) {
   const { t } = useTheme();
   const s = useThemedStyles(makeStyles);
-  const projekt = present(locationId);
-  const deptFraAfdeling = afdeling && present(afdeling.id) ? afdeling.id : null;
+  const projekt = id(locationId) !== null;
+  const deptFraAfdeling = afdeling && id(afdeling.id) !== null ? afdeling.id : null;
   const modeKey = projekt ? `loc${locationId}` : deptFraAfdeling !== null ? `dept${deptFraAfdeling}` : null;
 
   const [soeg, setSoeg] = useState('');
@@ -51,8 +48,6 @@ export default function Lager({ locationId, afdeling, onAuthError, onRegisterBac
   const [nyVare, setNyVare] = useState(false);
   const [aabne, setAabne] = useState<Set<string> | null>(null);
 
-  // An expired login is the shell's to handle: the spinner stays until it replaces this screen.
-  const [udloebet, setUdloebet] = useState(false);
   const lager = useLoad({
     key: modeKey,
     load: async () => {
@@ -69,10 +64,7 @@ export default function Lager({ locationId, afdeling, onAuthError, onRegisterBac
           ? lagerLocationCacheKey(locationId as Id)
           : lagerCacheKey(deptFraAfdeling as Id),
     readUpdate: lesOversigt,
-    onAuthError: () => {
-      setUdloebet(true);
-      onAuthError?.();
-    },
+    onAuthError: () => onAuthError?.(),
     fallback: 'Kunne ikke hente lageret.',
   });
   const oversigt = lager.data;
@@ -99,31 +91,27 @@ export default function Lager({ locationId, afdeling, onAuthError, onRegisterBac
     return () => onRegisterBack(null);
   }, [onRegisterBack]);
 
-  const steder = useMemo(() => list<Sted>(oversigt?.steder), [oversigt]);
+  const steder = useMemo(() => oversigt?.steder ?? [], [oversigt]);
   const stedNavne = useMemo(() => {
     const m = new Map<string, string>();
     for (const st of steder) m.set(String(st.id), st.navn);
     return m;
   }, [steder]);
   const deptId: Id | null = projekt ? (oversigt?.dept ?? null) : deptFraAfdeling;
-  const defaultSted: Id | null = projekt
-    ? present(oversigt?.sted_id)
-      ? (oversigt?.sted_id as Id)
-      : null
-    : valgtSted;
-  const alleVarer = useMemo(() => list<LagerVare>(oversigt?.varer), [oversigt]);
+  const defaultSted: Id | null = projekt ? (oversigt?.sted_id ?? null) : valgtSted;
+  const alleVarer = useMemo(() => oversigt?.varer ?? [], [oversigt]);
   const noegle = soeg.trim().toLowerCase();
 
   const filtreret = useMemo(() => {
     let varer = alleVarer;
     if (defaultSted !== null) {
       const key = String(defaultSted);
-      varer = varer.filter((v) => present(v.pr_sted?.[key]) && num(v.pr_sted?.[key]) !== 0);
+      varer = varer.filter((v) => num(v.pr_sted?.[key]) !== 0);
     }
     if (noegle) {
       varer = varer.filter((v) =>
         [v.navn, v.ean, v.el_nummer, v.varenummer, v.gruppe].some(
-          (f) => present(f) && String(f).toLowerCase().includes(noegle),
+          (f) => !!f && f.toLowerCase().includes(noegle),
         ),
       );
     }
@@ -133,7 +121,7 @@ export default function Lager({ locationId, afdeling, onAuthError, onRegisterBac
   const grupper = useMemo(() => {
     const byName = new Map<string, Gruppe>();
     for (const v of filtreret) {
-      const navn = present(v.gruppe) ? String(v.gruppe) : UGRUPPERET;
+      const navn = v.gruppe || UGRUPPERET;
       let g = byName.get(navn);
       if (!g) byName.set(navn, (g = { navn, varer: [] }));
       g.varer.push(v);
@@ -177,7 +165,8 @@ export default function Lager({ locationId, afdeling, onAuthError, onRegisterBac
       </View>
     );
   }
-  if (error !== null && !udloebet) {
+  // An expired login is the shell's to handle: the spinner stays until it replaces this screen.
+  if (error !== null && !lager.authFailed) {
     return (
       <View style={s.root} testID="screen-lager">
         <FailureView message={error} onRetry={load} />
@@ -247,7 +236,7 @@ export default function Lager({ locationId, afdeling, onAuthError, onRegisterBac
       {filtreret.length === 0 ? (
         <View style={s.empty}>
           <Text style={s.emptyText}>{tomTekst}</Text>
-          {alleVarer.length === 0 && !present(oversigt.sidste_import) ? (
+          {alleVarer.length === 0 && !oversigt.sidste_import ? (
             <Text style={s.hint} testID="lager-hint">
               Indkøb hentes fra e-komplet (E-ark) på web under Lager → Indkøb. Du kan også tilføje en vare
               her.

@@ -93,7 +93,6 @@ export function rejseStatus(
   return { label: 'Aktuel', farve: 'green' };
 }
 
-export const list = <T>(v: unknown): T[] => (Array.isArray(v) ? (v as T[]) : []);
 export const sameTrade = (tradeId: unknown, fagId: Id) =>
   tradeId !== null && tradeId !== undefined && tradeId !== '' && String(tradeId) === String(fagId);
 
