@@ -1,6 +1,6 @@
 import Feather from '@expo/vector-icons/Feather';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import { id as idAf, isAuthError } from '../../lib/api';
 import { gemOfflineValg, offlinePlan, type OfflinePlanResultat } from '../../lib/sync/offlinePlan';
@@ -14,27 +14,14 @@ import {
   setAutoHent,
   subscribeHentet,
 } from '../../lib/sync/offlineRunner';
-import { alerts } from '../../lib/platform/alert';
-import {
-  erVisSomRest,
-  getPendingCount,
-  isUploadPaused,
-  kasserVisSomRester,
-  koeOversigt,
-  loadQueue,
-  setUploadPaused,
-  subscribe as subscribeQueue,
-  type KoeOversigt,
-} from '../../lib/sync/queue';
-import { RADIUS, SPACE, TYPE, useTheme, useThemedStyles, type ThemePalette } from '../../lib/theme';
+import { useTheme, useThemedStyles } from '../../lib/theme';
 import type { HenteFremdrift } from '../../lib/sync/types';
-import { processQueue } from '../../lib/sync/uploader';
-import { Kontakt, touchSlop, useAction } from '../shared';
+import { Kontakt, touchSlop } from '../shared';
 import OfflineGruppe from './OfflineGruppe';
+import OfflineKoe from './OfflineKoe';
 import {
   failureText,
   hentKnapTekst,
-  koeLinje,
   laesKvittering,
   noedvendige,
   receiptText,
@@ -42,6 +29,7 @@ import {
   valgtal,
   type Kvittering,
 } from './offlineDataModel';
+import { makeStyles } from './offlineDataStil';
 
 export interface OfflineDataProps {
   locationId?: number | string | null;
@@ -65,31 +53,17 @@ export default function OfflineData({ locationId }: OfflineDataProps) {
   const [chosen, setChosen] = useState<string[]>([]);
   const [errorText, setErrorText] = useState('');
   const [auto, setAuto] = useState(true);
-  const [paused, setPaused] = useState(false);
-  const [pending, setPending] = useState(0);
-  // Queued by an older build while viewing as: no session can send them, so the user may discard them.
-  const [visSom, setVisSom] = useState(0);
-  const [overview, setOverview] = useState<KoeOversigt | null>(null);
   const stopRef = useRef({ current: false });
   // Refs, not state: a second press in the same frame must see the first one at once.
   const starting = useRef(false);
   // The project the card shows now and whether it is open; answers for any other are dropped.
   const shownId = useRef<OfflineDataProps['locationId']>(locationId);
   const open = useRef(true);
-  const overviewSeq = useRef(0);
 
   const isShown = useCallback(
     (id: OfflineDataProps['locationId']) => open.current && shownId.current === id,
     [],
   );
-
-  const refreshOverview = useCallback(() => {
-    const seq = ++overviewSeq.current;
-    const settle = (o: KoeOversigt | null) => {
-      if (open.current && seq === overviewSeq.current) setOverview(o);
-    };
-    koeOversigt().then(settle, () => settle(null));
-  }, []);
 
   useEffect(() => {
     open.current = true;
@@ -108,17 +82,9 @@ export default function OfflineData({ locationId }: OfflineDataProps) {
         if (!isShown(id)) return;
         setReceipt(laesKvittering(stored));
       }
-      const [p, a] = await Promise.all([
-        isUploadPaused().catch(() => false),
-        erAutoHentTaendt().catch(() => true),
-      ]);
+      const a = await erAutoHentTaendt().catch(() => true);
       if (!isShown(id)) return;
-      setPaused(p);
       setAuto(a);
-      await loadQueue().catch(() => {});
-      if (!isShown(id)) return;
-      setPending(getPendingCount());
-      refreshOverview();
     })();
     if (!given) return;
     ryddSupersedet().catch(() => {});
@@ -129,7 +95,7 @@ export default function OfflineData({ locationId }: OfflineDataProps) {
         setPlanned({ id, plan: answer ?? EMPTY_PLAN });
         setChosen(Array.isArray(answer?.valgt) ? [...answer.valgt] : []);
       });
-  }, [locationId, isShown, refreshOverview]);
+  }, [locationId, isShown]);
 
   // A run beside this card (the automatic one) changes what lies on the device: plan again when it ends.
   useEffect(
@@ -143,17 +109,6 @@ export default function OfflineData({ locationId }: OfflineDataProps) {
           .catch(() => {});
       }),
     [locationId, isShown],
-  );
-
-  useEffect(
-    () =>
-      subscribeQueue((items) => {
-        if (!open.current) return;
-        setPending(Array.isArray(items) ? items.length : 0);
-        setVisSom(Array.isArray(items) ? items.filter(erVisSomRest).length : 0);
-        refreshOverview();
-      }),
-    [refreshOverview],
   );
 
   const plan = planned && planned.id === locationId ? planned.plan : null;
@@ -217,38 +172,12 @@ export default function OfflineData({ locationId }: OfflineDataProps) {
     stopRef.current.current = true;
   };
 
-  // The run reports its outcome in its result, never by failing; the card only counts again.
-  const send = useAction(() => processQueue({ force: true }), {
-    title: 'Kunne ikke sende',
-    onDone: () => {
-      setPending(getPendingCount());
-      refreshOverview();
-    },
-  });
-  const sending = send.busy;
-  const sendNu = () => void send.run();
-
   const skiftAuto = (on: boolean) => {
     setAuto(on);
     setAutoHent(on).catch(() => {});
   };
-  const skiftPause = (on: boolean) => {
-    setPaused(on);
-    setUploadPaused(on).catch(() => {});
-  };
-
   const downloadDisabled = planning || !hasId(locationId) || chosen.length === 0 || !hasGroups;
   const downloadLabel = hentKnapTekst(planning, hasGroups, chosen.length, { missingFiles, missingBytes });
-
-  const kasserVisSom = () => {
-    const hvad = visSom === 1 ? 'Forsendelsen' : `De ${visSom} forsendelser`;
-    alerts.showAlert('Kassér forsendelser?', `${hvad} slettes fra telefonen. Det kan ikke fortrydes.`, [
-      { text: 'Annuller', style: 'cancel' },
-      { text: 'Kassér', style: 'destructive', onPress: () => void kasserVisSomRester() },
-    ]);
-  };
-
-  const { linje: queueLine, venter: queueWaiting } = koeLinje(overview, pending);
 
   return (
     <View style={s.card} testID="offline-card">
@@ -350,121 +279,10 @@ export default function OfflineData({ locationId }: OfflineDataProps) {
         </View>
       </View>
 
-      <View style={s.queue}>
-        <Text style={s.label}>Billeder taget offline</Text>
-        <Text style={queueWaiting ? [s.queueLine, { color: t.accent }] : s.queueLine}>{queueLine}</Text>
-        {visSom > 0 ? (
-          <View testID="offline-vis-som">
-            <Text style={[s.small, { color: t.warn }]}>
-              {visSom === 1 ? '1 forsendelse' : `${visSom} forsendelser`} blev gemt, mens appen blev vist som
-              en anden bruger, og kan ikke sendes.
-            </Text>
-            <Pressable
-              onPress={kasserVisSom}
-              accessibilityRole="button"
-              hitSlop={6}
-              testID="offline-vis-som-kasser"
-            >
-              <Text style={s.link}>Kassér dem</Text>
-            </Pressable>
-          </View>
-        ) : null}
-        <Text style={s.small}>
-          Billederne gemmes på telefonen med det samme og går ikke tabt uden forbindelse. De sendes af sig
-          selv, så snart du er på wifi igen. Vil du holde dem tilbage — fx på dyr mobildata — så slå knappen
-          herunder til; du kan fortsætte igen når som helst samme sted.
-        </Text>
-      </View>
-
-      <View style={s.switchRow}>
-        <View style={s.grow}>
-          <Text style={s.switchLabel}>Hold uploads tilbage</Text>
-          <Text style={s.small}>
-            Sætter afsendelsen på pause. Slå fra igen — eller tryk Send nu — for at fortsætte. Intet går tabt
-            imens.
-          </Text>
-        </View>
-        <View style={s.switchSide}>
-          <Text style={[s.onOff, { color: paused ? t.accent : t.text3 }]}>{paused ? 'TIL' : 'FRA'}</Text>
-          <Kontakt label="Hold uploads tilbage" value={paused} onValueChange={skiftPause} />
-        </View>
-      </View>
-
-      {pending > 0 ? (
-        <Pressable
-          style={({ pressed }) => [s.button, sending && s.disabled, pressed && s.pressed]}
-          onPress={sendNu}
-          disabled={sending}
-          accessibilityRole="button"
-          accessibilityState={{ disabled: sending, busy: sending }}
-          testID="offline-send"
-        >
-          {sending ? (
-            <ActivityIndicator size="small" color={t.onAccent} />
-          ) : (
-            <Text style={s.buttonText}>{`Send ${pending} ventende nu`}</Text>
-          )}
-        </Pressable>
-      ) : null}
+      <OfflineKoe />
     </View>
   );
 }
 
 // The text links are drawn one line of body text high, side by side.
 const LINK_SLOP = touchSlop(0, 19);
-
-const makeStyles = (t: ThemePalette) =>
-  StyleSheet.create({
-    card: {
-      backgroundColor: t.surface,
-      borderRadius: RADIUS.xl,
-      borderWidth: StyleSheet.hairlineWidth,
-      borderColor: t.border,
-      padding: SPACE.lg,
-      gap: SPACE.md,
-    },
-    head: { flexDirection: 'row', alignItems: 'center', gap: SPACE.md },
-    title: { color: t.text, fontSize: TYPE.title, fontWeight: '700' },
-    hint: { color: t.text2, fontSize: TYPE.label, lineHeight: 18 },
-    small: { color: t.text2, fontSize: TYPE.small, lineHeight: 17 },
-    centred: { color: t.text, fontSize: TYPE.label, lineHeight: 19, textAlign: 'center' },
-    groups: { gap: SPACE.sm },
-    links: { flexDirection: 'row', alignItems: 'center', gap: SPACE.sm },
-    link: { color: t.accent, fontSize: TYPE.body, fontWeight: '600' },
-    dot: { color: t.text3, fontSize: TYPE.body },
-    grow: { flex: 1, gap: SPACE.xxs },
-    block: { gap: SPACE.sm },
-    button: {
-      backgroundColor: t.accent,
-      borderRadius: RADIUS.lg,
-      paddingHorizontal: SPACE.lg,
-      paddingVertical: SPACE.md,
-      alignItems: 'center',
-      justifyContent: 'center',
-      minHeight: 44,
-    },
-    buttonText: { color: t.onAccent, fontSize: TYPE.bodyLarge, fontWeight: '600', textAlign: 'center' },
-    stopButton: { backgroundColor: t.errTint, borderWidth: 1, borderColor: t.err },
-    stopText: { color: t.err, fontSize: TYPE.bodyLarge, fontWeight: '600' },
-    disabled: { opacity: 0.45 },
-    pressed: { opacity: 0.7 },
-    switchRow: {
-      flexDirection: 'row',
-      alignItems: 'center',
-      gap: SPACE.md,
-      paddingTop: SPACE.md,
-      borderTopWidth: StyleSheet.hairlineWidth,
-      borderTopColor: t.borderSoft,
-    },
-    switchLabel: { color: t.text, fontSize: TYPE.bodyLarge, fontWeight: '600' },
-    switchSide: { alignItems: 'center', gap: SPACE.xs },
-    onOff: { fontSize: TYPE.tiny, fontWeight: '700', letterSpacing: 0.6 },
-    queue: {
-      gap: SPACE.sm,
-      paddingTop: SPACE.md,
-      borderTopWidth: StyleSheet.hairlineWidth,
-      borderTopColor: t.borderSoft,
-    },
-    label: { color: t.text2, fontSize: TYPE.small, fontWeight: '700', letterSpacing: 0.6 },
-    queueLine: { color: t.text, fontSize: TYPE.body, fontWeight: '600' },
-  });
