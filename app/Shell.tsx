@@ -4,64 +4,49 @@
  * project screen is keyed by the active project's id so a change of project never shows the old one's data.
  */
 import { StatusBar } from 'expo-status-bar';
-import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { BackHandler, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 
-import { AuthError } from '../lib/api';
-import {
-  beginViewAs,
-  endViewAs,
-  getToken,
-  isCurrentToken,
-  isViewingAs,
-  logout,
-  runSessionSwitch,
-  subscribeAuthFailure,
-} from '../lib/session/auth';
+import { runSessionSwitch } from '../lib/session/auth';
 import { STORAGE_KEYS } from '../lib/config';
 import { autoHentHvisMuligt } from '../lib/sync/offlineRunner';
 import { links } from '../lib/platform/links';
 import { push } from '../lib/platform/push';
-import { registerForPush } from '../lib/session/push';
 import { erTaleBruger } from '../lib/settings';
-import { load, save } from '../lib/storage';
+import { save } from '../lib/storage';
 import { useTheme, useThemedStyles, type ThemePalette } from '../lib/theme';
-import { deptTilesFor, homeViewFor, tileTitle, visibleBlocksFor } from '../lib/tiles';
+import { deptTilesFor, homeViewFor } from '../lib/tiles';
 import type { ByggestroemStatus } from '../lib/field/types';
 import type { Afdeling, Location, ProjectCandidate } from '../lib/project/types';
-import type { BackHandlerFn, ImpersonationResult, User } from '../lib/session/types';
+import type { BackHandlerFn } from '../lib/session/types';
 import { startNetworkWatcher, stopNetworkWatcher } from '../lib/sync/uploader';
-import { stopVisSom } from '../lib/session/visSom';
 import AdminPanel from '../screens/admin/AdminPanel';
 import AboutPanel from '../screens/core/AboutPanel';
-import AppOpdatering from '../screens/core/AppOpdatering';
 import LoginScreen from '../screens/core/LoginScreen';
 import ProjectPicker from '../screens/core/ProjectPicker';
 import NoteArk from '../screens/project/NoteArk';
-import ProjektForslag from '../screens/project/ProjektForslag';
 import { PRESS_TRACKING, useHeldWhilePressed } from '../screens/shared';
 import BootView from './BootView';
 import Header from './Header';
 import HomeGrid from './HomeGrid';
-import { DepartmentScreen, ProjectScreen } from './mainScreens';
+import { DepartmentScreen } from './mainScreens';
 import {
   departmentBack,
   emptySlots,
   hardwareBack,
   headerBack,
   INITIAL_STATE,
-  loggedOutState,
   LYT_NU_LINK,
   mainScreenOf,
   pushTypeOf,
-  showsBackArrow,
   VOICE_PUSH_TYPES,
   type BackSlots,
   type ShellState,
 } from './navigation';
+import ProjektSkaerm from './ProjektSkaerm';
 import { runStartup } from './startup';
-import StatusStribe from './StatusStribe';
+import { useSession } from './useSession';
 import VisSomBanner from './VisSomBanner';
 
 const DEPARTMENT_LINE = { name: 'AFDELING', city: null };
@@ -83,126 +68,11 @@ export function AppInner() {
     setSt(next);
   }, []);
 
-  // ---- session --------------------------------------------------------------------------------------
-  // Every switch runs through `runSessionSwitch`, one at a time, and gives the main area a new session key:
-  // the screens of the session left behind are gone, and their late calls are told apart by that key.
-
-  const doLogout = useCallback(async () => {
-    await logout();
-    update(loggedOutState);
-  }, [update]);
-
-  const doEndViewAs = useCallback(async () => {
-    // The server ends the viewed session with its own token; the administrator does not wait for that.
-    stopVisSom(await getToken());
-    const restored = await endViewAs();
-    if (!restored) {
-      update((p) => ({ ...p, viewAs: false }));
-      await doLogout();
-      return;
-    }
-    const admin = restored.user;
-    update((p) => ({
-      ...p,
-      viewAs: false,
-      user: admin,
-      kanNoter: admin?.kan_noter === true,
-      location: restored.location,
-      pickerOpen: false,
-      afdeling: null,
-      deptTile: null,
-      adminOpen: false,
-      noteOpen: false,
-      view: homeViewFor(restored.location),
-      sessionKey: p.sessionKey + 1,
-    }));
-    const pref = admin?.theme_pref;
-    if (pref === 'light' || pref === 'dark') setThemeKey(pref);
-  }, [update, doLogout, setThemeKey]);
-
-  /** An expired or revoked login of `session`; a failure of another session or token is not this one's. */
-  const authFailure = useCallback(
-    (session: number, failure?: unknown) => {
-      if (session !== stRef.current.sessionKey || !stRef.current.loggedIn) return;
-      if (failure instanceof AuthError && failure.token !== null && !isCurrentToken(failure.token)) return;
-      void runSessionSwitch(async () => {
-        if (session !== stRef.current.sessionKey) return;
-        if (await isViewingAs()) await doEndViewAs();
-        else await doLogout();
-      });
-    },
-    [doEndViewAs, doLogout],
-  );
-
-  // Bound to the session it was handed out in: screens of an ended session cannot end the next one.
-  const onAuthError = useMemo(() => {
-    const session = st.sessionKey;
-    return (failure?: unknown) => authFailure(session, failure);
-  }, [st.sessionKey, authFailure]);
-
-  // Bound to the view-as session it ends: a second tap that lands once the administrator is back (a double
-  // tap on "Afslut") finds no view-as session and must not go on to log the administrator out.
-  const onStopViewAs = useMemo(() => {
-    const session = st.sessionKey;
-    return () =>
-      void runSessionSwitch(async () => {
-        if (session !== stRef.current.sessionKey || !stRef.current.viewAs) return;
-        await doEndViewAs();
-      });
-  }, [st.sessionKey, doEndViewAs]);
-  const onLogout = useCallback(() => void runSessionSwitch(doLogout), [doLogout]);
-
-  // Reached only through the admin screens' start, which holds the switch for the request and this step.
-  const onImpersonated = useCallback(
-    async (result: ImpersonationResult) => {
-      const p = stRef.current;
-      if (p.viewAs || !p.adminOpen || !p.loggedIn) {
-        // Not asked for from here: the login the server made is ended again, nothing is handed over.
-        stopVisSom(result?.token);
-        return;
-      }
-      await beginViewAs(result);
-      update((q) => ({
-        ...q,
-        user: result.user,
-        kanNoter: false,
-        viewAs: true,
-        adminOpen: false,
-        noteOpen: false,
-        afdeling: null,
-        deptTile: null,
-        location: null,
-        pickerOpen: false,
-        view: 'home',
-        lytNuToken: null,
-        taleAabnToken: null,
-        sessionKey: q.sessionKey + 1,
-      }));
-    },
-    [update],
-  );
-
-  const onLoggedIn = useCallback(
-    (user: User | null) => {
-      void (async () => {
-        // Read before the switch, so the picker never flashes up for a user who has a project.
-        const stored = await load<Location>(STORAGE_KEYS.ACTIVE_LOCATION, null);
-        const location = stored && typeof stored === 'object' ? stored : null;
-        update((p) => ({
-          ...p,
-          loggedIn: true,
-          user,
-          kanNoter: user?.kan_noter === true,
-          location,
-          view: homeViewFor(location),
-          sessionKey: p.sessionKey + 1,
-        }));
-        void registerForPush().catch(() => {});
-        const pref = user?.theme_pref;
-        if (pref === 'light' || pref === 'dark') setThemeKey(pref);
-      })();
-    },
-    [update, setThemeKey],
+  const { doEndViewAs, onAuthError, onStopViewAs, onLogout, onImpersonated, onLoggedIn } = useSession(
+    stRef,
+    st.sessionKey,
+    update,
+    setThemeKey,
   );
 
   // ---- picking ----------------------------------------------------------------------------------------
@@ -409,8 +279,6 @@ export function AppInner() {
     };
   }, [triggerTaleAabn]);
 
-  useEffect(() => subscribeAuthFailure(() => authFailure(stRef.current.sessionKey)), [authFailure]);
-
   // ---- drawing ----------------------------------------------------------------------------------------
 
   // What arrives after start-up adds a bar or a button; it waits for a finger that is down to come up.
@@ -475,49 +343,27 @@ export function AppInner() {
         onPickAfdeling={onPickAfdeling}
       />
     );
-  else if (st.location) {
-    const location = st.location;
-    const home = homeViewFor(location);
-    const atHome = st.view === home;
-    const isAdmin = st.user?.role === 'admin';
+  else if (st.location)
     body = (
-      <View style={s.fill} testID="project-mode">
-        <Header
-          location={location}
-          subtitle={atHome ? undefined : tileTitle(st.view)}
-          onChangeProject={openPicker}
-          onAbout={openAbout}
-          onLogout={onLogout}
-          showBack={showsBackArrow(st)}
-          onBack={onProjectBack}
-          onAdmin={isAdmin && !st.viewAs ? openAdmin : undefined}
-          onNote={kanNoter && !st.viewAs ? openNote : undefined}
-        />
-        <StatusStribe henter={st.henter} onTryk={openAbout} />
-        {atHome ? (
-          <>
-            <AppOpdatering krav={krav} />
-            <ProjektForslag aktivId={location.id} onVaelg={onVaelg} />
-            {home === 'home' ? (
-              <HomeGrid
-                onOpen={openProjectTile}
-                blocks={visibleBlocksFor(location)}
-                bygStatus={location.byggestroem_status ?? undefined}
-              />
-            ) : null}
-          </>
-        ) : null}
-        <ProjectScreen
-          view={st.view}
-          location={location}
-          onAuthError={onAuthError}
-          onRegisterBack={registerProjectBack}
-          onOpenByggestroem={openByggestroem}
-          onStatusChange={onStatusChange}
-        />
-      </View>
+      <ProjektSkaerm
+        st={st}
+        location={st.location}
+        krav={krav}
+        kanNoter={kanNoter}
+        onChangeProject={openPicker}
+        onAbout={openAbout}
+        onLogout={onLogout}
+        onBack={onProjectBack}
+        onAdmin={openAdmin}
+        onNote={openNote}
+        onVaelg={onVaelg}
+        onOpenTile={openProjectTile}
+        onAuthError={onAuthError}
+        onRegisterBack={registerProjectBack}
+        onOpenByggestroem={openByggestroem}
+        onStatusChange={onStatusChange}
+      />
     );
-  }
 
   return (
     <SafeAreaProvider>

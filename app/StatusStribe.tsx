@@ -1,11 +1,11 @@
 import Feather from '@expo/vector-icons/Feather';
-import React, { useEffect, useState } from 'react';
+import React, { useEffect, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { subscribeNetwork } from '../lib/session/network';
 import { abonnerNetvaerk } from '../lib/sync/offlineRunner';
 import { isRefused, loadQueue, subscribe as subscribeQueue, type QueueItem } from '../lib/sync/queue';
-import { useHeldWhilePressed } from '../screens/shared';
+import { useHeldWhilePressed, useStore } from '../screens/shared';
 import { useTheme, useThemedStyles, type ThemePalette } from '../lib/theme';
 import type { HenteFremdrift } from '../lib/sync/types';
 
@@ -13,6 +13,8 @@ export interface StatusStribeProps {
   onTryk: () => void;
   henter?: HenteFremdrift | null;
 }
+
+const NO_ITEMS: QueueItem[] = [];
 
 interface Counts {
   items: number;
@@ -49,34 +51,20 @@ export default function StatusStribe({ onTryk, henter }: StatusStribeProps) {
   const { t } = useTheme();
   const s = useThemedStyles(makeStyles);
   const [deviceOnline, setDeviceOnline] = useState(true);
-  const [apiOnline, setApiOnline] = useState(true);
-  const [counts, setCounts] = useState<Counts>({ items: 0, notes: 0, refused: 0 });
+  const apiOnline = !useStore(subscribeNetwork, null)?.isOffline;
+  const queue = useStore(subscribeQueue, NO_ITEMS);
+  const counts = useMemo(() => countQueue(queue), [queue]);
 
   useEffect(() => {
     let live = true;
-    let reports = 0;
     const endDevice = abonnerNetvaerk((connected) => {
       if (live) setDeviceOnline(connected);
     });
-    const endApi = subscribeNetwork((state) => {
-      if (live) setApiOnline(!state.isOffline);
-    });
-    const endQueue = subscribeQueue((list: readonly unknown[]) => {
-      reports += 1;
-      if (live) setCounts(countQueue(list));
-    });
-    loadQueue().then(
-      (list: readonly unknown[]) => {
-        // A change the queue reported after its first call is newer than this answer.
-        if (live && reports <= 1) setCounts(countQueue(list));
-      },
-      () => {},
-    );
+    // The queue reports once it has read its folder.
+    loadQueue().catch(() => {});
     return () => {
       live = false;
       endDevice?.();
-      endApi();
-      endQueue();
     };
   }, []);
 

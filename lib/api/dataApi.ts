@@ -38,6 +38,25 @@ export interface DataRequest extends Omit<HalvixFetchOptions, 'body'> {
   onBodyBuilt?: () => void;
 }
 
+/**
+ * JSON text built ahead of its request, as the value of one key of the request's object: an upload encodes
+ * its next batch of photos while the request before it is in flight, so sending it costs no encoding.
+ */
+export class JsonText {
+  constructor(public text: string) {}
+}
+
+// Concatenated rather than joined: the photos' text is not copied again on its way to the request.
+function jsonTextOf(json: unknown): string | undefined {
+  if (!isRecord(json) || !Object.values(json).some((v) => v instanceof JsonText)) return JSON.stringify(json);
+  let text = '';
+  for (const [key, value] of Object.entries(json)) {
+    const part = value instanceof JsonText ? value.text : (JSON.stringify(value) as string | undefined);
+    if (part !== undefined) text += (text ? ',' : '{') + JSON.stringify(key) + ':' + part;
+  }
+  return text ? text + '}' : '{}';
+}
+
 /** What an upload's request functions pass on to `requestJson`. */
 export type UploadOptions = Pick<DataRequest, 'onBodyBuilt'>;
 
@@ -73,7 +92,7 @@ export class AnswerError extends Error {
 export async function requestJson<T = unknown>(path: string, request: DataRequest): Promise<T> {
   const { json, timeout, fail, readsErrorBody = true, onBodyBuilt, ...options } = request;
   const deadline = Date.now() + timeout;
-  const body = json !== undefined ? JSON.stringify(json) : undefined;
+  const body = json !== undefined ? jsonTextOf(json) : undefined;
   onBodyBuilt?.();
   const response = await halvixFetch(path, { ...options, ...(body !== undefined ? { body } : {}), timeout });
   const left = () => Math.max(1, deadline - Date.now());

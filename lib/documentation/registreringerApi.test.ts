@@ -3,6 +3,7 @@ import { withStoredToken } from '../../test/storedToken';
 import * as files from '../../test/fakes/files';
 import { PIXEL } from '../../test/pixel';
 import { AuthError } from '../api';
+import { JsonText } from '../api/dataApi';
 import {
   addComment,
   addPhotos,
@@ -72,6 +73,39 @@ describe('writing registrations', () => {
     expect(lastBody('POST', '/registrering/:id/photo')).toEqual({ photos: [photo()], series_label: '' });
     await addPhotos(9004, [photo()], null, false);
     expect(lastBody('POST', '/registrering/:id/photo')).not.toHaveProperty('notify_new');
+  });
+
+  // The uploader hands its photos over as JSON text built ahead; the server must read the very same body.
+  it.each([
+    {
+      name: 'a create with other fields, nulls and absent ones',
+      send: (photos: JsonText) =>
+        createRegistration(101, {
+          klient_id: 'k1',
+          'note "x"': 'æ\n"ø"',
+          node_id: null,
+          due_date: undefined,
+          photos,
+          more: 1,
+        }),
+      path: '/location/:id/registrering',
+      expected: {
+        klient_id: 'k1',
+        'note "x"': 'æ\n"ø"',
+        node_id: null,
+        photos: [photo(), photo('.png')],
+        more: 1,
+      },
+    },
+    {
+      name: 'an added batch',
+      send: (photos: JsonText) => addPhotos(9004, photos, 'Efter'),
+      path: '/registrering/:id/photo',
+      expected: { photos: [photo(), photo('.png')], series_label: 'Efter' },
+    },
+  ])('sends photos encoded ahead as the same JSON: $name', async ({ send, path, expected }) => {
+    await send(new JsonText(JSON.stringify([photo(), photo('.png')])));
+    expect(lastBody('POST', path)).toEqual(expected);
   });
 
   it('is refused by the server above 5 photos in one request, with its text', async () => {

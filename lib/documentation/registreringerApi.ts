@@ -10,6 +10,7 @@ import {
   requestJson,
   seg,
   serverErrorOr,
+  type JsonText,
   type UploadOptions,
 } from '../api/dataApi';
 import { fileSystem } from '../platform/files';
@@ -158,7 +159,7 @@ export function createRegistration<T = { id: number | string }>(
 
 export function addPhotos<T = unknown>(
   id: string | number,
-  photos: PhotoPayload[],
+  photos: PhotoPayload[] | JsonText,
   seriesLabel?: string | null,
   notifyNew?: boolean,
   upload?: UploadOptions,

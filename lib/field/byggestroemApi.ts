@@ -9,6 +9,7 @@ import {
   requestJson,
   seg,
   serverErrorOr,
+  type JsonText,
   type UploadOptions,
 } from '../api/dataApi';
 import { flag, id, isRecord as erPost, list, num, record, required, text } from '../api/readers';
@@ -86,7 +87,7 @@ export function createGennemgang<T = { id: number | string }>(
 
 export function addGennemgangPhotos<T = unknown>(
   id: string | number,
-  photos: PhotoPayload[],
+  photos: PhotoPayload[] | JsonText,
   upload?: UploadOptions,
 ): Promise<T> {
   return requestJson<T>(`/byggestroem/${seg(id)}/photo`, {

@@ -12,7 +12,7 @@
  */
 import { fejltekst, HttpError, isAuthError, NetworkError } from '../api';
 import { createGennemgang, addGennemgangPhotos } from '../field/byggestroemApi';
-import { AnswerError, requestJson, seg, type UploadOptions } from '../api/dataApi';
+import { AnswerError, JsonText, requestJson, seg, type UploadOptions } from '../api/dataApi';
 import { uploadBillede } from '../documentation/doc360Cache';
 import { createNote } from '../api/endpoints';
 import { isSafeName } from './files';
@@ -144,15 +144,17 @@ async function readPhoto(name: unknown): Promise<PhotoPayload> {
   }
 }
 
-async function readBatch(names: readonly unknown[]): Promise<PhotoPayload[]> {
-  const photos: PhotoPayload[] = [];
-  for (const name of names) photos.push(await readPhoto(name));
-  return photos;
+/** The batch's photos as the JSON text of their list, each photo's Base64 let go once it is in the text. */
+async function readBatch(names: readonly unknown[]): Promise<JsonText> {
+  let text = '';
+  for (const name of names) text += (text ? ',' : '[') + JSON.stringify(await readPhoto(name));
+  return new JsonText(text ? text + ']' : '[]');
 }
 
-// The next batch is read and encoded while the current request is in flight, so the link never waits for
-// the disk; requests still go one at a time, and at most one batch is held ahead.
-let ahead: { key: string; photos: Promise<PhotoPayload[]> } | null = null;
+// The next batch is read and encoded to its JSON text while the current request is in flight, so the link
+// waits neither for the disk nor for the encoding; requests still go one at a time, and at most one batch
+// is held ahead.
+let ahead: { key: string; photos: Promise<JsonText> } | null = null;
 const batchKey = (item: QueueItem, names: readonly unknown[]) => item.id + '\n' + names.join('\n');
 
 function readAhead(item: QueueItem | undefined, names: readonly unknown[]): void {
@@ -163,7 +165,7 @@ function readAhead(item: QueueItem | undefined, names: readonly unknown[]): void
   ahead = { key: batchKey(item, names), photos };
 }
 
-function takeBatch(item: QueueItem, names: readonly unknown[]): Promise<PhotoPayload[]> {
+function takeBatch(item: QueueItem, names: readonly unknown[]): Promise<JsonText> {
   const held = ahead;
   ahead = null;
   return held?.key === batchKey(item, names) ? held.photos : readBatch(names);
@@ -181,20 +183,15 @@ function readAheadFirst(next: QueueItem | undefined): void {
  * Empties the batch once its request's JSON text is built: the Base64 then lives only in that text while
  * the request is in flight. A batch that fails is read from disk again by the next run.
  */
-const lettingGo = (photos: PhotoPayload[]): UploadOptions => ({
+const lettingGo = (photos: JsonText): UploadOptions => ({
   onBodyBuilt: () => {
-    photos.length = 0;
+    photos.text = '';
   },
 });
 
 interface MultiTarget {
-  create(item: QueueItem, photos: PhotoPayload[], more: boolean, upload: UploadOptions): Promise<unknown>;
-  add(
-    serverId: number | string,
-    photos: PhotoPayload[],
-    last: boolean,
-    upload: UploadOptions,
-  ): Promise<unknown>;
+  create(item: QueueItem, photos: JsonText, more: boolean, upload: UploadOptions): Promise<unknown>;
+  add(serverId: number | string, photos: JsonText, last: boolean, upload: UploadOptions): Promise<unknown>;
   noId: string;
 }
 

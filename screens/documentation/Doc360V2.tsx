@@ -41,7 +41,7 @@ import {
   type Doc360Target,
 } from './doc360Model';
 import { makeDoc360Styles } from './doc360Styles';
-import { FailureView, LoadingView, useAction, useLoad } from '../shared';
+import { FailureView, LoadingView, useAction, useLoad, useStore } from '../shared';
 import { planChoiceKey, valgteIndekser } from './planValg';
 import RoomView from './RoomView';
 import { usePlanPrefetch, usePlanSide } from './usePlanSide';
@@ -56,6 +56,7 @@ export { cameraUnreachable, planChoiceKey, roomStyle };
 export type { Doc360Target };
 
 const say = (title: string, message: string) => alerts.showAlert(title, message, [{ text: 'OK' }]);
+const NO_ITEMS: QueueItem[] = [];
 
 /** The 360 photos of a project by building, floor and room, with the floor plan coloured by photo status. */
 export default function Doc360V2({ locationId, onAuthError, onRegisterBack }: Doc360V2Props) {
@@ -67,11 +68,9 @@ export default function Doc360V2({ locationId, onAuthError, onRegisterBack }: Do
   const [openRoom, setOpenRoom] = useState<Doc360Room | null>(null);
   const [planRetry, setPlanRetry] = useState(0);
   const [busy, setBusy] = useState<string | null>(null);
-  const [pending, setPending] = useState<QueueItem[]>([]);
   const [uploadRunning, setUploadRunning] = useState(false);
   // A run started elsewhere (the network watcher) that sends a 360 photo shows as sending too.
-  const [sendingId, setSendingId] = useState<string | null>(null);
-  useEffect(() => subscribeUploadProgress((p) => setSendingId(p?.itemId ?? null)), []);
+  const sendingId = useStore(subscribeUploadProgress, null)?.itemId ?? null;
 
   const alive = useRef(true);
   const restored = useRef(false);
@@ -123,13 +122,11 @@ export default function Doc360V2({ locationId, onAuthError, onRegisterBack }: Do
     void restoreChoice(tree);
   }, [tree, restoreChoice]);
 
-  // Queue: the 360 photos of every project.
+  // Queue: the 360 photos of every project. The queue reports once it has read its folder.
+  const queue = useStore(subscribe, NO_ITEMS);
+  const pending = useMemo(() => queue.filter((i) => i.target === 'v2'), [queue]);
   useEffect(() => {
-    const keep = (items: QueueItem[]) => {
-      if (alive.current) setPending(items.filter((i) => i.target === 'v2'));
-    };
-    void loadQueue().then(keep, () => {});
-    return subscribe(keep);
+    void loadQueue().catch(() => {});
   }, []);
 
   useEffect(() => {

@@ -41,6 +41,7 @@ import {
   FaneListe,
   LoadingView,
   useLoad,
+  useStore,
 } from '../shared';
 import MaalSheet from './MaalSheet';
 import NyRegistrering from './NyRegistrering';
@@ -92,7 +93,7 @@ export default function Registreringer({
   const [kontekst, setKontekst] = useState<RegKontekst | null>(null);
   const [maalOpen, setMaalOpen] = useState(false);
   const [nyOpen, setNyOpen] = useState(false);
-  const [sending, setSending] = useState<UploadProgress | null>(null);
+  const sending = useStore<UploadProgress | null>(subscribeUploadProgress, null);
 
   const live = useRef(true);
   useEffect(() => {
@@ -137,8 +138,6 @@ export default function Registreringer({
       if (before && !ownRun.current && [...before].some((id) => !seen?.has(id))) load();
     });
   }, [locationId, kind, load]);
-
-  useEffect(() => subscribeUploadProgress((p) => live.current && setSending(p)), []);
 
   useEffect(() => {
     let current = true;

@@ -1,5 +1,5 @@
 import Feather from '@expo/vector-icons/Feather';
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, Modal, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { apiRelativePath } from '../../lib/api';
@@ -26,6 +26,7 @@ import {
   kortFlade,
   LoadingView,
   useLoad,
+  useStore,
 } from '../shared';
 import InfoKrav from './InfoKrav';
 import NyGennemgang from './NyGennemgang';
@@ -48,6 +49,8 @@ const plural = (n: number, word: string, ending: string) => `${n} ${word}${n ===
 const VIEWER_GROUND = FIXED.black;
 const VIEWER_CROSS = FIXED.white;
 
+const NO_ITEMS: QueueItem[] = [];
+
 export default function Byggestroem({
   locationId,
   onAuthError,
@@ -57,7 +60,6 @@ export default function Byggestroem({
   const { t } = useTheme();
   const s = useThemedStyles(makeStyles);
   const [sheetOpen, setSheetOpen] = useState(false);
-  const [queued, setQueued] = useState<QueueItem[]>([]);
   const [viewer, setViewer] = useState<Foto | null>(null);
 
   // The callbacks are read when a load lands, not watched: a parent that passes fresh ones on each render
@@ -81,12 +83,10 @@ export default function Byggestroem({
     if (data) callbacks.current.onStatusChange?.(data.status ?? null);
   }, [data]);
 
-  useEffect(
-    () =>
-      subscribe((items) =>
-        setQueued(items.filter((i) => i.target === 'byg' && String(i.locationId) === String(locationId))),
-      ),
-    [locationId],
+  const queue = useStore(subscribe, NO_ITEMS);
+  const queued = useMemo(
+    () => queue.filter((i) => i.target === 'byg' && String(i.locationId) === String(locationId)),
+    [queue, locationId],
   );
 
   const viewerRef = useRef(viewer);

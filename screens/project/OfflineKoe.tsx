@@ -1,11 +1,10 @@
 /** The offline card's queue part: what waits to be sent, holding uploads back, and sending now. */
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, Text, View } from 'react-native';
 
 import { alerts } from '../../lib/platform/alert';
 import {
   erVisSomRest,
-  getPendingCount,
   isUploadPaused,
   kasserVisSomRester,
   koeOversigt,
@@ -13,20 +12,24 @@ import {
   setUploadPaused,
   subscribe as subscribeQueue,
   type KoeOversigt,
+  type QueueItem,
 } from '../../lib/sync/queue';
 import { useTheme, useThemedStyles } from '../../lib/theme';
 import { processQueue } from '../../lib/sync/uploader';
-import { Kontakt, useAction } from '../shared';
+import { Kontakt, useAction, useStore } from '../shared';
 import { koeLinje } from './offlineDataModel';
 import { makeStyles } from './offlineDataStil';
+
+const NO_ITEMS: QueueItem[] = [];
 
 export default function OfflineKoe() {
   const { t } = useTheme();
   const s = useThemedStyles(makeStyles);
   const [paused, setPaused] = useState(false);
-  const [pending, setPending] = useState(0);
+  const queue = useStore(subscribeQueue, NO_ITEMS);
+  const pending = queue.length;
   // Queued by an older build while viewing as: no session can send them, so the user may discard them.
-  const [visSom, setVisSom] = useState(0);
+  const visSom = useMemo(() => queue.filter(erVisSomRest).length, [queue]);
   const [overview, setOverview] = useState<KoeOversigt | null>(null);
   const open = useRef(true);
   const overviewSeq = useRef(0);
@@ -46,33 +49,20 @@ export default function OfflineKoe() {
       if (!open.current) return;
       setPaused(p);
       await loadQueue().catch(() => {});
-      if (!open.current) return;
-      setPending(getPendingCount());
-      refreshOverview();
+      if (open.current) refreshOverview();
     })();
     return () => {
       open.current = false;
     };
   }, [refreshOverview]);
 
-  useEffect(
-    () =>
-      subscribeQueue((items) => {
-        if (!open.current) return;
-        setPending(Array.isArray(items) ? items.length : 0);
-        setVisSom(Array.isArray(items) ? items.filter(erVisSomRest).length : 0);
-        refreshOverview();
-      }),
-    [refreshOverview],
-  );
+  // Every change of the queue counts again.
+  useEffect(() => refreshOverview(), [queue, refreshOverview]);
 
   // The run reports its outcome in its result, never by failing; the card only counts again.
   const send = useAction(() => processQueue({ force: true }), {
     title: 'Kunne ikke sende',
-    onDone: () => {
-      setPending(getPendingCount());
-      refreshOverview();
-    },
+    onDone: () => refreshOverview(),
   });
   const sending = send.busy;
   const sendNu = () => void send.run();

@@ -2,20 +2,14 @@ import Feather from '@expo/vector-icons/Feather';
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { formatTid, stationSorteringsvaerdi, stationStatusVisning } from '../../lib/voice/stationer';
 import { RADIUS, SPACE, TYPE, useTheme, useThemedStyles, type ThemePalette } from '../../lib/theme';
 import type { Melding, RelayId, Samtale, Station } from '../../lib/voice/types';
-import { aabenNyStation, lukStation, startStationMedOpgave } from '../../lib/voice/voiceEndpoints';
-import { Badge, useAction } from '../shared';
+import { aabenNyStation, startStationMedOpgave } from '../../lib/voice/voiceEndpoints';
+import { useAction } from '../shared';
 import { LukArk } from './LukArk';
-import {
-  DiktatFelt,
-  KortKnap,
-  LaesOpKnap,
-  makeStyles as delteStile,
-  SamtaleKnapper,
-  StatusLinje,
-} from './taleKnapper';
+import { MeldingRaekke, StationRaekke } from './StationRaekker';
+import { lukAlleResultat, lukEnEfterEn, synligeStationer } from './stationsModel';
+import { DiktatFelt, KortKnap, makeStyles as delteStile, SamtaleKnapper, StatusLinje } from './taleKnapper';
 import { somUdfald } from './udfald';
 import { useFeltDiktering } from './useFeltDiktering';
 
@@ -37,23 +31,6 @@ const LUK_RYD_MS = 6000;
 const SEKRETAER = { sessionId: null, navn: 'Sekretæren' };
 const START_FEJL = 'Kunne ikke starte — prøv igen.';
 
-const str = (v: unknown) => (typeof v === 'string' ? v : '');
-
-/** Open stations, waiting first; equal ranks keep the server's order. */
-export function synligeStationer(stationer: readonly Station[]): Station[] {
-  return stationer
-    .filter((s) => s && s.status !== 'lukket' && s.status !== 'doed')
-    .map((s, i) => ({ s, i, r: stationSorteringsvaerdi(s) }))
-    .sort((a, b) => a.r - b.r || a.i - b.i)
-    .map((x) => x.s);
-}
-
-export function lukAlleResultat(lukket: number, fejlede: number): string {
-  return fejlede === 0
-    ? `Lukkede ${lukket} station(er).`
-    : `Lukkede ${lukket} — ${fejlede} fejlede, prøv dem enkeltvis.`;
-}
-
 /** Drops a text after a while; a newer text or closing the screen cancels the pending clear. */
 function useRydTimer() {
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -62,22 +39,6 @@ function useRydTimer() {
     if (timer.current) clearTimeout(timer.current);
     timer.current = ms === null ? null : setTimeout(ryd, ms);
   }, []);
-}
-
-/** Closes the given stations one after another; a refusal or failure of one never stops the others. */
-async function lukEnEfterEn(maal: readonly Station[]): Promise<{ lukket: number; fejlede: number }> {
-  let lukket = 0;
-  let fejlede = 0;
-  for (const station of maal) {
-    try {
-      const svar = await lukStation(station.session_id);
-      if (svar && typeof svar === 'object' && svar.error) fejlede += 1;
-      else lukket += 1;
-    } catch {
-      fejlede += 1;
-    }
-  }
-  return { lukket, fejlede };
 }
 
 /** The voice screen's content while no station is open. */
@@ -215,7 +176,7 @@ export default function StationsOversigt(props: StationsOversigtProps) {
               laeses={props.laesendeMeldingId !== null && props.laesendeMeldingId === m.id}
               kanLaese={props.kanLaeseOp}
               onPress={() => onVaelgStation(m.session_id)}
-              onLaes={() => props.onLaesMelding(m.id, str(m.tale) || str(m.tekst))}
+              onLaes={() => props.onLaesMelding(m.id, m.tale || m.tekst)}
             />
           ))}
         </View>
@@ -326,96 +287,6 @@ export default function StationsOversigt(props: StationsOversigtProps) {
   );
 }
 
-function MeldingRaekke(p: {
-  m: Melding;
-  forste: boolean;
-  laast: boolean;
-  laeses: boolean;
-  kanLaese: boolean;
-  onPress: () => void;
-  onLaes: () => void;
-}) {
-  const s = useThemedStyles(makeStyles);
-  const d = useThemedStyles(delteStile);
-  return (
-    <Pressable
-      onPress={p.onPress}
-      disabled={p.laast}
-      style={[s.melding, !p.forste && s.skille]}
-      accessibilityState={{ disabled: p.laast }}
-      testID="oversigt-melding"
-    >
-      <View style={s.raekkeTekst}>
-        <View style={s.topLinje}>
-          <Text style={s.meldingNavn} numberOfLines={1}>
-            {p.m.stationNavn}
-          </Text>
-          <Text style={d.tid}>{formatTid(p.m.oprettet)}</Text>
-        </View>
-        <Text style={p.m.kilde === 'svar' ? s.meldingSvar : s.meldingAnden} numberOfLines={3}>
-          {str(p.m.tekst)}
-        </Text>
-      </View>
-      <LaesOpKnap
-        laeses={p.laeses}
-        kanLaese={p.kanLaese}
-        onLaes={p.onLaes}
-        stoerrelse={22}
-        testID="oversigt-laes"
-      />
-    </Pressable>
-  );
-}
-
-function StationRaekke(p: {
-  station: Station;
-  forste: boolean;
-  sidste: boolean;
-  laast: boolean;
-  onPress: () => void;
-}) {
-  const { t } = useTheme();
-  const s = useThemedStyles(makeStyles);
-  const d = useThemedStyles(delteStile);
-  const visning = stationStatusVisning(t, p.station);
-  const navn = str(p.station.navn) || str(p.station.projekt) || 'Ukendt projekt';
-  const aabne = Number(p.station.aabne_spoergsmaal) || 0;
-  return (
-    <View style={[s.raekkeKort, p.forste && s.raekkeKortTop, p.sidste && s.raekkeKortBund]}>
-      <Pressable
-        onPress={p.onPress}
-        disabled={p.laast}
-        accessibilityRole="button"
-        accessibilityState={{ disabled: p.laast }}
-        style={({ pressed }) => [
-          s.station,
-          !p.forste && s.skille,
-          visning.daempet && d.daempet,
-          pressed && !p.laast && s.trykket,
-        ]}
-        testID="oversigt-station"
-      >
-        <View style={[d.prik, { backgroundColor: visning.farve }]} />
-        <View style={s.raekkeTekst}>
-          <Text style={s.stationNavn} numberOfLines={1}>
-            {navn}
-          </Text>
-          {visning.tekst ? (
-            <Text
-              style={[s.stationStatus, { color: visning.farve }, visning.daempet && s.let]}
-              numberOfLines={1}
-            >
-              {visning.tekst}
-            </Text>
-          ) : null}
-        </View>
-        {aabne > 0 ? <Badge text={String(aabne)} color={t.accent} tint={t.accentTint} /> : null}
-        <Feather name="chevron-right" size={18} color={t.text3} />
-      </Pressable>
-    </View>
-  );
-}
-
 function makeStyles(t: ThemePalette) {
   return StyleSheet.create({
     screen: { flex: 1, backgroundColor: t.bg },
@@ -425,13 +296,6 @@ function makeStyles(t: ThemePalette) {
     talStor: { paddingVertical: SPACE.xl },
     statusLinje: { color: t.text2, fontSize: TYPE.body, textAlign: 'center' },
     sektion: { marginTop: SPACE.xs, marginBottom: -SPACE.xs },
-    melding: { flexDirection: 'row', alignItems: 'center', gap: SPACE.sm, paddingVertical: SPACE.sm },
-    skille: { borderTopWidth: 1, borderTopColor: t.borderSoft },
-    topLinje: { flexDirection: 'row', alignItems: 'center', gap: SPACE.sm },
-    meldingNavn: { flex: 1, color: t.text, fontSize: TYPE.body, fontWeight: '600' },
-    meldingSvar: { color: t.text, fontSize: TYPE.bodyLarge, marginTop: SPACE.xxs },
-    meldingAnden: { color: t.text2, fontSize: TYPE.label, marginTop: SPACE.xxs },
-    raekkeTekst: { flex: 1 },
     knapSekundaer: {
       marginTop: SPACE.sm,
       flexDirection: 'row',
@@ -445,31 +309,6 @@ function makeStyles(t: ThemePalette) {
     },
     knapSekundaerTekst: { color: t.accent, fontSize: TYPE.body, fontWeight: '600' },
     tom: { color: t.text2, fontSize: TYPE.body },
-    // The station rows together look like one card.
-    raekkeKort: {
-      backgroundColor: t.surface,
-      borderLeftWidth: 1,
-      borderRightWidth: 1,
-      borderColor: t.border,
-      paddingHorizontal: SPACE.md,
-    },
-    raekkeKortTop: {
-      borderTopWidth: 1,
-      borderTopLeftRadius: RADIUS.lg,
-      borderTopRightRadius: RADIUS.lg,
-      paddingTop: SPACE.xxs,
-    },
-    raekkeKortBund: {
-      borderBottomWidth: 1,
-      borderBottomLeftRadius: RADIUS.lg,
-      borderBottomRightRadius: RADIUS.lg,
-      paddingBottom: SPACE.xxs,
-    },
-    station: { flexDirection: 'row', alignItems: 'center', gap: SPACE.md, paddingVertical: SPACE.md },
-    trykket: { backgroundColor: t.surface2 },
-    stationNavn: { color: t.text, fontSize: TYPE.bodyLarge, fontWeight: '600' },
-    stationStatus: { fontSize: TYPE.label, marginTop: SPACE.xxs, fontWeight: '500' },
-    let: { fontWeight: '300' },
     lukAlle: {
       flexDirection: 'row',
       alignItems: 'center',
