@@ -11,15 +11,17 @@ import {
   adminUser,
 } from '../../lib/admin/adminApi';
 import { adminTid } from '../../lib/admin/adminTid';
-import { fejltekst, isAuthError, sameId } from '../../lib/api';
+import { fejltekst, isAuthError } from '../../lib/api';
 import { reportAuthFailure } from '../../lib/session/auth';
 import { alerts } from '../../lib/platform/alert';
-import { RADIUS, SPACE, TYPE, useTheme, useThemedStyles, type ThemePalette } from '../../lib/theme';
+import { useTheme, useThemedStyles } from '../../lib/theme';
 import { startVisSom } from '../../lib/session/visSom';
 import type { AdminAdgang, AdminBootstrap, AdminBruger, AdminKontaktSession } from '../../lib/admin/types';
 import type { ImpersonationResult } from '../../lib/session/types';
 import { Badge, Chip, FailureView, GemKnap, Kontakt, LoadingView, useAction, useLoad } from '../shared';
-import { makeSideStil } from './adminStil';
+import { makeStyles } from './brugerDetaljeStil';
+import EnhedListe from './EnhedListe';
+import { adgangAendret, adgangFra, harId, sammeId, type Adgang, type Id } from './brugerModel';
 
 export interface BrugerDetaljeProps {
   id: number;
@@ -38,37 +40,6 @@ function fejlet(titel: string, e: unknown): void {
 // The session ends an expired login; the actions only hand it on.
 const tilSessionen = (token: string | null) => reportAuthFailure(token);
 const OK = [{ text: 'OK' }];
-
-type Id = number | string;
-// Department ids may come as numbers or as text; they are compared as text and sent back as given.
-const sammeId = (a: Id, b: Id) => sameId(a, b);
-const harId = (ids: readonly Id[], id: Id) => ids.some((x) => sammeId(x, id));
-
-interface Adgang {
-  rolle: string | null;
-  afdelinger: Id[];
-  aktiv: boolean;
-  leverandoer: boolean;
-}
-
-const adgangFra = (u: AdminBruger): Adgang => ({
-  rolle: str(u.system_role) || null,
-  afdelinger: Array.isArray(u.departments) ? [...u.departments] : [],
-  aktiv: u.is_active !== false,
-  leverandoer: u.is_supplier === true,
-});
-
-/** Whether the edited access differs from the stored one; the order of departments does not count. */
-export function adgangAendret(u: AdminBruger, a: Adgang): boolean {
-  const gemte = Array.isArray(u.departments) ? u.departments : [];
-  return (
-    a.rolle !== (str(u.system_role) || null) ||
-    a.aktiv !== (u.is_active !== false) ||
-    a.leverandoer !== (u.is_supplier === true) ||
-    a.afdelinger.length !== gemte.length ||
-    a.afdelinger.some((d) => !harId(gemte, d))
-  );
-}
 
 /** One person in the admin area: role, departments, access, login and devices. */
 export default function BrugerDetalje({ id, onRediger, onChanged, onImpersonated }: BrugerDetaljeProps) {
@@ -366,29 +337,7 @@ export default function BrugerDetalje({ id, onRediger, onChanged, onImpersonated
         ) : null}
       </View>
 
-      <View style={s.card}>
-        <Text style={s.heading}>{`Enheder (${sessioner.length})`}</Text>
-        {sessioner.length === 0 ? <Text style={s.hint}>Ingen aktive app-logins.</Text> : null}
-        {sessioner.map((row) => (
-          <View key={row.id} style={s.enhed} testID="detalje-enhed">
-            <View style={s.flex}>
-              <Text style={s.enhedNavn}>{str(row.device_name) || 'Ukendt enhed'}</Text>
-              <Text style={s.hint}>
-                {`${str(row.platform) || '–'} · sidst brugt ${adminTid(row.last_used)}` +
-                  (row.is_view_as ? ` · vis som (${str(row.by_name) || 'admin'})` : '')}
-              </Text>
-            </View>
-            <Pressable
-              style={s.ikonKnap}
-              onPress={() => logUd(row)}
-              accessibilityRole="button"
-              accessibilityLabel="Log ud"
-            >
-              <Feather name="log-out" size={18} color={t.err} />
-            </Pressable>
-          </View>
-        ))}
-      </View>
+      <EnhedListe sessioner={sessioner} onLogUd={logUd} />
     </ScrollView>
   );
 }
@@ -409,45 +358,3 @@ function Handling(props: {
     </Pressable>
   );
 }
-
-const makeStyles = (t: ThemePalette) => ({
-  ...makeSideStil(t),
-  personTop: { flexDirection: 'row' as const, gap: SPACE.sm },
-  navn: { color: t.text, fontSize: TYPE.title, fontWeight: '700' as const, marginBottom: SPACE.xxs },
-  linje: { color: t.text2, fontSize: TYPE.body },
-  heading: { color: t.text, fontSize: TYPE.input, fontWeight: '700' as const },
-  hint: { color: t.text2, fontSize: TYPE.small, lineHeight: 17 },
-  ikonKnap: {
-    padding: SPACE.sm,
-    borderRadius: RADIUS.md,
-    borderColor: t.border,
-    borderWidth: 1,
-    alignSelf: 'flex-start' as const,
-  },
-  badges: { flexDirection: 'row' as const, flexWrap: 'wrap' as const, gap: SPACE.xs },
-  chips: { flexDirection: 'row' as const, flexWrap: 'wrap' as const, gap: SPACE.sm },
-  switchRaekke: {
-    flexDirection: 'row' as const,
-    alignItems: 'center' as const,
-    gap: SPACE.md,
-    paddingVertical: SPACE.xs,
-  },
-  switchTekst: { color: t.text, fontSize: TYPE.bodyLarge },
-  gemKnap: { marginTop: 0 },
-  handling: {
-    flexDirection: 'row' as const,
-    alignItems: 'center' as const,
-    gap: SPACE.sm,
-    paddingVertical: SPACE.sm,
-  },
-  handlingTekst: { fontSize: TYPE.bodyLarge },
-  enhed: {
-    flexDirection: 'row' as const,
-    alignItems: 'center' as const,
-    gap: SPACE.sm,
-    paddingVertical: SPACE.sm,
-    borderTopColor: t.borderSoft,
-    borderTopWidth: 1,
-  },
-  enhedNavn: { color: t.text, fontSize: TYPE.bodyLarge },
-});
