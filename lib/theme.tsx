@@ -115,6 +115,18 @@ export const FIXED = {
   department: '#4b5563',
   /** A box where an image has not arrived yet. */
   imageWait: '#222',
+  /** Text on a dark picture or viewer: the softer line and the faint big mark. */
+  onDarkSoft: 'rgba(255,255,255,0.75)',
+  onDarkFaint: 'rgba(255,255,255,0.5)',
+  /** Backdrop behind a plan opened over the screen. */
+  planShade: 'rgba(0,0,0,.4)',
+  /** Ground of the zooming image viewer. */
+  viewerGround: 'rgba(6,8,12,0.97)',
+  /** An area's name tag on a floor plan. */
+  areaLabel: 'rgba(55,48,163,0.94)',
+  /** Texts drawn on the white of a plan, whatever the theme. */
+  onPlan: '#1f2937',
+  onPlanHint: '#6b7280',
 } as const;
 
 /** The error screen draws outside the theme provider, so it has a palette of its own. */

@@ -233,3 +233,9 @@ export function laesNoteGruppe(v: unknown): NoteGruppe {
   const r = record(v);
   return { kategori: required('kategori', text, r), punkter: poster(r, 'punkter', laesPunkt) };
 }
+
+/** The roles offered for a project contact; a role list may hold odd entries, and only texts are roles. */
+export function laesRoller(answer: unknown): string[] {
+  if (!isRecord(answer) || !Array.isArray(answer.roles)) return [];
+  return answer.roles.filter((r): r is string => typeof r === 'string' && r !== '');
+}

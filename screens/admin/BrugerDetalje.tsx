@@ -10,15 +10,18 @@ import {
   adminSaveAccess,
   adminUser,
 } from '../../lib/admin/adminApi';
-import { fejltekst, isAuthError, sameId } from '../../lib/api';
+import { adminTid } from '../../lib/admin/adminTid';
+import { fejltekst, isAuthError } from '../../lib/api';
 import { reportAuthFailure } from '../../lib/api/token';
 import { alerts } from '../../lib/platform/alert';
-import { RADIUS, SPACE, TYPE, useTheme, useThemedStyles, type ThemePalette } from '../../lib/theme';
+import { useTheme, useThemedStyles } from '../../lib/theme';
 import { startVisSom } from '../../lib/admin/visSom';
 import type { AdminAdgang, AdminBootstrap, AdminBruger, AdminKontaktSession } from '../../lib/admin/types';
 import type { ImpersonationResult } from '../../lib/session/types';
-import { FailureView, GemKnap, Kontakt, LoadingView, useAction, useLoad } from '../shared';
-import { makeSideStil } from './adminStil';
+import { Badge, Chip, FailureView, GemKnap, Kontakt, LoadingView, useAction, useLoad } from '../shared';
+import { makeStyles } from './brugerDetaljeStil';
+import EnhedListe from './EnhedListe';
+import { adgangAendret, adgangFra, harId, sammeId, type Adgang, type Id } from './brugerModel';
 
 export interface BrugerDetaljeProps {
   id: number;
@@ -37,43 +40,6 @@ function fejlet(titel: string, e: unknown): void {
 // The session ends an expired login; the actions only hand it on.
 const tilSessionen = (token: string | null) => reportAuthFailure(token);
 const OK = [{ text: 'OK' }];
-
-/** A server time as "year-month-day hours:minutes", or "aldrig". */
-export function adminTid(v: unknown): string {
-  const t = str(v);
-  return t ? t.slice(0, 16).replace('T', ' ') : 'aldrig';
-}
-
-type Id = number | string;
-// Department ids may come as numbers or as text; they are compared as text and sent back as given.
-const sammeId = (a: Id, b: Id) => sameId(a, b);
-const harId = (ids: readonly Id[], id: Id) => ids.some((x) => sammeId(x, id));
-
-interface Adgang {
-  rolle: string | null;
-  afdelinger: Id[];
-  aktiv: boolean;
-  leverandoer: boolean;
-}
-
-const adgangFra = (u: AdminBruger): Adgang => ({
-  rolle: str(u.system_role) || null,
-  afdelinger: Array.isArray(u.departments) ? [...u.departments] : [],
-  aktiv: u.is_active !== false,
-  leverandoer: u.is_supplier === true,
-});
-
-/** Whether the edited access differs from the stored one; the order of departments does not count. */
-export function adgangAendret(u: AdminBruger, a: Adgang): boolean {
-  const gemte = Array.isArray(u.departments) ? u.departments : [];
-  return (
-    a.rolle !== (str(u.system_role) || null) ||
-    a.aktiv !== (u.is_active !== false) ||
-    a.leverandoer !== (u.is_supplier === true) ||
-    a.afdelinger.length !== gemte.length ||
-    a.afdelinger.some((d) => !harId(gemte, d))
-  );
-}
 
 /** One person in the admin area: role, departments, access, login and devices. */
 export default function BrugerDetalje({ id, onRediger, onChanged, onImpersonated }: BrugerDetaljeProps) {
@@ -272,10 +238,10 @@ export default function BrugerDetalje({ id, onRediger, onChanged, onImpersonated
           </Pressable>
         </View>
         <View style={s.badges}>
-          <Badge tekst={u.type === 'internal' ? 'Intern' : 'Ekstern'} />
-          <Badge tekst={harLogin ? 'Har login' : 'Intet login'} farve={harLogin ? t.ok : undefined} />
-          {u.invited ? <Badge tekst="Afventer invite" farve={t.warn} /> : null}
-          {selv ? <Badge tekst="Dig selv" farve={t.accent} tint={t.accentTint} /> : null}
+          <Badge text={u.type === 'internal' ? 'Intern' : 'Ekstern'} />
+          <Badge text={harLogin ? 'Har login' : 'Intet login'} color={harLogin ? t.ok : undefined} />
+          {u.invited ? <Badge text="Afventer invite" color={t.warn} /> : null}
+          {selv ? <Badge text="Dig selv" color={t.accent} tint={t.accentTint} /> : null}
         </View>
         <Text style={s.hint}>{`Sidst logget ind: ${adminTid(u.last_login)}`}</Text>
       </View>
@@ -291,8 +257,8 @@ export default function BrugerDetalje({ id, onRediger, onChanged, onImpersonated
           {roller.map(([key, label]) => (
             <Chip
               key={key}
-              tekst={str(label)}
-              valgt={adgang.rolle === key}
+              label={str(label)}
+              on={adgang.rolle === key}
               disabled={selv}
               onPress={() => vaelgRolle(key)}
             />
@@ -310,8 +276,8 @@ export default function BrugerDetalje({ id, onRediger, onChanged, onImpersonated
           {afdelinger.map((d) => (
             <Chip
               key={String(d.id)}
-              tekst={str(d.name)}
-              valgt={harId(adgang.afdelinger, d.id)}
+              label={str(d.name)}
+              on={harId(adgang.afdelinger, d.id)}
               onPress={() => vaelgAfdeling(d.id)}
             />
           ))}
@@ -371,54 +337,8 @@ export default function BrugerDetalje({ id, onRediger, onChanged, onImpersonated
         ) : null}
       </View>
 
-      <View style={s.card}>
-        <Text style={s.heading}>{`Enheder (${sessioner.length})`}</Text>
-        {sessioner.length === 0 ? <Text style={s.hint}>Ingen aktive app-logins.</Text> : null}
-        {sessioner.map((row) => (
-          <View key={row.id} style={s.enhed} testID="detalje-enhed">
-            <View style={s.flex}>
-              <Text style={s.enhedNavn}>{str(row.device_name) || 'Ukendt enhed'}</Text>
-              <Text style={s.hint}>
-                {`${str(row.platform) || '–'} · sidst brugt ${adminTid(row.last_used)}` +
-                  (row.is_view_as ? ` · vis som (${str(row.by_name) || 'admin'})` : '')}
-              </Text>
-            </View>
-            <Pressable
-              style={s.ikonKnap}
-              onPress={() => logUd(row)}
-              accessibilityRole="button"
-              accessibilityLabel="Log ud"
-            >
-              <Feather name="log-out" size={18} color={t.err} />
-            </Pressable>
-          </View>
-        ))}
-      </View>
+      <EnhedListe sessioner={sessioner} onLogUd={logUd} />
     </ScrollView>
-  );
-}
-
-function Badge({ tekst, farve, tint }: { tekst: string; farve?: string; tint?: string }) {
-  const s = useThemedStyles(makeStyles);
-  return (
-    <View style={[s.badge, farve ? { borderColor: farve } : null, tint ? { backgroundColor: tint } : null]}>
-      <Text style={[s.badgeTekst, farve ? { color: farve } : null]}>{tekst}</Text>
-    </View>
-  );
-}
-
-function Chip(props: { tekst: string; valgt: boolean; disabled?: boolean; onPress: () => void }) {
-  const s = useThemedStyles(makeStyles);
-  return (
-    <Pressable
-      style={[s.chip, props.valgt && s.chipValgt, props.disabled && s.dimmet]}
-      onPress={props.onPress}
-      disabled={props.disabled}
-      accessibilityRole="button"
-      accessibilityState={{ selected: props.valgt, disabled: !!props.disabled }}
-    >
-      <Text style={[s.chipTekst, props.valgt && s.chipTekstValgt]}>{props.tekst}</Text>
-    </Pressable>
   );
 }
 
@@ -438,57 +358,3 @@ function Handling(props: {
     </Pressable>
   );
 }
-
-const makeStyles = (t: ThemePalette) => ({
-  ...makeSideStil(t),
-  personTop: { flexDirection: 'row' as const, gap: SPACE.sm },
-  navn: { color: t.text, fontSize: TYPE.title, fontWeight: '700' as const, marginBottom: SPACE.xxs },
-  linje: { color: t.text2, fontSize: TYPE.body },
-  heading: { color: t.text, fontSize: TYPE.input, fontWeight: '700' as const },
-  hint: { color: t.text2, fontSize: TYPE.small, lineHeight: 17 },
-  ikonKnap: {
-    padding: SPACE.sm,
-    borderRadius: RADIUS.md,
-    borderColor: t.border,
-    borderWidth: 1,
-    alignSelf: 'flex-start' as const,
-  },
-  badges: { flexDirection: 'row' as const, flexWrap: 'wrap' as const, gap: SPACE.xs },
-  chips: { flexDirection: 'row' as const, flexWrap: 'wrap' as const, gap: SPACE.sm },
-  chip: {
-    borderColor: t.border,
-    borderWidth: 1,
-    borderRadius: RADIUS.xl,
-    paddingHorizontal: SPACE.md,
-    paddingVertical: SPACE.xs,
-    backgroundColor: t.surface2,
-  },
-  chipValgt: { backgroundColor: t.accent, borderColor: t.accent },
-  chipTekst: { color: t.text, fontSize: TYPE.label },
-  chipTekstValgt: { color: t.onAccent, fontWeight: '600' as const },
-  dimmet: { opacity: 0.45 },
-  switchRaekke: {
-    flexDirection: 'row' as const,
-    alignItems: 'center' as const,
-    gap: SPACE.md,
-    paddingVertical: SPACE.xs,
-  },
-  switchTekst: { color: t.text, fontSize: TYPE.bodyLarge },
-  gemKnap: { marginTop: 0 },
-  handling: {
-    flexDirection: 'row' as const,
-    alignItems: 'center' as const,
-    gap: SPACE.sm,
-    paddingVertical: SPACE.sm,
-  },
-  handlingTekst: { fontSize: TYPE.bodyLarge },
-  enhed: {
-    flexDirection: 'row' as const,
-    alignItems: 'center' as const,
-    gap: SPACE.sm,
-    paddingVertical: SPACE.sm,
-    borderTopColor: t.borderSoft,
-    borderTopWidth: 1,
-  },
-  enhedNavn: { color: t.text, fontSize: TYPE.bodyLarge },
-});

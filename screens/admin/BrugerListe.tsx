@@ -10,7 +10,7 @@ import { RADIUS, SPACE, TYPE, useTheme, useThemedStyles, type ThemePalette } fro
 import type { AdminBrugerRaekke } from '../../lib/admin/types';
 import type { ImpersonationResult } from '../../lib/session/types';
 import { startVisSom as startSession } from '../../lib/admin/visSom';
-import { EmptyView, FailureView, LoadingView, SoegeFelt, useLoad } from '../shared';
+import { Badge, EmptyView, FailureView, LoadingView, SoegeFelt, useLoad } from '../shared';
 
 export interface BrugerListeProps {
   filter: 'brugere' | 'kontakter';
@@ -143,8 +143,12 @@ export default function BrugerListe({ filter, pick, onOpen, onNy, onImpersonated
     );
   }
 
-  const toneStyle = { accent: s.badgeAccent, warn: s.badgeWarn, err: s.badgeErr, plain: null };
-  const toneText = { accent: s.badgeAccentText, warn: s.badgeWarnText, err: s.badgeErrText, plain: null };
+  const toneFarve = {
+    accent: { color: t.accent, tint: t.accentTint },
+    warn: { color: t.warn },
+    err: { color: t.err, tint: t.errTint },
+    plain: {},
+  };
 
   return (
     <View style={s.screen} testID="screen-admin-liste">
@@ -194,9 +198,7 @@ export default function BrugerListe({ filter, pick, onOpen, onNy, onImpersonated
                 <View style={s.badges}>
                   {badgesFor(item).map((b, i) => (
                     // A supplier's role label and its supplier badge may read the same.
-                    <View key={i} style={[s.badge, toneStyle[b.tone]]}>
-                      <Text style={[s.badgeText, toneText[b.tone]]}>{b.tekst}</Text>
-                    </View>
+                    <Badge key={i} text={b.tekst} {...toneFarve[b.tone]} />
                   ))}
                 </View>
               </View>
@@ -248,17 +250,4 @@ const makeStyles = (t: ThemePalette) =>
     name: { color: t.text, fontSize: TYPE.input, fontWeight: '700' },
     sub: { color: t.text2, fontSize: TYPE.label, marginTop: SPACE.xxs },
     badges: { flexDirection: 'row', flexWrap: 'wrap', gap: SPACE.xs, marginTop: SPACE.xs },
-    badge: {
-      paddingHorizontal: SPACE.sm,
-      paddingVertical: SPACE.xxs,
-      borderRadius: RADIUS.md,
-      backgroundColor: t.surface2,
-    },
-    badgeText: { color: t.text2, fontSize: TYPE.small, fontWeight: '600' },
-    badgeAccent: { backgroundColor: t.accentTint },
-    badgeAccentText: { color: t.accent },
-    badgeWarn: { borderWidth: StyleSheet.hairlineWidth, borderColor: t.warn },
-    badgeWarnText: { color: t.warn },
-    badgeErr: { backgroundColor: t.errTint },
-    badgeErrText: { color: t.err },
   });

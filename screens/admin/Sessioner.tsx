@@ -7,9 +7,9 @@ import { reportAuthFailure } from '../../lib/api/token';
 import { alerts } from '../../lib/platform/alert';
 import { RADIUS, SPACE, TYPE, useTheme, useThemedStyles, type ThemePalette } from '../../lib/theme';
 import type { AppSession } from '../../lib/admin/types';
-import { FailureView, LoadingView, useAction, useLoad } from '../shared';
+import { Badge, FailureView, LoadingView, useAction, useLoad } from '../shared';
 import { makeSideStil } from './adminStil';
-import { adminTid } from './BrugerDetalje';
+import { adminTid } from '../../lib/admin/adminTid';
 
 const str = (v: unknown) => (typeof v === 'string' ? v : '');
 const OK = [{ text: 'OK' }];
@@ -121,11 +121,7 @@ export default function Sessioner() {
             <Text style={s.navn} numberOfLines={1}>
               {g.navn}
             </Text>
-            {g.rolle ? (
-              <View style={s.badge}>
-                <Text style={s.badgeTekst}>{g.rolle}</Text>
-              </View>
-            ) : null}
+            {g.rolle ? <Badge text={g.rolle} /> : null}
             <Text style={s.antal}>{g.enheder.length === 1 ? '1 enhed' : `${g.enheder.length} enheder`}</Text>
           </View>
           {g.enheder.map((e) => (
@@ -137,17 +133,9 @@ export default function Sessioner() {
                 <Text style={s.hint}>{`Sidst brugt ${adminTid(e.last_used)}`}</Text>
                 {e.is_this || e.is_view_as ? (
                   <View style={s.badges}>
-                    {e.is_this ? (
-                      <View style={[s.badge, s.badgeAccent]}>
-                        <Text style={[s.badgeTekst, s.accentTekst]}>Denne telefon</Text>
-                      </View>
-                    ) : null}
+                    {e.is_this ? <Badge text="Denne telefon" color={t.accent} tint={t.accentTint} /> : null}
                     {e.is_view_as ? (
-                      <View style={[s.badge, s.badgeWarn]}>
-                        <Text
-                          style={[s.badgeTekst, s.warnTekst]}
-                        >{`Vis som · ${str(e.by_name) || 'admin'}`}</Text>
-                      </View>
+                      <Badge text={`Vis som · ${str(e.by_name) || 'admin'}`} color={t.warn} />
                     ) : null}
                   </View>
                 ) : null}
@@ -175,10 +163,6 @@ const makeStyles = (t: ThemePalette) => ({
   navn: { color: t.text, fontSize: TYPE.input, fontWeight: '700' as const, flexShrink: 1 },
   antal: { color: t.text2, fontSize: TYPE.label, marginLeft: 'auto' as const },
   badges: { flexDirection: 'row' as const, flexWrap: 'wrap' as const, gap: SPACE.xs, marginTop: SPACE.xs },
-  badgeAccent: { backgroundColor: t.accentTint, borderColor: t.accent },
-  accentTekst: { color: t.accent },
-  badgeWarn: { borderColor: t.warn },
-  warnTekst: { color: t.warn },
   enhed: {
     flexDirection: 'row' as const,
     alignItems: 'center' as const,

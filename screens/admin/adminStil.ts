@@ -2,21 +2,13 @@
 import { RADIUS, SPACE, TYPE, type ThemePalette } from '../../lib/theme';
 import { kortFlade, midtFlade } from '../shared';
 
-/** A person's page (details, form, app logins): its ground, the centred state view, its cards and badges. */
+/** A person's page (details, form, app logins): its ground, the centred state view, and its cards. */
 export const makeSideStil = (t: ThemePalette) => ({
   screen: { flex: 1, backgroundColor: t.bg },
   content: { padding: SPACE.lg, gap: SPACE.md, paddingBottom: SPACE.xxl + SPACE.sm },
   center: midtFlade(t),
   card: { ...kortFlade(t), gap: SPACE.sm },
   flex: { flex: 1 },
-  badge: {
-    borderColor: t.border,
-    borderWidth: 1,
-    borderRadius: RADIUS.md,
-    paddingHorizontal: SPACE.sm,
-    paddingVertical: SPACE.xxs,
-  },
-  badgeTekst: { color: t.text2, fontSize: TYPE.small, fontWeight: '600' as const },
 });
 
 /** A department tab's list: the failure box above it and its row cards. */

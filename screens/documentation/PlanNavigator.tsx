@@ -3,7 +3,16 @@ import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, Text, View
 
 import { WebView } from '../../lib/platform/webView';
 import { load, save } from '../../lib/storage';
-import { RADIUS, SPACE, TYPE, useTheme, useThemedStyles, type ThemePalette } from '../../lib/theme';
+import {
+  FIXED,
+  ROOM_STATUS_COLORS,
+  RADIUS,
+  SPACE,
+  TYPE,
+  useTheme,
+  useThemedStyles,
+  type ThemePalette,
+} from '../../lib/theme';
 import type { PlanBuilding, PlanChoice, PlanFloor, RegPlanRoom } from '../../lib/documentation/types';
 import { planRoomTap, type PlanRoomStyle } from '../../pages/planPage';
 import { planChoiceKey, valgteIndekser } from './planValg';
@@ -32,12 +41,16 @@ export function rumTaellingTekst(room: Pick<RegPlanRoom, 'foto' | 'mangel' | 'ma
 
 // Room colours are fixed: the plan itself is always drawn on white.
 const ROOM_LOOKS = {
-  open: { fill: 'rgba(220,38,38,.26)', stroke: '#dc2626', width: 2.4, dot: '#dc2626' },
-  counted: { fill: 'rgba(16,185,129,.18)', stroke: '#10b981', width: 1.5, dot: '#10b981' },
-  none: { fill: 'rgba(79,70,229,.10)', stroke: '#4f46e5', width: 1.5, dot: null },
+  open: { ...ROOM_STATUS_COLORS.openDefects, width: 2.4, dot: ROOM_STATUS_COLORS.openDefects.stroke },
+  counted: {
+    ...ROOM_STATUS_COLORS.countedDefects,
+    width: 1.5,
+    dot: ROOM_STATUS_COLORS.countedDefects.stroke,
+  },
+  none: { ...ROOM_STATUS_COLORS.none, width: 1.5, dot: null },
 } as const;
-const PLAN_GROUND = '#ffffff';
-const BACKDROP = 'rgba(0,0,0,.4)';
+const PLAN_GROUND = FIXED.white;
+const BACKDROP = FIXED.planShade;
 
 export function roomState(room: RegPlanRoom, mode: Mode): keyof typeof ROOM_LOOKS {
   if (mode === 'mangel' && n(room.mangel_open) > 0) return 'open';

@@ -2,7 +2,7 @@ import React, { useCallback, useMemo, useState } from 'react';
 import { Dimensions, Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
 import { planUrl } from '../../lib/drawings/drawings';
-import { RADIUS, SPACE, TYPE, useTheme, useThemedStyles, type ThemePalette } from '../../lib/theme';
+import { FIXED, RADIUS, SPACE, TYPE, useTheme, useThemedStyles, type ThemePalette } from '../../lib/theme';
 import type { DrawingNode } from '../../lib/drawings/types';
 import CachedImage from '../shared/CachedImage';
 import PinchZoomView from '../shared/PinchZoomView';
@@ -32,8 +32,8 @@ const DEFAULT_ASPECT = 1.4;
 const DOT = 11;
 const OUTLINE = 2.5;
 // Area labels keep one look on both themes' plans.
-const AREA_LABEL_BG = 'rgba(55,48,163,0.94)';
-const AREA_LABEL_TEXT = '#FFFFFF';
+const AREA_LABEL_BG = FIXED.areaLabel;
+const AREA_LABEL_TEXT = FIXED.white;
 
 const pct = (fraction: number) => `${fraction * 100}%` as const;
 

@@ -9,7 +9,7 @@ import { alerts } from '../../lib/platform/alert';
 import { imageFacility } from '../../lib/platform/image';
 import { WebView } from '../../lib/platform/webView';
 import { imgPathFor, type QueueItem } from '../../lib/sync/queue';
-import type { ThemePalette } from '../../lib/theme';
+import { FIXED, type ThemePalette } from '../../lib/theme';
 import type { Doc360Room, Doc360Standpoint } from '../../lib/documentation/types';
 import { Chip } from '../shared';
 import { cachedSource } from '../shared/CachedAssetImage';
@@ -155,7 +155,7 @@ export default function RoomView(props: RoomViewProps) {
             </Pressable>
           </>
         ) : downloading ? (
-          <ActivityIndicator color="#ffffff" />
+          <ActivityIndicator color={FIXED.white} />
         ) : (
           <View style={s.panoEmpty}>
             <Text style={s.panoBig}>360°</Text>
@@ -310,7 +310,7 @@ function PanoViewer({ page, image, style }: { page: string; image: string; style
       file={page}
       readAccess={DOC360_ROOT}
       beforeLoad={`window.__PANO_IMG=${JSON.stringify(src.uri)};`}
-      background="#000000"
+      background={FIXED.black}
       style={style}
       testID="doc360-pano"
     />
@@ -330,7 +330,7 @@ function LocalImage({ path, style }: { path: string; style: object }) {
       current = false;
     };
   }, [path]);
-  if (!src || src.path !== path) return <View style={[style, { backgroundColor: '#222' }]} />;
+  if (!src || src.path !== path) return <View style={[style, { backgroundColor: FIXED.imageWait }]} />;
   return <Image source={{ uri: src.uri }} style={style} resizeMode="cover" />;
 }
 
@@ -347,6 +347,6 @@ function Thumb({ relPath, style }: { relPath: string; style: object }) {
       current = false;
     };
   }, [relPath]);
-  if (!uri) return <View style={[style, { backgroundColor: '#222' }]} testID="doc360-thumb-empty" />;
+  if (!uri) return <View style={[style, { backgroundColor: FIXED.imageWait }]} testID="doc360-thumb-empty" />;
   return <Image source={{ uri }} style={style} resizeMode="cover" testID="doc360-thumb" />;
 }

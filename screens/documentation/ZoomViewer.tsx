@@ -5,7 +5,7 @@ import { assetUrl, pageUrl } from '../../lib/drawings/drawings';
 import { useModalLuft } from '../../lib/layout';
 import { aabnPdf, pdfKanAabnes } from '../../lib/drawings/pdfAabning';
 import { alerts } from '../../lib/platform/alert';
-import { RADIUS, SPACE, THEMES, TYPE, useThemedStyles, type ThemePalette } from '../../lib/theme';
+import { FIXED, RADIUS, SPACE, THEMES, TYPE, useThemedStyles, type ThemePalette } from '../../lib/theme';
 import type { DrawingAsset } from '../../lib/drawings/types';
 import CachedImage from '../shared/CachedImage';
 import PinchZoomView from '../shared/PinchZoomView';
@@ -21,7 +21,7 @@ export interface ZoomViewerProps {
 }
 
 // The viewer's ground is near-black in both themes, so the texts on it take the dark palette's colours.
-const GROUND = 'rgba(6,8,12,0.97)';
+const GROUND = FIXED.viewerGround;
 const ON_GROUND = THEMES.dark;
 
 export function pageCount(file: DrawingAsset): number {

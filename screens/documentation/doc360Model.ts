@@ -11,23 +11,24 @@ import type {
   PlanFloor,
 } from '../../lib/documentation/types';
 import type { PlanRoomStyle } from '../../pages/planPage';
+import { ROOM_STATUS_COLORS } from '../../lib/theme';
 
 /** Read only when the current key holds nothing; never removed. */
 export const olderChoiceKey = (locationId: number | string) => `doc360v2_sidste_${locationId}`;
 
 /** Status colours of rooms, the same in both themes. */
-export const FRESH = '#059669';
-export const HAS_PHOTOS = '#10b981';
-export const NO_PHOTOS = '#4f46e5';
+export const FRESH = ROOM_STATUS_COLORS.fresh.stroke;
+export const HAS_PHOTOS = ROOM_STATUS_COLORS.counted.stroke;
+export const NO_PHOTOS = ROOM_STATUS_COLORS.none.stroke;
 
 /** A room, or one of its standpoints, that new photos are for. */
 export type Doc360Target = Doc360Room | Doc360Standpoint;
 
 /** The look of a room on the floor plan by its photo status. */
 export function roomStyle(room: Doc360Room): PlanRoomStyle {
-  if (room.fresh) return { fill: 'rgba(5,150,105,.34)', stroke: FRESH, width: 2.4 };
-  if ((room.count ?? 0) > 0) return { fill: 'rgba(16,185,129,.16)', stroke: HAS_PHOTOS, width: 1.5 };
-  return { fill: 'rgba(79,70,229,.10)', stroke: NO_PHOTOS, width: 1.5 };
+  if (room.fresh) return { fill: ROOM_STATUS_COLORS.fresh.fill, stroke: FRESH, width: 2.4 };
+  if ((room.count ?? 0) > 0) return { fill: ROOM_STATUS_COLORS.counted.fill, stroke: HAS_PHOTOS, width: 1.5 };
+  return { fill: ROOM_STATUS_COLORS.none.fill, stroke: NO_PHOTOS, width: 1.5 };
 }
 
 export const floorsOf = (b: PlanBuilding<Doc360Room> | undefined) =>

@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
 
-import { RADIUS, SPACE, TYPE, type ThemePalette } from '../../lib/theme';
+import { FIXED, ROOM_STATUS_COLORS, RADIUS, SPACE, TYPE, type ThemePalette } from '../../lib/theme';
 import { midtFlade } from '../shared';
 import { FRESH } from './doc360Model';
 
@@ -55,7 +55,7 @@ export const makeDoc360Styles = (t: ThemePalette) =>
     },
     planArea: {
       height: 300,
-      backgroundColor: '#ffffff',
+      backgroundColor: FIXED.white,
       marginHorizontal: SPACE.md,
       marginTop: 10,
       borderRadius: 10,
@@ -63,8 +63,8 @@ export const makeDoc360Styles = (t: ThemePalette) =>
       justifyContent: 'center',
     },
     planMissing: { height: 140, alignItems: 'center', justifyContent: 'center', gap: 6, padding: SPACE.md },
-    planMissingText: { color: '#1f2937', fontSize: TYPE.body, fontWeight: '600' },
-    planMissingHint: { color: '#6b7280', fontSize: TYPE.small, textAlign: 'center' },
+    planMissingText: { color: FIXED.onPlan, fontSize: TYPE.body, fontWeight: '600' },
+    planMissingHint: { color: FIXED.onPlanHint, fontSize: TYPE.small, textAlign: 'center' },
     planSpinner: { height: 180, alignItems: 'center', justifyContent: 'center' },
     scroll: { padding: SPACE.md, gap: 6 },
     legend: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 10, marginBottom: 6 },
@@ -95,12 +95,12 @@ export const makeDoc360Styles = (t: ThemePalette) =>
     roomName: { color: t.text, fontSize: TYPE.bodyLarge, fontWeight: '600' },
     roomSub: { color: t.text2, fontSize: TYPE.small, marginTop: SPACE.xxs },
     badge: {
-      backgroundColor: '#d1fae5',
+      backgroundColor: ROOM_STATUS_COLORS.freshTint.background,
       borderRadius: RADIUS.md,
       paddingHorizontal: 7,
       paddingVertical: SPACE.xxs,
     },
-    badgeText: { color: '#065f46', fontSize: TYPE.tiny, fontWeight: '700' },
+    badgeText: { color: ROOM_STATUS_COLORS.freshTint.text, fontSize: TYPE.tiny, fontWeight: '700' },
     chevron: { color: t.text3, fontSize: TYPE.heading },
     pickerRow: { paddingVertical: SPACE.md, paddingHorizontal: 10, borderRadius: RADIUS.md },
     pickerRowSelected: { backgroundColor: t.accentTint },
@@ -111,7 +111,7 @@ export const makeDoc360Styles = (t: ThemePalette) =>
     roomHead: { paddingHorizontal: SPACE.md, paddingTop: 10, paddingBottom: SPACE.sm },
     roomCtx: { color: t.text3, fontSize: TYPE.small },
     roomTitle: { color: t.text, fontSize: 18, fontWeight: '700' },
-    panoArea: { flex: 3, backgroundColor: '#000000', justifyContent: 'center', alignItems: 'stretch' },
+    panoArea: { flex: 3, backgroundColor: FIXED.black, justifyContent: 'center', alignItems: 'stretch' },
     roomScroll: { flex: 2 },
     expand: {
       position: 'absolute',
@@ -120,15 +120,15 @@ export const makeDoc360Styles = (t: ThemePalette) =>
       width: 36,
       height: 36,
       borderRadius: 18,
-      backgroundColor: 'rgba(0,0,0,0.55)',
+      backgroundColor: FIXED.shade,
       alignItems: 'center',
       justifyContent: 'center',
     },
-    expandText: { color: '#ffffff', fontSize: 18 },
+    expandText: { color: FIXED.white, fontSize: 18 },
     panoEmpty: { alignItems: 'center', justifyContent: 'center', padding: SPACE.lg, gap: 6 },
-    panoBig: { color: 'rgba(255,255,255,0.5)', fontSize: 40, fontWeight: '700' },
-    panoText: { color: 'rgba(255,255,255,0.75)', fontSize: TYPE.label, textAlign: 'center' },
-    fullScreen: { flex: 1, backgroundColor: '#000000' },
+    panoBig: { color: FIXED.onDarkFaint, fontSize: 40, fontWeight: '700' },
+    panoText: { color: FIXED.onDarkSoft, fontSize: TYPE.label, textAlign: 'center' },
+    fullScreen: { flex: 1, backgroundColor: FIXED.black },
     close: {
       position: 'absolute',
       top: 44,
@@ -136,11 +136,11 @@ export const makeDoc360Styles = (t: ThemePalette) =>
       width: 40,
       height: 40,
       borderRadius: 20,
-      backgroundColor: 'rgba(0,0,0,0.6)',
+      backgroundColor: FIXED.dialogShade,
       alignItems: 'center',
       justifyContent: 'center',
     },
-    closeText: { color: '#ffffff', fontSize: 18 },
+    closeText: { color: FIXED.white, fontSize: 18 },
     chips: { gap: 6, paddingVertical: SPACE.xxs },
     hint: { color: t.text3, fontSize: TYPE.small, marginTop: SPACE.xs },
     dimmed: { opacity: 0.5, alignItems: 'center' },
@@ -158,7 +158,7 @@ export const makeDoc360Styles = (t: ThemePalette) =>
       paddingHorizontal: 5,
       paddingVertical: 1,
     },
-    tagText: { color: '#ffffff', fontSize: 10, fontWeight: '700' },
+    tagText: { color: FIXED.white, fontSize: 10, fontWeight: '700' },
     tileBar: {
       flexDirection: 'row',
       justifyContent: 'space-between',

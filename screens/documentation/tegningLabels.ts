@@ -2,6 +2,7 @@
 import { kabelRowStatus } from '../../lib/drawings/drawings';
 import type { DrawingNode } from '../../lib/drawings/types';
 import { withIds } from './tegningerModel';
+import { FILE_TYPE_COLORS } from '../../lib/theme';
 
 export type TegningerMode = 'tegninger' | 'filer';
 
@@ -30,30 +31,33 @@ const endsInOneOf = (text: string, endings: readonly string[]) => endings.some((
 
 // First match wins; endings are tested at the end of "mime title", so an empty title matches no ending.
 const FILE_ICONS: readonly { test: (text: string) => boolean; meta: FileIconMeta }[] = [
-  { test: (x) => x.includes('pdf'), meta: { icon: 'file-pdf-box', color: '#c0392b' } },
+  { test: (x) => x.includes('pdf'), meta: { icon: 'file-pdf-box', color: FILE_TYPE_COLORS.pdf } },
   {
     test: (x) => x.includes('msword') || endsInOneOf(x, ['.doc', '.docx']),
-    meta: { icon: 'file-word-box', color: '#2a5db0' },
+    meta: { icon: 'file-word-box', color: FILE_TYPE_COLORS.word },
   },
   {
     test: (x) => x.includes('spreadsheet') || x.includes('excel') || endsInOneOf(x, ['.xls', '.xlsx']),
-    meta: { icon: 'file-excel-box', color: '#1c7a4d' },
+    meta: { icon: 'file-excel-box', color: FILE_TYPE_COLORS.excel },
   },
   {
     test: (x) => x.includes('presentation') || x.includes('powerpoint') || endsInOneOf(x, ['.ppt', '.pptx']),
-    meta: { icon: 'file-powerpoint-box', color: '#c0641c' },
+    meta: { icon: 'file-powerpoint-box', color: FILE_TYPE_COLORS.powerpoint },
   },
   {
     test: (x) => endsInOneOf(x, ['.dwg', '.dxf', '.dwf']),
-    meta: { icon: 'file-document-outline', color: '#6b4fa0' },
+    meta: { icon: 'file-document-outline', color: FILE_TYPE_COLORS.cad },
   },
   {
     test: (x) => x.includes('zip') || x.includes('compressed'),
-    meta: { icon: 'folder-zip-outline', color: '#6b6b6b' },
+    meta: { icon: 'folder-zip-outline', color: FILE_TYPE_COLORS.zip },
   },
-  { test: (x) => x.startsWith('image/'), meta: { icon: 'file-image-outline', color: '#3b7bbf' } },
+  {
+    test: (x) => x.startsWith('image/'),
+    meta: { icon: 'file-image-outline', color: FILE_TYPE_COLORS.image },
+  },
 ];
-const OTHER_FILE: FileIconMeta = { icon: 'file-document-outline', color: '#8a8a8a' };
+const OTHER_FILE: FileIconMeta = { icon: 'file-document-outline', color: FILE_TYPE_COLORS.other };
 
 const textOf = (v: unknown) => (v === null || v === undefined ? '' : String(v));
 

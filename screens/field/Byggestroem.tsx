@@ -17,6 +17,7 @@ import type { Gennemgang } from '../../lib/field/types';
 import type { ByggestroemStatus, RegisterBack } from '../../lib/session/types';
 import { processQueue } from '../../lib/sync/uploader';
 import {
+  Badge,
   CachedAssetImage,
   FAB_ROOM,
   Fab,
@@ -54,7 +55,6 @@ export default function Byggestroem({
   const s = useThemedStyles(makeStyles);
   const [sheetOpen, setSheetOpen] = useState(false);
   const [viewer, setViewer] = useState<Foto | null>(null);
-  const [udloebet, setUdloebet] = useState(false);
 
   // The callbacks are read when a load lands, not watched: a parent that passes fresh ones on each render
   // (the status report re-renders it) must not start a load per render.
@@ -66,10 +66,7 @@ export default function Byggestroem({
   const laes = useLoad({
     key: locationId,
     load: () => getByggestroem(locationId),
-    onAuthError: () => {
-      setUdloebet(true);
-      callbacks.current.onAuthError?.();
-    },
+    onAuthError: () => callbacks.current.onAuthError?.(),
     fallback: 'Kunne ikke hente byggestrøm-gennemgange.',
   });
   const { data, error, refresh } = laes;
@@ -116,7 +113,7 @@ export default function Byggestroem({
     await onRefresh();
   }, [onRefresh]);
 
-  if (error !== null && !udloebet) {
+  if (error !== null && !laes.authFailed) {
     return (
       <View style={s.root} testID="screen-byggestroem">
         <FailureView message={error} onRetry={laes.retry} />
@@ -255,6 +252,7 @@ function KoeKort({ item }: { item: QueueItem }) {
 }
 
 function GennemgangKort({ item, onOpen }: { item: Gennemgang; onOpen: (photo: Foto) => void }) {
+  const { t } = useTheme();
   const s = useThemedStyles(makeStyles);
   const afvigelser = item.status === 'afvigelser';
   const photos = Array.isArray(item.photos) ? item.photos : [];
@@ -262,11 +260,12 @@ function GennemgangKort({ item, onOpen }: { item: Gennemgang; onOpen: (photo: Fo
   return (
     <View style={s.card} testID="gennemgang-kort">
       <View style={s.cardHead}>
-        <View style={[s.badge, afvigelser ? s.badgeErr : s.badgeOk]} testID="gennemgang-maerke">
-          <Text style={afvigelser ? s.badgeErrText : s.badgeOkText}>
-            {afvigelser ? '⚠ Afvigelser' : '✓ OK'}
-          </Text>
-        </View>
+        <Badge
+          text={afvigelser ? '⚠ Afvigelser' : '✓ OK'}
+          color={afvigelser ? t.err : t.ok}
+          tint={afvigelser ? t.errTint : t.accentTint}
+          testID="gennemgang-maerke"
+        />
         <Text style={s.date}>{formatDate(item.reviewed_at)}</Text>
       </View>
       <Text style={item.note ? s.note : s.muted}>{item.note || 'Ingen note'}</Text>
@@ -326,11 +325,6 @@ const makeStyles = (t: ThemePalette) =>
     emptyIcon: { fontSize: 44, marginBottom: SPACE.sm },
     emptyText: { color: t.text2, fontSize: TYPE.bodyLarge },
     cardHead: { flexDirection: 'row', alignItems: 'center', gap: SPACE.sm, marginBottom: SPACE.xs },
-    badge: { borderRadius: RADIUS.pill, paddingVertical: SPACE.xxs, paddingHorizontal: SPACE.sm },
-    badgeOk: { backgroundColor: t.accentTint },
-    badgeErr: { backgroundColor: t.errTint },
-    badgeOkText: { color: t.ok, fontSize: TYPE.label, fontWeight: '700' },
-    badgeErrText: { color: t.err, fontSize: TYPE.label, fontWeight: '700' },
     date: { color: t.text2, fontSize: TYPE.body },
     note: { color: t.text, fontSize: TYPE.bodyLarge },
     muted: { color: t.text3, fontSize: TYPE.bodyLarge, fontStyle: 'italic' },

@@ -3,13 +3,15 @@ import { FlatList, View } from 'react-native';
 
 import { GROENLAND_CACHE_KEY, getGroenlandRoster } from '../../lib/field/groenlandApi';
 import { useThemedStyles } from '../../lib/theme';
-import type { GlRejse, GroenlandRoster } from '../../lib/field/types';
+import type { GlRejse } from '../../lib/field/types';
 import type { Afdeling } from '../../lib/project/types';
 import type { RegisterBack } from '../../lib/session/types';
 import { Fab, FailureView, LoadingView, useLoad } from '../shared';
 import { FaneRaekke } from './FaneRaekke';
-import { RejseSheet, RessourceSheet, nyeKladder } from './GroenlandArk';
-import { fanerFor, idagIso, lesRoster, list, sameTrade, type Fag, type Fane, type Id } from './groenlandData';
+import { nyeKladder } from './groenlandData';
+import RejseSheet from './RejseSheet';
+import RessourceSheet from './RessourceSheet';
+import { fanerFor, idagIso, lesRoster, sameTrade, type Fane, type Id } from './groenlandData';
 import { makeStyles } from './groenlandStil';
 import { RejseHoved, RejseKort } from './RejseFane';
 import { RessourceKort, UdstyrHoved, ressourcerAf } from './UdstyrFane';
@@ -33,18 +35,13 @@ export default function Groenland({ onAuthError }: GroenlandProps) {
   const [tildelId, setTildelId] = useState<Id | null>(null);
   // Each load rebuilds the board's parts (timeline window, half-typed comments).
   const [loadNo, setLoadNo] = useState(0);
-  // An expired login is the shell's to handle: the spinner stays until it replaces the board.
-  const [udloebet, setUdloebet] = useState(false);
 
   const laes = useLoad({
     key: 'groenland',
     load: async () => lesRoster(await getGroenlandRoster()),
     cacheKey: GROENLAND_CACHE_KEY,
     readUpdate: lesRoster,
-    onAuthError: () => {
-      setUdloebet(true);
-      onAuthError?.();
-    },
+    onAuthError: () => onAuthError?.(),
     fallback: 'Kunne ikke hente Grønland-oversigten.',
   });
   const roster = laes.data;
@@ -55,14 +52,14 @@ export default function Groenland({ onAuthError }: GroenlandProps) {
     retry();
   }, [retry, setData]);
 
-  const fag = useMemo(() => list<Fag>(roster?.fag), [roster]);
+  const fag = useMemo(() => roster?.fag ?? [], [roster]);
   const faner = useMemo(() => fanerFor(fag), [fag]);
   // Each load starts the drafts afresh, as it did when every card was drawn anew.
   const [kladdeSaet, setKladdeSaet] = useState(() => ({ loadNo, kladder: nyeKladder() }));
   if (kladdeSaet.loadNo !== loadNo) setKladdeSaet({ loadNo, kladder: nyeKladder() });
   const { kladder } = kladdeSaet;
   const idag = idagIso();
-  const rejser = useMemo(() => list<GlRejse>(roster?.rejser), [roster]);
+  const rejser = useMemo(() => roster?.rejser ?? [], [roster]);
   // One filtered list per trade tab, so a tab tap finds it made and a card keeps its props.
   const perFag = useMemo(() => {
     const m = new Map<string, GlRejse[]>();
@@ -85,7 +82,8 @@ export default function Groenland({ onAuthError }: GroenlandProps) {
     reload();
   }, [reload]);
 
-  if (laes.error !== null && !udloebet) {
+  // An expired login is the shell's to handle: the spinner stays until it replaces the board.
+  if (laes.error !== null && !laes.authFailed) {
     return (
       <View style={s.root} testID="screen-groenland">
         <FailureView message={laes.error} onRetry={reload} />
@@ -102,7 +100,7 @@ export default function Groenland({ onAuthError }: GroenlandProps) {
 
   const redigere = roster.kan_redigere === true;
   const fane = faner.find((f) => f.key === aktiv) ?? faner[0];
-  const kontakter = list<NonNullable<GroenlandRoster['kontakter']>[number]>(roster.kontakter);
+  const kontakter = roster.kontakter ?? [];
   const rejserIFane = fane.kind === 'rejse' ? rejserAf(fane) : [];
   const ressourcer = fane.kind === 'udstyr' ? ressourcerAf(fane, roster) : [];
   const fabLabel =

@@ -2,28 +2,21 @@ import Feather from '@expo/vector-icons/Feather';
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, ScrollView, SectionList, StyleSheet, Text, View } from 'react-native';
 
+import { id } from '../../lib/api';
 import {
   getLager,
   getLagerForLocation,
   lagerCacheKey,
   lagerLocationCacheKey,
 } from '../../lib/field/lagerApi';
-import { RADIUS, SPACE, TYPE, useTheme, useThemedStyles, type ThemePalette } from '../../lib/theme';
+import { SPACE, TYPE, useTheme, useThemedStyles, type ThemePalette } from '../../lib/theme';
 import type { LagerVare } from '../../lib/field/types';
 import type { Afdeling } from '../../lib/project/types';
 import type { RegisterBack } from '../../lib/session/types';
-import {
-  Chip,
-  FAB_ROOM,
-  Fab,
-  FailureView,
-  kortFlade,
-  LoadingView,
-  midtFlade,
-  SoegeFelt,
-  useLoad,
-} from '../shared';
-import { HandlingsArk, NyVareArk } from './LagerArk';
+import { Chip, FAB_ROOM, Fab, FailureView, LoadingView, midtFlade, SoegeFelt, useLoad } from '../shared';
+import HandlingsArk from './HandlingsArk';
+import VareKort from './VareKort';
+import NyVareArk from './NyVareArk';
 import { anvendBeholdning, fmt, lesOversigt, num } from './lagerData';
 
 export interface LagerProps {
@@ -37,20 +30,10 @@ export interface LagerProps {
 }
 
 type Id = number | string;
-type Sted = { id: Id; navn: string };
 
 const UGRUPPERET = 'Ikke grupperet';
 // Above this many items the groups start closed, so a big department stock opens as a short list of heads.
 const AABEN_GRAENSE = 25;
-
-const present = (v: unknown) => v !== undefined && v !== null && v !== '';
-const list = <T,>(v: unknown): T[] => (Array.isArray(v) ? (v as T[]) : []);
-
-const byStedId = (a: string, b: string) => {
-  const na = Number(a);
-  const nb = Number(b);
-  return Number.isFinite(na) && Number.isFinite(nb) ? na - nb : a.localeCompare(b);
-};
 
 interface Gruppe {
   navn: string;
@@ -60,8 +43,8 @@ interface Gruppe {
 export default function Lager({ locationId, afdeling, onAuthError, onRegisterBack }: LagerProps) {
   const { t } = useTheme();
   const s = useThemedStyles(makeStyles);
-  const projekt = present(locationId);
-  const deptFraAfdeling = afdeling && present(afdeling.id) ? afdeling.id : null;
+  const projekt = id(locationId) !== null;
+  const deptFraAfdeling = afdeling && id(afdeling.id) !== null ? afdeling.id : null;
   const modeKey = projekt ? `loc${locationId}` : deptFraAfdeling !== null ? `dept${deptFraAfdeling}` : null;
 
   const [soeg, setSoeg] = useState('');
@@ -70,8 +53,6 @@ export default function Lager({ locationId, afdeling, onAuthError, onRegisterBac
   const [nyVare, setNyVare] = useState(false);
   const [aabne, setAabne] = useState<Set<string> | null>(null);
 
-  // An expired login is the shell's to handle: the spinner stays until it replaces this screen.
-  const [udloebet, setUdloebet] = useState(false);
   const lager = useLoad({
     key: modeKey,
     load: async () => {
@@ -88,10 +69,7 @@ export default function Lager({ locationId, afdeling, onAuthError, onRegisterBac
           ? lagerLocationCacheKey(locationId as Id)
           : lagerCacheKey(deptFraAfdeling as Id),
     readUpdate: lesOversigt,
-    onAuthError: () => {
-      setUdloebet(true);
-      onAuthError?.();
-    },
+    onAuthError: () => onAuthError?.(),
     fallback: 'Kunne ikke hente lageret.',
   });
   const oversigt = lager.data;
@@ -118,31 +96,27 @@ export default function Lager({ locationId, afdeling, onAuthError, onRegisterBac
     return () => onRegisterBack(null);
   }, [onRegisterBack]);
 
-  const steder = useMemo(() => list<Sted>(oversigt?.steder), [oversigt]);
+  const steder = useMemo(() => oversigt?.steder ?? [], [oversigt]);
   const stedNavne = useMemo(() => {
     const m = new Map<string, string>();
     for (const st of steder) m.set(String(st.id), st.navn);
     return m;
   }, [steder]);
   const deptId: Id | null = projekt ? (oversigt?.dept ?? null) : deptFraAfdeling;
-  const defaultSted: Id | null = projekt
-    ? present(oversigt?.sted_id)
-      ? (oversigt?.sted_id as Id)
-      : null
-    : valgtSted;
-  const alleVarer = useMemo(() => list<LagerVare>(oversigt?.varer), [oversigt]);
+  const defaultSted: Id | null = projekt ? (oversigt?.sted_id ?? null) : valgtSted;
+  const alleVarer = useMemo(() => oversigt?.varer ?? [], [oversigt]);
   const noegle = soeg.trim().toLowerCase();
 
   const filtreret = useMemo(() => {
     let varer = alleVarer;
     if (defaultSted !== null) {
       const key = String(defaultSted);
-      varer = varer.filter((v) => present(v.pr_sted?.[key]) && num(v.pr_sted?.[key]) !== 0);
+      varer = varer.filter((v) => num(v.pr_sted?.[key]) !== 0);
     }
     if (noegle) {
       varer = varer.filter((v) =>
         [v.navn, v.ean, v.el_nummer, v.varenummer, v.gruppe].some(
-          (f) => present(f) && String(f).toLowerCase().includes(noegle),
+          (f) => !!f && f.toLowerCase().includes(noegle),
         ),
       );
     }
@@ -152,7 +126,7 @@ export default function Lager({ locationId, afdeling, onAuthError, onRegisterBac
   const grupper = useMemo(() => {
     const byName = new Map<string, Gruppe>();
     for (const v of filtreret) {
-      const navn = present(v.gruppe) ? String(v.gruppe) : UGRUPPERET;
+      const navn = v.gruppe || UGRUPPERET;
       let g = byName.get(navn);
       if (!g) byName.set(navn, (g = { navn, varer: [] }));
       g.varer.push(v);
@@ -196,7 +170,8 @@ export default function Lager({ locationId, afdeling, onAuthError, onRegisterBac
       </View>
     );
   }
-  if (error !== null && !udloebet) {
+  // An expired login is the shell's to handle: the spinner stays until it replaces this screen.
+  if (error !== null && !lager.authFailed) {
     return (
       <View style={s.root} testID="screen-lager">
         <FailureView message={error} onRetry={load} />
@@ -266,7 +241,7 @@ export default function Lager({ locationId, afdeling, onAuthError, onRegisterBac
       {filtreret.length === 0 ? (
         <View style={s.empty}>
           <Text style={s.emptyText}>{tomTekst}</Text>
-          {alleVarer.length === 0 && !present(oversigt.sidste_import) ? (
+          {alleVarer.length === 0 && !oversigt.sidste_import ? (
             <Text style={s.hint} testID="lager-hint">
               Indkøb hentes fra e-komplet (E-ark) på web under Lager → Indkøb. Du kan også tilføje en vare
               her.
@@ -342,59 +317,6 @@ export default function Lager({ locationId, afdeling, onAuthError, onRegisterBac
   );
 }
 
-function VareKort({
-  vare,
-  antal,
-  stedNavne,
-  udenPille,
-  onPress,
-}: {
-  vare: LagerVare;
-  antal: number;
-  stedNavne: Map<string, string>;
-  udenPille: string | null;
-  onPress: () => void;
-}) {
-  const s = useThemedStyles(makeStyles);
-  const numre = [
-    present(vare.el_nummer) ? `El ${vare.el_nummer}` : null,
-    present(vare.ean) ? `EAN ${vare.ean}` : null,
-  ].filter(Boolean);
-  const piller = Object.entries(vare.pr_sted ?? {})
-    .filter(([id, q]) => num(q) !== 0 && id !== udenPille)
-    .sort(([a], [b]) => byStedId(a, b));
-  return (
-    <Pressable style={s.card} onPress={onPress} accessibilityRole="button" testID={`lager-vare-${vare.id}`}>
-      <View style={s.cardHead}>
-        <Text style={s.cardName} numberOfLines={2}>
-          {vare.navn}
-        </Text>
-        <Text style={[s.cardQty, antal < 0 ? s.negative : null]} testID={`lager-antal-${vare.id}`}>
-          {fmt(antal) + (present(vare.enhed) ? ` ${vare.enhed}` : '')}
-        </Text>
-      </View>
-      {numre.length > 0 ? <Text style={s.cardMeta}>{numre.join(' · ')}</Text> : null}
-      {piller.length > 0 ? (
-        <View style={s.pills}>
-          {piller.map(([id, q]) => (
-            <View
-              key={id}
-              style={[s.pill, num(q) < 0 ? s.pillNeg : null]}
-              testID={`lager-pille-${vare.id}-${id}`}
-            >
-              {/* A long place name gives way; the count stays whole. */}
-              <Text style={[s.pillText, s.pillName, num(q) < 0 ? s.negative : null]} numberOfLines={1}>
-                {`${stedNavne.get(id) ?? '?'}:`}
-              </Text>
-              <Text style={[s.pillText, num(q) < 0 ? s.negative : null]}>{` ${fmt(q)}`}</Text>
-            </View>
-          ))}
-        </View>
-      ) : null}
-    </Pressable>
-  );
-}
-
 const makeStyles = (t: ThemePalette) =>
   StyleSheet.create({
     root: { flex: 1, backgroundColor: t.bg },
@@ -410,24 +332,4 @@ const makeStyles = (t: ThemePalette) =>
     groupHead: { flexDirection: 'row', alignItems: 'center', gap: SPACE.xs, paddingVertical: SPACE.sm },
     groupName: { flex: 1, color: t.text, fontSize: TYPE.bodyLarge, fontWeight: '700' },
     groupCount: { color: t.text3, fontSize: TYPE.label },
-    card: { ...kortFlade(t), marginBottom: SPACE.sm, gap: SPACE.xs },
-    cardHead: { flexDirection: 'row', alignItems: 'flex-start', gap: SPACE.sm },
-    cardName: { flex: 1, color: t.text, fontSize: TYPE.bodyLarge, fontWeight: '600' },
-    cardQty: { color: t.text, fontSize: TYPE.bodyLarge, fontWeight: '700' },
-    negative: { color: t.err },
-    cardMeta: { color: t.text3, fontSize: TYPE.small },
-    pills: { flexDirection: 'row', flexWrap: 'wrap', gap: SPACE.xs, marginTop: SPACE.xs },
-    pill: {
-      backgroundColor: t.inset,
-      borderColor: t.borderSoft,
-      borderWidth: 1,
-      borderRadius: RADIUS.pill,
-      paddingVertical: SPACE.xxs,
-      paddingHorizontal: SPACE.sm,
-      flexDirection: 'row',
-      maxWidth: '100%',
-    },
-    pillNeg: { backgroundColor: t.errTint, borderColor: t.err },
-    pillText: { color: t.text2, fontSize: TYPE.small },
-    pillName: { flexShrink: 1 },
   });

@@ -4,8 +4,9 @@ import { Pressable, Text, View } from 'react-native';
 
 import { useTheme, useThemedStyles } from '../../lib/theme';
 import type { GlRejse } from '../../lib/field/types';
-import { KommentarFelt, type Kladder } from './GroenlandArk';
-import { UDEN_FAG_FARVE, fagFarve, formatDato, rejseStatus, type Fane } from './groenlandData';
+import { Badge } from '../shared';
+import KommentarFelt from './KommentarFelt';
+import { UDEN_FAG_FARVE, fagFarve, formatDato, rejseStatus, type Fane, type Kladder } from './groenlandData';
 import { STATUS_FARVER, makeStyles } from './groenlandStil';
 import { Tidslinje } from './Tidslinje';
 
@@ -56,14 +57,10 @@ export const RejseKort = React.memo(function RejseKort({
           {rejse.contact_name}
         </Text>
         {rejse.trade_navn ? (
-          <View style={[s.badge, { backgroundColor: `${farve}33` }]} testID={`gl-fag-${rejse.id}`}>
-            <Text style={[s.badgeText, { color: farve }]}>{rejse.trade_navn}</Text>
-          </View>
+          <Badge text={rejse.trade_navn} color={farve} tint={`${farve}33`} testID={`gl-fag-${rejse.id}`} />
         ) : null}
         <View style={s.flex} />
-        <View style={[s.badge, { backgroundColor: badge.bg }]} testID={`gl-status-${rejse.id}`}>
-          <Text style={[s.badgeText, { color: badge.text }]}>{status.label}</Text>
-        </View>
+        <Badge text={status.label} color={badge.text} tint={badge.bg} testID={`gl-status-${rejse.id}`} />
         {redigere ? (
           <Pressable
             onPress={() => onRediger(rejse)}

@@ -4,8 +4,9 @@ import { Pressable, Text, View } from 'react-native';
 
 import { useTheme, useThemedStyles } from '../../lib/theme';
 import type { GlRessource, GroenlandRoster } from '../../lib/field/types';
-import { TildelFelt, afslutTildeling, type Vagt } from './GroenlandArk';
-import { RESSOURCE_IKONER, RESSOURCE_TYPER, formatDato, list, type Fane, type Id } from './groenlandData';
+import type { Vagt } from './groenlandSkriv';
+import TildelFelt, { afslutTildeling } from './TildelFelt';
+import { RESSOURCE_IKONER, RESSOURCE_TYPER, formatDato, type Fane, type Id } from './groenlandData';
 import { AMBER, makeStyles } from './groenlandStil';
 
 const labelOf = (type: string) => RESSOURCE_TYPER.find((x) => x.type === type)?.label ?? type;
@@ -13,7 +14,7 @@ const labelOf = (type: string) => RESSOURCE_TYPER.find((x) => x.type === type)?.
 /** The rooms or devices of an equipment tab, in the roster's order. */
 export function ressourcerAf(fane: Fane, roster: GroenlandRoster): GlRessource[] {
   const typer = fane.typer ?? [];
-  return list<GlRessource>(roster.ressourcer).filter((r) => typer.includes(r.type));
+  return (roster.ressourcer ?? []).filter((r) => typer.includes(r.type));
 }
 
 /** The head of an equipment tab, above its cards: the missing-phone strip and the free counts. */
@@ -31,7 +32,7 @@ export function UdstyrHoved({
   onNyt: () => void;
 }) {
   const s = useThemedStyles(makeStyles);
-  const mangler = list<{ contact_name: string }>(roster.mangler_telefon);
+  const mangler = roster.mangler_telefon ?? [];
   const udstyr = fane.key === 'udstyr';
 
   const typeOrden: string[] = [];

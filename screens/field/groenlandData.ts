@@ -93,7 +93,6 @@ export function rejseStatus(
   return { label: 'Aktuel', farve: 'green' };
 }
 
-export const list = <T>(v: unknown): T[] => (Array.isArray(v) ? (v as T[]) : []);
 export const sameTrade = (tradeId: unknown, fagId: Id) =>
   tradeId !== null && tradeId !== undefined && tradeId !== '' && String(tradeId) === String(fagId);
 
@@ -233,5 +232,42 @@ export function lesRoster(raw: unknown): GroenlandRoster {
       },
       'kontakter',
     ),
+  };
+}
+
+export type Kontakt = NonNullable<GroenlandRoster['kontakter']>[number];
+const MAKS_PERSONER = 30;
+
+/** The people whose name or firm holds the search text, at most a screenful. */
+export function matchPersoner(kontakter: Kontakt[], soeg: string): Kontakt[] {
+  const q = soeg.trim().toLowerCase();
+  const hits = q
+    ? kontakter.filter(
+        (k) =>
+          String(k.name ?? '')
+            .toLowerCase()
+            .includes(q) ||
+          String(k.company ?? '')
+            .toLowerCase()
+            .includes(q),
+      )
+    : kontakter;
+  return hits.slice(0, MAKS_PERSONER);
+}
+
+/** Half-typed comments by trip id, kept above the cards: a card scrolled out of the list is drawn anew. */
+export interface Kladder {
+  get: (travelId: Id) => string;
+  set: (travelId: Id, tekst: string) => void;
+}
+
+export function nyeKladder(): Kladder {
+  const m = new Map<string, string>();
+  return {
+    get: (id) => m.get(String(id)) ?? '',
+    set: (id, tekst) => {
+      if (tekst === '') m.delete(String(id));
+      else m.set(String(id), tekst);
+    },
   };
 }

@@ -51,8 +51,6 @@ export const makeStyles = (t: ThemePalette) =>
     card: { ...kortFlade(t), marginBottom: SPACE.sm, gap: SPACE.xs },
     cardHead: { flexDirection: 'row', alignItems: 'center', gap: SPACE.sm },
     cardTitle: { color: t.text, fontSize: TYPE.bodyLarge, fontWeight: '700', flexShrink: 1 },
-    badge: { borderRadius: RADIUS.pill, paddingVertical: SPACE.xxs, paddingHorizontal: SPACE.sm },
-    badgeText: { fontSize: TYPE.small, fontWeight: '700' },
     row: { flexDirection: 'row', gap: SPACE.sm },
     rowLabel: { color: t.text3, fontSize: TYPE.label, width: 80 },
     rowValue: { color: t.text, fontSize: TYPE.label, flex: 1 },

@@ -4,16 +4,17 @@
  */
 import Feather from '@expo/vector-icons/Feather';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { isRecord } from '../../lib/api';
 import { addLocationContact, getContactRoles, searchContacts } from '../../lib/project/projectApi';
 import { EMAIL_FEJL, TELEFON_FEJL, gyldigEmail, gyldigTelefon } from '../../lib/project/kontaktValidering';
 import { alerts } from '../../lib/platform/alert';
-import { laesKontakt, laesKontaktbogsHit, poster } from '../../lib/project/projektSvar';
+import { laesKontakt, laesKontaktbogsHit, laesRoller, poster } from '../../lib/project/projektSvar';
 import { RADIUS, SPACE, TYPE, useTheme, useThemedStyles, type ThemePalette } from '../../lib/theme';
 import type { AddressBookContact, LocationContact, NewLocationContact } from '../../lib/project/types';
-import { Chip, Felt, GemKnap, Sheet, useAction, type FeltProps } from '../shared';
+import { Chip, Felt, GemKnap, Sheet, useAction } from '../shared';
+import KontaktSoegning, { join } from './KontaktSoegning';
 
 export type GruppeNoegle = 'kunde' | 'intern' | 'ovrige';
 
@@ -27,15 +28,6 @@ export const UGYLDIG_TELEFON = TELEFON_FEJL;
 export const UGYLDIG_EMAIL = EMAIL_FEJL;
 
 const SOEG_PAUSE_MS = 350;
-
-const join = (parts: (string | null | undefined)[], sep = ' · ') =>
-  parts.filter((p): p is string => typeof p === 'string' && p.trim() !== '').join(sep);
-
-// A role list may hold odd entries; only texts are offered as chips.
-function rollerAf(svar: unknown): string[] {
-  if (!isRecord(svar) || !Array.isArray(svar.roles)) return [];
-  return svar.roles.filter((r): r is string => typeof r === 'string' && r !== '');
-}
 
 export interface AddContactSheetProps {
   visible: boolean;
@@ -104,7 +96,7 @@ export function AddContactSheet({
     let levende = true;
     getContactRoles().then(
       (r) => {
-        if (levende) setRoller(rollerAf(r));
+        if (levende) setRoller(laesRoller(r));
       },
       () => {},
     );
@@ -217,7 +209,6 @@ export function AddContactSheet({
     );
   };
 
-  const q = soeg.trim();
   const gemmer = gem.busy;
   return (
     <Sheet visible={visible} onClose={onClose} variant="full" testID="kontakt-ark">
@@ -241,41 +232,14 @@ export function AddContactSheet({
       </View>
 
       {trin === 'soeg' ? (
-        <ScrollView contentContainerStyle={s.arkIndhold} keyboardShouldPersistTaps="handled">
-          <Text style={s.hjaelp}>
-            Slå op FØR du opretter — findes personen allerede, skal han ikke oprettes igen.
-          </Text>
-          <TextInput
-            testID="kontakt-soeg"
-            value={soeg}
-            onChangeText={skiftSoeg}
-            autoFocus
-            placeholder="Navn, firma eller telefon…"
-            placeholderTextColor={t.text3}
-            style={s.input}
-          />
-          {soeger ? <ActivityIndicator color={t.accent} style={s.lilleSpinner} /> : null}
-          {hits.map((h) => (
-            <Pressable
-              key={String(h.id)}
-              style={s.hit}
-              onPress={() => vaelgEksisterende(h)}
-              accessibilityRole="button"
-            >
-              <View style={s.fyld}>
-                <Text style={s.navn}>{h.name}</Text>
-                <Text style={s.under}>{join([h.job_title, h.company, h.phone]) || 'Ingen detaljer'}</Text>
-              </View>
-              <Text style={s.vaelg}>Vælg</Text>
-            </Pressable>
-          ))}
-          {q.length >= 2 && !soeger && hits.length === 0 ? (
-            <Text style={s.tom}>Ingen match i kontaktbogen.</Text>
-          ) : null}
-          <Pressable style={s.sekundaer} onPress={opretNy} accessibilityRole="button">
-            <Text style={s.sekundaerTekst}>{q ? `Opret ny kontakt: "${q}"` : 'Opret ny kontakt'}</Text>
-          </Pressable>
-        </ScrollView>
+        <KontaktSoegning
+          soeg={soeg}
+          hits={hits}
+          soeger={soeger}
+          onSoeg={skiftSoeg}
+          onVaelg={vaelgEksisterende}
+          onOpret={opretNy}
+        />
       ) : (
         <ScrollView contentContainerStyle={s.arkIndhold} keyboardShouldPersistTaps="handled">
           {valgt ? (
@@ -295,7 +259,8 @@ export function AddContactSheet({
                 placeholder="Fulde navn"
                 testID="kontakt-navn"
               />
-              <FejlFelt
+              <Felt
+                caps
                 label="Telefon"
                 value={telefon}
                 onChange={skiftTelefon}
@@ -304,7 +269,8 @@ export function AddContactSheet({
                 testID="kontakt-telefon"
                 fejl={feltFejl.telefon}
               />
-              <FejlFelt
+              <Felt
+                caps
                 label="Email"
                 value={email}
                 onChange={skiftEmail}
@@ -375,29 +341,8 @@ export function AddContactSheet({
   );
 }
 
-/** A form field that turns red and says what is wrong under it while `fejl` is set. */
-function FejlFelt({
-  fejl,
-  testID,
-  ...felt
-}: Omit<FeltProps, 'caps' | 'inputStyle'> & { fejl?: string; testID: string }) {
-  const s = useThemedStyles(makeStyles);
-  return (
-    <>
-      <Felt caps {...felt} testID={testID} inputStyle={fejl ? s.inputFejl : undefined} />
-      {fejl ? (
-        <Text style={s.feltFejl} testID={`${testID}-fejl`}>
-          {fejl}
-        </Text>
-      ) : null}
-    </>
-  );
-}
-
 const makeStyles = (t: ThemePalette) =>
   StyleSheet.create({
-    fyld: { flex: 1 },
-    tom: { color: t.text3, fontSize: TYPE.body, textAlign: 'center', marginVertical: SPACE.sm },
     navn: { color: t.text, fontSize: TYPE.input, fontWeight: '700' },
     under: { color: t.text2, fontSize: TYPE.label },
     arkHoved: {
@@ -411,7 +356,6 @@ const makeStyles = (t: ThemePalette) =>
     hovedKnap: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
     arkTitel: { flex: 1, textAlign: 'center', color: t.text, fontSize: TYPE.title, fontWeight: '700' },
     arkIndhold: { padding: SPACE.lg, gap: SPACE.sm },
-    hjaelp: { color: t.text2, fontSize: TYPE.body, lineHeight: 20 },
     input: {
       color: t.text,
       backgroundColor: t.inset,
@@ -422,29 +366,6 @@ const makeStyles = (t: ThemePalette) =>
       paddingVertical: SPACE.sm,
       fontSize: TYPE.bodyLarge,
     },
-    inputFejl: { borderColor: t.err },
-    feltFejl: { color: t.err, fontSize: TYPE.label, marginTop: -SPACE.xs, marginBottom: SPACE.sm },
-    lilleSpinner: { alignSelf: 'flex-start' },
-    hit: {
-      flexDirection: 'row',
-      alignItems: 'center',
-      gap: SPACE.sm,
-      padding: SPACE.md,
-      borderRadius: RADIUS.md,
-      backgroundColor: t.surface,
-      borderWidth: 1,
-      borderColor: t.border,
-    },
-    vaelg: { color: t.accent, fontWeight: '700' },
-    sekundaer: {
-      borderWidth: 1,
-      borderColor: t.accent,
-      borderRadius: RADIUS.md,
-      paddingVertical: SPACE.md,
-      alignItems: 'center',
-      marginTop: SPACE.xs,
-    },
-    sekundaerTekst: { color: t.accent, fontWeight: '700', fontSize: TYPE.bodyLarge },
     valgt: {
       padding: SPACE.md,
       borderRadius: RADIUS.md,

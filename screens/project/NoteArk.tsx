@@ -1,27 +1,19 @@
 import Feather from '@expo/vector-icons/Feather';
-import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  Keyboard,
-  Pressable,
-  SectionList,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { findNaermeste, fladProjekter, formatAfstand } from '../../lib/project/afstand';
-import { fejltekst, sameId } from '../../lib/api';
+import { findNaermeste, fladProjekter } from '../../lib/project/afstand';
+import { fejltekst } from '../../lib/api';
 import { getNoteStruktur, listLocations } from '../../lib/project/projectApi';
-import { useModalLuft, useNoteArkLayout, type NoteArkLayout } from '../../lib/layout';
+import { useModalLuft, useNoteArkLayout } from '../../lib/layout';
 import { hentLocation } from '../../lib/platform/location';
 import type { LocationFacility } from '../../lib/platform/location.types';
 import { enqueueNote, type NoteDraft } from '../../lib/sync/queue';
 import { erNoteStruktur, laesNoteGruppe, poster, type NoteGruppe } from '../../lib/project/projektSvar';
 import { RADIUS, SPACE, TYPE, useTheme, useThemedStyles, type ThemePalette } from '../../lib/theme';
-import type { NoteKilde, NotePunkt } from '../../lib/project/types';
 import { Sheet, useAction } from '../shared';
+import { NoteListe, PositionLinje } from './NoteDele';
+import { erSlukket, type Naermeste, type PosStatus } from './noteModel';
 import { processQueue } from '../../lib/sync/uploader';
 
 export interface NoteArkProps {
@@ -29,39 +21,7 @@ export interface NoteArkProps {
   onClose: () => void;
 }
 
-type PosStatus = 'venter' | 'ok' | 'ingen' | 'slukket' | 'afvist';
-type Gruppe = NoteGruppe;
-interface Naermeste {
-  id: number | string;
-  name: string;
-  afstand: number;
-}
-
 const LUK_EFTER_MS = 900;
-
-/** A source note's time: the first 16 characters with the date and time split by a blank. */
-export function kildeTid(k: Pick<NoteKilde, 'oprettet_lokalt' | 'oprettet'>): string {
-  const raw =
-    (typeof k.oprettet_lokalt === 'string' && k.oprettet_lokalt) ||
-    (typeof k.oprettet === 'string' ? k.oprettet : '');
-  return raw.slice(0, 16).replace('T', ' ');
-}
-
-export function kildeLinje(k: NoteKilde): string {
-  let linje = kildeTid(k);
-  if (k.naermeste_sag) linje += ` · ${k.naermeste_sag}`;
-  if (typeof k.afstand_m === 'number') linje += ` · ${formatAfstand(k.afstand_m)}`;
-  return linje;
-}
-
-// A failing test of the phone's switch counts as on, so that the permission path still runs.
-async function erSlukket(loc: LocationFacility): Promise<boolean> {
-  try {
-    return !(await loc.servicesEnabled());
-  } catch {
-    return false;
-  }
-}
 
 export default function NoteArk({ visible, onClose }: NoteArkProps) {
   const { t } = useTheme();
@@ -77,7 +37,7 @@ export default function NoteArk({ visible, onClose }: NoteArkProps) {
   const [afvistForGodt, setAfvistForGodt] = useState(false);
   const [gemt, setGemt] = useState(false);
   const [fejl, setFejl] = useState<string | null>(null);
-  const [grupper, setGrupper] = useState<Gruppe[] | null>(null);
+  const [grupper, setGrupper] = useState<NoteGruppe[] | null>(null);
   const [aaben, setAaben] = useState<number | string | null>(null);
 
   // Each opening gets a number, and closing moves it on too: results of another opening are dropped.
@@ -319,160 +279,6 @@ export default function NoteArk({ visible, onClose }: NoteArkProps) {
   );
 }
 
-function PositionLinje({
-  status,
-  naermeste,
-  afvistForGodt,
-  L,
-  onSlaaTil,
-}: {
-  status: PosStatus;
-  naermeste: Naermeste | null;
-  afvistForGodt: boolean;
-  L: NoteArkLayout;
-  onSlaaTil: () => void;
-}) {
-  const { t } = useTheme();
-  const s = useThemedStyles(makeStyles);
-  const linje = (ikon: React.ReactNode, tekst: string) => (
-    <View style={s.posLinje} testID="note-position">
-      {ikon}
-      <Text style={[s.posTekst, { fontSize: L.kildeStr }]}>{tekst}</Text>
-    </View>
-  );
-  const pin = <Feather name="map-pin" size={L.kildeStr} color={t.text2} />;
-  if (status === 'venter')
-    return linje(<ActivityIndicator size="small" color={t.text2} />, 'Finder position …');
-  if (status === 'ok')
-    return linje(
-      pin,
-      naermeste ? `${naermeste.name} · ${formatAfstand(naermeste.afstand)}` : 'Position gemt',
-    );
-  if (status === 'ingen') return linje(pin, 'Ingen position — noten gemmes uden');
-  if (status === 'slukket')
-    return (
-      <View style={s.posKort} testID="note-position">
-        <Text style={s.posKortTekst}>
-          Position er slået fra på hele telefonen. Slå GPS/positionstjenester til under telefonens
-          indstillinger, hvis noten skal vide hvor du stod.
-        </Text>
-      </View>
-    );
-  return (
-    <View style={s.posKort} testID="note-position">
-      {afvistForGodt ? (
-        <Text style={s.posKortTekst}>
-          Position er slået fra for appen. Skal noten vide hvor du stod, slå den til under telefonens
-          indstillinger.
-        </Text>
-      ) : (
-        <>
-          <Text style={s.posKortTekst}>
-            Skal noten gemme hvor du stod, så den kan kobles til nærmeste sag?
-          </Text>
-          <Pressable onPress={onSlaaTil} style={s.posKnap} accessibilityRole="button">
-            <Text style={s.posKnapTekst}>Slå til position</Text>
-          </Pressable>
-        </>
-      )}
-    </View>
-  );
-}
-
-function NoteListe({
-  grupper,
-  L,
-  hoejde,
-  aaben,
-  setAaben,
-}: {
-  grupper: Gruppe[];
-  L: NoteArkLayout;
-  hoejde: number;
-  aaben: number | string | null;
-  setAaben: (id: number | string | null) => void;
-}) {
-  const s = useThemedStyles(makeStyles);
-  const sektioner = useMemo(
-    () => grupper.map((g, i) => ({ key: `${g.kategori}#${i}`, kategori: g.kategori, data: g.punkter })),
-    [grupper],
-  );
-  return (
-    <View style={s.liste} testID="note-liste">
-      <Text style={s.listeTitel}>På listen</Text>
-      <SectionList
-        style={{ maxHeight: hoejde }}
-        nestedScrollEnabled
-        sections={sektioner}
-        keyExtractor={(p, i) => `${String(p.id)}#${i}`}
-        extraData={aaben}
-        stickySectionHeadersEnabled={false}
-        renderSectionHeader={({ section }) => <Text style={s.kategori}>{section.kategori}</Text>}
-        renderItem={({ item }) => (
-          <PunktRaekke
-            p={item}
-            L={L}
-            erAaben={aaben !== null && sameId(aaben, item.id)}
-            setAaben={setAaben}
-          />
-        )}
-      />
-    </View>
-  );
-}
-
-function PunktRaekke({
-  p,
-  L,
-  erAaben,
-  setAaben,
-}: {
-  p: NotePunkt;
-  L: NoteArkLayout;
-  erAaben: boolean;
-  setAaben: (id: number | string | null) => void;
-}) {
-  const { t } = useTheme();
-  const s = useThemedStyles(makeStyles);
-  const punktLinje = { fontSize: L.punktStr, lineHeight: L.punktStr * 1.45 };
-  const kildeLinjeStil = { fontSize: L.kildeStr, lineHeight: L.kildeStr * 1.44 };
-  const noter = p.noter ?? [];
-  return (
-    <View>
-      <Pressable
-        style={s.punkt}
-        onPress={() => setAaben(erAaben ? null : p.id)}
-        accessibilityRole="button"
-        accessibilityState={{ expanded: erAaben }}
-      >
-        {p.prioritet === 1 ? (
-          <View style={s.prikHoej} testID="note-prioritet" />
-        ) : (
-          <Text style={[s.streg, punktLinje]}>–</Text>
-        )}
-        <Text style={[s.punktTekst, punktLinje]} numberOfLines={erAaben ? undefined : 1}>
-          {p.punkt}
-        </Text>
-        <Feather name={erAaben ? 'chevron-up' : 'chevron-down'} size={16} color={t.text3} />
-      </Pressable>
-      {erAaben ? (
-        <View style={s.detaljer}>
-          {p.detalje ? <Text style={[s.detalje, punktLinje]}>{p.detalje}</Text> : null}
-          {!p.detalje && noter.length === 0 ? (
-            <Text style={[s.kilde, kildeLinjeStil]}>Ingen yderligere tekst på punktet.</Text>
-          ) : null}
-          {noter.map((k) => (
-            <View key={String(k.id)} style={s.kildeBoks}>
-              <Text style={[s.kilde, kildeLinjeStil]}>{k.tekst}</Text>
-              <Text style={[s.kildeMeta, kildeLinjeStil]}>{kildeLinje(k)}</Text>
-            </View>
-          ))}
-        </View>
-      ) : null}
-    </View>
-  );
-}
-
 const makeStyles = (t: ThemePalette) =>
   StyleSheet.create({
     ark: {
@@ -493,64 +299,8 @@ const makeStyles = (t: ThemePalette) =>
       borderRadius: RADIUS.lg,
       padding: SPACE.md,
     },
-    posLinje: { flexDirection: 'row', alignItems: 'center', gap: SPACE.sm },
-    posTekst: { color: t.text2, flex: 1 },
-    posKort: {
-      backgroundColor: t.surface2,
-      borderRadius: RADIUS.lg,
-      borderWidth: 1,
-      borderColor: t.borderSoft,
-      padding: SPACE.md,
-      gap: SPACE.md,
-    },
-    posKortTekst: { color: t.text2, fontSize: TYPE.label, lineHeight: 18 },
-    posKnap: {
-      alignSelf: 'flex-start',
-      borderRadius: RADIUS.md,
-      borderWidth: 1,
-      borderColor: t.accent,
-      paddingVertical: SPACE.sm,
-      paddingHorizontal: SPACE.lg,
-    },
-    posKnapTekst: { color: t.accent, fontWeight: '700', fontSize: TYPE.body },
     fejl: { color: t.err, fontSize: TYPE.label },
     knap: { backgroundColor: t.accent, borderRadius: RADIUS.lg, alignItems: 'center' },
     knapTekst: { color: t.onAccent, fontWeight: '700' },
     dimmet: { opacity: 0.45 },
-    liste: {
-      borderWidth: 1,
-      borderColor: t.border,
-      borderRadius: RADIUS.lg,
-      padding: SPACE.md,
-      backgroundColor: t.inset,
-    },
-    listeTitel: {
-      color: t.text2,
-      fontSize: TYPE.small,
-      fontWeight: '700',
-      marginBottom: SPACE.xs,
-      textTransform: 'uppercase',
-    },
-    kategori: {
-      color: t.text,
-      fontSize: TYPE.label,
-      fontWeight: '700',
-      marginTop: SPACE.xs,
-      marginBottom: SPACE.xxs,
-    },
-    punkt: { flexDirection: 'row', alignItems: 'center', gap: SPACE.sm, paddingVertical: SPACE.xs },
-    prikHoej: {
-      width: 8,
-      height: 8,
-      borderRadius: RADIUS.sm,
-      backgroundColor: t.accent,
-      marginHorizontal: SPACE.xxs,
-    },
-    streg: { color: t.text3, width: 12, textAlign: 'center' },
-    punktTekst: { flex: 1, color: t.text },
-    detaljer: { paddingLeft: SPACE.xl, paddingBottom: SPACE.sm, gap: SPACE.sm },
-    detalje: { color: t.text2, fontStyle: 'italic' },
-    kildeBoks: { gap: SPACE.xxs },
-    kilde: { color: t.text2 },
-    kildeMeta: { color: t.text3 },
   });

@@ -1,8 +1,8 @@
 import Feather from '@expo/vector-icons/Feather';
-import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { Pressable, Text, View } from 'react-native';
 
-import { isAuthError } from '../../lib/api';
+import { id as idAf, isAuthError } from '../../lib/api';
 import { gemOfflineValg, offlinePlan, type OfflinePlanResultat } from '../../lib/sync/offlinePlan';
 import {
   erAutoHentTaendt,
@@ -14,75 +14,30 @@ import {
   setAutoHent,
   subscribeHentet,
 } from '../../lib/sync/offlineRunner';
-import { alerts } from '../../lib/platform/alert';
-import {
-  erVisSomRest,
-  isUploadPaused,
-  kasserVisSomRester,
-  koeOversigt,
-  loadQueue,
-  setUploadPaused,
-  subscribe as subscribeQueue,
-  type KoeOversigt,
-  type QueueItem,
-} from '../../lib/sync/queue';
-import { RADIUS, SPACE, TYPE, useTheme, useThemedStyles, type ThemePalette } from '../../lib/theme';
+import { useTheme, useThemedStyles } from '../../lib/theme';
 import type { HenteFremdrift } from '../../lib/sync/types';
-import { processQueue } from '../../lib/sync/uploader';
-import { Kontakt, rolle, touchSlop, useAction, useStore } from '../shared';
+import { Kontakt, touchSlop } from '../shared';
+import OfflineGruppe from './OfflineGruppe';
+import OfflineKoe from './OfflineKoe';
+import {
+  failureText,
+  hentKnapTekst,
+  laesKvittering,
+  noedvendige,
+  receiptText,
+  skiftValg,
+  valgtal,
+  type Kvittering,
+} from './offlineDataModel';
+import { makeStyles } from './offlineDataStil';
 
 export interface OfflineDataProps {
   locationId?: number | string | null;
 }
 
-/** The fields of a stored receipt that the card shows; older receipts lack `nyeFiler`. */
-interface Kvittering {
-  tid?: number;
-  filer?: number;
-  nyeFiler?: number;
-  bytes?: number;
-  fejlet?: number;
-  fejletNavne?: string[];
-  sprunget?: number;
-  afbrudt?: boolean;
-}
-
-const DEFAULT_KINDS = new Set(['arbejdsgrundlag', 'tekst', 'sagsfiler']);
-const MB = 1048576;
-const SHOWN_FAILURES = 5;
 const EMPTY_PLAN: OfflinePlanResultat = { grupper: [], sprunget: 0, valgt: [] };
-const NO_ITEMS: QueueItem[] = [];
 
-const num = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
-const hasId = (v: unknown): v is number | string => v !== undefined && v !== null && v !== '';
-
-function receiptText(k: Kvittering, presentNow: number | null): string {
-  let line = k.afbrudt === true ? 'Afbrudt — ' : '';
-  if (k.nyeFiler === undefined || k.nyeFiler === null) {
-    line += `${num(k.filer)} filer · ${formatMB(num(k.bytes))}`;
-  } else {
-    const nye = num(k.nyeFiler);
-    line += nye > 0 ? `${nye} nye filer hentet (${formatMB(num(k.bytes))})` : 'Intet nyt at hente';
-    line += ` · ${presentNow ?? num(k.filer)} filer ligger nu klar offline i alt`;
-  }
-  const skipped = num(k.sprunget);
-  if (skipped > 0)
-    line +=
-      ` · ${skipped} sider vises ikke som forhåndsvisning (dokumenter over 60 sider) — hele filen er ` +
-      'hentet, åbn den via "Åbn PDF"';
-  const tid = num(k.tid);
-  if (tid > 0) line += '\n' + new Date(tid).toLocaleString('da-DK');
-  return line;
-}
-
-function failureText(k: Kvittering): string {
-  const failed = num(k.fejlet);
-  let line = `${failed} kunne ikke hentes denne gang — prøves igen automatisk næste gang du trykker download.`;
-  const names = Array.isArray(k.fejletNavne) ? k.fejletNavne.map(String) : [];
-  if (names.length > 0) line += '\n' + names.slice(0, SHOWN_FAILURES).join('\n');
-  if (names.length > SHOWN_FAILURES) line += `\n… og ${names.length - SHOWN_FAILURES} mere`;
-  return line;
-}
+const hasId = (v: unknown): v is number | string => idAf(v) !== null;
 
 /** The offline card: brings the project home for offline use and looks after the photos waiting to go. */
 export default function OfflineData({ locationId }: OfflineDataProps) {
@@ -98,32 +53,17 @@ export default function OfflineData({ locationId }: OfflineDataProps) {
   const [chosen, setChosen] = useState<string[]>([]);
   const [errorText, setErrorText] = useState('');
   const [auto, setAuto] = useState(true);
-  const [paused, setPaused] = useState(false);
-  const queue = useStore(subscribeQueue, NO_ITEMS);
-  const pending = queue.length;
-  // Queued by an older build while viewing as: no session can send them, so the user may discard them.
-  const visSom = useMemo(() => queue.filter(erVisSomRest).length, [queue]);
-  const [overview, setOverview] = useState<KoeOversigt | null>(null);
   const stopRef = useRef({ current: false });
   // Refs, not state: a second press in the same frame must see the first one at once.
   const starting = useRef(false);
   // The project the card shows now and whether it is open; answers for any other are dropped.
   const shownId = useRef<OfflineDataProps['locationId']>(locationId);
   const open = useRef(true);
-  const overviewSeq = useRef(0);
 
   const isShown = useCallback(
     (id: OfflineDataProps['locationId']) => open.current && shownId.current === id,
     [],
   );
-
-  const refreshOverview = useCallback(() => {
-    const seq = ++overviewSeq.current;
-    const settle = (o: KoeOversigt | null) => {
-      if (open.current && seq === overviewSeq.current) setOverview(o);
-    };
-    koeOversigt().then(settle, () => settle(null));
-  }, []);
 
   useEffect(() => {
     open.current = true;
@@ -140,18 +80,11 @@ export default function OfflineData({ locationId }: OfflineDataProps) {
       if (given) {
         const stored = await hentetStatus(id).catch(() => null);
         if (!isShown(id)) return;
-        setReceipt((stored as Kvittering | null) ?? null);
+        setReceipt(laesKvittering(stored));
       }
-      const [p, a] = await Promise.all([
-        isUploadPaused().catch(() => false),
-        erAutoHentTaendt().catch(() => true),
-      ]);
+      const a = await erAutoHentTaendt().catch(() => true);
       if (!isShown(id)) return;
-      setPaused(p);
       setAuto(a);
-      await loadQueue().catch(() => {});
-      if (!isShown(id)) return;
-      refreshOverview();
     })();
     if (!given) return;
     ryddSupersedet().catch(() => {});
@@ -162,7 +95,7 @@ export default function OfflineData({ locationId }: OfflineDataProps) {
         setPlanned({ id, plan: answer ?? EMPTY_PLAN });
         setChosen(Array.isArray(answer?.valgt) ? [...answer.valgt] : []);
       });
-  }, [locationId, isShown, refreshOverview]);
+  }, [locationId, isShown]);
 
   // A run beside this card (the automatic one) changes what lies on the device: plan again when it ends.
   useEffect(
@@ -178,32 +111,20 @@ export default function OfflineData({ locationId }: OfflineDataProps) {
     [locationId, isShown],
   );
 
-  // Every change of the queue counts again.
-  useEffect(() => refreshOverview(), [queue, refreshOverview]);
-
   const plan = planned && planned.id === locationId ? planned.plan : null;
   const planning = hasId(locationId) && plan === null;
   const groups = plan?.grupper ?? [];
   const hasGroups = groups.length > 0;
-  const picked = groups.filter((g) => chosen.includes(g.id));
-  const selectedFiles = picked.reduce((n, g) => n + num(g.antal), 0);
-  const presentFiles = picked.reduce((n, g) => n + num(g.alleredeFiler), 0);
-  // Every file of the project on the device, chosen now or not.
-  const keptFiles = groups.reduce((n, g) => n + num(g.alleredeFiler), 0);
-  const presentBytes = picked.reduce((n, g) => n + num(g.alleredeBytes), 0);
-  const estimate = picked.reduce((n, g) => n + num(g.estBytes), 0);
-  const missingFiles = Math.max(0, selectedFiles - presentFiles);
-  const missingBytes = Math.max(0, estimate - presentBytes);
+  const { selectedFiles, presentFiles, keptFiles, missingFiles, missingBytes } = valgtal(groups, chosen);
   const running = progress !== null;
 
   const choose = (next: string[]) => {
     setChosen(next);
     if (hasId(locationId)) gemOfflineValg(locationId, next, groups).catch(() => {});
   };
-  const toggle = (id: string) =>
-    choose(chosen.includes(id) ? chosen.filter((c) => c !== id) : [...chosen, id]);
+  const toggle = (id: string) => choose(skiftValg(chosen, id));
   const chooseAll = () => choose(groups.map((g) => g.id));
-  const chooseNeeded = () => choose(groups.filter((g) => DEFAULT_KINDS.has(g.slags)).map((g) => g.id));
+  const chooseNeeded = () => choose(noedvendige(groups));
 
   const startHentning = async () => {
     const id = locationId;
@@ -237,7 +158,7 @@ export default function OfflineData({ locationId }: OfflineDataProps) {
       const fresh = await offlinePlan(id).catch(() => null);
       if (!isShown(id)) return;
       setProgress(null);
-      setReceipt(result as Kvittering);
+      setReceipt(laesKvittering(result));
       if (fresh) setPlanned({ id, plan: fresh });
     } catch {
       // The run itself never fails; this only keeps the card usable if something below it does.
@@ -251,53 +172,12 @@ export default function OfflineData({ locationId }: OfflineDataProps) {
     stopRef.current.current = true;
   };
 
-  // The run reports its outcome in its result, never by failing; the card only counts again.
-  const send = useAction(() => processQueue({ force: true }), {
-    title: 'Kunne ikke sende',
-    onDone: () => refreshOverview(),
-  });
-  const sending = send.busy;
-  const sendNu = () => void send.run();
-
   const skiftAuto = (on: boolean) => {
     setAuto(on);
     setAutoHent(on).catch(() => {});
   };
-  const skiftPause = (on: boolean) => {
-    setPaused(on);
-    setUploadPaused(on).catch(() => {});
-  };
-
   const downloadDisabled = planning || !hasId(locationId) || chosen.length === 0 || !hasGroups;
-  let downloadLabel: string;
-  if (planning) downloadLabel = 'Finder ud af hvad der kan hentes…';
-  else if (!hasGroups) downloadLabel = '⬇ Intet at hente';
-  else if (chosen.length === 0) downloadLabel = '⬇ Vælg mindst én mappe';
-  else if (missingFiles > 0)
-    downloadLabel = `⬇ Hent ${missingFiles} manglende filer · ca. ${formatMB(missingBytes)}`;
-  else downloadLabel = '↻ Opdatér tidsplan mv.';
-
-  const kasserVisSom = () => {
-    const hvad = visSom === 1 ? 'Forsendelsen' : `De ${visSom} forsendelser`;
-    alerts.showAlert('Kassér forsendelser?', `${hvad} slettes fra telefonen. Det kan ikke fortrydes.`, [
-      { text: 'Annuller', style: 'cancel' },
-      { text: 'Kassér', style: 'destructive', onPress: () => void kasserVisSomRester() },
-    ]);
-  };
-
-  let queueLine: string;
-  let queueWaiting = true;
-  if (overview && num(overview.billeder) > 0) {
-    const b = num(overview.billeder);
-    const f = num(overview.forsendelser);
-    queueLine = `${b} ${b === 1 ? 'billede' : 'billeder'} · ${formatMB(num(overview.bytes))}`;
-    if (f !== b) queueLine += `  (${f} forsendelser)`;
-  } else if (pending > 0) {
-    queueLine = `${pending} venter · beregner størrelse…`;
-  } else {
-    queueLine = 'Intet venter — alt er sendt.';
-    queueWaiting = false;
-  }
+  const downloadLabel = hentKnapTekst(planning, hasGroups, chosen.length, { missingFiles, missingBytes });
 
   return (
     <View style={s.card} testID="offline-card">
@@ -333,37 +213,9 @@ export default function OfflineData({ locationId }: OfflineDataProps) {
             Nye bygninger eller mapper under arbejdsgrundlaget dukker automatisk op her og bliver taget med af
             sig selv — det gælder ikke biblioteket eller 360°-billeder, som altid kræver et bevidst tilvalg.
           </Text>
-          {groups.map((g) => {
-            const on = chosen.includes(g.id);
-            let sizes = `${num(g.filer)} filer`;
-            if (num(g.sider) > num(g.filer)) sizes += ` · ${num(g.sider)} sider`;
-            sizes += ` · ca. ${formatMB(num(g.estBytes))}`;
-            return (
-              <Pressable
-                key={g.id}
-                onPress={() => toggle(g.id)}
-                style={({ pressed }) => [s.groupRow, pressed && s.pressed]}
-                accessibilityLabel={g.navn}
-                {...rolle('checkbox', { checked: on })}
-                testID={`offline-gruppe-${g.id}`}
-              >
-                <View style={[s.check, on && s.checkOn]}>
-                  {on ? <Feather name="check" size={14} color={t.onAccent} /> : null}
-                </View>
-                <View style={s.grow}>
-                  <Text style={s.groupName} numberOfLines={1}>
-                    {g.navn}
-                  </Text>
-                  <Text style={s.small}>{sizes}</Text>
-                  {num(g.alleredeBytes) > MB ? (
-                    <Text style={[s.small, { color: t.accent }]}>
-                      {`heraf ca. ${formatMB(num(g.alleredeBytes))} allerede på telefonen`}
-                    </Text>
-                  ) : null}
-                </View>
-              </Pressable>
-            );
-          })}
+          {groups.map((g) => (
+            <OfflineGruppe key={g.id} gruppe={g} on={chosen.includes(g.id)} onToggle={toggle} />
+          ))}
         </View>
       ) : null}
 
@@ -407,7 +259,7 @@ export default function OfflineData({ locationId }: OfflineDataProps) {
           <Text style={[s.centred, s.small]} testID="offline-kvittering">
             {receipt ? receiptText(receipt, hasGroups ? keptFiles : null) : 'Ikke hentet hjem endnu.'}
           </Text>
-          {receipt && num(receipt.fejlet) > 0 ? (
+          {receipt && receipt.fejlet > 0 ? (
             <Text style={[s.centred, s.small, { color: t.warn }]}>{failureText(receipt)}</Text>
           ) : null}
         </View>
@@ -427,140 +279,10 @@ export default function OfflineData({ locationId }: OfflineDataProps) {
         </View>
       </View>
 
-      <View style={s.queue}>
-        <Text style={s.label}>Billeder taget offline</Text>
-        <Text style={queueWaiting ? [s.queueLine, { color: t.accent }] : s.queueLine}>{queueLine}</Text>
-        {visSom > 0 ? (
-          <View testID="offline-vis-som">
-            <Text style={[s.small, { color: t.warn }]}>
-              {visSom === 1 ? '1 forsendelse' : `${visSom} forsendelser`} blev gemt, mens appen blev vist som
-              en anden bruger, og kan ikke sendes.
-            </Text>
-            <Pressable
-              onPress={kasserVisSom}
-              accessibilityRole="button"
-              hitSlop={6}
-              testID="offline-vis-som-kasser"
-            >
-              <Text style={s.link}>Kassér dem</Text>
-            </Pressable>
-          </View>
-        ) : null}
-        <Text style={s.small}>
-          Billederne gemmes på telefonen med det samme og går ikke tabt uden forbindelse. De sendes af sig
-          selv, så snart du er på wifi igen. Vil du holde dem tilbage — fx på dyr mobildata — så slå knappen
-          herunder til; du kan fortsætte igen når som helst samme sted.
-        </Text>
-      </View>
-
-      <View style={s.switchRow}>
-        <View style={s.grow}>
-          <Text style={s.switchLabel}>Hold uploads tilbage</Text>
-          <Text style={s.small}>
-            Sætter afsendelsen på pause. Slå fra igen — eller tryk Send nu — for at fortsætte. Intet går tabt
-            imens.
-          </Text>
-        </View>
-        <View style={s.switchSide}>
-          <Text style={[s.onOff, { color: paused ? t.accent : t.text3 }]}>{paused ? 'TIL' : 'FRA'}</Text>
-          <Kontakt label="Hold uploads tilbage" value={paused} onValueChange={skiftPause} />
-        </View>
-      </View>
-
-      {pending > 0 ? (
-        <Pressable
-          style={({ pressed }) => [s.button, sending && s.disabled, pressed && s.pressed]}
-          onPress={sendNu}
-          disabled={sending}
-          accessibilityRole="button"
-          accessibilityState={{ disabled: sending, busy: sending }}
-          testID="offline-send"
-        >
-          {sending ? (
-            <ActivityIndicator size="small" color={t.onAccent} />
-          ) : (
-            <Text style={s.buttonText}>{`Send ${pending} ventende nu`}</Text>
-          )}
-        </Pressable>
-      ) : null}
+      <OfflineKoe />
     </View>
   );
 }
 
 // The text links are drawn one line of body text high, side by side.
 const LINK_SLOP = touchSlop(0, 19);
-
-const makeStyles = (t: ThemePalette) =>
-  StyleSheet.create({
-    card: {
-      backgroundColor: t.surface,
-      borderRadius: RADIUS.xl,
-      borderWidth: StyleSheet.hairlineWidth,
-      borderColor: t.border,
-      padding: SPACE.lg,
-      gap: SPACE.md,
-    },
-    head: { flexDirection: 'row', alignItems: 'center', gap: SPACE.md },
-    title: { color: t.text, fontSize: TYPE.title, fontWeight: '700' },
-    hint: { color: t.text2, fontSize: TYPE.label, lineHeight: 18 },
-    small: { color: t.text2, fontSize: TYPE.small, lineHeight: 17 },
-    centred: { color: t.text, fontSize: TYPE.label, lineHeight: 19, textAlign: 'center' },
-    groups: { gap: SPACE.sm },
-    links: { flexDirection: 'row', alignItems: 'center', gap: SPACE.sm },
-    link: { color: t.accent, fontSize: TYPE.body, fontWeight: '600' },
-    dot: { color: t.text3, fontSize: TYPE.body },
-    groupRow: {
-      flexDirection: 'row',
-      alignItems: 'center',
-      gap: SPACE.md,
-      paddingVertical: SPACE.sm,
-      borderTopWidth: StyleSheet.hairlineWidth,
-      borderTopColor: t.borderSoft,
-    },
-    check: {
-      width: 22,
-      height: 22,
-      borderRadius: RADIUS.sm,
-      borderWidth: 1.5,
-      borderColor: t.text3,
-      alignItems: 'center',
-      justifyContent: 'center',
-    },
-    checkOn: { backgroundColor: t.accent, borderColor: t.accent },
-    grow: { flex: 1, gap: SPACE.xxs },
-    groupName: { color: t.text, fontSize: TYPE.bodyLarge, fontWeight: '600' },
-    block: { gap: SPACE.sm },
-    button: {
-      backgroundColor: t.accent,
-      borderRadius: RADIUS.lg,
-      paddingHorizontal: SPACE.lg,
-      paddingVertical: SPACE.md,
-      alignItems: 'center',
-      justifyContent: 'center',
-      minHeight: 44,
-    },
-    buttonText: { color: t.onAccent, fontSize: TYPE.bodyLarge, fontWeight: '600', textAlign: 'center' },
-    stopButton: { backgroundColor: t.errTint, borderWidth: 1, borderColor: t.err },
-    stopText: { color: t.err, fontSize: TYPE.bodyLarge, fontWeight: '600' },
-    disabled: { opacity: 0.45 },
-    pressed: { opacity: 0.7 },
-    switchRow: {
-      flexDirection: 'row',
-      alignItems: 'center',
-      gap: SPACE.md,
-      paddingTop: SPACE.md,
-      borderTopWidth: StyleSheet.hairlineWidth,
-      borderTopColor: t.borderSoft,
-    },
-    switchLabel: { color: t.text, fontSize: TYPE.bodyLarge, fontWeight: '600' },
-    switchSide: { alignItems: 'center', gap: SPACE.xs },
-    onOff: { fontSize: TYPE.tiny, fontWeight: '700', letterSpacing: 0.6 },
-    queue: {
-      gap: SPACE.sm,
-      paddingTop: SPACE.md,
-      borderTopWidth: StyleSheet.hairlineWidth,
-      borderTopColor: t.borderSoft,
-    },
-    label: { color: t.text2, fontSize: TYPE.small, fontWeight: '700', letterSpacing: 0.6 },
-    queueLine: { color: t.text, fontSize: TYPE.body, fontWeight: '600' },
-  });

@@ -1,6 +1,7 @@
 import React, { useEffect, useState } from 'react';
 import { ActivityIndicator, Image, StyleSheet, View } from 'react-native';
 
+import { FIXED } from '../../lib/theme';
 import { cachedSource } from './CachedAssetImage';
 import PinchZoomView from './PinchZoomView';
 
@@ -9,7 +10,7 @@ export interface FuldBilledeProps {
 }
 
 // The viewer sits on the caller's black ground, in both themes.
-const SPINNER_COLOUR = '#FFFFFF';
+const SPINNER_COLOUR = FIXED.white;
 
 /** The whole photo, pinch-zoomable. After a change of path the old picture stays until the new one is here. */
 export default function FuldBillede({ relPath }: FuldBilledeProps) {

@@ -88,12 +88,24 @@ export type FeltProps = Omit<TextInputProps, 'value' | 'onChange' | 'onChangeTex
   onChange: (value: string) => void;
   /** The label in capitals, as the project and contact forms show it. */
   caps?: boolean;
+  /** Set, the field turns red and says under it what is wrong; its test id is the field's with "-fejl". */
+  fejl?: string;
   style?: StyleProp<ViewStyle>;
   inputStyle?: StyleProp<TextStyle>;
 };
 
 /** A text field with its label above; the label is also its accessible name. */
-export function Felt({ label, value, onChange, multiline, caps, style, inputStyle, ...rest }: FeltProps) {
+export function Felt({
+  label,
+  value,
+  onChange,
+  multiline,
+  caps,
+  fejl,
+  style,
+  inputStyle,
+  ...rest
+}: FeltProps) {
   const { t } = useTheme();
   const s = useThemedStyles(makeStyles);
   return (
@@ -104,11 +116,16 @@ export function Felt({ label, value, onChange, multiline, caps, style, inputStyl
         accessibilityLabel={label}
         placeholderTextColor={t.text3}
         {...rest}
-        style={[s.input, multiline && s.inputMulti, inputStyle]}
+        style={[s.input, multiline && s.inputMulti, fejl ? s.inputFejl : null, inputStyle]}
         value={value}
         onChangeText={onChange}
         multiline={multiline}
       />
+      {fejl ? (
+        <Text style={s.feltFejl} testID={rest.testID ? `${rest.testID}-fejl` : undefined}>
+          {fejl}
+        </Text>
+      ) : null}
     </View>
   );
 }
@@ -270,6 +287,8 @@ export const makeStyles = (t: ThemePalette) =>
       fontSize: TYPE.bodyLarge,
     },
     inputMulti: { minHeight: 84, textAlignVertical: 'top' },
+    inputFejl: { borderColor: t.err },
+    feltFejl: { color: t.err, fontSize: TYPE.label },
     gem: {
       marginTop: SPACE.lg,
       backgroundColor: t.accent,

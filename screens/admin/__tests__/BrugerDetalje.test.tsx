@@ -7,7 +7,8 @@ import { press, shown } from '../../../test/fakes/alert';
 import { sentInEachTest, withDemoApi } from '../../../test/demoApi';
 import { withStoredToken } from '../../../test/storedToken';
 import { settled } from '../../../test/until';
-import BrugerDetalje, { adminTid, type BrugerDetaljeProps } from '../BrugerDetalje';
+import { adminTid } from '../../../lib/admin/adminTid';
+import BrugerDetalje, { type BrugerDetaljeProps } from '../BrugerDetalje';
 
 const demo = withDemoApi();
 withStoredToken(demo, 'admin@halvix.demo');

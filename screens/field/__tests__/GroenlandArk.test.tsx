@@ -6,14 +6,12 @@ import { sentInEachTest, withDemoApi } from '../../../test/demoApi';
 import { press, shown as alertsShown } from '../../../test/fakes/alert';
 import { withStoredToken } from '../../../test/storedToken';
 import Groenland from '../Groenland';
-import {
-  KommentarFelt,
-  PersonVaelger,
-  RejseSheet,
-  RessourceSheet,
-  TildelFelt,
-  matchPersoner,
-} from '../GroenlandArk';
+import { matchPersoner } from '../groenlandData';
+import KommentarFelt from '../KommentarFelt';
+import PersonVaelger from '../PersonVaelger';
+import RejseSheet from '../RejseSheet';
+import RessourceSheet from '../RessourceSheet';
+import TildelFelt from '../TildelFelt';
 
 const demo = withDemoApi();
 withStoredToken(demo, 'pl@halvix.demo');

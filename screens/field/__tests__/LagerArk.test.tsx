@@ -7,7 +7,7 @@ import { settled, until } from '../../../test/until';
 import { withStoredToken } from '../../../test/storedToken';
 import Lager, { type LagerProps } from '../Lager';
 import { fmt } from '../lagerData';
-import { parseAntal, skrivAntal } from '../LagerArk';
+import { parseAntal, skrivAntal } from '../lagerModel';
 
 const demo = withDemoApi();
 withStoredToken(demo);

@@ -10,7 +10,8 @@ import { demoToken, sentInEachTest, withDemoApi } from '../../../test/demoApi';
 import * as files from '../../../test/fakes/files';
 import { enhed } from '../../../test/fakes/location';
 import { settled } from '../../../test/until';
-import NoteArk, { kildeTid } from '../NoteArk';
+import NoteArk from '../NoteArk';
+import { kildeTid } from '../noteModel';
 
 const demo = withDemoApi();
 const sent = sentInEachTest(demo);
