@@ -1,16 +1,13 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { appForSuite, freshPage, settled, storeSession } from './harness.mjs';
+import { appForSuite, openProjectAs, settled } from './harness.mjs';
 
 const byTestId = (page, id) => page.locator(`[data-testid="${id}"]`);
 const shot = (name) => `/tmp/afdeling-${name}.png`;
 
 async function openDepartmentTile(app, email, theme, department, tile) {
-  const { page, errors } = await freshPage(app.context, { theme });
-  await storeSession(page, app.api, email);
-  await page.goto(app.url);
-  await page.getByText(department, { exact: true }).first().click();
+  const { page, errors } = await openProjectAs(app, email, { theme, project: department });
   await page.getByText(tile, { exact: true }).first().click();
   return { page, errors };
 }

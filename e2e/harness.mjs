@@ -287,11 +287,25 @@ export async function storeSession(page, api, email) {
   return token;
 }
 
-/** A fresh page in the app's context, signed in as the demo user, on the project picked from the list. */
-export async function openProjectAs(app, email, { theme, project = 'Havnehuset' } = {}) {
-  const { page, errors } = await freshPage(app.context, { theme });
+/** Signs the demo user in on the device, loads the app and picks the project (or department) from the list. */
+export async function openProject(page, app, email, project = 'Havnehuset') {
   await storeSession(page, app.api, email);
   await page.goto(app.url);
   await page.getByText(project, { exact: true }).first().click();
+}
+
+/** A fresh page in the app's context, signed in as the demo user, on the project picked from the list. */
+export async function openProjectAs(app, email, { theme, project = 'Havnehuset' } = {}) {
+  const { page, errors } = await freshPage(app.context, { theme });
+  await openProject(page, app, email, project);
   return { page, errors };
+}
+
+/** The project leader on Bispebjerg Bolig's shops screen; routes the page needs are set up before this. */
+export async function openShops(page, app) {
+  await openProject(page, app, 'pl@halvix.demo', 'Bispebjerg Bolig');
+  await page
+    .getByText(/^Håndværker-?\s*butikker$/)
+    .first()
+    .click();
 }

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { appForSuite, freshPage, settled, storeSession } from './harness.mjs';
+import { appForSuite, openProjectAs, settled } from './harness.mjs';
 
 const byTestId = (page, id) => page.locator(`[data-testid="${id}"]`);
 const shot = (name) => `/tmp/felt-${name}.png`;
@@ -11,10 +11,7 @@ describe('stock and the Greenland board', () => {
 
   for (const theme of ['dark', 'light']) {
     it(`opens a project's stock, searches it and opens an item (${theme})`, async () => {
-      const { page, errors } = await freshPage(app.context, { theme });
-      await storeSession(page, app.api, 'apl@halvix.demo');
-      await page.goto(app.url);
-      await page.getByText('Nuuk Havn', { exact: true }).first().click();
+      const { page, errors } = await openProjectAs(app, 'apl@halvix.demo', { theme, project: 'Nuuk Havn' });
       await page.getByText('Lager', { exact: true }).first().click();
 
       const line = byTestId(page, 'lager-sted-linje');
@@ -45,10 +42,7 @@ describe('stock and the Greenland board', () => {
     });
 
     it(`offline, the stock shows a Danish failure with "Prøv igen", later its stored copy (${theme})`, async () => {
-      const { page, errors } = await freshPage(app.context, { theme });
-      await storeSession(page, app.api, 'apl@halvix.demo');
-      await page.goto(app.url);
-      await page.getByText('Nuuk Havn', { exact: true }).first().click();
+      const { page, errors } = await openProjectAs(app, 'apl@halvix.demo', { theme, project: 'Nuuk Havn' });
       const offline = () => page.route('**/api/mobile/**', (route) => route.abort('internetdisconnected'));
       await offline();
       await page.getByText('Lager', { exact: true }).first().click();
@@ -79,10 +73,7 @@ describe('stock and the Greenland board', () => {
     });
 
     it(`opens the Greenland department's board (${theme})`, async () => {
-      const { page, errors } = await freshPage(app.context, { theme });
-      await storeSession(page, app.api, 'pl@halvix.demo');
-      await page.goto(app.url);
-      await page.getByText('Grønland', { exact: true }).first().click();
+      const { page, errors } = await openProjectAs(app, 'pl@halvix.demo', { theme, project: 'Grønland' });
       await page.getByText('Bemanding', { exact: true }).first().click();
 
       await page.getByText('REJSEHOLD').waitFor();

@@ -6,7 +6,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
-import { appForSuite, freshPage, launchChromium, loadTs, ROOT, settled, storeSession } from './harness.mjs';
+import { appForSuite, freshPage, launchChromium, loadTs, openShops, ROOT, settled } from './harness.mjs';
 
 const { buildSuppliersMapHtml, LEAFLET_JS_URL, LEAFLET_CSS_URL } = loadTs('pages/suppliersMap.ts');
 const LEAFLET_JS = fs.readFileSync(path.join(ROOT, 'node_modules/leaflet/dist/leaflet.js'));
@@ -203,13 +203,7 @@ describe('suppliers screen', () => {
     it(`lists the shops under the map; a card focuses its pin and a pin marks its card (${theme})`, async () => {
       const { page, errors } = await freshPage(app.context, { theme });
       await serveLibrary(page);
-      await storeSession(page, app.api, 'pl@halvix.demo');
-      await page.goto(app.url);
-      await page.getByText('Bispebjerg Bolig', { exact: true }).first().click();
-      await page
-        .getByText(/^Håndværker-?\s*butikker$/)
-        .first()
-        .click();
+      await openShops(page, app);
 
       await page.getByText('Viser butikker nærmest').waitFor();
       const map = page.frameLocator('iframe[title="suppliers-map-page"]');
@@ -266,13 +260,7 @@ describe('suppliers screen', () => {
     const { page } = await freshPage(app.context, { theme: 'dark' });
     await page.route('https://unpkg.com/**', (route) => route.abort('internetdisconnected'));
     await page.route('**/tile.openstreetmap.org/**', (route) => route.abort());
-    await storeSession(page, app.api, 'pl@halvix.demo');
-    await page.goto(app.url);
-    await page.getByText('Bispebjerg Bolig', { exact: true }).first().click();
-    await page
-      .getByText(/^Håndværker-?\s*butikker$/)
-      .first()
-      .click();
+    await openShops(page, app);
     await page.getByText('Viser butikker nærmest').waitFor();
     await page.locator('[data-testid="suppliers-map"]').waitFor({ state: 'detached' });
     assert.ok((await page.locator('[data-testid^="supplier-"]').count()) >= 3);

@@ -11,6 +11,7 @@ import {
   freshPage,
   loadTs,
   openAdministration,
+  openShops,
   PNG_A,
   ROOT,
   storeSession,
@@ -132,13 +133,7 @@ describe('framed pages', () => {
   it('the supplier map reaches neither, and a tapped credit link goes to the app', async () => {
     const { page, errors } = await freshPage(app.context, { theme: 'light' });
     await serveLibrary(page);
-    await storeSession(page, app.api, 'pl@halvix.demo');
-    await page.goto(app.url);
-    await page.getByText('Bispebjerg Bolig', { exact: true }).first().click();
-    await page
-      .getByText(/^Håndværker-?\s*butikker$/)
-      .first()
-      .click();
+    await openShops(page, app);
     const selector = 'iframe[title="suppliers-map-page"]';
     const map = page.frameLocator(selector);
     await map.locator('.proj').waitFor();
