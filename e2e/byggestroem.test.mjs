@@ -6,10 +6,10 @@ import {
   appForSuite,
   backgroundOf,
   chooseFile,
+  openPowerInspections,
   PNG_A,
   PNG_B,
   settled,
-  storeSession,
 } from './harness.mjs';
 
 // Two different small photos, as the camera and the gallery would hand them over.
@@ -25,14 +25,10 @@ describe('construction-site power inspections', () => {
 
   it('records an inspection with two photos offline, shows it queued, and sends it once online', async () => {
     const { page, api, context } = app;
-    await storeSession(page, api, 'el@halvix.demo');
     const dialogs = acceptDialogs(page);
     const before = api.db.byggestroem.items.length;
 
-    await page.goto(app.url);
-    await page.getByText('Havnehuset').first().click();
-    await page.getByText('Projektinfo').first().click();
-    await byTestId(page, 'byggestroem-kort').click();
+    await openPowerInspections(page, app);
     await page.getByText('Hvad kræver loven?').waitFor();
     assert.equal(await colourOf(byTestId(page, 'byggestroem-status-titel')), WARN_DARK);
     await page.getByText('Byggeskab B1 og B2 gennemgået. HPFI testet.').waitFor();

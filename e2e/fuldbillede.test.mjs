@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { appForSuite, settled, storeSession, until } from './harness.mjs';
+import { appForSuite, openPowerInspections, settled, until } from './harness.mjs';
 
 const byTestId = (page, id) => page.locator(`[data-testid="${id}"]`);
 
@@ -17,12 +17,8 @@ describe('full-screen photo', () => {
   const app = appForSuite();
 
   it('shows an inspection photo, zooms it with the mouse wheel and moves it with a drag', async () => {
-    const { page, api } = app;
-    await storeSession(page, api, 'el@halvix.demo');
-    await page.goto(app.url);
-    await page.getByText('Havnehuset').first().click();
-    await page.getByText('Projektinfo').first().click();
-    await byTestId(page, 'byggestroem-kort').click();
+    const { page } = app;
+    await openPowerInspections(page, app);
     // With nothing stored, the first read of the inspections waits on a line the start-up downloads also use;
     // when it gives up, the screen offers "Prøv igen", which a user would tap. The page's text goes with a
     // failure, so a screen stuck in another state says which.

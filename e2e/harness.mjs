@@ -309,3 +309,12 @@ export async function openShops(page, app) {
     .first()
     .click();
 }
+
+/** The electrician on Havnehuset's construction-site power inspections, from the project info. */
+export async function openPowerInspections(page, app) {
+  await storeSession(page, app.api, 'el@halvix.demo');
+  await page.goto(app.url);
+  await page.getByText('Havnehuset').first().click();
+  await page.getByText('Projektinfo').first().click();
+  await page.locator('[data-testid="byggestroem-kort"]').click();
+}
