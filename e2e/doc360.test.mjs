@@ -5,6 +5,7 @@ import {
   acceptDialogs,
   chooseFile,
   freshPage,
+  openDoc360Floor,
   PNG_A,
   startApp,
   STATE_TIMEOUT_MS,
@@ -90,12 +91,7 @@ describe('360 documentation', () => {
     const context = await app.browser.newContext({ viewport: { width: 412, height: 860 }, hasTouch: true });
     context.setDefaultTimeout(STATE_TIMEOUT_MS);
     const { page: light, errors } = await freshPage(context, { theme: 'light' });
-    await storeSession(light, app.api, 'el@halvix.demo');
-    await light.goto(app.url);
-    await light.getByText('Havnehuset').first().click();
-    await light.getByText('360° Foto').first().click();
-    await light.getByTestId('doc360-floor').click();
-    await light.getByTestId('doc360-pick-1012').click();
+    await openDoc360Floor(light, app);
     const plan = light.frameLocator('[data-testid="doc360-plan"] iframe');
     await plan.locator('polygon[data-id="1202"]').waitFor();
     await light.getByText('Vælg etage').waitFor({ state: 'detached' });

@@ -318,3 +318,13 @@ export async function openPowerInspections(page, app) {
   await page.getByText('Projektinfo').first().click();
   await page.locator('[data-testid="byggestroem-kort"]').click();
 }
+
+/** The electrician on Havnehuset's 360° floor plan of the floor with id 1012. */
+export async function openDoc360Floor(page, app) {
+  await storeSession(page, app.api, 'el@halvix.demo');
+  await page.goto(app.url);
+  await page.getByText('Havnehuset').first().click();
+  await page.getByText('360° Foto').first().click();
+  await page.getByTestId('doc360-floor').click();
+  await page.getByTestId('doc360-pick-1012').click();
+}

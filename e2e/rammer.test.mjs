@@ -9,12 +9,12 @@ import {
   appForSuite,
   chooseFile,
   freshPage,
+  openDoc360Floor,
   loadTs,
   openAdministration,
   openShops,
   PNG_A,
   ROOT,
-  storeSession,
 } from './harness.mjs';
 
 const { LEAFLET_JS_URL, LEAFLET_CSS_URL } = loadTs('pages/suppliersMap.ts');
@@ -104,12 +104,7 @@ describe('framed pages', () => {
   it('the floor plan and the panorama reach neither the app’s storage nor its page', async () => {
     const context = await app.browser.newContext({ viewport: { width: 412, height: 860 }, hasTouch: true });
     const { page, errors } = await freshPage(context, { theme: 'dark' });
-    await storeSession(page, app.api, 'el@halvix.demo');
-    await page.goto(app.url);
-    await page.getByText('Havnehuset').first().click();
-    await page.getByText('360° Foto').first().click();
-    await page.getByTestId('doc360-floor').click();
-    await page.getByTestId('doc360-pick-1012').click();
+    await openDoc360Floor(page, app);
     const plan = page.frameLocator('[data-testid="doc360-plan"] iframe');
     await plan.locator('polygon[data-id="1203"]').waitFor();
     await assertContained(page, await frameOf(page, '[data-testid="doc360-plan"] iframe'), app.url);
