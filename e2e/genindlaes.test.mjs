@@ -5,6 +5,7 @@ import {
   acceptDialogs,
   appForSuite,
   chooseFile,
+  openDefectList,
   PNG_A,
   storeSession,
   storedFiles,
@@ -21,11 +22,7 @@ describe('files across a reload of the browser build', () => {
     const { page, api } = app;
     await storeSession(page, api, 'el@halvix.demo');
     acceptDialogs(page);
-    await page.goto(app.url);
-    await page.getByText('Havnehuset').first().click();
-    await byTestId(page, 'tile-mangler').click();
-    await byTestId(page, 'maal-bar').waitFor();
-    await page.getByText('Liste', { exact: true }).click();
+    await openDefectList(page, app.url);
     await page.getByText('Kabelbakke i teknikrum ikke fastgjort i loft.').waitFor();
 
     // The API cannot be reached (the page itself still loads): the registration goes to the queue.

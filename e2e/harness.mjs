@@ -328,3 +328,12 @@ export async function openDoc360Floor(page, app) {
   await page.getByTestId('doc360-floor').click();
   await page.getByTestId('doc360-pick-1012').click();
 }
+
+/** Loads the app and opens Havnehuset's defects as a list; the session is stored before this. */
+export async function openDefectList(page, url) {
+  await page.goto(url);
+  await page.getByText('Havnehuset').first().click();
+  await page.locator('[data-testid="tile-mangler"]').click();
+  await page.locator('[data-testid="maal-bar"]').waitFor();
+  await page.getByText('Liste', { exact: true }).click();
+}

@@ -6,6 +6,7 @@ import {
   appForSuite,
   chooseFile,
   freshPage,
+  openDefectList,
   PNG_A,
   PNG_B,
   storeSession,
@@ -17,14 +18,6 @@ const NOTE = 'Afdækning mangler på stikkontakt ved vask';
 const byTestId = (page, id) => page.locator(`[data-testid="${id}"]`);
 
 const pick = (page, testId, file) => chooseFile(page, byTestId(page, testId), file);
-
-async function openDefectList(page, url) {
-  await page.goto(url);
-  await page.getByText('Havnehuset').first().click();
-  await byTestId(page, 'tile-mangler').click();
-  await byTestId(page, 'maal-bar').waitFor();
-  await page.getByText('Liste', { exact: true }).click();
-}
 
 /** The target sheet: a new album is made, chosen and shown in the target bar. */
 async function targetSheet(page, theme) {
