@@ -13,6 +13,7 @@
 import { withDemoApi, demoToken } from '../../test/demoApi';
 import type { DemoFault } from '../../demo-api/server';
 import { pendingCalls } from '../../test/pending';
+import { registreringMeta } from '../../test/registreringMeta';
 import { STORAGE_KEYS } from '../config';
 import type * as QueueModule from './queue';
 import type * as UploaderModule from './uploader';
@@ -374,19 +375,7 @@ async function enqueueWave(): Promise<void> {
 async function enqueueOnFullDisk(): Promise<void> {
   const before = (await queue.loadQueue()).length;
   await expect(
-    queue.enqueueRegistration(
-      {
-        locationId: 101,
-        type: 'foto',
-        note: 'Disken er fuld',
-        tags: '',
-        nodeId: 1203,
-        albumId: null,
-        assignedTo: null,
-        dueDate: null,
-      },
-      photos(2),
-    ),
+    queue.enqueueRegistration(registreringMeta({ note: 'Disken er fuld', nodeId: 1203 }), photos(2)),
   ).rejects.toThrow('ENOSPC');
   expect(queue.getPendingCount()).toBe(before);
   stats.refusedWhileFull += 1;
@@ -408,16 +397,7 @@ function klientIdOfKey(key: string): string | undefined {
 async function enqueueForeign(): Promise<string[]> {
   boot({ id: 3, name: 'Ole' });
   const reg = await queue.enqueueRegistration(
-    {
-      locationId: 101,
-      type: 'foto',
-      note: 'Oles foto',
-      tags: '',
-      nodeId: 1203,
-      albumId: null,
-      assignedTo: null,
-      dueDate: null,
-    },
+    registreringMeta({ note: 'Oles foto', nodeId: 1203 }),
     photos(2),
   );
   const note = await queue.enqueueNote({

@@ -16,6 +16,7 @@ import { cameraPhotos, freshDevice } from '../../../test/byggestroemFixtures';
 import { withDemoApi } from '../../../test/demoApi';
 import { shown } from '../../../test/fakes/alert';
 import * as cam from '../../../test/fakes/camera';
+import { registreringMeta } from '../../../test/registreringMeta';
 import { until } from '../../../test/until';
 import NyRegistrering, { type NyRegistreringProps } from '../NyRegistrering';
 
@@ -267,19 +268,7 @@ describe('what a save tells', () => {
   it('a server error stays told when a network failure follows it in the same run', async () => {
     // The one offline notice of this app run is spent already.
     boerSigeOffline();
-    await enqueueRegistration(
-      {
-        locationId: 101,
-        type: 'mangel',
-        note: 'Fra i går',
-        tags: '',
-        nodeId: null,
-        albumId: null,
-        assignedTo: null,
-        dueDate: null,
-      },
-      [],
-    );
+    await enqueueRegistration(registreringMeta({ type: 'mangel', note: 'Fra i går' }), []);
     const match = '/location/:id/registrering';
     demo().faults.add({
       kind: 'status',

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import React from 'react';
 import { StyleSheet } from 'react-native';
 
-import { enqueueRegistration, type RegistreringMeta } from '../../../lib/sync/queue';
+import { enqueueRegistration } from '../../../lib/sync/queue';
 import { hentKontekst, kontekstKey } from '../../../lib/documentation/regKontekst';
 import { regListKey } from '../../../lib/documentation/registreringerApi';
 import { save } from '../../../lib/storage';
@@ -13,6 +13,7 @@ import { cameraPhotos, freshDevice } from '../../../test/byggestroemFixtures';
 import { withDemoApi } from '../../../test/demoApi';
 import { press as alertPress } from '../../../test/fakes/alert';
 import * as cam from '../../../test/fakes/camera';
+import { registreringMeta } from '../../../test/registreringMeta';
 import { settled, until } from '../../../test/until';
 import Registreringer, { type RegistreringerProps } from '../Registreringer';
 
@@ -73,18 +74,6 @@ function addReg(fields: Record<string, unknown>) {
     ...fields,
   });
 }
-
-const meta = (fields: Partial<RegistreringMeta>): RegistreringMeta => ({
-  locationId: 101,
-  type: 'foto',
-  note: '',
-  tags: '',
-  nodeId: null,
-  albumId: null,
-  assignedTo: null,
-  dueDate: null,
-  ...fields,
-});
 
 describe('tabs and the back press', () => {
   it('a project with buildings opens on "Rum"; back from the other tabs returns there, then leaves', async () => {
@@ -299,9 +288,12 @@ describe('albums, rooms and the target bar', () => {
 
 describe('queued registrations', () => {
   it('shows only this project and kind, narrows by album, and sends them on a tap of the banner', async () => {
-    await enqueueRegistration(meta({ note: 'Loftet før lukning', albumId: 402 }), cameraPhotos(2));
-    await enqueueRegistration(meta({ type: 'mangel', note: 'Anden slags' }), cameraPhotos(1));
-    await enqueueRegistration(meta({ locationId: 201, note: 'Andet projekt' }), cameraPhotos(1));
+    await enqueueRegistration(
+      registreringMeta({ note: 'Loftet før lukning', albumId: 402 }),
+      cameraPhotos(2),
+    );
+    await enqueueRegistration(registreringMeta({ type: 'mangel', note: 'Anden slags' }), cameraPhotos(1));
+    await enqueueRegistration(registreringMeta({ locationId: 201, note: 'Andet projekt' }), cameraPhotos(1));
     renderScreen();
     await ready();
     fireEvent.press(screen.getByTestId('fane-liste'));
@@ -330,7 +322,7 @@ describe('queued registrations', () => {
 
 describe('a registration the server refused', () => {
   it('shows the server’s message instead of waiting, is not sent again, and goes after a confirmed discard', async () => {
-    await enqueueRegistration(meta({ note: 'Tavle uden billede' }), cameraPhotos(1));
+    await enqueueRegistration(registreringMeta({ note: 'Tavle uden billede' }), cameraPhotos(1));
     demo().faults.add({
       kind: 'status',
       status: 422,
@@ -363,7 +355,7 @@ describe('a registration the server refused', () => {
 
 describe('a run started elsewhere', () => {
   it('shows in the banner that it sends and how far, then the list reloads with the sent post', async () => {
-    await enqueueRegistration(meta({ note: 'Sendt i baggrunden' }), cameraPhotos(2));
+    await enqueueRegistration(registreringMeta({ note: 'Sendt i baggrunden' }), cameraPhotos(2));
     renderScreen();
     await ready();
     fireEvent.press(screen.getByTestId('fane-liste'));
