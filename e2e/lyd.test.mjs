@@ -1,33 +1,17 @@
 // The hidden audio page in headless Chromium, driven with the very scripts the app sends it: it reports
 // ready once, plays data URIs to their end, reports media errors, and stops on request.
 import assert from 'node:assert/strict';
+import { createRequire } from 'node:module';
 import { after, before, describe, it } from 'node:test';
 
 import { launchChromium, loadTs } from './harness.mjs';
 
 const { LYD_SIDE_HTML, afspilScript, STOP_SCRIPT } = loadTs('pages/lyd.ts');
+const { toneWavOf } = createRequire(import.meta.url)('../demo-api/routes/voice.js');
 
-/** A mono 8-bit PCM WAV of a tone, as the server's speech answers are. */
-function toneUri(seconds) {
-  const rate = 8000;
-  const samples = Math.round(rate * seconds);
-  const buf = Buffer.alloc(44 + samples);
-  buf.write('RIFF', 0);
-  buf.writeUInt32LE(36 + samples, 4);
-  buf.write('WAVEfmt ', 8);
-  buf.writeUInt32LE(16, 16);
-  buf.writeUInt16LE(1, 20);
-  buf.writeUInt16LE(1, 22);
-  buf.writeUInt32LE(rate, 24);
-  buf.writeUInt32LE(rate, 28);
-  buf.writeUInt16LE(1, 32);
-  buf.writeUInt16LE(8, 34);
-  buf.write('data', 36);
-  buf.writeUInt32LE(samples, 40);
-  for (let i = 0; i < samples; i++)
-    buf[44 + i] = 128 + Math.round(60 * Math.sin((2 * Math.PI * 440 * i) / rate));
-  return `data:audio/wav;base64,${buf.toString('base64')}`;
-}
+/** A tone of the given length, louder than the server's, as a data URI. */
+const toneUri = (seconds) =>
+  `data:audio/wav;base64,${toneWavOf(Math.round(8000 * seconds), 8000, 60).toString('base64')}`;
 
 describe('hidden audio page', () => {
   let browser;

@@ -143,10 +143,8 @@ function makeVoice() {
 const text = (v) => (typeof v === 'string' ? v.trim() : '');
 const questionJson = ({ muligheder: _m, ...q }) => q;
 
-/** A short WAV of a soft tone, as long as reading the text would take; stands in for the cloud voice. */
-function toneWav(tekst) {
-  const rate = 8000;
-  const samples = Math.min(rate * 4, Math.max(rate / 4, Math.round(tekst.length * 0.06 * rate)));
+/** A mono 8-bit PCM WAV of a 440 Hz tone, as the cloud voice answers. */
+function toneWavOf(samples, rate, amplitude) {
   const buf = Buffer.alloc(44 + samples);
   buf.write('RIFF', 0);
   buf.writeUInt32LE(36 + samples, 4);
@@ -161,8 +159,15 @@ function toneWav(tekst) {
   buf.write('data', 36);
   buf.writeUInt32LE(samples, 40);
   for (let i = 0; i < samples; i++)
-    buf[44 + i] = 128 + Math.round(20 * Math.sin((2 * Math.PI * 440 * i) / rate));
+    buf[44 + i] = 128 + Math.round(amplitude * Math.sin((2 * Math.PI * 440 * i) / rate));
   return buf;
+}
+
+/** A short WAV of a soft tone, as long as reading the text would take; stands in for the cloud voice. */
+function toneWav(tekst) {
+  const rate = 8000;
+  const samples = Math.min(rate * 4, Math.max(rate / 4, Math.round(tekst.length * 0.06 * rate)));
+  return toneWavOf(samples, rate, 20);
 }
 
 function register(router, db) {
@@ -370,4 +375,4 @@ function register(router, db) {
   });
 }
 
-module.exports = { register };
+module.exports = { register, toneWavOf };
