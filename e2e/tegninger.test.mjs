@@ -12,6 +12,19 @@ const thumbsLoaded = (page) =>
     .locator('[data-testid^="fil-tile-"] img')
     .evaluateAll((imgs) => imgs.map((img) => img.complete && img.naturalWidth > 0));
 
+/** From Bygning A, down through Stueetage to Køkken, until its drawings show their thumbnails. */
+async function toKitchenDrawings(page) {
+  await page.getByTestId('children-head').click();
+  await page.getByTestId('child-11').click();
+  await page.getByTestId('children-head').click();
+  await page.getByTestId('child-111').click();
+  assert.deepEqual(await crumbTexts(page), ['Oversigt', 'Bygning A', 'Stueetage', 'Køkken']);
+  await page.getByTestId('fil-tile-60004').waitFor();
+  await page.waitForFunction(
+    () => document.querySelectorAll('[data-testid="cached-image-spinner"]').length === 0,
+  );
+}
+
 describe('drawings: levels, breadcrumbs, list and grid', () => {
   const app = appForSuite();
 
@@ -33,17 +46,9 @@ describe('drawings: levels, breadcrumbs, list and grid', () => {
       await page.getByTestId('plan-view').waitFor();
       await page.getByText('Rum (3)', { exact: true }).waitFor();
       assert.equal(await page.getByTestId('child-11').count(), 0);
-      await page.getByTestId('children-head').click();
-      await page.getByTestId('child-11').click();
-      await page.getByTestId('children-head').click();
-      await page.getByTestId('child-111').click();
-      assert.deepEqual(await crumbTexts(page), ['Oversigt', 'Bygning A', 'Stueetage', 'Køkken']);
+      await toKitchenDrawings(page);
 
       // Drawings open in the grid, with their thumbnails.
-      await page.getByTestId('fil-tile-60004').waitFor();
-      await page.waitForFunction(
-        () => document.querySelectorAll('[data-testid="cached-image-spinner"]').length === 0,
-      );
       assert.deepEqual(await thumbsLoaded(page), [true, true]);
       await page.screenshot({ path: `/tmp/tegninger-gitter-${theme}.png` });
 
@@ -178,15 +183,7 @@ describe('drawings: levels, breadcrumbs, list and grid', () => {
     try {
       await page.getByTestId('tile-tegninger').click();
       await page.getByTestId('child-10').click();
-      await page.getByTestId('children-head').click();
-      await page.getByTestId('child-11').click();
-      await page.getByTestId('children-head').click();
-      await page.getByTestId('child-111').click();
-      assert.deepEqual(await crumbTexts(page), ['Oversigt', 'Bygning A', 'Stueetage', 'Køkken']);
-      await page.getByTestId('fil-tile-60004').waitFor();
-      await page.waitForFunction(
-        () => document.querySelectorAll('[data-testid="cached-image-spinner"]').length === 0,
-      );
+      await toKitchenDrawings(page);
       // Shown from the device: the pictures are data held by the app, not addresses of the server.
       const sources = await page
         .locator('[data-testid^="fil-tile-"] img')
