@@ -5,6 +5,7 @@ import {
   acceptDialogs,
   appForSuite,
   backgroundOf,
+  byTestId,
   chooseFile,
   openPowerInspections,
   PNG_A,
@@ -15,7 +16,6 @@ import {
 // Two different small photos, as the camera and the gallery would hand them over.
 const WARN_DARK = 'rgb(251, 191, 36)';
 
-const byTestId = (page, id) => page.locator(`[data-testid="${id}"]`);
 const colourOf = (locator) => locator.evaluate((el) => getComputedStyle(el).color);
 
 const pick = (page, button, file) => chooseFile(page, page.getByText(button, { exact: true }), file);

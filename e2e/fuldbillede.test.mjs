@@ -1,9 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { appForSuite, openPowerInspections, settled, until } from './harness.mjs';
-
-const byTestId = (page, id) => page.locator(`[data-testid="${id}"]`);
+import { appForSuite, byTestId, openPowerInspections, settled, until } from './harness.mjs';
 
 /** The scale of the zoomed content, read from the transform the container gives it. */
 async function contentScale(page) {

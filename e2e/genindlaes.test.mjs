@@ -4,16 +4,16 @@ import { describe, it } from 'node:test';
 import {
   acceptDialogs,
   appForSuite,
+  byTestId,
   chooseFile,
   openDefectList,
   PNG_A,
-  storeSession,
   storedFiles,
+  storeSession,
   until,
 } from './harness.mjs';
 
 const NOTE = 'Dæksel mangler på samledåse i gangen';
-const byTestId = (page, id) => page.locator(`[data-testid="${id}"]`);
 
 describe('files across a reload of the browser build', () => {
   const app = appForSuite();

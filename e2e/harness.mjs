@@ -249,6 +249,9 @@ export function storedFiles(page) {
   );
 }
 
+/** The element with the test id, as the web build writes it. */
+export const byTestId = (page, id) => page.locator(`[data-testid="${id}"]`);
+
 /** Logs in on the login screen with the demo password. */
 export async function logIn(page, email, password = 'demo1234') {
   await page.getByTestId('login-email').fill(email);
@@ -316,7 +319,7 @@ export async function openPowerInspections(page, app) {
   await page.goto(app.url);
   await page.getByText('Havnehuset').first().click();
   await page.getByText('Projektinfo').first().click();
-  await page.locator('[data-testid="byggestroem-kort"]').click();
+  await byTestId(page, 'byggestroem-kort').click();
 }
 
 /** The electrician on Havnehuset's 360° floor plan of the floor with id 1012. */
@@ -333,7 +336,7 @@ export async function openDoc360Floor(page, app) {
 export async function openDefectList(page, url) {
   await page.goto(url);
   await page.getByText('Havnehuset').first().click();
-  await page.locator('[data-testid="tile-mangler"]').click();
-  await page.locator('[data-testid="maal-bar"]').waitFor();
+  await byTestId(page, 'tile-mangler').click();
+  await byTestId(page, 'maal-bar').waitFor();
   await page.getByText('Liste', { exact: true }).click();
 }

@@ -1,9 +1,8 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { appForSuite, openProjectAs, settled } from './harness.mjs';
+import { appForSuite, byTestId, openProjectAs, settled } from './harness.mjs';
 
-const byTestId = (page, id) => page.locator(`[data-testid="${id}"]`);
 const shot = (name) => `/tmp/felt-${name}.png`;
 
 describe('stock and the Greenland board', () => {

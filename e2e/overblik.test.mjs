@@ -1,9 +1,8 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { appForSuite, openProjectAs } from './harness.mjs';
+import { appForSuite, byTestId, openProjectAs } from './harness.mjs';
 
-const byTestId = (page, id) => page.locator(`[data-testid="${id}"]`);
 // A few steps from the seeded Kontorhus Nord, some 3.6 km from Havnehuset.
 const VED_KONTORHUS = { latitude: 56.1827, longitude: 10.19 };
 

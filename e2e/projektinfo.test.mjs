@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
-import { E2E_OUT, startApp, storeSession } from './harness.mjs';
+import { byTestId, E2E_OUT, startApp, storeSession } from './harness.mjs';
 
 const MIME = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.ttf': 'font/ttf' };
 
@@ -22,8 +22,6 @@ async function serveBuildOnly(page) {
     });
   });
 }
-
-const byTestId = (page, id) => page.locator(`[data-testid="${id}"]`);
 
 describe('project information and the offline card', () => {
   let app;

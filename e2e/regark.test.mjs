@@ -4,6 +4,7 @@ import { describe, it } from 'node:test';
 import {
   acceptDialogs,
   appForSuite,
+  byTestId,
   chooseFile,
   freshPage,
   openDefectList,
@@ -14,8 +15,6 @@ import {
 } from './harness.mjs';
 
 const NOTE = 'Afdækning mangler på stikkontakt ved vask';
-
-const byTestId = (page, id) => page.locator(`[data-testid="${id}"]`);
 
 const pick = (page, testId, file) => chooseFile(page, byTestId(page, testId), file);
 

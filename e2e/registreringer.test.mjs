@@ -1,9 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { appForSuite, settled, storeSession } from './harness.mjs';
-
-const byTestId = (page, id) => page.locator(`[data-testid="${id}"]`);
+import { appForSuite, byTestId, settled, storeSession } from './harness.mjs';
 
 /** The first back press returns the screen to its home tab, the next one leaves it. */
 async function backHome(page) {

@@ -1,9 +1,8 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { acceptDialogs, appForSuite, openProjectAs, settled, until } from './harness.mjs';
+import { acceptDialogs, appForSuite, byTestId, openProjectAs, settled, until } from './harness.mjs';
 
-const byTestId = (page, id) => page.locator(`[data-testid="${id}"]`);
 const shot = (name) => `/tmp/projekt-${name}.png`;
 
 /** Horizontal offsets of the chart body and of the header strip's scroller. */

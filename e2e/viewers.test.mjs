@@ -1,9 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { appForSuite, freshPage, logInToProject } from './harness.mjs';
-
-const byTestId = (page, id) => page.locator(`[data-testid="${id}"]`);
+import { appForSuite, byTestId, freshPage, logInToProject } from './harness.mjs';
 
 /** The scale of the viewer's zoomed content, from the transform its container gives it. */
 const contentScale = (page) =>
