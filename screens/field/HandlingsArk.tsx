@@ -1,12 +1,12 @@
 /** Moves, uses, writes off or adds stock of one item, and shows the item's history on request. */
 import React, { useState } from 'react';
-import { Pressable, ScrollView, Text, TextInput, View } from 'react-native';
+import { Pressable, ScrollView, Text, View } from 'react-native';
 
 import { isAuthError, sameId } from '../../lib/api';
 import { lagerBevaegelse, lagerVareHistorik } from '../../lib/field/lagerApi';
-import { useTheme, useThemedStyles } from '../../lib/theme';
+import { useThemedStyles } from '../../lib/theme';
 import type { BevaegelsesType, LagerHistorikRow, LagerVare } from '../../lib/field/types';
-import { Chip, GemKnap, IkonKnap, Sheet } from '../shared';
+import { Chip, GemKnap, IkonKnap, Sheet, TekstFelt } from '../shared';
 import AntalRaekke from './AntalRaekke';
 import { formatDato } from './groenlandData';
 import { makeStyles } from './lagerArkStil';
@@ -36,7 +36,6 @@ export default function HandlingsArk({
   onGemt,
   onAuthError,
 }: HandlingsArkProps) {
-  const { t } = useTheme();
   const s = useThemedStyles(makeStyles);
   const [type, setType] = useState<BevaegelsesType>('flyt');
   const [fra, setFra] = useState<Id | null>(() => startFra(vare, steder, defaultSted));
@@ -158,12 +157,11 @@ export default function HandlingsArk({
         </AntalRaekke>
 
         <Text style={s.label}>Note (valgfri)</Text>
-        <TextInput
+        <TekstFelt
           style={s.input}
           value={note}
           onChangeText={setNote}
           placeholder="fx til tavlerum 2. sal"
-          placeholderTextColor={t.text3}
           testID="bevaegelse-note"
         />
 

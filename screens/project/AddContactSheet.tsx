@@ -4,7 +4,7 @@
  */
 import Feather from '@expo/vector-icons/Feather';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { isRecord } from '../../lib/api';
 import { addLocationContact, getContactRoles, searchContacts } from '../../lib/project/projectApi';
@@ -13,7 +13,7 @@ import { alerts } from '../../lib/platform/alert';
 import { laesKontakt, laesKontaktbogsHit, laesRoller, poster } from '../../lib/project/projektSvar';
 import { RADIUS, SPACE, TYPE, useTheme, useThemedStyles, type ThemePalette } from '../../lib/theme';
 import type { AddressBookContact, LocationContact, NewLocationContact } from '../../lib/project/types';
-import { Chip, Felt, GemKnap, Sheet, useAction } from '../shared';
+import { Chip, Felt, GemKnap, Sheet, TekstFelt, useAction } from '../shared';
 import KontaktSoegning, { join } from './KontaktSoegning';
 
 export type GruppeNoegle = 'kunde' | 'intern' | 'ovrige';
@@ -313,12 +313,11 @@ export function AddContactSheet({
             />
           </View>
           {friRolle ? (
-            <TextInput
+            <TekstFelt
               testID="kontakt-rolle"
               value={rolle}
               onChangeText={setRolle}
               placeholder="Skriv rolle/titel"
-              placeholderTextColor={t.text3}
               style={s.input}
             />
           ) : null}

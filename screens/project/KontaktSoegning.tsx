@@ -1,9 +1,10 @@
 /** The first step of adding a contact: look the person up in the address book, or go on to create one. */
 import React from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { RADIUS, SPACE, TYPE, useTheme, useThemedStyles, type ThemePalette } from '../../lib/theme';
 import type { AddressBookContact } from '../../lib/project/types';
+import { TekstFelt } from '../shared';
 
 /** The non-empty parts, joined. */
 export const join = (parts: (string | null | undefined)[], sep = ' · ') =>
@@ -34,13 +35,12 @@ export default function KontaktSoegning({
       <Text style={s.hjaelp}>
         Slå op FØR du opretter — findes personen allerede, skal han ikke oprettes igen.
       </Text>
-      <TextInput
+      <TekstFelt
         testID="kontakt-soeg"
         value={soeg}
         onChangeText={onSoeg}
         autoFocus
         placeholder="Navn, firma eller telefon…"
-        placeholderTextColor={t.text3}
         style={s.input}
       />
       {soeger ? <ActivityIndicator color={t.accent} style={s.lilleSpinner} /> : null}

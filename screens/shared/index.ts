@@ -13,6 +13,7 @@ export {
   Felt,
   GemKnap,
   IkonKnap,
+  TekstFelt,
   type ChipProps,
   type FaneProps,
   type FeltProps,
