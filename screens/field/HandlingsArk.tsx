@@ -8,6 +8,7 @@ import { useThemedStyles } from '../../lib/theme';
 import type { BevaegelsesType, LagerHistorikRow, LagerVare } from '../../lib/field/types';
 import { Chip, GemKnap, IkonKnap, Sheet, TekstFelt } from '../shared';
 import AntalRaekke from './AntalRaekke';
+import StedValg from './StedValg';
 import { formatDato } from './groenlandData';
 import { makeStyles } from './lagerArkStil';
 import { fmt, lesBeholdning, lesHistorik, num } from './lagerData';
@@ -112,33 +113,13 @@ export default function HandlingsArk({
             <Text style={s.label} testID="fra-label">
               {'Fra' + (fra !== null ? `  ·  ligger ${fmt(ligger)}${enhed ? ` ${enhed}` : ''}` : '')}
             </Text>
-            <View style={s.chips}>
-              {steder.map((st) => (
-                <Chip
-                  key={String(st.id)}
-                  label={st.navn}
-                  on={sameId(st.id, fra)}
-                  onPress={() => setFra(st.id)}
-                  testID={`fra-${st.id}`}
-                />
-              ))}
-            </View>
+            <StedValg steder={steder} valgt={fra} onVaelg={setFra} testID="fra" />
           </>
         ) : null}
         {def.til ? (
           <>
             <Text style={s.label}>Til</Text>
-            <View style={s.chips}>
-              {tilSteder.map((st) => (
-                <Chip
-                  key={String(st.id)}
-                  label={st.navn}
-                  on={sameId(st.id, til)}
-                  onPress={() => setTil(st.id)}
-                  testID={`til-${st.id}`}
-                />
-              ))}
-            </View>
+            <StedValg steder={tilSteder} valgt={til} onVaelg={setTil} testID="til" />
           </>
         ) : null}
 

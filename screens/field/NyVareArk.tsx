@@ -2,12 +2,13 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, Text, View } from 'react-native';
 
-import { isAuthError, sameId } from '../../lib/api';
+import { isAuthError } from '../../lib/api';
 import { lagerNyVare, lagerSoeg } from '../../lib/field/lagerApi';
 import { useThemedStyles } from '../../lib/theme';
 import type { LagerHit } from '../../lib/field/types';
-import { Chip, GemKnap, IkonKnap, Sheet, TekstFelt } from '../shared';
+import { GemKnap, IkonKnap, Sheet, TekstFelt } from '../shared';
 import AntalRaekke from './AntalRaekke';
+import StedValg from './StedValg';
 import { makeStyles } from './lagerArkStil';
 import { lesHits } from './lagerData';
 import { parseAntal, type Sted } from './lagerModel';
@@ -207,17 +208,7 @@ export default function NyVareArk({
               <Text style={s.link}>Vælg en anden</Text>
             </Pressable>
             <Text style={s.label}>Læg på</Text>
-            <View style={s.chips}>
-              {steder.map((st) => (
-                <Chip
-                  key={String(st.id)}
-                  label={st.navn}
-                  on={sameId(st.id, sted)}
-                  onPress={() => setSted(st.id)}
-                  testID={`laeg-${st.id}`}
-                />
-              ))}
-            </View>
+            <StedValg steder={steder} valgt={sted} onVaelg={setSted} testID="laeg" />
             <Text style={s.label}>Antal</Text>
             <AntalRaekke antal={antal} setAntal={setAntal} />
             {fejl ? <Text style={s.error}>{fejl}</Text> : null}
