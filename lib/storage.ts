@@ -191,6 +191,7 @@ export async function moveLargeRecords(): Promise<void> {
 
 /** Removes the records kept during view-as; never fails. */
 export async function dropViewAsRecords(): Promise<void> {
+  await Promise.allSettled([...ownedWrites]);
   let keys: readonly string[];
   try {
     keys = await kvStore.getAllKeys();
@@ -347,13 +348,27 @@ export async function save(key: string, value: unknown, session?: number): Promi
   }
   const physical = physicalKey(key);
   const tagFor = owner;
-  if ((await tagOf(physical)) === (tagFor ?? undefined)) return write(physical, text, value);
-  // Another owner's record: hide it first, so a write cut short never shows one user's data to another.
-  await setTag(physical, WRITING);
-  if (!(await write(physical, text, value))) return false;
-  // Tagged for the session the write began in; a switch meanwhile leaves it hidden from the next user.
-  await setTag(physical, tagFor);
-  return true;
+  return ownedWrite(
+    (async () => {
+      if ((await tagOf(physical)) === (tagFor ?? undefined)) return write(physical, text, value);
+      // Another owner's record: hide it first, so a write cut short never shows one user's data to another.
+      await setTag(physical, WRITING);
+      if (!(await write(physical, text, value))) return false;
+      // Tagged for the session the write began in; a switch meanwhile leaves it hidden from the next user.
+      await setTag(physical, tagFor);
+      return true;
+    })(),
+  );
+}
+
+// Per-user writes under way: the view-as records are dropped only once those begun before are in place, or
+// one landing after the drop would outlive its session.
+const ownedWrites = new Set<Promise<boolean>>();
+
+function ownedWrite(run: Promise<boolean>): Promise<boolean> {
+  ownedWrites.add(run);
+  void run.finally(() => ownedWrites.delete(run)).catch(() => undefined);
+  return run;
 }
 
 async function write(physical: string, text: string, value: unknown): Promise<boolean> {
