@@ -82,7 +82,7 @@ const restrict = (...patterns) => ({
 const LIB_LAYERS = [
   { units: ['config.ts', 'tal.ts', 'links.ts', 'timeout.ts', 'listeners.ts', 'layout.ts', 'telefon.ts'] },
   { units: ['platform/'] },
-  { units: ['storage.ts', 'secrets.ts', 'theme.tsx'] },
+  { units: ['storage.ts', 'records.ts', 'secrets.ts', 'theme.tsx'] },
   { units: ['api/'] },
   { units: ['session/', 'settings.ts', 'fejlrapport.ts'] },
   {

@@ -8,8 +8,6 @@ module.exports = {
     '<rootDir>/test/actWarnings.ts',
     '<rootDir>/test/listBatches.ts',
   ],
-  // The app-root alias of tsconfig.json ("@/lib/api"); Metro reads it from tsconfig.json itself.
-  moduleNameMapper: { '^@/(.*)$': '<rootDir>/$1' },
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist', '/bench/'],
   // The demo API is plain Node code; it needs no transform.
   transformIgnorePatterns: [

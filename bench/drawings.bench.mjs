@@ -168,7 +168,7 @@ export async function run({ quick = false } = {}) {
     await storage.ownedSession();
   };
   await start();
-  const copyPath = storage.recordPath('cache_nodes_501');
+  const copyPath = require(path.join(root, 'lib', 'records.ts')).recordPath('cache_nodes_501');
 
   const tree = makeTree(size);
   const text = JSON.stringify(tree);

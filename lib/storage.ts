@@ -4,7 +4,7 @@
  *
  * Small values live in the key-value store. Stored copies of API answers ("cache_…") grow with a project,
  * and the phone's key-value store cannot read back a row over about 2 MB and is capped at 6 MB in all, so
- * they live in files of their own in the document folder, written to a temporary name and moved into place.
+ * they live in files of their own (lib/records), written to a temporary name and moved into place.
  * A copy an older version left in the key-value store is moved to its file (see `moveLargeRecords`).
  *
  * Records kept per user (stored copies of API answers, offline receipts and run stamps) carry their owner in
@@ -18,6 +18,21 @@
 import { SECRET_KEYS } from './config';
 import { fileSystem } from './platform/files';
 import { kvStore } from './platform/kvStore';
+import {
+  RECORD_DIR,
+  fileVersion,
+  forget,
+  isHeld,
+  keepParsed,
+  keyOfFile,
+  moveFromKv,
+  readRecord,
+  recordPath,
+  removeRecord,
+  takeHeld,
+  warn,
+  writeRecord,
+} from './records';
 
 const OWNED_PREFIXES = ['cache_', 'offline_hentet_', 'offline_auto_sidst_', 'reg_kontekst_'] as const;
 export const OWNER_KEY = 'brelun_cache_owner_v1';
@@ -26,12 +41,6 @@ export const VIEW_AS_PREFIX = 'vis_som_';
 const WRITING = '\u0000';
 
 const LARGE_PREFIX = 'cache_';
-export const RECORD_DIR = fileSystem.documentDirectory + 'kopier/';
-
-function warn(msg: string, key: string, e?: unknown): void {
-  // Damage must be visible in the log, never silently swallowed; the value itself is never logged.
-  console.warn(`[storage] ${msg} (${key})`, e instanceof Error ? e.message : '');
-}
 
 export function isOwnedKey(key: string): boolean {
   return OWNED_PREFIXES.some((p) => key.startsWith(p));
@@ -40,20 +49,6 @@ export function isOwnedKey(key: string): boolean {
 function isLargeKey(physical: string): boolean {
   const key = physical.startsWith(VIEW_AS_PREFIX) ? physical.slice(VIEW_AS_PREFIX.length) : physical;
   return key.startsWith(LARGE_PREFIX);
-}
-
-/** The file of a large record, by its key as stored (view-as prefix included). */
-export function recordPath(physical: string): string {
-  return RECORD_DIR + encodeURIComponent(physical) + '.json';
-}
-
-function keyOfFile(name: string): string | null {
-  if (!name.endsWith('.json')) return null;
-  try {
-    return decodeURIComponent(name.slice(0, -'.json'.length));
-  } catch {
-    return null;
-  }
 }
 
 // ---- owners ---------------------------------------------------------------------------------------------
@@ -180,100 +175,6 @@ async function visible(physical: string): Promise<boolean> {
 
 // ---- the two stores -------------------------------------------------------------------------------------
 
-// Parsed copies of large records, by physical key, so a screen that reads a big copy on every visit reads
-// and parses its file once. Every write or removal through here drops the entry, and a write of a key read
-// that way holds the written value instead, so the read after a refresh loads nothing. A few are kept.
-const PARSED_MAX = 4;
-const parsed = new Map<string, unknown>();
-const checks = new Map<string, (value: unknown) => boolean>();
-// Bumped by every change of a file, so a read that began before it does not hold what it read.
-const versions = new Map<string, number>();
-
-function forget(physical: string): void {
-  parsed.delete(physical);
-  versions.set(physical, (versions.get(physical) ?? 0) + 1);
-}
-
-// Changes of one record's file run one after another: two writes never share its temporary file, and the
-// value held is the one the file holds.
-const fileTurns = new Map<string, Promise<unknown>>();
-
-function inTurn<T>(physical: string, job: () => Promise<T>): Promise<T> {
-  const run = (fileTurns.get(physical) ?? Promise.resolve()).then(job, job);
-  const tail = run.catch(() => {});
-  fileTurns.set(physical, tail);
-  void tail.then(() => {
-    if (fileTurns.get(physical) === tail) fileTurns.delete(physical);
-  });
-  return run;
-}
-
-function hold(physical: string, value: unknown): void {
-  parsed.delete(physical);
-  parsed.set(physical, value);
-  if (parsed.size > PARSED_MAX) parsed.delete(parsed.keys().next().value as string);
-}
-
-async function readFile(physical: string): Promise<string | null> {
-  const path = recordPath(physical);
-  try {
-    return await fileSystem.readText(path);
-  } catch (e) {
-    // Only a failed read asks whether the file is there: a missing copy is no damage worth a warning.
-    if ((await fileSystem.info(path).catch(() => null))?.exists === false) return null;
-    warn('read failed', physical, e);
-    return null;
-  }
-}
-
-async function writeFile(physical: string, text: string): Promise<boolean> {
-  const path = recordPath(physical);
-  forget(physical);
-  try {
-    // made each time: cheap, and a folder removed under a running app does not stop every write after it
-    await fileSystem.makeDirectory(RECORD_DIR);
-    await fileSystem.writeText(path + '.tmp', text);
-    await fileSystem.move(path + '.tmp', path);
-    return true;
-  } catch (e) {
-    warn('write failed', physical, e);
-    fileSystem.remove(path + '.tmp').catch(() => {});
-    return false;
-  }
-}
-
-/**
- * A copy still in the key-value store goes to its file: a file already there is newer and wins. A value the
- * store cannot read back (too big for the phone) is dropped, as is one whose file cannot be written: it is
- * only a copy of the server's, and left there it would keep the small records from being written.
- */
-async function moveFromKv(physical: string): Promise<string | null> {
-  let text: string | null;
-  try {
-    text = await kvStore.getItem(physical);
-  } catch (e) {
-    warn('unreadable old copy dropped', physical, e);
-    await kvStore.removeItem(physical).catch(() => {});
-    return null;
-  }
-  if (typeof text !== 'string') return null;
-  const old = text;
-  const kept = await inTurn(physical, async () => {
-    if ((await fileSystem.info(recordPath(physical)).catch(() => null))?.exists) return null;
-    return (await writeFile(physical, old)) ? old : null;
-  });
-  if (kept === null) {
-    await kvStore.removeItem(physical).catch(() => {});
-    return readFile(physical);
-  }
-  try {
-    await kvStore.removeItem(physical);
-  } catch (e) {
-    warn('remove failed', physical, e);
-  }
-  return kept;
-}
-
 /** Moves every large record an older version kept in the key-value store into its file; never fails. */
 export async function moveLargeRecords(): Promise<void> {
   let keys: readonly string[];
@@ -290,6 +191,7 @@ export async function moveLargeRecords(): Promise<void> {
 
 /** Removes the records kept during view-as; never fails. */
 export async function dropViewAsRecords(): Promise<void> {
+  await Promise.allSettled([...ownedWrites]);
   let keys: readonly string[];
   try {
     keys = await kvStore.getAllKeys();
@@ -348,7 +250,7 @@ async function readable(key: string): Promise<string | null> {
 }
 
 async function textOf(physical: string): Promise<string | null> {
-  if (isLargeKey(physical)) return (await readFile(physical)) ?? moveFromKv(physical);
+  if (isLargeKey(physical)) return readRecord(physical);
   try {
     const text = await kvStore.getItem(physical);
     return typeof text === 'string' ? text : null;
@@ -384,17 +286,12 @@ export async function loadKept<T>(key: string, check: (value: unknown) => value 
   if (isOwnedKey(key)) await ownerKnown();
   const physical = physicalKey(key);
   // A copy not held is read while its owner is checked; the text is used only once the check has passed.
-  let version = versions.get(physical);
-  let reading = parsed.has(physical) ? null : textOf(physical);
+  let version = fileVersion(physical);
+  let reading = isHeld(physical) ? null : textOf(physical);
   if (isOwnedKey(key) && !(await visible(physical))) return null;
-  if (parsed.has(physical)) {
-    const held = parsed.get(physical) as T;
-    // most recently used last, so the oldest goes first
-    hold(physical, held);
-    return held;
-  }
+  if (isHeld(physical)) return takeHeld(physical) as T;
   if (reading === null) {
-    version = versions.get(physical);
+    version = fileVersion(physical);
     reading = textOf(physical);
   }
   const text = await reading;
@@ -407,10 +304,7 @@ export async function loadKept<T>(key: string, check: (value: unknown) => value 
     return null;
   }
   if (!check(value)) return null;
-  if (isLargeKey(physical)) {
-    checks.set(physical, check);
-    if (versions.get(physical) === version) hold(physical, value);
-  }
+  if (isLargeKey(physical)) keepParsed(physical, check, value, version);
   return value;
 }
 
@@ -454,23 +348,31 @@ export async function save(key: string, value: unknown, session?: number): Promi
   }
   const physical = physicalKey(key);
   const tagFor = owner;
-  if ((await tagOf(physical)) === (tagFor ?? undefined)) return write(physical, text, value);
-  // Another owner's record: hide it first, so a write cut short never shows one user's data to another.
-  await setTag(physical, WRITING);
-  if (!(await write(physical, text, value))) return false;
-  // Tagged for the session the write began in; a switch meanwhile leaves it hidden from the next user.
-  await setTag(physical, tagFor);
-  return true;
+  return ownedWrite(
+    (async () => {
+      if ((await tagOf(physical)) === (tagFor ?? undefined)) return write(physical, text, value);
+      // Another owner's record: hide it first, so a write cut short never shows one user's data to another.
+      await setTag(physical, WRITING);
+      if (!(await write(physical, text, value))) return false;
+      // Tagged for the session the write began in; a switch meanwhile leaves it hidden from the next user.
+      await setTag(physical, tagFor);
+      return true;
+    })(),
+  );
+}
+
+// Per-user writes under way: the view-as records are dropped only once those begun before are in place, or
+// one landing after the drop would outlive its session.
+const ownedWrites = new Set<Promise<boolean>>();
+
+function ownedWrite(run: Promise<boolean>): Promise<boolean> {
+  ownedWrites.add(run);
+  void run.finally(() => ownedWrites.delete(run)).catch(() => undefined);
+  return run;
 }
 
 async function write(physical: string, text: string, value: unknown): Promise<boolean> {
-  if (isLargeKey(physical)) {
-    return inTurn(physical, async () => {
-      if (!(await writeFile(physical, text))) return false;
-      if (checks.get(physical)?.(value)) hold(physical, value);
-      return true;
-    });
-  }
+  if (isLargeKey(physical)) return writeRecord(physical, text, value);
   try {
     await kvStore.setItem(physical, text);
     return true;
@@ -485,12 +387,7 @@ export async function remove(key: string): Promise<boolean> {
   const physical = physicalKey(key);
   if (isOwnedKey(key) && !(await visible(physical))) return true;
   try {
-    if (isLargeKey(physical)) {
-      await inTurn(physical, () => {
-        forget(physical);
-        return fileSystem.remove(recordPath(physical));
-      });
-    }
+    if (isLargeKey(physical)) await removeRecord(physical);
     await kvStore.removeItem(physical);
   } catch (e) {
     warn('remove failed', key, e);

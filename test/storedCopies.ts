@@ -4,7 +4,7 @@
  */
 import fs from 'node:fs';
 
-import { RECORD_DIR, recordPath } from '../lib/storage';
+import { RECORD_DIR, recordPath } from '../lib/records';
 import { exists, local, names, put, read } from './fakes/files';
 
 export const copies = {

@@ -1,6 +1,7 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
 import { withDemoApi, demoToken, sentInEachTest } from '../../test/demoApi';
 import { copies } from '../../test/storedCopies';
+import { until } from '../../test/until';
 
 const demo = withDemoApi();
 
@@ -335,6 +336,26 @@ describe('records kept per user', () => {
     expect(await read('cache_locations')).toEqual({ af: 'admin' });
     expect(await read('offline_hentet_12')).toEqual({ filer: 40 });
     expect([...kv.memory.keys(), ...copies.keys()].filter((k) => k.startsWith('vis_som_'))).toEqual([]);
+  });
+
+  it('drops a view-as copy whose write was under way when view-as ended', async () => {
+    const files = require('../../test/fakes/files') as typeof import('../../test/fakes/files');
+    await storeSession('admin-token', ADMIN);
+    await auth.beginViewAs({ token: 'viewed-token', user: VIEWED });
+    // The viewed user's list lands on disk while "Afslut" clears the view-as records.
+    const release = files.pause('move', 'vis_som_cache_dlines_7');
+    const writing = storage.save('cache_dlines_7', { lines: ['viewed'] }, storage.recordSession());
+    await until(() =>
+      expect(files.ops.some((o) => o.op === 'move' && o.path.includes('dlines_7'))).toBe(true),
+    );
+    const mark = files.ops.length;
+    const ending = auth.endViewAs();
+    // Until the clearing has looked at the folder, or has had the time to.
+    const listed = () => files.ops.slice(mark).some((o) => o.op === 'list');
+    for (let i = 0; i < 100 && !listed(); i++) await new Promise((r) => setTimeout(r, 10));
+    release();
+    await Promise.all([writing, ending]);
+    expect(copies.keys().filter((k) => k.startsWith('vis_som_'))).toEqual([]);
   });
 
   it('gives the copies of an older version to the owner it recorded for all of them', async () => {

@@ -1,11 +1,12 @@
 import Feather from '@expo/vector-icons/Feather';
 import React, { useMemo, useState } from 'react';
-import { Pressable, Text, TextInput, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import { sameId } from '../../lib/api';
 import { useTheme, useThemedStyles } from '../../lib/theme';
 import { str, type Id } from './brugerFormData';
 import { makeStyles } from './brugerFormStil';
+import { TekstFelt } from '../shared';
 
 const MAX_FORSLAG = 8;
 
@@ -43,7 +44,7 @@ export function FirmaVaelger(props: {
   return (
     <View>
       <Text style={s.label}>Virksomhed *</Text>
-      <TextInput
+      <TekstFelt
         style={s.input}
         value={navn}
         onChangeText={(v) => {
@@ -52,7 +53,6 @@ export function FirmaVaelger(props: {
         }}
         onFocus={() => setAaben(true)}
         placeholder="Søg virksomhed eller skriv nyt firmanavn…"
-        placeholderTextColor={t.text3}
         autoCorrect={false}
         accessibilityLabel="Virksomhed"
       />

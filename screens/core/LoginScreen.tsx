@@ -6,7 +6,6 @@ import {
   ScrollView,
   StyleSheet,
   Text,
-  TextInput,
   View,
 } from 'react-native';
 
@@ -14,7 +13,7 @@ import { fejltekst } from '../../lib/api';
 import { login, requestLoginCode, verifyLoginCode } from '../../lib/session/auth';
 import { RADIUS, SPACE, TYPE, useTheme, useThemedStyles, type ThemePalette } from '../../lib/theme';
 import type { User } from '../../lib/session/types';
-import { rolle, touchSlop } from '../shared';
+import { rolle, TekstFelt, touchSlop } from '../shared';
 
 export interface LoginScreenProps {
   onLoggedIn: (user: User | null) => void;
@@ -150,7 +149,7 @@ export default function LoginScreen({ onLoggedIn }: LoginScreenProps) {
 
           <View style={s.card}>
             <Text style={s.label}>E-mail</Text>
-            <TextInput
+            <TekstFelt
               style={s.input}
               value={email}
               onChangeText={setEmail}
@@ -161,14 +160,13 @@ export default function LoginScreen({ onLoggedIn }: LoginScreenProps) {
               autoComplete="username"
               textContentType="username"
               placeholder="navn@firma.dk"
-              placeholderTextColor={t.text3}
               testID="login-email"
             />
 
             {mode === 'password' ? (
               <>
                 <Text style={s.label}>Adgangskode</Text>
-                <TextInput
+                <TekstFelt
                   style={s.input}
                   value={password}
                   onChangeText={setPassword}
@@ -179,7 +177,6 @@ export default function LoginScreen({ onLoggedIn }: LoginScreenProps) {
                   autoComplete="current-password"
                   textContentType="password"
                   placeholder="••••••••"
-                  placeholderTextColor={t.text3}
                   returnKeyType="go"
                   onSubmitEditing={passwordLogin}
                   testID="login-password"
@@ -201,7 +198,7 @@ export default function LoginScreen({ onLoggedIn }: LoginScreenProps) {
             ) : (
               <>
                 <Text style={s.label}>Kode fra mail</Text>
-                <TextInput
+                <TekstFelt
                   style={[s.input, s.codeInput]}
                   value={code}
                   onChangeText={setCode}
@@ -211,7 +208,6 @@ export default function LoginScreen({ onLoggedIn }: LoginScreenProps) {
                   textContentType="oneTimeCode"
                   maxLength={6}
                   placeholder="000000"
-                  placeholderTextColor={t.text3}
                   returnKeyType="go"
                   onSubmitEditing={codeLogin}
                   testID="login-code"

@@ -1,17 +1,10 @@
 import Feather from '@expo/vector-icons/Feather';
 import React from 'react';
-import {
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-  type StyleProp,
-  type TextStyle,
-  type ViewStyle,
-} from 'react-native';
+import { StyleSheet, Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
 import { SPACE, TYPE, useTheme, useThemedStyles, type ThemePalette } from '../../lib/theme';
 import { TravlKnap } from './arkDele';
+import { TekstFelt } from '../shared';
 
 export interface SendRaekkeProps {
   value: string;
@@ -51,13 +44,12 @@ export default function SendRaekke({
   const s = useThemedStyles(makeStyles);
   return (
     <View style={[s.row, style]}>
-      <TextInput
+      <TekstFelt
         style={[s.input, inputStyle]}
         value={value}
         onChangeText={onChange}
         multiline={multiline}
         placeholder={placeholder}
-        placeholderTextColor={t.text3}
         testID={testID}
       />
       <TravlKnap

@@ -1,13 +1,14 @@
 /** Moves, uses, writes off or adds stock of one item, and shows the item's history on request. */
 import React, { useState } from 'react';
-import { Pressable, ScrollView, Text, TextInput, View } from 'react-native';
+import { Pressable, ScrollView, Text, View } from 'react-native';
 
 import { isAuthError, sameId } from '../../lib/api';
 import { lagerBevaegelse, lagerVareHistorik } from '../../lib/field/lagerApi';
-import { useTheme, useThemedStyles } from '../../lib/theme';
+import { useThemedStyles } from '../../lib/theme';
 import type { BevaegelsesType, LagerHistorikRow, LagerVare } from '../../lib/field/types';
-import { Chip, GemKnap, IkonKnap, Sheet } from '../shared';
+import { Chip, GemKnap, IkonKnap, Sheet, TekstFelt } from '../shared';
 import AntalRaekke from './AntalRaekke';
+import StedValg from './StedValg';
 import { formatDato } from './groenlandData';
 import { makeStyles } from './lagerArkStil';
 import { fmt, lesBeholdning, lesHistorik, num } from './lagerData';
@@ -36,7 +37,6 @@ export default function HandlingsArk({
   onGemt,
   onAuthError,
 }: HandlingsArkProps) {
-  const { t } = useTheme();
   const s = useThemedStyles(makeStyles);
   const [type, setType] = useState<BevaegelsesType>('flyt');
   const [fra, setFra] = useState<Id | null>(() => startFra(vare, steder, defaultSted));
@@ -113,33 +113,13 @@ export default function HandlingsArk({
             <Text style={s.label} testID="fra-label">
               {'Fra' + (fra !== null ? `  ·  ligger ${fmt(ligger)}${enhed ? ` ${enhed}` : ''}` : '')}
             </Text>
-            <View style={s.chips}>
-              {steder.map((st) => (
-                <Chip
-                  key={String(st.id)}
-                  label={st.navn}
-                  on={sameId(st.id, fra)}
-                  onPress={() => setFra(st.id)}
-                  testID={`fra-${st.id}`}
-                />
-              ))}
-            </View>
+            <StedValg steder={steder} valgt={fra} onVaelg={setFra} testID="fra" />
           </>
         ) : null}
         {def.til ? (
           <>
             <Text style={s.label}>Til</Text>
-            <View style={s.chips}>
-              {tilSteder.map((st) => (
-                <Chip
-                  key={String(st.id)}
-                  label={st.navn}
-                  on={sameId(st.id, til)}
-                  onPress={() => setTil(st.id)}
-                  testID={`til-${st.id}`}
-                />
-              ))}
-            </View>
+            <StedValg steder={tilSteder} valgt={til} onVaelg={setTil} testID="til" />
           </>
         ) : null}
 
@@ -158,12 +138,11 @@ export default function HandlingsArk({
         </AntalRaekke>
 
         <Text style={s.label}>Note (valgfri)</Text>
-        <TextInput
+        <TekstFelt
           style={s.input}
           value={note}
           onChangeText={setNote}
           placeholder="fx til tavlerum 2. sal"
-          placeholderTextColor={t.text3}
           testID="bevaegelse-note"
         />
 

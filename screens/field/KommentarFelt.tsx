@@ -1,11 +1,11 @@
 /** A trip card's comment field; a half-typed comment survives the card being drawn anew. */
 import Feather from '@expo/vector-icons/Feather';
 import React, { useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { addGlComment } from '../../lib/field/groenlandApi';
 import { RADIUS, SPACE, TYPE, useTheme, useThemedStyles, type ThemePalette } from '../../lib/theme';
-import { useAction } from '../shared';
+import { TekstFelt, useAction } from '../shared';
 import type { Id, Kladder } from './groenlandData';
 
 export interface KommentarFeltProps {
@@ -42,12 +42,11 @@ export default function KommentarFelt({ travelId, onSendt, onAuthError, kladder 
 
   return (
     <View style={s.kommentar}>
-      <TextInput
+      <TekstFelt
         style={s.input}
         value={tekst}
         onChangeText={setTekst}
         placeholder="Skriv en kommentar…"
-        placeholderTextColor={t.text3}
         multiline
         testID={`kommentar-felt-${travelId}`}
       />

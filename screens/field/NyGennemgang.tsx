@@ -1,6 +1,6 @@
 import Feather from '@expo/vector-icons/Feather';
 import React, { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { fejltekst } from '../../lib/api';
 import { todayISO } from '../../lib/field/byggestroemApi';
@@ -8,7 +8,7 @@ import { alerts } from '../../lib/platform/alert';
 import { boerSigeOffline, enqueueByggestroem } from '../../lib/sync/queue';
 import { RADIUS, SPACE, TYPE, useTheme, useThemedStyles, type ThemePalette } from '../../lib/theme';
 import { processQueue, type QueueRunResult } from '../../lib/sync/uploader';
-import { FotoVaelger, GemKnap, Sheet, useAction, useFotoListe } from '../shared';
+import { FotoVaelger, GemKnap, Sheet, TekstFelt, useAction, useFotoListe } from '../shared';
 import KalenderModal from './KalenderModal';
 
 export { MAANEDER, UGEDAGE, dateToIso, isoToDate } from './KalenderModal';
@@ -169,13 +169,12 @@ export default function NyGennemgang({ visible, onClose, locationId, onSaved }: 
           </View>
 
           <Text style={s.label}>Note{afvigelser ? ' (påkrævet)' : ' (valgfrit)'}</Text>
-          <TextInput
+          <TekstFelt
             style={s.note}
             value={note}
             onChangeText={setNote}
             multiline
             placeholder={afvigelser ? 'Hvad er der galt?' : 'Evt. bemærkning'}
-            placeholderTextColor={t.text3}
             textAlignVertical="top"
             testID="note-felt"
           />

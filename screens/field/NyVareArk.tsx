@@ -1,13 +1,14 @@
 /** Adds an item to the stock: found in the catalogue, or typed in by hand, and laid on one place. */
 import React, { useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, Text, TextInput, View } from 'react-native';
+import { Pressable, ScrollView, Text, View } from 'react-native';
 
-import { isAuthError, sameId } from '../../lib/api';
+import { isAuthError } from '../../lib/api';
 import { lagerNyVare, lagerSoeg } from '../../lib/field/lagerApi';
-import { useTheme, useThemedStyles } from '../../lib/theme';
+import { useThemedStyles } from '../../lib/theme';
 import type { LagerHit } from '../../lib/field/types';
-import { Chip, GemKnap, IkonKnap, Sheet } from '../shared';
+import { GemKnap, IkonKnap, Sheet, TekstFelt } from '../shared';
 import AntalRaekke from './AntalRaekke';
+import StedValg from './StedValg';
 import { makeStyles } from './lagerArkStil';
 import { lesHits } from './lagerData';
 import { parseAntal, type Sted } from './lagerModel';
@@ -35,7 +36,6 @@ export default function NyVareArk({
   onGemt,
   onAuthError,
 }: NyVareArkProps) {
-  const { t } = useTheme();
   const s = useThemedStyles(makeStyles);
   const [soeg, setSoeg] = useState('');
   const [hits, setHits] = useState<LagerHit[]>([]);
@@ -128,12 +128,11 @@ export default function NyVareArk({
         {valgt === null ? (
           <>
             <Text style={s.label}>Søg i varekatalog</Text>
-            <TextInput
+            <TekstFelt
               style={s.input}
               value={soeg}
               onChangeText={onSoeg}
               placeholder="Navn, el-nummer eller EAN"
-              placeholderTextColor={t.text3}
               autoCorrect={false}
               autoFocus
               testID="katalog-soeg"
@@ -174,11 +173,11 @@ export default function NyVareArk({
         ) : (
           <>
             <Text style={s.label}>Navn</Text>
-            <TextInput style={s.input} value={navn} onChangeText={setNavn} testID="ny-navn" />
+            <TekstFelt style={s.input} value={navn} onChangeText={setNavn} testID="ny-navn" />
             <View style={s.pair}>
               <View style={s.flex}>
                 <Text style={s.label}>El-nummer</Text>
-                <TextInput
+                <TekstFelt
                   style={s.input}
                   value={el}
                   onChangeText={setEl}
@@ -188,18 +187,17 @@ export default function NyVareArk({
               </View>
               <View style={s.flex}>
                 <Text style={s.label}>Enhed</Text>
-                <TextInput
+                <TekstFelt
                   style={s.input}
                   value={enhed}
                   onChangeText={setEnhed}
                   placeholder="STK"
-                  placeholderTextColor={t.text3}
                   testID="ny-enhed"
                 />
               </View>
             </View>
             <Text style={s.label}>EAN</Text>
-            <TextInput
+            <TekstFelt
               style={s.input}
               value={ean}
               onChangeText={setEan}
@@ -210,17 +208,7 @@ export default function NyVareArk({
               <Text style={s.link}>Vælg en anden</Text>
             </Pressable>
             <Text style={s.label}>Læg på</Text>
-            <View style={s.chips}>
-              {steder.map((st) => (
-                <Chip
-                  key={String(st.id)}
-                  label={st.navn}
-                  on={sameId(st.id, sted)}
-                  onPress={() => setSted(st.id)}
-                  testID={`laeg-${st.id}`}
-                />
-              ))}
-            </View>
+            <StedValg steder={steder} valgt={sted} onVaelg={setSted} testID="laeg" />
             <Text style={s.label}>Antal</Text>
             <AntalRaekke antal={antal} setAntal={setAntal} />
             {fejl ? <Text style={s.error}>{fejl}</Text> : null}

@@ -1,10 +1,11 @@
 /** Picks one person of the roster: a search over name and firm, or the chosen one with "Skift". */
 import React, { useState } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { sameId } from '../../lib/api';
-import { RADIUS, SPACE, TYPE, useTheme, useThemedStyles, type ThemePalette } from '../../lib/theme';
+import { RADIUS, SPACE, TYPE, useThemedStyles, type ThemePalette } from '../../lib/theme';
 import { matchPersoner, type Id, type Kontakt } from './groenlandData';
+import { TekstFelt } from '../shared';
 
 export interface PersonVaelgerProps {
   kontakter: Kontakt[];
@@ -13,7 +14,6 @@ export interface PersonVaelgerProps {
 }
 
 export default function PersonVaelger({ kontakter, valgtId, onVaelg }: PersonVaelgerProps) {
-  const { t } = useTheme();
   const s = useThemedStyles(makeStyles);
   const [aaben, setAaben] = useState(valgtId === null || valgtId === undefined);
   const [soeg, setSoeg] = useState('');
@@ -37,12 +37,11 @@ export default function PersonVaelger({ kontakter, valgtId, onVaelg }: PersonVae
   const hits = matchPersoner(kontakter, soeg);
   return (
     <View style={s.personListe}>
-      <TextInput
+      <TekstFelt
         style={s.input}
         value={soeg}
         onChangeText={setSoeg}
         placeholder="Søg person…"
-        placeholderTextColor={t.text3}
         autoCorrect={false}
         testID="person-soeg"
       />

@@ -4,7 +4,7 @@
  */
 import Feather from '@expo/vector-icons/Feather';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { isRecord } from '../../lib/api';
 import { addLocationContact, getContactRoles, searchContacts } from '../../lib/project/projectApi';
@@ -13,8 +13,9 @@ import { alerts } from '../../lib/platform/alert';
 import { laesKontakt, laesKontaktbogsHit, laesRoller, poster } from '../../lib/project/projektSvar';
 import { RADIUS, SPACE, TYPE, useTheme, useThemedStyles, type ThemePalette } from '../../lib/theme';
 import type { AddressBookContact, LocationContact, NewLocationContact } from '../../lib/project/types';
-import { Chip, Felt, GemKnap, Sheet, useAction } from '../shared';
+import { Chip, Felt, GemKnap, Sheet, TekstFelt, useAction } from '../shared';
 import KontaktSoegning, { join } from './KontaktSoegning';
+import { makeKontaktArkStil } from './kontaktArkStil';
 
 export type GruppeNoegle = 'kunde' | 'intern' | 'ovrige';
 
@@ -45,6 +46,7 @@ export function AddContactSheet({
   onAuthError,
 }: AddContactSheetProps) {
   const s = useThemedStyles(makeStyles);
+  const k = useThemedStyles(makeKontaktArkStil);
   const { t } = useTheme();
   const [trin, setTrin] = useState<'soeg' | 'detaljer'>('soeg');
   const [soeg, setSoeg] = useState('');
@@ -241,12 +243,12 @@ export function AddContactSheet({
           onOpret={opretNy}
         />
       ) : (
-        <ScrollView contentContainerStyle={s.arkIndhold} keyboardShouldPersistTaps="handled">
+        <ScrollView contentContainerStyle={k.arkIndhold} keyboardShouldPersistTaps="handled">
           {valgt ? (
             <View style={s.valgt} testID="kontakt-valgt">
-              <Text style={s.navn}>{valgt.name}</Text>
+              <Text style={k.navn}>{valgt.name}</Text>
               {join([valgt.company, valgt.phone, valgt.email]) ? (
-                <Text style={s.under}>{join([valgt.company, valgt.phone, valgt.email])}</Text>
+                <Text style={k.under}>{join([valgt.company, valgt.phone, valgt.email])}</Text>
               ) : null}
             </View>
           ) : (
@@ -313,13 +315,12 @@ export function AddContactSheet({
             />
           </View>
           {friRolle ? (
-            <TextInput
+            <TekstFelt
               testID="kontakt-rolle"
               value={rolle}
               onChangeText={setRolle}
               placeholder="Skriv rolle/titel"
-              placeholderTextColor={t.text3}
-              style={s.input}
+              style={k.input}
             />
           ) : null}
           <Text style={s.label}>{'Gruppe på dette projekt'.toUpperCase()}</Text>
@@ -343,8 +344,6 @@ export function AddContactSheet({
 
 const makeStyles = (t: ThemePalette) =>
   StyleSheet.create({
-    navn: { color: t.text, fontSize: TYPE.input, fontWeight: '700' },
-    under: { color: t.text2, fontSize: TYPE.label },
     arkHoved: {
       flexDirection: 'row',
       alignItems: 'center',
@@ -355,17 +354,6 @@ const makeStyles = (t: ThemePalette) =>
     },
     hovedKnap: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
     arkTitel: { flex: 1, textAlign: 'center', color: t.text, fontSize: TYPE.title, fontWeight: '700' },
-    arkIndhold: { padding: SPACE.lg, gap: SPACE.sm },
-    input: {
-      color: t.text,
-      backgroundColor: t.inset,
-      borderWidth: 1,
-      borderColor: t.border,
-      borderRadius: RADIUS.md,
-      paddingHorizontal: SPACE.md,
-      paddingVertical: SPACE.sm,
-      fontSize: TYPE.bodyLarge,
-    },
     valgt: {
       padding: SPACE.md,
       borderRadius: RADIUS.md,

@@ -1,9 +1,11 @@
 /** The first step of adding a contact: look the person up in the address book, or go on to create one. */
 import React from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { RADIUS, SPACE, TYPE, useTheme, useThemedStyles, type ThemePalette } from '../../lib/theme';
 import type { AddressBookContact } from '../../lib/project/types';
+import { TekstFelt } from '../shared';
+import { makeKontaktArkStil } from './kontaktArkStil';
 
 /** The non-empty parts, joined. */
 export const join = (parts: (string | null | undefined)[], sep = ' · ') =>
@@ -28,27 +30,27 @@ export default function KontaktSoegning({
 }: KontaktSoegningProps) {
   const { t } = useTheme();
   const s = useThemedStyles(makeStyles);
+  const k = useThemedStyles(makeKontaktArkStil);
   const q = soeg.trim();
   return (
-    <ScrollView contentContainerStyle={s.arkIndhold} keyboardShouldPersistTaps="handled">
+    <ScrollView contentContainerStyle={k.arkIndhold} keyboardShouldPersistTaps="handled">
       <Text style={s.hjaelp}>
         Slå op FØR du opretter — findes personen allerede, skal han ikke oprettes igen.
       </Text>
-      <TextInput
+      <TekstFelt
         testID="kontakt-soeg"
         value={soeg}
         onChangeText={onSoeg}
         autoFocus
         placeholder="Navn, firma eller telefon…"
-        placeholderTextColor={t.text3}
-        style={s.input}
+        style={k.input}
       />
       {soeger ? <ActivityIndicator color={t.accent} style={s.lilleSpinner} /> : null}
       {hits.map((h) => (
         <Pressable key={String(h.id)} style={s.hit} onPress={() => onVaelg(h)} accessibilityRole="button">
           <View style={s.fyld}>
-            <Text style={s.navn}>{h.name}</Text>
-            <Text style={s.under}>{join([h.job_title, h.company, h.phone]) || 'Ingen detaljer'}</Text>
+            <Text style={k.navn}>{h.name}</Text>
+            <Text style={k.under}>{join([h.job_title, h.company, h.phone]) || 'Ingen detaljer'}</Text>
           </View>
           <Text style={s.vaelg}>Vælg</Text>
         </Pressable>
@@ -67,20 +69,7 @@ const makeStyles = (t: ThemePalette) =>
   StyleSheet.create({
     fyld: { flex: 1 },
     tom: { color: t.text3, fontSize: TYPE.body, textAlign: 'center', marginVertical: SPACE.sm },
-    navn: { color: t.text, fontSize: TYPE.input, fontWeight: '700' },
-    under: { color: t.text2, fontSize: TYPE.label },
-    arkIndhold: { padding: SPACE.lg, gap: SPACE.sm },
     hjaelp: { color: t.text2, fontSize: TYPE.body, lineHeight: 20 },
-    input: {
-      color: t.text,
-      backgroundColor: t.inset,
-      borderWidth: 1,
-      borderColor: t.border,
-      borderRadius: RADIUS.md,
-      paddingHorizontal: SPACE.md,
-      paddingVertical: SPACE.sm,
-      fontSize: TYPE.bodyLarge,
-    },
     lilleSpinner: { alignSelf: 'flex-start' },
     hit: {
       flexDirection: 'row',

@@ -1,6 +1,6 @@
 import Feather from '@expo/vector-icons/Feather';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { findNaermeste, fladProjekter } from '../../lib/project/afstand';
 import { fejltekst } from '../../lib/api';
@@ -11,7 +11,7 @@ import type { LocationFacility } from '../../lib/platform/location.types';
 import { enqueueNote, type NoteDraft } from '../../lib/sync/queue';
 import { erNoteStruktur, laesNoteGruppe, poster, type NoteGruppe } from '../../lib/project/projektSvar';
 import { RADIUS, SPACE, TYPE, useTheme, useThemedStyles, type ThemePalette } from '../../lib/theme';
-import { Sheet, useAction } from '../shared';
+import { Sheet, TekstFelt, useAction } from '../shared';
 import { NoteListe, PositionLinje } from './NoteDele';
 import { erSlukket, type Naermeste, type PosStatus } from './noteModel';
 import { processQueue } from '../../lib/sync/uploader';
@@ -237,7 +237,7 @@ export default function NoteArk({ visible, onClose }: NoteArkProps) {
               setAaben={setAaben}
             />
           ) : null}
-          <TextInput
+          <TekstFelt
             testID="note-tekst"
             value={tekst}
             onChangeText={setTekst}
@@ -245,7 +245,6 @@ export default function NoteArk({ visible, onClose }: NoteArkProps) {
             autoFocus
             textAlignVertical="top"
             placeholder="Hvad skal huskes?"
-            placeholderTextColor={t.text3}
             style={[
               s.felt,
               { minHeight: L.feltHoejde, fontSize: L.feltStr, lineHeight: Math.round(1.38 * L.feltStr) },

@@ -1,11 +1,11 @@
 /** The schedule's proposal form and the button under the chart that opens it. */
 import React, { useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { proposeTask } from '../../lib/project/projectApi';
 import { alerts } from '../../lib/platform/alert';
 import { RADIUS, SPACE, TYPE, useTheme, useThemedStyles, type ThemePalette } from '../../lib/theme';
-import { Sheet, useAction } from '../shared';
+import { Sheet, TekstFelt, useAction } from '../shared';
 import { makeSheetStyles } from './TaskSheet';
 
 export function ProposeFab({ onPress }: { onPress: () => void }) {
@@ -62,20 +62,18 @@ export function ProposeModal({ visible, onClose, locationId, onAuthError, onDone
       <View style={s.grip} />
       <Text style={s.title}>Foreslå ny opgave</Text>
       <Text style={s.hint}>Projektlederen sætter datoer og godkender.</Text>
-      <TextInput
+      <TekstFelt
         style={s.input}
         value={title}
         onChangeText={setTitle}
         placeholder="Titel (fx: Stikkontakt i rum 3 mangler)"
-        placeholderTextColor={t.text3}
         testID="forslag-titel"
       />
-      <TextInput
+      <TekstFelt
         style={[s.input, s.multiline]}
         value={note}
         onChangeText={setNote}
         placeholder="Uddybning (valgfri)"
-        placeholderTextColor={t.text3}
         multiline
         textAlignVertical="top"
         testID="forslag-uddybning"

@@ -1,8 +1,8 @@
 import React from 'react';
 import { Platform, Pressable, StyleSheet, Switch, View } from 'react-native';
 
-import { flag } from '@/lib/api';
-import { FIXED, useTheme } from '@/lib/theme';
+import { flag } from '../../lib/api';
+import { FIXED, useTheme } from '../../lib/theme';
 
 import { MIN_TOUCH } from './tilgaengelig';
 

@@ -3,7 +3,6 @@ import Feather from '@expo/vector-icons/Feather';
 import React from 'react';
 import {
   StyleSheet,
-  TextInput,
   View,
   type StyleProp,
   type TextInputProps,
@@ -12,7 +11,7 @@ import {
 } from 'react-native';
 
 import { RADIUS, SPACE, TYPE, useTheme, useThemedStyles, type ThemePalette } from '../../lib/theme';
-import { IkonKnap } from './controls';
+import { IkonKnap, TekstFelt } from './controls';
 
 export type SoegeFeltProps = Omit<TextInputProps, 'value' | 'onChange' | 'onChangeText' | 'style'> & {
   value: string;
@@ -29,8 +28,7 @@ export default function SoegeFelt({ value, onChange, testID, style, inputStyle, 
   return (
     <View style={[s.raekke, style]}>
       <Feather name="search" size={18} color={t.text3} />
-      <TextInput
-        placeholderTextColor={t.text3}
+      <TekstFelt
         autoCorrect={false}
         {...rest}
         style={[s.input, inputStyle]}

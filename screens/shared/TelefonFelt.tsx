@@ -1,7 +1,7 @@
 /** The phone field: a country-code button with its searchable sheet, and the digits grouped as typed. */
 import Feather from '@expo/vector-icons/Feather';
 import React, { useMemo, useReducer, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import {
   LANDEKODER,
@@ -12,7 +12,7 @@ import {
   telefonFraFelt,
 } from '../../lib/telefon';
 import { SPACE, TYPE, useTheme, useThemedStyles, type ThemePalette } from '../../lib/theme';
-import { makeStyles as controlStyles } from './controls';
+import { makeStyles as controlStyles, TekstFelt } from './controls';
 import Sheet from './Sheet';
 
 const HVID_FLAG = '\u{1F3F3}\uFE0F';
@@ -81,25 +81,23 @@ export default function TelefonFelt({ value, onChange }: { value: string; onChan
           <Text style={s.landKnapTekst}>{`${land?.flag ?? HVID_FLAG} ${kode}`}</Text>
           <Feather name="chevron-down" size={14} color={t.text2} />
         </Pressable>
-        <TextInput
+        <TekstFelt
           style={[f.input, s.flex]}
           value={vist}
           onChangeText={skift}
           keyboardType="phone-pad"
           placeholder={land?.cifre === 6 ? 'xx xx xx' : 'xx xx xx xx'}
-          placeholderTextColor={t.text3}
           autoCorrect={false}
           accessibilityLabel="Telefon"
           testID="tel-nummer"
         />
       </View>
       <Sheet visible={aaben} onClose={() => setAaben(false)} title="Landekode" testID="tel-ark">
-        <TextInput
+        <TekstFelt
           style={f.input}
           value={soeg}
           onChangeText={setSoeg}
           placeholder="Søg land eller kode…"
-          placeholderTextColor={t.text3}
           autoCorrect={false}
           accessibilityLabel="Søg land"
         />

@@ -1,6 +1,6 @@
 /**
- * Small themed controls shared by every area: a choice chip, a status badge, a labelled text field, a save
- * button, an icon-only button and tabs. Each carries its role, its Danish name and a touch area of at least
+ * Small themed controls shared by every area: a choice chip, a status badge, a text input, a labelled text
+ * field, a save button, an icon-only button and tabs. Each carries its role, its Danish name and a touch area of at least
  * 48 × 48 (tilgaengelig.ts).
  */
 import Feather from '@expo/vector-icons/Feather';
@@ -82,6 +82,12 @@ export function Badge({
   );
 }
 
+/** A text input whose placeholder takes the theme's faint text colour; the caller styles the box. */
+export function TekstFelt(props: TextInputProps) {
+  const { t } = useTheme();
+  return <TextInput placeholderTextColor={t.text3} {...props} />;
+}
+
 export type FeltProps = Omit<TextInputProps, 'value' | 'onChange' | 'onChangeText'> & {
   label: string;
   value: string;
@@ -106,15 +112,13 @@ export function Felt({
   inputStyle,
   ...rest
 }: FeltProps) {
-  const { t } = useTheme();
   const s = useThemedStyles(makeStyles);
   return (
     <View style={[s.felt, style]}>
       <Text style={s.label}>{caps ? label.toUpperCase() : label}</Text>
-      <TextInput
+      <TekstFelt
         autoCorrect={false}
         accessibilityLabel={label}
-        placeholderTextColor={t.text3}
         {...rest}
         style={[s.input, multiline && s.inputMulti, fejl ? s.inputFejl : null, inputStyle]}
         value={value}

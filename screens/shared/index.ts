@@ -1,4 +1,4 @@
-// The screen layer: what every screen area builds on. Import from '@/screens/shared/'.
+// The screen layer: what every screen area builds on. Areas import it as '../shared'.
 export { useLoad, type LoadResult, type UseLoadOptions } from './useLoad';
 export { useAction, type ActionResult, type UseActionOptions } from './useAction';
 export { useTokenFor } from './useTokenFor';
@@ -13,6 +13,7 @@ export {
   Felt,
   GemKnap,
   IkonKnap,
+  TekstFelt,
   type ChipProps,
   type FaneProps,
   type FeltProps,

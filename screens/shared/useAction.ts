@@ -7,7 +7,7 @@
  */
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { authTokenOf, fejltekst, isAuthError } from '@/lib/api';
+import { authTokenOf, fejltekst, isAuthError } from '../../lib/api';
 import { alerts } from '../../lib/platform/alert';
 
 export interface UseActionOptions<A extends unknown[], R> {

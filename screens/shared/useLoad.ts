@@ -5,7 +5,7 @@
  */
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { authTokenOf, fejltekst, FEJLTEKST, isAuthError, subscribeCacheUpdate } from '@/lib/api';
+import { authTokenOf, fejltekst, FEJLTEKST, isAuthError, subscribeCacheUpdate } from '../../lib/api';
 
 export interface UseLoadOptions<T> {
   /** Reads the data; it should check the answer's shape (lib/api readers) and throw when it is wrong. */

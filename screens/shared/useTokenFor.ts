@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 
-import { withTokenFor } from '@/lib/api';
+import { withTokenFor } from '../../lib/api';
 
 /**
  * The headers an image or web view of `url` goes with: the bearer token only under the API base. Null

@@ -1,12 +1,12 @@
 import Feather from '@expo/vector-icons/Feather';
 import React, { useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { sameId } from '../../lib/api';
 import { RADIUS, SPACE, TYPE, useTheme, useThemedStyles, type ThemePalette } from '../../lib/theme';
 import type { RelayId, Station } from '../../lib/voice/types';
 import { lukStation, navngivStation } from '../../lib/voice/voiceEndpoints';
-import { useAction } from '../shared';
+import { TekstFelt, useAction } from '../shared';
 import { LukArk } from './LukArk';
 import { makeStyles as delteStile } from './taleKnapper';
 import { somUdfald } from './udfald';
@@ -120,11 +120,10 @@ export default function DetaljeHoved({ fokus, stationRow, settFokus, setStatione
 
       {omdoeber ? (
         <View style={s.navnRaekke}>
-          <TextInput
+          <TekstFelt
             value={navnFelt}
             onChangeText={setNavnFelt}
             placeholder="Navn på stationen"
-            placeholderTextColor={t.text3}
             maxLength={40}
             autoFocus
             editable={!gem.busy}

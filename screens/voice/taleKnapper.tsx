@@ -7,7 +7,6 @@ import {
   Pressable,
   StyleSheet,
   Text,
-  TextInput,
   View,
   type StyleProp,
   type ViewStyle,
@@ -15,7 +14,7 @@ import {
 
 import type { Fase } from '../../lib/voice/taleKontrol';
 import { RADIUS, SPACE, TYPE, useTheme, useThemedStyles, type ThemePalette } from '../../lib/theme';
-import { rolle, touchSlop } from '../shared';
+import { rolle, TekstFelt, touchSlop } from '../shared';
 import { FELT_MAX, type FeltDiktering } from './useFeltDiktering';
 
 /** The phase as a round disc: a spinner while thinking, a speaker while speaking, else a microphone. */
@@ -235,11 +234,10 @@ export function DiktatFelt(p: {
   const { diktering: d } = p;
   return (
     <View style={s.feltRaekke}>
-      <TextInput
+      <TekstFelt
         value={d.tekst}
         onChangeText={d.setTekst}
         placeholder={p.pladsholder}
-        placeholderTextColor={t.text3}
         multiline
         maxLength={FELT_MAX}
         editable={p.redigerbar}
