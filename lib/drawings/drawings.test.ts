@@ -5,6 +5,7 @@ import path from 'node:path';
 
 import { demoToken, withDemoApi } from '../../test/demoApi';
 import { freshOfflineDevice } from '../../test/offlineDemo';
+import { quiet } from '../../test/pending';
 import { copies } from '../../test/storedCopies';
 import { until } from '../../test/until';
 
@@ -470,7 +471,10 @@ describe('cable lists', () => {
       while (demo().records.filter((r) => r.path === NODES).length < n && Date.now() < end) await settle();
     };
     // A restart: the modules start again on what the device kept.
-    const restart = () => {
+    // The app is closed once what it had under way has landed (the stored copy of a read is written behind
+    // its answer), as a kill in the middle of a write is a case of its own.
+    const restart = async () => {
+      await quiet(15000);
       const kept = new Map(memory);
       ({ memory } = freshOfflineDevice(demoToken(demo())));
       for (const [k, v] of kept) memory.set(k, v);
@@ -495,7 +499,7 @@ describe('cable lists', () => {
       expect(statusIn(heard[0] as never, 7103)).toBe('tilsluttet');
       expect(statusIn(stored('cache_nodes_201'), 7103)).toBe('tilsluttet');
 
-      restart();
+      await restart();
       demo().faults.add({ kind: 'drop', match: NODES, count: 5 });
       const offline = await drawings.getNodes(201, { timeout: 2000 });
       expect([offline._offline, statusIn(offline, 7103)]).toEqual([true, 'tilsluttet']);
@@ -506,7 +510,7 @@ describe('cable lists', () => {
       const stale = stored('cache_nodes_201');
       await drawings.setKabelStatus(71, 7103, 201, 'trukket');
       copies.set('cache_nodes_201', JSON.stringify(stale));
-      restart();
+      await restart();
       filesFake = require('../../test/fakes/files');
       demo().faults.add({ kind: 'status', status: 500, match: NODES });
       const release = filesFake.pause('readText', 'cache_kabel_skrivninger');
@@ -529,7 +533,7 @@ describe('cable lists', () => {
       await drawings.setKabelStatus(71, 7103, 201, 'trukket');
       // The copy is written back as it was before the write, as an older refresh may have done.
       copies.set('cache_nodes_201', JSON.stringify(stale));
-      restart();
+      await restart();
       demo().faults.add({ kind: 'drop', match: NODES, count: 1 });
       expect(statusIn(await drawings.getNodes(201, { timeout: 2000 }), 7103)).toBe('trukket');
 
