@@ -49,11 +49,11 @@ for (const m of moves.filter((m) => !m.names)) {
 }
 
 /** The module a specifier names, as a repo path without extension ("lib/api/index" for a folder). */
-function resolve(spec, fromFile) {
+function resolve(specifier, fromFile) {
   let p;
-  if (spec.startsWith('@/')) p = spec.slice(2);
-  else if (spec.startsWith('.'))
-    p = path.posix.normalize(path.posix.join(path.posix.dirname(fromFile), spec));
+  if (specifier.startsWith('@/')) p = specifier.slice(2);
+  else if (specifier.startsWith('.'))
+    p = path.posix.normalize(path.posix.join(path.posix.dirname(fromFile), specifier));
   else return null;
   const ext = EXTS.find((e) => p.endsWith(e));
   if (ext) p = p.slice(0, -ext.length);
@@ -89,8 +89,8 @@ for (const file of files) {
   const edits = [];
 
   // Where a specifier points now: resolved against the file's old place, then across whole moves.
-  const target = (spec) => {
-    const mod = resolve(spec, oldLoc);
+  const target = (specifier) => {
+    const mod = resolve(specifier, oldLoc);
     return mod && (wholeMove(mod)?.to ?? mod);
   };
   const respec = (lit) => {
@@ -157,15 +157,15 @@ for (const file of files) {
     }
     const head = isImport ? 'import' : 'export';
     const typeWord = declType ? 'type ' : '';
-    const decl = (names, spec) => `${head} ${typeWord}{ ${names.join(', ')} } from '${spec}';`;
+    const decl = (names, specifier) => `${head} ${typeWord}{ ${names.join(', ')} } from '${specifier}';`;
     const added = [...groups].map(([mod, names]) => decl(names, specFor(mod, file, lit.text)));
     const hasDefault = isImport && node.importClause.name;
     let first = '';
     if (kept.length || hasDefault) {
-      const spec = specFor(target(lit.text), file, lit.text);
+      const specifier = specFor(target(lit.text), file, lit.text);
       const def = hasDefault ? node.importClause.name.text : '';
       const names = kept.length ? `{ ${kept.join(', ')} }` : '';
-      first = `${head} ${typeWord}${[def, names].filter(Boolean).join(', ')} from '${spec}';`;
+      first = `${head} ${typeWord}${[def, names].filter(Boolean).join(', ')} from '${specifier}';`;
     }
     edits.push([node.getStart(), node.getEnd(), [first, ...added].filter(Boolean).join('\n')]);
   }
