@@ -144,6 +144,7 @@ export async function run({ quick = false } = {}) {
       storage: require(path.join(root, 'lib', 'storage.ts')),
       // Stored copies are per user: the session module tells the store whose they are.
       auth: require(path.join(root, 'lib', 'session', 'auth.ts')),
+      token: require(path.join(root, 'lib', 'api', 'token.ts')),
     };
   };
   const files = require(path.join(root, 'test', 'fakes', 'files.ts'));
@@ -156,13 +157,13 @@ export async function run({ quick = false } = {}) {
   secure.reset();
   secure.memory.set(STORAGE_KEYS.TOKEN, JSON.stringify('bench'));
   kv.memory.set(STORAGE_KEYS.USER, JSON.stringify({ id: 2 }));
-  let { drawings, storage, auth } = fresh();
+  let { drawings, storage, auth, token } = fresh();
   // What the app's start-up sequence (app/startup.ts) does with the stored records before any screen reads
   // one; the read timed after it is then the screen's own, not the start's.
   const start = async () => {
     await storage.moveLargeRecords();
     await drawings.loadRenderVer();
-    if (!(await auth.getToken())) throw new Error('the session was not restored');
+    if (!(await token.getToken())) throw new Error('the session was not restored');
     await auth.getUser();
     await auth.isViewingAs();
     await storage.ownedSession();
@@ -214,7 +215,7 @@ export async function run({ quick = false } = {}) {
     await timed(againTimes);
     // The app starts again and reads the copy from its file: a fresh string, loaded and parsed. The next
     // round's write goes through these modules, so no other timing pays for their first runs.
-    ({ drawings, storage, auth } = fresh());
+    ({ drawings, storage, auth, token } = fresh());
     await start();
     await timed(firstTimes);
   }

@@ -181,6 +181,8 @@ it('opens each field list of 5,000 entries and answers a tap', async () => {
   // A logged-in device: stored copies are kept only for a known user.
   const { STORAGE_KEYS } = require('../lib/config');
   require('../test/fakes/secureStore').memory.set(STORAGE_KEYS.TOKEN, JSON.stringify('bench-token'));
+  // The session tells the store whose records these are, as it does at the app's start.
+  require('../lib/session/auth');
   const out: Record<string, number> = {};
   const taps: Record<string, number> = {};
   for (const c of cases()) {

@@ -49,7 +49,8 @@ export class HttpError extends Error {
     super(`${status}: ${serverText}`);
     this.name = 'HttpError';
     this.status = status;
-    this.serverText = serverText;
+    // A body that gave no text (a broken stream, a stand-in fetch) is no text, never a crash further on.
+    this.serverText = typeof serverText === 'string' ? serverText : '';
     this.token = token;
     Object.setPrototypeOf(this, HttpError.prototype);
   }

@@ -60,6 +60,7 @@ describe('fejltekst', () => {
     ['JSON dump without error field', new HttpError(400, '{"detail":"x"}'), 'Kunne ikke gemme'],
     ['403 without text', new HttpError(403, 'Ukendt fejl'), TEKST.access],
     ['404 without text', new HttpError(404, ''), TEKST.notFound],
+    ['a body that gave no text', new HttpError(500, undefined as unknown as string), TEKST.server],
     ['a service Danish text', new Error('Udfyld e-mail.'), 'Udfyld e-mail.'],
     ['a bare string', 'Kode udløbet', 'Kode udløbet'],
     ['nothing', undefined, 'Kunne ikke gemme'],
