@@ -191,7 +191,11 @@ export async function moveLargeRecords(): Promise<void> {
 
 /** Removes the records kept during view-as; never fails. */
 export async function dropViewAsRecords(): Promise<void> {
-  await Promise.allSettled([...ownedWrites]);
+  // Bounded: a write that itself waits on the session switch clearing these must not hold that switch.
+  await Promise.race([
+    Promise.allSettled([...ownedWrites]),
+    new Promise((r) => setTimeout(r, OWNED_WRITES_WAIT_MS)),
+  ]);
   let keys: readonly string[];
   try {
     keys = await kvStore.getAllKeys();
@@ -364,6 +368,7 @@ export async function save(key: string, value: unknown, session?: number): Promi
 // Per-user writes under way: the view-as records are dropped only once those begun before are in place, or
 // one landing after the drop would outlive its session.
 const ownedWrites = new Set<Promise<boolean>>();
+const OWNED_WRITES_WAIT_MS = 2000;
 
 function ownedWrite(run: Promise<boolean>): Promise<boolean> {
   ownedWrites.add(run);
