@@ -25,7 +25,7 @@ run('format', 'npx', ['prettier', '--check', '.', '--log-level', 'warn']);
 run('dependencies', 'npx', ['expo', 'install', '--check'], { EXPO_OFFLINE: '1' });
 
 const jestJson = path.join(os.tmpdir(), `halvix-jest-${process.pid}.json`);
-const jestOk = run('jest', 'npx', ['jest', '--ci', '--json', `--outputFile=${jestJson}`]);
+const jestOk = run('jest', 'npx', ['jest', '--ci', '--maxWorkers=50%', '--json', `--outputFile=${jestJson}`]);
 try {
   const j = JSON.parse(fs.readFileSync(jestJson, 'utf8'));
   passed += j.numPassedTests;
