@@ -7,6 +7,8 @@ export interface DemoRecord {
   contentType: string | null;
   body: any;
   status?: number;
+  /** The client closed the connection before the whole answer was sent. */
+  cancelled?: boolean;
   at: number;
   seq: number;
 }

@@ -264,6 +264,10 @@ async function startDemoApi(options = {}) {
       seq: records.length,
     };
     records.push(record);
+    // the client gave up on the answer before it was all sent
+    res.on('close', () => {
+      if (!res.writableFinished) record.cancelled = true;
+    });
 
     // Latency holds the answer, not the request: the route reads (and writes) its data at once, so a slow
     // answer carries the state of when it was read, as a real server's would.

@@ -2,6 +2,7 @@
 import type { NetworkState } from './network';
 import { withDemoApi, demoToken, sentInEachTest } from '../../test/demoApi';
 import { copies } from '../../test/storedCopies';
+import { until } from '../../test/until';
 
 const demo = withDemoApi();
 
@@ -129,10 +130,16 @@ describe('expectOk', () => {
     expect(error).toBeInstanceOf(SyntaxError);
   });
 
-  it('ends a stalled body as a time-out', async () => {
-    demo().faults.add({ kind: 'stall', match: '/me', count: 1, partial: '{"user":' });
-    const res = await api.halvixFetch('/me');
-    expect((await rejection(api.jsonWithTimeout(res, 150)))?.message).toBe('timeout');
+  // Left open, a timed-out request would hold its connection for as long as the server keeps it.
+  it.each([
+    ['a stalled body', { kind: 'stall', partial: '{"user":' }, (r: Response) => api.jsonWithTimeout(r, 150)],
+    ['an answer that is late', { kind: 'latency', ms: 3000 }, null],
+  ] as const)('ends %s as a time-out, and its request with it', async (_, fault, read) => {
+    demo().faults.add({ ...fault, match: '/me', count: 1 });
+    const answer = api.halvixFetch('/me', { timeout: 150 });
+    const failed = await rejection(read ? answer.then(read) : answer);
+    expect(failed?.message).toBe('timeout');
+    await until(() => expect(demo().records.at(-1)?.cancelled).toBe(true), 2000);
   });
 });
 

@@ -58,6 +58,9 @@ export class HttpError extends Error {
 
 // The token each answer's request carried, so readers of a bare Response can still name it in an AuthError.
 const tokenOfResponse = new WeakMap<Response, string | null>();
+// How to cancel each answer's request: a body that stalls past its time-out must not hold the connection
+// (and the request) open for as long as the server keeps it.
+const cancelOfResponse = new WeakMap<Response, () => void>();
 
 export function tokenOf(response: Response): string | null {
   return tokenOfResponse.get(response) ?? null;
@@ -86,6 +89,25 @@ function mergeHeaders(...sets: (Record<string, string> | undefined)[]): Record<s
   return out;
 }
 
+/**
+ * `fetch` whose answer must begin within `ms` ("timeout"). The request is cancelled when it times out, and
+ * later by `bodyText` when its body does.
+ */
+export async function fetchWithin(url: string, init: RequestInit, ms: number): Promise<Response> {
+  const controller = new AbortController();
+  const outer = init.signal;
+  if (outer?.aborted) controller.abort();
+  else outer?.addEventListener('abort', () => controller.abort(), { once: true });
+  try {
+    const response = await withTimeout(fetch(url, { ...init, signal: controller.signal }), ms);
+    cancelOfResponse.set(response, () => controller.abort());
+    return response;
+  } catch (e) {
+    controller.abort();
+    throw e;
+  }
+}
+
 export async function send(
   path: string,
   options: HalvixFetchOptions = {},
@@ -102,7 +124,7 @@ export async function send(
     headers: mergeHeaders(auth, { 'Content-Type': JSON_CONTENT_TYPE }, headers),
   };
   try {
-    const response = await withTimeout(fetch(url, init), timeout || DEFAULT_TIMEOUT);
+    const response = await fetchWithin(url, init, timeout || DEFAULT_TIMEOUT);
     reportNetworkSuccess();
     tokenOfResponse.set(response, token);
     return { response, token, session };
@@ -117,11 +139,21 @@ export async function halvixFetch(path: string, options: HalvixFetchOptions = {}
   return (await send(path, options)).response;
 }
 
+/** The body's text within `ms`; one that stalls past it ("timeout") or breaks off ends its request. */
+export async function bodyText(response: Response, ms: number): Promise<string> {
+  try {
+    return await withTimeout(response.text(), ms);
+  } catch (e) {
+    cancelOfResponse.get(response)?.();
+    throw e;
+  }
+}
+
 /** The parsed body; a body that stalls or breaks off is a `NetworkError`, one that is not JSON a SyntaxError. */
 export async function jsonWithTimeout<T = unknown>(response: Response, ms = DEFAULT_TIMEOUT): Promise<T> {
   let text: string;
   try {
-    text = await withTimeout(response.text(), ms);
+    text = await bodyText(response, ms);
   } catch (e) {
     throw new NetworkError(e);
   }
@@ -147,14 +179,13 @@ export async function expectOk<T = unknown>(response: Response, fallback = 'Uken
   if (response.status >= 200 && response.status <= 299) return jsonWithTimeout<T>(response, DEFAULT_TIMEOUT);
   let text: string;
   try {
-    text = errorTextOf(await withTimeout(response.text(), ERROR_BODY_TIMEOUT));
+    text = errorTextOf(await bodyText(response, ERROR_BODY_TIMEOUT));
   } catch {
     text = fallback;
   }
   throw new HttpError(response.status, text, tokenOf(response));
 }
 
-/** A POST whose 409 answer is a verdict to read, not a failure. */
 /** A GET whose answer must be a 2xx JSON body. */
 export async function getJson<T = unknown>(path: string, timeout?: number): Promise<T> {
   return expectOk<T>(await halvixFetch(path, timeout ? { timeout } : {}));
@@ -165,6 +196,7 @@ export async function postJson<T = unknown>(path: string, body: unknown): Promis
   return expectOk<T>(await halvixFetch(path, { method: 'POST', body: JSON.stringify(body) }));
 }
 
+/** A POST whose 409 answer is a verdict to read, not a failure. */
 export async function postAcceptingConflict<T = unknown>(path: string, body: unknown): Promise<T | null> {
   const response = await halvixFetch(path, { method: 'POST', body: JSON.stringify(body) });
   if (response.status === 401) throw new AuthError(tokenOf(response));

@@ -8,12 +8,12 @@
 import {
   AuthError,
   ShapeError,
+  bodyText,
   halvixFetch,
   isRecord,
   jsonWithTimeout,
   readNetworkFirst as readNetworkFirstOf,
   tokenOf,
-  withTimeout,
   type HalvixFetchOptions,
 } from './';
 
@@ -101,7 +101,7 @@ export async function requestJson<T = unknown>(path: string, request: DataReques
   let text = '';
   if (readsErrorBody) {
     try {
-      text = await withTimeout(response.text(), Math.min(ERROR_BODY_TIMEOUT, left()));
+      text = await bodyText(response, Math.min(ERROR_BODY_TIMEOUT, left()));
     } catch {
       text = '';
     }

@@ -474,7 +474,8 @@ describe('cable lists', () => {
     // The app is closed once what it had under way has landed (the stored copy of a read is written behind
     // its answer), as a kill in the middle of a write is a case of its own.
     const restart = async () => {
-      await quiet(15000);
+      // nothing may be left open: a request still running would write into the restarted app's records
+      expect(await quiet(15000)).toBeNull();
       const kept = new Map(memory);
       ({ memory } = freshOfflineDevice(demoToken(demo())));
       for (const [k, v] of kept) memory.set(k, v);

@@ -21,7 +21,7 @@ import {
   setOwnerSource,
   setRecordOwner,
 } from '../storage';
-import { withTimeout } from '../timeout';
+import { bodyText, fetchWithin } from '../api/client';
 import type { Location, ImpersonationResult, User } from './types';
 
 const LOGIN_TIMEOUT = 20000;
@@ -139,12 +139,13 @@ function deviceFields(): { device_name: string; platform: string } {
 
 async function post(path: string, body: Record<string, unknown>): Promise<Response> {
   try {
-    const response = await withTimeout(
-      fetch(HALVIX_API_BASE + path, {
+    const response = await fetchWithin(
+      HALVIX_API_BASE + path,
+      {
         method: 'POST',
         headers: { 'Content-Type': 'application/json; charset=utf-8' },
         body: JSON.stringify(body),
-      }),
+      },
       LOGIN_TIMEOUT,
     );
     reportNetworkSuccess();
@@ -161,7 +162,7 @@ async function postLogin(path: string, body: Record<string, unknown>): Promise<L
   if (response.status === 401) return { status: 401, body: null };
   let text: string;
   try {
-    text = await withTimeout(response.text(), LOGIN_BODY_TIMEOUT);
+    text = await bodyText(response, LOGIN_BODY_TIMEOUT);
   } catch {
     // A body that stops half-way is as good as no answer.
     throw new Error(CONNECTION_MESSAGE);
