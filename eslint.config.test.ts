@@ -48,7 +48,7 @@ describe('the import boundaries', () => {
     [
       "an area's file from screens/shared/",
       'screens/shared/x.tsx',
-      "import a from '../documentation/arkDele';",
+      "import a from '../documentation/sheetDele';",
     ],
     ["an area's index from screens/shared/", 'screens/shared/x.tsx', "import a from '../voice';"],
     ['a native library by require()', 'lib/api/x.ts', "const a = require('expo-secure-store');"],

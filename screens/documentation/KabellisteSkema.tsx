@@ -12,7 +12,7 @@ import { alerts } from '../../lib/platform/alert';
 import { RADIUS, SPACE, TYPE, useTheme, useThemedStyles, type ThemePalette } from '../../lib/theme';
 import type { DrawingNode, KabellisteRow } from '../../lib/drawings/types';
 import { Chip, Sheet, useAction } from '../shared';
-import { LukHoved } from './arkDele';
+import { LukHoved } from './sheetDele';
 import { KabelRow } from './KabelRow';
 import {
   erUdfoert,

@@ -8,7 +8,15 @@ import { createAlbum, deleteAlbum, updateAlbum } from '../../lib/documentation/r
 import { SPACE, TYPE, useTheme, useThemedStyles, type ThemePalette } from '../../lib/theme';
 import type { PlanBuilding, RegAlbum, RegPlanRoom, RoomNode } from '../../lib/documentation/types';
 import { IkonKnap, Sheet, touchSlop, useAction } from '../shared';
-import { albumTekst, ArkHoved, arkStyles, FodKnap, Gruppe, PlaceringGruppe, PlanVaelger } from './arkDele';
+import {
+  albumTekst,
+  SheetHoved,
+  sheetStyles,
+  FodKnap,
+  Gruppe,
+  PlaceringGruppe,
+  PlanVaelger,
+} from './sheetDele';
 import { loginTold } from './loginTold';
 import RumKaskade from './RumKaskade';
 import SendRaekke from './SendRaekke';
@@ -107,7 +115,7 @@ export default function MaalSheet({
   return (
     <Sheet visible={visible} variant="full" onClose={onClose}>
       <View style={s.sheet} testID="maal-ark">
-        <ArkHoved
+        <SheetHoved
           titel={`Hvor skal nye ${type === 'mangel' ? 'registreringer' : 'fotos'} lande?`}
           onClose={onClose}
         />
@@ -227,7 +235,7 @@ export default function MaalSheet({
 
 const makeStyles = (t: ThemePalette) =>
   StyleSheet.create({
-    ...arkStyles(t),
+    ...sheetStyles(t),
     albumRow: { flexDirection: 'row', alignItems: 'flex-start', gap: SPACE.xs },
     ikonKnap: { paddingHorizontal: 6, paddingVertical: 10 },
     opretRow: { marginTop: SPACE.xs },

@@ -6,7 +6,7 @@ import { clipboard } from '../../lib/platform/clipboard';
 import { RADIUS, SPACE, TYPE, useThemedStyles, type ThemePalette } from '../../lib/theme';
 import type { DrawingNode, MaterialekatalogLine } from '../../lib/drawings/types';
 import { CachedImage, Sheet } from '../shared';
-import { LukHoved } from './arkDele';
+import { LukHoved } from './sheetDele';
 
 export interface MaterialekatalogVisningProps {
   /** The catalogue node, or none while the sheet is hidden. */

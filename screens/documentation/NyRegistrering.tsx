@@ -9,7 +9,15 @@ import { SPACE, TYPE, useThemedStyles, type ThemePalette } from '../../lib/theme
 import type { PlanBuilding, RegAlbum, RegPerson, RegPlanRoom, RoomNode } from '../../lib/documentation/types';
 import { processQueue, type QueueRunResult } from '../../lib/sync/uploader';
 import { Felt, FotoVaelger, Sheet, useFotoListe } from '../shared';
-import { albumTekst, ArkHoved, arkStyles, FodKnap, Gruppe, PlaceringGruppe, PlanVaelger } from './arkDele';
+import {
+  albumTekst,
+  SheetHoved,
+  sheetStyles,
+  FodKnap,
+  Gruppe,
+  PlaceringGruppe,
+  PlanVaelger,
+} from './sheetDele';
 import RumKaskade from './RumKaskade';
 import ValgRaekke from './ValgRaekke';
 import VaelgFelt from './VaelgFelt';
@@ -195,7 +203,7 @@ export default function NyRegistrering({
   return (
     <Sheet visible={visible} variant="full" onClose={onClose}>
       <View style={s.sheet} testID="ny-registrering">
-        <ArkHoved titel={mangel ? 'Ny registrering' : 'Nyt foto'} onClose={onClose} />
+        <SheetHoved titel={mangel ? 'Ny registrering' : 'Nyt foto'} onClose={onClose} />
         <ScrollView ref={formRef} contentContainerStyle={s.body} keyboardShouldPersistTaps="handled">
           <FotoVaelger
             photos={photos}
@@ -338,7 +346,7 @@ export default function NyRegistrering({
 
 const makeStyles = (t: ThemePalette) =>
   StyleSheet.create({
-    ...arkStyles(t),
+    ...sheetStyles(t),
     label: { color: t.text2, fontSize: TYPE.label, fontWeight: '600', marginTop: 14, marginBottom: 6 },
     fejl: { color: t.err, fontSize: TYPE.small, marginTop: SPACE.xs },
     felt: { marginTop: SPACE.md },

@@ -24,7 +24,7 @@ import {
   useAction,
   useLoad,
 } from '../shared';
-import { TravlKnap } from './arkDele';
+import { TravlKnap } from './sheetDele';
 import { loginTold } from './loginTold';
 import SendRaekke from './SendRaekke';
 

@@ -4,7 +4,7 @@ import React from 'react';
 import { Pressable, TextInput, View } from 'react-native';
 
 import { useTheme, useThemedStyles } from '../../lib/theme';
-import { makeStyles } from './lagerArkStil';
+import { makeLagerSheetStil } from './lagerSheetStil';
 import { parseAntal, skrivAntal } from './lagerModel';
 
 export interface AntalRaekkeProps {
@@ -15,7 +15,7 @@ export interface AntalRaekkeProps {
 
 export default function AntalRaekke({ antal, setAntal, children }: AntalRaekkeProps) {
   const { t } = useTheme();
-  const s = useThemedStyles(makeStyles);
+  const s = useThemedStyles(makeLagerSheetStil);
   return (
     <View style={s.antalRow}>
       <Pressable

@@ -10,10 +10,10 @@ import { Chip, GemKnap, IkonKnap, Sheet, TekstFelt } from '../shared';
 import AntalRaekke from './AntalRaekke';
 import StedValg from './StedValg';
 import { formatDato } from './groenlandData';
-import { makeStyles } from './lagerArkStil';
+import { makeLagerSheetStil } from './lagerSheetStil';
 import { fmt, lesBeholdning, lesHistorik, num } from './lagerData';
 import { bevaegelsesTyper, historikLabels, parseAntal, skrivAntal, startFra, type Sted } from './lagerModel';
-import { useArkGem } from './useArkGem';
+import { useSheetGem } from './useSheetGem';
 import { useLive } from './useLive';
 
 type Id = number | string;
@@ -37,7 +37,7 @@ export default function HandlingsArk({
   onGemt,
   onAuthError,
 }: HandlingsArkProps) {
-  const s = useThemedStyles(makeStyles);
+  const s = useThemedStyles(makeLagerSheetStil);
   const [type, setType] = useState<BevaegelsesType>('flyt');
   const [fra, setFra] = useState<Id | null>(() => startFra(vare, steder, defaultSted));
   const [til, setTil] = useState<Id | null>(() => steder.find((st) => !sameId(st.id, fra))?.id ?? null);
@@ -56,7 +56,7 @@ export default function HandlingsArk({
   ].filter(Boolean);
   const tilSteder = type === 'flyt' ? steder.filter((st) => !sameId(st.id, fra)) : steder;
 
-  const { fejl, gemmer, gem } = useArkGem(
+  const { fejl, gemmer, gem } = useSheetGem(
     async () =>
       lesBeholdning(
         await lagerBevaegelse(deptId ?? '', {

@@ -9,10 +9,10 @@ import type { LagerHit } from '../../lib/field/types';
 import { GemKnap, IkonKnap, Sheet, TekstFelt } from '../shared';
 import AntalRaekke from './AntalRaekke';
 import StedValg from './StedValg';
-import { makeStyles } from './lagerArkStil';
+import { makeLagerSheetStil } from './lagerSheetStil';
 import { lesHits } from './lagerData';
 import { parseAntal, type Sted } from './lagerModel';
-import { useArkGem } from './useArkGem';
+import { useSheetGem } from './useSheetGem';
 import { useLive } from './useLive';
 
 type Id = number | string;
@@ -36,7 +36,7 @@ export default function NyVareArk({
   onGemt,
   onAuthError,
 }: NyVareArkProps) {
-  const s = useThemedStyles(makeStyles);
+  const s = useThemedStyles(makeLagerSheetStil);
   const [soeg, setSoeg] = useState('');
   const [hits, setHits] = useState<LagerHit[]>([]);
   const [valgt, setValgt] = useState<LagerHit | null>(null);
@@ -103,7 +103,7 @@ export default function NyVareArk({
     setSoeg('');
   };
 
-  const { fejl, gemmer, gem } = useArkGem(
+  const { fejl, gemmer, gem } = useSheetGem(
     () =>
       lagerNyVare(deptId ?? '', {
         navn: navn.trim(),

@@ -9,7 +9,7 @@ import { alerts } from '../../lib/platform/alert';
 import { SPACE, TYPE, useTheme, useThemedStyles, type ThemePalette } from '../../lib/theme';
 import type { GlRejse, GlRejseFelter, GroenlandRoster } from '../../lib/field/types';
 import { Chip, Felt, GemKnap, rolle, useAction } from '../shared';
-import ArkRamme, { ArkLabel } from './ArkRamme';
+import SheetRamme, { SheetLabel } from './SheetRamme';
 import type { Id } from './groenlandData';
 import { bekraeftetSkriv, enSkrivningPrRejse, OPTAGET, vis, type Vagt } from './groenlandSkriv';
 import PersonVaelger from './PersonVaelger';
@@ -30,7 +30,7 @@ const DATO = /^\d{4}-\d{2}-\d{2}$/;
 export default function RejseSheet(props: RejseSheetProps) {
   const { visible, rejse, onClose } = props;
   return (
-    <ArkRamme
+    <SheetRamme
       visible={visible}
       titel={rejse ? 'Redigér rejse' : 'Ny rejse'}
       onLuk={onClose}
@@ -38,7 +38,7 @@ export default function RejseSheet(props: RejseSheetProps) {
     >
       {/* mounted anew for each opening, so the fields start from the trip (or empty) every time */}
       {visible ? <RejseForm key={rejse ? `r${rejse.id}` : 'ny'} {...props} /> : null}
-    </ArkRamme>
+    </SheetRamme>
   );
 }
 
@@ -118,10 +118,10 @@ function RejseForm({ rejse, presetTradeId, fagListe, kontakter, onGemt, onAuthEr
 
   return (
     <>
-      <ArkLabel>Person *</ArkLabel>
+      <SheetLabel>Person *</SheetLabel>
       <PersonVaelger kontakter={kontakter} valgtId={person} onVaelg={setPerson} />
 
-      <ArkLabel>Fag</ArkLabel>
+      <SheetLabel>Fag</SheetLabel>
       <View style={s.chips}>
         <Chip label="Ikke sat" on={fag === null} onPress={() => setFag(null)} testID="fag-ingen" />
         {fagListe.map((f) => (

@@ -5,7 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { createGlResource } from '../../lib/field/groenlandApi';
 import { SPACE } from '../../lib/theme';
 import { Chip, Felt, GemKnap, useAction } from '../shared';
-import ArkRamme, { ArkLabel } from './ArkRamme';
+import SheetRamme, { SheetLabel } from './SheetRamme';
 import { RESSOURCE_TYPER } from './groenlandData';
 import { vis } from './groenlandSkriv';
 
@@ -30,9 +30,9 @@ export default function RessourceSheet(props: RessourceSheetProps) {
   const typer = useMemo(() => RESSOURCE_TYPER.filter((x) => allowedTypes.includes(x.type)), [allowedTypes]);
   const titel = typer.length === 1 ? `Nyt ${typer[0].label.toLowerCase()}` : 'Nyt udstyr';
   return (
-    <ArkRamme visible={visible} titel={titel} onLuk={onClose} testID="ressource-ark">
+    <SheetRamme visible={visible} titel={titel} onLuk={onClose} testID="ressource-ark">
       {visible ? <RessourceForm typer={typer} {...props} /> : null}
-    </ArkRamme>
+    </SheetRamme>
   );
 }
 
@@ -55,7 +55,7 @@ function RessourceForm({ typer, onGemt, onAuthError }: RessourceSheetProps & { t
     <>
       {typer.length > 1 ? (
         <>
-          <ArkLabel>Type</ArkLabel>
+          <SheetLabel>Type</SheetLabel>
           <View style={styles.chips}>
             {typer.map((x) => (
               <Chip

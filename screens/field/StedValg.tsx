@@ -5,7 +5,7 @@ import { View } from 'react-native';
 import { sameId } from '../../lib/api';
 import { useThemedStyles } from '../../lib/theme';
 import { Chip } from '../shared';
-import { makeStyles } from './lagerArkStil';
+import { makeLagerSheetStil } from './lagerSheetStil';
 import type { Sted } from './lagerModel';
 
 type Id = number | string;
@@ -18,7 +18,7 @@ export interface StedValgProps {
 }
 
 export default function StedValg({ steder, valgt, onVaelg, testID }: StedValgProps) {
-  const s = useThemedStyles(makeStyles);
+  const s = useThemedStyles(makeLagerSheetStil);
   return (
     <View style={s.chips}>
       {steder.map((st) => (

@@ -15,7 +15,7 @@ import { RADIUS, SPACE, TYPE, useTheme, useThemedStyles, type ThemePalette } fro
 import type { AddressBookContact, LocationContact, NewLocationContact } from '../../lib/project/types';
 import { Chip, Felt, GemKnap, Sheet, TekstFelt, useAction } from '../shared';
 import KontaktSoegning, { join } from './KontaktSoegning';
-import { makeKontaktArkStil } from './kontaktArkStil';
+import { makeKontaktSheetStil } from './kontaktSheetStil';
 
 export type GruppeNoegle = 'kunde' | 'intern' | 'ovrige';
 
@@ -46,7 +46,7 @@ export function AddContactSheet({
   onAuthError,
 }: AddContactSheetProps) {
   const s = useThemedStyles(makeStyles);
-  const k = useThemedStyles(makeKontaktArkStil);
+  const k = useThemedStyles(makeKontaktSheetStil);
   const { t } = useTheme();
   const [trin, setTrin] = useState<'soeg' | 'detaljer'>('soeg');
   const [soeg, setSoeg] = useState('');
@@ -243,7 +243,7 @@ export function AddContactSheet({
           onOpret={opretNy}
         />
       ) : (
-        <ScrollView contentContainerStyle={k.arkIndhold} keyboardShouldPersistTaps="handled">
+        <ScrollView contentContainerStyle={k.sheetIndhold} keyboardShouldPersistTaps="handled">
           {valgt ? (
             <View style={s.valgt} testID="kontakt-valgt">
               <Text style={k.navn}>{valgt.name}</Text>

@@ -5,7 +5,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from
 import { RADIUS, SPACE, TYPE, useTheme, useThemedStyles, type ThemePalette } from '../../lib/theme';
 import type { AddressBookContact } from '../../lib/project/types';
 import { TekstFelt } from '../shared';
-import { makeKontaktArkStil } from './kontaktArkStil';
+import { makeKontaktSheetStil } from './kontaktSheetStil';
 
 /** The non-empty parts, joined. */
 export const join = (parts: (string | null | undefined)[], sep = ' · ') =>
@@ -30,10 +30,10 @@ export default function KontaktSoegning({
 }: KontaktSoegningProps) {
   const { t } = useTheme();
   const s = useThemedStyles(makeStyles);
-  const k = useThemedStyles(makeKontaktArkStil);
+  const k = useThemedStyles(makeKontaktSheetStil);
   const q = soeg.trim();
   return (
-    <ScrollView contentContainerStyle={k.arkIndhold} keyboardShouldPersistTaps="handled">
+    <ScrollView contentContainerStyle={k.sheetIndhold} keyboardShouldPersistTaps="handled">
       <Text style={s.hjaelp}>
         Slå op FØR du opretter — findes personen allerede, skal han ikke oprettes igen.
       </Text>

@@ -7,7 +7,7 @@ import { RADIUS, SPACE, TYPE, useTheme, useThemedStyles, type ThemePalette } fro
 import type { RelayId, Station } from '../../lib/voice/types';
 import { lukStation, navngivStation } from '../../lib/voice/voiceEndpoints';
 import { TekstFelt, useAction } from '../shared';
-import { LukArk } from './LukArk';
+import { LukSheet } from './LukSheet';
 import { makeStyles as delteStile } from './taleKnapper';
 import { somUdfald } from './udfald';
 
@@ -167,7 +167,7 @@ export default function DetaljeHoved({ fokus, stationRow, settFokus, setStatione
         </Text>
       ) : null}
 
-      <LukArk
+      <LukSheet
         synlig={arkAabent}
         onRequestClose={() => {
           if (!luk.busy) setArkAabent(false);

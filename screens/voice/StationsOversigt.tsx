@@ -6,7 +6,7 @@ import { RADIUS, SPACE, TYPE, useTheme, useThemedStyles, type ThemePalette } fro
 import type { Melding, RelayId, Samtale, Station } from '../../lib/voice/types';
 import { aabenNyStation, startStationMedOpgave } from '../../lib/voice/voiceEndpoints';
 import { useAction } from '../shared';
-import { LukArk } from './LukArk';
+import { LukSheet } from './LukSheet';
 import { MeldingRaekke, StationRaekke } from './StationRaekker';
 import { lukAlleResultat, lukEnEfterEn, synligeStationer } from './stationsModel';
 import { DiktatFelt, KortKnap, makeStyles as delteStile, SamtaleKnapper, StatusLinje } from './taleKnapper';
@@ -239,7 +239,7 @@ export default function StationsOversigt(props: StationsOversigtProps) {
         </Pressable>
       ) : null}
       <StatusLinje tekst={lukResultat} testID="oversigt-luk-resultat" />
-      <LukArk
+      <LukSheet
         synlig={arkAabent}
         onRequestClose={() => {
           if (!lukAlle.busy) setArkAabent(false);

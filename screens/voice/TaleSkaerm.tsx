@@ -11,7 +11,7 @@ import {
 } from '../../lib/voice/taleKontrol';
 import { RADIUS, SPACE, TYPE, useThemedStyles, type ThemePalette } from '../../lib/theme';
 import type { Samtale } from '../../lib/voice/types';
-import { KommandoArk } from './KommandoArk';
+import { KommandoSheet } from './KommandoSheet';
 import SkjultLydSpiller from './SkjultLydSpiller';
 import StationsOversigt from './StationsOversigt';
 import StationsDetalje from './StationsDetalje';
@@ -138,7 +138,7 @@ export default function TaleSkaerm({ lytNuToken, onLytNuConsumed }: TaleSkaermPr
           />
         )}
       </View>
-      <KommandoArk
+      <KommandoSheet
         kommando={v.kommandoer[0] ?? null}
         travl={v.kommandoTravl}
         visKommando={v.visKommando}

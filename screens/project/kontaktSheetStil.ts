@@ -3,11 +3,11 @@ import { StyleSheet } from 'react-native';
 
 import { RADIUS, SPACE, TYPE, type ThemePalette } from '../../lib/theme';
 
-export const makeKontaktArkStil = (t: ThemePalette) =>
+export const makeKontaktSheetStil = (t: ThemePalette) =>
   StyleSheet.create({
     navn: { color: t.text, fontSize: TYPE.input, fontWeight: '700' },
     under: { color: t.text2, fontSize: TYPE.label },
-    arkIndhold: { padding: SPACE.lg, gap: SPACE.sm },
+    sheetIndhold: { padding: SPACE.lg, gap: SPACE.sm },
     input: {
       color: t.text,
       backgroundColor: t.inset,

@@ -21,7 +21,7 @@ type Ikon = React.ComponentProps<typeof Feather>['name'];
 export const albumTekst = (a: RegAlbum) => (a.node_name ? `${a.name}  ·  📍 ${a.node_name}` : a.name);
 
 /** A sheet's title with the close cross at its right. */
-export function ArkHoved({
+export function SheetHoved({
   titel,
   onClose,
   lukLabel = 'Luk',
@@ -204,7 +204,7 @@ export function PlanVaelger({ visible, onClose, struktur, type, locationId, onPi
   return (
     <Sheet visible={visible} variant="full" onClose={onClose}>
       <View style={s.sheet} testID="plan-vaelger">
-        <ArkHoved titel="Vælg på plantegning" onClose={onClose} lukLabel="Luk plantegning" />
+        <SheetHoved titel="Vælg på plantegning" onClose={onClose} lukLabel="Luk plantegning" />
         <View style={s.fill}>
           <PlanNavigator struktur={struktur} mode={type} locationId={locationId} onPick={onPick} />
         </View>
@@ -214,7 +214,7 @@ export function PlanVaelger({ visible, onClose, struktur, type, locationId, onPi
 }
 
 /** The page and form body of a full sheet, for the sheets to spread into their own styles. */
-export const arkStyles = (t: ThemePalette) =>
+export const sheetStyles = (t: ThemePalette) =>
   ({
     sheet: { flex: 1, backgroundColor: t.bg },
     fill: { flex: 1 },
@@ -223,7 +223,7 @@ export const arkStyles = (t: ThemePalette) =>
 
 const makeStyles = (t: ThemePalette) =>
   StyleSheet.create({
-    ...arkStyles(t),
+    ...sheetStyles(t),
     head: {
       flexDirection: 'row',
       alignItems: 'center',

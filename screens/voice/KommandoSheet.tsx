@@ -6,7 +6,7 @@ import { RADIUS, SPACE, TYPE, useTheme, useThemedStyles, type ThemePalette } fro
 import type { AfventendeKommando, RelayId } from '../../lib/voice/types';
 import { Sheet, touchSlop } from '../shared';
 
-export interface KommandoArkProps {
+export interface KommandoSheetProps {
   kommando: AfventendeKommando | null;
   travl: boolean;
   visKommando: boolean;
@@ -20,14 +20,14 @@ export interface KommandoArkProps {
 const ingenting = () => {};
 
 /** A station asks to run a command: approve or reject it, with the command itself shown on request. */
-export function KommandoArk({ kommando, travl, visKommando, klar, ...p }: KommandoArkProps) {
+export function KommandoSheet({ kommando, travl, visKommando, klar, ...p }: KommandoSheetProps) {
   const { t } = useTheme();
   const s = useThemedStyles(makeStyles);
   const beskrivelse = kommando?.beskrivelse || 'En kommando venter på din godkendelse';
   const kanGodkende = !travl && klar;
   return (
     // The back button leaves the sheet where it is: the command needs an answer.
-    <Sheet visible={!!kommando} onClose={ingenting} variant="full" style={s.ark} testID="kommando-ark">
+    <Sheet visible={!!kommando} onClose={ingenting} variant="full" style={s.sheet} testID="kommando-ark">
       <Text style={s.titel}>Godkendelse afventer</Text>
       <ScrollView style={s.krop} contentContainerStyle={s.kropIndhold}>
         <Text style={s.beskrivelse}>{beskrivelse}</Text>
@@ -85,7 +85,7 @@ export function KommandoArk({ kommando, travl, visKommando, klar, ...p }: Komman
 
 const makeStyles = (t: ThemePalette) =>
   StyleSheet.create({
-    ark: { paddingHorizontal: SPACE.lg },
+    sheet: { paddingHorizontal: SPACE.lg },
     titel: {
       color: t.text,
       fontSize: TYPE.heading,

@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { RADIUS, SPACE, TYPE, type ThemePalette } from '../../lib/theme';
 
-export const makeStyles = (t: ThemePalette) =>
+export const makeLagerSheetStil = (t: ThemePalette) =>
   StyleSheet.create({
     flex: { flex: 1 },
     head: {

@@ -5,7 +5,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import { RADIUS, SPACE, TYPE, useTheme, useThemedStyles, type ThemePalette } from '../../lib/theme';
 import { Sheet } from '../shared';
 
-export interface LukArkProps {
+export interface LukSheetProps {
   synlig: boolean;
   /** Back gesture; the caller decides whether a close in flight may be left. */
   onRequestClose: () => void;
@@ -21,7 +21,7 @@ export interface LukArkProps {
 }
 
 /** Confirmation before shutting stations down; it cannot be undone. */
-export function LukArk(p: LukArkProps) {
+export function LukSheet(p: LukSheetProps) {
   const { t } = useTheme();
   const s = useThemedStyles(makeStyles);
   return (
@@ -29,26 +29,26 @@ export function LukArk(p: LukArkProps) {
       visible={p.synlig}
       onClose={p.onRequestClose}
       variant="full"
-      style={s.ark}
+      style={s.sheet}
       testID={`${p.testIDForstavelse}-luk-ark`}
     >
-      <Text style={s.arkTitel}>{p.titel}</Text>
-      <Text style={s.arkTekst}>{p.tekst}</Text>
-      {p.fejl ? <Text style={s.arkFejl}>{p.fejl}</Text> : null}
-      <View style={s.arkKnapper}>
+      <Text style={s.sheetTitel}>{p.titel}</Text>
+      <Text style={s.sheetTekst}>{p.tekst}</Text>
+      {p.fejl ? <Text style={s.sheetFejl}>{p.fejl}</Text> : null}
+      <View style={s.sheetKnapper}>
         <Pressable
           onPress={p.onAnnuller}
           disabled={p.lukker}
-          style={[s.arkKnap, s.arkAnnuller, p.lukker && s.daempet]}
+          style={[s.sheetKnap, s.sheetAnnuller, p.lukker && s.daempet]}
           accessibilityRole="button"
           testID={`${p.testIDForstavelse}-luk-annuller`}
         >
-          <Text style={s.arkAnnullerTekst}>Annullér</Text>
+          <Text style={s.sheetAnnullerTekst}>Annullér</Text>
         </Pressable>
         <Pressable
           onPress={p.onBekraeft}
           disabled={p.lukker}
-          style={[s.arkKnap, s.arkLuk]}
+          style={[s.sheetKnap, s.sheetLuk]}
           accessibilityRole="button"
           testID={`${p.testIDForstavelse}-luk-bekraeft`}
         >
@@ -66,12 +66,12 @@ export function LukArk(p: LukArkProps) {
 
 function makeStyles(t: ThemePalette) {
   return StyleSheet.create({
-    ark: { paddingHorizontal: SPACE.xl, justifyContent: 'center', gap: SPACE.lg },
-    arkTitel: { color: t.text, fontSize: TYPE.heading, fontWeight: '700' },
-    arkTekst: { color: t.text2, fontSize: TYPE.bodyLarge, lineHeight: 22 },
-    arkFejl: { color: t.err, fontSize: TYPE.body },
-    arkKnapper: { flexDirection: 'row', gap: SPACE.sm },
-    arkKnap: {
+    sheet: { paddingHorizontal: SPACE.xl, justifyContent: 'center', gap: SPACE.lg },
+    sheetTitel: { color: t.text, fontSize: TYPE.heading, fontWeight: '700' },
+    sheetTekst: { color: t.text2, fontSize: TYPE.bodyLarge, lineHeight: 22 },
+    sheetFejl: { color: t.err, fontSize: TYPE.body },
+    sheetKnapper: { flexDirection: 'row', gap: SPACE.sm },
+    sheetKnap: {
       flex: 1,
       flexDirection: 'row',
       alignItems: 'center',
@@ -80,9 +80,9 @@ function makeStyles(t: ThemePalette) {
       borderRadius: RADIUS.lg,
       paddingVertical: SPACE.md,
     },
-    arkAnnuller: { borderWidth: 1, borderColor: t.border, backgroundColor: t.surface },
-    arkAnnullerTekst: { color: t.text, fontSize: TYPE.bodyLarge, fontWeight: '600' },
-    arkLuk: { backgroundColor: t.err },
+    sheetAnnuller: { borderWidth: 1, borderColor: t.border, backgroundColor: t.surface },
+    sheetAnnullerTekst: { color: t.text, fontSize: TYPE.bodyLarge, fontWeight: '600' },
+    sheetLuk: { backgroundColor: t.err },
     knapTekst: { color: t.onAccent, fontSize: TYPE.bodyLarge, fontWeight: '600' },
     daempet: { opacity: 0.45 },
   });

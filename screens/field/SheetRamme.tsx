@@ -5,7 +5,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SPACE, TYPE, useThemedStyles, type ThemePalette } from '../../lib/theme';
 import { IkonKnap, Sheet } from '../shared';
 
-export interface ArkRammeProps {
+export interface SheetRammeProps {
   visible: boolean;
   titel: string;
   onLuk: () => void;
@@ -13,7 +13,7 @@ export interface ArkRammeProps {
   children: React.ReactNode;
 }
 
-export default function ArkRamme({ visible, titel, onLuk, testID, children }: ArkRammeProps) {
+export default function SheetRamme({ visible, titel, onLuk, testID, children }: SheetRammeProps) {
   const s = useThemedStyles(makeStyles);
   return (
     <Sheet visible={visible} variant="full" onClose={onLuk}>
@@ -36,7 +36,7 @@ export default function ArkRamme({ visible, titel, onLuk, testID, children }: Ar
 }
 
 /** A section label of the form, in capitals like the fields' own. */
-export function ArkLabel({ children }: { children: string }) {
+export function SheetLabel({ children }: { children: string }) {
   const s = useThemedStyles(makeStyles);
   return <Text style={s.label}>{children.toUpperCase()}</Text>;
 }

@@ -9,7 +9,7 @@ const GEM_FEJL = 'Kunne ikke gemme.';
  * A stock sheet's save: one at a time (a second tap while it runs does nothing), its failure told inside
  * the sheet above "Gem" rather than in an alert, an expired login handed on.
  */
-export function useArkGem<R>(send: () => Promise<R>, onDone: (r: R) => void, onAuthError?: () => void) {
+export function useSheetGem<R>(send: () => Promise<R>, onDone: (r: R) => void, onAuthError?: () => void) {
   const [fejl, setFejl] = useState<string | null>(null);
   const action = useAction(
     async (): Promise<{ ok: true; r: R } | { ok: false }> => {
