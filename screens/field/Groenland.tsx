@@ -6,12 +6,11 @@ import { useThemedStyles } from '../../lib/theme';
 import type { GlRejse } from '../../lib/field/types';
 import type { Afdeling } from '../../lib/project/types';
 import type { RegisterBack } from '../../lib/session/types';
-import { Fab, FailureView, LoadingView, useLoad } from '../shared';
-import { FaneRaekke } from './FaneRaekke';
+import { Fab, FailureView, FaneBar, LoadingView, useLoad } from '../shared';
 import { nyeKladder } from './groenlandData';
 import RejseSheet from './RejseSheet';
 import RessourceSheet from './RessourceSheet';
-import { fanerFor, idagIso, lesRoster, sameTrade, type Fane, type Id } from './groenlandData';
+import { fagFarve, fanerFor, idagIso, lesRoster, sameTrade, type Fane, type Id } from './groenlandData';
 import { makeStyles } from './groenlandStil';
 import { RejseHoved, RejseKort } from './RejseFane';
 import { RessourceKort, UdstyrHoved, ressourcerAf } from './UdstyrFane';
@@ -54,6 +53,11 @@ export default function Groenland({ onAuthError }: GroenlandProps) {
 
   const fag = useMemo(() => roster?.fag ?? [], [roster]);
   const faner = useMemo(() => fanerFor(fag), [fag]);
+  // A trade tab wears its trade's colour.
+  const fanebar = useMemo(
+    () => faner.map((f) => ({ key: f.key, label: f.label, farve: fagFarve(f.fag?.farve) })),
+    [faner],
+  );
   // Each load starts the drafts afresh, as it did when every card was drawn anew.
   const [kladdeSaet, setKladdeSaet] = useState(() => ({ loadNo, kladder: nyeKladder() }));
   if (kladdeSaet.loadNo !== loadNo) setKladdeSaet({ loadNo, kladder: nyeKladder() });
@@ -112,7 +116,17 @@ export default function Groenland({ onAuthError }: GroenlandProps) {
 
   return (
     <View style={s.root} testID="screen-groenland">
-      <FaneRaekke tabs={faner} activeKey={aktiv} onVaelg={setAktiv} />
+      <View style={s.tabBar}>
+        <FaneBar
+          tabs={fanebar}
+          active={aktiv}
+          onSelect={setAktiv}
+          style={s.tabRow}
+          testIDPrefix="gl-fane-"
+          testIDByKey
+          scrollable
+        />
+      </View>
       {/* Only the cards in view are drawn: a board of thousands of trips opens at once. */}
       {fane.kind === 'rejse' ? (
         <FlatList
