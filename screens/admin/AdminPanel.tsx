@@ -1,6 +1,5 @@
-import Feather from '@expo/vector-icons/Feather';
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { erTaleBruger } from '../../lib/settings';
 import { SPACE, TYPE, useTheme, useThemedStyles, type ThemePalette } from '../../lib/theme';
@@ -22,7 +21,7 @@ import BrugerDetalje from './BrugerDetalje';
 import BrugerForm from './BrugerForm';
 import BrugerListe from './BrugerListe';
 import Sessioner from './Sessioner';
-import { touchSlop } from '../shared';
+import { IkonKnap, touchSlop } from '../shared';
 
 export interface AdminPanelProps {
   onClose: () => void;
@@ -163,7 +162,9 @@ export default function AdminPanel({
   return (
     <View style={s.screen} testID="screen-admin">
       <View style={s.header}>
-        <HovedKnap
+        <IkonKnap
+          style={s.iconButton}
+          room={HOVED_SLOP}
           icon="chevron-left"
           size={26}
           color={t.text}
@@ -178,7 +179,9 @@ export default function AdminPanel({
           </Text>
         </View>
         {entry.screen === 'tale' ? (
-          <HovedKnap
+          <IkonKnap
+            style={s.iconButton}
+            room={HOVED_SLOP}
             icon="bluetooth"
             size={21}
             color={t.text2}
@@ -188,7 +191,9 @@ export default function AdminPanel({
           />
         ) : null}
         {depth > 1 ? (
-          <HovedKnap
+          <IkonKnap
+            style={s.iconButton}
+            room={HOVED_SLOP}
             icon="x"
             size={22}
             color={t.text2}
@@ -203,29 +208,8 @@ export default function AdminPanel({
   );
 }
 
-/** An icon button of the admin head. */
-function HovedKnap(props: {
-  icon: React.ComponentProps<typeof Feather>['name'];
-  size: number;
-  color: string;
-  label: string;
-  testID: string;
-  onPress: () => void;
-}) {
-  const s = useThemedStyles(makeStyles);
-  return (
-    <Pressable
-      onPress={props.onPress}
-      style={s.iconButton}
-      accessibilityRole="button"
-      accessibilityLabel={props.label}
-      testID={props.testID}
-      hitSlop={touchSlop(40, 40)}
-    >
-      <Feather name={props.icon} size={props.size} color={props.color} />
-    </Pressable>
-  );
-}
+// The head's buttons are drawn 40 × 40: the slop brings them to 48 and no further.
+const HOVED_SLOP = touchSlop(40, 40);
 
 const makeStyles = (t: ThemePalette) =>
   StyleSheet.create({

@@ -18,7 +18,17 @@ import { useTheme, useThemedStyles } from '../../lib/theme';
 import { startVisSom } from '../../lib/admin/visSom';
 import type { AdminAdgang, AdminBootstrap, AdminBruger, AdminKontaktSession } from '../../lib/admin/types';
 import type { ImpersonationResult } from '../../lib/session/types';
-import { Badge, Chip, FailureView, GemKnap, Kontakt, LoadingView, useAction, useLoad } from '../shared';
+import {
+  Badge,
+  Chip,
+  FailureView,
+  GemKnap,
+  IkonKnap,
+  Kontakt,
+  LoadingView,
+  useAction,
+  useLoad,
+} from '../shared';
 import { makeStyles } from './brugerDetaljeStil';
 import EnhedListe from './EnhedListe';
 import { adgangAendret, adgangFra, harId, sammeId, type Adgang, type Id } from './brugerModel';
@@ -227,15 +237,14 @@ export default function BrugerDetalje({ id, onRediger, onChanged, onImpersonated
             {str(u.phone) ? <Text style={s.linje}>{str(u.phone)}</Text> : null}
             {stilling ? <Text style={s.linje}>{stilling}</Text> : null}
           </View>
-          <Pressable
+          <IkonKnap
+            icon="edit-2"
+            size={18}
             style={s.ikonKnap}
             onPress={() => onRediger(id)}
-            accessibilityRole="button"
-            accessibilityLabel="Redigér"
+            label="Redigér"
             testID="detalje-rediger"
-          >
-            <Feather name="edit-2" size={18} color={t.text} />
-          </Pressable>
+          />
         </View>
         <View style={s.badges}>
           <Badge text={u.type === 'internal' ? 'Intern' : 'Ekstern'} />

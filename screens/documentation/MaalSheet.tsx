@@ -1,13 +1,12 @@
-import Feather from '@expo/vector-icons/Feather';
 import React, { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { sameId } from '../../lib/api';
 import { alerts } from '../../lib/platform/alert';
 import { createAlbum, deleteAlbum, updateAlbum } from '../../lib/documentation/registreringerApi';
 import { SPACE, TYPE, useTheme, useThemedStyles, type ThemePalette } from '../../lib/theme';
 import type { PlanBuilding, RegAlbum, RegPlanRoom, RoomNode } from '../../lib/documentation/types';
-import { IkonKnap, Sheet, touchSlop, useAction } from '../shared';
+import { IkonKnap, Sheet, useAction } from '../shared';
 import {
   albumTekst,
   SheetHoved,
@@ -184,15 +183,14 @@ export default function MaalSheet({
                 <Text style={s.placering} numberOfLines={2} testID="maal-placering">
                   📍 {node.name}
                 </Text>
-                <Pressable
+                <IkonKnap
+                  icon="x-circle"
+                  size={20}
+                  color={t.text2}
                   onPress={() => onVaelgPlacering(null)}
-                  hitSlop={touchSlop(20, 20)}
-                  accessibilityRole="button"
-                  accessibilityLabel="Fjern placering"
+                  label="Fjern placering"
                   testID="fjern-placering"
-                >
-                  <Feather name="x-circle" size={20} color={t.text2} />
-                </Pressable>
+                />
               </View>
             ) : (
               <Text style={s.ingen} testID="maal-placering">

@@ -1,9 +1,9 @@
-import Feather from '@expo/vector-icons/Feather';
 import React, { useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { todayISO } from '../../lib/field/byggestroemApi';
-import { RADIUS, SPACE, TYPE, useTheme, useThemedStyles, type ThemePalette } from '../../lib/theme';
+import { RADIUS, SPACE, TYPE, useThemedStyles, type ThemePalette } from '../../lib/theme';
+import { IkonKnap } from '../shared';
 
 export const MAANEDER = [
   'januar',
@@ -63,7 +63,6 @@ export function maanedsCeller({ year, month }: Maaned): (number | null)[] {
 }
 
 export default function KalenderModal({ visible, value, onClose, onSelect }: KalenderModalProps) {
-  const { t } = useTheme();
   const s = useThemedStyles(makeStyles);
   const [shown, setShown] = useState<Maaned>(() => maanedAf(value));
   // Showing the calendar, or a new value while it shows, brings the value's month back.
@@ -94,25 +93,11 @@ export default function KalenderModal({ visible, value, onClose, onSelect }: Kal
         {/* Taps on the card must not reach the backdrop. */}
         <Pressable style={s.card} onPress={() => {}}>
           <View style={s.head}>
-            <Pressable
-              onPress={() => flyt(-1)}
-              hitSlop={10}
-              accessibilityRole="button"
-              accessibilityLabel="Forrige måned"
-            >
-              <Feather name="chevron-left" size={22} color={t.text} />
-            </Pressable>
+            <IkonKnap icon="chevron-left" label="Forrige måned" onPress={() => flyt(-1)} />
             <Text style={s.title}>
               {navn.charAt(0).toUpperCase() + navn.slice(1)} {shown.year}
             </Text>
-            <Pressable
-              onPress={() => flyt(1)}
-              hitSlop={10}
-              accessibilityRole="button"
-              accessibilityLabel="Næste måned"
-            >
-              <Feather name="chevron-right" size={22} color={t.text} />
-            </Pressable>
+            <IkonKnap icon="chevron-right" label="Næste måned" onPress={() => flyt(1)} />
           </View>
           <View style={s.row}>
             {UGEDAGE.map((d) => (

@@ -15,7 +15,7 @@ import { load, save } from '../../lib/storage';
 import { RADIUS, SPACE, TYPE, useTheme, useThemedStyles, type ThemePalette } from '../../lib/theme';
 import type { Department, ProjectCandidate } from '../../lib/project/types';
 import type { Location } from '../../lib/session/types';
-import { touchSlop, useHeldWhilePressed } from '../shared';
+import { IkonKnap, useHeldWhilePressed } from '../shared';
 
 export interface ProjektForslagProps {
   aktivId: number | string | null;
@@ -170,15 +170,14 @@ export default function ProjektForslag({ aktivId, onVaelg }: ProjektForslagProps
     <View style={s.hoved}>
       <Feather name="map-pin" size={16} color={t.accent} />
       <Text style={s.titel}>{titel}</Text>
-      <Pressable
+      <IkonKnap
+        icon="x"
+        size={18}
+        color={t.text3}
         onPress={tiestille}
-        hitSlop={touchSlop(18, 18)}
-        accessibilityRole="button"
-        accessibilityLabel="Luk forslag"
+        label="Luk forslag"
         testID="projekt-forslag-luk"
-      >
-        <Feather name="x" size={18} color={t.text3} />
-      </Pressable>
+      />
     </View>
   );
 
