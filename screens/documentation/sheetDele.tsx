@@ -13,7 +13,7 @@ import {
 
 import { SPACE, TYPE, useTheme, useThemedStyles, type ThemePalette } from '../../lib/theme';
 import type { PlanBuilding, RegAlbum, RegPlanRoom } from '../../lib/documentation/types';
-import { GemKnap, Sheet, touchSlop } from '../shared';
+import { GemKnap, IkonKnap, Sheet, touchSlop } from '../shared';
 import { PlanNavigator } from './PlanNavigator';
 
 type Ikon = React.ComponentProps<typeof Feather>['name'];
@@ -30,14 +30,11 @@ export function SheetHoved({
   onClose: () => void;
   lukLabel?: string;
 }) {
-  const { t } = useTheme();
   const s = useThemedStyles(makeStyles);
   return (
     <View style={s.head}>
       <Text style={s.title}>{titel}</Text>
-      <Pressable onPress={onClose} hitSlop={12} accessibilityRole="button" accessibilityLabel={lukLabel}>
-        <Feather name="x" size={24} color={t.text} />
-      </Pressable>
+      <IkonKnap icon="x" size={24} label={lukLabel} onPress={onClose} />
     </View>
   );
 }
