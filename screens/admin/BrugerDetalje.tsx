@@ -1,5 +1,5 @@
 import Feather from '@expo/vector-icons/Feather';
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useState } from 'react';
 import { Pressable, ScrollView, Text, View } from 'react-native';
 
 import {
@@ -28,6 +28,7 @@ import {
   LoadingView,
   useAction,
   useLoad,
+  useLive,
 } from '../shared';
 import { makeStyles } from './brugerDetaljeStil';
 import EnhedListe from './EnhedListe';
@@ -62,13 +63,7 @@ export default function BrugerDetalje({ id, onRediger, onChanged, onImpersonated
     leverandoer: false,
   });
   const [udloebet, setUdloebet] = useState(false);
-  const live = useRef(true);
-  useEffect(() => {
-    live.current = true;
-    return () => {
-      live.current = false;
-    };
-  }, []);
+  const live = useLive();
 
   const laes = useLoad({
     key: id,

@@ -1,5 +1,5 @@
 import Feather from '@expo/vector-icons/Feather';
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useCallback, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { fejltekst } from '../../lib/api';
@@ -19,6 +19,7 @@ import {
   type ThemePalette,
 } from '../../lib/theme';
 import Sheet from '../shared/Sheet';
+import { useLive } from '../shared';
 
 interface Props {
   visible: boolean;
@@ -45,14 +46,7 @@ export default function AboutPanel({ visible, onClose }: Props) {
   const s = useThemedStyles(makeStyles);
   const [soeger, setSoeger] = useState(false);
   const [melding, setMelding] = useState('');
-  const mounted = useRef(true);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mountedRef = useLive();
 
   // Opening or closing starts without an old message.
   const [varVist, setVarVist] = useState(visible);
@@ -80,7 +74,7 @@ export default function AboutPanel({ visible, onClose }: Props) {
 
   const soegOpdatering = useCallback(async () => {
     const vis = (m: string) => {
-      if (mounted.current) setMelding(m);
+      if (mountedRef.current) setMelding(m);
     };
     setSoeger(true);
     vis('Søger efter opdatering…');
@@ -101,9 +95,9 @@ export default function AboutPanel({ visible, onClose }: Props) {
       const opgivet = e instanceof Error && e.message === 'timeout';
       vis(opgivet ? OPDATERING_OPGIVET : `Fejl: ${fejltekst(e, 'ukendt')}`);
     } finally {
-      if (mounted.current) setSoeger(false);
+      if (mountedRef.current) setSoeger(false);
     }
-  }, []);
+  }, [mountedRef]);
 
   const version = appVersion();
   const build = nativeBuild();

@@ -1,4 +1,4 @@
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useCallback, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   KeyboardAvoidingView,
@@ -13,7 +13,7 @@ import { fejltekst } from '../../lib/api';
 import { login, requestLoginCode, verifyLoginCode } from '../../lib/session/auth';
 import { RADIUS, SPACE, TYPE, useTheme, useThemedStyles, type ThemePalette } from '../../lib/theme';
 import type { User } from '../../lib/session/types';
-import { rolle, TekstFelt, touchSlop } from '../shared';
+import { rolle, TekstFelt, touchSlop, useLive } from '../shared';
 
 export interface LoginScreenProps {
   onLoggedIn: (user: User | null) => void;
@@ -35,26 +35,22 @@ export default function LoginScreen({ onLoggedIn }: LoginScreenProps) {
   const [info, setInfo] = useState<string | null>(null);
   // The ref closes the gap between a tap and the re-render that disables the buttons.
   const busyRef = useRef(false);
-  const mounted = useRef(true);
+  const mounted = useLive();
 
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
-  const run = useCallback(async (work: () => Promise<void>) => {
-    busyRef.current = true;
-    setBusy(true);
-    try {
-      await work();
-    } finally {
-      busyRef.current = false;
-      // A successful login unmounts the screen; its state is gone by then.
-      if (mounted.current) setBusy(false);
-    }
-  }, []);
+  const run = useCallback(
+    async (work: () => Promise<void>) => {
+      busyRef.current = true;
+      setBusy(true);
+      try {
+        await work();
+      } finally {
+        busyRef.current = false;
+        // A successful login unmounts the screen; its state is gone by then.
+        if (mounted.current) setBusy(false);
+      }
+    },
+    [mounted],
+  );
 
   const passwordLogin = () => {
     if (busyRef.current) return;

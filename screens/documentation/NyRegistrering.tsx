@@ -1,4 +1,4 @@
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { fejltekst, sameId } from '../../lib/api';
@@ -8,7 +8,7 @@ import { fristFejl } from '../../lib/documentation/registreringerApi';
 import { SPACE, TYPE, useThemedStyles, type ThemePalette } from '../../lib/theme';
 import type { PlanBuilding, RegAlbum, RegPerson, RegPlanRoom, RoomNode } from '../../lib/documentation/types';
 import { processQueue, type QueueRunResult } from '../../lib/sync/uploader';
-import { Felt, FotoVaelger, Sheet, useFotoListe } from '../shared';
+import { Felt, FotoVaelger, Sheet, useFotoListe, useLive } from '../shared';
 import {
   albumTekst,
   SheetHoved,
@@ -97,13 +97,7 @@ export default function NyRegistrering({
   // State lags a render behind a tap; the ref shuts the door on a second tap at once.
   const busy = useRef(false);
   const formRef = useRef<ScrollView>(null);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useLive();
 
   // Each opening, and each new start value while open, sets placement and album; the rest is kept.
   const startKey = visible ? `${String(startNodeId ?? '')}|${String(startAlbumId ?? '')}` : null;

@@ -1,5 +1,5 @@
 import Feather from '@expo/vector-icons/Feather';
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { alerts } from '../../lib/platform/alert';
@@ -23,6 +23,7 @@ import {
   midtFlade,
   useAction,
   useLoad,
+  useLive,
 } from '../shared';
 import { TravlKnap } from './sheetDele';
 import { loginTold } from './loginTold';
@@ -48,13 +49,7 @@ export default function RegistreringDetalje({ id, onClose, onAuthError, onDelete
   const [kommentar, setKommentar] = useState('');
   const [viser, setViser] = useState<RegPhoto | null>(null);
   const [fixFotos, setFixFotos] = useState<string[]>([]);
-  const live = useRef(true);
-  useEffect(() => {
-    live.current = true;
-    return () => {
-      live.current = false;
-    };
-  }, []);
+  const live = useLive();
 
   const detalje = useLoad<RegDetalje>({
     key: id,

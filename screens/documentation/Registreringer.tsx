@@ -9,7 +9,7 @@ import type { RegisterBack } from '../../lib/session/types';
 import { subscribe, type QueueItem } from '../../lib/sync/queue';
 import { processQueue, subscribeUploadProgress, type UploadProgress } from '../../lib/sync/uploader';
 import { useThemedStyles } from '../../lib/theme';
-import { Fab, FailureView, FaneBar, LoadingView, useLoad, useStore } from '../shared';
+import { Fab, FailureView, FaneBar, LoadingView, useLoad, useStore, useLive } from '../shared';
 import MaalSheet from './MaalSheet';
 import { Mapper } from './Mapper';
 import NyRegistrering from './NyRegistrering';
@@ -62,13 +62,7 @@ export default function Registreringer({
   const [nyOpen, setNyOpen] = useState(false);
   const sending = useStore<UploadProgress | null>(subscribeUploadProgress, null);
 
-  const live = useRef(true);
-  useEffect(() => {
-    live.current = true;
-    return () => {
-      live.current = false;
-    };
-  }, []);
+  const liveRef = useLive();
 
   // Another project or kind is another key: the spinner shows rather than the last list.
   const liste = useLoad<RegListe>({
@@ -120,23 +114,23 @@ export default function Registreringer({
       ownRun.current = false;
     }
     await refreshList();
-    if (live.current) setRefreshing(false);
-  }, [refreshList]);
+    if (liveRef.current) setRefreshing(false);
+  }, [refreshList, liveRef]);
 
   const rooms = data?.rooms;
   const huskPlacering = useCallback(
     async (node: Placering) => {
       const k = await saetPlacering(locationId, node, node ? findEtage(rooms ?? [], node.id) : null);
-      if (live.current) setKontekst(k);
+      if (liveRef.current) setKontekst(k);
     },
-    [locationId, rooms],
+    [locationId, rooms, liveRef],
   );
   const vaelgAlbum = useCallback(
     async (a: RegAlbum | null) => {
       const k = await saetAlbum(locationId, kind, a);
-      if (live.current) setKontekst(k);
+      if (liveRef.current) setKontekst(k);
     },
-    [locationId, kind],
+    [locationId, kind, liveRef],
   );
 
   const closeDetail = useCallback(() => {
@@ -198,11 +192,11 @@ export default function Registreringer({
   const openAdd = async () => {
     try {
       const k = await hentKontekst(locationId);
-      if (live.current) setKontekst(k);
+      if (liveRef.current) setKontekst(k);
     } catch {
       // keep the context already held
     }
-    if (live.current) setNyOpen(true);
+    if (liveRef.current) setNyOpen(true);
   };
 
   return (

@@ -1,4 +1,4 @@
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useRef, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { assetUrl, pageUrl } from '../../lib/drawings/drawings';
@@ -10,7 +10,7 @@ import type { DrawingAsset } from '../../lib/drawings/types';
 import CachedImage from '../shared/CachedImage';
 import PinchZoomView from '../shared/PinchZoomView';
 import { catLabel } from './tegningLabels';
-import { touchSlop } from '../shared';
+import { touchSlop, useLive } from '../shared';
 
 export interface ZoomViewerProps {
   /** The files of the level. */
@@ -41,13 +41,7 @@ export default function ZoomViewer({ assets, startIndex = 0, onClose }: ZoomView
   const [shown, setShown] = useState({ index: startIndex, page: 1 });
   const [opening, setOpening] = useState(false);
   const openingRef = useRef(false);
-  const open = useRef(true);
-  useEffect(() => {
-    open.current = true;
-    return () => {
-      open.current = false;
-    };
-  }, []);
+  const open = useLive();
 
   const { index, page } = shown;
   const file: DrawingAsset = assets[index] ?? ({} as DrawingAsset);

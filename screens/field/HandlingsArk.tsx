@@ -6,7 +6,7 @@ import { isAuthError, sameId } from '../../lib/api';
 import { lagerBevaegelse, lagerVareHistorik } from '../../lib/field/lagerApi';
 import { useThemedStyles } from '../../lib/theme';
 import type { BevaegelsesType, LagerHistorikRow, LagerVare } from '../../lib/field/types';
-import { Chip, GemKnap, IkonKnap, Sheet, TekstFelt } from '../shared';
+import { Chip, GemKnap, IkonKnap, Sheet, TekstFelt, useLive } from '../shared';
 import AntalRaekke from './AntalRaekke';
 import StedValg from './StedValg';
 import { formatDato } from './groenlandData';
@@ -14,7 +14,6 @@ import { makeLagerSheetStil } from './lagerSheetStil';
 import { fmt, lesBeholdning, lesHistorik, num } from './lagerData';
 import { bevaegelsesTyper, historikLabels, parseAntal, skrivAntal, startFra, type Sted } from './lagerModel';
 import { useSheetGem } from './useSheetGem';
-import { useLive } from './useLive';
 
 type Id = number | string;
 

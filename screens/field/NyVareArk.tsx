@@ -6,14 +6,13 @@ import { isAuthError } from '../../lib/api';
 import { lagerNyVare, lagerSoeg } from '../../lib/field/lagerApi';
 import { useThemedStyles } from '../../lib/theme';
 import type { LagerHit } from '../../lib/field/types';
-import { GemKnap, IkonKnap, Sheet, TekstFelt } from '../shared';
+import { GemKnap, IkonKnap, Sheet, TekstFelt, useLive } from '../shared';
 import AntalRaekke from './AntalRaekke';
 import StedValg from './StedValg';
 import { makeLagerSheetStil } from './lagerSheetStil';
 import { lesHits } from './lagerData';
 import { parseAntal, type Sted } from './lagerModel';
 import { useSheetGem } from './useSheetGem';
-import { useLive } from './useLive';
 
 type Id = number | string;
 

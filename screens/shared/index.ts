@@ -3,6 +3,7 @@ export { useLoad, type LoadResult, type UseLoadOptions } from './useLoad';
 export { useAction, type ActionResult, type UseActionOptions } from './useAction';
 export { useTokenFor } from './useTokenFor';
 export { useStore, type StoreSubscribe } from './useStore';
+export { useLive } from './useLive';
 export { EmptyView, FailureView, LoadingView } from './views';
 export { default as Sheet, type SheetProps } from './Sheet';
 export {

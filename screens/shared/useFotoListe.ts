@@ -2,10 +2,11 @@
  * A form's photos, up to `limit`: the camera is refused once the list is full ("Maks nået"), library
  * picks are cut at the limit. Photos that come back after the form has closed are dropped.
  */
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 
 import { alerts } from '../../lib/platform/alert';
 import { hentFotos } from './fotoOptagelse';
+import { useLive } from './useLive';
 
 export interface FotoListeValg {
   limit: number;
@@ -16,13 +17,7 @@ export interface FotoListeValg {
 
 export function useFotoListe({ limit, quality, pr }: FotoListeValg) {
   const [photos, setPhotos] = useState<string[]>([]);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useLive();
 
   const tilfoej = (uris: string[]) => {
     if (uris.length === 0 || !mounted.current) return;

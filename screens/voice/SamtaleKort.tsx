@@ -1,4 +1,4 @@
-import React, { useEffect, useMemo, useRef, useState } from 'react';
+import React, { useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { formatTid, stationFarve, stationLabel } from '../../lib/voice/stationer';
@@ -8,6 +8,7 @@ import { RADIUS, SPACE, TYPE, useTheme, useThemedStyles, type ThemePalette } fro
 import type { FeedPost, SessionSpoergsmaal } from '../../lib/voice/types';
 import { samtaleIndslag, statusPoster } from './stationsSamtale';
 import { LaesOpKnap, makeStyles as delteStile } from './taleKnapper';
+import { useLive } from '../shared';
 
 export interface SamtaleKortProps {
   historik: SessionSpoergsmaal[];
@@ -23,13 +24,7 @@ export default function SamtaleKort({ historik, historikIndlaeser, feed, fase }:
   const { t } = useTheme();
   const s = useThemedStyles(makeStyles);
   const d = useThemedStyles(delteStile);
-  const live = useRef(true);
-  useEffect(() => {
-    live.current = true;
-    return () => {
-      live.current = false;
-    };
-  }, []);
+  const live = useLive();
   const [laeser, setLaeser] = useState<string | null>(null);
   const laeserRef = useRef<string | null>(null);
 

@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
 
-/** False once the sheet has closed, so late answers change nothing. */
+/** False once the screen or sheet has closed, so late answers change nothing. */
 export function useLive() {
   const live = useRef(true);
   useEffect(() => {
