@@ -1,5 +1,5 @@
 import Feather from '@expo/vector-icons/Feather';
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useState } from 'react';
 import { FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { expectOk, halvixFetch, id as idAf, isRecord, record, sameId, text } from '../../lib/api';
@@ -16,7 +16,7 @@ import { RADIUS, SPACE, TYPE, useTheme, useThemedStyles, type ThemePalette } fro
 import type { Afdeling, LocationDetail, LocationMaster, LocationSummary } from '../../lib/project/types';
 import type { ProjektStamdata } from '../../lib/admin/types';
 import type { RegisterBack } from '../../lib/session/types';
-import { Felt, LoadingView, useAction, useLoad } from '../shared';
+import { Felt, LoadingView, useAction, useLoad, useBackHandler } from '../shared';
 import { makeFaneStil, makeSideStil } from './adminStil';
 
 export interface AfdelingProjekterProps {
@@ -125,19 +125,11 @@ export default function AfdelingProjekter({
   const fejl = liste.error;
 
   // The back handler reads the form through a ref, so it is registered once.
-  const formRef = useRef(form);
-  useEffect(() => {
-    formRef.current = form;
-  }, [form]);
-  useEffect(() => {
-    if (!onRegisterBack) return;
-    onRegisterBack(() => {
-      if (!formRef.current) return false;
-      setForm(null);
-      return true;
-    });
-    return () => onRegisterBack(null);
-  }, [onRegisterBack]);
+  useBackHandler(onRegisterBack, () => {
+    if (!form) return false;
+    setForm(null);
+    return true;
+  });
 
   const hent = useAction(async (p: LocationSummary) => ({ p, detail: await hentProjektFrisk(p.id) }), {
     title: 'Kunne ikke hente projektet',

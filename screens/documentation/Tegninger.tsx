@@ -14,7 +14,7 @@ import { load, save } from '../../lib/storage';
 import { RADIUS, SPACE, TYPE, useTheme, useThemedStyles, type ThemePalette } from '../../lib/theme';
 import type { DrawingAsset, DrawingNode, DrawingTree } from '../../lib/drawings/types';
 import type { RegisterBack } from '../../lib/session/types';
-import { FailureView, LoadingView, useLoad } from '../shared';
+import { FailureView, LoadingView, useLoad, useBackHandler } from '../shared';
 import KabellisteSkema from './KabellisteSkema';
 import MaterialekatalogVisning from './MaterialekatalogVisning';
 import PlanView from './PlanView';
@@ -122,18 +122,14 @@ export default function Tegninger({
     };
   }, [mode]);
 
-  useEffect(() => {
-    if (!onRegisterBack) return undefined;
-    onRegisterBack(() => {
-      const current = pathRef.current;
-      if (current.length === 0) return false;
-      const up = current.slice(0, -1);
-      pathRef.current = up;
-      setPath(up);
-      return true;
-    });
-    return () => onRegisterBack(null);
-  }, [onRegisterBack]);
+  useBackHandler(onRegisterBack, () => {
+    const current = pathRef.current;
+    if (current.length === 0) return false;
+    const up = current.slice(0, -1);
+    pathRef.current = up;
+    setPath(up);
+    return true;
+  });
 
   const pickLayout = (value: Layout) => {
     layoutChosen.current = true;

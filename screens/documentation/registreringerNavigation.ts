@@ -2,10 +2,11 @@
  * Where the user is inside the registrations screen: the tab, an open room or album, an open post. Hardware
  * back walks it back one step at a time and ends on the home tab, where the shell takes over.
  */
-import { useCallback, useEffect, useMemo, useReducer, useRef } from 'react';
+import { useCallback, useMemo, useReducer } from 'react';
 
 import type { RegAlbum, RegPlanRoom } from '../../lib/documentation/types';
 import type { RegisterBack } from '../../lib/session/types';
+import { useBackHandler } from '../shared';
 
 export type RegTab = 'liste' | 'mapper' | 'rum';
 /** A room opened from the plan, with the building and floor it was found under. */
@@ -83,20 +84,11 @@ export function regNavigation(nav: RegNavigation, action: RegNavAction): RegNavi
 export function useRegNavigation(onRegisterBack?: RegisterBack) {
   const [nav, dispatch] = useReducer(regNavigation, START);
 
-  // The shell keeps one handler; it must see the screen as it is at the press.
-  const current = useRef(nav);
-  useEffect(() => {
-    current.current = nav;
-  }, [nav]);
-  useEffect(() => {
-    if (!onRegisterBack) return undefined;
-    onRegisterBack(() => {
-      if (!canGoBack(current.current)) return false;
-      dispatch({ type: 'back' });
-      return true;
-    });
-    return () => onRegisterBack(null);
-  }, [onRegisterBack]);
+  useBackHandler(onRegisterBack, () => {
+    if (!canGoBack(nav)) return false;
+    dispatch({ type: 'back' });
+    return true;
+  });
 
   const go = useCallback((action: RegNavAction) => dispatch(action), []);
   return useMemo(() => ({ nav, go }), [nav, go]);

@@ -27,6 +27,7 @@ import {
   LoadingView,
   useLoad,
   useStore,
+  useBackHandler,
 } from '../shared';
 import InfoKrav from './InfoKrav';
 import NyGennemgang from './NyGennemgang';
@@ -83,19 +84,11 @@ export default function Byggestroem({
     [queue, locationId],
   );
 
-  const viewerRef = useRef(viewer);
-  useEffect(() => {
-    viewerRef.current = viewer;
-  }, [viewer]);
-  useEffect(() => {
-    if (!onRegisterBack) return undefined;
-    onRegisterBack(() => {
-      if (!viewerRef.current) return false;
-      setViewer(null);
-      return true;
-    });
-    return () => onRegisterBack(null);
-  }, [onRegisterBack]);
+  useBackHandler(onRegisterBack, () => {
+    if (!viewer) return false;
+    setViewer(null);
+    return true;
+  });
 
   const onRefresh = useCallback(async () => {
     setSender(true);

@@ -1,5 +1,5 @@
 import Feather from '@expo/vector-icons/Feather';
-import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import React, { useCallback, useMemo, useState } from 'react';
 import { Pressable, ScrollView, SectionList, StyleSheet, Text, View } from 'react-native';
 
 import { id } from '../../lib/api';
@@ -13,7 +13,17 @@ import { SPACE, TYPE, useTheme, useThemedStyles, type ThemePalette } from '../..
 import type { LagerVare } from '../../lib/field/types';
 import type { Afdeling } from '../../lib/project/types';
 import type { RegisterBack } from '../../lib/session/types';
-import { Chip, FAB_ROOM, Fab, FailureView, LoadingView, midtFlade, SoegeFelt, useLoad } from '../shared';
+import {
+  Chip,
+  FAB_ROOM,
+  Fab,
+  FailureView,
+  LoadingView,
+  midtFlade,
+  SoegeFelt,
+  useLoad,
+  useBackHandler,
+} from '../shared';
 import HandlingsArk from './HandlingsArk';
 import VareKort from './VareKort';
 import NyVareArk from './NyVareArk';
@@ -76,25 +86,17 @@ export default function Lager({ locationId, afdeling, onAuthError, onRegisterBac
   const error = lager.error;
   const load = lager.retry;
 
-  const sheets = useRef({ vare: false, ny: false });
-  useEffect(() => {
-    sheets.current = { vare: aabenVare !== null, ny: nyVare };
-  }, [aabenVare, nyVare]);
-  useEffect(() => {
-    if (!onRegisterBack) return undefined;
-    onRegisterBack(() => {
-      if (sheets.current.vare) {
-        setAabenVare(null);
-        return true;
-      }
-      if (sheets.current.ny) {
-        setNyVare(false);
-        return true;
-      }
-      return false;
-    });
-    return () => onRegisterBack(null);
-  }, [onRegisterBack]);
+  useBackHandler(onRegisterBack, () => {
+    if (aabenVare !== null) {
+      setAabenVare(null);
+      return true;
+    }
+    if (nyVare) {
+      setNyVare(false);
+      return true;
+    }
+    return false;
+  });
 
   const steder = useMemo(() => oversigt?.steder ?? [], [oversigt]);
   const stedNavne = useMemo(() => {

@@ -4,6 +4,7 @@ export { useAction, type ActionResult, type UseActionOptions } from './useAction
 export { useTokenFor } from './useTokenFor';
 export { useStore, type StoreSubscribe } from './useStore';
 export { useLive } from './useLive';
+export { useBackHandler } from './useBackHandler';
 export { EmptyView, FailureView, LoadingView } from './views';
 export { default as Sheet, type SheetProps } from './Sheet';
 export {
