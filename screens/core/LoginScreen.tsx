@@ -52,6 +52,20 @@ export default function LoginScreen({ onLoggedIn }: LoginScreenProps) {
     [mounted],
   );
 
+  /** Both ways in end alike: the user goes on, or the screen says why not. */
+  const logInd = (attempt: () => Promise<User | null>) => {
+    void run(async () => {
+      let user: User | null;
+      try {
+        user = await attempt();
+      } catch (e) {
+        if (mounted.current) setError(fejltekst(e, 'Login fejlede.'));
+        return;
+      }
+      onLoggedIn(user);
+    });
+  };
+
   const passwordLogin = () => {
     if (busyRef.current) return;
     setError(null);
@@ -59,16 +73,7 @@ export default function LoginScreen({ onLoggedIn }: LoginScreenProps) {
       setError('Udfyld både e-mail og adgangskode.');
       return;
     }
-    void run(async () => {
-      let user: User | null;
-      try {
-        user = await login(email, password);
-      } catch (e) {
-        if (mounted.current) setError(fejltekst(e, 'Login fejlede.'));
-        return;
-      }
-      onLoggedIn(user);
-    });
+    logInd(() => login(email, password));
   };
 
   const sendCode = () => {
@@ -100,16 +105,7 @@ export default function LoginScreen({ onLoggedIn }: LoginScreenProps) {
       setError('Indtast koden fra mailen.');
       return;
     }
-    void run(async () => {
-      let user: User | null;
-      try {
-        user = await verifyLoginCode(email, code);
-      } catch (e) {
-        if (mounted.current) setError(fejltekst(e, 'Login fejlede.'));
-        return;
-      }
-      onLoggedIn(user);
-    });
+    logInd(() => verifyLoginCode(email, code));
   };
 
   const switchMode = (next: Mode) => {
