@@ -292,24 +292,14 @@ export default function RoomView(props: RoomViewProps) {
 
 /** The panorama viewer page for one image; a new image gets a new page. */
 function PanoViewer({ page, image, style }: { page: string; image: string; style: object }) {
-  const [src, setSrc] = useState<{ image: string; uri: string } | null>(null);
-  useEffect(() => {
-    let current = true;
-    imageFacility.localSource(image).then(
-      (source) => current && setSrc({ image, uri: source.uri }),
-      () => {},
-    );
-    return () => {
-      current = false;
-    };
-  }, [image]);
-  if (!src || src.image !== image) return <View style={style} />;
+  const uri = useLokalUri(image);
+  if (!uri) return <View style={style} />;
   return (
     <WebView
       key={image}
       file={page}
       readAccess={DOC360_ROOT}
-      beforeLoad={`window.__PANO_IMG=${JSON.stringify(src.uri)};`}
+      beforeLoad={`window.__PANO_IMG=${JSON.stringify(uri)};`}
       background={FIXED.black}
       style={style}
       testID="doc360-pano"
@@ -319,6 +309,13 @@ function PanoViewer({ page, image, style }: { page: string; image: string; style
 
 /** A queued photo from its local file. */
 function LocalImage({ path, style }: { path: string; style: object }) {
+  const uri = useLokalUri(path);
+  if (!uri) return <View style={[style, { backgroundColor: FIXED.imageWait }]} />;
+  return <Image source={{ uri }} style={style} resizeMode="cover" />;
+}
+
+/** The address a file on the device is shown by; null until it is known for this very path. */
+function useLokalUri(path: string): string | null {
   const [src, setSrc] = useState<{ path: string; uri: string } | null>(null);
   useEffect(() => {
     let current = true;
@@ -330,8 +327,7 @@ function LocalImage({ path, style }: { path: string; style: object }) {
       current = false;
     };
   }, [path]);
-  if (!src || src.path !== path) return <View style={[style, { backgroundColor: FIXED.imageWait }]} />;
-  return <Image source={{ uri: src.uri }} style={style} resizeMode="cover" />;
+  return src && src.path === path ? src.uri : null;
 }
 
 /** A server thumbnail; the previous picture stays until the answer for a new path is in. */
