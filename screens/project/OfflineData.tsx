@@ -16,8 +16,9 @@ import {
 } from '../../lib/sync/offlineRunner';
 import { useTheme, useThemedStyles } from '../../lib/theme';
 import type { HenteFremdrift } from '../../lib/sync/types';
-import { Kontakt, touchSlop } from '../shared';
+import { touchSlop } from '../shared';
 import OfflineGruppe from './OfflineGruppe';
+import KontaktRaekke from './KontaktRaekke';
 import OfflineKoe from './OfflineKoe';
 import {
   failureText,
@@ -265,19 +266,15 @@ export default function OfflineData({ locationId }: OfflineDataProps) {
         </View>
       )}
 
-      <View style={s.switchRow}>
-        <View style={s.grow}>
-          <Text style={s.switchLabel}>Hent automatisk på wifi</Text>
-          <Text style={s.small}>
-            Henter de valgte mapper hjem af sig selv når du er på wifi med forbindelse — aldrig på mobildata
-            eller på 360-kameraets net, og højst én gang i timen. Fremdriften står på forsiden.
-          </Text>
-        </View>
-        <View style={s.switchSide}>
-          <Text style={[s.onOff, { color: auto ? t.accent : t.text3 }]}>{auto ? 'TIL' : 'FRA'}</Text>
-          <Kontakt label="Hent automatisk på wifi" value={auto} onValueChange={skiftAuto} />
-        </View>
-      </View>
+      <KontaktRaekke
+        label="Hent automatisk på wifi"
+        hjaelp={
+          'Henter de valgte mapper hjem af sig selv når du er på wifi med forbindelse — aldrig på mobildata ' +
+          'eller på 360-kameraets net, og højst én gang i timen. Fremdriften står på forsiden.'
+        }
+        value={auto}
+        onValueChange={skiftAuto}
+      />
 
       <OfflineKoe />
     </View>

@@ -16,7 +16,8 @@ import {
 } from '../../lib/sync/queue';
 import { useTheme, useThemedStyles } from '../../lib/theme';
 import { processQueue } from '../../lib/sync/uploader';
-import { Kontakt, useAction, useStore } from '../shared';
+import { useAction, useStore } from '../shared';
+import KontaktRaekke from './KontaktRaekke';
 import { koeLinje } from './offlineDataModel';
 import { makeStyles } from './offlineDataStil';
 
@@ -110,19 +111,12 @@ export default function OfflineKoe() {
         </Text>
       </View>
 
-      <View style={s.switchRow}>
-        <View style={s.grow}>
-          <Text style={s.switchLabel}>Hold uploads tilbage</Text>
-          <Text style={s.small}>
-            Sætter afsendelsen på pause. Slå fra igen — eller tryk Send nu — for at fortsætte. Intet går tabt
-            imens.
-          </Text>
-        </View>
-        <View style={s.switchSide}>
-          <Text style={[s.onOff, { color: paused ? t.accent : t.text3 }]}>{paused ? 'TIL' : 'FRA'}</Text>
-          <Kontakt label="Hold uploads tilbage" value={paused} onValueChange={skiftPause} />
-        </View>
-      </View>
+      <KontaktRaekke
+        label="Hold uploads tilbage"
+        hjaelp="Sætter afsendelsen på pause. Slå fra igen — eller tryk Send nu — for at fortsætte. Intet går tabt imens."
+        value={paused}
+        onValueChange={skiftPause}
+      />
 
       {pending > 0 ? (
         <Pressable
