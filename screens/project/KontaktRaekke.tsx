@@ -1,7 +1,7 @@
 import React from 'react';
 import { Text, View } from 'react-native';
 
-import { useTheme, useThemedStyles } from '../../lib/theme';
+import { useThemedStyles } from '../../lib/theme';
 import { Kontakt } from '../shared';
 import { makeStyles } from './offlineDataStil';
 
@@ -17,7 +17,6 @@ export default function KontaktRaekke({
   value: boolean;
   onValueChange: (value: boolean) => void;
 }) {
-  const { t } = useTheme();
   const s = useThemedStyles(makeStyles);
   return (
     <View style={s.switchRow}>
@@ -26,7 +25,7 @@ export default function KontaktRaekke({
         <Text style={s.small}>{hjaelp}</Text>
       </View>
       <View style={s.switchSide}>
-        <Text style={[s.onOff, { color: value ? t.accent : t.text3 }]}>{value ? 'TIL' : 'FRA'}</Text>
+        <Text style={[s.onOff, value ? s.onOffTil : s.onOffFra]}>{value ? 'TIL' : 'FRA'}</Text>
         <Kontakt label={label} value={value} onValueChange={onValueChange} />
       </View>
     </View>

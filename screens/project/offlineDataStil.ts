@@ -49,6 +49,8 @@ export const makeStyles = (t: ThemePalette) =>
     switchLabel: { color: t.text, fontSize: TYPE.bodyLarge, fontWeight: '600' },
     switchSide: { alignItems: 'center', gap: SPACE.xs },
     onOff: { fontSize: TYPE.tiny, fontWeight: '700', letterSpacing: 0.6 },
+    onOffTil: { color: t.accent },
+    onOffFra: { color: t.text3 },
     queue: {
       gap: SPACE.sm,
       paddingTop: SPACE.md,
