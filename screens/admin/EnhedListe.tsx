@@ -1,11 +1,11 @@
 /** The app logins of a person, each with when it was last used and a button that logs it out. */
-import Feather from '@expo/vector-icons/Feather';
 import React from 'react';
-import { Pressable, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { adminTid } from '../../lib/admin/adminTid';
 import type { AdminKontaktSession } from '../../lib/admin/types';
 import { useTheme, useThemedStyles } from '../../lib/theme';
+import { IkonKnap } from '../shared';
 import { makeStyles } from './brugerDetaljeStil';
 
 const str = (v: unknown) => (typeof v === 'string' ? v : '');
@@ -31,14 +31,14 @@ export default function EnhedListe({ sessioner, onLogUd }: EnhedListeProps) {
                 (row.is_view_as ? ` · vis som (${str(row.by_name) || 'admin'})` : '')}
             </Text>
           </View>
-          <Pressable
+          <IkonKnap
+            icon="log-out"
+            size={18}
+            color={t.err}
             style={s.ikonKnap}
             onPress={() => onLogUd(row)}
-            accessibilityRole="button"
-            accessibilityLabel="Log ud"
-          >
-            <Feather name="log-out" size={18} color={t.err} />
-          </Pressable>
+            label="Log ud"
+          />
         </View>
       ))}
     </View>

@@ -1,13 +1,12 @@
-import Feather from '@expo/vector-icons/Feather';
 import React, { useState } from 'react';
-import { FlatList, Pressable, Text, View } from 'react-native';
+import { FlatList, Text, View } from 'react-native';
 
 import { adminRevokeSession, adminSessions } from '../../lib/admin/adminApi';
 import { reportAuthFailure } from '../../lib/api/token';
 import { alerts } from '../../lib/platform/alert';
 import { RADIUS, SPACE, TYPE, useTheme, useThemedStyles, type ThemePalette } from '../../lib/theme';
 import type { AppSession } from '../../lib/admin/types';
-import { Badge, FailureView, LoadingView, useAction, useLoad } from '../shared';
+import { Badge, FailureView, IkonKnap, LoadingView, useAction, useLoad } from '../shared';
 import { makeSideStil } from './adminStil';
 import { adminTid } from '../../lib/admin/adminTid';
 
@@ -140,14 +139,14 @@ export default function Sessioner() {
                   </View>
                 ) : null}
               </View>
-              <Pressable
+              <IkonKnap
+                icon="log-out"
+                size={18}
+                color={e.is_this ? t.text3 : t.err}
                 style={s.ikonKnap}
                 onPress={() => logUd(e)}
-                accessibilityRole="button"
-                accessibilityLabel="Log ud"
-              >
-                <Feather name="log-out" size={18} color={e.is_this ? t.text3 : t.err} />
-              </Pressable>
+                label="Log ud"
+              />
             </View>
           ))}
         </View>
