@@ -156,26 +156,21 @@ export function SamtaleKnapper(p: {
 }) {
   const { t } = useTheme();
   const s = useThemedStyles(makeStyles);
+  const knap = (ikon: 'send' | 'x', tekst: string, onPress: () => void, farve: ViewStyle, navn: string) => (
+    <Pressable
+      onPress={onPress}
+      style={[s.stor, p.stor && s.hoej, farve]}
+      accessibilityRole="button"
+      testID={`${p.testIDForstavelse}-samtale-${navn}`}
+    >
+      <Feather name={ikon} size={20} color={t.onAccent} />
+      <Text style={s.storTekst}>{tekst}</Text>
+    </Pressable>
+  );
   return (
     <View style={s.raekke}>
-      <Pressable
-        onPress={p.onSend}
-        style={[s.stor, p.stor && s.hoej, s.send]}
-        accessibilityRole="button"
-        testID={`${p.testIDForstavelse}-samtale-send`}
-      >
-        <Feather name="send" size={20} color={t.onAccent} />
-        <Text style={s.storTekst}>Send</Text>
-      </Pressable>
-      <Pressable
-        onPress={p.onAnnuller}
-        style={[s.stor, p.stor && s.hoej, s.annuller]}
-        accessibilityRole="button"
-        testID={`${p.testIDForstavelse}-samtale-annuller`}
-      >
-        <Feather name="x" size={20} color={t.onAccent} />
-        <Text style={s.storTekst}>Annullér</Text>
-      </Pressable>
+      {knap('send', 'Send', p.onSend, s.send, 'send')}
+      {knap('x', 'Annullér', p.onAnnuller, s.annuller, 'annuller')}
     </View>
   );
 }
