@@ -21,7 +21,7 @@ import BrugerDetalje from './BrugerDetalje';
 import BrugerForm from './BrugerForm';
 import BrugerListe from './BrugerListe';
 import Sessioner from './Sessioner';
-import { IkonKnap, touchSlop } from '../shared';
+import { IkonKnap, touchSlop, type IkonKnapProps } from '../shared';
 
 export interface AdminPanelProps {
   onClose: () => void;
@@ -162,9 +162,7 @@ export default function AdminPanel({
   return (
     <View style={s.screen} testID="screen-admin">
       <View style={s.header}>
-        <IkonKnap
-          style={s.iconButton}
-          room={HOVED_SLOP}
+        <HovedKnap
           icon="chevron-left"
           size={26}
           color={t.text}
@@ -179,9 +177,7 @@ export default function AdminPanel({
           </Text>
         </View>
         {entry.screen === 'tale' ? (
-          <IkonKnap
-            style={s.iconButton}
-            room={HOVED_SLOP}
+          <HovedKnap
             icon="bluetooth"
             size={21}
             color={t.text2}
@@ -191,9 +187,7 @@ export default function AdminPanel({
           />
         ) : null}
         {depth > 1 ? (
-          <IkonKnap
-            style={s.iconButton}
-            room={HOVED_SLOP}
+          <HovedKnap
             icon="x"
             size={22}
             color={t.text2}
@@ -210,6 +204,12 @@ export default function AdminPanel({
 
 // The head's buttons are drawn 40 × 40: the slop brings them to 48 and no further.
 const HOVED_SLOP = touchSlop(40, 40);
+
+/** An icon button of the admin head. */
+function HovedKnap(p: Omit<IkonKnapProps, 'style' | 'room'>) {
+  const s = useThemedStyles(makeStyles);
+  return <IkonKnap {...p} style={s.iconButton} room={HOVED_SLOP} />;
+}
 
 const makeStyles = (t: ThemePalette) =>
   StyleSheet.create({
