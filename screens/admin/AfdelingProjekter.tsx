@@ -16,7 +16,7 @@ import { RADIUS, SPACE, TYPE, useTheme, useThemedStyles, type ThemePalette } fro
 import type { Afdeling, LocationDetail, LocationMaster, LocationSummary } from '../../lib/project/types';
 import type { ProjektStamdata } from '../../lib/admin/types';
 import type { RegisterBack } from '../../lib/session/types';
-import { Felt, LoadingView, useAction, useLoad, useBackHandler } from '../shared';
+import { accentKnapFlade, Felt, LoadingView, useAction, useLoad, useBackHandler } from '../shared';
 import { makeFaneStil, makeSideStil } from './adminStil';
 
 export interface AfdelingProjekterProps {
@@ -329,15 +329,7 @@ const makeStyles = (t: ThemePalette) =>
     hint: { color: t.text2, fontSize: TYPE.label, lineHeight: 18 },
     tom: { color: t.text2, fontSize: TYPE.body, paddingVertical: SPACE.sm },
     dim: { opacity: 0.6 },
-    nyt: {
-      flexDirection: 'row',
-      alignItems: 'center',
-      justifyContent: 'center',
-      gap: SPACE.sm,
-      backgroundColor: t.accent,
-      borderRadius: RADIUS.lg,
-      paddingVertical: SPACE.md,
-    },
+    nyt: accentKnapFlade(t),
     nytText: { color: t.onAccent, fontSize: TYPE.bodyLarge, fontWeight: '700' },
     by: { color: t.text3, fontSize: TYPE.label, marginTop: SPACE.xxs },
     kort: makeSideStil(t).card,

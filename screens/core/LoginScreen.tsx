@@ -13,7 +13,7 @@ import { fejltekst } from '../../lib/api';
 import { login, requestLoginCode, verifyLoginCode } from '../../lib/session/auth';
 import { RADIUS, SPACE, TYPE, useTheme, useThemedStyles, type ThemePalette } from '../../lib/theme';
 import type { User } from '../../lib/session/types';
-import { rolle, TekstFelt, touchSlop, useLive } from '../shared';
+import { rolle, sektionsFlade, TekstFelt, touchSlop, useLive } from '../shared';
 
 export interface LoginScreenProps {
   onLoggedIn: (user: User | null) => void;
@@ -286,14 +286,7 @@ const makeStyles = (t: ThemePalette) =>
       marginTop: SPACE.xs,
       marginBottom: 28,
     },
-    card: {
-      backgroundColor: t.surface,
-      borderRadius: RADIUS.xl,
-      borderWidth: StyleSheet.hairlineWidth,
-      borderColor: t.border,
-      padding: 20,
-      gap: SPACE.sm,
-    },
+    card: { ...sektionsFlade(t), padding: 20, gap: SPACE.sm },
     label: { color: t.text2, fontSize: TYPE.label, fontWeight: '600', marginTop: 6 },
     input: {
       backgroundColor: t.inset,

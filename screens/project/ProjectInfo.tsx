@@ -13,7 +13,7 @@ import { formatDate } from '../../lib/documentation/registreringerApi';
 import { RADIUS, SPACE, TYPE, useTheme, useThemedStyles, type ThemePalette } from '../../lib/theme';
 import type { ByggestroemStatus } from '../../lib/session/types';
 import type { DeliveryMethod, LocationMaster } from '../../lib/project/types';
-import { FailureView, KopiKnap, LoadingView, useLoad } from '../shared';
+import { FailureView, KopiKnap, LoadingView, sektionsFlade, useLoad } from '../shared';
 import Fejlskaerm from '../core/Fejlskaerm';
 import OfflineData from './OfflineData';
 
@@ -204,14 +204,7 @@ const makeStyles = (t: ThemePalette) =>
   StyleSheet.create({
     screen: { flex: 1, backgroundColor: t.bg },
     content: { padding: SPACE.lg, gap: SPACE.md, paddingBottom: SPACE.xxl },
-    card: {
-      backgroundColor: t.surface,
-      borderRadius: RADIUS.xl,
-      borderWidth: StyleSheet.hairlineWidth,
-      borderColor: t.border,
-      padding: SPACE.lg,
-      gap: SPACE.sm,
-    },
+    card: { ...sektionsFlade(t), gap: SPACE.sm },
     accessCard: { borderLeftWidth: 4, borderLeftColor: t.warn },
     row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: SPACE.md },
     grow: { flex: 1, gap: SPACE.xs },

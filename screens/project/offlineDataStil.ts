@@ -2,17 +2,11 @@
 import { StyleSheet } from 'react-native';
 
 import { RADIUS, SPACE, TYPE, type ThemePalette } from '../../lib/theme';
+import { sektionsFlade } from '../shared';
 
 export const makeStyles = (t: ThemePalette) =>
   StyleSheet.create({
-    card: {
-      backgroundColor: t.surface,
-      borderRadius: RADIUS.xl,
-      borderWidth: StyleSheet.hairlineWidth,
-      borderColor: t.border,
-      padding: SPACE.lg,
-      gap: SPACE.md,
-    },
+    card: { ...sektionsFlade(t), gap: SPACE.md },
     head: { flexDirection: 'row', alignItems: 'center', gap: SPACE.md },
     title: { color: t.text, fontSize: TYPE.title, fontWeight: '700' },
     hint: { color: t.text2, fontSize: TYPE.label, lineHeight: 18 },

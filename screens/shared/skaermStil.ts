@@ -1,4 +1,6 @@
 /** Looks more than one screen area stands on, for a screen's own StyleSheet. */
+import { StyleSheet } from 'react-native';
+
 import { RADIUS, SPACE, type ThemePalette } from '../../lib/theme';
 
 /** A page that holds only a message or a state in its middle, on the page ground. */
@@ -17,4 +19,24 @@ export const kortFlade = (t: ThemePalette) => ({
   borderWidth: 1,
   borderRadius: RADIUS.lg,
   padding: SPACE.md,
+});
+
+/** The raised card a page's section sits on: rounder and finer-edged than the list card. */
+export const sektionsFlade = (t: ThemePalette) => ({
+  backgroundColor: t.surface,
+  borderRadius: RADIUS.xl,
+  borderWidth: StyleSheet.hairlineWidth,
+  borderColor: t.border,
+  padding: SPACE.lg,
+});
+
+/** A wide filled button: its icon and word centred in a row on the accent colour. */
+export const accentKnapFlade = (t: ThemePalette) => ({
+  flexDirection: 'row' as const,
+  alignItems: 'center' as const,
+  justifyContent: 'center' as const,
+  gap: SPACE.sm,
+  backgroundColor: t.accent,
+  borderRadius: RADIUS.lg,
+  paddingVertical: SPACE.md,
 });

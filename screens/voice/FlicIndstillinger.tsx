@@ -19,7 +19,7 @@ import {
 } from '../../lib/voice/flic';
 import { load, save } from '../../lib/storage';
 import { RADIUS, SPACE, TYPE, useTheme, useThemedStyles, type ThemePalette } from '../../lib/theme';
-import { touchSlop, useAction, useLoad } from '../shared';
+import { accentKnapFlade, touchSlop, useAction, useLoad } from '../shared';
 import { makeStyles as delteStile } from './taleKnapper';
 
 // No build of the app carries the native button module yet, so an update would not help: say so.
@@ -296,16 +296,7 @@ function makeStyles(t: ThemePalette) {
     raekkeTekst: { flex: 1 },
     navn: { color: t.text, fontSize: TYPE.bodyLarge, fontWeight: '600' },
     tilstand: { color: t.text2, fontSize: TYPE.label, marginTop: SPACE.xxs },
-    scanKnap: {
-      marginTop: SPACE.md,
-      flexDirection: 'row',
-      alignItems: 'center',
-      justifyContent: 'center',
-      gap: SPACE.sm,
-      backgroundColor: t.accent,
-      borderRadius: RADIUS.lg,
-      paddingVertical: SPACE.md,
-    },
+    scanKnap: { ...accentKnapFlade(t), marginTop: SPACE.md },
     scanKnapAktiv: { backgroundColor: t.err },
     scanTekst: { color: t.onAccent, fontSize: TYPE.bodyLarge, fontWeight: '600' },
     daempet: { opacity: 0.45 },
