@@ -1,5 +1,6 @@
 /** The looks of the contact form and its controls. */
 import { RADIUS, SPACE, TYPE, type ThemePalette } from '../../lib/theme';
+import { feltFlade } from '../shared';
 import { makeSideStil } from './adminStil';
 
 export const makeStyles = (t: ThemePalette) => ({
@@ -25,16 +26,7 @@ export const makeStyles = (t: ThemePalette) => ({
   valgTitel: { color: t.text, fontSize: TYPE.bodyLarge, fontWeight: '600' as const, marginBottom: SPACE.xxs },
   textKnap: { alignItems: 'center' as const, padding: SPACE.md },
   textKnapTekst: { color: t.text2, fontSize: TYPE.bodyLarge },
-  input: {
-    borderColor: t.border,
-    borderWidth: 1,
-    borderRadius: RADIUS.md,
-    paddingHorizontal: SPACE.md,
-    paddingVertical: SPACE.sm,
-    color: t.text,
-    backgroundColor: t.inset,
-    fontSize: TYPE.bodyLarge,
-  },
+  input: { ...feltFlade(t), backgroundColor: t.inset, fontSize: TYPE.bodyLarge },
   avatar: {
     width: 104,
     height: 104,

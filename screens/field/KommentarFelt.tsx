@@ -4,8 +4,8 @@ import React, { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { addGlComment } from '../../lib/field/groenlandApi';
-import { RADIUS, SPACE, TYPE, useTheme, useThemedStyles, type ThemePalette } from '../../lib/theme';
-import { TekstFelt, useAction } from '../shared';
+import { SPACE, TYPE, useTheme, useThemedStyles, type ThemePalette } from '../../lib/theme';
+import { feltFlade, TekstFelt, useAction } from '../shared';
 import type { Id, Kladder } from './groenlandData';
 
 export interface KommentarFeltProps {
@@ -72,17 +72,6 @@ export default function KommentarFelt({ travelId, onSendt, onAuthError, kladder 
 const makeStyles = (t: ThemePalette) =>
   StyleSheet.create({
     kommentar: { flexDirection: 'row', alignItems: 'flex-end', gap: SPACE.sm, marginTop: SPACE.sm },
-    input: {
-      flex: 1,
-      maxHeight: 70,
-      backgroundColor: t.surface,
-      borderColor: t.border,
-      borderWidth: 1,
-      borderRadius: RADIUS.md,
-      paddingHorizontal: SPACE.md,
-      paddingVertical: SPACE.sm,
-      color: t.text,
-      fontSize: TYPE.body,
-    },
+    input: { ...feltFlade(t), flex: 1, maxHeight: 70, backgroundColor: t.surface, fontSize: TYPE.body },
     send: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
   });

@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { sameId } from '../../lib/api';
 import { RADIUS, SPACE, TYPE, useThemedStyles, type ThemePalette } from '../../lib/theme';
 import { matchPersoner, type Id, type Kontakt } from './groenlandData';
-import { TekstFelt } from '../shared';
+import { feltFlade, TekstFelt } from '../shared';
 
 export interface PersonVaelgerProps {
   kontakter: Kontakt[];
@@ -67,16 +67,7 @@ export default function PersonVaelger({ kontakter, valgtId, onVaelg }: PersonVae
 
 const makeStyles = (t: ThemePalette) =>
   StyleSheet.create({
-    input: {
-      backgroundColor: t.surface,
-      borderColor: t.border,
-      borderWidth: 1,
-      borderRadius: RADIUS.md,
-      paddingHorizontal: SPACE.md,
-      paddingVertical: SPACE.sm,
-      color: t.text,
-      fontSize: TYPE.bodyLarge,
-    },
+    input: { ...feltFlade(t), backgroundColor: t.surface, fontSize: TYPE.bodyLarge },
     link: { color: t.accent, fontSize: TYPE.body, fontWeight: '600' },
     valgt: {
       flexDirection: 'row',

@@ -21,6 +21,16 @@ export const kortFlade = (t: ThemePalette) => ({
   padding: SPACE.md,
 });
 
+/** The outlined box a text is typed in; its ground and type size are the screen's own. */
+export const feltFlade = (t: ThemePalette) => ({
+  borderColor: t.border,
+  borderWidth: 1,
+  borderRadius: RADIUS.md,
+  paddingHorizontal: SPACE.md,
+  paddingVertical: SPACE.sm,
+  color: t.text,
+});
+
 /** The raised card a page's section sits on: rounder and finer-edged than the list card. */
 export const sektionsFlade = (t: ThemePalette) => ({
   backgroundColor: t.surface,
