@@ -25,7 +25,7 @@ import {
   useLoad,
   useLive,
 } from '../shared';
-import { TravlKnap } from './sheetDele';
+import { TravlKnap } from './TravlKnap';
 import { loginTold } from './loginTold';
 import SendRaekke from './SendRaekke';
 

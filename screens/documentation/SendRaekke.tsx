@@ -3,7 +3,7 @@ import React from 'react';
 import { StyleSheet, Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
 import { SPACE, TYPE, useTheme, useThemedStyles, type ThemePalette } from '../../lib/theme';
-import { TravlKnap } from './sheetDele';
+import { TravlKnap } from './TravlKnap';
 import { TekstFelt } from '../shared';
 
 export interface SendRaekkeProps {

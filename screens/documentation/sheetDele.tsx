@@ -1,15 +1,7 @@
 /** Pieces of this area's full-page sheets: their heads, their foot button, the titled boxes, the plan picker. */
 import Feather from '@expo/vector-icons/Feather';
 import React from 'react';
-import {
-  ActivityIndicator,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  type StyleProp,
-  type ViewStyle,
-} from 'react-native';
+import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { SPACE, TYPE, useTheme, useThemedStyles, type ThemePalette } from '../../lib/theme';
 import type { PlanBuilding, RegAlbum, RegPlanRoom } from '../../lib/documentation/types';
@@ -90,43 +82,6 @@ export function FodKnap({
         style={[s.fodKnap, busy && s.dimmed]}
       />
     </View>
-  );
-}
-
-/** A filled button that, while `busy`, is dimmed, refuses taps and shows a spinner in place of its content. */
-export function TravlKnap({
-  busy,
-  onPress,
-  style,
-  testID,
-  spinnerTestID,
-  spinnerSize,
-  accessibilityLabel,
-  children,
-}: {
-  busy: boolean;
-  onPress: () => void;
-  style: StyleProp<ViewStyle>;
-  testID: string;
-  spinnerTestID?: string;
-  spinnerSize?: 'small' | 'large';
-  accessibilityLabel?: string;
-  children: React.ReactNode;
-}) {
-  const { t } = useTheme();
-  const s = useThemedStyles(makeStyles);
-  return (
-    <Pressable
-      style={[style, busy && s.dimmed]}
-      onPress={onPress}
-      disabled={busy}
-      accessibilityRole="button"
-      accessibilityLabel={accessibilityLabel}
-      accessibilityState={{ disabled: busy, busy }}
-      testID={testID}
-    >
-      {busy ? <ActivityIndicator size={spinnerSize} color={t.onAccent} testID={spinnerTestID} /> : children}
-    </Pressable>
   );
 }
 
