@@ -11,7 +11,7 @@ import { openUrl } from '../../lib/platform/openUrl';
 import { laesKontakt, poster } from '../../lib/project/projektSvar';
 import { RADIUS, SPACE, TYPE, useTheme, useThemedStyles, type ThemePalette } from '../../lib/theme';
 import type { LocationContact } from '../../lib/project/types';
-import { EmptyView, Fab, FailureView, LoadingView, MIN_TOUCH, useLoad } from '../shared';
+import { EmptyView, Fab, LoadStateView, MIN_TOUCH, useLoad } from '../shared';
 import { AddContactSheet, GRUPPER, type GruppeNoegle } from './AddContactSheet';
 import { ContactAvatar } from './ContactAvatar';
 
@@ -82,16 +82,7 @@ export default function Contacts({ locationId, onAuthError }: ContactsProps) {
   );
 
   if (!liste) {
-    // A refused login keeps the spinner while the shell ends the session.
-    return (
-      <View style={s.fyld} testID="screen-contacts">
-        {kontakter.error && !kontakter.authFailed ? (
-          <FailureView message={kontakter.error} onRetry={kontakter.retry} />
-        ) : (
-          <LoadingView />
-        )}
-      </View>
-    );
+    return <LoadStateView load={kontakter} style={s.fyld} testID="screen-contacts" />;
   }
 
   return (

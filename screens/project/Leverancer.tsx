@@ -5,7 +5,7 @@ import { deliveriesCacheKey, getDeliveries } from '../../lib/project/projectApi'
 import { laesLeverance, poster } from '../../lib/project/projektSvar';
 import { RADIUS, SPACE, TYPE, useThemedStyles, type ThemePalette } from '../../lib/theme';
 import type { Delivery } from '../../lib/project/types';
-import { Badge, FailureView, LoadingView, useLoad } from '../shared';
+import { Badge, LoadStateView, useLoad } from '../shared';
 import { dateLine, DeliverySheet, ForecastBadge, isForecast } from './DeliverySheet';
 
 export { dateLine, DeliverySheet, fmtQty, SheetRow } from './DeliverySheet';
@@ -40,16 +40,7 @@ export default function Leverancer({ locationId, onAuthError }: LeverancerProps)
 
   const deliveries = list.data;
   if (deliveries === null) {
-    // A refused login keeps the spinner while the shell ends the session.
-    return (
-      <View style={s.screen} testID="screen-leverancer">
-        {list.error && !list.authFailed ? (
-          <FailureView message={list.error} onRetry={list.retry} />
-        ) : (
-          <LoadingView />
-        )}
-      </View>
-    );
+    return <LoadStateView load={list} style={s.screen} testID="screen-leverancer" />;
   }
   if (deliveries.length === 0) {
     return (

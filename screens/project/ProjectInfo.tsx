@@ -13,7 +13,7 @@ import { formatDate } from '../../lib/documentation/registreringerApi';
 import { RADIUS, SPACE, TYPE, useTheme, useThemedStyles, type ThemePalette } from '../../lib/theme';
 import type { ByggestroemStatus } from '../../lib/session/types';
 import type { DeliveryMethod, LocationMaster } from '../../lib/project/types';
-import { FailureView, KopiKnap, LoadingView, sektionsFlade, useLoad } from '../shared';
+import { KopiKnap, LoadStateView, sektionsFlade, useLoad } from '../shared';
 import Fejlskaerm from '../core/Fejlskaerm';
 import OfflineData from './OfflineData';
 
@@ -56,16 +56,7 @@ export default function ProjectInfo({
   });
 
   if (detail.data === null) {
-    // A refused login keeps the spinner while the shell ends the session.
-    return (
-      <View style={s.screen} testID="screen-info">
-        {detail.error && !detail.authFailed ? (
-          <FailureView message={detail.error} onRetry={detail.retry} />
-        ) : (
-          <LoadingView />
-        )}
-      </View>
-    );
+    return <LoadStateView load={detail} style={s.screen} testID="screen-info" />;
   }
 
   const { location, methods } = detail.data;

@@ -5,7 +5,7 @@ export { useTokenFor } from './useTokenFor';
 export { useStore, type StoreSubscribe } from './useStore';
 export { useLive } from './useLive';
 export { useBackHandler } from './useBackHandler';
-export { EmptyView, FailureView, LoadingView } from './views';
+export { EmptyView, FailureView, LoadingView, LoadStateView } from './views';
 export { default as Sheet, type SheetProps } from './Sheet';
 export {
   Badge,

@@ -11,6 +11,7 @@ import {
 } from 'react-native';
 
 import { RADIUS, SPACE, TYPE, useTheme, useThemedStyles, type ThemePalette } from '../../lib/theme';
+import type { LoadResult } from './useLoad';
 
 export function LoadingView({
   style,
@@ -49,6 +50,30 @@ export function FailureView({ message, onRetry, style, testID = 'fejl' }: Failur
           <Text style={s.igenTekst}>Prøv igen</Text>
         </Pressable>
       ) : null}
+    </View>
+  );
+}
+
+/**
+ * A screen before its first data: the failure with "Prøv igen", else the spinner. A refused login keeps the
+ * spinner while the shell ends the session.
+ */
+export function LoadStateView({
+  load,
+  style,
+  testID,
+}: {
+  load: Pick<LoadResult<unknown>, 'error' | 'authFailed' | 'retry'>;
+  style: StyleProp<ViewStyle>;
+  testID: string;
+}) {
+  return (
+    <View style={style} testID={testID}>
+      {load.error && !load.authFailed ? (
+        <FailureView message={load.error} onRetry={load.retry} />
+      ) : (
+        <LoadingView />
+      )}
     </View>
   );
 }
