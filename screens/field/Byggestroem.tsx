@@ -21,13 +21,12 @@ import {
   CachedAssetImage,
   FAB_ROOM,
   Fab,
-  FailureView,
   FotoViser,
   kortFlade,
-  LoadingView,
   useLoad,
   useStore,
   useBackHandler,
+  LoadStateView,
 } from '../shared';
 import InfoKrav from './InfoKrav';
 import NyGennemgang from './NyGennemgang';
@@ -106,18 +105,14 @@ export default function Byggestroem({
     await onRefresh();
   }, [onRefresh]);
 
-  if (error !== null && !laes.authFailed) {
-    return (
-      <View style={s.root} testID="screen-byggestroem">
-        <FailureView message={error} onRetry={laes.retry} />
-      </View>
-    );
-  }
   if (!data || error !== null) {
     return (
-      <View style={s.root} testID="screen-byggestroem">
-        <LoadingView testID="byggestroem-venter" />
-      </View>
+      <LoadStateView
+        load={laes}
+        style={s.root}
+        testID="screen-byggestroem"
+        spinnerTestID="byggestroem-venter"
+      />
     );
   }
 

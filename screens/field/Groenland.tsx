@@ -6,7 +6,7 @@ import { useThemedStyles } from '../../lib/theme';
 import type { GlRejse } from '../../lib/field/types';
 import type { Afdeling } from '../../lib/project/types';
 import type { RegisterBack } from '../../lib/session/types';
-import { Fab, FailureView, FaneBar, LoadingView, useLoad } from '../shared';
+import { Fab, FaneBar, useLoad, LoadStateView } from '../shared';
 import { nyeKladder } from './groenlandData';
 import RejseSheet from './RejseSheet';
 import RessourceSheet from './RessourceSheet';
@@ -86,19 +86,15 @@ export default function Groenland({ onAuthError }: GroenlandProps) {
     reload();
   }, [reload]);
 
-  // An expired login is the shell's to handle: the spinner stays until it replaces the board.
-  if (laes.error !== null && !laes.authFailed) {
-    return (
-      <View style={s.root} testID="screen-groenland">
-        <FailureView message={laes.error} onRetry={reload} />
-      </View>
-    );
-  }
   if (!roster || laes.error !== null) {
     return (
-      <View style={s.root} testID="screen-groenland">
-        <LoadingView testID="groenland-venter" />
-      </View>
+      <LoadStateView
+        load={laes}
+        onRetry={reload}
+        style={s.root}
+        testID="screen-groenland"
+        spinnerTestID="groenland-venter"
+      />
     );
   }
 

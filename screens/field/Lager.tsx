@@ -13,17 +13,7 @@ import { SPACE, TYPE, useTheme, useThemedStyles, type ThemePalette } from '../..
 import type { LagerVare } from '../../lib/field/types';
 import type { Afdeling } from '../../lib/project/types';
 import type { RegisterBack } from '../../lib/session/types';
-import {
-  Chip,
-  FAB_ROOM,
-  Fab,
-  FailureView,
-  LoadingView,
-  midtFlade,
-  SoegeFelt,
-  useLoad,
-  useBackHandler,
-} from '../shared';
+import { Chip, FAB_ROOM, Fab, midtFlade, SoegeFelt, useLoad, useBackHandler, LoadStateView } from '../shared';
 import HandlingsArk from './HandlingsArk';
 import VareKort from './VareKort';
 import NyVareArk from './NyVareArk';
@@ -172,20 +162,8 @@ export default function Lager({ locationId, afdeling, onAuthError, onRegisterBac
       </View>
     );
   }
-  // An expired login is the shell's to handle: the spinner stays until it replaces this screen.
-  if (error !== null && !lager.authFailed) {
-    return (
-      <View style={s.root} testID="screen-lager">
-        <FailureView message={error} onRetry={load} />
-      </View>
-    );
-  }
   if (!oversigt || error !== null) {
-    return (
-      <View style={s.root} testID="screen-lager">
-        <LoadingView testID="lager-venter" />
-      </View>
-    );
+    return <LoadStateView load={lager} style={s.root} testID="screen-lager" spinnerTestID="lager-venter" />;
   }
 
   const sections = grupper.map((g) => ({ ...g, data: erAaben(g.navn) ? g.varer : [] }));

@@ -60,19 +60,24 @@ export function FailureView({ message, onRetry, style, testID = 'fejl' }: Failur
  */
 export function LoadStateView({
   load,
+  onRetry = load.retry,
   style,
   testID,
+  spinnerTestID,
 }: {
   load: Pick<LoadResult<unknown>, 'error' | 'authFailed' | 'retry'>;
+  /** In place of the load's own retry, where the screen does more on "Prøv igen". */
+  onRetry?: () => void;
   style: StyleProp<ViewStyle>;
   testID: string;
+  spinnerTestID?: string;
 }) {
   return (
     <View style={style} testID={testID}>
       {load.error && !load.authFailed ? (
-        <FailureView message={load.error} onRetry={load.retry} />
+        <FailureView message={load.error} onRetry={onRetry} />
       ) : (
-        <LoadingView />
+        <LoadingView testID={spinnerTestID} />
       )}
     </View>
   );
