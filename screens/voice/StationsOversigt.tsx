@@ -287,6 +287,17 @@ export default function StationsOversigt(props: StationsOversigtProps) {
   );
 }
 
+// The list's outlined buttons: an icon and a word centred in a row, each in its own colours.
+const omridsKnap = {
+  flexDirection: 'row',
+  alignItems: 'center',
+  justifyContent: 'center',
+  gap: SPACE.sm,
+  borderRadius: RADIUS.md,
+  borderWidth: 1,
+  paddingVertical: SPACE.md,
+} as const;
+
 function makeStyles(t: ThemePalette) {
   return StyleSheet.create({
     screen: { flex: 1, backgroundColor: t.bg },
@@ -296,30 +307,10 @@ function makeStyles(t: ThemePalette) {
     talStor: { paddingVertical: SPACE.xl },
     statusLinje: { color: t.text2, fontSize: TYPE.body, textAlign: 'center' },
     sektion: { marginTop: SPACE.xs, marginBottom: -SPACE.xs },
-    knapSekundaer: {
-      marginTop: SPACE.sm,
-      flexDirection: 'row',
-      alignItems: 'center',
-      justifyContent: 'center',
-      gap: SPACE.sm,
-      borderRadius: RADIUS.md,
-      borderWidth: 1,
-      borderColor: t.border,
-      paddingVertical: SPACE.md,
-    },
+    knapSekundaer: { ...omridsKnap, marginTop: SPACE.sm, borderColor: t.border },
     knapSekundaerTekst: { color: t.accent, fontSize: TYPE.body, fontWeight: '600' },
     tom: { color: t.text2, fontSize: TYPE.body },
-    lukAlle: {
-      flexDirection: 'row',
-      alignItems: 'center',
-      justifyContent: 'center',
-      gap: SPACE.sm,
-      borderRadius: RADIUS.md,
-      borderWidth: 1,
-      borderColor: t.err,
-      backgroundColor: t.errTint,
-      paddingVertical: SPACE.md,
-    },
+    lukAlle: { ...omridsKnap, borderColor: t.err, backgroundColor: t.errTint },
     lukAlleTekst: { color: t.err, fontSize: TYPE.bodyLarge, fontWeight: '600' },
   });
 }
