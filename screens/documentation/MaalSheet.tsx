@@ -7,15 +7,7 @@ import { createAlbum, deleteAlbum, updateAlbum } from '../../lib/documentation/r
 import { SPACE, TYPE, useTheme, useThemedStyles, type ThemePalette } from '../../lib/theme';
 import type { PlanBuilding, RegAlbum, RegPlanRoom, RoomNode } from '../../lib/documentation/types';
 import { IkonKnap, Sheet, useAction } from '../shared';
-import {
-  albumTekst,
-  SheetHoved,
-  sheetStyles,
-  FodKnap,
-  Gruppe,
-  PlaceringGruppe,
-  PlanVaelger,
-} from './sheetDele';
+import { albumTekst, SheetHoved, sheetStyles, FodKnap, Gruppe, PlaceringGruppe } from './sheetDele';
 import { loginTold } from './loginTold';
 import RumKaskade from './RumKaskade';
 import SendRaekke from './SendRaekke';
@@ -58,7 +50,6 @@ export default function MaalSheet({
   const { t } = useTheme();
   const s = useThemedStyles(makeStyles);
   const [navn, setNavn] = useState('');
-  const [planOpen, setPlanOpen] = useState(false);
 
   const roomList = Array.isArray(rooms) ? rooms : [];
   const buildings = Array.isArray(struktur) ? struktur : [];
@@ -177,7 +168,15 @@ export default function MaalSheet({
             />
           </Gruppe>
 
-          <PlaceringGruppe medPlan={buildings.length > 0} onPlan={() => setPlanOpen(true)}>
+          <PlaceringGruppe
+            struktur={buildings}
+            type={type}
+            locationId={locationId}
+            onPick={(room, where) => {
+              const name = [where.bygning, where.etage, room.name].filter((x) => x).join(' · ');
+              onVaelgPlacering({ id: room.id, name });
+            }}
+          >
             {node ? (
               <View style={s.placeringRow}>
                 <Text style={s.placering} numberOfLines={2} testID="maal-placering">
@@ -215,18 +214,6 @@ export default function MaalSheet({
         </ScrollView>
         <FodKnap label="Færdig" onPress={onClose} testID="maal-faerdig" />
       </View>
-      <PlanVaelger
-        visible={planOpen}
-        onClose={() => setPlanOpen(false)}
-        struktur={buildings}
-        type={type}
-        locationId={locationId}
-        onPick={(room, where) => {
-          const name = [where.bygning, where.etage, room.name].filter((x) => x).join(' · ');
-          onVaelgPlacering({ id: room.id, name });
-          setPlanOpen(false);
-        }}
-      />
     </Sheet>
   );
 }

@@ -9,15 +9,7 @@ import { SPACE, TYPE, useThemedStyles, type ThemePalette } from '../../lib/theme
 import type { PlanBuilding, RegAlbum, RegPerson, RegPlanRoom, RoomNode } from '../../lib/documentation/types';
 import { processQueue, type QueueRunResult } from '../../lib/sync/uploader';
 import { Felt, FotoVaelger, Sheet, useFotoListe, useLive } from '../shared';
-import {
-  albumTekst,
-  SheetHoved,
-  sheetStyles,
-  FodKnap,
-  Gruppe,
-  PlaceringGruppe,
-  PlanVaelger,
-} from './sheetDele';
+import { albumTekst, SheetHoved, sheetStyles, FodKnap, Gruppe, PlaceringGruppe } from './sheetDele';
 import RumKaskade from './RumKaskade';
 import ValgRaekke from './ValgRaekke';
 import VaelgFelt from './VaelgFelt';
@@ -93,7 +85,6 @@ export default function NyRegistrering({
   const [saving, setSaving] = useState(false);
   const [albumListe, setAlbumListe] = useState(false);
   const [personListe, setPersonListe] = useState(false);
-  const [planOpen, setPlanOpen] = useState(false);
   // State lags a render behind a tap; the ref shuts the door on a second tap at once.
   const busy = useRef(false);
   const formRef = useRef<ScrollView>(null);
@@ -256,7 +247,12 @@ export default function NyRegistrering({
           </Gruppe>
 
           {roomList.length > 0 ? (
-            <PlaceringGruppe medPlan={buildings.length > 0} onPlan={() => setPlanOpen(true)}>
+            <PlaceringGruppe
+              struktur={buildings}
+              type={type}
+              locationId={locationId}
+              onPick={(room) => setNodeId(room.id)}
+            >
               {chosenNode ? (
                 <Text style={s.placering} testID="valgt-placering">
                   📍 {chosenNode.name}
@@ -323,17 +319,6 @@ export default function NyRegistrering({
           spinnerTestID="gem-venter"
         />
       </View>
-      <PlanVaelger
-        visible={planOpen}
-        onClose={() => setPlanOpen(false)}
-        struktur={buildings}
-        type={type}
-        locationId={locationId}
-        onPick={(room) => {
-          setNodeId(room.id);
-          setPlanOpen(false);
-        }}
-      />
     </Sheet>
   );
 }

@@ -1,6 +1,6 @@
 /** Pieces of this area's full-page sheets: their heads, their foot button, the titled boxes, the plan picker. */
 import Feather from '@expo/vector-icons/Feather';
-import React from 'react';
+import React, { useState } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { SPACE, TYPE, useTheme, useThemedStyles, type ThemePalette } from '../../lib/theme';
@@ -110,25 +110,28 @@ export function Gruppe({ ikon, titel, hjaelp, hoejre, children }: GruppeProps) {
   );
 }
 
-/** The "Placering" box of the new-registration and target sheets, with "På plantegning" when a plan exists. */
+/**
+ * The "Placering" box of the new-registration and target sheets. Where a plan exists, "På plantegning" opens
+ * the plan picker over the sheet; a room picked there goes to `onPick` and closes it.
+ */
 export function PlaceringGruppe({
-  medPlan,
-  onPlan,
+  struktur,
+  type,
+  locationId,
+  onPick,
   children,
-}: {
-  medPlan: boolean;
-  onPlan: () => void;
-  children?: React.ReactNode;
-}) {
+}: Pick<PlanVaelgerProps, 'struktur' | 'type' | 'locationId' | 'onPick'> & { children?: React.ReactNode }) {
   const { t } = useTheme();
   const s = useThemedStyles(makeStyles);
+  const [planOpen, setPlanOpen] = useState(false);
+  const onPlan = () => setPlanOpen(true);
   return (
     <Gruppe
       ikon="map-pin"
       titel="Placering"
       hjaelp="Hvor i bygningen. Vælg ét niveau ad gangen herunder — eller peg på plantegningen."
       hoejre={
-        medPlan ? (
+        struktur.length > 0 ? (
           <Pressable style={s.planKnap} onPress={onPlan} accessibilityRole="button" testID="paa-plantegning">
             <Feather name="map" size={14} color={t.accent} />
             <Text style={s.planKnapText}>På plantegning</Text>
@@ -137,11 +140,22 @@ export function PlaceringGruppe({
       }
     >
       {children}
+      <PlanVaelger
+        visible={planOpen}
+        onClose={() => setPlanOpen(false)}
+        struktur={struktur}
+        type={type}
+        locationId={locationId}
+        onPick={(room, where) => {
+          onPick(room, where);
+          setPlanOpen(false);
+        }}
+      />
     </Gruppe>
   );
 }
 
-export interface PlanVaelgerProps {
+interface PlanVaelgerProps {
   visible: boolean;
   onClose: () => void;
   struktur: PlanBuilding<RegPlanRoom>[];
@@ -151,7 +165,7 @@ export interface PlanVaelgerProps {
 }
 
 /** The plan picker over a sheet: a room tapped on a floor plan. */
-export function PlanVaelger({ visible, onClose, struktur, type, locationId, onPick }: PlanVaelgerProps) {
+function PlanVaelger({ visible, onClose, struktur, type, locationId, onPick }: PlanVaelgerProps) {
   const s = useThemedStyles(makeStyles);
   return (
     <Sheet visible={visible} variant="full" onClose={onClose}>
