@@ -6,7 +6,7 @@ import { ReadableStream as NodeReadableStream } from 'node:stream/web';
 
 import { fetch as undiciFetch, Headers, Request, Response } from 'undici';
 
-import { startDemoApi, type DemoApi, type DemoRecord } from '../demo-api/server';
+import { startDemoApi, type DemoApi, type DemoFault, type DemoRecord } from '../demo-api/server';
 import { tracked } from './pending';
 // The app talks to the API with its session loaded (it tells the store whose records are read and
 // written), so a test that talks to the demo API loads it too; without it every per-user write is refused.
@@ -58,6 +58,15 @@ export function withDemoApi(): () => DemoApi {
 export function demoToken(api: DemoApi, email = 'el@halvix.demo'): string {
   const user = api.db.users.find((u: { email: string }) => u.email === email);
   return api.db.newSession(user);
+}
+
+/**
+ * The next request to `route` ("/location/:id", or "POST /location/:id" for one method) is answered with
+ * `status` and `body` as JSON; without a body, with the demo's own error text.
+ */
+export function answerOnce(api: DemoApi, route: string, status: number, body?: unknown): DemoFault {
+  const [method, match] = route.includes(' ') ? route.split(' ') : ['*', route];
+  return api.faults.add({ kind: 'status', status, method, match, count: 1, body });
 }
 
 /** Each test's own requests by method and path: the server keeps those of earlier tests in the file. */

@@ -11,7 +11,7 @@ import ProjectPicker from '../../screens/core/ProjectPicker';
 import Byggestroem from '../../screens/field/Byggestroem';
 import ProjectInfo from '../../screens/project/ProjectInfo';
 import ProjektForslag from '../../screens/project/ProjektForslag';
-import { demoToken, withDemoApi } from '../../test/demoApi';
+import { answerOnce, demoToken, withDemoApi } from '../../test/demoApi';
 import * as kv from '../../test/fakes/kvStore';
 import * as links from '../../test/fakes/links';
 import * as push from '../../test/fakes/push';
@@ -288,7 +288,7 @@ describe('view-as', () => {
   it('restores the administrator on authentication failures while viewing as, even when stop fails', async () => {
     const viewedToken = storeViewAs(project({ id: 101, name: 'Havnehuset', modules: null }));
     demo().db.impersonations = new Map([[viewedToken, { by_name: 'Anne Admin' }]]);
-    demo().faults.add({ kind: 'status', status: 503, match: '/impersonate/stop', count: 1 });
+    answerOnce(demo(), '/impersonate/stop', 503);
     renderShell();
     await until(() => screen.getByText(/Du ser appen som/));
     const picker = await until(() => screen.UNSAFE_getByType(ProjectPicker));

@@ -17,7 +17,7 @@ import AdminPanel from '../../screens/admin/AdminPanel';
 import LoginScreen from '../../screens/core/LoginScreen';
 import ProjectPicker from '../../screens/core/ProjectPicker';
 import VisSomBanner from '../VisSomBanner';
-import { demoToken, withDemoApi } from '../../test/demoApi';
+import { answerOnce, demoToken, withDemoApi } from '../../test/demoApi';
 import * as alerts from '../../test/fakes/alert';
 import * as kv from '../../test/fakes/kvStore';
 import { copies } from '../../test/storedCopies';
@@ -159,7 +159,7 @@ const stories: Story[] = [
       const { admin, viewed } = storeViewAs();
       // The viewed user's picker asks for the project list; its answer is a late 401.
       demo().faults.add({ kind: 'latency', ms: 400, match: '/locations', count: 1 });
-      demo().faults.add({ kind: 'status', status: 401, match: '/locations', count: 1 });
+      answerOnce(demo(), '/locations', 401);
       renderShell();
       await waitFor(() => expect(requests('GET', '/locations')).toHaveLength(1));
       const staleHandler = screen.UNSAFE_getByType(ProjectPicker).props.onAuthError;
@@ -328,7 +328,7 @@ async function logoutDuringRefresh(
 ): Promise<{ worker: string; admin: string }> {
   const worker = storeWorkerOnProject(copy);
   demo().faults.add({ kind: 'latency', ms: 400, match: '/location/:id', count: 1 });
-  if (lateStatus) demo().faults.add({ kind: 'status', status: lateStatus, match: '/location/:id', count: 1 });
+  if (lateStatus) answerOnce(demo(), '/location/:id', lateStatus);
   renderShell();
   await openInfo();
   await waitFor(() => expect(requests('GET', '/location/:id')).toHaveLength(1));

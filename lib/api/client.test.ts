@@ -1,6 +1,6 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
 import type { NetworkState } from './network';
-import { withDemoApi, demoToken, sentInEachTest } from '../../test/demoApi';
+import { answerOnce, demoToken, sentInEachTest, withDemoApi } from '../../test/demoApi';
 import { copies } from '../../test/storedCopies';
 import { until } from '../../test/until';
 
@@ -220,7 +220,7 @@ describe('cachetGet', () => {
   });
 
   it('passes the failure on and stores nothing when there is no copy', async () => {
-    demo().faults.add({ kind: 'status', status: 503, match: '/me', count: 1 });
+    answerOnce(demo(), '/me', 503);
     expect((await rejection(api.cachetGet('/me', KEY)))?.message).toBe('503: Demo-fejl 503');
     expect(await storage.load(KEY)).toBeNull();
   });
@@ -236,10 +236,10 @@ describe('networkFirstGet', () => {
     expect(fresh.user).toBeTruthy();
     expect(await storage.load(KEY)).toEqual(fresh);
 
-    demo().faults.add({ kind: 'status', status: 500, match: '/me', count: 1 });
+    answerOnce(demo(), '/me', 500);
     expect(await api.networkFirstGet('/me', KEY)).toEqual(fresh);
 
-    demo().faults.add({ kind: 'status', status: 401, match: '/me', count: 1 });
+    answerOnce(demo(), '/me', 401);
     expect(await rejection(api.networkFirstGet('/me', KEY))).toBeInstanceOf(api.AuthError);
   });
 
@@ -273,7 +273,7 @@ describe('postAcceptingConflict', () => {
   });
 
   it('turns a 401 into AuthError', async () => {
-    demo().faults.add({ kind: 'status', status: 401, match: '/me', count: 1 });
+    answerOnce(demo(), '/me', 401);
     expect(await rejection(api.postAcceptingConflict('/me', {}))).toBeInstanceOf(api.AuthError);
   });
 });

@@ -2,7 +2,7 @@
  * The network-first reads of the data APIs against the demo API: answers are stored as received; failures
  * fall back to the stored copy marked `_offline`; 401 never does; the time-out depends on the copy.
  */
-import { withDemoApi } from '../../test/demoApi';
+import { answerOnce, withDemoApi } from '../../test/demoApi';
 import { withStoredToken } from '../../test/storedToken';
 import { AuthError } from './';
 import { getByggestroem } from '../field/byggestroemApi';
@@ -110,7 +110,7 @@ describe.each(READS)('$name', (read) => {
   });
 
   it('without a copy fails with its own text', async () => {
-    demo().faults.add({ kind: 'status', status: 500, match: read.match, count: 1 });
+    answerOnce(demo(), read.match, 500);
     await expect(read.run()).rejects.toThrow(read.error500);
     demo().faults.add({
       kind: 'status',
@@ -153,7 +153,7 @@ describe('paths and keys', () => {
     expect(typed.search).toBe('?type=mangel');
     expect(all.search).toBe('');
 
-    demo().faults.add({ kind: 'status', status: 404, match: '*', count: 1 });
+    answerOnce(demo(), '*', 404);
     await getRegistrering('9/../1').catch(() => {});
     expect(demo().records[demo().records.length - 1].path).toBe('/registrering/9%2F..%2F1');
   });

@@ -1,4 +1,4 @@
-import { withDemoApi } from '../../test/demoApi';
+import { answerOnce, withDemoApi } from '../../test/demoApi';
 import { withStoredToken } from '../../test/storedToken';
 import * as files from '../../test/fakes/files';
 import { PIXEL } from '../../test/pixel';
@@ -173,7 +173,7 @@ describe('failed writes', () => {
   it.each(WRITES)(
     '%s: the server error text, else its own text, and 401 as AuthError',
     async (_n, run, match, text) => {
-      demo().faults.add({ kind: 'status', status: 422, body: { error: 'Sagen er lukket' }, match, count: 1 });
+      answerOnce(demo(), match, 422, { error: 'Sagen er lukket' });
       await expect(run()).rejects.toThrow('Sagen er lukket');
       demo().faults.add({
         kind: 'status',
@@ -184,7 +184,7 @@ describe('failed writes', () => {
         count: 1,
       });
       await expect(run()).rejects.toThrow(new Error(text));
-      demo().faults.add({ kind: 'status', status: 401, match, count: 1 });
+      answerOnce(demo(), match, 401);
       await expect(run()).rejects.toBeInstanceOf(AuthError);
     },
   );

@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
 
-import { demoToken, withDemoApi } from '../../test/demoApi';
+import { answerOnce, demoToken, withDemoApi } from '../../test/demoApi';
 import { freshOfflineDevice } from '../../test/offlineDemo';
 import { quiet } from '../../test/pending';
 import { copies } from '../../test/storedCopies';
@@ -155,7 +155,7 @@ describe('the tree, network-first for the planner', () => {
 
   it('passes AuthError on even with a copy', async () => {
     copies.set('cache_nodes_201', JSON.stringify(copy));
-    demo().faults.add({ kind: 'status', status: 401, match: '/location/:id/nodes', count: 1 });
+    answerOnce(demo(), '/location/:id/nodes', 401);
     await expect(drawings.getNodes(201, { timeout: 6000 })).rejects.toBeInstanceOf(AuthError);
   });
 
@@ -486,7 +486,7 @@ describe('cable lists', () => {
       await drawings.getNodes(201);
       const before = JSON.parse(JSON.stringify(tree201()));
       demo().faults.add({ kind: 'latency', ms: 400, match: NODES, count: 1 });
-      demo().faults.add({ kind: 'status', status: 200, body: before, match: NODES, count: 1 });
+      answerOnce(demo(), NODES, 200, before);
       const heard: unknown[] = [];
       const { subscribeCacheUpdate } = require('../api') as typeof import('../api');
       subscribeCacheUpdate('cache_nodes_201', (t) => heard.push(t));

@@ -1,4 +1,4 @@
-import { withDemoApi } from '../../test/demoApi';
+import { answerOnce, withDemoApi } from '../../test/demoApi';
 import { withStoredToken } from '../../test/storedToken';
 import { PIXEL } from '../../test/pixel';
 import { AuthError } from '../api';
@@ -69,7 +69,7 @@ describe('inspections', () => {
       count: 1,
     });
     await expect(run()).rejects.toThrow(new Error(text));
-    demo().faults.add({ kind: 'status', status: 401, match, count: 1 });
+    answerOnce(demo(), match, 401);
     await expect(run()).rejects.toBeInstanceOf(AuthError);
   });
 });

@@ -1,6 +1,6 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
 import type { DemoFault } from '../../demo-api/server';
-import { withDemoApi } from '../../test/demoApi';
+import { answerOnce, withDemoApi } from '../../test/demoApi';
 import { freshOfflineModules, withTreeOf102, type OfflineModules } from '../../test/offlineDemo';
 import type { HenteFremdrift } from './types';
 
@@ -80,7 +80,7 @@ describe('a full run of a seeded project', () => {
   });
 
   it('counts a failed file as failed, and the next run fetches just that one', async () => {
-    demo().faults.add({ kind: 'status', status: 500, match: '/asset/:id/opt', count: 1 });
+    answerOnce(demo(), '/asset/:id/opt', 500);
     const first = await runner.hentProjektHjem(101, { kun: ['node:30'] });
     expect(first).toMatchObject({
       total: 9,

@@ -1,7 +1,7 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
 import fs from 'node:fs';
 
-import { withDemoApi, demoToken } from '../../test/demoApi';
+import { answerOnce, demoToken, withDemoApi } from '../../test/demoApi';
 import { until } from '../../test/until';
 import { STORAGE_KEYS } from '../config';
 import type * as QueueModule from './queue';
@@ -272,7 +272,7 @@ describe('resuming', () => {
 
     // the next run is refused, which rewrites the item; then the app restarts again
     boot();
-    demo().faults.add({ kind: 'status', status: 500, match: '/registrering/:id/photo', count: 1 });
+    answerOnce(demo(), '/registrering/:id/photo', 500);
     await queue.loadQueue();
     fake.faults.add({ op: 'readText', match: item.id + '.json', count: 1 });
     expect(await uploader.processQueue()).toMatchObject({ uploaded: 0, serverError: expect.any(String) });
@@ -295,13 +295,7 @@ describe('outcomes of a failed item', () => {
     await queue.enqueueNote(note);
     const refused = await queue.enqueueRegistration(regMeta(), shots(1));
     await queue.enqueueNote({ ...note, tekst: 'Bestil flere dåser' });
-    demo().faults.add({
-      kind: 'status',
-      status: 422,
-      body: { error: 'Kunne ikke gemme registreringen' },
-      match: '/location/:id/registrering',
-      count: 1,
-    });
+    answerOnce(demo(), '/location/:id/registrering', 422, { error: 'Kunne ikke gemme registreringen' });
     const seen: string[] = [];
     queue.subscribe((items) => seen.push(String(items.find((i) => i.id === refused.id)?.lastError)));
 
@@ -335,7 +329,7 @@ describe('outcomes of a failed item', () => {
     ['503 unavailable', 503, false],
   ])('an answer of %s: refused for good is %p', async (_name, status, verdict) => {
     const item = await queue.enqueueNote(note);
-    demo().faults.add({ kind: 'status', status, body: { error: 'Nej tak' }, match: '/note', count: 1 });
+    answerOnce(demo(), '/note', status, { error: 'Nej tak' });
     await uploader.processQueue();
     expect(queue.isRefused(jsonOnDisk(item.id))).toBe(verdict);
     expect((await uploader.processQueue()).uploaded).toBe(verdict ? 0 : 1);

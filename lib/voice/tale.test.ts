@@ -1,5 +1,5 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
-import { demoToken, sentInEachTest, withDemoApi } from '../../test/demoApi';
+import { answerOnce, demoToken, sentInEachTest, withDemoApi } from '../../test/demoApi';
 import { STORAGE_KEYS } from '../config';
 import type { DeviceVoice } from '../platform/speech.types';
 import { until as waitUntil } from '../../test/voiceDemo';
@@ -109,7 +109,7 @@ describe('cloud voice through the hidden page', () => {
     ],
   ])('builds the URI %s', async (_name, body, uri) => {
     load();
-    demo().faults.add({ kind: 'status', status: 200, body, match: '/station/tts', count: 1 });
+    answerOnce(demo(), '/station/tts', 200, body);
     tale.speak('Hej');
     await until(() => played().length === 1);
     expect(played()).toEqual([uri]);
@@ -118,11 +118,7 @@ describe('cloud voice through the hidden page', () => {
 
 describe('falling back to the device voice', () => {
   it.each([
-    [
-      'an error status',
-      () => demo().faults.add({ kind: 'status', status: 503, match: '/station/tts', count: 1 }),
-      'falder til enhedens stemme: 503',
-    ],
+    ['an error status', () => answerOnce(demo(), '/station/tts', 503), 'falder til enhedens stemme: 503'],
     [
       'a dropped connection',
       () => demo().faults.add({ kind: 'drop', match: '/station/tts', count: 1 }),
@@ -130,14 +126,7 @@ describe('falling back to the device voice', () => {
     ],
     [
       'an empty audio answer',
-      () =>
-        demo().faults.add({
-          kind: 'status',
-          status: 200,
-          body: { audio_base64: '' },
-          match: '/station/tts',
-          count: 1,
-        }),
+      () => answerOnce(demo(), '/station/tts', 200, { audio_base64: '' }),
       'falder til enhedens stemme: server-tts: tomt lydsvar',
     ],
   ])('after %s, with a debug report', async (_name, fault, report) => {

@@ -1,6 +1,7 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
 import type { FakeAppState, FakeRec, FakeSpeech, Kontrol } from '../../test/voiceDemo';
 import { until, withVoiceDemo } from '../../test/voiceDemo';
+import { answerOnce } from '../../test/demoApi';
 
 type FakeFlic = typeof import('../../test/fakes/flic');
 
@@ -480,7 +481,7 @@ describe('command sheet', () => {
   it('keeps the command when its approval fails, and a second try approves it', async () => {
     await medKommando();
     await vent();
-    demo().faults.add({ kind: 'status', status: 503, match: '/kommando/godkend', count: 1 });
+    answerOnce(demo(), '/kommando/godkend', 503);
     kontrol!.godkendFoerste('k-1');
     await until(() => count('POST', '/kommando/godkend') === 1 && !vis().kommandoTravl, 'the failure');
     expect(vis().kommandoer.map((k) => k.id)).toEqual(['k-1', 'k-2']);

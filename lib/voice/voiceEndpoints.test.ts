@@ -1,5 +1,5 @@
 import { STORAGE_KEYS } from '../config';
-import { demoToken, withDemoApi } from '../../test/demoApi';
+import { answerOnce, demoToken, withDemoApi } from '../../test/demoApi';
 import type * as SecureFake from '../../test/fakes/secureStore';
 import type * as Voice from './voiceEndpoints';
 
@@ -52,8 +52,7 @@ describe('list reads', () => {
 });
 
 describe('entries of the relay answers', () => {
-  const answer = (body: unknown, match: string) =>
-    demo().faults.add({ kind: 'status', status: 200, body, match, count: 1 });
+  const answer = (body: unknown, match: string) => answerOnce(demo(), match, 200, body);
 
   it('leave out entries without an id and read ids, counts and flags as the servers send them', async () => {
     answer(

@@ -4,7 +4,7 @@ import React, { useState } from 'react';
 import { fileSystem } from '../../../lib/platform/files';
 import { shown } from '../../../test/fakes/alert';
 import * as cam from '../../../test/fakes/camera';
-import { sentInEachTest, withDemoApi } from '../../../test/demoApi';
+import { answerOnce, sentInEachTest, withDemoApi } from '../../../test/demoApi';
 import { withStoredToken } from '../../../test/storedToken';
 import TelefonFelt from '../../shared/TelefonFelt';
 import BrugerForm, { type BrugerFormProps } from '../BrugerForm';
@@ -268,7 +268,7 @@ describe('BrugerForm: a new contact', () => {
 
     fireEvent.changeText(screen.getByLabelText('Navn *'), 'Bo Billede');
     fireEvent.press(screen.getByText('Projektleder'));
-    demo().faults.add({ kind: 'status', status: 500, method: 'POST', match: '/admin/user', count: 1 });
+    answerOnce(demo(), 'POST /admin/user', 500);
     gem();
     await waitFor(() => expect(titles()).toContain('Kunne ikke gemme'));
     expect(props.onGemt).not.toHaveBeenCalled();
@@ -284,13 +284,8 @@ describe('BrugerForm: a new contact', () => {
 
 describe('BrugerForm: editing', () => {
   const medFoto = (photo_url: string) =>
-    demo().faults.add({
-      kind: 'status',
-      status: 200,
-      method: 'GET',
-      match: '/admin/user/:id',
-      count: 1,
-      body: { user: { id: 3, name: 'Ebbe Elektriker', type: 'internal', system_role: 'worker', photo_url } },
+    answerOnce(demo(), 'GET /admin/user/:id', 200, {
+      user: { id: 3, name: 'Ebbe Elektriker', type: 'internal', system_role: 'worker', photo_url },
     });
 
   it('loads the photo under the API with the token, and shows the "user" icon when it fails', async () => {

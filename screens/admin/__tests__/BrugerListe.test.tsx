@@ -4,7 +4,7 @@ import React from 'react';
 import type { AdminBrugerRaekke } from '../../../lib/admin/types';
 import type { ImpersonationResult } from '../../../lib/session/types';
 import { press, shown } from '../../../test/fakes/alert';
-import { sentInEachTest, withDemoApi } from '../../../test/demoApi';
+import { answerOnce, sentInEachTest, withDemoApi } from '../../../test/demoApi';
 import { withStoredToken } from '../../../test/storedToken';
 import BrugerListe, { badgesFor, underlinje, type BrugerListeProps } from '../BrugerListe';
 
@@ -189,12 +189,8 @@ describe('BrugerListe in pick mode', () => {
   });
 
   it('uses a name without blanks whole in the question', async () => {
-    demo().faults.add({
-      kind: 'status',
-      status: 200,
-      match: '/admin/users',
-      count: 1,
-      body: { users: [{ id: 50, name: 'Inuk', role_label: 'Medarbejder', system_role: 'worker' }] },
+    answerOnce(demo(), '/admin/users', 200, {
+      users: [{ id: 50, name: 'Inuk', role_label: 'Medarbejder', system_role: 'worker' }],
     });
     renderListe({ pick: true });
     fireEvent.press(await screen.findByText('Inuk'));

@@ -6,7 +6,7 @@ import { load, save } from '../../../lib/storage';
 import { processQueue } from '../../../lib/sync/uploader';
 import type { BackHandlerFn } from '../../../lib/session/types';
 import { cameraPhotos, freshDevice } from '../../../test/byggestroemFixtures';
-import { withDemoApi } from '../../../test/demoApi';
+import { answerOnce, withDemoApi } from '../../../test/demoApi';
 import { shown as alertsShown, press } from '../../../test/fakes/alert';
 import { comeToForeground, listenerCount } from '../../../test/fakes/appState';
 import * as cameraFake from '../../../test/fakes/camera';
@@ -141,7 +141,7 @@ describe('floor plan', () => {
 
 describe('loading', () => {
   it('shows the error with "Prøv igen" when there is no stored copy', async () => {
-    demo().faults.add({ kind: 'status', status: 500, match: '/location/:id/doc360v2', count: 1 });
+    answerOnce(demo(), '/location/:id/doc360v2', 500);
     renderScreen();
     await until(() => screen.getByText('Kunne ikke hente 360-dokumentation (500)'));
     expect(screen.queryByText('RUM PÅ PLANEN')).toBeNull();

@@ -4,7 +4,7 @@ import React from 'react';
 import { getRegistreringer } from '../../../lib/documentation/registreringerApi';
 import type { RegAlbum, RegListe } from '../../../lib/documentation/types';
 import { freshDevice } from '../../../test/byggestroemFixtures';
-import { withDemoApi } from '../../../test/demoApi';
+import { answerOnce, withDemoApi } from '../../../test/demoApi';
 import { press as pressAlert, shown } from '../../../test/fakes/alert';
 import { until } from '../../../test/until';
 import MaalSheet, { type MaalSheetProps } from '../MaalSheet';
@@ -105,7 +105,7 @@ describe('albums', () => {
   });
 
   it('an expired login goes to onAuthError; another failure is told and the name stays', async () => {
-    demo().faults.add({ kind: 'status', status: 401, match: '/location/:id/album', count: 1 });
+    answerOnce(demo(), '/location/:id/album', 401);
     const { props } = renderSheet();
     fireEvent.changeText(screen.getByTestId('ny-mappe-navn'), 'Tavler');
     await tap(screen.getByTestId('opret-mappe'));

@@ -13,7 +13,7 @@ import { memory as secure } from '../../../test/fakes/secureStore';
 import { getRegistreringer } from '../../../lib/documentation/registreringerApi';
 import type { RegListe } from '../../../lib/documentation/types';
 import { cameraPhotos, freshDevice } from '../../../test/byggestroemFixtures';
-import { withDemoApi } from '../../../test/demoApi';
+import { answerOnce, withDemoApi } from '../../../test/demoApi';
 import { shown } from '../../../test/fakes/alert';
 import * as cam from '../../../test/fakes/camera';
 import { registreringMeta } from '../../../test/registreringMeta';
@@ -270,13 +270,7 @@ describe('what a save tells', () => {
     boerSigeOffline();
     await enqueueRegistration(registreringMeta({ type: 'mangel', note: 'Fra i går' }), []);
     const match = '/location/:id/registrering';
-    demo().faults.add({
-      kind: 'status',
-      status: 500,
-      body: { error: 'Databasen svarer ikke' },
-      match,
-      count: 1,
-    });
+    answerOnce(demo(), match, 500, { error: 'Databasen svarer ikke' });
     demo().faults.add({ kind: 'drop', match, method: 'POST' });
     renderSheet();
     fireEvent.changeText(screen.getByTestId('kommentar-felt'), 'Ny');

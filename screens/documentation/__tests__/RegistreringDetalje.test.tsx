@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 
 import { THEMES } from '../../../lib/theme';
 import { cameraPhotos, freshDevice } from '../../../test/byggestroemFixtures';
-import { withDemoApi } from '../../../test/demoApi';
+import { answerOnce, withDemoApi } from '../../../test/demoApi';
 import { press as pressAlert, shown } from '../../../test/fakes/alert';
 import * as cam from '../../../test/fakes/camera';
 import { settled, until } from '../../../test/until';
@@ -112,7 +112,7 @@ describe('what it shows', () => {
     await act(async () => void fireEvent.press(screen.getByText('Tilbage')));
     expect(props.onClose).toHaveBeenCalled();
 
-    demo().faults.add({ kind: 'status', status: 401, match: '/registrering/:id', count: 1 });
+    answerOnce(demo(), '/registrering/:id', 401);
     const other = renderDetail(makeReg());
     await until(() => expect(other.onAuthError).toHaveBeenCalled());
   });

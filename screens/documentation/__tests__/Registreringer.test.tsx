@@ -10,7 +10,7 @@ import { processQueue } from '../../../lib/sync/uploader';
 import { THEMES } from '../../../lib/theme';
 import type { BackHandlerFn } from '../../../lib/session/types';
 import { cameraPhotos, freshDevice } from '../../../test/byggestroemFixtures';
-import { withDemoApi } from '../../../test/demoApi';
+import { answerOnce, withDemoApi } from '../../../test/demoApi';
 import { press as alertPress } from '../../../test/fakes/alert';
 import * as cam from '../../../test/fakes/camera';
 import { registreringMeta } from '../../../test/registreringMeta';
@@ -113,13 +113,7 @@ describe('tabs and the back press', () => {
   });
 
   it('settles the home tab at the first successful load only', async () => {
-    demo().faults.add({
-      kind: 'status',
-      status: 500,
-      body: { error: 'Databasen svarer ikke' },
-      match: '/location/101/registreringer',
-      count: 1,
-    });
+    answerOnce(demo(), '/location/101/registreringer', 500, { error: 'Databasen svarer ikke' });
     renderScreen();
     expect(await screen.findByText('Databasen svarer ikke')).toBeOnTheScreen();
     expect(colourOf(screen.getByText('Databasen svarer ikke'))).toBe(t.err);
@@ -131,7 +125,7 @@ describe('tabs and the back press', () => {
 
 describe('loading', () => {
   it('hands a 401 to onAuthError without a message, and shows a stored copy under the offline line', async () => {
-    demo().faults.add({ kind: 'status', status: 401, match: '/location/101/registreringer', count: 1 });
+    answerOnce(demo(), '/location/101/registreringer', 401);
     const { props } = renderScreen();
     await waitFor(() => expect(props.onAuthError).toHaveBeenCalledTimes(1));
     expect(screen.getByTestId('registreringer-venter')).toBeOnTheScreen();
@@ -139,7 +133,7 @@ describe('loading', () => {
     screen.unmount();
 
     await save(regListKey(102, 'foto'), { items: [], albums: [], rooms: [], struktur: [], people: [] });
-    demo().faults.add({ kind: 'status', status: 503, match: '/location/102/registreringer', count: 1 });
+    answerOnce(demo(), '/location/102/registreringer', 503);
     renderScreen({ locationId: 102 });
     await ready();
     expect(screen.getByText('Offline — viser sidst hentede liste.')).toBeOnTheScreen();
@@ -323,13 +317,7 @@ describe('queued registrations', () => {
 describe('a registration the server refused', () => {
   it('shows the server’s message instead of waiting, is not sent again, and goes after a confirmed discard', async () => {
     await enqueueRegistration(registreringMeta({ note: 'Tavle uden billede' }), cameraPhotos(1));
-    demo().faults.add({
-      kind: 'status',
-      status: 422,
-      body: { error: 'Mappen findes ikke på sagen' },
-      match: '/location/:id/registrering',
-      count: 1,
-    });
+    answerOnce(demo(), '/location/:id/registrering', 422, { error: 'Mappen findes ikke på sagen' });
     await processQueue();
     renderScreen();
     await ready();

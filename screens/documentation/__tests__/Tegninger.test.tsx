@@ -5,7 +5,7 @@ import { nodesCacheKey, pageUrl } from '../../../lib/drawings/drawings';
 import type { DrawingAsset, DrawingNode, DrawingTree, KabellisteRow } from '../../../lib/drawings/types';
 import type { BackHandlerFn } from '../../../lib/session/types';
 import { remove } from '../../../lib/storage';
-import { demoToken, withDemoApi } from '../../../test/demoApi';
+import { answerOnce, demoToken, withDemoApi } from '../../../test/demoApi';
 import * as kv from '../../../test/fakes/kvStore';
 import * as secure from '../../../test/fakes/secureStore';
 import Tegninger, { type TegningerProps } from '../Tegninger';
@@ -280,7 +280,7 @@ describe('Tegninger: cable statuses', () => {
     // A refresh goes out first and answers, late, with the tree as it was before the write.
     const before = JSON.parse(JSON.stringify(cableTree(liveRows())));
     demo().faults.add({ kind: 'latency', ms: 500, match: NODES, count: 1 });
-    demo().faults.add({ kind: 'status', status: 200, body: before, match: NODES, count: 1 });
+    answerOnce(demo(), NODES, 200, before);
     let pulled: Promise<void> = Promise.resolve();
     act(() => {
       pulled = pull();
@@ -338,7 +338,7 @@ describe('Tegninger: failures', () => {
   beforeEach(() => remove(nodesCacheKey(PROJECT)));
 
   it('replaces the screen with the error and "Prøv igen", which loads again', async () => {
-    demo().faults.add({ kind: 'status', status: 503, match: `/location/${PROJECT}/nodes`, count: 1 });
+    answerOnce(demo(), `/location/${PROJECT}/nodes`, 503);
     renderScreen();
     // The server's own sentence, never a raw status prefix.
     expect(await screen.findByText('Demo-fejl 503')).toBeOnTheScreen();

@@ -10,7 +10,7 @@ import { THEMES } from '../../../lib/theme';
 import type { ByggestroemStatus, BackHandlerFn } from '../../../lib/session/types';
 import { processQueue } from '../../../lib/sync/uploader';
 import { cameraPhotos, freshDevice, location } from '../../../test/byggestroemFixtures';
-import { withDemoApi } from '../../../test/demoApi';
+import { answerOnce, withDemoApi } from '../../../test/demoApi';
 import { settled, until } from '../../../test/until';
 import Byggestroem, { apiBildeSti, type ByggestroemProps } from '../Byggestroem';
 
@@ -106,7 +106,7 @@ describe('loading', () => {
     screen.unmount();
 
     await save(byggestroemKey(102), { items: [], status: null });
-    demo().faults.add({ kind: 'status', status: 503, match: '/location/102/byggestroem', count: 1 });
+    answerOnce(demo(), '/location/102/byggestroem', 503);
     const offline = renderScreen({ locationId: 102 });
     await loaded();
     expect(screen.getByText('Offline — viser sidst hentede liste.')).toBeOnTheScreen();
@@ -159,20 +159,14 @@ describe('loading', () => {
   });
 
   it('shows the failure with "Prøv igen" when there is no copy, and hands a 401 to onAuthError without a message', async () => {
-    demo().faults.add({
-      kind: 'status',
-      status: 500,
-      body: { error: 'Databasen svarer ikke' },
-      match: '/location/103/byggestroem',
-      count: 1,
-    });
+    answerOnce(demo(), '/location/103/byggestroem', 500, { error: 'Databasen svarer ikke' });
     renderScreen({ locationId: 103 });
     expect(await screen.findByText(/Databasen svarer ikke/)).toBeOnTheScreen();
     fireEvent.press(screen.getByText('Prøv igen'));
     await loaded();
     screen.unmount();
 
-    demo().faults.add({ kind: 'status', status: 401, match: '/location/103/byggestroem', count: 1 });
+    answerOnce(demo(), '/location/103/byggestroem', 401);
     const { props } = renderScreen({ locationId: 103 });
     await waitFor(() => expect(props.onAuthError).toHaveBeenCalledTimes(1));
     expect(screen.getByTestId('byggestroem-venter')).toBeOnTheScreen();

@@ -5,7 +5,7 @@ import { StyleSheet } from 'react-native';
 import { GROENLAND_CACHE_KEY } from '../../../lib/field/groenlandApi';
 import { save } from '../../../lib/storage';
 import type { GlRejse } from '../../../lib/field/types';
-import { withDemoApi } from '../../../test/demoApi';
+import { answerOnce, withDemoApi } from '../../../test/demoApi';
 import { withStoredToken } from '../../../test/storedToken';
 import Groenland from '../Groenland';
 import {
@@ -459,7 +459,7 @@ describe('loading', () => {
   beforeEach(() => roster(BASIS, RESSOURCER));
 
   it('a failed first load shows the message; "Prøv igen" loads again', async () => {
-    demo().faults.add({ kind: 'status', status: 502, match: '/groenland', count: 1 });
+    answerOnce(demo(), '/groenland', 502);
     renderBoard();
     expect(await screen.findByText('Prøv igen', {}, { timeout: 5000 })).toBeOnTheScreen();
     expect(screen.getByText('Demo-fejl 502')).toBeOnTheScreen();

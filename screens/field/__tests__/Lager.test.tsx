@@ -7,7 +7,7 @@ import { save } from '../../../lib/storage';
 import { THEMES } from '../../../lib/theme';
 import type { LagerOversigt } from '../../../lib/field/types';
 import type { BackHandlerFn } from '../../../lib/session/types';
-import { withDemoApi } from '../../../test/demoApi';
+import { answerOnce, withDemoApi } from '../../../test/demoApi';
 import { DEPOT, GL, NUUK, SISIMIUT, STEDER } from '../../../test/lagerFixtures';
 import { withStoredToken } from '../../../test/storedToken';
 import { settled, until } from '../../../test/until';
@@ -317,7 +317,7 @@ describe('empty stock', () => {
 describe('loading', () => {
   it('a failed first load shows the message and "Prøv igen" loads again', async () => {
     stock(BASIS);
-    demo().faults.add({ kind: 'status', status: 500, match: '/lager', count: 1 });
+    answerOnce(demo(), '/lager', 500);
     renderLager();
     expect(await screen.findByText('Prøv igen', {}, { timeout: 5000 })).toBeOnTheScreen();
     expect(screen.getByText('Demo-fejl 500')).toBeOnTheScreen();
@@ -345,7 +345,7 @@ describe('loading', () => {
   });
 
   it('an answer of the wrong shape is a failure, not an empty stock; a bad item is left out', async () => {
-    demo().faults.add({ kind: 'status', status: 200, match: '/lager', count: 1, body: { varer: 'ingen' } });
+    answerOnce(demo(), '/lager', 200, { varer: 'ingen' });
     renderLager();
     expect(await screen.findByText(TEKST.shape, {}, { timeout: 5000 })).toBeOnTheScreen();
     expect(screen.queryByText('Ingen beholdning endnu.')).toBeNull();
@@ -355,7 +355,7 @@ describe('loading', () => {
       varer: [{ navn: 'Uden id' }, { id: '7', navn: 'Med id', pr_sted: { 1: '2,5' } }],
       steder: [],
     };
-    demo().faults.add({ kind: 'status', status: 200, match: '/lager', count: 1, body });
+    answerOnce(demo(), '/lager', 200, body);
     renderLager();
     expect(await screen.findByText('Med id', {}, { timeout: 5000 })).toBeOnTheScreen();
     expect(screen.queryByText('Uden id')).toBeNull();

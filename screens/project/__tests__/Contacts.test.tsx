@@ -5,7 +5,7 @@ import { Modal } from 'react-native';
 import { locationCacheKey } from '../../../lib/project/projectApi';
 import { save } from '../../../lib/storage';
 import type { LocationContact } from '../../../lib/project/types';
-import { withDemoApi } from '../../../test/demoApi';
+import { answerOnce, withDemoApi } from '../../../test/demoApi';
 import * as alert from '../../../test/fakes/alert';
 import * as intent from '../../../test/fakes/intent';
 import { opened } from '../../../test/fakes/openUrl';
@@ -143,13 +143,7 @@ describe('Contacts list', () => {
   });
 
   it('shows a failed read with Prøv igen and no add button, and loads again', async () => {
-    demo().faults.add({
-      kind: 'status',
-      status: 503,
-      match: '/location/:id',
-      count: 1,
-      body: { error: 'Nede' },
-    });
+    answerOnce(demo(), '/location/:id', 503, { error: 'Nede' });
     vis(101);
     expect(await screen.findByText('Nede')).toBeTruthy();
     expect(screen.queryByLabelText('Ny kontaktperson')).toBeNull();
@@ -158,7 +152,7 @@ describe('Contacts list', () => {
   });
 
   it('hands a lapsed login to onAuthError and shows no error text', async () => {
-    demo().faults.add({ kind: 'status', status: 401, match: '/location/:id', count: 1 });
+    answerOnce(demo(), '/location/:id', 401);
     const { onAuthError } = vis(101);
     await waitFor(() => expect(onAuthError).toHaveBeenCalledTimes(1));
     expect(screen.queryByText('Prøv igen')).toBeNull();

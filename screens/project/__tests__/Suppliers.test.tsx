@@ -5,7 +5,7 @@ import { STORAGE_KEYS } from '../../../lib/config';
 import { saveSecret } from '../../../lib/secrets';
 import { THEMES } from '../../../lib/theme';
 import type { Supplier } from '../../../lib/project/types';
-import { demoToken, withDemoApi } from '../../../test/demoApi';
+import { answerOnce, demoToken, withDemoApi } from '../../../test/demoApi';
 import { settled, until } from '../../../test/until';
 import { opened, refused } from '../../../test/fakes/openUrl';
 import { posted } from '../../../test/fakes/webView';
@@ -202,7 +202,7 @@ describe('Suppliers', () => {
 
   it('shows no map when neither the project nor any shop has a position', async () => {
     serveShops([shop(1, { lat: null, lng: null })]);
-    demo().faults.add({ kind: 'status', status: 500, match: `/location/${PROJECT}`, count: 1 });
+    answerOnce(demo(), `/location/${PROJECT}`, 500);
     renderScreen();
     await screen.findByTestId('supplier-1');
     expect(screen.queryByTestId('suppliers-map')).toBeNull();
@@ -229,12 +229,8 @@ describe('Suppliers', () => {
   });
 
   it('shows a failed read with Prøv igen, which loads again', async () => {
-    demo().faults.add({
-      kind: 'status',
-      status: 503,
-      match: `/location/${PROJECT}/suppliers`,
-      count: 1,
-      body: { error: 'Butikslisten er midlertidigt utilgængelig' },
+    answerOnce(demo(), `/location/${PROJECT}/suppliers`, 503, {
+      error: 'Butikslisten er midlertidigt utilgængelig',
     });
     renderScreen();
     expect(await screen.findByText(/Butikslisten er midlertidigt utilgængelig/)).toBeTruthy();
