@@ -65,8 +65,28 @@ export function demoToken(api: DemoApi, email = 'el@halvix.demo'): string {
  * `status` and `body` as JSON; without a body, with the demo's own error text.
  */
 export function answerOnce(api: DemoApi, route: string, status: number, body?: unknown): DemoFault {
+  return api.faults.add({ kind: 'status', status, ...at(route), count: 1, body });
+}
+
+/** As `answerOnce`, for every request to `route` until the test ends. */
+export function answerAlways(api: DemoApi, route: string, status: number, body?: unknown): DemoFault {
+  return api.faults.add({ kind: 'status', status, ...at(route), body });
+}
+
+/** The next request to `route` gets `raw` as its body, as it stands (JSON by its header unless named). */
+export function answerRawOnce(
+  api: DemoApi,
+  route: string,
+  status: number,
+  raw: string,
+  contentType?: string,
+): DemoFault {
+  return api.faults.add({ kind: 'status', status, ...at(route), count: 1, raw, contentType });
+}
+
+function at(route: string): { method: string; match: string } {
   const [method, match] = route.includes(' ') ? route.split(' ') : ['*', route];
-  return api.faults.add({ kind: 'status', status, method, match, count: 1, body });
+  return { method, match };
 }
 
 /** Each test's own requests by method and path: the server keeps those of earlier tests in the file. */

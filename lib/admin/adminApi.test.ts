@@ -1,6 +1,6 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
 import { STORAGE_KEYS } from '../config';
-import { answerOnce, demoToken, sentInEachTest, withDemoApi } from '../../test/demoApi';
+import { answerOnce, answerRawOnce, demoToken, sentInEachTest, withDemoApi } from '../../test/demoApi';
 
 type AdminApi = typeof import('./adminApi');
 type Auth = typeof import('../session/auth');
@@ -122,13 +122,7 @@ describe('requests and bodies', () => {
 
 describe('failures', () => {
   it('a success answer with an empty body fails the call', async () => {
-    demo().faults.add({
-      kind: 'status',
-      status: 200,
-      match: '/admin/user/:id/remove-login',
-      raw: '',
-      count: 1,
-    });
+    answerRawOnce(demo(), '/admin/user/:id/remove-login', 200, '');
     await expect(admin.adminRemoveLogin(6)).rejects.toThrow();
   });
 

@@ -1,6 +1,13 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
 import type { NetworkState } from './network';
-import { answerOnce, demoToken, sentInEachTest, withDemoApi } from '../../test/demoApi';
+import {
+  answerAlways,
+  answerOnce,
+  answerRawOnce,
+  demoToken,
+  sentInEachTest,
+  withDemoApi,
+} from '../../test/demoApi';
 import { copies } from '../../test/storedCopies';
 import { until } from '../../test/until';
 
@@ -112,7 +119,7 @@ describe('expectOk', () => {
   });
 
   it('turns a 401 into AuthError without reading the body', async () => {
-    demo().faults.add({ kind: 'status', status: 401, match: '/me', body: { error: 'Token udløbet' } });
+    answerAlways(demo(), '/me', 401, { error: 'Token udløbet' });
     const res = await api.halvixFetch('/me');
     const error = await rejection(api.expectOk(res));
     expect(error).toBeInstanceOf(api.AuthError);
@@ -125,7 +132,7 @@ describe('expectOk', () => {
     const me = await api.expectOk<{ user: { email: string } }>(await api.halvixFetch('/me'));
     expect(me.user.email).toBe('el@halvix.demo');
 
-    demo().faults.add({ kind: 'status', status: 200, match: '/me', count: 1, raw: '' });
+    answerRawOnce(demo(), '/me', 200, '');
     const error = await rejection(api.halvixFetch('/me').then((r) => api.expectOk(r)));
     expect(error).toBeInstanceOf(SyntaxError);
   });

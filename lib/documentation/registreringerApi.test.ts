@@ -1,4 +1,4 @@
-import { answerOnce, withDemoApi } from '../../test/demoApi';
+import { answerOnce, answerRawOnce, withDemoApi } from '../../test/demoApi';
 import { withStoredToken } from '../../test/storedToken';
 import * as files from '../../test/fakes/files';
 import { PIXEL } from '../../test/pixel';
@@ -175,14 +175,7 @@ describe('failed writes', () => {
     async (_n, run, match, text) => {
       answerOnce(demo(), match, 422, { error: 'Sagen er lukket' });
       await expect(run()).rejects.toThrow('Sagen er lukket');
-      demo().faults.add({
-        kind: 'status',
-        status: 500,
-        raw: '<h1>Fejl</h1>',
-        contentType: 'text/html',
-        match,
-        count: 1,
-      });
+      answerRawOnce(demo(), match, 500, '<h1>Fejl</h1>', 'text/html');
       await expect(run()).rejects.toThrow(new Error(text));
       answerOnce(demo(), match, 401);
       await expect(run()).rejects.toBeInstanceOf(AuthError);

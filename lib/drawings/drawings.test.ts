@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
 
-import { answerOnce, demoToken, withDemoApi } from '../../test/demoApi';
+import { answerAlways, answerOnce, answerRawOnce, demoToken, withDemoApi } from '../../test/demoApi';
 import { freshOfflineDevice } from '../../test/offlineDemo';
 import { quiet } from '../../test/pending';
 import { copies } from '../../test/storedCopies';
@@ -67,7 +67,7 @@ describe('the tree, cache-first', () => {
     const fileReads = () =>
       filesFake.ops.filter((o) => o.op === 'readText' && o.path.includes('cache_nodes_201'));
     // the server keeps failing, so the copy changes only when this test writes it
-    demo().faults.add({ kind: 'status', status: 500, match: '/location/:id/nodes' });
+    answerAlways(demo(), '/location/:id/nodes', 500);
     copies.set('cache_nodes_201', JSON.stringify(copy('Første')));
     const first = await drawings.getNodes(201);
     expect(await drawings.getNodes(201)).toBe(first);
@@ -105,7 +105,7 @@ describe('the tree, cache-first', () => {
     ['a list', '[1,2]'],
     ['a record without its nodes', '{"render_ver": 3}'],
   ])('fails with a clear text when the answer is %s', async (_name, raw) => {
-    demo().faults.add({ kind: 'status', status: 200, raw, match: '/location/:id/nodes', count: 1 });
+    answerRawOnce(demo(), '/location/:id/nodes', 200, raw);
     await expect(drawings.getNodes(201)).rejects.toThrow('Tegningerne kunne ikke læses');
   });
 
@@ -114,7 +114,7 @@ describe('the tree, cache-first', () => {
     const before = reads();
     await drawings.getNodes(201);
     const good = stored('cache_nodes_201');
-    demo().faults.add({ kind: 'status', status: 200, raw: '{}', match: '/location/:id/nodes', count: 1 });
+    answerRawOnce(demo(), '/location/:id/nodes', 200, '{}');
     await drawings.getNodes(201);
     await new Promise((r) => setTimeout(r, 200));
     expect(stored('cache_nodes_201')).toEqual(good);
@@ -513,7 +513,7 @@ describe('cable lists', () => {
       copies.set('cache_nodes_201', JSON.stringify(stale));
       await restart();
       filesFake = require('../../test/fakes/files');
-      demo().faults.add({ kind: 'status', status: 500, match: NODES });
+      answerAlways(demo(), NODES, 500);
       const release = filesFake.pause('readText', 'cache_kabel_skrivninger');
       const reading = drawings.getNodes(201);
       // the tree's file is read before the writes' file has answered

@@ -1,6 +1,6 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
 import type { DemoFault } from '../../demo-api/server';
-import { answerOnce, withDemoApi } from '../../test/demoApi';
+import { answerAlways, answerOnce, withDemoApi } from '../../test/demoApi';
 import { freshOfflineModules, withTreeOf102, type OfflineModules } from '../../test/offlineDemo';
 import type { HenteFremdrift } from './types';
 
@@ -97,7 +97,7 @@ describe('a full run of a seeded project', () => {
   });
 
   it('names a failed read, and goes on with the others', async () => {
-    demo().faults.add({ kind: 'status', status: 500, match: '/location/:id/schedule' });
+    answerAlways(demo(), '/location/:id/schedule', 500);
     const receipt = await runner.hentProjektHjem(101, { kun: ['tekst'] });
     expect(receipt).toMatchObject({ total: 7, filer: 6, fejlet: 1, fejletNavne: ['Tidsplan'] });
   });
@@ -386,7 +386,7 @@ describe('the automatic start', () => {
       'mobile data and a failing server',
       async () => {
         net.emit({ type: 'cellular' });
-        demo().faults.add({ kind: 'status', status: 503, match: '/me' });
+        answerAlways(demo(), '/me', 503);
         return auto();
       },
       'serveren svarer ikke (503)',

@@ -1,7 +1,7 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
 import fs from 'node:fs';
 
-import { answerOnce, demoToken, withDemoApi } from '../../test/demoApi';
+import { answerAlways, answerOnce, answerRawOnce, demoToken, withDemoApi } from '../../test/demoApi';
 import { until } from '../../test/until';
 import { STORAGE_KEYS } from '../config';
 import type * as QueueModule from './queue';
@@ -356,7 +356,7 @@ describe('outcomes of a failed item', () => {
   ])('keeps %s on the item as a server answer and goes on', async (_name, status, raw) => {
     const photo = await queue.enqueueFile(shots(1)[0], { target: 'v2', nodeId: 1101, ext: '.jpg', date: '' });
     await queue.enqueueNote(note);
-    demo().faults.add({ kind: 'status', status, raw, match: '/doc360v2/room/:id/photo', count: 1 });
+    answerRawOnce(demo(), '/doc360v2/room/:id/photo', status, raw);
 
     const result = await uploader.processQueue();
     expect(result).toMatchObject({ uploaded: 1, remaining: 1, networkFail: false, authError: false });
@@ -367,12 +367,7 @@ describe('outcomes of a failed item', () => {
 
   it('keeps an item whose create answer has no id while photos remain, and never posts to an odd path', async () => {
     const item = await queue.enqueueRegistration(regMeta(), shots(6));
-    demo().faults.add({
-      kind: 'status',
-      status: 200,
-      body: { ok: true },
-      match: '/location/:id/registrering',
-    });
+    answerAlways(demo(), '/location/:id/registrering', 200, { ok: true });
 
     const result = await uploader.processQueue();
     expect(result).toMatchObject({ uploaded: 0, remaining: 1, serverError: expect.stringContaining('id') });
@@ -507,7 +502,7 @@ describe('the network watcher', () => {
   ])('%s: %d runs', async (_name, runs, events) => {
     await queue.enqueueNote(note);
     await queue.enqueueNote({ ...note, tekst: 'To' });
-    demo().faults.add({ kind: 'status', status: 422, body: { error: 'Nej' }, match: '/note' });
+    answerAlways(demo(), '/note', 422, { error: 'Nej' });
     uploader.startNetworkWatcher();
     for (const e of events) {
       net.emit(

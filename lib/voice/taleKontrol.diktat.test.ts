@@ -1,7 +1,7 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
 import type { FakeAppState, FakeRec, FakeSpeech, Kontrol } from '../../test/voiceDemo';
 import { until, withVoiceDemo } from '../../test/voiceDemo';
-import { answerOnce } from '../../test/demoApi';
+import { answerAlways, answerOnce } from '../../test/demoApi';
 
 type FakeFlic = typeof import('../../test/fakes/flic');
 
@@ -219,12 +219,7 @@ describe('dictation', () => {
 
   it('a failed delivery to a station keeps the text as its draft and shows the server text', async () => {
     await stille('st-91c2');
-    demo().faults.add({
-      kind: 'status',
-      status: 500,
-      body: { error: 'Stationen svarer ikke' },
-      match: '/station/besked',
-    });
+    answerAlways(demo(), '/station/besked', 500, { error: 'Stationen svarer ikke' });
     kontrol!.startSamtale('st-91c2', 'Bispebjerg Bolig');
     await lytter();
     endelig('husk tegningerne');
@@ -235,7 +230,7 @@ describe('dictation', () => {
 
   it('a failed delivery to the secretary says so', async () => {
     await stille();
-    demo().faults.add({ kind: 'status', status: 503, body: {}, match: '/sekretaer/svar' });
+    answerAlways(demo(), '/sekretaer/svar', 503, {});
     kontrol!.startSamtale(null, 'Sekretæren');
     await lytter();
     endelig('ring til Solar');
@@ -299,7 +294,7 @@ describe('parking a secretary post', () => {
 
   it('says when parking fails and keeps the post', async () => {
     await medPost();
-    demo().faults.add({ kind: 'status', status: 503, match: '/sekretaer/svar' });
+    answerAlways(demo(), '/sekretaer/svar', 503);
     kontrol!.parkerPost();
     await idle('Kunne ikke parkere — prøv igen.');
     expect(tk.tilstand.sekretaerPost?.id).toBe('s-1');

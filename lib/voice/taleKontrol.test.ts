@@ -1,7 +1,7 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
 import type { FakeAppState, FakeRec, FakeSpeech, Kontrol, Utterance } from '../../test/voiceDemo';
 import { until, withVoiceDemo } from '../../test/voiceDemo';
-import { answerOnce } from '../../test/demoApi';
+import { answerAlways, answerOnce } from '../../test/demoApi';
 
 // The texts the user reads, written out: a changed text fails here, not only in the app's own constants.
 const TEKST = { vente: 'Venter på et spørgsmål …' };
@@ -146,7 +146,7 @@ describe('poll loop', () => {
 
   it('keeps the station list when its fetch fails and goes on polling', async () => {
     await medVentende();
-    demo().faults.add({ kind: 'status', status: 503, match: '/session-stationer' });
+    answerAlways(demo(), '/session-stationer', 503);
     kontrol!.pollNu();
     await until(() => count('GET', '/session-stationer') === 2, 'the failing fetch');
     await until(() => count('GET', '/kommando/afventer') === 2, 'the rest of the cycle');
@@ -470,7 +470,7 @@ describe('answer machine', () => {
     ['the confirmation', '/session-koe/bekraeft', 2],
   ])('keeps the question when %s fails', async (_n, match, steps) => {
     await medVentende();
-    demo().faults.add({ kind: 'status', status: 503, match });
+    answerAlways(demo(), match, 503);
     kontrol!.startSvar();
     await hoer(1, '5G25');
     if (steps === 2) {

@@ -4,7 +4,7 @@ import { Switch } from 'react-native';
 
 import { refusedLogOut } from '../../../test/adminSessions';
 import { press, shown } from '../../../test/fakes/alert';
-import { answerOnce, sentInEachTest, withDemoApi } from '../../../test/demoApi';
+import { answerAlways, answerOnce, sentInEachTest, withDemoApi } from '../../../test/demoApi';
 import { withStoredToken } from '../../../test/storedToken';
 import { settled } from '../../../test/until';
 import { adminTid } from '../../../lib/admin/adminTid';
@@ -79,13 +79,7 @@ describe('BrugerDetalje', () => {
       is_self: '0',
       sessions_list: [],
     };
-    demo().faults.add({
-      kind: 'status',
-      status: 200,
-      method: 'GET',
-      match: '/admin/user/22',
-      body: { user },
-    });
+    answerAlways(demo(), 'GET /admin/user/22', 200, { user });
     const props = await renderDetalje(22);
     const [aktiv, leverandoer] = screen.UNSAFE_getAllByType(Switch);
     expect([aktiv.props.value, leverandoer.props.value]).toEqual([false, true]);

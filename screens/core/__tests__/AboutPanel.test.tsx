@@ -4,7 +4,7 @@ import { Text } from 'react-native';
 
 import { OTA_TIMEOUT_MS, STORAGE_KEYS } from '../../../lib/config';
 import { ThemeProvider, useTheme } from '../../../lib/theme';
-import { withDemoApi } from '../../../test/demoApi';
+import { answerAlways, withDemoApi } from '../../../test/demoApi';
 import { facts } from '../../../test/fakes/device';
 import { memory as secure } from '../../../test/fakes/secureStore';
 import { state as ota } from '../../../test/fakes/updates';
@@ -89,7 +89,7 @@ describe('AboutPanel', () => {
   });
 
   it('applies the theme when the server refuses to save it', async () => {
-    demo().faults.add({ kind: 'status', status: 503, match: '/profile/theme' });
+    answerAlways(demo(), '/profile/theme', 503);
     render(<Panel />);
     fireEvent.press(screen.getByTestId('tema-light'));
     await waitFor(() => expect(demo().recordsFor('POST', '/profile/theme')).toHaveLength(1));

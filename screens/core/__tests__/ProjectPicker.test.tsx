@@ -6,7 +6,7 @@ import { LOCATIONS_CACHE_KEY, refreshLocations } from '../../../lib/project/proj
 import { saveSecret } from '../../../lib/secrets';
 import { save } from '../../../lib/storage';
 import type { LocationList } from '../../../lib/project/types';
-import { answerOnce, demoToken, withDemoApi } from '../../../test/demoApi';
+import { answerOnce, answerRawOnce, demoToken, withDemoApi } from '../../../test/demoApi';
 import ProjectPicker, { type ProjectPickerProps } from '../ProjectPicker';
 
 const demo = withDemoApi();
@@ -196,7 +196,7 @@ describe('ProjectPicker', () => {
     ['a list that is no list', '{"departments":"x"}'],
     ['no JSON at all', '<html>Bad gateway</html>'],
   ])('reads an answer that is %s as a failure with "Prøv igen", never as no access', async (_name, raw) => {
-    demo().faults.add({ kind: 'status', status: 200, match: '/locations', count: 1, raw });
+    answerRawOnce(demo(), '/locations', 200, raw);
     renderPicker();
     expect(
       await screen.findByText('Serveren sendte et svar, appen ikke kan læse. Prøv igen senere.'),
@@ -221,13 +221,7 @@ describe('ProjectPicker', () => {
     await storedCopy({ departments: [{ id: 9, name: 'Fyn', locations: [] }] });
     renderPicker();
     expect(await screen.findByText('Fyn')).toBeOnTheScreen();
-    demo().faults.add({
-      kind: 'status',
-      status: 200,
-      match: '/locations',
-      count: 1,
-      raw: '{"departments":7}',
-    });
+    answerRawOnce(demo(), '/locations', 200, '{"departments":7}');
     act(() => refreshLocations());
     await act(() => new Promise((r) => setTimeout(r, 300)));
     expect(screen.getByText('Fyn')).toBeOnTheScreen();

@@ -13,7 +13,7 @@ import { memory as secure } from '../../../test/fakes/secureStore';
 import { getRegistreringer } from '../../../lib/documentation/registreringerApi';
 import type { RegListe } from '../../../lib/documentation/types';
 import { cameraPhotos, freshDevice } from '../../../test/byggestroemFixtures';
-import { answerOnce, withDemoApi } from '../../../test/demoApi';
+import { answerAlways, answerOnce, withDemoApi } from '../../../test/demoApi';
 import { shown } from '../../../test/fakes/alert';
 import * as cam from '../../../test/fakes/camera';
 import { registreringMeta } from '../../../test/registreringMeta';
@@ -252,13 +252,7 @@ describe('what a save tells', () => {
   });
 
   it('a server error is shown with its text, the registration stays queued', async () => {
-    demo().faults.add({
-      kind: 'status',
-      status: 500,
-      body: { error: 'Databasen svarer ikke' },
-      match: '/location/:id/registrering',
-      method: 'POST',
-    });
+    answerAlways(demo(), 'POST /location/:id/registrering', 500, { error: 'Databasen svarer ikke' });
     renderSheet();
     fireEvent.changeText(screen.getByTestId('kommentar-felt'), 'Fejl');
     await save();

@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 
 import { THEMES } from '../../../lib/theme';
 import { cameraPhotos, freshDevice } from '../../../test/byggestroemFixtures';
-import { answerOnce, withDemoApi } from '../../../test/demoApi';
+import { answerAlways, answerOnce, withDemoApi } from '../../../test/demoApi';
 import { press as pressAlert, shown } from '../../../test/fakes/alert';
 import * as cam from '../../../test/fakes/camera';
 import { settled, until } from '../../../test/until';
@@ -135,12 +135,7 @@ describe('comments', () => {
 
   it('a failed send keeps the text', async () => {
     await open(makeReg());
-    demo().faults.add({
-      kind: 'status',
-      status: 500,
-      body: { error: 'Prøv senere' },
-      match: '/registrering/:id/comment',
-    });
+    answerAlways(demo(), '/registrering/:id/comment', 500, { error: 'Prøv senere' });
     fireEvent.changeText(screen.getByTestId('ny-kommentar'), 'Bliver stående');
     await tap('send-kommentar');
     await until(() =>
@@ -214,12 +209,7 @@ describe('delete', () => {
   it('a refused delete is told and the detail stays', async () => {
     const id = makeReg();
     const props = await open(id);
-    demo().faults.add({
-      kind: 'status',
-      status: 403,
-      body: { error: 'Ikke din' },
-      match: '/registrering/:id/delete',
-    });
+    answerAlways(demo(), '/registrering/:id/delete', 403, { error: 'Ikke din' });
     await tap('slet');
     act(() => pressAlert('Slet'));
     await until(() =>

@@ -5,7 +5,7 @@ import { nodesCacheKey, pageUrl } from '../../../lib/drawings/drawings';
 import type { DrawingAsset, DrawingNode, DrawingTree, KabellisteRow } from '../../../lib/drawings/types';
 import type { BackHandlerFn } from '../../../lib/session/types';
 import { remove } from '../../../lib/storage';
-import { answerOnce, demoToken, withDemoApi } from '../../../test/demoApi';
+import { answerAlways, answerOnce, demoToken, withDemoApi } from '../../../test/demoApi';
 import * as kv from '../../../test/fakes/kvStore';
 import * as secure from '../../../test/fakes/secureStore';
 import Tegninger, { type TegningerProps } from '../Tegninger';
@@ -350,7 +350,7 @@ describe('Tegninger: failures', () => {
   });
 
   it('hands a refused login to onAuthError', async () => {
-    demo().faults.add({ kind: 'status', status: 401, match: `/location/${PROJECT}/nodes` });
+    answerAlways(demo(), `/location/${PROJECT}/nodes`, 401);
     const { props } = renderScreen();
     await waitFor(() => expect(props.onAuthError).toHaveBeenCalledTimes(1));
     expect(screen.queryByText('Prøv igen')).toBeNull();

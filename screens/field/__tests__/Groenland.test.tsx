@@ -5,7 +5,7 @@ import { StyleSheet } from 'react-native';
 import { GROENLAND_CACHE_KEY } from '../../../lib/field/groenlandApi';
 import { save } from '../../../lib/storage';
 import type { GlRejse } from '../../../lib/field/types';
-import { answerOnce, withDemoApi } from '../../../test/demoApi';
+import { answerAlways, answerOnce, withDemoApi } from '../../../test/demoApi';
 import { withStoredToken } from '../../../test/storedToken';
 import Groenland from '../Groenland';
 import {
@@ -441,7 +441,7 @@ describe('trade colours', () => {
       fag: [{ id: 'mal', navn: 'Maler', farve: '#abc' }],
     });
     // the refresh fails, so the stored copy stays on the screen
-    demo().faults.add({ kind: 'status', status: 502, match: '/groenland' });
+    answerAlways(demo(), '/groenland', 502);
     renderBoard();
     await loaded();
     const style = (id: string) => StyleSheet.flatten(screen.getByTestId(id).props.style);
@@ -468,7 +468,7 @@ describe('loading', () => {
   });
 
   it('an expired login goes to onAuthError and keeps the spinner', async () => {
-    demo().faults.add({ kind: 'status', status: 401, match: '/groenland' });
+    answerAlways(demo(), '/groenland', 401);
     const onAuthError = renderBoard();
     await act(async () => {
       for (let i = 0; i < 40 && !onAuthError.mock.calls.length; i++)

@@ -7,7 +7,7 @@ import { save } from '../../../lib/storage';
 import { THEMES } from '../../../lib/theme';
 import type { LagerOversigt } from '../../../lib/field/types';
 import type { BackHandlerFn } from '../../../lib/session/types';
-import { answerOnce, withDemoApi } from '../../../test/demoApi';
+import { answerAlways, answerOnce, withDemoApi } from '../../../test/demoApi';
 import { DEPOT, GL, NUUK, SISIMIUT, STEDER } from '../../../test/lagerFixtures';
 import { withStoredToken } from '../../../test/storedToken';
 import { settled, until } from '../../../test/until';
@@ -206,7 +206,7 @@ describe('project mode', () => {
     };
     (answer.varer ?? []).forEach((v) => (v.total = 45));
     await save(lagerLocationCacheKey(301), answer);
-    demo().faults.add({ kind: 'status', status: 503, match: '/location/301/lager' });
+    answerAlways(demo(), '/location/301/lager', 503);
     renderLager({ locationId: 301 });
     await loaded();
     expect([1, 2, 3, 4].filter(shown)).toEqual([1, 2, 3, 4]);
@@ -363,7 +363,7 @@ describe('loading', () => {
   });
 
   it('an expired login goes to onAuthError and keeps the spinner', async () => {
-    demo().faults.add({ kind: 'status', status: 401, match: '/lager' });
+    answerAlways(demo(), '/lager', 401);
     const props = renderLager();
     await act(async () => {
       for (let i = 0; i < 40 && !props.onAuthError.mock.calls.length; i++)

@@ -4,7 +4,7 @@ import React from 'react';
 import { todayISO } from '../../../lib/field/byggestroemApi';
 import { loadQueue, setUploadPaused, type QueueItem } from '../../../lib/sync/queue';
 import { cameraPhotos, freshDevice } from '../../../test/byggestroemFixtures';
-import { withDemoApi } from '../../../test/demoApi';
+import { answerAlways, withDemoApi } from '../../../test/demoApi';
 import { until } from '../../../test/until';
 import { shown } from '../../../test/fakes/alert';
 import * as cam from '../../../test/fakes/camera';
@@ -280,13 +280,7 @@ describe('saving', () => {
   });
 
   it('shows the server’s error after a refused upload, and the inspection stays queued', async () => {
-    demo().faults.add({
-      kind: 'status',
-      status: 422,
-      body: { error: 'Sagen er lukket' },
-      match: '/location/:id/byggestroem',
-      method: 'POST',
-    });
+    answerAlways(demo(), 'POST /location/:id/byggestroem', 422, { error: 'Sagen er lukket' });
     renderSheet();
     await save();
     expect(shown.map((a) => [a.title, a.message])).toEqual([['Serverfejl', 'Sagen er lukket']]);
@@ -300,13 +294,7 @@ describe('saving', () => {
     await setUploadPaused(false);
     shown.length = 0;
     view.rerender(<NyGennemgang {...props} locationId={101} />);
-    demo().faults.add({
-      kind: 'status',
-      status: 422,
-      body: { error: 'Sagen er lukket' },
-      match: `/location/${LOCATION}/byggestroem`,
-      method: 'POST',
-    });
+    answerAlways(demo(), `POST /location/${LOCATION}/byggestroem`, 422, { error: 'Sagen er lukket' });
     demo().faults.add({ kind: 'drop', match: '/location/101/byggestroem', method: 'POST' });
     await save();
     expect(shown.map((a) => [a.title, a.message])).toEqual([['Serverfejl', 'Sagen er lukket']]);

@@ -5,7 +5,7 @@ import { Modal } from 'react-native';
 import { locationCacheKey } from '../../../lib/project/projectApi';
 import { save } from '../../../lib/storage';
 import type { LocationContact } from '../../../lib/project/types';
-import { answerOnce, withDemoApi } from '../../../test/demoApi';
+import { answerAlways, answerOnce, withDemoApi } from '../../../test/demoApi';
 import * as alert from '../../../test/fakes/alert';
 import * as intent from '../../../test/fakes/intent';
 import { opened } from '../../../test/fakes/openUrl';
@@ -292,12 +292,7 @@ describe('AddContactSheet', () => {
     });
     expect(since('POST', '/location/102/contacts')).toEqual([]);
 
-    demo().faults.add({
-      kind: 'status',
-      status: 409,
-      match: '/location/:id/contacts',
-      body: { error: 'Findes' },
-    });
+    answerAlways(demo(), '/location/:id/contacts', 409, { error: 'Findes' });
     fireEvent.changeText(ark().getByTestId('kontakt-navn'), 'Mona');
     fireEvent.press(ark().getByTestId('kontakt-gem'));
     await waitFor(() => expect(alert.shown.at(-1)?.title).toBe('Kunne ikke gemme'));
