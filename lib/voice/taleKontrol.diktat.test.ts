@@ -40,6 +40,18 @@ async function stille(fokus: string | null = null): Promise<void> {
   if (fokus) kontrol.settFokus(fokus);
 }
 
+/** The screen opened with the buttons in `mode` (null: none stored), their listener and stations ready. */
+async function medKnap(mode: string | null, forbered: () => void = () => {}): Promise<void> {
+  if (mode !== null)
+    require('../../test/fakes/kvStore').memory.set('flic_gestus_mode_v1', JSON.stringify(mode));
+  noQuestions();
+  noCommands();
+  forbered();
+  kontrol = tk.aabnTaleKontrol(() => {});
+  await until(() => flic.listenerCount() > 0, 'the button listener');
+  await until(() => vis().stationer.length > 0, 'the station list');
+}
+
 /** The dictation's recogniser is listening (the n-th recognition of the test). */
 async function lytter(n = 1): Promise<void> {
   await jest.advanceTimersByTimeAsync(tk.DIKTAT_PAUSE_MS);
@@ -314,17 +326,6 @@ describe('parking a secretary post', () => {
 });
 
 describe('push buttons', () => {
-  async function medKnap(mode: string | null, forbered: () => void = () => {}): Promise<void> {
-    if (mode !== null)
-      require('../../test/fakes/kvStore').memory.set('flic_gestus_mode_v1', JSON.stringify(mode));
-    noQuestions();
-    noCommands();
-    forbered();
-    kontrol = tk.aabnTaleKontrol(() => {});
-    await until(() => flic.listenerCount() > 0, 'the button listener');
-    await until(() => vis().stationer.length > 0, 'the station list');
-  }
-
   it.each([
     ['hold', 'buttonDown', 'buttonUp'],
     ['klik', 'click', 'click'],
@@ -696,15 +697,9 @@ describe('a dictation and what comes meanwhile', () => {
     for (let i = 0; i < 30; i++) await new Promise((r) => setImmediate(r));
   };
   const kommando = { id: 'k-9', session_id: 'st-91c2', kommando: 'rm -r kladder/*' };
-  async function medKnap(mode: string): Promise<void> {
-    require('../../test/fakes/kvStore').memory.set('flic_gestus_mode_v1', JSON.stringify(mode));
-    noQuestions();
-    noSecretary();
-    noCommands();
-    kontrol = tk.aabnTaleKontrol(() => {});
-    await until(() => flic.listenerCount() > 0, 'the button listener');
-    await until(() => vis().stationer.length > 0, 'the station list');
-    kontrol.settFokus('st-91c2');
+  async function medKnapPaaStation(mode: string): Promise<void> {
+    await medKnap(mode, noSecretary);
+    kontrol!.settFokus('st-91c2');
   }
   async function kommandoUnderDiktat(start: string): Promise<void> {
     flic.emitButton({ event: start });
@@ -723,7 +718,7 @@ describe('a dictation and what comes meanwhile', () => {
   ])(
     'in mode "%s" the button sends the dictation over a command sheet, which takes it only a moment later',
     async (mode, start, stop) => {
-      await medKnap(mode);
+      await medKnapPaaStation(mode);
       await kommandoUnderDiktat(start);
       flic.emitButton({ event: stop });
       rec.emit('end', null);
@@ -742,7 +737,7 @@ describe('a dictation and what comes meanwhile', () => {
   );
 
   it('a tap on the sheet approves during the dictation as before', async () => {
-    await medKnap('klik');
+    await medKnapPaaStation('klik');
     await kommandoUnderDiktat('click');
     kontrol!.godkendFoerste('k-9');
     await until(() => count('POST', '/kommando/godkend') === 1, 'the approval');
@@ -750,7 +745,7 @@ describe('a dictation and what comes meanwhile', () => {
   });
 
   it('an older command list landing last does not bring back a command decided at the PC', async () => {
-    await medKnap('klik');
+    await medKnapPaaStation('klik');
     voice().kommandoer.push(kommando);
     let slipGammel: ((v: unknown) => void) | null = null;
     jest
