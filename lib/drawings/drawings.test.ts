@@ -481,6 +481,18 @@ describe('cable lists', () => {
       for (const [k, v] of kept) memory.set(k, v);
       drawings = require('./drawings');
     };
+    /**
+     * A cable marked "trukket", the copy written back as it was before the write (as an older refresh may
+     * have done), then a restart; returns that copy.
+     */
+    const restartOverStaleCopy = async () => {
+      await drawings.getNodes(201);
+      const stale = stored('cache_nodes_201');
+      await drawings.setKabelStatus(71, 7103, 201, 'trukket');
+      copies.set('cache_nodes_201', JSON.stringify(stale));
+      await restart();
+      return stale;
+    };
 
     it('a read sent before the write and answered after it keeps the write, in the copy and after a restart', async () => {
       await drawings.getNodes(201);
@@ -507,11 +519,7 @@ describe('cable lists', () => {
     });
 
     it('after a restart, reads the copy while the stored writes load and lays them over it', async () => {
-      await drawings.getNodes(201);
-      const stale = stored('cache_nodes_201');
-      await drawings.setKabelStatus(71, 7103, 201, 'trukket');
-      copies.set('cache_nodes_201', JSON.stringify(stale));
-      await restart();
+      await restartOverStaleCopy();
       filesFake = require('../../test/fakes/files');
       answerAlways(demo(), NODES, 500);
       const release = filesFake.pause('readText', 'cache_kabel_skrivninger');
@@ -529,12 +537,7 @@ describe('cable lists', () => {
     });
 
     it('a stored write outlives a copy that lost it, until a read sent after it answers', async () => {
-      await drawings.getNodes(201);
-      const stale = stored('cache_nodes_201');
-      await drawings.setKabelStatus(71, 7103, 201, 'trukket');
-      // The copy is written back as it was before the write, as an older refresh may have done.
-      copies.set('cache_nodes_201', JSON.stringify(stale));
-      await restart();
+      const stale = await restartOverStaleCopy();
       demo().faults.add({ kind: 'drop', match: NODES, count: 1 });
       expect(statusIn(await drawings.getNodes(201, { timeout: 2000 }), 7103)).toBe('trukket');
 
