@@ -111,6 +111,12 @@ describe('AboutPanel update check', () => {
     });
   };
   const melding = () => screen.queryByTestId('opdatering-melding')?.props.children ?? null;
+  /** The panel with a check under way that never answers. */
+  const startHangingCheck = async () => {
+    ota.hangCheck = true;
+    render(<Panel />);
+    await press();
+  };
 
   it('fetches a found update and reloads 2 s later, even when the panel was closed meanwhile', async () => {
     ota.available = true;
@@ -138,18 +144,14 @@ describe('AboutPanel update check', () => {
   });
 
   it('shows the running check and takes no second press', async () => {
-    ota.hangCheck = true;
-    render(<Panel />);
-    await press();
+    await startHangingCheck();
     expect(melding()).toBe('Søger efter opdatering…');
     await press();
     expect(ota.checks).toBe(1);
   });
 
   it('gives up a check that never answers, says so, and the button works again', async () => {
-    ota.hangCheck = true;
-    render(<Panel />);
-    await press();
+    await startHangingCheck();
     await act(() => jest.advanceTimersByTimeAsync(OTA_TIMEOUT_MS));
     expect(melding()).toBe(OPDATERING_OPGIVET);
     await press();
