@@ -75,6 +75,14 @@ function storeViewAs(): { admin: string; viewed: string } {
   return { admin, viewed };
 }
 
+/** The app started on a stored view-as session, its banner shown. */
+async function openViewAs(): Promise<{ admin: string; viewed: string }> {
+  const tokens = storeViewAs();
+  renderShell();
+  await screen.findByText(/Du ser appen som/);
+  return tokens;
+}
+
 const bearer = (token: string | null | undefined) => (token ? `Bearer ${token}` : null);
 const storedToken = () => {
   const raw = secure.memory.get(STORAGE_KEYS.TOKEN);
@@ -213,9 +221,7 @@ const stories: Story[] = [
   {
     name: 'a view-as session restored at start-up and ended gives back the note right and theme',
     async run() {
-      const { admin, viewed } = storeViewAs();
-      renderShell();
-      await screen.findByText(/Du ser appen som/);
+      const { admin, viewed } = await openViewAs();
       await waitFor(() => expect(requests('GET', '/me')).toHaveLength(1));
       expect(requests('GET', '/me')[0].auth).toBe(bearer(viewed));
       fireEvent.press(screen.getByText('Afslut'));
@@ -246,9 +252,7 @@ const stories: Story[] = [
   {
     name: 'a second "Afslut" that lands once the administrator is back leaves the administrator logged in',
     async run() {
-      const { admin, viewed } = storeViewAs();
-      renderShell();
-      await screen.findByText(/Du ser appen som/);
+      const { admin, viewed } = await openViewAs();
       // The banner's handler as the first tap found it, pressed again after the switch.
       const stop = screen.UNSAFE_getByType(VisSomBanner).props.onStop;
       act(() => stop());
@@ -282,9 +286,7 @@ const stories: Story[] = [
   {
     name: 'a view-as start while viewing as sends no request and hands nothing over',
     async run() {
-      const { admin, viewed } = storeViewAs();
-      renderShell();
-      await screen.findByText(/Du ser appen som/);
+      const { admin, viewed } = await openViewAs();
       const handOver = jest.fn();
       expect(await startVisSom(WORKER_ID, handOver, () => true)).toBe('afvist');
       expect(handOver).not.toHaveBeenCalled();
