@@ -5,7 +5,8 @@ import { StyleSheet } from 'react-native';
 import { GROENLAND_CACHE_KEY } from '../../../lib/field/groenlandApi';
 import { save } from '../../../lib/storage';
 import type { GlRejse } from '../../../lib/field/types';
-import { answerAlways, answerOnce, withDemoApi } from '../../../test/demoApi';
+import { answerAlways, withDemoApi } from '../../../test/demoApi';
+import { failFirstLoadAndRetry } from '../../../test/failedLoad';
 import { withStoredToken } from '../../../test/storedToken';
 import Groenland from '../Groenland';
 import {
@@ -459,11 +460,7 @@ describe('loading', () => {
   beforeEach(() => roster(BASIS, RESSOURCER));
 
   it('a failed first load shows the message; "Prøv igen" loads again', async () => {
-    answerOnce(demo(), '/groenland', 502);
-    renderBoard();
-    expect(await screen.findByText('Prøv igen', {}, { timeout: 5000 })).toBeOnTheScreen();
-    expect(screen.getByText('Demo-fejl 502')).toBeOnTheScreen();
-    fireEvent.press(screen.getByText('Prøv igen'));
+    await failFirstLoadAndRetry(demo(), '/groenland', 502, renderBoard);
     await loaded();
   });
 

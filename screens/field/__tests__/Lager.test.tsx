@@ -8,6 +8,7 @@ import { THEMES } from '../../../lib/theme';
 import type { LagerOversigt } from '../../../lib/field/types';
 import type { BackHandlerFn } from '../../../lib/session/types';
 import { answerAlways, answerOnce, withDemoApi } from '../../../test/demoApi';
+import { failFirstLoadAndRetry } from '../../../test/failedLoad';
 import { DEPOT, GL, NUUK, SISIMIUT, STEDER } from '../../../test/lagerFixtures';
 import { withStoredToken } from '../../../test/storedToken';
 import { settled, until } from '../../../test/until';
@@ -317,11 +318,7 @@ describe('empty stock', () => {
 describe('loading', () => {
   it('a failed first load shows the message and "Prøv igen" loads again', async () => {
     stock(BASIS);
-    answerOnce(demo(), '/lager', 500);
-    renderLager();
-    expect(await screen.findByText('Prøv igen', {}, { timeout: 5000 })).toBeOnTheScreen();
-    expect(screen.getByText('Demo-fejl 500')).toBeOnTheScreen();
-    fireEvent.press(screen.getByText('Prøv igen'));
+    await failFirstLoadAndRetry(demo(), '/lager', 500, renderLager);
     await loaded();
     expect(shown(1)).toBe(true);
   });

@@ -7,6 +7,7 @@ import { saveSecret } from '../../../lib/secrets';
 import { save } from '../../../lib/storage';
 import type { Delivery } from '../../../lib/project/types';
 import { answerOnce, demoToken, withDemoApi } from '../../../test/demoApi';
+import { failFirstLoadAndRetry } from '../../../test/failedLoad';
 import { until } from '../../../test/until';
 import Leverancer, { dateLine, fmtQty } from '../Leverancer';
 
@@ -139,10 +140,7 @@ describe('Leverancer', () => {
   });
 
   it('shows a failed list with its message and loads again, and hands a refused login to the shell', async () => {
-    answerOnce(demo(), '/location/:id/deliveries', 503);
-    renderList();
-    expect(await screen.findByText('Demo-fejl 503')).toBeOnTheScreen();
-    fireEvent.press(screen.getByText('Prøv igen'));
+    await failFirstLoadAndRetry(demo(), '/location/:id/deliveries', 503, renderList);
     expect(await screen.findByTestId('leverance-1011')).toBeOnTheScreen();
 
     answerOnce(demo(), '/location/:id/deliveries', 401);

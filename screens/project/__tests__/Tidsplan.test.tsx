@@ -10,6 +10,7 @@ import { THEMES } from '../../../lib/theme';
 import type { ScheduleTask } from '../../../lib/project/types';
 import { press, shown } from '../../../test/fakes/alert';
 import { answerOnce, demoToken, sentInEachTest, withDemoApi } from '../../../test/demoApi';
+import { failFirstLoadAndRetry } from '../../../test/failedLoad';
 import { untilPasses } from '../../../test/until';
 import Tidsplan from '../Tidsplan';
 
@@ -122,10 +123,7 @@ describe('Tidsplan', () => {
   });
 
   it('shows a failed read with its message and loads again on "Prøv igen"', async () => {
-    answerOnce(demo(), '/location/:id/schedule', 503);
-    renderPlan();
-    expect(await screen.findByText('Demo-fejl 503')).toBeOnTheScreen();
-    fireEvent.press(screen.getByText('Prøv igen'));
+    await failFirstLoadAndRetry(demo(), '/location/:id/schedule', 503, renderPlan);
     expect(await screen.findByText('Svagstrøm')).toBeOnTheScreen();
   });
 
