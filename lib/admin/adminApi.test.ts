@@ -1,6 +1,7 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
 import { STORAGE_KEYS } from '../config';
 import { answerOnce, answerRawOnce, demoToken, sentInEachTest, withDemoApi } from '../../test/demoApi';
+import { onFakeClock } from '../../test/fakeClock';
 
 type AdminApi = typeof import('./adminApi');
 type Auth = typeof import('../session/auth');
@@ -153,15 +154,12 @@ describe('failures', () => {
   });
 
   it('no answer in time fails with "timeout"', async () => {
-    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-    try {
+    await onFakeClock(async () => {
       demo().faults.add({ kind: 'latency', ms: 60000, match: '/admin/sessions', count: 1 });
       const call = admin.adminSessions().catch((e: Error) => e.message);
       await jest.advanceTimersByTimeAsync(30001);
       expect(await call).toBe('timeout');
-    } finally {
-      jest.useRealTimers();
-    }
+    });
   });
 });
 

@@ -21,6 +21,7 @@ import {
   statusLabel,
   updateAlbum,
 } from './registreringerApi';
+import { onFakeClock } from '../../test/fakeClock';
 
 const demo = withDemoApi();
 withStoredToken(demo);
@@ -183,16 +184,13 @@ describe('failed writes', () => {
   );
 
   it('never waits for ever on a success body that stalls', async () => {
-    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-    try {
+    await onFakeClock(async () => {
       demo().faults.add({ kind: 'stall', partial: '{"ok":', match: '/registrering/:id/comment' });
       const done = addComment(9001, 'Hej').catch((e: Error) => e.message);
       for (let i = 0; i < 100; i++) await new Promise((r) => setImmediate(r));
       await jest.advanceTimersByTimeAsync(30010);
       expect(await done).toBe('timeout');
-    } finally {
-      jest.useRealTimers();
-    }
+    });
   });
 });
 

@@ -3,6 +3,7 @@ import type { DemoFault } from '../../demo-api/server';
 import { answerAlways, answerOnce, withDemoApi } from '../../test/demoApi';
 import { freshOfflineModules, withTreeOf102, type OfflineModules } from '../../test/offlineDemo';
 import type { HenteFremdrift } from './types';
+import { onFakeClock } from '../../test/fakeClock';
 
 const demo = withDemoApi();
 
@@ -275,8 +276,7 @@ describe('de-duplication and the four workers', () => {
     demo().faults.add({ kind: 'stall', match: `/asset/${img.id}/opt`, count: 1 });
     const failed: string[] = [];
     let done = 0;
-    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-    try {
+    await onFakeClock(async () => {
       const run = runner.hentProjektHjem(102, {
         kun: ['node:1'],
         onProgress: (p) => (done = p.hentet),
@@ -295,9 +295,7 @@ describe('de-duplication and the four workers', () => {
       await jest.advanceTimersByTimeAsync(540000);
       const receipt = await run;
       failed.push(...receipt.fejletNavne);
-    } finally {
-      jest.useRealTimers();
-    }
+    });
     expect(failed).toEqual(expect.arrayContaining(['Stort sæt (original)', img.title]));
   });
 

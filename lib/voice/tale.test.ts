@@ -3,6 +3,7 @@ import { answerOnce, demoToken, sentInEachTest, withDemoApi } from '../../test/d
 import { STORAGE_KEYS } from '../config';
 import type { DeviceVoice } from '../platform/speech.types';
 import { until as waitUntil } from '../../test/voiceDemo';
+import { onFakeClock } from '../../test/fakeClock';
 
 const demo = withDemoApi();
 const sent = sentInEachTest(demo);
@@ -320,8 +321,7 @@ describe('the ceiling', () => {
   });
 
   it('ends a speech whose audio never ends, with a debug report', async () => {
-    jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
-    try {
+    await onFakeClock(async () => {
       load({ audioPlayer: true }, { page: false });
       const cb = callbacks();
       const tekst = 'ø'.repeat(300);
@@ -333,9 +333,7 @@ describe('the ceiling', () => {
       expect(cb.calls).toEqual([]);
       jest.advanceTimersByTime(1);
       expect(cb.calls).toEqual(['done']);
-    } finally {
-      jest.useRealTimers();
-    }
+    });
     await until(() => debugReports().length === 1);
     expect(debugReports()[0]).toBe(
       'TTS-loft nået efter 39000 ms uden svar fra cloud-stemmen — ingen tale afspillet (300 tegn)',
@@ -346,8 +344,7 @@ describe('the ceiling', () => {
     ['ends the current speech at its ceiling', false, ['done']],
     ['leaves one cut off by stop silent', true, []],
   ])('on a device voice that never reports its end %s', async (_n, gestoppet, calls) => {
-    jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
-    try {
+    await onFakeClock(async () => {
       load();
       const cb = callbacks();
       tale.speak('y'.repeat(300), { ...cb, tvingLokalt: true });
@@ -361,9 +358,7 @@ describe('the ceiling', () => {
       fake.utterances[0].done();
       expect(cb.calls).toEqual(calls);
       expect(tale.erAktiv()).toBe(false);
-    } finally {
-      jest.useRealTimers();
-    }
+    });
   });
 });
 
