@@ -189,10 +189,14 @@ export async function run({ quick = false } = {}) {
   const gc = globalThis.gc ?? (() => {});
   if (!globalThis.gc) console.log('(no --expose-gc: timings include garbage collection of earlier rounds)');
   const parseTimes = [];
+  const readTimes = [];
   const writtenTimes = [];
   const firstTimes = [];
   const againTimes = [];
   const timed = async (times) => {
+    // A read starts a refresh behind it, which fails at once here; its failure lands in the next few ms and
+    // is not the next read's work (a user does not read the tree again within them).
+    await new Promise((r) => setTimeout(r, 20));
     gc();
     const t = performance.now();
     const level = buildLevel(drawings, await drawings.getNodes(501), deep);
@@ -205,7 +209,12 @@ export async function run({ quick = false } = {}) {
 
     // Parsing alone, of a string just read from the copy's file: the read after a start parses such a
     // string, and one parsed many times before (as JSON.stringify's own result was) parses faster.
+    // The file read alone (the platform's part of the read after a start), timed like the reads below.
+    await new Promise((r) => setTimeout(r, 20));
+    gc();
+    const tr = performance.now();
     const justRead = await files.fileSystem.readText(copyPath);
+    readTimes.push(performance.now() - tr);
     gc();
     const t = performance.now();
     JSON.parse(justRead);
@@ -229,6 +238,10 @@ export async function run({ quick = false } = {}) {
   );
   console.log(
     `first read after a start (file loaded and parsed) + one level: ${f.toFixed(1)} ms; ÷ parse ${(f / p).toFixed(2)} (limit 1.1)`,
+  );
+  const fileRead = median(readTimes);
+  console.log(
+    `of which the file read alone: ${fileRead.toFixed(1)} ms; the rest ÷ parse ${((f - fileRead) / p).toFixed(2)}`,
   );
   console.log(`repeated read + one level: ${r.toFixed(2)} ms; ÷ parse ${(r / p).toFixed(3)} (limit 0.1)`);
   // Let the failed background refreshes settle before the next bench.

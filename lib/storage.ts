@@ -175,15 +175,20 @@ async function visible(physical: string): Promise<boolean> {
 
 // ---- the two stores -------------------------------------------------------------------------------------
 
+// The key-value store's keys, or null when it cannot list them (warned under the walk's prefix).
+async function storedKeys(prefix: string): Promise<readonly string[] | null> {
+  try {
+    return await kvStore.getAllKeys();
+  } catch (e) {
+    warn('read failed', prefix, e);
+    return null;
+  }
+}
+
 /** Moves every large record an older version kept in the key-value store into its file; never fails. */
 export async function moveLargeRecords(): Promise<void> {
-  let keys: readonly string[];
-  try {
-    keys = await kvStore.getAllKeys();
-  } catch (e) {
-    warn('read failed', LARGE_PREFIX, e);
-    return;
-  }
+  const keys = await storedKeys(LARGE_PREFIX);
+  if (!keys) return;
   // An older owner table covers what the store holds now: convert it before the records leave.
   await tagOf('');
   for (const key of keys) if (isLargeKey(key)) await moveFromKv(key);
@@ -196,13 +201,8 @@ export async function dropViewAsRecords(): Promise<void> {
     Promise.allSettled([...ownedWrites]),
     new Promise((r) => setTimeout(r, OWNED_WRITES_WAIT_MS)),
   ]);
-  let keys: readonly string[];
-  try {
-    keys = await kvStore.getAllKeys();
-  } catch (e) {
-    warn('read failed', VIEW_AS_PREFIX, e);
-    return;
-  }
+  const keys = await storedKeys(VIEW_AS_PREFIX);
+  if (!keys) return;
   const dropped: string[] = [];
   for (const key of keys) {
     if (!key.startsWith(VIEW_AS_PREFIX)) continue;

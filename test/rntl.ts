@@ -6,6 +6,7 @@
 jest.mock('@testing-library/react-native', () => {
   const ceilingMs = 15000;
   const warnings = jest.requireActual('./actWarnings');
+  const { printBriefly } = jest.requireActual('./briefElements');
   // Before the library declares its clean-up, so a test that rendered a screen has its background work
   // landed inside act before that screen is closed.
   let rendered = false;
@@ -42,7 +43,9 @@ jest.mock('@testing-library/react-native', () => {
     (draw: (...args: unknown[]) => unknown) =>
     (...args: unknown[]) => {
       rendered = true;
-      return draw(...args);
+      const result = draw(...args);
+      printBriefly(actual.screen.UNSAFE_root);
+      return result;
     };
   const render = shown(actual.render);
   const renderHook = shown(actual.renderHook);

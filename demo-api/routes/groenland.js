@@ -183,6 +183,14 @@ function register(router, db) {
   const findRessource = (id) => db.glRessourcer.find((r) => String(r.id) === String(id));
   const noRejse = { status: 404, json: { error: 'Rejsen findes ikke' } };
   const noRessource = { status: 404, json: { error: 'Udstyret findes ikke' } };
+  // An editor's write on one trip or resource: refused for anyone else, 404 for an id not on the board.
+  const redigerEn =
+    (find, missing, write) =>
+    ({ params, body, user }) => {
+      if (!isEditor(user)) return refuse;
+      const r = find(params.id);
+      return r ? write(r, body) : missing;
+    };
 
   router.get('/groenland', ({ user }) => ({
     status: 200,
@@ -212,23 +220,23 @@ function register(router, db) {
     return { status: 201, json: { ok: true, rejse: rejseJson(r) } };
   });
 
-  router.post('/groenland/rejse/:id', ({ params, body, user }) => {
-    if (!isEditor(user)) return refuse;
-    const r = findRejse(params.id);
-    if (!r) return noRejse;
-    const { fields, error } = rejseFelter(body);
-    if (error) return { status: 400, json: { error } };
-    Object.assign(r, fields);
-    return { status: 200, json: { ok: true, rejse: rejseJson(r) } };
-  });
+  router.post(
+    '/groenland/rejse/:id',
+    redigerEn(findRejse, noRejse, (r, body) => {
+      const { fields, error } = rejseFelter(body);
+      if (error) return { status: 400, json: { error } };
+      Object.assign(r, fields);
+      return { status: 200, json: { ok: true, rejse: rejseJson(r) } };
+    }),
+  );
 
-  router.post('/groenland/rejse/:id/arkiver', ({ params, user }) => {
-    if (!isEditor(user)) return refuse;
-    const r = findRejse(params.id);
-    if (!r) return noRejse;
-    r.arkiveret = true;
-    return { status: 200, json: { ok: true } };
-  });
+  router.post(
+    '/groenland/rejse/:id/arkiver',
+    redigerEn(findRejse, noRejse, (r) => {
+      r.arkiveret = true;
+      return { status: 200, json: { ok: true } };
+    }),
+  );
 
   router.post('/groenland/rejse/:id/kommentar', ({ params, body, user }) => {
     const r = findRejse(params.id);
@@ -256,33 +264,33 @@ function register(router, db) {
     return { status: 201, json: { ok: true, ressource: ressourceJson(r) } };
   });
 
-  router.post('/groenland/ressourcer/:id/tildel', ({ params, body, user }) => {
-    if (!isEditor(user)) return refuse;
-    const r = findRessource(params.id);
-    if (!r) return noRessource;
-    const p = person(body?.contact_id);
-    if (!p) return { status: 400, json: { error: 'Vælg en person' } };
-    const fra = text(body.fra_dato);
-    if (!ISO_DATE.test(fra)) return { status: 400, json: { error: 'Fra-dato skal være ÅÅÅÅ-MM-DD' } };
-    if (r.holder_id) return { status: 409, json: { error: 'Udstyret er allerede tildelt' } };
-    r.holder_id = p.id;
-    r.fra_dato = fra;
-    db.glTildelinger.push({ ressource_id: r.id, contact_id: p.id, fra_dato: fra, til_dato: null });
-    return { status: 200, json: { ok: true, ressource: ressourceJson(r) } };
-  });
+  router.post(
+    '/groenland/ressourcer/:id/tildel',
+    redigerEn(findRessource, noRessource, (r, body) => {
+      const p = person(body?.contact_id);
+      if (!p) return { status: 400, json: { error: 'Vælg en person' } };
+      const fra = text(body.fra_dato);
+      if (!ISO_DATE.test(fra)) return { status: 400, json: { error: 'Fra-dato skal være ÅÅÅÅ-MM-DD' } };
+      if (r.holder_id) return { status: 409, json: { error: 'Udstyret er allerede tildelt' } };
+      r.holder_id = p.id;
+      r.fra_dato = fra;
+      db.glTildelinger.push({ ressource_id: r.id, contact_id: p.id, fra_dato: fra, til_dato: null });
+      return { status: 200, json: { ok: true, ressource: ressourceJson(r) } };
+    }),
+  );
 
-  router.post('/groenland/ressourcer/:id/afslut', ({ params, body, user }) => {
-    if (!isEditor(user)) return refuse;
-    const r = findRessource(params.id);
-    if (!r) return noRessource;
-    const til = body?.til_dato === null || body?.til_dato === undefined ? isoDay(0) : text(body.til_dato);
-    if (!ISO_DATE.test(til)) return { status: 400, json: { error: 'Til-dato skal være ÅÅÅÅ-MM-DD' } };
-    const open = db.glTildelinger.find((t) => t.ressource_id === r.id && t.til_dato === null);
-    if (open) open.til_dato = til;
-    r.holder_id = null;
-    r.fra_dato = '';
-    return { status: 200, json: { ok: true, ressource: ressourceJson(r) } };
-  });
+  router.post(
+    '/groenland/ressourcer/:id/afslut',
+    redigerEn(findRessource, noRessource, (r, body) => {
+      const til = body?.til_dato === null || body?.til_dato === undefined ? isoDay(0) : text(body.til_dato);
+      if (!ISO_DATE.test(til)) return { status: 400, json: { error: 'Til-dato skal være ÅÅÅÅ-MM-DD' } };
+      const open = db.glTildelinger.find((t) => t.ressource_id === r.id && t.til_dato === null);
+      if (open) open.til_dato = til;
+      r.holder_id = null;
+      r.fra_dato = '';
+      return { status: 200, json: { ok: true, ressource: ressourceJson(r) } };
+    }),
+  );
 }
 
 module.exports = { register };

@@ -12,8 +12,10 @@ import { until } from '../../test/until';
 const demo = withDemoApi();
 
 type Drawings = typeof import('./drawings');
+type KabelSkrivninger = typeof import('./kabelSkrivninger');
 type FilesFake = typeof import('../../test/fakes/files');
 let drawings: Drawings;
+let kabel: KabelSkrivninger;
 let filesFake: FilesFake;
 let memory: Map<string, string>;
 let agDir: string;
@@ -28,6 +30,7 @@ beforeEach(() => {
     DOC360_CACHE_DIR: planDir,
   } = freshOfflineDevice(demoToken(demo())));
   drawings = require('./drawings');
+  kabel = require('./kabelSkrivninger');
   AuthError = require('../api').AuthError;
 });
 
@@ -364,7 +367,7 @@ describe('cable lists', () => {
     ['an empty status and the flag', { id: 1, status: '', trukket: true }, 'trukket'],
     ['nothing', { id: 1, status: null, trukket: false }, null],
   ])('reads a row with %s', (_name, row, expected) => {
-    expect(drawings.kabelRowStatus(row)).toBe(expected);
+    expect(kabel.kabelRowStatus(row)).toBe(expected);
   });
 
   const rowOf = (id: number) =>
@@ -373,10 +376,10 @@ describe('cable lists', () => {
       .rows.find((r: { id: number }) => r.id === id);
 
   it('writes a status, and sends a cleared one as the empty text', async () => {
-    const reply = (await drawings.setKabelStatus(71, 7103, 201, 'trukket')) as { ok: boolean };
+    const reply = (await kabel.setKabelStatus(71, 7103, 201, 'trukket')) as { ok: boolean };
     expect(reply.ok).toBe(true);
     expect(rowOf(7103).status).toBe('trukket');
-    await drawings.setKabelStatus(71, 7103, 201, null);
+    await kabel.setKabelStatus(71, 7103, 201, null);
     const [first, second] = demo().recordsFor('POST', '/kabelliste/:pkg/:row/set_status');
     expect(first.body).toEqual({ location_id: 201, status: 'trukket' });
     expect(second.body).toEqual({ location_id: 201, status: '' });
@@ -387,7 +390,7 @@ describe('cable lists', () => {
     ['the server’s error text', 71, 7101, 'smadret', 'Ugyldig status'],
     ['the server’s error for a foreign project', 72, 7201, 'trukket', 'Kabellisten hører til en anden sag'],
   ])('fails with %s', async (_name, pkg, row, status, message) => {
-    await expect(drawings.setKabelStatus(pkg, row, 201, status)).rejects.toThrow(message);
+    await expect(kabel.setKabelStatus(pkg, row, 201, status)).rejects.toThrow(message);
   });
 
   it.each([
@@ -395,9 +398,7 @@ describe('cable lists', () => {
     ['a JSON body without an error', { kind: 'status', status: 500, body: { ok: false } }],
   ])('falls back to its own text for %s', async (_name, fault) => {
     demo().faults.add({ ...fault, match: '/kabelliste/:pkg/:row/set_status', count: 1 } as never);
-    await expect(drawings.setKabelStatus(71, 7101, 201, 'trukket')).rejects.toThrow(
-      /^Kunne ikke gemme status$/,
-    );
+    await expect(kabel.setKabelStatus(71, 7101, 201, 'trukket')).rejects.toThrow(/^Kunne ikke gemme status$/);
   });
 
   it.each([
@@ -409,8 +410,8 @@ describe('cable lists', () => {
   ])('refuses a write with %s and sends nothing', async (_name, pkg, row) => {
     const before = demo().records.length;
     await expect(
-      drawings.setKabelStatus(pkg as unknown as number, row as unknown as number, 201, 'trukket'),
-    ).rejects.toThrow(drawings.KABEL_UDEN_ID);
+      kabel.setKabelStatus(pkg as unknown as number, row as unknown as number, 201, 'trukket'),
+    ).rejects.toThrow(kabel.KABEL_UDEN_ID);
     expect(demo().records.length).toBe(before);
   });
 
@@ -418,7 +419,7 @@ describe('cable lists', () => {
     await drawings.getNodes(201);
     const stale = stored('cache_nodes_201');
     const heard: unknown[] = [];
-    drawings.subscribeKabelStatus((w) => heard.push(w));
+    kabel.subscribeKabelStatus((w) => heard.push(w));
     type Row = { id: number; status?: unknown; trukket?: boolean };
     const rowIn = (tree: { nodes?: unknown[] }, id: number) => {
       let found: Row | undefined;
@@ -432,8 +433,8 @@ describe('cable lists', () => {
     };
     const statusIn = (tree: { nodes?: unknown[] }, id: number) => rowIn(tree, id)?.status;
 
-    await drawings.setKabelStatus(71, 7103, 201, 'trukket');
-    await drawings.setKabelStatus(71, 7105, 201, null);
+    await kabel.setKabelStatus(71, 7103, 201, 'trukket');
+    await kabel.setKabelStatus(71, 7105, 201, null);
     expect(heard).toEqual([
       expect.objectContaining({ locationId: '201', packageId: '71', rowId: '7103', status: 'trukket' }),
       expect.objectContaining({ rowId: '7105', status: null }),
@@ -443,11 +444,11 @@ describe('cable lists', () => {
     expect(rowIn(stale, 7105)?.trukket).toBe(true);
     expect(rowIn(stored('cache_nodes_201'), 7105)).not.toHaveProperty('trukket');
 
-    const laid = drawings.medBekraeftedeKabelStatus(201, stale);
+    const laid = kabel.medBekraeftedeKabelStatus(201, stale);
     expect(statusIn(laid, 7103)).toBe('trukket');
     expect(statusIn(stale, 7103)).toBeNull();
     // Another project's tree is left as it is.
-    expect(drawings.medBekraeftedeKabelStatus(202, stale)).toBe(stale);
+    expect(kabel.medBekraeftedeKabelStatus(202, stale)).toBe(stale);
   });
 
   describe('a confirmed write and the tree reads around it', () => {
@@ -480,6 +481,7 @@ describe('cable lists', () => {
       ({ memory } = freshOfflineDevice(demoToken(demo())));
       for (const [k, v] of kept) memory.set(k, v);
       drawings = require('./drawings');
+      kabel = require('./kabelSkrivninger');
     };
     /**
      * A cable marked "trukket", the copy written back as it was before the write (as an older refresh may
@@ -488,7 +490,7 @@ describe('cable lists', () => {
     const restartOverStaleCopy = async () => {
       await drawings.getNodes(201);
       const stale = stored('cache_nodes_201');
-      await drawings.setKabelStatus(71, 7103, 201, 'trukket');
+      await kabel.setKabelStatus(71, 7103, 201, 'trukket');
       copies.set('cache_nodes_201', JSON.stringify(stale));
       await restart();
       return stale;
@@ -504,7 +506,7 @@ describe('cable lists', () => {
       subscribeCacheUpdate('cache_nodes_201', (t) => heard.push(t));
       await drawings.getNodes(201);
       await waitForReads(2);
-      await drawings.setKabelStatus(71, 7103, 201, 'tilsluttet');
+      await kabel.setKabelStatus(71, 7103, 201, 'tilsluttet');
       const end = Date.now() + 5000;
       while (heard.length === 0 && Date.now() < end) await settle();
       await settle();
@@ -544,7 +546,7 @@ describe('cable lists', () => {
       // Someone else moves the cable on; a read sent after the write shows what the server holds now.
       rowOf(7103).status = 'mangler';
       expect(statusIn(await drawings.getNodes(201, { timeout: 2000 }), 7103)).toBe('mangler');
-      expect(drawings.medBekraeftedeKabelStatus(201, stale)).toBe(stale);
+      expect(kabel.medBekraeftedeKabelStatus(201, stale)).toBe(stale);
     });
   });
 
@@ -553,7 +555,7 @@ describe('cable lists', () => {
       'brelun_token_v1',
       JSON.stringify('udløbet'),
     );
-    await expect(drawings.setKabelStatus('7/1', 'a b', 201, 'trukket')).rejects.toBeInstanceOf(AuthError);
+    await expect(kabel.setKabelStatus('7/1', 'a b', 201, 'trukket')).rejects.toBeInstanceOf(AuthError);
     expect(demo().records.at(-1)?.path).toBe('/kabelliste/7%2F1/a%20b/set_status');
   });
 });

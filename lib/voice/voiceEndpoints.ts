@@ -52,8 +52,9 @@ async function post<T = unknown>(path: string, body?: unknown, timeout?: number)
   );
 }
 
-function listOf<T>(answer: unknown, field: string, read: (v: unknown) => T): T[] {
-  const r = record(answer, field);
+/** The entries of the list in `field` of the answer to `path`. */
+async function hentListe<T>(path: string, field: string, read: (v: unknown) => T): Promise<T[]> {
+  const r = record(await get(path), field);
   return r[field] === undefined ? [] : list(r[field], read, field);
 }
 
@@ -66,9 +67,9 @@ const given = (value: RelayId | null | undefined): value is RelayId =>
   value !== undefined && value !== null && value !== '' && value !== 0;
 
 /** A form-encoded query ("?a=1&b=2"), or the empty text when nothing is given. */
-function formQuery(params: [string, RelayId | null | undefined][]): string {
+function formQuery(params: Record<string, RelayId | null | undefined>): string {
   const search = new URLSearchParams();
-  for (const [name, value] of params) if (given(value)) search.append(name, String(value));
+  for (const [name, value] of Object.entries(params)) if (given(value)) search.append(name, String(value));
   const text = search.toString();
   return text ? `?${text}` : '';
 }
@@ -84,13 +85,8 @@ export async function hentSenesteSessionSpoergsmaal(
   limit: number = 10,
   sessionId?: RelayId | null,
 ): Promise<SessionSpoergsmaal[]> {
-  const answer = await get(
-    `/session-koe/seneste${formQuery([
-      ['limit', limit],
-      ['session_id', sessionId],
-    ])}`,
-  );
-  return listOf(answer, 'spoergsmaal', lesSpoergsmaal);
+  const query = formQuery({ limit, session_id: sessionId });
+  return hentListe(`/session-koe/seneste${query}`, 'spoergsmaal', lesSpoergsmaal);
 }
 
 export async function hentSessionStatus(id: RelayId): Promise<{ status?: string; error?: string }> {
@@ -123,19 +119,14 @@ export async function hentSessionFeed(
   sessionId?: RelayId | null,
   afterId?: RelayId | null,
 ): Promise<FeedPost[]> {
-  const answer = await get(
-    `/session-feed/seneste${formQuery([
-      ['session_id', sessionId],
-      ['efter_id', afterId],
-    ])}`,
-  );
-  return listOf(answer, 'poster', lesFeedPost);
+  const query = formQuery({ session_id: sessionId, efter_id: afterId });
+  return hentListe(`/session-feed/seneste${query}`, 'poster', lesFeedPost);
 }
 
 // Stations
 
 export async function hentSessionStationer(): Promise<Station[]> {
-  return listOf(await get('/session-stationer'), 'stationer', lesStation);
+  return hentListe('/session-stationer', 'stationer', lesStation);
 }
 
 export function navngivStation(session_id: RelayId, navn: string): Promise<unknown> {
@@ -159,7 +150,7 @@ export function startStationMedOpgave(besked: string): Promise<unknown> {
 // Commands waiting for approval
 
 export async function hentAfventendeKommandoer(): Promise<AfventendeKommando[]> {
-  return listOf(await get('/kommando/afventer'), 'kommandoer', lesKommando);
+  return hentListe('/kommando/afventer', 'kommandoer', lesKommando);
 }
 
 export function godkendKommando(id: RelayId): Promise<unknown> {

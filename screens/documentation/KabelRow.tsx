@@ -1,7 +1,7 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { kabelRowStatus } from '../../lib/drawings/drawings';
+import { kabelRowStatus } from '../../lib/drawings/kabelSkrivninger';
 import type { KabellisteRow } from '../../lib/drawings/types';
 import { RADIUS, SPACE, TYPE, useTheme, useThemedStyles, type ThemePalette } from '../../lib/theme';
 import { Badge } from '../shared';

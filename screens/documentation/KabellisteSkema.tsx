@@ -7,7 +7,7 @@ import {
   kabelRowStatus,
   setKabelStatus,
   subscribeKabelStatus,
-} from '../../lib/drawings/drawings';
+} from '../../lib/drawings/kabelSkrivninger';
 import { alerts } from '../../lib/platform/alert';
 import { RADIUS, SPACE, TYPE, useTheme, useThemedStyles, type ThemePalette } from '../../lib/theme';
 import type { DrawingNode, KabellisteRow } from '../../lib/drawings/types';

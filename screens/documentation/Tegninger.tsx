@@ -2,14 +2,13 @@ import React, { useEffect, useRef, useState } from 'react';
 import { FlatList, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { isRecord } from '../../lib/api';
+import { getNodes, setRenderVer } from '../../lib/drawings/drawings';
 import {
-  getNodes,
-  nodesCacheKey,
   medBekraeftedeKabelStatus,
   medKabelStatus,
-  setRenderVer,
   subscribeKabelStatus,
-} from '../../lib/drawings/drawings';
+} from '../../lib/drawings/kabelSkrivninger';
+import { nodesCacheKey } from '../../lib/drawings/traeNoegle';
 import { load, save } from '../../lib/storage';
 import { RADIUS, SPACE, TYPE, useTheme, useThemedStyles, type ThemePalette } from '../../lib/theme';
 import type { DrawingAsset, DrawingNode, DrawingTree } from '../../lib/drawings/types';

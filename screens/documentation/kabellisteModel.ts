@@ -1,5 +1,5 @@
 /** A cable list's statuses, sections and list slices, and the row changes a status write makes. */
-import { kabelRowStatus } from '../../lib/drawings/drawings';
+import { kabelRowStatus } from '../../lib/drawings/kabelSkrivninger';
 import type { DrawingNode, KabellisteRow } from '../../lib/drawings/types';
 
 export type KabelStatus = 'trukket' | 'tilsluttet' | 'mangler' | null;

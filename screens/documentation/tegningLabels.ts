@@ -1,5 +1,5 @@
 // Texts and icons of the drawings screens: card subtitles, category labels and the file-type icon table.
-import { kabelRowStatus } from '../../lib/drawings/drawings';
+import { kabelRowStatus } from '../../lib/drawings/kabelSkrivninger';
 import type { DrawingNode } from '../../lib/drawings/types';
 import { withIds } from './tegningerModel';
 import { FILE_TYPE_COLORS } from '../../lib/theme';

@@ -201,6 +201,18 @@ function lesRessource(raw: unknown): GlRessource {
   };
 }
 
+const lesUdenTelefon = (raw: unknown) => ({ contact_name: tekst(record(raw, 'person').contact_name) });
+
+function lesFag(raw: unknown): Fag {
+  const f = record(raw, 'fag');
+  return { id: required('id', id, f), navn: tekst(f.navn), farve: tekst(f.farve) };
+}
+
+function lesPerson(raw: unknown): Kontakt {
+  const k = record(raw, 'person');
+  return { id: required('id', id, k), name: tekst(k.name), company: text(k.company) };
+}
+
 /**
  * The roster as the board reads it: flags as booleans, ids as sent, texts never "undefined". A trip,
  * resource, trade or person without an id is left out; a list that is not one makes the answer unreadable.
@@ -210,28 +222,10 @@ export function lesRoster(raw: unknown): GroenlandRoster {
   return {
     rejser: listeAf(r.rejser, lesRejse, 'rejser'),
     ressourcer: listeAf(r.ressourcer, lesRessource, 'ressourcer'),
-    mangler_telefon: listOrNone(
-      r.mangler_telefon,
-      (e) => ({ contact_name: tekst(record(e, 'person').contact_name) }),
-      'mangler_telefon',
-    ),
+    mangler_telefon: listOrNone(r.mangler_telefon, lesUdenTelefon, 'mangler_telefon'),
     kan_redigere: flag(r.kan_redigere),
-    fag: listOrNone(
-      r.fag,
-      (e) => {
-        const f = record(e, 'fag');
-        return { id: required('id', id, f), navn: tekst(f.navn), farve: tekst(f.farve) };
-      },
-      'fag',
-    ),
-    kontakter: listOrNone(
-      r.kontakter,
-      (e) => {
-        const k = record(e, 'person');
-        return { id: required('id', id, k), name: tekst(k.name), company: text(k.company) };
-      },
-      'kontakter',
-    ),
+    fag: listOrNone(r.fag, lesFag, 'fag'),
+    kontakter: listOrNone(r.kontakter, lesPerson, 'kontakter'),
   };
 }
 

@@ -3,7 +3,7 @@
  * the server sent: numbers may come as text, ids as text or number; an item without an id is left out of
  * its list, and a list that is not one is a wrong shape, never an empty stock.
  */
-import { id, isRecord, list, listOrNone, num as tal, record, required, text } from '../../lib/api';
+import { id, isRecord, list, listIn, listOrNone, num as tal, record, required, text } from '../../lib/api';
 import { formatAntal } from '../../lib/tal';
 import type { LagerHistorikRow, LagerHit, LagerOversigt, LagerVare } from '../../lib/field/types';
 
@@ -64,43 +64,37 @@ export function lesOversigt(raw: unknown): LagerOversigt {
   return out;
 }
 
+function lesBevaegelse(e: unknown): LagerHistorikRow {
+  const h = record(e, 'bevægelse');
+  return {
+    id: required('id', id, h),
+    dato: text(h.dato) ?? '',
+    type: text(h.type) ?? '',
+    antal: num(h.antal),
+    fra: text(h.fra),
+    til: text(h.til),
+    note: text(h.note),
+    af: text(h.af),
+  };
+}
+
 export function lesHistorik(raw: unknown): LagerHistorikRow[] {
-  const r = record(raw, 'historik');
-  return list(
-    r.historik,
-    (e): LagerHistorikRow => {
-      const h = record(e, 'bevægelse');
-      return {
-        id: required('id', id, h),
-        dato: text(h.dato) ?? '',
-        type: text(h.type) ?? '',
-        antal: num(h.antal),
-        fra: text(h.fra),
-        til: text(h.til),
-        note: text(h.note),
-        af: text(h.af),
-      };
-    },
-    'historik',
-  );
+  return listIn(raw, 'historik', lesBevaegelse);
+}
+
+function lesHit(e: unknown): LagerHit {
+  const h = record(e, 'hit');
+  return {
+    navn: required('navn', text, h),
+    el_nummer: text(h.el_nummer),
+    ean: text(h.ean),
+    enhed: text(h.enhed),
+    kilde: text(h.kilde) ?? undefined,
+  };
 }
 
 export function lesHits(raw: unknown): LagerHit[] {
-  const r = record(raw, 'hits');
-  return list(
-    r.hits,
-    (e): LagerHit => {
-      const h = record(e, 'hit');
-      return {
-        navn: required('navn', text, h),
-        el_nummer: text(h.el_nummer),
-        ean: text(h.ean),
-        enhed: text(h.enhed),
-        kilde: text(h.kilde) ?? undefined,
-      };
-    },
-    'hits',
-  );
+  return listIn(raw, 'hits', lesHit);
 }
 
 /** A movement answer's new quantities by place; an answer without them changes nothing. */

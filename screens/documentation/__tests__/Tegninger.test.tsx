@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
 
-import { nodesCacheKey, pageUrl } from '../../../lib/drawings/drawings';
+import { pageUrl } from '../../../lib/drawings/drawings';
+import { nodesCacheKey } from '../../../lib/drawings/traeNoegle';
 import type { DrawingAsset, DrawingNode, DrawingTree, KabellisteRow } from '../../../lib/drawings/types';
 import type { BackHandlerFn } from '../../../lib/session/types';
 import { remove } from '../../../lib/storage';
