@@ -6,6 +6,7 @@ import { load, save } from '../../../lib/storage';
 import type { LocationDetail } from '../../../lib/project/types';
 import type { BackHandlerFn } from '../../../lib/session/types';
 import { answerOnce, sentInEachTest, withDemoApi } from '../../../test/demoApi';
+import { refuseFirstLoad } from '../../../test/failedLoad';
 import { shown as alertsShown } from '../../../test/fakes/alert';
 import { withStoredToken } from '../../../test/storedToken';
 import { settled } from '../../../test/until';
@@ -66,9 +67,7 @@ describe('department projects list', () => {
   });
 
   it('an expired login goes to onAuthError', async () => {
-    answerOnce(demo(), '/locations', 401);
-    const { onAuthError } = open();
-    await waitFor(() => expect(onAuthError).toHaveBeenCalledTimes(1), { timeout: 5000 });
+    await refuseFirstLoad(demo(), '/locations', () => open());
   });
 });
 

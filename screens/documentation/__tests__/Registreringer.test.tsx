@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import React from 'react';
 import { StyleSheet } from 'react-native';
 
@@ -11,6 +11,7 @@ import { THEMES } from '../../../lib/theme';
 import type { BackHandlerFn } from '../../../lib/session/types';
 import { cameraPhotos, freshDevice } from '../../../test/byggestroemFixtures';
 import { answerOnce, withDemoApi } from '../../../test/demoApi';
+import { refuseFirstLoad } from '../../../test/failedLoad';
 import { press as alertPress } from '../../../test/fakes/alert';
 import * as cam from '../../../test/fakes/camera';
 import { registreringMeta } from '../../../test/registreringMeta';
@@ -125,9 +126,7 @@ describe('tabs and the back press', () => {
 
 describe('loading', () => {
   it('hands a 401 to onAuthError without a message, and shows a stored copy under the offline line', async () => {
-    answerOnce(demo(), '/location/101/registreringer', 401);
-    const { props } = renderScreen();
-    await waitFor(() => expect(props.onAuthError).toHaveBeenCalledTimes(1));
+    await refuseFirstLoad(demo(), '/location/101/registreringer', () => renderScreen().props);
     expect(screen.getByTestId('registreringer-venter')).toBeOnTheScreen();
     expect(screen.queryByText('Prøv igen')).toBeNull();
     screen.unmount();

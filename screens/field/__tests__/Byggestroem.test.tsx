@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import React, { useState } from 'react';
 import { StyleSheet } from 'react-native';
 
@@ -11,6 +11,7 @@ import type { ByggestroemStatus, BackHandlerFn } from '../../../lib/session/type
 import { processQueue } from '../../../lib/sync/uploader';
 import { cameraPhotos, freshDevice, location } from '../../../test/byggestroemFixtures';
 import { answerOnce, withDemoApi } from '../../../test/demoApi';
+import { refuseFirstLoad } from '../../../test/failedLoad';
 import { settled, until } from '../../../test/until';
 import Byggestroem, { apiBildeSti, type ByggestroemProps } from '../Byggestroem';
 
@@ -166,9 +167,11 @@ describe('loading', () => {
     await loaded();
     screen.unmount();
 
-    answerOnce(demo(), '/location/103/byggestroem', 401);
-    const { props } = renderScreen({ locationId: 103 });
-    await waitFor(() => expect(props.onAuthError).toHaveBeenCalledTimes(1));
+    const props = await refuseFirstLoad(
+      demo(),
+      '/location/103/byggestroem',
+      () => renderScreen({ locationId: 103 }).props,
+    );
     expect(screen.getByTestId('byggestroem-venter')).toBeOnTheScreen();
     expect(screen.queryByText('Prøv igen')).toBeNull();
     expect(props.onStatusChange).not.toHaveBeenCalled();

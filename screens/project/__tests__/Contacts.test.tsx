@@ -6,6 +6,7 @@ import { locationCacheKey } from '../../../lib/project/projectApi';
 import { save } from '../../../lib/storage';
 import type { LocationContact } from '../../../lib/project/types';
 import { answerAlways, answerOnce, withDemoApi } from '../../../test/demoApi';
+import { refuseFirstLoad } from '../../../test/failedLoad';
 import * as alert from '../../../test/fakes/alert';
 import * as intent from '../../../test/fakes/intent';
 import { opened } from '../../../test/fakes/openUrl';
@@ -152,9 +153,7 @@ describe('Contacts list', () => {
   });
 
   it('hands a lapsed login to onAuthError and shows no error text', async () => {
-    answerOnce(demo(), '/location/:id', 401);
-    const { onAuthError } = vis(101);
-    await waitFor(() => expect(onAuthError).toHaveBeenCalledTimes(1));
+    await refuseFirstLoad(demo(), '/location/:id', () => vis(101));
     expect(screen.queryByText('Prøv igen')).toBeNull();
   });
 });

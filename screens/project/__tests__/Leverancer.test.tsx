@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import React from 'react';
 
 import { STORAGE_KEYS } from '../../../lib/config';
@@ -7,7 +7,7 @@ import { saveSecret } from '../../../lib/secrets';
 import { save } from '../../../lib/storage';
 import type { Delivery } from '../../../lib/project/types';
 import { answerOnce, demoToken, withDemoApi } from '../../../test/demoApi';
-import { failFirstLoadAndRetry } from '../../../test/failedLoad';
+import { failFirstLoadAndRetry, refuseFirstLoad } from '../../../test/failedLoad';
 import { until } from '../../../test/until';
 import Leverancer, { dateLine, fmtQty } from '../Leverancer';
 
@@ -143,9 +143,7 @@ describe('Leverancer', () => {
     await failFirstLoadAndRetry(demo(), '/location/:id/deliveries', 503, renderList);
     expect(await screen.findByTestId('leverance-1011')).toBeOnTheScreen();
 
-    answerOnce(demo(), '/location/:id/deliveries', 401);
-    const { onAuthError } = renderList(102);
-    await waitFor(() => expect(onAuthError).toHaveBeenCalledTimes(1));
+    await refuseFirstLoad(demo(), '/location/:id/deliveries', () => renderList(102));
     expect(screen.queryByText(/401/)).toBeNull();
   });
 

@@ -11,6 +11,7 @@ import type { ByggestroemStatus } from '../../../lib/session/types';
 import type { LocationDetail } from '../../../lib/project/types';
 import { opened } from '../../../test/fakes/openUrl';
 import { answerOnce, demoToken, withDemoApi } from '../../../test/demoApi';
+import { refuseFirstLoad } from '../../../test/failedLoad';
 import { SERVER_FLAGS } from '../../../test/flags';
 import { settled } from '../../../test/until';
 import ProjectInfo, { type ProjectInfoProps } from '../ProjectInfo';
@@ -209,9 +210,7 @@ describe('ProjectInfo', () => {
   });
 
   it('hands a refused login to the shell and shows no message', async () => {
-    answerOnce(demo(), '/location/:id', 401);
-    const { props } = renderInfo();
-    await waitFor(() => expect(props.onAuthError).toHaveBeenCalledTimes(1));
+    await refuseFirstLoad(demo(), '/location/:id', () => renderInfo().props);
     expect(screen.queryByText('Prøv igen')).toBeNull();
     expect(screen.queryByText('Ikke logget ind')).toBeNull();
   });

@@ -10,7 +10,7 @@ import { THEMES } from '../../../lib/theme';
 import type { ScheduleTask } from '../../../lib/project/types';
 import { press, shown } from '../../../test/fakes/alert';
 import { answerOnce, demoToken, sentInEachTest, withDemoApi } from '../../../test/demoApi';
-import { failFirstLoadAndRetry } from '../../../test/failedLoad';
+import { failFirstLoadAndRetry, refuseFirstLoad } from '../../../test/failedLoad';
 import { untilPasses } from '../../../test/until';
 import Tidsplan from '../Tidsplan';
 
@@ -137,9 +137,7 @@ describe('Tidsplan', () => {
   });
 
   it('hands a refused login to the shell and keeps the spinner', async () => {
-    answerOnce(demo(), '/location/:id/schedule', 401);
-    const { onAuthError } = renderPlan(102);
-    await waitFor(() => expect(onAuthError).toHaveBeenCalledTimes(1));
+    await refuseFirstLoad(demo(), '/location/:id/schedule', () => renderPlan(102));
     expect(screen.queryByText('Prøv igen')).toBeNull();
     expect(screen.queryByText(/401/)).toBeNull();
   });
