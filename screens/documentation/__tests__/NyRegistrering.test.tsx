@@ -14,7 +14,7 @@ import { getRegistreringer } from '../../../lib/documentation/registreringerApi'
 import type { RegListe } from '../../../lib/documentation/types';
 import { cameraPhotos, freshDevice } from '../../../test/byggestroemFixtures';
 import { answerAlways, answerOnce, withDemoApi } from '../../../test/demoApi';
-import { shown } from '../../../test/fakes/alert';
+import { shown, shownTitles } from '../../../test/fakes/alert';
 import * as cam from '../../../test/fakes/camera';
 import { registreringMeta } from '../../../test/registreringMeta';
 import { until } from '../../../test/until';
@@ -58,7 +58,6 @@ function renderSheet(overrides: Partial<NyRegistreringProps> = {}) {
   return { props, view };
 }
 
-const titles = () => shown.map((a) => a.title);
 const previews = () => screen.queryAllByTestId('billede-preview');
 const created = () => demo().recordsFor('POST', '/location/:id/registrering');
 const regsInQueue = async () => (await loadQueue()).filter((i) => i.target === 'reg');
@@ -116,7 +115,7 @@ describe('saving', () => {
     renderSheet();
     fireEvent.changeText(screen.getByTestId('kommentar-felt'), '   ');
     await save();
-    expect(titles()).toEqual(['Tomt']);
+    expect(shownTitles()).toEqual(['Tomt']);
     expect(await regsInQueue()).toHaveLength(0);
 
     fireEvent.changeText(screen.getByTestId('kommentar-felt'), 'Kun tekst');
@@ -154,7 +153,7 @@ describe('saving', () => {
     await press('fra-galleri');
     fireEvent.changeText(screen.getByTestId('kommentar-felt'), 'Bliver');
     await save();
-    expect(titles()).toEqual(['Kunne ikke gemme']);
+    expect(shownTitles()).toEqual(['Kunne ikke gemme']);
     expect(await regsInQueue()).toHaveLength(0);
     expect(previews()).toHaveLength(1);
     expect(screen.getByTestId('kommentar-felt').props.value).toBe('Bliver');

@@ -5,7 +5,7 @@ import { StyleSheet } from 'react-native';
 import { THEMES } from '../../../lib/theme';
 import { cameraPhotos, freshDevice } from '../../../test/byggestroemFixtures';
 import { answerAlways, answerOnce, withDemoApi } from '../../../test/demoApi';
-import { press as pressAlert, shown } from '../../../test/fakes/alert';
+import { press as pressAlert, shown, shownTitles } from '../../../test/fakes/alert';
 import * as cam from '../../../test/fakes/camera';
 import { settled, until } from '../../../test/until';
 import RegistreringDetalje from '../RegistreringDetalje';
@@ -150,7 +150,7 @@ describe('fix report', () => {
     const id = makeReg();
     await open(id);
     await tap('meld-udbedret');
-    expect(shown.map((a) => a.title)).toEqual(['Foto mangler']);
+    expect(shownTitles()).toEqual(['Foto mangler']);
     expect(posted('fixed')).toHaveLength(0);
 
     cam.next.camera.push(cameraPhotos(2), cameraPhotos(1));
@@ -169,7 +169,7 @@ describe('fix report', () => {
     expect(posted('fixed')[0].body.photos).toHaveLength(2);
     expect(within(screen.getByTestId('udbedring-fotos')).getAllByTestId('detalje-foto')).toHaveLength(2);
     expect(screen.queryAllByTestId('fix-preview')).toHaveLength(0);
-    expect(shown.map((a) => a.title)).toEqual(['Foto mangler', 'Meldt udbedret']);
+    expect(shownTitles()).toEqual(['Foto mangler', 'Meldt udbedret']);
   });
 
   it('a failed report keeps the photos for another try', async () => {
@@ -179,7 +179,7 @@ describe('fix report', () => {
     await tap('fix-tag-billede');
     await until(() => screen.getByTestId('fix-preview'));
     await tap('meld-udbedret');
-    await until(() => expect(shown.map((a) => a.title)).toEqual(['Kunne ikke melde udbedret']));
+    await until(() => expect(shownTitles()).toEqual(['Kunne ikke melde udbedret']));
     expect(screen.getAllByTestId('fix-preview')).toHaveLength(1);
   });
 

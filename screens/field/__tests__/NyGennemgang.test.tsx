@@ -6,7 +6,7 @@ import { loadQueue, setUploadPaused, type QueueItem } from '../../../lib/sync/qu
 import { cameraPhotos, freshDevice } from '../../../test/byggestroemFixtures';
 import { answerAlways, withDemoApi } from '../../../test/demoApi';
 import { until } from '../../../test/until';
-import { shown } from '../../../test/fakes/alert';
+import { shown, shownTitles } from '../../../test/fakes/alert';
 import * as cam from '../../../test/fakes/camera';
 import * as files from '../../../test/fakes/files';
 import Byggestroem from '../Byggestroem';
@@ -37,7 +37,6 @@ function renderSheet(overrides: Partial<NyGennemgangProps> = {}) {
   return { props, view };
 }
 
-const titles = () => shown.map((a) => a.title);
 const previews = () => screen.queryAllByTestId('billede-preview');
 const previewPaths = () =>
   previews().map((p) => within(p).getByTestId('billede-foto').props.source.uri as string);
@@ -143,7 +142,7 @@ describe('photos', () => {
     ]);
 
     await tap('Tag billede');
-    expect(titles()).toEqual(['Maks nået']);
+    expect(shownTitles()).toEqual(['Maks nået']);
     expect(shown[0].message).toBe('Der kan være 20 billeder pr. gennemgang.');
     expect(cam.calls.filter((c) => c.kind === 'camera')).toHaveLength(0);
   });
@@ -254,7 +253,7 @@ describe('saving', () => {
     fireEvent.press(screen.getByText('⚠ Afvigelser fundet'));
     fireEvent.changeText(screen.getByTestId('note-felt'), '  Låg mangler på CEE-stik  ');
     await save();
-    expect(titles()).toEqual(['Gemt lokalt']);
+    expect(shownTitles()).toEqual(['Gemt lokalt']);
     expect(shown[0].message).toMatch(/Send nu/);
     const [item] = await queued();
     expect(item).toMatchObject({
@@ -274,7 +273,7 @@ describe('saving', () => {
       ['Gemt lokalt', 'Ingen forbindelse — gennemgangen sendes automatisk når du er online igen.'],
     ]);
     await save();
-    expect(titles()).toEqual(['Gemt lokalt']);
+    expect(shownTitles()).toEqual(['Gemt lokalt']);
     expect(await queued()).toHaveLength(2);
     expect(props.onSaved).toHaveBeenCalledTimes(2);
   });
@@ -320,7 +319,7 @@ describe('saving', () => {
   it('once queued, a failing refresh afterwards neither says "Kunne ikke gemme" nor keeps the sheet open', async () => {
     const { props } = renderSheet({ onSaved: jest.fn(() => Promise.reject(new Error('timeout'))) });
     await save();
-    expect(titles()).not.toContain('Kunne ikke gemme');
+    expect(shownTitles()).not.toContain('Kunne ikke gemme');
     expect(props.onClose).toHaveBeenCalledTimes(1);
     expect(created()).toHaveLength(1);
   });
