@@ -1,3 +1,5 @@
+import { screen } from '@testing-library/react-native';
+
 import { STORAGE_KEYS } from '../lib/config';
 import { DOC360_CACHE_DIR } from '../lib/api/hentFil';
 import { fileSystem } from '../lib/platform/files';
@@ -21,6 +23,9 @@ export function cameraPhotos(n: number): string[] {
     put(`${fileSystem.cacheDirectory}kamera/foto_${photoNo++}.png`, PNG),
   );
 }
+
+/** The photo previews the photo picker shows. */
+export const photoPreviews = () => screen.queryAllByTestId('billede-preview');
 
 /** A logged-in device with an empty queue: the queue's list lives for the whole file, the disk does not. */
 export async function freshDevice(demo: DemoApi): Promise<void> {

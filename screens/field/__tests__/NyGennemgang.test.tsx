@@ -3,7 +3,7 @@ import React from 'react';
 
 import { todayISO } from '../../../lib/field/byggestroemApi';
 import { loadQueue, setUploadPaused, type QueueItem } from '../../../lib/sync/queue';
-import { cameraPhotos, freshDevice } from '../../../test/byggestroemFixtures';
+import { cameraPhotos, freshDevice, photoPreviews } from '../../../test/byggestroemFixtures';
 import { answerAlways, withDemoApi } from '../../../test/demoApi';
 import { until } from '../../../test/until';
 import { shown, shownTitles } from '../../../test/fakes/alert';
@@ -37,9 +37,8 @@ function renderSheet(overrides: Partial<NyGennemgangProps> = {}) {
   return { props, view };
 }
 
-const previews = () => screen.queryAllByTestId('billede-preview');
 const previewPaths = () =>
-  previews().map((p) => within(p).getByTestId('billede-foto').props.source.uri as string);
+  photoPreviews().map((p) => within(p).getByTestId('billede-foto').props.source.uri as string);
 const queued = async () => [...(await loadQueue())].filter((i: QueueItem) => i.target === 'byg');
 const created = () => demo().recordsFor('POST', '/location/:id/byggestroem');
 
@@ -48,7 +47,7 @@ async function tap(label: string | RegExp) {
   await act(async () => {
     fireEvent.press(screen.getByText(label));
   });
-  await until(() => expect(screen.queryAllByTestId('billede-foto')).toHaveLength(previews().length));
+  await until(() => expect(screen.queryAllByTestId('billede-foto')).toHaveLength(photoPreviews().length));
 }
 /** Taps "Gem gennemgang" and waits for the save to end. */
 async function save() {
@@ -133,7 +132,7 @@ describe('photos', () => {
     const five = cameraPhotos(5);
     cam.next.library.push(five);
     await tap('Fra galleri');
-    expect(previews()).toHaveLength(MAKS_BILLEDER);
+    expect(photoPreviews()).toHaveLength(MAKS_BILLEDER);
     expect(previewPaths().slice(18)).toEqual(five.slice(0, 2));
     expect(shown).toHaveLength(0);
     expect(cam.calls.map((c) => c.options)).toEqual([
@@ -196,7 +195,7 @@ describe('photos', () => {
     await tap('Tag billede');
     await tap('Fra galleri');
     expect(previewPaths()).toEqual([photo, photo]);
-    fireEvent.press(previews()[1]);
+    fireEvent.press(photoPreviews()[1]);
     expect(previewPaths()).toEqual([photo]);
   });
 
@@ -214,7 +213,7 @@ describe('photos', () => {
     expect(screen.getByTestId('note-felt').props.value).toBe('');
     expect(screen.getByTestId('resultat-ok').props.accessibilityState.selected).toBe(true);
     expect(screen.getByText('Note (valgfrit)')).toBeOnTheScreen();
-    expect(previews()).toHaveLength(0);
+    expect(photoPreviews()).toHaveLength(0);
   });
 });
 
@@ -311,7 +310,7 @@ describe('saving', () => {
     expect(props.onSaved).not.toHaveBeenCalled();
     expect(props.onClose).not.toHaveBeenCalled();
     expect(screen.getByTestId('note-felt').props.value).toBe('HPFI testet');
-    expect(previews()).toHaveLength(1);
+    expect(photoPreviews()).toHaveLength(1);
     expect(await queued()).toHaveLength(0);
     expect(screen.getByText('Gem gennemgang')).toBeOnTheScreen();
   });
