@@ -110,6 +110,14 @@ async function startViewAsFromList(taps: number): Promise<void> {
   for (let i = 0; i < taps; i++) act(() => alerts.press('Vis som'));
 }
 
+/** The administrator's app, a view-as start answered 300 ms late; returns the administrator's token. */
+function renderWithSlowViewAs(): string {
+  const admin = storeAdmin();
+  demo().faults.add({ kind: 'latency', ms: 300, match: '/admin/user/:id/impersonate' });
+  renderShell();
+  return admin;
+}
+
 const bannerShown = () => screen.queryByText(/Du ser appen som/) !== null;
 
 interface Story {
@@ -128,9 +136,7 @@ const stories: Story[] = [
   {
     name: 'a double tap on "Vis som" hands over once and "Afslut" brings the administrator back',
     async run() {
-      const admin = storeAdmin();
-      demo().faults.add({ kind: 'latency', ms: 300, match: '/admin/user/:id/impersonate' });
-      renderShell();
+      const admin = renderWithSlowViewAs();
       await startViewAsFromList(2);
       await waitFor(() => expect(bannerShown()).toBe(true));
       expect(impersonationTokens()).toBe(1);
@@ -146,9 +152,7 @@ const stories: Story[] = [
   {
     name: 'a start that is answered after the admin area closed hands nothing over',
     async run() {
-      const admin = storeAdmin();
-      demo().faults.add({ kind: 'latency', ms: 300, match: '/admin/user/:id/impersonate' });
-      renderShell();
+      const admin = renderWithSlowViewAs();
       await startViewAsFromList(1);
       act(() => screen.UNSAFE_getByType(AdminPanel).props.onClose());
       await waitFor(() => expect(impersonationTokens()).toBe(1));
