@@ -6,7 +6,7 @@ import { fileSystem } from '../lib/platform/files';
 import { loadQueue, removeItem, resetBoerSigeOffline, setUploadPaused } from '../lib/sync/queue';
 import { saveSecret } from '../lib/secrets';
 import type { DemoApi } from '../demo-api/server';
-import { demoToken } from './demoApi';
+import { demoToken, withDemoApi } from './demoApi';
 import { put } from './fakes/files';
 
 // A tiny valid PNG, so the demo API stores what the uploader sends like a real photo.
@@ -36,6 +36,13 @@ export async function freshDevice(demo: DemoApi): Promise<void> {
   resetBoerSigeOffline();
   demo.records.length = 0;
   await saveSecret(STORAGE_KEYS.TOKEN, demoToken(demo));
+}
+
+/** The demo API for a screen test file, and a fresh logged-in device before each test. */
+export function withFreshDevice(): () => DemoApi {
+  const demo = withDemoApi();
+  beforeEach(() => freshDevice(demo()));
+  return demo;
 }
 
 export const location = (demo: DemoApi, id: number) =>

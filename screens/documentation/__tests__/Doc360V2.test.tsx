@@ -5,17 +5,15 @@ import { enqueueFile, loadQueue } from '../../../lib/sync/queue';
 import { load, save } from '../../../lib/storage';
 import { processQueue } from '../../../lib/sync/uploader';
 import type { BackHandlerFn } from '../../../lib/session/types';
-import { cameraPhotos, freshDevice } from '../../../test/byggestroemFixtures';
-import { answerAlways, answerOnce, withDemoApi } from '../../../test/demoApi';
+import { cameraPhotos, withFreshDevice } from '../../../test/byggestroemFixtures';
+import { answerAlways, answerOnce } from '../../../test/demoApi';
 import { shown as alertsShown, press } from '../../../test/fakes/alert';
 import { comeToForeground, listenerCount } from '../../../test/fakes/appState';
 import * as cameraFake from '../../../test/fakes/camera';
 import { until } from '../../../test/until';
 import Doc360V2, { planChoiceKey, type Doc360V2Props } from '../Doc360V2';
 
-const demo = withDemoApi();
-
-beforeEach(() => freshDevice(demo()));
+const demo = withFreshDevice();
 
 function renderScreen(overrides: Partial<Doc360V2Props> = {}) {
   const props = { locationId: 101, onAuthError: jest.fn(), onRegisterBack: jest.fn(), ...overrides };

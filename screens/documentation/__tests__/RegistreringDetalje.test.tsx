@@ -3,17 +3,15 @@ import React from 'react';
 import { StyleSheet } from 'react-native';
 
 import { THEMES } from '../../../lib/theme';
-import { cameraPhotos, freshDevice } from '../../../test/byggestroemFixtures';
-import { answerAlways, answerOnce, withDemoApi } from '../../../test/demoApi';
+import { cameraPhotos, withFreshDevice } from '../../../test/byggestroemFixtures';
+import { answerAlways, answerOnce } from '../../../test/demoApi';
 import { press as pressAlert, shown, shownTitles } from '../../../test/fakes/alert';
 import * as cam from '../../../test/fakes/camera';
 import { settled, until } from '../../../test/until';
 import RegistreringDetalje from '../RegistreringDetalje';
 
-const demo = withDemoApi();
+const demo = withFreshDevice();
 const t = THEMES.dark;
-
-beforeEach(() => freshDevice(demo()));
 
 let regNo = 9900;
 /** A registration of the demo data, made for one test so no test sees another's writes. */

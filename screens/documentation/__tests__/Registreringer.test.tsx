@@ -9,8 +9,8 @@ import { save } from '../../../lib/storage';
 import { processQueue } from '../../../lib/sync/uploader';
 import { THEMES } from '../../../lib/theme';
 import type { BackHandlerFn } from '../../../lib/session/types';
-import { cameraPhotos, freshDevice } from '../../../test/byggestroemFixtures';
-import { answerOnce, withDemoApi } from '../../../test/demoApi';
+import { cameraPhotos, withFreshDevice } from '../../../test/byggestroemFixtures';
+import { answerOnce } from '../../../test/demoApi';
 import { refuseFirstLoad } from '../../../test/failedLoad';
 import { press as alertPress } from '../../../test/fakes/alert';
 import * as cam from '../../../test/fakes/camera';
@@ -18,10 +18,8 @@ import { registreringMeta } from '../../../test/registreringMeta';
 import { settled, until } from '../../../test/until';
 import Registreringer, { type RegistreringerProps } from '../Registreringer';
 
-const demo = withDemoApi();
+const demo = withFreshDevice();
 const t = THEMES.dark;
-
-beforeEach(() => freshDevice(demo()));
 
 function renderScreen(overrides: Partial<RegistreringerProps> = {}) {
   const props = {

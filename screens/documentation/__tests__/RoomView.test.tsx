@@ -4,14 +4,12 @@ import React from 'react';
 import { DOC360_ROOT } from '../../../lib/api/hentFil';
 import { enqueueFile, imgPathFor, type QueueItem } from '../../../lib/sync/queue';
 import { save } from '../../../lib/storage';
-import { cameraPhotos, freshDevice } from '../../../test/byggestroemFixtures';
-import { answerAlways, withDemoApi } from '../../../test/demoApi';
+import { cameraPhotos, withFreshDevice } from '../../../test/byggestroemFixtures';
+import { answerAlways } from '../../../test/demoApi';
 import { until } from '../../../test/until';
 import Doc360V2, { planChoiceKey } from '../Doc360V2';
 
-const demo = withDemoApi();
-
-beforeEach(() => freshDevice(demo()));
+const demo = withFreshDevice();
 
 /** Opens a room of Bygning A from the room list of its floor. */
 async function openRoom(id: number, floor: number) {

@@ -9,16 +9,14 @@ import { save } from '../../../lib/storage';
 import { THEMES } from '../../../lib/theme';
 import type { ByggestroemStatus, BackHandlerFn } from '../../../lib/session/types';
 import { processQueue } from '../../../lib/sync/uploader';
-import { cameraPhotos, freshDevice, location } from '../../../test/byggestroemFixtures';
-import { answerOnce, withDemoApi } from '../../../test/demoApi';
+import { cameraPhotos, location, withFreshDevice } from '../../../test/byggestroemFixtures';
+import { answerOnce } from '../../../test/demoApi';
 import { refuseFirstLoad } from '../../../test/failedLoad';
 import { settled, until } from '../../../test/until';
 import Byggestroem, { apiBildeSti, type ByggestroemProps } from '../Byggestroem';
 
-const demo = withDemoApi();
+const demo = withFreshDevice();
 const t = THEMES.dark;
-
-beforeEach(() => freshDevice(demo()));
 
 function renderScreen(overrides: Partial<ByggestroemProps> = {}) {
   const props = {

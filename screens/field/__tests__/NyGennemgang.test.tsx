@@ -3,8 +3,8 @@ import React from 'react';
 
 import { todayISO } from '../../../lib/field/byggestroemApi';
 import { loadQueue, setUploadPaused, type QueueItem } from '../../../lib/sync/queue';
-import { cameraPhotos, freshDevice, photoPreviews } from '../../../test/byggestroemFixtures';
-import { answerAlways, withDemoApi } from '../../../test/demoApi';
+import { cameraPhotos, photoPreviews, withFreshDevice } from '../../../test/byggestroemFixtures';
+import { answerAlways } from '../../../test/demoApi';
 import { until } from '../../../test/until';
 import { shown, shownTitles } from '../../../test/fakes/alert';
 import * as cam from '../../../test/fakes/camera';
@@ -19,9 +19,7 @@ import NyGennemgang, {
   type NyGennemgangProps,
 } from '../NyGennemgang';
 
-const demo = withDemoApi();
-
-beforeEach(() => freshDevice(demo()));
+const demo = withFreshDevice();
 
 const LOCATION = 103;
 
