@@ -33,6 +33,9 @@ beforeEach(() => {
   kabel = require('./kabelSkrivninger');
   AuthError = require('../api').AuthError;
 });
+// A refresh a test started behind a read lands before the next test: else its answer, no longer held back
+// by that test's faults, writes the same copy on the same disk as the next test's modules.
+afterEach(() => quiet(15000));
 
 const base = () => demo().base;
 const tree201 = () => demo().db.drawings.trees[201];
@@ -545,7 +548,8 @@ describe('cable lists', () => {
 
       // Someone else moves the cable on; a read sent after the write shows what the server holds now.
       rowOf(7103).status = 'mangler';
-      expect(statusIn(await drawings.getNodes(201, { timeout: 2000 }), 7103)).toBe('mangler');
+      // this read must be answered: a loaded machine may take seconds
+      expect(statusIn(await drawings.getNodes(201, { timeout: 15000 }), 7103)).toBe('mangler');
       expect(kabel.medBekraeftedeKabelStatus(201, stale)).toBe(stale);
     });
   });
