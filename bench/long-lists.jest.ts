@@ -65,13 +65,14 @@ function cases(): Case[] {
   const { lagerCacheKey } = require('../lib/field/lagerApi');
   const el = (path: string, props: object) => React.createElement(require(path).default, props);
   const waitText = (text: string) => screen.findAllByText(text, {}, { timeout: 20000 });
+  const groenland = async (n: number) => {
+    await save(GROENLAND_CACHE_KEY, roster(n));
+    return el('../screens/field/Groenland', { onAuthError: () => {} });
+  };
   return [
     {
       name: 'greenland trips',
-      open: async (n) => {
-        await save(GROENLAND_CACHE_KEY, roster(n));
-        return el('../screens/field/Groenland', { onAuthError: () => {} });
-      },
+      open: groenland,
       first: 'Montør 1',
       tap: async () => {
         fireEvent.press(screen.getAllByText('VVS')[0]);
@@ -80,10 +81,7 @@ function cases(): Case[] {
     },
     {
       name: 'greenland resources',
-      open: async (n) => {
-        await save(GROENLAND_CACHE_KEY, roster(n));
-        return el('../screens/field/Groenland', { onAuthError: () => {} });
-      },
+      open: groenland,
       first: 'Montør 1',
       tap: async () => {
         fireEvent.press(screen.getAllByText('Udstyr')[0]);

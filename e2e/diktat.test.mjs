@@ -43,6 +43,13 @@ async function until(page, fn, what) {
   throw new Error(`timed out waiting for ${what}`);
 }
 
+/** The bodies posted to `path` after the first `since` the server had. */
+const postedSince = (api, path, since) =>
+  api
+    .recordsFor('POST', path)
+    .slice(since)
+    .map((r) => r.body);
+
 describe('voice relay: commands and dictation', () => {
   const app = appForSuite();
 
@@ -79,22 +86,10 @@ describe('voice relay: commands and dictation', () => {
       await page.waitForTimeout(1000);
       await ark.getByTestId('kommando-godkend').click();
       await ark.getByText('En kommando venter på din godkendelse').waitFor();
-      assert.deepEqual(
-        app.api
-          .recordsFor('POST', '/kommando/godkend')
-          .slice(godkendtFoer)
-          .map((r) => r.body),
-        [{ id: `k-${theme}-1` }],
-      );
+      assert.deepEqual(postedSince(app.api, '/kommando/godkend', godkendtFoer), [{ id: `k-${theme}-1` }]);
       await ark.getByTestId('kommando-afvis').click();
       await ark.waitFor({ state: 'detached' });
-      assert.deepEqual(
-        app.api
-          .recordsFor('POST', '/kommando/afvis')
-          .slice(afvistFoer)
-          .map((r) => r.body),
-        [{ id: `k-${theme}-2` }],
-      );
+      assert.deepEqual(postedSince(app.api, '/kommando/afvis', afvistFoer), [{ id: `k-${theme}-2` }]);
 
       await page.getByTestId('oversigt-station').filter({ hasText: 'Bispebjerg Bolig' }).click();
       await page.getByTestId('stations-detalje').waitFor();
@@ -108,13 +103,9 @@ describe('voice relay: commands and dictation', () => {
       await page.screenshot({ path: `/tmp/diktat-lytter-${theme}.png` });
       await page.getByTestId('detalje-samtale-send').click();
       await page.getByText('Sendt til "Bispebjerg Bolig" — svaret kommer her på forsiden.').first().waitFor();
-      assert.deepEqual(
-        app.api
-          .recordsFor('POST', '/station/besked')
-          .slice(foer)
-          .map((r) => r.body),
-        [{ session_id: 'st-91c2', tekst: 'Bestil tolv LED-paneler til Bispebjerg.' }],
-      );
+      assert.deepEqual(postedSince(app.api, '/station/besked', foer), [
+        { session_id: 'st-91c2', tekst: 'Bestil tolv LED-paneler til Bispebjerg.' },
+      ]);
       await page.screenshot({ path: `/tmp/diktat-sendt-${theme}.png` });
       assert.deepEqual(errors, []);
       await page.close();

@@ -265,6 +265,14 @@ export async function logInToProject(page, email, project) {
   await page.getByText(project, { exact: true }).click();
 }
 
+/** A fresh page in the app's context, the demo user logged in on the login screen, on the project picked. */
+export async function logInToProjectAs(app, email, project, options) {
+  const { page, errors } = await freshPage(app.context, options);
+  await page.goto(app.url);
+  await logInToProject(page, email, project);
+  return { page, errors };
+}
+
 /** Opens the app, logs the administrator in on Havnehuset and opens the administration. */
 export async function openAdministration(page, url) {
   await page.goto(url);

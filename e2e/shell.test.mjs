@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { appForSuite, freshPage, logInToProject, settled } from './harness.mjs';
+import { appForSuite, logInToProjectAs, settled } from './harness.mjs';
 
 async function tileIds(page) {
   return page
@@ -15,9 +15,10 @@ describe('shell: project, tiles and back', () => {
   for (const theme of ['dark', 'light']) {
     it(`walks a project's tiles and changes project (${theme})`, async () => {
       // A fresh device on the first load only: the reload below must find the session again.
-      const { page, errors } = await freshPage(app.context, { theme, firstLoadOnly: true });
-      await page.goto(app.url);
-      await logInToProject(page, 'pl@halvix.demo', 'Skolen i Lystrup');
+      const { page, errors } = await logInToProjectAs(app, 'pl@halvix.demo', 'Skolen i Lystrup', {
+        theme,
+        firstLoadOnly: true,
+      });
       await page.getByTestId('home-grid').waitFor();
       assert.deepEqual(await tileIds(page), [
         'tile-info',
@@ -67,9 +68,7 @@ describe('shell: a press while the status strip comes', () => {
   const app = appForSuite();
 
   it('opens the pressed row when the strip appears between press and release, and shows the strip after', async () => {
-    const { page, errors } = await freshPage(app.context);
-    await page.goto(app.url);
-    await logInToProject(page, 'mm@halvix.demo', 'Bispebjerg Bolig');
+    const { page, errors } = await logInToProjectAs(app, 'mm@halvix.demo', 'Bispebjerg Bolig');
     await page.getByTestId('tile-tegninger').click();
     // The start-up download has ended: only going offline brings the strip back.
     await page.getByTestId('status-stribe').waitFor({ state: 'detached' });

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { appForSuite, freshPage, logInToProject } from './harness.mjs';
+import { appForSuite, logInToProjectAs } from './harness.mjs';
 
 const crumbTexts = (page) =>
   page.locator('[data-testid^="crumb-"]').evaluateAll((els) => els.map((e) => e.textContent));
@@ -30,9 +30,7 @@ describe('drawings: levels, breadcrumbs, list and grid', () => {
 
   for (const theme of ['dark', 'light']) {
     it(`walks three levels down and back, and switches list and grid (${theme})`, async () => {
-      const { page, errors } = await freshPage(app.context, { theme });
-      await page.goto(app.url);
-      await logInToProject(page, 'mm@halvix.demo', 'Bispebjerg Bolig');
+      const { page, errors } = await logInToProjectAs(app, 'mm@halvix.demo', 'Bispebjerg Bolig', { theme });
       await page.getByTestId('tile-tegninger').click();
 
       // The root: the buildings, never the node of the case files.
@@ -84,9 +82,7 @@ describe('drawings: levels, breadcrumbs, list and grid', () => {
   }
 
   it('keeps two cable rows tapped quickly under latency apart, and shows what was saved after reopening', async () => {
-    const { page, errors } = await freshPage(app.context);
-    await page.goto(app.url);
-    await logInToProject(page, 'mm@halvix.demo', 'Bispebjerg Bolig');
+    const { page, errors } = await logInToProjectAs(app, 'mm@halvix.demo', 'Bispebjerg Bolig');
     await page.getByTestId('tile-tegninger').click();
     await page.getByTestId('child-10').waitFor();
 
@@ -145,9 +141,7 @@ describe('drawings: levels, breadcrumbs, list and grid', () => {
   });
 
   it('walks the same levels offline after the project was downloaded, thumbnails from the device', async () => {
-    const { page, errors } = await freshPage(app.context);
-    await page.goto(app.url);
-    await logInToProject(page, 'mm@halvix.demo', 'Bispebjerg Bolig');
+    const { page, errors } = await logInToProjectAs(app, 'mm@halvix.demo', 'Bispebjerg Bolig');
     await page.getByTestId('tile-info').click();
     const hent = page.getByTestId('offline-hent');
     await page.waitForFunction(
@@ -209,9 +203,7 @@ describe('drawings: levels, breadcrumbs, list and grid', () => {
   });
 
   it('shows the case files in a list, with an icon for each file type', async () => {
-    const { page } = await freshPage(app.context, { theme: 'light' });
-    await page.goto(app.url);
-    await logInToProject(page, 'mm@halvix.demo', 'Bispebjerg Bolig');
+    const { page } = await logInToProjectAs(app, 'mm@halvix.demo', 'Bispebjerg Bolig', { theme: 'light' });
     await page.getByTestId('tile-filer').click();
     await page.getByText('Sagens rod', { exact: true }).waitFor();
     await page.getByText('Mapper (4)', { exact: true }).waitFor();

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { appForSuite, byTestId, freshPage, logInToProject } from './harness.mjs';
+import { appForSuite, byTestId, logInToProjectAs } from './harness.mjs';
 
 /** The scale of the viewer's zoomed content, from the transform its container gives it. */
 const contentScale = (page) =>
@@ -18,12 +18,17 @@ const viewerImageLoaded = (page) =>
     return img && img.complete && img.naturalWidth > 0 ? img.getAttribute('src') : false;
   });
 
-async function toStueetage(page) {
+/** Drawings, into the first building, its list of levels folded away at the level's own head. */
+async function intoBuilding(page) {
   await page.getByTestId('tile-tegninger').click();
   await page.getByTestId('child-10').click();
   // The level's own head: a click before the level has changed would fold the previous one.
   await page.getByTestId('crumb-1').waitFor();
   await page.getByTestId('children-head').click();
+}
+
+async function toStueetage(page) {
+  await intoBuilding(page);
   await page.getByTestId('child-11').click();
   await page.getByTestId('crumb-2').waitFor();
 }
@@ -33,9 +38,7 @@ describe('drawing viewer and plan', () => {
 
   for (const theme of ['dark', 'light']) {
     it(`opens a drawing, zooms, swipes to the next file, taps a pin and an area of a plan, pages through a PDF (${theme})`, async () => {
-      const { page, errors } = await freshPage(app.context, { theme });
-      await page.goto(app.url);
-      await logInToProject(page, 'mm@halvix.demo', 'Bispebjerg Bolig');
+      const { page, errors } = await logInToProjectAs(app, 'mm@halvix.demo', 'Bispebjerg Bolig', { theme });
       await toStueetage(page);
       await page.getByTestId('children-head').click();
       await page.getByTestId('child-111').click();
@@ -124,9 +127,7 @@ describe('drawing viewer and plan', () => {
     });
 
     it(`steps a cable of the ground floor's cable list and saves it (${theme})`, async () => {
-      const { page, errors } = await freshPage(app.context, { theme });
-      await page.goto(app.url);
-      await logInToProject(page, 'mm@halvix.demo', 'Bispebjerg Bolig');
+      const { page, errors } = await logInToProjectAs(app, 'mm@halvix.demo', 'Bispebjerg Bolig', { theme });
       await toStueetage(page);
       await page.getByTestId('children-head').click();
       await page.getByTestId('child-115').click();
@@ -160,13 +161,8 @@ describe('drawing viewer and plan', () => {
 
     it(`copies an item number from the material catalogue (${theme})`, async () => {
       await app.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: app.url });
-      const { page, errors } = await freshPage(app.context, { theme });
-      await page.goto(app.url);
-      await logInToProject(page, 'mm@halvix.demo', 'Bispebjerg Bolig');
-      await page.getByTestId('tile-tegninger').click();
-      await page.getByTestId('child-10').click();
-      await page.getByTestId('crumb-1').waitFor();
-      await page.getByTestId('children-head').click();
+      const { page, errors } = await logInToProjectAs(app, 'mm@halvix.demo', 'Bispebjerg Bolig', { theme });
+      await intoBuilding(page);
       await page.getByTestId('child-12').click();
       await page.getByTestId('child-122').click();
       await byTestId(page, 'materialekatalog-visning').waitFor();

@@ -1,5 +1,5 @@
 import { STORAGE_KEYS } from './config';
-import { demoToken, withDemoApi } from '../test/demoApi';
+import { answerOnce, demoToken, withDemoApi } from '../test/demoApi';
 import type * as DeviceFake from '../test/fakes/device';
 import type * as KvFake from '../test/fakes/kvStore';
 import type * as SecureFake from '../test/fakes/secureStore';
@@ -643,7 +643,7 @@ describe('registerPushToken', () => {
   });
 
   it('stores nothing when the server refuses, so the next call tries again', async () => {
-    demo().faults.add({ kind: 'status', status: 503, match: '/push-tokens', count: 1 });
+    answerOnce(demo(), '/push-tokens', 503);
     await expect(register()).rejects.toThrow('503: Demo-fejl 503');
     expect(kv.memory.has(STORAGE_KEYS.PUSH_TOKEN)).toBe(false);
     const start = posts();
@@ -665,7 +665,7 @@ describe('network-first reads', () => {
   it('returns an unavailable note list but keeps the earlier copy', async () => {
     copies.set('cache_note_struktur_v1', JSON.stringify(oldStruktur));
     const unavailable = { utilgaengelig: true, grupper: [] };
-    demo().faults.add({ kind: 'status', status: 200, body: unavailable, match: '/note/struktur', count: 1 });
+    answerOnce(demo(), '/note/struktur', 200, unavailable);
     expect(await ep.getNoteStruktur()).toEqual(unavailable);
     expect(JSON.parse(copies.get('cache_note_struktur_v1') as string)).toEqual(oldStruktur);
   });
@@ -783,13 +783,7 @@ describe('readLocationList', () => {
     const { subscribeCacheUpdate } = require('./api') as typeof import('./api');
     const good = { departments: [dept()] };
     copies.set(ep.LOCATIONS_CACHE_KEY, JSON.stringify(good));
-    demo().faults.add({
-      kind: 'status',
-      status: 200,
-      body,
-      match: '/locations',
-      count: 1,
-    });
+    answerOnce(demo(), '/locations', 200, body);
     const heard = jest.fn();
     const off = subscribeCacheUpdate(ep.LOCATIONS_CACHE_KEY, heard);
     ep.refreshLocations();

@@ -1,5 +1,5 @@
 import { STORAGE_KEYS } from './config';
-import { withDemoApi } from '../test/demoApi';
+import { answerOnce, withDemoApi } from '../test/demoApi';
 import type * as AppConfigFake from '../test/fakes/appConfig';
 import type * as DeviceFake from '../test/fakes/device';
 import type * as SecureFake from '../test/fakes/secureStore';
@@ -88,7 +88,7 @@ describe('rapporterFejl', () => {
     await fr.rapporterFejl(new Error('Tabt'));
     expect(reports()).toHaveLength(1);
 
-    demo().faults.add({ kind: 'status', status: 500, match: '/error', count: 1 });
+    answerOnce(demo(), '/error', 500);
     await expect(fr.rapporterFejl(new Error('Serverfejl ved rapport'))).resolves.toBeUndefined();
   });
 

@@ -1,10 +1,12 @@
+import { screen } from '@testing-library/react-native';
+
 import { STORAGE_KEYS } from '../lib/config';
 import { DOC360_CACHE_DIR } from '../lib/api/hentFil';
 import { fileSystem } from '../lib/platform/files';
 import { loadQueue, removeItem, resetBoerSigeOffline, setUploadPaused } from '../lib/sync/queue';
 import { saveSecret } from '../lib/secrets';
 import type { DemoApi } from '../demo-api/server';
-import { demoToken } from './demoApi';
+import { demoToken, withDemoApi } from './demoApi';
 import { put } from './fakes/files';
 
 // A tiny valid PNG, so the demo API stores what the uploader sends like a real photo.
@@ -22,6 +24,9 @@ export function cameraPhotos(n: number): string[] {
   );
 }
 
+/** The photo previews the photo picker shows. */
+export const photoPreviews = () => screen.queryAllByTestId('billede-preview');
+
 /** A logged-in device with an empty queue: the queue's list lives for the whole file, the disk does not. */
 export async function freshDevice(demo: DemoApi): Promise<void> {
   // the photo cache makes its folder once per process; each test's fresh disk has lost it
@@ -31,6 +36,13 @@ export async function freshDevice(demo: DemoApi): Promise<void> {
   resetBoerSigeOffline();
   demo.records.length = 0;
   await saveSecret(STORAGE_KEYS.TOKEN, demoToken(demo));
+}
+
+/** The demo API for a screen test file, and a fresh logged-in device before each test. */
+export function withFreshDevice(): () => DemoApi {
+  const demo = withDemoApi();
+  beforeEach(() => freshDevice(demo()));
+  return demo;
 }
 
 export const location = (demo: DemoApi, id: number) =>

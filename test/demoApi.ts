@@ -6,7 +6,7 @@ import { ReadableStream as NodeReadableStream } from 'node:stream/web';
 
 import { fetch as undiciFetch, Headers, Request, Response } from 'undici';
 
-import { startDemoApi, type DemoApi, type DemoRecord } from '../demo-api/server';
+import { startDemoApi, type DemoApi, type DemoFault, type DemoRecord } from '../demo-api/server';
 import { tracked } from './pending';
 // The app talks to the API with its session loaded (it tells the store whose records are read and
 // written), so a test that talks to the demo API loads it too; without it every per-user write is refused.
@@ -58,6 +58,35 @@ export function withDemoApi(): () => DemoApi {
 export function demoToken(api: DemoApi, email = 'el@halvix.demo'): string {
   const user = api.db.users.find((u: { email: string }) => u.email === email);
   return api.db.newSession(user);
+}
+
+/**
+ * The next request to `route` ("/location/:id", or "POST /location/:id" for one method) is answered with
+ * `status` and `body` as JSON; without a body, with the demo's own error text.
+ */
+export function answerOnce(api: DemoApi, route: string, status: number, body?: unknown): DemoFault {
+  return api.faults.add({ kind: 'status', status, ...at(route), count: 1, body });
+}
+
+/** As `answerOnce`, for every request to `route` until the test ends. */
+export function answerAlways(api: DemoApi, route: string, status: number, body?: unknown): DemoFault {
+  return api.faults.add({ kind: 'status', status, ...at(route), body });
+}
+
+/** The next request to `route` gets `raw` as its body, as it stands (JSON by its header unless named). */
+export function answerRawOnce(
+  api: DemoApi,
+  route: string,
+  status: number,
+  raw: string,
+  contentType?: string,
+): DemoFault {
+  return api.faults.add({ kind: 'status', status, ...at(route), count: 1, raw, contentType });
+}
+
+function at(route: string): { method: string; match: string } {
+  const [method, match] = route.includes(' ') ? route.split(' ') : ['*', route];
+  return { method, match };
 }
 
 /** Each test's own requests by method and path: the server keeps those of earlier tests in the file. */

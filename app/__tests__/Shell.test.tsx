@@ -11,7 +11,7 @@ import ProjectPicker from '../../screens/core/ProjectPicker';
 import Byggestroem from '../../screens/field/Byggestroem';
 import ProjectInfo from '../../screens/project/ProjectInfo';
 import ProjektForslag from '../../screens/project/ProjektForslag';
-import { demoToken, withDemoApi } from '../../test/demoApi';
+import { answerOnce, demoToken, withDemoApi } from '../../test/demoApi';
 import * as kv from '../../test/fakes/kvStore';
 import * as links from '../../test/fakes/links';
 import * as push from '../../test/fakes/push';
@@ -46,6 +46,13 @@ function storeSession(email: string, location: Location | null): string {
   kv.memory.set(STORAGE_KEYS.USER, JSON.stringify(demoUser(email)));
   if (location) kv.memory.set(STORAGE_KEYS.ACTIVE_LOCATION, JSON.stringify(location));
   return token;
+}
+
+/** The app started on a stored session on the project, at its home grid. */
+async function openHome(email = WORKER_EMAIL): Promise<void> {
+  storeSession(email, project());
+  renderShell();
+  await homeGrid();
 }
 
 /** An administrator viewing the app as the worker; returns the viewed session's token. */
@@ -91,9 +98,7 @@ const stopsWith = (token: string) =>
 
 describe('project mode', () => {
   it('opens a stored project on its tiles, a tile, and back to the grid; back on the grid does nothing', async () => {
-    storeSession(WORKER_EMAIL, project());
-    renderShell();
-    await homeGrid();
+    await openHome();
     expect(screen.getByTestId('tile-tidsplan')).toBeOnTheScreen();
     expect(screen.queryByTestId('tile-lager')).toBeNull();
     expect(header().showBack).toBe(false);
@@ -124,9 +129,7 @@ describe('project mode', () => {
     const served = demo().db.locations.find((l: Location) => l.id === 102);
     served.byggestroem_status = { status: 'overdue', last_reviewed_at: '2026-11-01', days_overdue: 3 };
     try {
-      storeSession(WORKER_EMAIL, project());
-      renderShell();
-      await homeGrid();
+      await openHome();
       expect(screen.queryByTestId('tile-status-dot')).toBeNull();
       fireEvent.press(screen.getByTestId('tile-info'));
       act(() => screen.UNSAFE_getByType(ProjectInfo).props.onOpenByggestroem());
@@ -176,9 +179,7 @@ describe('project mode', () => {
   });
 
   it('opens the picker from the header and returns on cancel', async () => {
-    storeSession(WORKER_EMAIL, project());
-    renderShell();
-    await homeGrid();
+    await openHome();
     act(() => header().onChangeProject());
     const picker = screen.UNSAFE_getByType(ProjectPicker);
     expect(picker.props.currentId).toBe(102);
@@ -188,9 +189,7 @@ describe('project mode', () => {
   });
 
   it('gives a suggested Greenland project its Greenland tile, as a picked one', async () => {
-    storeSession(WORKER_EMAIL, project());
-    renderShell();
-    await homeGrid();
+    await openHome();
     await act(async () =>
       screen.UNSAFE_getByType(ProjektForslag).props.onVaelg({
         id: 301,
@@ -236,9 +235,7 @@ describe('departments and logout', () => {
   });
 
   it('leaves a department back to the project that was active', async () => {
-    storeSession(ADMIN_EMAIL, project());
-    renderShell();
-    await homeGrid();
+    await openHome(ADMIN_EMAIL);
     act(() => header().onChangeProject());
     act(() => screen.UNSAFE_getByType(ProjectPicker).props.onPickAfdeling({ id: 1, name: 'Aarhus' }));
     expect(screen.queryByTestId('tile-bemanding')).toBeNull();
@@ -248,9 +245,7 @@ describe('departments and logout', () => {
   });
 
   it('logs out on an authentication failure outside view-as', async () => {
-    storeSession(WORKER_EMAIL, project());
-    renderShell();
-    await homeGrid();
+    await openHome();
     act(() => reportAuthFailure());
     await until(() => screen.getByTestId('login-screen'));
     expect(kv.memory.has(STORAGE_KEYS.ACTIVE_LOCATION)).toBe(false);
@@ -259,9 +254,7 @@ describe('departments and logout', () => {
 
 describe('view-as', () => {
   it('switches to the viewed user from the admin area, keeping the administrator aside', async () => {
-    storeSession(ADMIN_EMAIL, project());
-    renderShell();
-    await homeGrid();
+    await openHome(ADMIN_EMAIL);
     act(() => header().onAdmin());
     const viewedToken = demoToken(demo(), WORKER_EMAIL);
     await act(async () =>
@@ -288,7 +281,7 @@ describe('view-as', () => {
   it('restores the administrator on authentication failures while viewing as, even when stop fails', async () => {
     const viewedToken = storeViewAs(project({ id: 101, name: 'Havnehuset', modules: null }));
     demo().db.impersonations = new Map([[viewedToken, { by_name: 'Anne Admin' }]]);
-    demo().faults.add({ kind: 'status', status: 503, match: '/impersonate/stop', count: 1 });
+    answerOnce(demo(), '/impersonate/stop', 503);
     renderShell();
     await until(() => screen.getByText(/Du ser appen som/));
     const picker = await until(() => screen.UNSAFE_getByType(ProjectPicker));
@@ -371,9 +364,7 @@ describe('voice-relay triggers', () => {
   it('does nothing for a user outside the voice relay', async () => {
     links.state.initial = 'halvix://lyt-nu';
     push.state.lastTap = { type: 'sekretaer' };
-    storeSession(WORKER_EMAIL, project());
-    renderShell();
-    await homeGrid();
+    await openHome();
     act(() => {
       links.emit('halvix://lyt-nu');
       push.emitTap({ type: 'session_spoergsmaal' });
@@ -382,9 +373,7 @@ describe('voice-relay triggers', () => {
   });
 
   it('reacts to voice pushes while running, and ignores other pushes', async () => {
-    storeSession(ADMIN_EMAIL, project());
-    renderShell();
-    await homeGrid();
+    await openHome(ADMIN_EMAIL);
     act(() => push.emitTap({ type: 'ny_registrering' }));
     expect(screen.UNSAFE_queryByType(AdminPanel)).toBeNull();
     act(() => push.emitTap({ type: 'sekretaer' }));

@@ -17,7 +17,7 @@ import AdminPanel from '../../screens/admin/AdminPanel';
 import LoginScreen from '../../screens/core/LoginScreen';
 import ProjectPicker from '../../screens/core/ProjectPicker';
 import VisSomBanner from '../VisSomBanner';
-import { demoToken, withDemoApi } from '../../test/demoApi';
+import { answerOnce, demoToken, withDemoApi } from '../../test/demoApi';
 import * as alerts from '../../test/fakes/alert';
 import * as kv from '../../test/fakes/kvStore';
 import { copies } from '../../test/storedCopies';
@@ -75,6 +75,14 @@ function storeViewAs(): { admin: string; viewed: string } {
   return { admin, viewed };
 }
 
+/** The app started on a stored view-as session, its banner shown. */
+async function openViewAs(): Promise<{ admin: string; viewed: string }> {
+  const tokens = storeViewAs();
+  renderShell();
+  await screen.findByText(/Du ser appen som/);
+  return tokens;
+}
+
 const bearer = (token: string | null | undefined) => (token ? `Bearer ${token}` : null);
 const storedToken = () => {
   const raw = secure.memory.get(STORAGE_KEYS.TOKEN);
@@ -102,6 +110,14 @@ async function startViewAsFromList(taps: number): Promise<void> {
   for (let i = 0; i < taps; i++) act(() => alerts.press('Vis som'));
 }
 
+/** The administrator's app, a view-as start answered 300 ms late; returns the administrator's token. */
+function renderWithSlowViewAs(): string {
+  const admin = storeAdmin();
+  demo().faults.add({ kind: 'latency', ms: 300, match: '/admin/user/:id/impersonate' });
+  renderShell();
+  return admin;
+}
+
 const bannerShown = () => screen.queryByText(/Du ser appen som/) !== null;
 
 interface Story {
@@ -120,9 +136,7 @@ const stories: Story[] = [
   {
     name: 'a double tap on "Vis som" hands over once and "Afslut" brings the administrator back',
     async run() {
-      const admin = storeAdmin();
-      demo().faults.add({ kind: 'latency', ms: 300, match: '/admin/user/:id/impersonate' });
-      renderShell();
+      const admin = renderWithSlowViewAs();
       await startViewAsFromList(2);
       await waitFor(() => expect(bannerShown()).toBe(true));
       expect(impersonationTokens()).toBe(1);
@@ -138,9 +152,7 @@ const stories: Story[] = [
   {
     name: 'a start that is answered after the admin area closed hands nothing over',
     async run() {
-      const admin = storeAdmin();
-      demo().faults.add({ kind: 'latency', ms: 300, match: '/admin/user/:id/impersonate' });
-      renderShell();
+      const admin = renderWithSlowViewAs();
       await startViewAsFromList(1);
       act(() => screen.UNSAFE_getByType(AdminPanel).props.onClose());
       await waitFor(() => expect(impersonationTokens()).toBe(1));
@@ -159,7 +171,7 @@ const stories: Story[] = [
       const { admin, viewed } = storeViewAs();
       // The viewed user's picker asks for the project list; its answer is a late 401.
       demo().faults.add({ kind: 'latency', ms: 400, match: '/locations', count: 1 });
-      demo().faults.add({ kind: 'status', status: 401, match: '/locations', count: 1 });
+      answerOnce(demo(), '/locations', 401);
       renderShell();
       await waitFor(() => expect(requests('GET', '/locations')).toHaveLength(1));
       const staleHandler = screen.UNSAFE_getByType(ProjectPicker).props.onAuthError;
@@ -213,9 +225,7 @@ const stories: Story[] = [
   {
     name: 'a view-as session restored at start-up and ended gives back the note right and theme',
     async run() {
-      const { admin, viewed } = storeViewAs();
-      renderShell();
-      await screen.findByText(/Du ser appen som/);
+      const { admin, viewed } = await openViewAs();
       await waitFor(() => expect(requests('GET', '/me')).toHaveLength(1));
       expect(requests('GET', '/me')[0].auth).toBe(bearer(viewed));
       fireEvent.press(screen.getByText('Afslut'));
@@ -246,9 +256,7 @@ const stories: Story[] = [
   {
     name: 'a second "Afslut" that lands once the administrator is back leaves the administrator logged in',
     async run() {
-      const { admin, viewed } = storeViewAs();
-      renderShell();
-      await screen.findByText(/Du ser appen som/);
+      const { admin, viewed } = await openViewAs();
       // The banner's handler as the first tap found it, pressed again after the switch.
       const stop = screen.UNSAFE_getByType(VisSomBanner).props.onStop;
       act(() => stop());
@@ -282,9 +290,7 @@ const stories: Story[] = [
   {
     name: 'a view-as start while viewing as sends no request and hands nothing over',
     async run() {
-      const { admin, viewed } = storeViewAs();
-      renderShell();
-      await screen.findByText(/Du ser appen som/);
+      const { admin, viewed } = await openViewAs();
       const handOver = jest.fn();
       expect(await startVisSom(WORKER_ID, handOver, () => true)).toBe('afvist');
       expect(handOver).not.toHaveBeenCalled();
@@ -328,7 +334,7 @@ async function logoutDuringRefresh(
 ): Promise<{ worker: string; admin: string }> {
   const worker = storeWorkerOnProject(copy);
   demo().faults.add({ kind: 'latency', ms: 400, match: '/location/:id', count: 1 });
-  if (lateStatus) demo().faults.add({ kind: 'status', status: lateStatus, match: '/location/:id', count: 1 });
+  if (lateStatus) answerOnce(demo(), '/location/:id', lateStatus);
   renderShell();
   await openInfo();
   await waitFor(() => expect(requests('GET', '/location/:id')).toHaveLength(1));

@@ -4,6 +4,7 @@ import type * as KvFake from '../../test/fakes/kvStore';
 import type * as SecureFake from '../../test/fakes/secureStore';
 import type * as UpdatesFake from '../../test/fakes/updates';
 import type { runStartup as RunStartup, StartupHandlers } from '../startup';
+import { onFakeClock } from '../../test/fakeClock';
 
 const demo = withDemoApi();
 
@@ -83,8 +84,7 @@ describe('start-up sequence', () => {
     ['never answers', { hangCheck: true }],
   ])('goes on to the session when the update check %s', async (_name, setup) => {
     // The cache move before the check does real file I/O: let it run, and only then move the clock.
-    jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
-    try {
+    await onFakeClock(async () => {
       Object.assign(ota.state, { embedded: false }, setup);
       const h = handlers();
       const run = runStartup(h);
@@ -92,9 +92,7 @@ describe('start-up sequence', () => {
       await jest.advanceTimersByTimeAsync(OTA_TIMEOUT_MS + 10);
       expect(await run).toBe('login');
       expect(ota.state.reloads).toBe(0);
-    } finally {
-      jest.useRealTimers();
-    }
+    });
   });
 });
 

@@ -1,6 +1,7 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
 import { STORAGE_KEYS } from '../config';
-import { demoToken, sentInEachTest, withDemoApi } from '../../test/demoApi';
+import { answerOnce, answerRawOnce, demoToken, sentInEachTest, withDemoApi } from '../../test/demoApi';
+import { onFakeClock } from '../../test/fakeClock';
 
 type AdminApi = typeof import('./adminApi');
 type Auth = typeof import('../session/auth');
@@ -55,7 +56,7 @@ describe('adminUsers query', () => {
     ['users', () => admin.adminUsers(), '/admin/users', 'users'],
     ['sessions', () => admin.adminSessions(), '/admin/sessions', 'sessions'],
   ] as const)('an answer without its %s list reads as an empty list', async (_n, call, match, field) => {
-    demo().faults.add({ kind: 'status', status: 200, match, body: { note: 'tom' }, count: 1 });
+    answerOnce(demo(), match, 200, { note: 'tom' });
     const answer = (await call()) as unknown as Record<string, unknown>;
     expect(answer[field]).toEqual([]);
   });
@@ -122,13 +123,7 @@ describe('requests and bodies', () => {
 
 describe('failures', () => {
   it('a success answer with an empty body fails the call', async () => {
-    demo().faults.add({
-      kind: 'status',
-      status: 200,
-      match: '/admin/user/:id/remove-login',
-      raw: '',
-      count: 1,
-    });
+    answerRawOnce(demo(), '/admin/user/:id/remove-login', 200, '');
     await expect(admin.adminRemoveLogin(6)).rejects.toThrow();
   });
 
@@ -159,15 +154,12 @@ describe('failures', () => {
   });
 
   it('no answer in time fails with "timeout"', async () => {
-    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-    try {
+    await onFakeClock(async () => {
       demo().faults.add({ kind: 'latency', ms: 60000, match: '/admin/sessions', count: 1 });
       const call = admin.adminSessions().catch((e: Error) => e.message);
       await jest.advanceTimersByTimeAsync(30001);
       expect(await call).toBe('timeout');
-    } finally {
-      jest.useRealTimers();
-    }
+    });
   });
 });
 
@@ -251,24 +243,14 @@ describe('reading admin records', () => {
   });
 
   it('leaves out list rows and reference entries without an id, and labels that are no text', async () => {
-    demo().faults.add({
-      kind: 'status',
-      status: 200,
-      match: '/admin/users',
-      count: 1,
-      body: { users: [{ name: 'uden id' }, { id: '5', name: 'Lars', is_supplier: '1' }, 'x'] },
+    answerOnce(demo(), '/admin/users', 200, {
+      users: [{ name: 'uden id' }, { id: '5', name: 'Lars', is_supplier: '1' }, 'x'],
     });
     expect((await admin.adminUsers()).users).toEqual([{ id: '5', name: 'Lars', is_supplier: true }]);
 
-    demo().faults.add({
-      kind: 'status',
-      status: 200,
-      match: '/admin/bootstrap',
-      count: 1,
-      body: {
-        roles: { admin: 'Administrator', x: { a: 1 } },
-        departments: [{ id: 1, name: 'Aarhus' }, { name: '?' }],
-      },
+    answerOnce(demo(), '/admin/bootstrap', 200, {
+      roles: { admin: 'Administrator', x: { a: 1 } },
+      departments: [{ id: 1, name: 'Aarhus' }, { name: '?' }],
     });
     expect(await admin.adminBootstrap()).toEqual({
       roles: { admin: 'Administrator' },

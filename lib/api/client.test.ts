@@ -1,6 +1,13 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
 import type { NetworkState } from './network';
-import { withDemoApi, demoToken, sentInEachTest } from '../../test/demoApi';
+import {
+  answerAlways,
+  answerOnce,
+  answerRawOnce,
+  demoToken,
+  sentInEachTest,
+  withDemoApi,
+} from '../../test/demoApi';
 import { copies } from '../../test/storedCopies';
 import { until } from '../../test/until';
 
@@ -112,7 +119,7 @@ describe('expectOk', () => {
   });
 
   it('turns a 401 into AuthError without reading the body', async () => {
-    demo().faults.add({ kind: 'status', status: 401, match: '/me', body: { error: 'Token udløbet' } });
+    answerAlways(demo(), '/me', 401, { error: 'Token udløbet' });
     const res = await api.halvixFetch('/me');
     const error = await rejection(api.expectOk(res));
     expect(error).toBeInstanceOf(api.AuthError);
@@ -125,7 +132,7 @@ describe('expectOk', () => {
     const me = await api.expectOk<{ user: { email: string } }>(await api.halvixFetch('/me'));
     expect(me.user.email).toBe('el@halvix.demo');
 
-    demo().faults.add({ kind: 'status', status: 200, match: '/me', count: 1, raw: '' });
+    answerRawOnce(demo(), '/me', 200, '');
     const error = await rejection(api.halvixFetch('/me').then((r) => api.expectOk(r)));
     expect(error).toBeInstanceOf(SyntaxError);
   });
@@ -220,7 +227,7 @@ describe('cachetGet', () => {
   });
 
   it('passes the failure on and stores nothing when there is no copy', async () => {
-    demo().faults.add({ kind: 'status', status: 503, match: '/me', count: 1 });
+    answerOnce(demo(), '/me', 503);
     expect((await rejection(api.cachetGet('/me', KEY)))?.message).toBe('503: Demo-fejl 503');
     expect(await storage.load(KEY)).toBeNull();
   });
@@ -236,10 +243,10 @@ describe('networkFirstGet', () => {
     expect(fresh.user).toBeTruthy();
     expect(await storage.load(KEY)).toEqual(fresh);
 
-    demo().faults.add({ kind: 'status', status: 500, match: '/me', count: 1 });
+    answerOnce(demo(), '/me', 500);
     expect(await api.networkFirstGet('/me', KEY)).toEqual(fresh);
 
-    demo().faults.add({ kind: 'status', status: 401, match: '/me', count: 1 });
+    answerOnce(demo(), '/me', 401);
     expect(await rejection(api.networkFirstGet('/me', KEY))).toBeInstanceOf(api.AuthError);
   });
 
@@ -273,7 +280,7 @@ describe('postAcceptingConflict', () => {
   });
 
   it('turns a 401 into AuthError', async () => {
-    demo().faults.add({ kind: 'status', status: 401, match: '/me', count: 1 });
+    answerOnce(demo(), '/me', 401);
     expect(await rejection(api.postAcceptingConflict('/me', {}))).toBeInstanceOf(api.AuthError);
   });
 });

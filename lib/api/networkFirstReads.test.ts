@@ -2,7 +2,7 @@
  * The network-first reads of the data APIs against the demo API: answers are stored as received; failures
  * fall back to the stored copy marked `_offline`; 401 never does; the time-out depends on the copy.
  */
-import { withDemoApi } from '../../test/demoApi';
+import { answerAlways, answerOnce, answerRawOnce, withDemoApi } from '../../test/demoApi';
 import { withStoredToken } from '../../test/storedToken';
 import { AuthError } from './';
 import { getByggestroem } from '../field/byggestroemApi';
@@ -105,21 +105,14 @@ describe.each(READS)('$name', (read) => {
 
   it('passes 401 on even with a stored copy', async () => {
     copies.set(read.key, JSON.stringify(COPY));
-    demo().faults.add({ kind: 'status', status: 401, match: read.match });
+    answerAlways(demo(), read.match, 401);
     await expect(read.run()).rejects.toBeInstanceOf(AuthError);
   });
 
   it('without a copy fails with its own text', async () => {
-    demo().faults.add({ kind: 'status', status: 500, match: read.match, count: 1 });
+    answerOnce(demo(), read.match, 500);
     await expect(read.run()).rejects.toThrow(read.error500);
-    demo().faults.add({
-      kind: 'status',
-      status: 500,
-      raw: '<html><body>Bad gateway</body></html>',
-      contentType: 'text/html',
-      match: read.match,
-      count: 1,
-    });
+    answerRawOnce(demo(), read.match, 500, '<html><body>Bad gateway</body></html>', 'text/html');
     await expect(read.run()).rejects.toThrow(read.errorHtml);
     expect(stored(read.key)).toBeUndefined();
   });
@@ -128,19 +121,14 @@ describe.each(READS)('$name', (read) => {
 describe('answers that would break the screens', () => {
   it('keeps the copy when the server answers 200 with the wrong shape', async () => {
     copies.set('cache_doc360v2_101', JSON.stringify(COPY));
-    demo().faults.add({
-      kind: 'status',
-      status: 200,
-      body: { buildings: 'nej' },
-      match: '/location/:id/doc360v2',
-    });
+    answerAlways(demo(), '/location/:id/doc360v2', 200, { buildings: 'nej' });
     expect(await getDoc360V2(101)).toEqual({ ...COPY, _offline: true });
     expect(stored('cache_doc360v2_101')).toEqual(COPY);
   });
 
   it('does not count a damaged stored value as a copy', async () => {
     copies.set('cache_byg_101', '"not an object"');
-    demo().faults.add({ kind: 'status', status: 503, match: '/location/:id/byggestroem' });
+    answerAlways(demo(), '/location/:id/byggestroem', 503);
     await expect(getByggestroem(101)).rejects.toThrow('Demo-fejl 503');
   });
 });
@@ -153,7 +141,7 @@ describe('paths and keys', () => {
     expect(typed.search).toBe('?type=mangel');
     expect(all.search).toBe('');
 
-    demo().faults.add({ kind: 'status', status: 404, match: '*', count: 1 });
+    answerOnce(demo(), '*', 404);
     await getRegistrering('9/../1').catch(() => {});
     expect(demo().records[demo().records.length - 1].path).toBe('/registrering/9%2F..%2F1');
   });

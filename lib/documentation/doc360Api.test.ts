@@ -1,4 +1,4 @@
-import { withDemoApi } from '../../test/demoApi';
+import { answerOnce, answerRawOnce, withDemoApi } from '../../test/demoApi';
 import { withStoredToken } from '../../test/storedToken';
 import * as files from '../../test/fakes/files';
 import { PIXEL } from '../../test/pixel';
@@ -51,17 +51,11 @@ describe('uploadPhoto', () => {
   });
 
   it('fails with the status and the answer text; 401 as AuthError', async () => {
-    demo().faults.add({
-      kind: 'status',
-      status: 413,
-      raw: 'For stort billede',
-      match: '/doc360v2/room/:id/photo',
-      count: 1,
-    });
+    answerRawOnce(demo(), '/doc360v2/room/:id/photo', 413, 'For stort billede');
     await expect(uploadPhoto(1204, { base64: PIXEL })).rejects.toThrow(
       'Upload fejlede (413) For stort billede',
     );
-    demo().faults.add({ kind: 'status', status: 401, match: '/doc360v2/room/:id/photo', count: 1 });
+    answerOnce(demo(), '/doc360v2/room/:id/photo', 401);
     await expect(uploadPhoto(1204, { base64: PIXEL })).rejects.toBeInstanceOf(AuthError);
   });
 });

@@ -1,7 +1,7 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
 import fs from 'node:fs';
 
-import { withDemoApi, demoToken } from '../../test/demoApi';
+import { answerOnce, demoToken, withDemoApi } from '../../test/demoApi';
 import type * as FilesFake from '../../test/fakes/files';
 import type * as SecureFake from '../../test/fakes/secureStore';
 import type * as FileCache from '../api/fileCache';
@@ -45,7 +45,7 @@ describe('cachedUri', () => {
 
   it('gives null for a missing image, an HTTP error and a time-out, and leaves no file', async () => {
     expect(await cache.cachedUri('/asset/999999/opt')).toBeNull();
-    demo().faults.add({ kind: 'status', status: 503, match: '/plan/:id', count: 1 });
+    answerOnce(demo(), '/plan/:id', 503);
     expect(await cache.planCachedUri(1013)).toBeNull();
     demo().faults.add({ kind: 'latency', ms: 1000, match: '/asset/:id/thumb', count: 1 });
     expect(await cache.cachedUri('/asset/5001/thumb', { timeoutMs: 100 })).toBeNull();

@@ -1,4 +1,4 @@
-import { withDemoApi } from '../../test/demoApi';
+import { answerOnce, answerRawOnce, withDemoApi } from '../../test/demoApi';
 import { withStoredToken } from '../../test/storedToken';
 import * as files from '../../test/fakes/files';
 import { PIXEL } from '../../test/pixel';
@@ -21,6 +21,7 @@ import {
   statusLabel,
   updateAlbum,
 } from './registreringerApi';
+import { onFakeClock } from '../../test/fakeClock';
 
 const demo = withDemoApi();
 withStoredToken(demo);
@@ -173,33 +174,23 @@ describe('failed writes', () => {
   it.each(WRITES)(
     '%s: the server error text, else its own text, and 401 as AuthError',
     async (_n, run, match, text) => {
-      demo().faults.add({ kind: 'status', status: 422, body: { error: 'Sagen er lukket' }, match, count: 1 });
+      answerOnce(demo(), match, 422, { error: 'Sagen er lukket' });
       await expect(run()).rejects.toThrow('Sagen er lukket');
-      demo().faults.add({
-        kind: 'status',
-        status: 500,
-        raw: '<h1>Fejl</h1>',
-        contentType: 'text/html',
-        match,
-        count: 1,
-      });
+      answerRawOnce(demo(), match, 500, '<h1>Fejl</h1>', 'text/html');
       await expect(run()).rejects.toThrow(new Error(text));
-      demo().faults.add({ kind: 'status', status: 401, match, count: 1 });
+      answerOnce(demo(), match, 401);
       await expect(run()).rejects.toBeInstanceOf(AuthError);
     },
   );
 
   it('never waits for ever on a success body that stalls', async () => {
-    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-    try {
+    await onFakeClock(async () => {
       demo().faults.add({ kind: 'stall', partial: '{"ok":', match: '/registrering/:id/comment' });
       const done = addComment(9001, 'Hej').catch((e: Error) => e.message);
       for (let i = 0; i < 100; i++) await new Promise((r) => setImmediate(r));
       await jest.advanceTimersByTimeAsync(30010);
       expect(await done).toBe('timeout');
-    } finally {
-      jest.useRealTimers();
-    }
+    });
   });
 });
 

@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
 
-import { demoToken, withDemoApi } from '../../test/demoApi';
+import { answerAlways, answerOnce, answerRawOnce, demoToken, withDemoApi } from '../../test/demoApi';
 import { freshOfflineDevice } from '../../test/offlineDemo';
 import { quiet } from '../../test/pending';
 import { copies } from '../../test/storedCopies';
@@ -73,7 +73,7 @@ describe('the tree, cache-first', () => {
     const fileReads = () =>
       filesFake.ops.filter((o) => o.op === 'readText' && o.path.includes('cache_nodes_201'));
     // the server keeps failing, so the copy changes only when this test writes it
-    demo().faults.add({ kind: 'status', status: 500, match: '/location/:id/nodes' });
+    answerAlways(demo(), '/location/:id/nodes', 500);
     copies.set('cache_nodes_201', JSON.stringify(copy('Første')));
     const first = await drawings.getNodes(201);
     expect(await drawings.getNodes(201)).toBe(first);
@@ -111,7 +111,7 @@ describe('the tree, cache-first', () => {
     ['a list', '[1,2]'],
     ['a record without its nodes', '{"render_ver": 3}'],
   ])('fails with a clear text when the answer is %s', async (_name, raw) => {
-    demo().faults.add({ kind: 'status', status: 200, raw, match: '/location/:id/nodes', count: 1 });
+    answerRawOnce(demo(), '/location/:id/nodes', 200, raw);
     await expect(drawings.getNodes(201)).rejects.toThrow('Tegningerne kunne ikke læses');
   });
 
@@ -120,7 +120,7 @@ describe('the tree, cache-first', () => {
     const before = reads();
     await drawings.getNodes(201);
     const good = stored('cache_nodes_201');
-    demo().faults.add({ kind: 'status', status: 200, raw: '{}', match: '/location/:id/nodes', count: 1 });
+    answerRawOnce(demo(), '/location/:id/nodes', 200, '{}');
     await drawings.getNodes(201);
     await new Promise((r) => setTimeout(r, 200));
     expect(stored('cache_nodes_201')).toEqual(good);
@@ -161,7 +161,7 @@ describe('the tree, network-first for the planner', () => {
 
   it('passes AuthError on even with a copy', async () => {
     copies.set('cache_nodes_201', JSON.stringify(copy));
-    demo().faults.add({ kind: 'status', status: 401, match: '/location/:id/nodes', count: 1 });
+    answerOnce(demo(), '/location/:id/nodes', 401);
     await expect(drawings.getNodes(201, { timeout: 6000 })).rejects.toBeInstanceOf(AuthError);
   });
 
@@ -486,12 +486,24 @@ describe('cable lists', () => {
       drawings = require('./drawings');
       kabel = require('./kabelSkrivninger');
     };
+    /**
+     * A cable marked "trukket", the copy written back as it was before the write (as an older refresh may
+     * have done), then a restart; returns that copy.
+     */
+    const restartOverStaleCopy = async () => {
+      await drawings.getNodes(201);
+      const stale = stored('cache_nodes_201');
+      await kabel.setKabelStatus(71, 7103, 201, 'trukket');
+      copies.set('cache_nodes_201', JSON.stringify(stale));
+      await restart();
+      return stale;
+    };
 
     it('a read sent before the write and answered after it keeps the write, in the copy and after a restart', async () => {
       await drawings.getNodes(201);
       const before = JSON.parse(JSON.stringify(tree201()));
       demo().faults.add({ kind: 'latency', ms: 400, match: NODES, count: 1 });
-      demo().faults.add({ kind: 'status', status: 200, body: before, match: NODES, count: 1 });
+      answerOnce(demo(), NODES, 200, before);
       const heard: unknown[] = [];
       const { subscribeCacheUpdate } = require('../api') as typeof import('../api');
       subscribeCacheUpdate('cache_nodes_201', (t) => heard.push(t));
@@ -512,13 +524,9 @@ describe('cable lists', () => {
     });
 
     it('after a restart, reads the copy while the stored writes load and lays them over it', async () => {
-      await drawings.getNodes(201);
-      const stale = stored('cache_nodes_201');
-      await kabel.setKabelStatus(71, 7103, 201, 'trukket');
-      copies.set('cache_nodes_201', JSON.stringify(stale));
-      await restart();
+      await restartOverStaleCopy();
       filesFake = require('../../test/fakes/files');
-      demo().faults.add({ kind: 'status', status: 500, match: NODES });
+      answerAlways(demo(), NODES, 500);
       const release = filesFake.pause('readText', 'cache_kabel_skrivninger');
       const reading = drawings.getNodes(201);
       // the tree's file is read before the writes' file has answered
@@ -534,12 +542,7 @@ describe('cable lists', () => {
     });
 
     it('a stored write outlives a copy that lost it, until a read sent after it answers', async () => {
-      await drawings.getNodes(201);
-      const stale = stored('cache_nodes_201');
-      await kabel.setKabelStatus(71, 7103, 201, 'trukket');
-      // The copy is written back as it was before the write, as an older refresh may have done.
-      copies.set('cache_nodes_201', JSON.stringify(stale));
-      await restart();
+      const stale = await restartOverStaleCopy();
       demo().faults.add({ kind: 'drop', match: NODES, count: 1 });
       expect(statusIn(await drawings.getNodes(201, { timeout: 2000 }), 7103)).toBe('trukket');
 

@@ -1,4 +1,4 @@
-import { withDemoApi } from '../../test/demoApi';
+import { answerOnce, answerRawOnce, withDemoApi } from '../../test/demoApi';
 import { withStoredToken } from '../../test/storedToken';
 import { PIXEL } from '../../test/pixel';
 import { AuthError } from '../api';
@@ -60,16 +60,9 @@ describe('inspections', () => {
     ],
     ['photos', () => addGennemgangPhotos(601, []), '/byggestroem/:id/photo', 'Kunne ikke gemme billedet'],
   ])('%s fails with the server text, else its own; 401 is AuthError', async (_n, run, match, text) => {
-    demo().faults.add({
-      kind: 'status',
-      status: 502,
-      raw: 'Bad Gateway',
-      contentType: 'text/plain',
-      match,
-      count: 1,
-    });
+    answerRawOnce(demo(), match, 502, 'Bad Gateway', 'text/plain');
     await expect(run()).rejects.toThrow(new Error(text));
-    demo().faults.add({ kind: 'status', status: 401, match, count: 1 });
+    answerOnce(demo(), match, 401);
     await expect(run()).rejects.toBeInstanceOf(AuthError);
   });
 });

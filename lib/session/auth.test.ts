@@ -1,5 +1,5 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
-import { withDemoApi, demoToken, sentInEachTest } from '../../test/demoApi';
+import { answerOnce, demoToken, sentInEachTest, withDemoApi } from '../../test/demoApi';
 import { copies } from '../../test/storedCopies';
 import { until } from '../../test/until';
 
@@ -143,7 +143,7 @@ describe('password login', () => {
   });
 
   it('stores JSON null as the user when the answer has none', async () => {
-    demo().faults.add({ kind: 'status', status: 200, match: '/login', count: 1, body: { token: 'abc123' } });
+    answerOnce(demo(), '/login', 200, { token: 'abc123' });
     expect(await auth.login('el@halvix.demo', PASSWORD)).toBeNull();
     expect(secret('brelun_token_v1')).toBe('abc123');
     expect(kv.memory.get('brelun_user_v1')).toBe('null');
@@ -172,7 +172,7 @@ describe('code login', () => {
       'Forkert eller udløbet kode.',
     );
     expect(await failure(auth.requestLoginCode('   '))).toBe('Udfyld e-mail.');
-    demo().faults.add({ kind: 'status', status: 503, match: '/login/request-code', count: 1 });
+    answerOnce(demo(), '/login/request-code', 503);
     expect(await failure(auth.requestLoginCode('el@halvix.demo'))).toBe('Kunne ikke sende kode. Prøv igen.');
     demo().faults.add({ kind: 'drop', match: '/login/request-code', count: 1 });
     expect(await failure(auth.requestLoginCode('el@halvix.demo'))).toBe(

@@ -1,5 +1,5 @@
 import { STORAGE_KEYS } from '../config';
-import { demoToken, withDemoApi } from '../../test/demoApi';
+import { answerOnce, demoToken, withDemoApi } from '../../test/demoApi';
 import type * as DeviceFake from '../../test/fakes/device';
 import type * as KvFake from '../../test/fakes/kvStore';
 import type * as PushFake from '../../test/fakes/push';
@@ -93,7 +93,7 @@ describe('registerForPush', () => {
   });
 
   it('keeps a token the server refused unstored, so the next call sends it again', async () => {
-    demo().faults.add({ kind: 'status', status: 503, match: '/push-tokens', count: 1 });
+    answerOnce(demo(), '/push-tokens', 503);
     await expect(registerForPush()).resolves.toBeUndefined();
     expect(kv.memory.has(STORAGE_KEYS.PUSH_TOKEN)).toBe(false);
     await registerForPush();

@@ -1,5 +1,5 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
-import { withDemoApi } from '../../test/demoApi';
+import { answerAlways, withDemoApi } from '../../test/demoApi';
 import { freshOfflineModules, withTreeOf102, type OfflineModules } from '../../test/offlineDemo';
 
 const demo = withDemoApi();
@@ -160,7 +160,7 @@ describe('planning edge cases', () => {
         ],
       }),
     );
-    demo().faults.add({ kind: 'status', status: 500, match: '/location/:id/doc360v2' });
+    answerAlways(demo(), '/location/:id/doc360v2', 500);
     const pano = (await plan.planlaeg(102)).grupper.find((g) => g.id === '360')!;
     expect(pano.opgaver).toEqual([
       { slags: 'pano', rel: '/asset/81/opt', navn: '360°-billede — Køkken', est: 409600 },

@@ -1,8 +1,9 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
 import type { DemoFault } from '../../demo-api/server';
-import { withDemoApi } from '../../test/demoApi';
+import { answerAlways, answerOnce, withDemoApi } from '../../test/demoApi';
 import { freshOfflineModules, withTreeOf102, type OfflineModules } from '../../test/offlineDemo';
 import type { HenteFremdrift } from './types';
+import { onFakeClock } from '../../test/fakeClock';
 
 const demo = withDemoApi();
 
@@ -43,6 +44,18 @@ function images(n: number): { id: number; title: string }[] {
   return out;
 }
 
+/** How many downloads the device has been asked to start. */
+const downloadsStarted = () => files.ops.filter((o) => o.op === 'download').length;
+
+/** The project as two buildings of five images each. */
+function useTwoBuildingsOfFive(): void {
+  const [a, b] = [images(10).slice(0, 5), images(10).slice(5)];
+  useTree([
+    { id: 1, name: 'Hus', assets: a },
+    { id: 2, name: 'Garage', assets: b },
+  ]);
+}
+
 describe('a full run of a seeded project', () => {
   it('fetches every missing file and reads the project data, then fetches nothing twice', async () => {
     const progress: HenteFremdrift[] = [];
@@ -80,7 +93,7 @@ describe('a full run of a seeded project', () => {
   });
 
   it('counts a failed file as failed, and the next run fetches just that one', async () => {
-    demo().faults.add({ kind: 'status', status: 500, match: '/asset/:id/opt', count: 1 });
+    answerOnce(demo(), '/asset/:id/opt', 500);
     const first = await runner.hentProjektHjem(101, { kun: ['node:30'] });
     expect(first).toMatchObject({
       total: 9,
@@ -97,7 +110,7 @@ describe('a full run of a seeded project', () => {
   });
 
   it('names a failed read, and goes on with the others', async () => {
-    demo().faults.add({ kind: 'status', status: 500, match: '/location/:id/schedule' });
+    answerAlways(demo(), '/location/:id/schedule', 500);
     const receipt = await runner.hentProjektHjem(101, { kun: ['tekst'] });
     expect(receipt).toMatchObject({ total: 7, filer: 6, fejlet: 1, fejletNavne: ['Tidsplan'] });
   });
@@ -151,14 +164,13 @@ describe('de-duplication and the four workers', () => {
 
   it('never has more than four downloads under way', async () => {
     useTree([{ id: 1, name: 'Hus', assets: images(5) }]);
-    const downloads = () => files.ops.filter((o) => o.op === 'download').length;
     let gate = files.pause('download');
     const run = runner.hentProjektHjem(102, { kun: ['node:1'] });
     const seen: number[] = [];
     for (const expected of [4, 8, 10]) {
-      for (let i = 0; i < 250 && downloads() < expected; i++) await settle(20);
+      for (let i = 0; i < 250 && downloadsStarted() < expected; i++) await settle(20);
       await settle(100); // room for a fifth to start, were the cap broken
-      seen.push(downloads());
+      seen.push(downloadsStarted());
       const next = files.pause('download');
       gate();
       gate = next;
@@ -171,20 +183,15 @@ describe('de-duplication and the four workers', () => {
   });
 
   it('shares the four with a second run started beside it', async () => {
-    const [a, b] = [images(10).slice(0, 5), images(10).slice(5)];
-    useTree([
-      { id: 1, name: 'Hus', assets: a },
-      { id: 2, name: 'Garage', assets: b },
-    ]);
-    const downloads = () => files.ops.filter((o) => o.op === 'download').length;
+    useTwoBuildingsOfFive();
     const gate = files.pause('download');
     const runs = [
       runner.hentProjektHjem(102, { kun: ['node:1'] }),
       runner.hentProjektHjem(102, { kun: ['node:2'] }),
     ];
-    for (let i = 0; i < 250 && downloads() < 4; i++) await settle(20);
+    for (let i = 0; i < 250 && downloadsStarted() < 4; i++) await settle(20);
     await settle(150); // room for a fifth to start, were the slots a run's own
-    expect(downloads()).toBe(4);
+    expect(downloadsStarted()).toBe(4);
     gate();
     const receipts = await Promise.all(runs);
     expect(receipts.map((r) => [r.nyeFiler, r.fejlet])).toEqual([
@@ -218,20 +225,19 @@ describe('de-duplication and the four workers', () => {
 
   it('frees the slot of a download given up at its time-out at once, also when the downloader ignores the cancel', async () => {
     useTree([{ id: 1, name: 'Hus', assets: images(4) }]);
-    const downloads = () => files.ops.filter((o) => o.op === 'download').length;
     // the device's downloader hangs and ignores the cancel
     const gate = files.pause('download');
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
     try {
       const run = runner.hentProjektHjem(102, { kun: ['node:1'] });
-      for (let i = 0; i < 250 && downloads() < 4; i++) await realSleep(20);
+      for (let i = 0; i < 250 && downloadsStarted() < 4; i++) await realSleep(20);
       await jest.advanceTimersByTimeAsync(89000);
       await realSleep(100);
-      expect(downloads()).toBe(4);
+      expect(downloadsStarted()).toBe(4);
       // four time-outs free the four slots: the next four begin, not three minutes later
       await jest.advanceTimersByTimeAsync(2000);
-      for (let i = 0; i < 250 && downloads() < 8; i++) await realSleep(20);
-      expect(downloads()).toBe(8);
+      for (let i = 0; i < 250 && downloadsStarted() < 8; i++) await realSleep(20);
+      expect(downloadsStarted()).toBe(8);
       gate();
       const receipt = await run;
       expect(receipt).toMatchObject({ total: 8, fejlet: 4, nyeFiler: 4 });
@@ -242,23 +248,18 @@ describe('de-duplication and the four workers', () => {
   });
 
   it('a run stopped while it waits for the slots of another run answers at once', async () => {
-    const [a, b] = [images(10).slice(0, 5), images(10).slice(5)];
-    useTree([
-      { id: 1, name: 'Hus', assets: a },
-      { id: 2, name: 'Garage', assets: b },
-    ]);
-    const downloads = () => files.ops.filter((o) => o.op === 'download').length;
+    useTwoBuildingsOfFive();
     const gate = files.pause('download');
     try {
       const other = runner.hentProjektHjem(102, { kun: ['node:1'] });
-      for (let i = 0; i < 250 && downloads() < 4; i++) await settle(20);
+      for (let i = 0; i < 250 && downloadsStarted() < 4; i++) await settle(20);
       const stopRef = { current: false };
       const stopped = runner.hentProjektHjem(102, { kun: ['node:2'], stopRef });
       await settle(150);
       stopRef.current = true;
       const receipt = await Promise.race([stopped, realSleep(1000).then(() => null)]);
       expect(receipt).toMatchObject({ afbrudt: true, nyeFiler: 0, fejlet: 0 });
-      expect(downloads()).toBe(4);
+      expect(downloadsStarted()).toBe(4);
       gate();
       expect(await other).toMatchObject({ nyeFiler: 10, fejlet: 0 });
     } finally {
@@ -275,8 +276,7 @@ describe('de-duplication and the four workers', () => {
     demo().faults.add({ kind: 'stall', match: `/asset/${img.id}/opt`, count: 1 });
     const failed: string[] = [];
     let done = 0;
-    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-    try {
+    await onFakeClock(async () => {
       const run = runner.hentProjektHjem(102, {
         kun: ['node:1'],
         onProgress: (p) => (done = p.hentet),
@@ -295,9 +295,7 @@ describe('de-duplication and the four workers', () => {
       await jest.advanceTimersByTimeAsync(540000);
       const receipt = await run;
       failed.push(...receipt.fejletNavne);
-    } finally {
-      jest.useRealTimers();
-    }
+    });
     expect(failed).toEqual(expect.arrayContaining(['Stort sæt (original)', img.title]));
   });
 
@@ -386,7 +384,7 @@ describe('the automatic start', () => {
       'mobile data and a failing server',
       async () => {
         net.emit({ type: 'cellular' });
-        demo().faults.add({ kind: 'status', status: 503, match: '/me' });
+        answerAlways(demo(), '/me', 503);
         return auto();
       },
       'serveren svarer ikke (503)',

@@ -1,7 +1,7 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
 import fs from 'node:fs';
 
-import { withDemoApi, demoToken } from '../../test/demoApi';
+import { answerAlways, answerOnce, answerRawOnce, demoToken, withDemoApi } from '../../test/demoApi';
 import { until } from '../../test/until';
 import { STORAGE_KEYS } from '../config';
 import type * as QueueModule from './queue';
@@ -272,7 +272,7 @@ describe('resuming', () => {
 
     // the next run is refused, which rewrites the item; then the app restarts again
     boot();
-    demo().faults.add({ kind: 'status', status: 500, match: '/registrering/:id/photo', count: 1 });
+    answerOnce(demo(), '/registrering/:id/photo', 500);
     await queue.loadQueue();
     fake.faults.add({ op: 'readText', match: item.id + '.json', count: 1 });
     expect(await uploader.processQueue()).toMatchObject({ uploaded: 0, serverError: expect.any(String) });
@@ -295,13 +295,7 @@ describe('outcomes of a failed item', () => {
     await queue.enqueueNote(note);
     const refused = await queue.enqueueRegistration(regMeta(), shots(1));
     await queue.enqueueNote({ ...note, tekst: 'Bestil flere dåser' });
-    demo().faults.add({
-      kind: 'status',
-      status: 422,
-      body: { error: 'Kunne ikke gemme registreringen' },
-      match: '/location/:id/registrering',
-      count: 1,
-    });
+    answerOnce(demo(), '/location/:id/registrering', 422, { error: 'Kunne ikke gemme registreringen' });
     const seen: string[] = [];
     queue.subscribe((items) => seen.push(String(items.find((i) => i.id === refused.id)?.lastError)));
 
@@ -335,7 +329,7 @@ describe('outcomes of a failed item', () => {
     ['503 unavailable', 503, false],
   ])('an answer of %s: refused for good is %p', async (_name, status, verdict) => {
     const item = await queue.enqueueNote(note);
-    demo().faults.add({ kind: 'status', status, body: { error: 'Nej tak' }, match: '/note', count: 1 });
+    answerOnce(demo(), '/note', status, { error: 'Nej tak' });
     await uploader.processQueue();
     expect(queue.isRefused(jsonOnDisk(item.id))).toBe(verdict);
     expect((await uploader.processQueue()).uploaded).toBe(verdict ? 0 : 1);
@@ -362,7 +356,7 @@ describe('outcomes of a failed item', () => {
   ])('keeps %s on the item as a server answer and goes on', async (_name, status, raw) => {
     const photo = await queue.enqueueFile(shots(1)[0], { target: 'v2', nodeId: 1101, ext: '.jpg', date: '' });
     await queue.enqueueNote(note);
-    demo().faults.add({ kind: 'status', status, raw, match: '/doc360v2/room/:id/photo', count: 1 });
+    answerRawOnce(demo(), '/doc360v2/room/:id/photo', status, raw);
 
     const result = await uploader.processQueue();
     expect(result).toMatchObject({ uploaded: 1, remaining: 1, networkFail: false, authError: false });
@@ -373,12 +367,7 @@ describe('outcomes of a failed item', () => {
 
   it('keeps an item whose create answer has no id while photos remain, and never posts to an odd path', async () => {
     const item = await queue.enqueueRegistration(regMeta(), shots(6));
-    demo().faults.add({
-      kind: 'status',
-      status: 200,
-      body: { ok: true },
-      match: '/location/:id/registrering',
-    });
+    answerAlways(demo(), '/location/:id/registrering', 200, { ok: true });
 
     const result = await uploader.processQueue();
     expect(result).toMatchObject({ uploaded: 0, remaining: 1, serverError: expect.stringContaining('id') });
@@ -513,7 +502,7 @@ describe('the network watcher', () => {
   ])('%s: %d runs', async (_name, runs, events) => {
     await queue.enqueueNote(note);
     await queue.enqueueNote({ ...note, tekst: 'To' });
-    demo().faults.add({ kind: 'status', status: 422, body: { error: 'Nej' }, match: '/note' });
+    answerAlways(demo(), '/note', 422, { error: 'Nej' });
     uploader.startNetworkWatcher();
     for (const e of events) {
       net.emit(

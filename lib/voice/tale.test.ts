@@ -1,8 +1,9 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
-import { demoToken, sentInEachTest, withDemoApi } from '../../test/demoApi';
+import { answerOnce, demoToken, sentInEachTest, withDemoApi } from '../../test/demoApi';
 import { STORAGE_KEYS } from '../config';
 import type { DeviceVoice } from '../platform/speech.types';
 import { until as waitUntil } from '../../test/voiceDemo';
+import { onFakeClock } from '../../test/fakeClock';
 
 const demo = withDemoApi();
 const sent = sentInEachTest(demo);
@@ -109,7 +110,7 @@ describe('cloud voice through the hidden page', () => {
     ],
   ])('builds the URI %s', async (_name, body, uri) => {
     load();
-    demo().faults.add({ kind: 'status', status: 200, body, match: '/station/tts', count: 1 });
+    answerOnce(demo(), '/station/tts', 200, body);
     tale.speak('Hej');
     await until(() => played().length === 1);
     expect(played()).toEqual([uri]);
@@ -118,11 +119,7 @@ describe('cloud voice through the hidden page', () => {
 
 describe('falling back to the device voice', () => {
   it.each([
-    [
-      'an error status',
-      () => demo().faults.add({ kind: 'status', status: 503, match: '/station/tts', count: 1 }),
-      'falder til enhedens stemme: 503',
-    ],
+    ['an error status', () => answerOnce(demo(), '/station/tts', 503), 'falder til enhedens stemme: 503'],
     [
       'a dropped connection',
       () => demo().faults.add({ kind: 'drop', match: '/station/tts', count: 1 }),
@@ -130,14 +127,7 @@ describe('falling back to the device voice', () => {
     ],
     [
       'an empty audio answer',
-      () =>
-        demo().faults.add({
-          kind: 'status',
-          status: 200,
-          body: { audio_base64: '' },
-          match: '/station/tts',
-          count: 1,
-        }),
+      () => answerOnce(demo(), '/station/tts', 200, { audio_base64: '' }),
       'falder til enhedens stemme: server-tts: tomt lydsvar',
     ],
   ])('after %s, with a debug report', async (_name, fault, report) => {
@@ -331,8 +321,7 @@ describe('the ceiling', () => {
   });
 
   it('ends a speech whose audio never ends, with a debug report', async () => {
-    jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
-    try {
+    await onFakeClock(async () => {
       load({ audioPlayer: true }, { page: false });
       const cb = callbacks();
       const tekst = 'ø'.repeat(300);
@@ -344,9 +333,7 @@ describe('the ceiling', () => {
       expect(cb.calls).toEqual([]);
       jest.advanceTimersByTime(1);
       expect(cb.calls).toEqual(['done']);
-    } finally {
-      jest.useRealTimers();
-    }
+    });
     await until(() => debugReports().length === 1);
     expect(debugReports()[0]).toBe(
       'TTS-loft nået efter 39000 ms uden svar fra cloud-stemmen — ingen tale afspillet (300 tegn)',
@@ -357,8 +344,7 @@ describe('the ceiling', () => {
     ['ends the current speech at its ceiling', false, ['done']],
     ['leaves one cut off by stop silent', true, []],
   ])('on a device voice that never reports its end %s', async (_n, gestoppet, calls) => {
-    jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
-    try {
+    await onFakeClock(async () => {
       load();
       const cb = callbacks();
       tale.speak('y'.repeat(300), { ...cb, tvingLokalt: true });
@@ -372,9 +358,7 @@ describe('the ceiling', () => {
       fake.utterances[0].done();
       expect(cb.calls).toEqual(calls);
       expect(tale.erAktiv()).toBe(false);
-    } finally {
-      jest.useRealTimers();
-    }
+    });
   });
 });
 

@@ -1,6 +1,7 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
 import type { FakeAppState, FakeRec, FakeSpeech, Kontrol } from '../../test/voiceDemo';
 import { until, withVoiceDemo } from '../../test/voiceDemo';
+import { answerAlways, answerOnce } from '../../test/demoApi';
 
 type FakeFlic = typeof import('../../test/fakes/flic');
 
@@ -37,6 +38,18 @@ async function stille(fokus: string | null = null): Promise<void> {
   kontrol = tk.aabnTaleKontrol(() => {});
   await until(() => vis().stationer.length > 0, 'the station list');
   if (fokus) kontrol.settFokus(fokus);
+}
+
+/** The screen opened with the buttons in `mode` (null: none stored), their listener and stations ready. */
+async function medKnap(mode: string | null, forbered: () => void = () => {}): Promise<void> {
+  if (mode !== null)
+    require('../../test/fakes/kvStore').memory.set('flic_gestus_mode_v1', JSON.stringify(mode));
+  noQuestions();
+  noCommands();
+  forbered();
+  kontrol = tk.aabnTaleKontrol(() => {});
+  await until(() => flic.listenerCount() > 0, 'the button listener');
+  await until(() => vis().stationer.length > 0, 'the station list');
 }
 
 /** The dictation's recogniser is listening (the n-th recognition of the test). */
@@ -218,12 +231,7 @@ describe('dictation', () => {
 
   it('a failed delivery to a station keeps the text as its draft and shows the server text', async () => {
     await stille('st-91c2');
-    demo().faults.add({
-      kind: 'status',
-      status: 500,
-      body: { error: 'Stationen svarer ikke' },
-      match: '/station/besked',
-    });
+    answerAlways(demo(), '/station/besked', 500, { error: 'Stationen svarer ikke' });
     kontrol!.startSamtale('st-91c2', 'Bispebjerg Bolig');
     await lytter();
     endelig('husk tegningerne');
@@ -234,7 +242,7 @@ describe('dictation', () => {
 
   it('a failed delivery to the secretary says so', async () => {
     await stille();
-    demo().faults.add({ kind: 'status', status: 503, body: {}, match: '/sekretaer/svar' });
+    answerAlways(demo(), '/sekretaer/svar', 503, {});
     kontrol!.startSamtale(null, 'Sekretæren');
     await lytter();
     endelig('ring til Solar');
@@ -298,7 +306,7 @@ describe('parking a secretary post', () => {
 
   it('says when parking fails and keeps the post', async () => {
     await medPost();
-    demo().faults.add({ kind: 'status', status: 503, match: '/sekretaer/svar' });
+    answerAlways(demo(), '/sekretaer/svar', 503);
     kontrol!.parkerPost();
     await idle('Kunne ikke parkere — prøv igen.');
     expect(tk.tilstand.sekretaerPost?.id).toBe('s-1');
@@ -318,17 +326,6 @@ describe('parking a secretary post', () => {
 });
 
 describe('push buttons', () => {
-  async function medKnap(mode: string | null, forbered: () => void = () => {}): Promise<void> {
-    if (mode !== null)
-      require('../../test/fakes/kvStore').memory.set('flic_gestus_mode_v1', JSON.stringify(mode));
-    noQuestions();
-    noCommands();
-    forbered();
-    kontrol = tk.aabnTaleKontrol(() => {});
-    await until(() => flic.listenerCount() > 0, 'the button listener');
-    await until(() => vis().stationer.length > 0, 'the station list');
-  }
-
   it.each([
     ['hold', 'buttonDown', 'buttonUp'],
     ['klik', 'click', 'click'],
@@ -480,7 +477,7 @@ describe('command sheet', () => {
   it('keeps the command when its approval fails, and a second try approves it', async () => {
     await medKommando();
     await vent();
-    demo().faults.add({ kind: 'status', status: 503, match: '/kommando/godkend', count: 1 });
+    answerOnce(demo(), '/kommando/godkend', 503);
     kontrol!.godkendFoerste('k-1');
     await until(() => count('POST', '/kommando/godkend') === 1 && !vis().kommandoTravl, 'the failure');
     expect(vis().kommandoer.map((k) => k.id)).toEqual(['k-1', 'k-2']);
@@ -700,15 +697,9 @@ describe('a dictation and what comes meanwhile', () => {
     for (let i = 0; i < 30; i++) await new Promise((r) => setImmediate(r));
   };
   const kommando = { id: 'k-9', session_id: 'st-91c2', kommando: 'rm -r kladder/*' };
-  async function medKnap(mode: string): Promise<void> {
-    require('../../test/fakes/kvStore').memory.set('flic_gestus_mode_v1', JSON.stringify(mode));
-    noQuestions();
-    noSecretary();
-    noCommands();
-    kontrol = tk.aabnTaleKontrol(() => {});
-    await until(() => flic.listenerCount() > 0, 'the button listener');
-    await until(() => vis().stationer.length > 0, 'the station list');
-    kontrol.settFokus('st-91c2');
+  async function medKnapPaaStation(mode: string): Promise<void> {
+    await medKnap(mode, noSecretary);
+    kontrol!.settFokus('st-91c2');
   }
   async function kommandoUnderDiktat(start: string): Promise<void> {
     flic.emitButton({ event: start });
@@ -727,7 +718,7 @@ describe('a dictation and what comes meanwhile', () => {
   ])(
     'in mode "%s" the button sends the dictation over a command sheet, which takes it only a moment later',
     async (mode, start, stop) => {
-      await medKnap(mode);
+      await medKnapPaaStation(mode);
       await kommandoUnderDiktat(start);
       flic.emitButton({ event: stop });
       rec.emit('end', null);
@@ -746,7 +737,7 @@ describe('a dictation and what comes meanwhile', () => {
   );
 
   it('a tap on the sheet approves during the dictation as before', async () => {
-    await medKnap('klik');
+    await medKnapPaaStation('klik');
     await kommandoUnderDiktat('click');
     kontrol!.godkendFoerste('k-9');
     await until(() => count('POST', '/kommando/godkend') === 1, 'the approval');
@@ -754,7 +745,7 @@ describe('a dictation and what comes meanwhile', () => {
   });
 
   it('an older command list landing last does not bring back a command decided at the PC', async () => {
-    await medKnap('klik');
+    await medKnapPaaStation('klik');
     voice().kommandoer.push(kommando);
     let slipGammel: ((v: unknown) => void) | null = null;
     jest

@@ -1,6 +1,7 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
 import type { FakeAppState, FakeRec, FakeSpeech, Kontrol, Utterance } from '../../test/voiceDemo';
 import { until, withVoiceDemo } from '../../test/voiceDemo';
+import { answerAlways, answerOnce } from '../../test/demoApi';
 
 // The texts the user reads, written out: a changed text fails here, not only in the app's own constants.
 const TEKST = { vente: 'Venter på et spørgsmål …' };
@@ -145,7 +146,7 @@ describe('poll loop', () => {
 
   it('keeps the station list when its fetch fails and goes on polling', async () => {
     await medVentende();
-    demo().faults.add({ kind: 'status', status: 503, match: '/session-stationer' });
+    answerAlways(demo(), '/session-stationer', 503);
     kontrol!.pollNu();
     await until(() => count('GET', '/session-stationer') === 2, 'the failing fetch');
     await until(() => count('GET', '/kommando/afventer') === 2, 'the rest of the cycle');
@@ -434,13 +435,7 @@ describe('answer machine', () => {
 
   it('takes a reply with both error and uncertainty as a retry', async () => {
     await medVentende();
-    demo().faults.add({
-      kind: 'status',
-      status: 200,
-      body: { error: 'Forstod ikke', uklar: true },
-      match: '/session-koe/svar',
-      count: 1,
-    });
+    answerOnce(demo(), '/session-koe/svar', 200, { error: 'Forstod ikke', uklar: true });
     kontrol!.startSvar();
     await hoer(1, 'noget');
     await sagt('Det var jeg ikke helt sikker på — kan du sige det igen?');
@@ -464,13 +459,7 @@ describe('answer machine', () => {
 
   it('says back the heard text when the server names no choice', async () => {
     await medVentende();
-    demo().faults.add({
-      kind: 'status',
-      status: 200,
-      body: { ok: true },
-      match: '/session-koe/svar',
-      count: 1,
-    });
+    answerOnce(demo(), '/session-koe/svar', 200, { ok: true });
     kontrol!.startSvar();
     await hoer(1, 'tag den tykke');
     await sagt('Du sagde: tag den tykke. Sig ja for at sende det.');
@@ -481,7 +470,7 @@ describe('answer machine', () => {
     ['the confirmation', '/session-koe/bekraeft', 2],
   ])('keeps the question when %s fails', async (_n, match, steps) => {
     await medVentende();
-    demo().faults.add({ kind: 'status', status: 503, match });
+    answerAlways(demo(), match, 503);
     kontrol!.startSvar();
     await hoer(1, '5G25');
     if (steps === 2) {

@@ -23,6 +23,14 @@ function reports() {
   };
 }
 
+/** A recognition that starts again at each end, on a device set up as `setUp` says; returns its reports. */
+async function restarting(setUp?: (device: Fake['device']) => void): Promise<ReturnType<typeof reports>> {
+  load(setUp);
+  const r = reports();
+  await stt.startListening({ ...r, autoRestartOnEnd: true });
+  return r;
+}
+
 const result = (transcript: string | undefined, isFinal: boolean) =>
   fake.emit('result', { isFinal, results: transcript === undefined ? [] : [{ transcript }] });
 
@@ -148,9 +156,7 @@ describe('a running recognition', () => {
   });
 
   it('with automatic restart: keeps the text across restarts and ends at the 41st end', async () => {
-    load();
-    const r = reports();
-    await stt.startListening({ ...r, autoRestartOnEnd: true });
+    const r = await restarting();
     result('første', true);
     for (let i = 0; i < 40; i++) fake.emit('end', null);
     expect(fake.calls.start).toHaveLength(41);
@@ -162,9 +168,7 @@ describe('a running recognition', () => {
   });
 
   it('a restart that fails ends the recognition with its text', async () => {
-    load((d) => (d.failStartAfter = 1));
-    const r = reports();
-    await stt.startListening({ ...r, autoRestartOnEnd: true });
+    const r = await restarting((d) => (d.failStartAfter = 1));
     result('kun dette', true);
     fake.emit('end', null);
     expect(r.seen).toEqual(['partial: kun dette', 'final: kun dette']);
@@ -172,9 +176,7 @@ describe('a running recognition', () => {
   });
 
   it('stopListening ends a restarting recognition with its final text, no restart', async () => {
-    load();
-    const r = reports();
-    await stt.startListening({ ...r, autoRestartOnEnd: true });
+    const r = await restarting();
     result('send den', true);
     stt.stopListening();
     expect(fake.calls.stop).toBe(1);
@@ -184,9 +186,7 @@ describe('a running recognition', () => {
   });
 
   it('abortListening: nothing more is reported', async () => {
-    load();
-    const r = reports();
-    await stt.startListening({ ...r, autoRestartOnEnd: true });
+    const r = await restarting();
     stt.abortListening();
     expect(fake.calls.abort).toBe(1);
     result('for sent', true);

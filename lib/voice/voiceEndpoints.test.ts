@@ -1,5 +1,5 @@
 import { STORAGE_KEYS } from '../config';
-import { demoToken, withDemoApi } from '../../test/demoApi';
+import { answerOnce, answerRawOnce, demoToken, withDemoApi } from '../../test/demoApi';
 import type * as SecureFake from '../../test/fakes/secureStore';
 import type * as Voice from './voiceEndpoints';
 
@@ -41,19 +41,18 @@ describe('list reads', () => {
 
   describe.each(reads)('%s', (_name, read, path) => {
     it.each(empty)('give an empty list for an answer %s', async (_a, raw) => {
-      demo().faults.add({ kind: 'status', status: 200, raw, match: path, count: 1 });
+      answerRawOnce(demo(), path, 200, raw);
       expect(await read()).toEqual([]);
     });
     it.each(wrong)('fail as a wrong shape for an answer %s', async (_a, raw) => {
-      demo().faults.add({ kind: 'status', status: 200, raw, match: path, count: 1 });
+      answerRawOnce(demo(), path, 200, raw);
       await expect(read()).rejects.toMatchObject({ name: 'ShapeError' });
     });
   });
 });
 
 describe('entries of the relay answers', () => {
-  const answer = (body: unknown, match: string) =>
-    demo().faults.add({ kind: 'status', status: 200, body, match, count: 1 });
+  const answer = (body: unknown, match: string) => answerOnce(demo(), match, 200, body);
 
   it('leave out entries without an id and read ids, counts and flags as the servers send them', async () => {
     answer(
@@ -129,7 +128,7 @@ describe('entries of the relay answers', () => {
   });
 
   it('the next question fails as a wrong shape when the answer is not a record', async () => {
-    demo().faults.add({ kind: 'status', status: 200, raw: '"x"', match: '/session-koe/naeste', count: 1 });
+    answerRawOnce(demo(), '/session-koe/naeste', 200, '"x"');
     await expect(voice.hentNaesteSessionSpoergsmaal()).rejects.toMatchObject({ name: 'ShapeError' });
   });
 
@@ -157,7 +156,7 @@ describe('writes that accept a conflict', () => {
   });
 
   it('fail for a 409 without a body', async () => {
-    demo().faults.add({ kind: 'status', status: 409, raw: '', match: '/station/luk', count: 1 });
+    answerRawOnce(demo(), '/station/luk', 409, '');
     await expect(voice.lukStation('st-91c2')).rejects.toThrow(/^409: Ukendt fejl$/);
   });
 

@@ -11,6 +11,9 @@ export interface ShownAlert {
 /** Every alert shown, in order; a test answers one with `press`. */
 export const shown: ShownAlert[] = [];
 
+/** The titles of the alerts shown, in order. */
+export const shownTitles = () => shown.map((a) => a.title);
+
 export const alerts = {
   showAlert(title, message, buttons) {
     shown.push({ title, message, buttons: buttons ?? [{ text: 'OK' }] });

@@ -6,8 +6,7 @@ import type {
   FlicPlatform,
   FlicScanEvent,
 } from '../../lib/platform/flic.types';
-
-type Loader = 'ok' | 'none' | Error;
+import { loadAs, type Loader } from '../nativeLoader';
 
 /** How the device behaves; `binding` is read once, when the button service loads. */
 export const device = {
@@ -67,10 +66,7 @@ const binding: FlicBinding = {
 };
 
 export const flicPlatform = {
-  loadBinding() {
-    if (device.binding instanceof Error) throw device.binding;
-    return device.binding === 'ok' ? binding : null;
-  },
+  loadBinding: () => loadAs(device.binding, binding),
   async requestPermissions(permissions: string[]) {
     calls.permissions.push(permissions);
     if (device.permissions) throw device.permissions;

@@ -4,8 +4,7 @@ import type {
   Recognizer,
   SpeechRecognitionLoaders,
 } from '../../lib/platform/speechRecognition.types';
-
-type Loader = 'ok' | 'none' | Error;
+import { loadAs, type Loader } from '../nativeLoader';
 
 /** How the device behaves; read by the recognition service when it loads (loaders) or when asked. */
 export const device = {
@@ -73,14 +72,9 @@ const recognizer: Recognizer = {
   },
 };
 
-function load(how: Loader): Recognizer | null {
-  if (how instanceof Error) throw how;
-  return how === 'ok' ? recognizer : null;
-}
-
 export const loaders = {
-  direct: () => load(device.direct),
-  entry: () => load(device.entry),
+  direct: () => loadAs(device.direct, recognizer),
+  entry: () => loadAs(device.entry, recognizer),
 } satisfies SpeechRecognitionLoaders;
 
 export function reset(): void {

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import React from 'react';
 import { Switch } from 'react-native';
 
-import { sentInEachTest, withDemoApi } from '../../../test/demoApi';
+import { answerOnce, sentInEachTest, withDemoApi } from '../../../test/demoApi';
 import { shown as alertsShown } from '../../../test/fakes/alert';
 import { withStoredToken } from '../../../test/storedToken';
 import AfdelingAdgang, { lesAdgangsBruger } from '../AfdelingAdgang';
@@ -104,7 +104,7 @@ describe('department access', () => {
     open();
     await row(6);
     const before = toggle(6).props.value;
-    demo().faults.add({ kind: 'status', status: 500, match: '/department/3/adgang', count: 1 });
+    answerOnce(demo(), '/department/3/adgang', 500);
     fireEvent(toggle(6), 'valueChange', !before);
     await waitFor(() => expect(alertsShown.map((a) => a.title)).toEqual(['Kunne ikke gemme']), {
       timeout: 5000,
@@ -114,12 +114,12 @@ describe('department access', () => {
   });
 
   it('a failed load shows its text over an empty list; an expired login goes to onAuthError', async () => {
-    demo().faults.add({ kind: 'status', status: 503, match: '/department/3/adgang', count: 1 });
+    answerOnce(demo(), '/department/3/adgang', 503);
     open();
     expect(await screen.findByText('Demo-fejl 503', {}, { timeout: 5000 })).toBeOnTheScreen();
     expect(screen.queryByTestId(`adgang-${EBBE}`)).toBeNull();
     screen.unmount();
-    demo().faults.add({ kind: 'status', status: 401, match: '/department/3/adgang', count: 1 });
+    answerOnce(demo(), '/department/3/adgang', 401);
     const onAuthError = open();
     await waitFor(() => expect(onAuthError).toHaveBeenCalledTimes(1), { timeout: 5000 });
   });

@@ -5,7 +5,8 @@ import { locationCacheKey } from '../../../lib/project/projectApi';
 import { load, save } from '../../../lib/storage';
 import type { LocationDetail } from '../../../lib/project/types';
 import type { BackHandlerFn } from '../../../lib/session/types';
-import { sentInEachTest, withDemoApi } from '../../../test/demoApi';
+import { answerOnce, sentInEachTest, withDemoApi } from '../../../test/demoApi';
+import { refuseFirstLoad } from '../../../test/failedLoad';
 import { shown as alertsShown } from '../../../test/fakes/alert';
 import { withStoredToken } from '../../../test/storedToken';
 import { settled } from '../../../test/until';
@@ -59,16 +60,14 @@ describe('department projects list', () => {
   });
 
   it('a load error shows its text and not the empty line', async () => {
-    demo().faults.add({ kind: 'status', status: 503, match: '/locations', count: 1 });
+    answerOnce(demo(), '/locations', 503);
     open({ afdeling: { id: 99, name: 'Fyn' } });
     expect(await screen.findByText('Demo-fejl 503', {}, { timeout: 5000 })).toBeOnTheScreen();
     expect(screen.queryByText(/Ingen projekter/)).toBeNull();
   });
 
   it('an expired login goes to onAuthError', async () => {
-    demo().faults.add({ kind: 'status', status: 401, match: '/locations', count: 1 });
-    const { onAuthError } = open();
-    await waitFor(() => expect(onAuthError).toHaveBeenCalledTimes(1), { timeout: 5000 });
+    await refuseFirstLoad(demo(), '/locations', () => open());
   });
 });
 
@@ -179,7 +178,7 @@ describe('project form', () => {
     fireEvent.press(await listed());
     await screen.findByTestId('projekt-form', {}, { timeout: 5000 });
     type('city', 'Nuuk C');
-    demo().faults.add({ kind: 'status', status: 500, match: '/locations/301/edit', count: 1 });
+    answerOnce(demo(), '/locations/301/edit', 500);
     fireEvent.press(screen.getByTestId('projekt-gem'));
     await waitFor(() => expect(lastAlert()?.title).toBe('Kunne ikke gemme'), { timeout: 5000 });
     expect(lastAlert().message).toBe('Demo-fejl 500');

@@ -4,7 +4,7 @@ import { Switch } from 'react-native';
 
 import { refusedLogOut } from '../../../test/adminSessions';
 import { press, shown } from '../../../test/fakes/alert';
-import { sentInEachTest, withDemoApi } from '../../../test/demoApi';
+import { answerAlways, answerOnce, sentInEachTest, withDemoApi } from '../../../test/demoApi';
 import { withStoredToken } from '../../../test/storedToken';
 import { settled } from '../../../test/until';
 import { adminTid } from '../../../lib/admin/adminTid';
@@ -79,13 +79,7 @@ describe('BrugerDetalje', () => {
       is_self: '0',
       sessions_list: [],
     };
-    demo().faults.add({
-      kind: 'status',
-      status: 200,
-      method: 'GET',
-      match: '/admin/user/22',
-      body: { user },
-    });
+    answerAlways(demo(), 'GET /admin/user/22', 200, { user });
     const props = await renderDetalje(22);
     const [aktiv, leverandoer] = screen.UNSAFE_getAllByType(Switch);
     expect([aktiv.props.value, leverandoer.props.value]).toEqual([false, true]);
@@ -238,7 +232,7 @@ describe('BrugerDetalje', () => {
   });
 
   it('a failed load shows its text with a retry', async () => {
-    demo().faults.add({ kind: 'status', status: 503, match: '/admin/bootstrap', count: 1 });
+    answerOnce(demo(), '/admin/bootstrap', 503);
     render(<BrugerDetalje id={6} onRediger={jest.fn()} onChanged={jest.fn()} onImpersonated={jest.fn()} />);
     expect(await screen.findByText('Demo-fejl 503')).toBeTruthy();
     fireEvent.press(screen.getByText('Prøv igen'));
@@ -247,13 +241,7 @@ describe('BrugerDetalje', () => {
 
   it('a failed save alerts and keeps the edited access', async () => {
     await renderDetalje(6);
-    demo().faults.add({
-      kind: 'status',
-      status: 500,
-      method: 'POST',
-      match: '/admin/user/:id/access',
-      count: 1,
-    });
+    answerOnce(demo(), 'POST /admin/user/:id/access', 500);
     fireEvent.press(chip('Aarhus'));
     fireEvent.press(gemKnap()!);
     await waitFor(() => expect(lastAlert().title).toBe('Kunne ikke gemme'));

@@ -2,9 +2,9 @@ import { fireEvent, render, screen, waitFor, within } from '@testing-library/rea
 import React, { useState } from 'react';
 
 import { fileSystem } from '../../../lib/platform/files';
-import { shown } from '../../../test/fakes/alert';
+import { shown, shownTitles } from '../../../test/fakes/alert';
 import * as cam from '../../../test/fakes/camera';
-import { sentInEachTest, withDemoApi } from '../../../test/demoApi';
+import { answerOnce, sentInEachTest, withDemoApi } from '../../../test/demoApi';
 import { withStoredToken } from '../../../test/storedToken';
 import TelefonFelt from '../../shared/TelefonFelt';
 import BrugerForm, { type BrugerFormProps } from '../BrugerForm';
@@ -28,7 +28,6 @@ function renderForm(id: number | null) {
 
 const gem = () => fireEvent.press(screen.getByTestId('form-gem'));
 const shownFieldErrors = () => screen.queryAllByTestId(/^fejl-/);
-const titles = () => shown.map((a) => a.title);
 const body = (method: string, path: string) => {
   const hits = sent(method, path);
   expect(hits).toHaveLength(1);
@@ -169,10 +168,10 @@ describe('BrugerForm: a new contact', () => {
     expect(screen.getByText('Intern — Halvix El A/S')).toBeTruthy();
     fireEvent.press(screen.getByText('Intern — Halvix El A/S'));
     gem();
-    expect(titles()).toEqual(['Mangler navn']);
+    expect(shownTitles()).toEqual(['Mangler navn']);
     fireEvent.changeText(screen.getByLabelText('Navn *'), '  Sofie Sørensen ');
     gem();
-    expect(titles()).toEqual(['Mangler navn', 'Vælg intern type']);
+    expect(shownTitles()).toEqual(['Mangler navn', 'Vælg intern type']);
     expect(sent('POST', '/admin/user')).toHaveLength(0);
 
     fireEvent.press(screen.getByText('Projektleder'));
@@ -208,7 +207,7 @@ describe('BrugerForm: a new contact', () => {
     fireEvent.press(await screen.findByText('Ekstern'));
     fireEvent.changeText(screen.getByLabelText('Navn *'), 'Ole Rådgiver');
     gem();
-    expect(titles()).toEqual(['Mangler virksomhed']);
+    expect(shownTitles()).toEqual(['Mangler virksomhed']);
 
     const firma = screen.getByLabelText('Virksomhed');
     fireEvent(firma, 'focus');
@@ -268,9 +267,9 @@ describe('BrugerForm: a new contact', () => {
 
     fireEvent.changeText(screen.getByLabelText('Navn *'), 'Bo Billede');
     fireEvent.press(screen.getByText('Projektleder'));
-    demo().faults.add({ kind: 'status', status: 500, method: 'POST', match: '/admin/user', count: 1 });
+    answerOnce(demo(), 'POST /admin/user', 500);
     gem();
-    await waitFor(() => expect(titles()).toContain('Kunne ikke gemme'));
+    await waitFor(() => expect(shownTitles()).toContain('Kunne ikke gemme'));
     expect(props.onGemt).not.toHaveBeenCalled();
     expect(screen.getByText('Nyt billede gemmes når du trykker Gem.')).toBeTruthy();
     expect(screen.getByText('Opret kontakt')).toBeTruthy();
@@ -284,13 +283,8 @@ describe('BrugerForm: a new contact', () => {
 
 describe('BrugerForm: editing', () => {
   const medFoto = (photo_url: string) =>
-    demo().faults.add({
-      kind: 'status',
-      status: 200,
-      method: 'GET',
-      match: '/admin/user/:id',
-      count: 1,
-      body: { user: { id: 3, name: 'Ebbe Elektriker', type: 'internal', system_role: 'worker', photo_url } },
+    answerOnce(demo(), 'GET /admin/user/:id', 200, {
+      user: { id: 3, name: 'Ebbe Elektriker', type: 'internal', system_role: 'worker', photo_url },
     });
 
   it('loads the photo under the API with the token, and shows the "user" icon when it fails', async () => {

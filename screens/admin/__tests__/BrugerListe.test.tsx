@@ -4,9 +4,10 @@ import React from 'react';
 import type { AdminBrugerRaekke } from '../../../lib/admin/types';
 import type { ImpersonationResult } from '../../../lib/session/types';
 import { press, shown } from '../../../test/fakes/alert';
-import { sentInEachTest, withDemoApi } from '../../../test/demoApi';
+import { answerOnce, sentInEachTest, withDemoApi } from '../../../test/demoApi';
 import { withStoredToken } from '../../../test/storedToken';
 import BrugerListe, { badgesFor, underlinje, type BrugerListeProps } from '../BrugerListe';
+import { onFakeClock } from '../../../test/fakeClock';
 
 const demo = withDemoApi();
 withStoredToken(demo, 'admin@halvix.demo');
@@ -80,8 +81,7 @@ describe('BrugerListe', () => {
   it('typing loads once, 350 ms after the last change; clearing loads at once', async () => {
     renderListe({ filter: 'kontakter' });
     await screen.findByText('Henrik Holm');
-    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-    try {
+    await onFakeClock(async () => {
       const field = screen.getByTestId('admin-soeg');
       for (const text of ['h', 'ho', 'hol']) {
         fireEvent.changeText(field, text);
@@ -98,9 +98,7 @@ describe('BrugerListe', () => {
       expect(queries()).toHaveLength(3);
       expect(queries()[2]).toBe('?filter=kontakter');
       expect(await screen.findByText('Ebbe Elektriker')).toBeOnTheScreen();
-    } finally {
-      jest.useRealTimers();
-    }
+    });
   });
 
   it('says "Ingen match." for a search without hits, and the x empties the field', async () => {
@@ -189,12 +187,8 @@ describe('BrugerListe in pick mode', () => {
   });
 
   it('uses a name without blanks whole in the question', async () => {
-    demo().faults.add({
-      kind: 'status',
-      status: 200,
-      match: '/admin/users',
-      count: 1,
-      body: { users: [{ id: 50, name: 'Inuk', role_label: 'Medarbejder', system_role: 'worker' }] },
+    answerOnce(demo(), '/admin/users', 200, {
+      users: [{ id: 50, name: 'Inuk', role_label: 'Medarbejder', system_role: 'worker' }],
     });
     renderListe({ pick: true });
     fireEvent.press(await screen.findByText('Inuk'));

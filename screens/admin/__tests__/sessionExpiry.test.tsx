@@ -4,7 +4,7 @@ import React from 'react';
 import { logout } from '../../../lib/session/auth';
 import { subscribeAuthFailure } from '../../../lib/api/token';
 import { STORAGE_KEYS } from '../../../lib/config';
-import { demoToken, withDemoApi } from '../../../test/demoApi';
+import { answerOnce, demoToken, withDemoApi } from '../../../test/demoApi';
 import * as secure from '../../../test/fakes/secureStore';
 import BrugerDetalje from '../BrugerDetalje';
 import BrugerForm from '../BrugerForm';
@@ -41,7 +41,7 @@ describe('an expired login in the admin area', () => {
   ])('%s hands it to the session once and shows no message of its own', async (_name, match, ui) => {
     const heard = jest.fn();
     const off = subscribeAuthFailure(heard);
-    demo().faults.add({ kind: 'status', status: 401, match, count: 1 });
+    answerOnce(demo(), match, 401);
     render(ui());
     await waitFor(() => expect(heard).toHaveBeenCalledTimes(1));
     expect(screen.queryByText('Din session er udløbet.')).toBeNull();

@@ -4,7 +4,7 @@ import { Text } from 'react-native';
 
 import { OTA_TIMEOUT_MS, STORAGE_KEYS } from '../../../lib/config';
 import { ThemeProvider, useTheme } from '../../../lib/theme';
-import { withDemoApi } from '../../../test/demoApi';
+import { answerAlways, withDemoApi } from '../../../test/demoApi';
 import { facts } from '../../../test/fakes/device';
 import { memory as secure } from '../../../test/fakes/secureStore';
 import { state as ota } from '../../../test/fakes/updates';
@@ -89,7 +89,7 @@ describe('AboutPanel', () => {
   });
 
   it('applies the theme when the server refuses to save it', async () => {
-    demo().faults.add({ kind: 'status', status: 503, match: '/profile/theme' });
+    answerAlways(demo(), '/profile/theme', 503);
     render(<Panel />);
     fireEvent.press(screen.getByTestId('tema-light'));
     await waitFor(() => expect(demo().recordsFor('POST', '/profile/theme')).toHaveLength(1));
@@ -111,6 +111,12 @@ describe('AboutPanel update check', () => {
     });
   };
   const melding = () => screen.queryByTestId('opdatering-melding')?.props.children ?? null;
+  /** The panel with a check under way that never answers. */
+  const startHangingCheck = async () => {
+    ota.hangCheck = true;
+    render(<Panel />);
+    await press();
+  };
 
   it('fetches a found update and reloads 2 s later, even when the panel was closed meanwhile', async () => {
     ota.available = true;
@@ -138,18 +144,14 @@ describe('AboutPanel update check', () => {
   });
 
   it('shows the running check and takes no second press', async () => {
-    ota.hangCheck = true;
-    render(<Panel />);
-    await press();
+    await startHangingCheck();
     expect(melding()).toBe('Søger efter opdatering…');
     await press();
     expect(ota.checks).toBe(1);
   });
 
   it('gives up a check that never answers, says so, and the button works again', async () => {
-    ota.hangCheck = true;
-    render(<Panel />);
-    await press();
+    await startHangingCheck();
     await act(() => jest.advanceTimersByTimeAsync(OTA_TIMEOUT_MS));
     expect(melding()).toBe(OPDATERING_OPGIVET);
     await press();

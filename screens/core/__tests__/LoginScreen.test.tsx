@@ -1,7 +1,7 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
-import { withDemoApi } from '../../../test/demoApi';
+import { answerOnce, withDemoApi } from '../../../test/demoApi';
 import LoginScreen from '../LoginScreen';
 
 const demo = withDemoApi();
@@ -148,7 +148,7 @@ describe('code login', () => {
     renderLogin();
     await requestCode();
     type('login-code', '12');
-    demo().faults.add({ kind: 'status', status: 503, match: '/login/request-code', count: 1 });
+    answerOnce(demo(), '/login/request-code', 503);
     link('Send ny kode');
     await shows('Kunne ikke sende kode. Prøv igen.');
     expect(screen.queryByText(/Vi har sendt en kode til/)).toBeNull();

@@ -6,7 +6,7 @@ import { LOCATIONS_CACHE_KEY, refreshLocations } from '../../../lib/project/proj
 import { saveSecret } from '../../../lib/secrets';
 import { save } from '../../../lib/storage';
 import type { LocationList } from '../../../lib/project/types';
-import { demoToken, withDemoApi } from '../../../test/demoApi';
+import { answerOnce, answerRawOnce, demoToken, withDemoApi } from '../../../test/demoApi';
 import ProjectPicker, { type ProjectPickerProps } from '../ProjectPicker';
 
 const demo = withDemoApi();
@@ -25,7 +25,7 @@ function renderPicker(overrides: Partial<ProjectPickerProps> = {}) {
 /** A stored copy the picker shows at once; its background refresh is refused so the copy stays. */
 async function storedCopy(list: unknown) {
   await save(LOCATIONS_CACHE_KEY, list);
-  demo().faults.add({ kind: 'status', status: 503, match: '/locations', count: 1 });
+  answerOnce(demo(), '/locations', 503);
 }
 
 const locationRequests = () => demo().recordsFor('GET', '/locations').length;
@@ -145,27 +145,21 @@ describe('ProjectPicker', () => {
   });
 
   it('hands a 401 to onAuthError and keeps the indicator; without onAuthError it shows the error', async () => {
-    demo().faults.add({ kind: 'status', status: 401, match: '/locations', count: 1 });
+    answerOnce(demo(), '/locations', 401);
     const onAuthError = jest.fn();
     renderPicker({ onAuthError });
     await waitFor(() => expect(onAuthError).toHaveBeenCalledTimes(1));
     expect(screen.getByText('Henter dine projekter…')).toBeOnTheScreen();
     screen.unmount();
 
-    demo().faults.add({ kind: 'status', status: 401, match: '/locations', count: 1 });
+    answerOnce(demo(), '/locations', 401);
     renderPicker();
     expect(await screen.findByText('Ikke logget ind')).toBeOnTheScreen();
     expect(screen.getByText('Prøv igen')).toBeOnTheScreen();
   });
 
   it('shows a failed first load with "Prøv igen", which loads once however often it is tapped', async () => {
-    demo().faults.add({
-      kind: 'status',
-      status: 503,
-      match: '/locations',
-      count: 1,
-      body: { error: 'Vedligehold' },
-    });
+    answerOnce(demo(), '/locations', 503, { error: 'Vedligehold' });
     renderPicker();
     expect(await screen.findByText('Vedligehold')).toBeOnTheScreen();
     expect(
@@ -202,7 +196,7 @@ describe('ProjectPicker', () => {
     ['a list that is no list', '{"departments":"x"}'],
     ['no JSON at all', '<html>Bad gateway</html>'],
   ])('reads an answer that is %s as a failure with "Prøv igen", never as no access', async (_name, raw) => {
-    demo().faults.add({ kind: 'status', status: 200, match: '/locations', count: 1, raw });
+    answerRawOnce(demo(), '/locations', 200, raw);
     renderPicker();
     expect(
       await screen.findByText('Serveren sendte et svar, appen ikke kan læse. Prøv igen senere.'),
@@ -227,13 +221,7 @@ describe('ProjectPicker', () => {
     await storedCopy({ departments: [{ id: 9, name: 'Fyn', locations: [] }] });
     renderPicker();
     expect(await screen.findByText('Fyn')).toBeOnTheScreen();
-    demo().faults.add({
-      kind: 'status',
-      status: 200,
-      match: '/locations',
-      count: 1,
-      raw: '{"departments":7}',
-    });
+    answerRawOnce(demo(), '/locations', 200, '{"departments":7}');
     act(() => refreshLocations());
     await act(() => new Promise((r) => setTimeout(r, 300)));
     expect(screen.getByText('Fyn')).toBeOnTheScreen();

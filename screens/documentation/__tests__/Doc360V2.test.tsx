@@ -5,17 +5,15 @@ import { enqueueFile, loadQueue } from '../../../lib/sync/queue';
 import { load, save } from '../../../lib/storage';
 import { processQueue } from '../../../lib/sync/uploader';
 import type { BackHandlerFn } from '../../../lib/session/types';
-import { cameraPhotos, freshDevice } from '../../../test/byggestroemFixtures';
-import { withDemoApi } from '../../../test/demoApi';
+import { cameraPhotos, withFreshDevice } from '../../../test/byggestroemFixtures';
+import { answerAlways, answerOnce } from '../../../test/demoApi';
 import { shown as alertsShown, press } from '../../../test/fakes/alert';
 import { comeToForeground, listenerCount } from '../../../test/fakes/appState';
 import * as cameraFake from '../../../test/fakes/camera';
 import { until } from '../../../test/until';
 import Doc360V2, { planChoiceKey, type Doc360V2Props } from '../Doc360V2';
 
-const demo = withDemoApi();
-
-beforeEach(() => freshDevice(demo()));
+const demo = withFreshDevice();
 
 function renderScreen(overrides: Partial<Doc360V2Props> = {}) {
   const props = { locationId: 101, onAuthError: jest.fn(), onRegisterBack: jest.fn(), ...overrides };
@@ -119,7 +117,7 @@ describe('floor plan', () => {
   });
 
   it('shows the missing-plan box when the plan cannot be fetched, and "Prøv igen" fetches it again', async () => {
-    demo().faults.add({ kind: 'status', status: 500, match: '/plan/1011' });
+    answerAlways(demo(), '/plan/1011', 500);
     renderScreen();
     await until(() => screen.getByText('Grundplanen er ikke hentet hjem endnu.'));
     // The rooms can still be opened from the list.
@@ -141,7 +139,7 @@ describe('floor plan', () => {
 
 describe('loading', () => {
   it('shows the error with "Prøv igen" when there is no stored copy', async () => {
-    demo().faults.add({ kind: 'status', status: 500, match: '/location/:id/doc360v2', count: 1 });
+    answerOnce(demo(), '/location/:id/doc360v2', 500);
     renderScreen();
     await until(() => screen.getByText('Kunne ikke hente 360-dokumentation (500)'));
     expect(screen.queryByText('RUM PÅ PLANEN')).toBeNull();
@@ -155,7 +153,7 @@ describe('loading', () => {
   });
 
   it('passes a refused session to onAuthError without an error text', async () => {
-    demo().faults.add({ kind: 'status', status: 401, match: '/location/:id/doc360v2' });
+    answerAlways(demo(), '/location/:id/doc360v2', 401);
     const { props } = renderScreen();
     await until(() => expect(props.onAuthError).toHaveBeenCalledTimes(1));
     expect(screen.queryByText(/Kunne ikke hente/)).toBeNull();
@@ -247,7 +245,7 @@ describe('pending photos', () => {
   });
 
   it('runs the uploader silently when the app comes back to the foreground, and stops listening on close', async () => {
-    demo().faults.add({ kind: 'status', status: 401, match: '/doc360v2/room/:id/photo' });
+    answerAlways(demo(), '/doc360v2/room/:id/photo', 401);
     await enqueueFile(cameraPhotos(1)[0], { target: 'v2', nodeId: 1101, ext: '.png', label: 'Teknikrum' });
     const { props, view } = renderScreen();
     await loaded();

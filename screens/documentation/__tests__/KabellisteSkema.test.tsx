@@ -219,7 +219,7 @@ describe('KabellisteSkema', () => {
     renderSheet(node as DrawingNode);
     const row = screen.getByLabelText('(uden navn): Ikke påbegyndt');
     fireEvent.press(row);
-    expect(alert.shown.map((a) => a.title)).toEqual(['Kunne ikke gemme']);
+    expect(alert.shownTitles()).toEqual(['Kunne ikke gemme']);
     expect(alert.shown[0].message).toMatch(/id/);
     expect(screen.getByLabelText('(uden navn): Ikke påbegyndt')).toBeTruthy();
     await act(() => new Promise((r) => setTimeout(r, 30)));

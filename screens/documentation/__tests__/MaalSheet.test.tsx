@@ -4,7 +4,7 @@ import React from 'react';
 import { getRegistreringer } from '../../../lib/documentation/registreringerApi';
 import type { RegAlbum, RegListe } from '../../../lib/documentation/types';
 import { freshDevice } from '../../../test/byggestroemFixtures';
-import { withDemoApi } from '../../../test/demoApi';
+import { answerAlways, answerOnce, withDemoApi } from '../../../test/demoApi';
 import { press as pressAlert, shown } from '../../../test/fakes/alert';
 import { until } from '../../../test/until';
 import MaalSheet, { type MaalSheetProps } from '../MaalSheet';
@@ -105,19 +105,14 @@ describe('albums', () => {
   });
 
   it('an expired login goes to onAuthError; another failure is told and the name stays', async () => {
-    demo().faults.add({ kind: 'status', status: 401, match: '/location/:id/album', count: 1 });
+    answerOnce(demo(), '/location/:id/album', 401);
     const { props } = renderSheet();
     fireEvent.changeText(screen.getByTestId('ny-mappe-navn'), 'Tavler');
     await tap(screen.getByTestId('opret-mappe'));
     await until(() => expect(props.onAuthError).toHaveBeenCalled());
     expect(shown).toHaveLength(0);
 
-    demo().faults.add({
-      kind: 'status',
-      status: 500,
-      body: { error: 'Prøv igen senere' },
-      match: '/location/:id/album',
-    });
+    answerAlways(demo(), '/location/:id/album', 500, { error: 'Prøv igen senere' });
     await tap(screen.getByTestId('opret-mappe'));
     await until(() =>
       expect(shown.map((a) => [a.title, a.message])).toEqual([
@@ -163,7 +158,7 @@ describe('albums', () => {
 
   it('a failed delete is told with its message', async () => {
     const a = makeAlbum();
-    demo().faults.add({ kind: 'status', status: 401, match: '/album/:id/delete' });
+    answerAlways(demo(), '/album/:id/delete', 401);
     const { props } = renderSheet({ albums: [a] });
     await tap(screen.getByTestId('slet-mappe'));
     act(() => pressAlert('Slet'));

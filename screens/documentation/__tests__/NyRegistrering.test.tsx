@@ -12,9 +12,9 @@ import {
 import { memory as secure } from '../../../test/fakes/secureStore';
 import { getRegistreringer } from '../../../lib/documentation/registreringerApi';
 import type { RegListe } from '../../../lib/documentation/types';
-import { cameraPhotos, freshDevice } from '../../../test/byggestroemFixtures';
-import { withDemoApi } from '../../../test/demoApi';
-import { shown } from '../../../test/fakes/alert';
+import { cameraPhotos, freshDevice, photoPreviews } from '../../../test/byggestroemFixtures';
+import { answerAlways, answerOnce, withDemoApi } from '../../../test/demoApi';
+import { shown, shownTitles } from '../../../test/fakes/alert';
 import * as cam from '../../../test/fakes/camera';
 import { registreringMeta } from '../../../test/registreringMeta';
 import { until } from '../../../test/until';
@@ -58,8 +58,6 @@ function renderSheet(overrides: Partial<NyRegistreringProps> = {}) {
   return { props, view };
 }
 
-const titles = () => shown.map((a) => a.title);
-const previews = () => screen.queryAllByTestId('billede-preview');
 const created = () => demo().recordsFor('POST', '/location/:id/registrering');
 const regsInQueue = async () => (await loadQueue()).filter((i) => i.target === 'reg');
 async function press(testID: string) {
@@ -78,7 +76,7 @@ describe('saving', () => {
     const { props } = renderSheet({ startNodeId: null, startAlbumId: 401 });
     cam.next.library.push(cameraPhotos(1));
     await press('fra-galleri');
-    await until(() => expect(previews()).toHaveLength(1));
+    await until(() => expect(photoPreviews()).toHaveLength(1));
     fireEvent.changeText(screen.getByTestId('kommentar-felt'), '  Dåse mangler låg  ');
     fireEvent.changeText(screen.getByTestId('emne-felt'), ' tavle ');
     // the start album has a node; with no placement chosen, picking it again takes that node
@@ -104,7 +102,7 @@ describe('saving', () => {
     expect(props.onHuskPlacering).toHaveBeenCalledWith({ id: 1202, name: 'Bygning A, Stueetage, Kantine' });
     expect(props.onSaved).toHaveBeenCalledTimes(1);
     expect(shown).toHaveLength(0);
-    expect(previews()).toHaveLength(0);
+    expect(photoPreviews()).toHaveLength(0);
     expect(screen.getByTestId('kommentar-felt').props.value).toBe('');
     expect(
       within(screen.getByTestId('mappe-vaelger')).getByText('📁 Mangelgennemgang køkken/kantine'),
@@ -116,7 +114,7 @@ describe('saving', () => {
     renderSheet();
     fireEvent.changeText(screen.getByTestId('kommentar-felt'), '   ');
     await save();
-    expect(titles()).toEqual(['Tomt']);
+    expect(shownTitles()).toEqual(['Tomt']);
     expect(await regsInQueue()).toHaveLength(0);
 
     fireEvent.changeText(screen.getByTestId('kommentar-felt'), 'Kun tekst');
@@ -136,7 +134,7 @@ describe('saving', () => {
     await pick('Med rum  ·  📍 Teknikrum');
     cam.next.camera.push(cameraPhotos(1));
     await press('tag-billede');
-    await until(() => expect(previews()).toHaveLength(1));
+    await until(() => expect(photoPreviews()).toHaveLength(1));
     await save();
     expect(created()[0].body).toMatchObject({
       type: 'foto',
@@ -154,9 +152,9 @@ describe('saving', () => {
     await press('fra-galleri');
     fireEvent.changeText(screen.getByTestId('kommentar-felt'), 'Bliver');
     await save();
-    expect(titles()).toEqual(['Kunne ikke gemme']);
+    expect(shownTitles()).toEqual(['Kunne ikke gemme']);
     expect(await regsInQueue()).toHaveLength(0);
-    expect(previews()).toHaveLength(1);
+    expect(photoPreviews()).toHaveLength(1);
     expect(screen.getByTestId('kommentar-felt').props.value).toBe('Bliver');
     expect(props.onSaved).not.toHaveBeenCalled();
   });
@@ -185,7 +183,7 @@ describe('the due date', () => {
     const { props } = renderSheet();
     cam.next.library.push(cameraPhotos(1));
     await press('fra-galleri');
-    await until(() => expect(previews()).toHaveLength(1));
+    await until(() => expect(photoPreviews()).toHaveLength(1));
     fireEvent.changeText(screen.getByTestId('kommentar-felt'), 'Dåse mangler låg');
     fireEvent.changeText(screen.getByTestId('frist-felt'), typed);
     await press('gem-registrering');
@@ -193,7 +191,7 @@ describe('the due date', () => {
     expect(await regsInQueue()).toHaveLength(0);
     expect(props.onSaved).not.toHaveBeenCalled();
     expect(shown).toHaveLength(0);
-    expect(previews()).toHaveLength(1);
+    expect(photoPreviews()).toHaveLength(1);
     expect(screen.getByTestId('kommentar-felt').props.value).toBe('Dåse mangler låg');
 
     // Mended, the same form saves, and the message goes.
@@ -252,13 +250,7 @@ describe('what a save tells', () => {
   });
 
   it('a server error is shown with its text, the registration stays queued', async () => {
-    demo().faults.add({
-      kind: 'status',
-      status: 500,
-      body: { error: 'Databasen svarer ikke' },
-      match: '/location/:id/registrering',
-      method: 'POST',
-    });
+    answerAlways(demo(), 'POST /location/:id/registrering', 500, { error: 'Databasen svarer ikke' });
     renderSheet();
     fireEvent.changeText(screen.getByTestId('kommentar-felt'), 'Fejl');
     await save();
@@ -270,13 +262,7 @@ describe('what a save tells', () => {
     boerSigeOffline();
     await enqueueRegistration(registreringMeta({ type: 'mangel', note: 'Fra i går' }), []);
     const match = '/location/:id/registrering';
-    demo().faults.add({
-      kind: 'status',
-      status: 500,
-      body: { error: 'Databasen svarer ikke' },
-      match,
-      count: 1,
-    });
+    answerOnce(demo(), match, 500, { error: 'Databasen svarer ikke' });
     demo().faults.add({ kind: 'drop', match, method: 'POST' });
     renderSheet();
     fireEvent.changeText(screen.getByTestId('kommentar-felt'), 'Ny');
@@ -291,15 +277,15 @@ describe('photos', () => {
     renderSheet({ maxPhotos: 2 });
     cam.next.library.push(cameraPhotos(3));
     await press('fra-galleri');
-    await until(() => expect(previews()).toHaveLength(2));
+    await until(() => expect(photoPreviews()).toHaveLength(2));
     await press('tag-billede');
     expect(shown.map((a) => [a.title, a.message])).toEqual([
       ['Maks nået', 'Der kan være 2 billeder pr. post.'],
     ]);
     expect(cam.calls.map((c) => c.kind)).toEqual(['library']);
     // a tap removes that one photo
-    await act(async () => void fireEvent.press(previews()[0]));
-    expect(previews()).toHaveLength(1);
+    await act(async () => void fireEvent.press(photoPreviews()[0]));
+    expect(photoPreviews()).toHaveLength(1);
   });
 
   it.each([

@@ -3,17 +3,15 @@ import React from 'react';
 import { StyleSheet } from 'react-native';
 
 import { THEMES } from '../../../lib/theme';
-import { cameraPhotos, freshDevice } from '../../../test/byggestroemFixtures';
-import { withDemoApi } from '../../../test/demoApi';
-import { press as pressAlert, shown } from '../../../test/fakes/alert';
+import { cameraPhotos, withFreshDevice } from '../../../test/byggestroemFixtures';
+import { answerAlways, answerOnce } from '../../../test/demoApi';
+import { press as pressAlert, shown, shownTitles } from '../../../test/fakes/alert';
 import * as cam from '../../../test/fakes/camera';
 import { settled, until } from '../../../test/until';
 import RegistreringDetalje from '../RegistreringDetalje';
 
-const demo = withDemoApi();
+const demo = withFreshDevice();
 const t = THEMES.dark;
-
-beforeEach(() => freshDevice(demo()));
 
 let regNo = 9900;
 /** A registration of the demo data, made for one test so no test sees another's writes. */
@@ -112,7 +110,7 @@ describe('what it shows', () => {
     await act(async () => void fireEvent.press(screen.getByText('Tilbage')));
     expect(props.onClose).toHaveBeenCalled();
 
-    demo().faults.add({ kind: 'status', status: 401, match: '/registrering/:id', count: 1 });
+    answerOnce(demo(), '/registrering/:id', 401);
     const other = renderDetail(makeReg());
     await until(() => expect(other.onAuthError).toHaveBeenCalled());
   });
@@ -135,12 +133,7 @@ describe('comments', () => {
 
   it('a failed send keeps the text', async () => {
     await open(makeReg());
-    demo().faults.add({
-      kind: 'status',
-      status: 500,
-      body: { error: 'Prøv senere' },
-      match: '/registrering/:id/comment',
-    });
+    answerAlways(demo(), '/registrering/:id/comment', 500, { error: 'Prøv senere' });
     fireEvent.changeText(screen.getByTestId('ny-kommentar'), 'Bliver stående');
     await tap('send-kommentar');
     await until(() =>
@@ -155,7 +148,7 @@ describe('fix report', () => {
     const id = makeReg();
     await open(id);
     await tap('meld-udbedret');
-    expect(shown.map((a) => a.title)).toEqual(['Foto mangler']);
+    expect(shownTitles()).toEqual(['Foto mangler']);
     expect(posted('fixed')).toHaveLength(0);
 
     cam.next.camera.push(cameraPhotos(2), cameraPhotos(1));
@@ -174,7 +167,7 @@ describe('fix report', () => {
     expect(posted('fixed')[0].body.photos).toHaveLength(2);
     expect(within(screen.getByTestId('udbedring-fotos')).getAllByTestId('detalje-foto')).toHaveLength(2);
     expect(screen.queryAllByTestId('fix-preview')).toHaveLength(0);
-    expect(shown.map((a) => a.title)).toEqual(['Foto mangler', 'Meldt udbedret']);
+    expect(shownTitles()).toEqual(['Foto mangler', 'Meldt udbedret']);
   });
 
   it('a failed report keeps the photos for another try', async () => {
@@ -184,7 +177,7 @@ describe('fix report', () => {
     await tap('fix-tag-billede');
     await until(() => screen.getByTestId('fix-preview'));
     await tap('meld-udbedret');
-    await until(() => expect(shown.map((a) => a.title)).toEqual(['Kunne ikke melde udbedret']));
+    await until(() => expect(shownTitles()).toEqual(['Kunne ikke melde udbedret']));
     expect(screen.getAllByTestId('fix-preview')).toHaveLength(1);
   });
 
@@ -214,12 +207,7 @@ describe('delete', () => {
   it('a refused delete is told and the detail stays', async () => {
     const id = makeReg();
     const props = await open(id);
-    demo().faults.add({
-      kind: 'status',
-      status: 403,
-      body: { error: 'Ikke din' },
-      match: '/registrering/:id/delete',
-    });
+    answerAlways(demo(), '/registrering/:id/delete', 403, { error: 'Ikke din' });
     await tap('slet');
     act(() => pressAlert('Slet'));
     await until(() =>

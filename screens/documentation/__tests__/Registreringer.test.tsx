@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import React from 'react';
 import { StyleSheet } from 'react-native';
 
@@ -9,18 +9,17 @@ import { save } from '../../../lib/storage';
 import { processQueue } from '../../../lib/sync/uploader';
 import { THEMES } from '../../../lib/theme';
 import type { BackHandlerFn } from '../../../lib/session/types';
-import { cameraPhotos, freshDevice } from '../../../test/byggestroemFixtures';
-import { withDemoApi } from '../../../test/demoApi';
+import { cameraPhotos, withFreshDevice } from '../../../test/byggestroemFixtures';
+import { answerOnce } from '../../../test/demoApi';
+import { refuseFirstLoad } from '../../../test/failedLoad';
 import { press as alertPress } from '../../../test/fakes/alert';
 import * as cam from '../../../test/fakes/camera';
 import { registreringMeta } from '../../../test/registreringMeta';
 import { settled, until } from '../../../test/until';
 import Registreringer, { type RegistreringerProps } from '../Registreringer';
 
-const demo = withDemoApi();
+const demo = withFreshDevice();
 const t = THEMES.dark;
-
-beforeEach(() => freshDevice(demo()));
 
 function renderScreen(overrides: Partial<RegistreringerProps> = {}) {
   const props = {
@@ -113,13 +112,7 @@ describe('tabs and the back press', () => {
   });
 
   it('settles the home tab at the first successful load only', async () => {
-    demo().faults.add({
-      kind: 'status',
-      status: 500,
-      body: { error: 'Databasen svarer ikke' },
-      match: '/location/101/registreringer',
-      count: 1,
-    });
+    answerOnce(demo(), '/location/101/registreringer', 500, { error: 'Databasen svarer ikke' });
     renderScreen();
     expect(await screen.findByText('Databasen svarer ikke')).toBeOnTheScreen();
     expect(colourOf(screen.getByText('Databasen svarer ikke'))).toBe(t.err);
@@ -131,15 +124,13 @@ describe('tabs and the back press', () => {
 
 describe('loading', () => {
   it('hands a 401 to onAuthError without a message, and shows a stored copy under the offline line', async () => {
-    demo().faults.add({ kind: 'status', status: 401, match: '/location/101/registreringer', count: 1 });
-    const { props } = renderScreen();
-    await waitFor(() => expect(props.onAuthError).toHaveBeenCalledTimes(1));
+    await refuseFirstLoad(demo(), '/location/101/registreringer', () => renderScreen().props);
     expect(screen.getByTestId('registreringer-venter')).toBeOnTheScreen();
     expect(screen.queryByText('Prøv igen')).toBeNull();
     screen.unmount();
 
     await save(regListKey(102, 'foto'), { items: [], albums: [], rooms: [], struktur: [], people: [] });
-    demo().faults.add({ kind: 'status', status: 503, match: '/location/102/registreringer', count: 1 });
+    answerOnce(demo(), '/location/102/registreringer', 503);
     renderScreen({ locationId: 102 });
     await ready();
     expect(screen.getByText('Offline — viser sidst hentede liste.')).toBeOnTheScreen();
@@ -323,13 +314,7 @@ describe('queued registrations', () => {
 describe('a registration the server refused', () => {
   it('shows the server’s message instead of waiting, is not sent again, and goes after a confirmed discard', async () => {
     await enqueueRegistration(registreringMeta({ note: 'Tavle uden billede' }), cameraPhotos(1));
-    demo().faults.add({
-      kind: 'status',
-      status: 422,
-      body: { error: 'Mappen findes ikke på sagen' },
-      match: '/location/:id/registrering',
-      count: 1,
-    });
+    answerOnce(demo(), '/location/:id/registrering', 422, { error: 'Mappen findes ikke på sagen' });
     await processQueue();
     renderScreen();
     await ready();

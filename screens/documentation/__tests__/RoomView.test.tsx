@@ -4,14 +4,12 @@ import React from 'react';
 import { DOC360_ROOT } from '../../../lib/api/hentFil';
 import { enqueueFile, imgPathFor, type QueueItem } from '../../../lib/sync/queue';
 import { save } from '../../../lib/storage';
-import { cameraPhotos, freshDevice } from '../../../test/byggestroemFixtures';
-import { withDemoApi } from '../../../test/demoApi';
+import { cameraPhotos, withFreshDevice } from '../../../test/byggestroemFixtures';
+import { answerAlways } from '../../../test/demoApi';
 import { until } from '../../../test/until';
 import Doc360V2, { planChoiceKey } from '../Doc360V2';
 
-const demo = withDemoApi();
-
-beforeEach(() => freshDevice(demo()));
+const demo = withFreshDevice();
 
 /** Opens a room of Bygning A from the room list of its floor. */
 async function openRoom(id: number, floor: number) {
@@ -69,7 +67,7 @@ it('a room with only queued photos shows the first from its local file, with no 
 });
 
 it('a panorama that does not arrive says so, and a tap on its thumbnail tries again', async () => {
-  demo().faults.add({ kind: 'status', status: 503, match: '/asset/5007/opt' });
+  answerAlways(demo(), '/asset/5007/opt', 503);
   await openRoom(1101, 1011);
   await until(() => screen.getByText('Billedet er ikke hentet hjem. Prøv igen når du har forbindelse.'));
   demo().faults.clear();

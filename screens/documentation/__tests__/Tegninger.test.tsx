@@ -6,7 +6,7 @@ import { nodesCacheKey } from '../../../lib/drawings/traeNoegle';
 import type { DrawingAsset, DrawingNode, DrawingTree, KabellisteRow } from '../../../lib/drawings/types';
 import type { BackHandlerFn } from '../../../lib/session/types';
 import { remove } from '../../../lib/storage';
-import { demoToken, withDemoApi } from '../../../test/demoApi';
+import { answerAlways, answerOnce, demoToken, withDemoApi } from '../../../test/demoApi';
 import * as kv from '../../../test/fakes/kvStore';
 import * as secure from '../../../test/fakes/secureStore';
 import Tegninger, { type TegningerProps } from '../Tegninger';
@@ -281,7 +281,7 @@ describe('Tegninger: cable statuses', () => {
     // A refresh goes out first and answers, late, with the tree as it was before the write.
     const before = JSON.parse(JSON.stringify(cableTree(liveRows())));
     demo().faults.add({ kind: 'latency', ms: 500, match: NODES, count: 1 });
-    demo().faults.add({ kind: 'status', status: 200, body: before, match: NODES, count: 1 });
+    answerOnce(demo(), NODES, 200, before);
     let pulled: Promise<void> = Promise.resolve();
     act(() => {
       pulled = pull();
@@ -339,7 +339,7 @@ describe('Tegninger: failures', () => {
   beforeEach(() => remove(nodesCacheKey(PROJECT)));
 
   it('replaces the screen with the error and "Prøv igen", which loads again', async () => {
-    demo().faults.add({ kind: 'status', status: 503, match: `/location/${PROJECT}/nodes`, count: 1 });
+    answerOnce(demo(), `/location/${PROJECT}/nodes`, 503);
     renderScreen();
     // The server's own sentence, never a raw status prefix.
     expect(await screen.findByText('Demo-fejl 503')).toBeOnTheScreen();
@@ -351,7 +351,7 @@ describe('Tegninger: failures', () => {
   });
 
   it('hands a refused login to onAuthError', async () => {
-    demo().faults.add({ kind: 'status', status: 401, match: `/location/${PROJECT}/nodes` });
+    answerAlways(demo(), `/location/${PROJECT}/nodes`, 401);
     const { props } = renderScreen();
     await waitFor(() => expect(props.onAuthError).toHaveBeenCalledTimes(1));
     expect(screen.queryByText('Prøv igen')).toBeNull();

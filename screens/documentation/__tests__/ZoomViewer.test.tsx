@@ -4,7 +4,7 @@ import React from 'react';
 import { assetUrl, pageUrl, setRenderVer } from '../../../lib/drawings/drawings';
 import { AG_DIR } from '../../../lib/api/hentFil';
 import type { DrawingAsset } from '../../../lib/drawings/types';
-import { withDemoApi } from '../../../test/demoApi';
+import { answerAlways, withDemoApi } from '../../../test/demoApi';
 import * as alert from '../../../test/fakes/alert';
 import * as files from '../../../test/fakes/files';
 import * as intent from '../../../test/fakes/intent';
@@ -114,7 +114,7 @@ describe('ZoomViewer', () => {
     ['a download that succeeds', false],
     ['a download that fails', true],
   ])('does nothing after close with %s under way', async (_name, fails) => {
-    if (fails) demo().faults.add({ kind: 'status', status: 503, match: '/asset/60003/file' });
+    if (fails) answerAlways(demo(), '/asset/60003/file', 503);
     const view = render(<ZoomViewer assets={[PDF3]} onClose={jest.fn()} />);
     const release = files.pause('download');
     fireEvent.press(screen.getByText('Åbn PDF'));

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import React, { useState } from 'react';
 import { StyleSheet } from 'react-native';
 
@@ -9,15 +9,14 @@ import { save } from '../../../lib/storage';
 import { THEMES } from '../../../lib/theme';
 import type { ByggestroemStatus, BackHandlerFn } from '../../../lib/session/types';
 import { processQueue } from '../../../lib/sync/uploader';
-import { cameraPhotos, freshDevice, location } from '../../../test/byggestroemFixtures';
-import { withDemoApi } from '../../../test/demoApi';
+import { cameraPhotos, location, withFreshDevice } from '../../../test/byggestroemFixtures';
+import { answerOnce } from '../../../test/demoApi';
+import { refuseFirstLoad } from '../../../test/failedLoad';
 import { settled, until } from '../../../test/until';
 import Byggestroem, { apiBildeSti, type ByggestroemProps } from '../Byggestroem';
 
-const demo = withDemoApi();
+const demo = withFreshDevice();
 const t = THEMES.dark;
-
-beforeEach(() => freshDevice(demo()));
 
 function renderScreen(overrides: Partial<ByggestroemProps> = {}) {
   const props = {
@@ -106,7 +105,7 @@ describe('loading', () => {
     screen.unmount();
 
     await save(byggestroemKey(102), { items: [], status: null });
-    demo().faults.add({ kind: 'status', status: 503, match: '/location/102/byggestroem', count: 1 });
+    answerOnce(demo(), '/location/102/byggestroem', 503);
     const offline = renderScreen({ locationId: 102 });
     await loaded();
     expect(screen.getByText('Offline — viser sidst hentede liste.')).toBeOnTheScreen();
@@ -159,22 +158,18 @@ describe('loading', () => {
   });
 
   it('shows the failure with "Prøv igen" when there is no copy, and hands a 401 to onAuthError without a message', async () => {
-    demo().faults.add({
-      kind: 'status',
-      status: 500,
-      body: { error: 'Databasen svarer ikke' },
-      match: '/location/103/byggestroem',
-      count: 1,
-    });
+    answerOnce(demo(), '/location/103/byggestroem', 500, { error: 'Databasen svarer ikke' });
     renderScreen({ locationId: 103 });
     expect(await screen.findByText(/Databasen svarer ikke/)).toBeOnTheScreen();
     fireEvent.press(screen.getByText('Prøv igen'));
     await loaded();
     screen.unmount();
 
-    demo().faults.add({ kind: 'status', status: 401, match: '/location/103/byggestroem', count: 1 });
-    const { props } = renderScreen({ locationId: 103 });
-    await waitFor(() => expect(props.onAuthError).toHaveBeenCalledTimes(1));
+    const props = await refuseFirstLoad(
+      demo(),
+      '/location/103/byggestroem',
+      () => renderScreen({ locationId: 103 }).props,
+    );
     expect(screen.getByTestId('byggestroem-venter')).toBeOnTheScreen();
     expect(screen.queryByText('Prøv igen')).toBeNull();
     expect(props.onStatusChange).not.toHaveBeenCalled();

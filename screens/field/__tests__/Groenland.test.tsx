@@ -5,7 +5,8 @@ import { StyleSheet } from 'react-native';
 import { GROENLAND_CACHE_KEY } from '../../../lib/field/groenlandApi';
 import { save } from '../../../lib/storage';
 import type { GlRejse } from '../../../lib/field/types';
-import { withDemoApi } from '../../../test/demoApi';
+import { answerAlways, withDemoApi } from '../../../test/demoApi';
+import { failFirstLoadAndRetry } from '../../../test/failedLoad';
 import { withStoredToken } from '../../../test/storedToken';
 import Groenland from '../Groenland';
 import {
@@ -441,7 +442,7 @@ describe('trade colours', () => {
       fag: [{ id: 'mal', navn: 'Maler', farve: '#abc' }],
     });
     // the refresh fails, so the stored copy stays on the screen
-    demo().faults.add({ kind: 'status', status: 502, match: '/groenland' });
+    answerAlways(demo(), '/groenland', 502);
     renderBoard();
     await loaded();
     const style = (id: string) => StyleSheet.flatten(screen.getByTestId(id).props.style);
@@ -459,16 +460,12 @@ describe('loading', () => {
   beforeEach(() => roster(BASIS, RESSOURCER));
 
   it('a failed first load shows the message; "Prøv igen" loads again', async () => {
-    demo().faults.add({ kind: 'status', status: 502, match: '/groenland', count: 1 });
-    renderBoard();
-    expect(await screen.findByText('Prøv igen', {}, { timeout: 5000 })).toBeOnTheScreen();
-    expect(screen.getByText('Demo-fejl 502')).toBeOnTheScreen();
-    fireEvent.press(screen.getByText('Prøv igen'));
+    await failFirstLoadAndRetry(demo(), '/groenland', 502, renderBoard);
     await loaded();
   });
 
   it('an expired login goes to onAuthError and keeps the spinner', async () => {
-    demo().faults.add({ kind: 'status', status: 401, match: '/groenland' });
+    answerAlways(demo(), '/groenland', 401);
     const onAuthError = renderBoard();
     await act(async () => {
       for (let i = 0; i < 40 && !onAuthError.mock.calls.length; i++)

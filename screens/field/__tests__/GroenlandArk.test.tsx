@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import React from 'react';
 
 import type { GlRejse } from '../../../lib/field/types';
-import { sentInEachTest, withDemoApi } from '../../../test/demoApi';
+import { answerOnce, sentInEachTest, withDemoApi } from '../../../test/demoApi';
 import { press, shown as alertsShown } from '../../../test/fakes/alert';
 import { withStoredToken } from '../../../test/storedToken';
 import Groenland from '../Groenland';
@@ -203,14 +203,14 @@ describe('trip sheet', () => {
   it('a refused save keeps the sheet and its entries; an expired login alerts nothing', async () => {
     const { onGemt, onAuthError } = openTrip({ rejse: REJSE });
     type('rejse-note', 'min note');
-    demo().faults.add({ kind: 'status', status: 500, match: '/groenland/rejse/1', count: 1 });
+    answerOnce(demo(), '/groenland/rejse/1', 500);
     fireEvent.press(screen.getByTestId('rejse-gem'));
     await waitFor(() => expect(lastAlert()?.title).toBe('Kunne ikke gemme'), { timeout: 5000 });
     expect(lastAlert().message).toBe('Demo-fejl 500');
     expect(onGemt).not.toHaveBeenCalled();
     expect(screen.getByTestId('rejse-note').props.value).toBe('min note');
 
-    demo().faults.add({ kind: 'status', status: 401, match: '/groenland/rejse/1', count: 1 });
+    answerOnce(demo(), '/groenland/rejse/1', 401);
     fireEvent.press(screen.getByTestId('rejse-gem'));
     await until(onAuthError);
     expect(alertsShown).toHaveLength(1);

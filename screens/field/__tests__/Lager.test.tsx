@@ -7,7 +7,8 @@ import { save } from '../../../lib/storage';
 import { THEMES } from '../../../lib/theme';
 import type { LagerOversigt } from '../../../lib/field/types';
 import type { BackHandlerFn } from '../../../lib/session/types';
-import { withDemoApi } from '../../../test/demoApi';
+import { answerAlways, answerOnce, withDemoApi } from '../../../test/demoApi';
+import { failFirstLoadAndRetry } from '../../../test/failedLoad';
 import { DEPOT, GL, NUUK, SISIMIUT, STEDER } from '../../../test/lagerFixtures';
 import { withStoredToken } from '../../../test/storedToken';
 import { settled, until } from '../../../test/until';
@@ -206,7 +207,7 @@ describe('project mode', () => {
     };
     (answer.varer ?? []).forEach((v) => (v.total = 45));
     await save(lagerLocationCacheKey(301), answer);
-    demo().faults.add({ kind: 'status', status: 503, match: '/location/301/lager' });
+    answerAlways(demo(), '/location/301/lager', 503);
     renderLager({ locationId: 301 });
     await loaded();
     expect([1, 2, 3, 4].filter(shown)).toEqual([1, 2, 3, 4]);
@@ -317,11 +318,7 @@ describe('empty stock', () => {
 describe('loading', () => {
   it('a failed first load shows the message and "Prøv igen" loads again', async () => {
     stock(BASIS);
-    demo().faults.add({ kind: 'status', status: 500, match: '/lager', count: 1 });
-    renderLager();
-    expect(await screen.findByText('Prøv igen', {}, { timeout: 5000 })).toBeOnTheScreen();
-    expect(screen.getByText('Demo-fejl 500')).toBeOnTheScreen();
-    fireEvent.press(screen.getByText('Prøv igen'));
+    await failFirstLoadAndRetry(demo(), '/lager', 500, renderLager);
     await loaded();
     expect(shown(1)).toBe(true);
   });
@@ -345,7 +342,7 @@ describe('loading', () => {
   });
 
   it('an answer of the wrong shape is a failure, not an empty stock; a bad item is left out', async () => {
-    demo().faults.add({ kind: 'status', status: 200, match: '/lager', count: 1, body: { varer: 'ingen' } });
+    answerOnce(demo(), '/lager', 200, { varer: 'ingen' });
     renderLager();
     expect(await screen.findByText(TEKST.shape, {}, { timeout: 5000 })).toBeOnTheScreen();
     expect(screen.queryByText('Ingen beholdning endnu.')).toBeNull();
@@ -355,7 +352,7 @@ describe('loading', () => {
       varer: [{ navn: 'Uden id' }, { id: '7', navn: 'Med id', pr_sted: { 1: '2,5' } }],
       steder: [],
     };
-    demo().faults.add({ kind: 'status', status: 200, match: '/lager', count: 1, body });
+    answerOnce(demo(), '/lager', 200, body);
     renderLager();
     expect(await screen.findByText('Med id', {}, { timeout: 5000 })).toBeOnTheScreen();
     expect(screen.queryByText('Uden id')).toBeNull();
@@ -363,7 +360,7 @@ describe('loading', () => {
   });
 
   it('an expired login goes to onAuthError and keeps the spinner', async () => {
-    demo().faults.add({ kind: 'status', status: 401, match: '/lager' });
+    answerAlways(demo(), '/lager', 401);
     const props = renderLager();
     await act(async () => {
       for (let i = 0; i < 40 && !props.onAuthError.mock.calls.length; i++)

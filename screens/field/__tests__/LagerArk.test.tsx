@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import React from 'react';
 
-import { withDemoApi, sentInEachTest } from '../../../test/demoApi';
+import { answerOnce, sentInEachTest, withDemoApi } from '../../../test/demoApi';
 import { DEPOT, GL, NUUK, SISIMIUT, STEDER } from '../../../test/lagerFixtures';
 import { settled, until } from '../../../test/until';
 import { withStoredToken } from '../../../test/storedToken';
@@ -209,7 +209,7 @@ describe('movement sheet', () => {
     expect(rows[0].getByText('e-komplet ordre 44120')).toBeOnTheScreen();
     expect(rows[1].getByText('retur 1,5 fra Nuuk Havn')).toBeOnTheScreen();
     fireEvent.press(screen.getByText('Skjul historik'));
-    demo().faults.add({ kind: 'status', status: 500, match: '/lager/vare/1', count: 1 });
+    answerOnce(demo(), '/lager/vare/1', 500);
     fireEvent.press(screen.getByText('Vis historik'));
     expect(await screen.findByText('Ingen bevægelser.', {}, { timeout: 5000 })).toBeOnTheScreen();
     expect(sent('GET', '/lager/vare/1')).toHaveLength(2);

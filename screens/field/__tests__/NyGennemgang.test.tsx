@@ -3,10 +3,10 @@ import React from 'react';
 
 import { todayISO } from '../../../lib/field/byggestroemApi';
 import { loadQueue, setUploadPaused, type QueueItem } from '../../../lib/sync/queue';
-import { cameraPhotos, freshDevice } from '../../../test/byggestroemFixtures';
-import { withDemoApi } from '../../../test/demoApi';
+import { cameraPhotos, photoPreviews, withFreshDevice } from '../../../test/byggestroemFixtures';
+import { answerAlways } from '../../../test/demoApi';
 import { until } from '../../../test/until';
-import { shown } from '../../../test/fakes/alert';
+import { shown, shownTitles } from '../../../test/fakes/alert';
 import * as cam from '../../../test/fakes/camera';
 import * as files from '../../../test/fakes/files';
 import Byggestroem from '../Byggestroem';
@@ -19,9 +19,7 @@ import NyGennemgang, {
   type NyGennemgangProps,
 } from '../NyGennemgang';
 
-const demo = withDemoApi();
-
-beforeEach(() => freshDevice(demo()));
+const demo = withFreshDevice();
 
 const LOCATION = 103;
 
@@ -37,10 +35,8 @@ function renderSheet(overrides: Partial<NyGennemgangProps> = {}) {
   return { props, view };
 }
 
-const titles = () => shown.map((a) => a.title);
-const previews = () => screen.queryAllByTestId('billede-preview');
 const previewPaths = () =>
-  previews().map((p) => within(p).getByTestId('billede-foto').props.source.uri as string);
+  photoPreviews().map((p) => within(p).getByTestId('billede-foto').props.source.uri as string);
 const queued = async () => [...(await loadQueue())].filter((i: QueueItem) => i.target === 'byg');
 const created = () => demo().recordsFor('POST', '/location/:id/byggestroem');
 
@@ -49,7 +45,7 @@ async function tap(label: string | RegExp) {
   await act(async () => {
     fireEvent.press(screen.getByText(label));
   });
-  await until(() => expect(screen.queryAllByTestId('billede-foto')).toHaveLength(previews().length));
+  await until(() => expect(screen.queryAllByTestId('billede-foto')).toHaveLength(photoPreviews().length));
 }
 /** Taps "Gem gennemgang" and waits for the save to end. */
 async function save() {
@@ -134,7 +130,7 @@ describe('photos', () => {
     const five = cameraPhotos(5);
     cam.next.library.push(five);
     await tap('Fra galleri');
-    expect(previews()).toHaveLength(MAKS_BILLEDER);
+    expect(photoPreviews()).toHaveLength(MAKS_BILLEDER);
     expect(previewPaths().slice(18)).toEqual(five.slice(0, 2));
     expect(shown).toHaveLength(0);
     expect(cam.calls.map((c) => c.options)).toEqual([
@@ -143,7 +139,7 @@ describe('photos', () => {
     ]);
 
     await tap('Tag billede');
-    expect(titles()).toEqual(['Maks nået']);
+    expect(shownTitles()).toEqual(['Maks nået']);
     expect(shown[0].message).toBe('Der kan være 20 billeder pr. gennemgang.');
     expect(cam.calls.filter((c) => c.kind === 'camera')).toHaveLength(0);
   });
@@ -197,7 +193,7 @@ describe('photos', () => {
     await tap('Tag billede');
     await tap('Fra galleri');
     expect(previewPaths()).toEqual([photo, photo]);
-    fireEvent.press(previews()[1]);
+    fireEvent.press(photoPreviews()[1]);
     expect(previewPaths()).toEqual([photo]);
   });
 
@@ -215,7 +211,7 @@ describe('photos', () => {
     expect(screen.getByTestId('note-felt').props.value).toBe('');
     expect(screen.getByTestId('resultat-ok').props.accessibilityState.selected).toBe(true);
     expect(screen.getByText('Note (valgfrit)')).toBeOnTheScreen();
-    expect(previews()).toHaveLength(0);
+    expect(photoPreviews()).toHaveLength(0);
   });
 });
 
@@ -254,7 +250,7 @@ describe('saving', () => {
     fireEvent.press(screen.getByText('⚠ Afvigelser fundet'));
     fireEvent.changeText(screen.getByTestId('note-felt'), '  Låg mangler på CEE-stik  ');
     await save();
-    expect(titles()).toEqual(['Gemt lokalt']);
+    expect(shownTitles()).toEqual(['Gemt lokalt']);
     expect(shown[0].message).toMatch(/Send nu/);
     const [item] = await queued();
     expect(item).toMatchObject({
@@ -274,19 +270,13 @@ describe('saving', () => {
       ['Gemt lokalt', 'Ingen forbindelse — gennemgangen sendes automatisk når du er online igen.'],
     ]);
     await save();
-    expect(titles()).toEqual(['Gemt lokalt']);
+    expect(shownTitles()).toEqual(['Gemt lokalt']);
     expect(await queued()).toHaveLength(2);
     expect(props.onSaved).toHaveBeenCalledTimes(2);
   });
 
   it('shows the server’s error after a refused upload, and the inspection stays queued', async () => {
-    demo().faults.add({
-      kind: 'status',
-      status: 422,
-      body: { error: 'Sagen er lukket' },
-      match: '/location/:id/byggestroem',
-      method: 'POST',
-    });
+    answerAlways(demo(), 'POST /location/:id/byggestroem', 422, { error: 'Sagen er lukket' });
     renderSheet();
     await save();
     expect(shown.map((a) => [a.title, a.message])).toEqual([['Serverfejl', 'Sagen er lukket']]);
@@ -300,13 +290,7 @@ describe('saving', () => {
     await setUploadPaused(false);
     shown.length = 0;
     view.rerender(<NyGennemgang {...props} locationId={101} />);
-    demo().faults.add({
-      kind: 'status',
-      status: 422,
-      body: { error: 'Sagen er lukket' },
-      match: `/location/${LOCATION}/byggestroem`,
-      method: 'POST',
-    });
+    answerAlways(demo(), `POST /location/${LOCATION}/byggestroem`, 422, { error: 'Sagen er lukket' });
     demo().faults.add({ kind: 'drop', match: '/location/101/byggestroem', method: 'POST' });
     await save();
     expect(shown.map((a) => [a.title, a.message])).toEqual([['Serverfejl', 'Sagen er lukket']]);
@@ -324,7 +308,7 @@ describe('saving', () => {
     expect(props.onSaved).not.toHaveBeenCalled();
     expect(props.onClose).not.toHaveBeenCalled();
     expect(screen.getByTestId('note-felt').props.value).toBe('HPFI testet');
-    expect(previews()).toHaveLength(1);
+    expect(photoPreviews()).toHaveLength(1);
     expect(await queued()).toHaveLength(0);
     expect(screen.getByText('Gem gennemgang')).toBeOnTheScreen();
   });
@@ -332,7 +316,7 @@ describe('saving', () => {
   it('once queued, a failing refresh afterwards neither says "Kunne ikke gemme" nor keeps the sheet open', async () => {
     const { props } = renderSheet({ onSaved: jest.fn(() => Promise.reject(new Error('timeout'))) });
     await save();
-    expect(titles()).not.toContain('Kunne ikke gemme');
+    expect(shownTitles()).not.toContain('Kunne ikke gemme');
     expect(props.onClose).toHaveBeenCalledTimes(1);
     expect(created()).toHaveLength(1);
   });

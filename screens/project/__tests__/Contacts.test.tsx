@@ -5,7 +5,8 @@ import { Modal } from 'react-native';
 import { locationCacheKey } from '../../../lib/project/projectApi';
 import { save } from '../../../lib/storage';
 import type { LocationContact } from '../../../lib/project/types';
-import { withDemoApi } from '../../../test/demoApi';
+import { answerAlways, answerOnce, withDemoApi } from '../../../test/demoApi';
+import { refuseFirstLoad } from '../../../test/failedLoad';
 import * as alert from '../../../test/fakes/alert';
 import * as intent from '../../../test/fakes/intent';
 import { opened } from '../../../test/fakes/openUrl';
@@ -143,13 +144,7 @@ describe('Contacts list', () => {
   });
 
   it('shows a failed read with Prøv igen and no add button, and loads again', async () => {
-    demo().faults.add({
-      kind: 'status',
-      status: 503,
-      match: '/location/:id',
-      count: 1,
-      body: { error: 'Nede' },
-    });
+    answerOnce(demo(), '/location/:id', 503, { error: 'Nede' });
     vis(101);
     expect(await screen.findByText('Nede')).toBeTruthy();
     expect(screen.queryByLabelText('Ny kontaktperson')).toBeNull();
@@ -158,9 +153,7 @@ describe('Contacts list', () => {
   });
 
   it('hands a lapsed login to onAuthError and shows no error text', async () => {
-    demo().faults.add({ kind: 'status', status: 401, match: '/location/:id', count: 1 });
-    const { onAuthError } = vis(101);
-    await waitFor(() => expect(onAuthError).toHaveBeenCalledTimes(1));
+    await refuseFirstLoad(demo(), '/location/:id', () => vis(101));
     expect(screen.queryByText('Prøv igen')).toBeNull();
   });
 });
@@ -298,12 +291,7 @@ describe('AddContactSheet', () => {
     });
     expect(since('POST', '/location/102/contacts')).toEqual([]);
 
-    demo().faults.add({
-      kind: 'status',
-      status: 409,
-      match: '/location/:id/contacts',
-      body: { error: 'Findes' },
-    });
+    answerAlways(demo(), '/location/:id/contacts', 409, { error: 'Findes' });
     fireEvent.changeText(ark().getByTestId('kontakt-navn'), 'Mona');
     fireEvent.press(ark().getByTestId('kontakt-gem'));
     await waitFor(() => expect(alert.shown.at(-1)?.title).toBe('Kunne ikke gemme'));

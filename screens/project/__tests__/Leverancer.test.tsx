@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import React from 'react';
 
 import { STORAGE_KEYS } from '../../../lib/config';
@@ -6,7 +6,8 @@ import { deliveriesCacheKey, deliveryLinesCacheKey } from '../../../lib/project/
 import { saveSecret } from '../../../lib/secrets';
 import { save } from '../../../lib/storage';
 import type { Delivery } from '../../../lib/project/types';
-import { demoToken, withDemoApi } from '../../../test/demoApi';
+import { answerOnce, demoToken, withDemoApi } from '../../../test/demoApi';
+import { failFirstLoadAndRetry, refuseFirstLoad } from '../../../test/failedLoad';
 import { until } from '../../../test/until';
 import Leverancer, { dateLine, fmtQty } from '../Leverancer';
 
@@ -120,7 +121,7 @@ describe('Leverancer', () => {
     ['a server failure', 503],
     ['a refused login', 401],
   ])('shows the lines failing on %s inside the sheet, which still closes', async (_name, status) => {
-    demo().faults.add({ kind: 'status', status, match: '/delivery/:deliveryId/lines', count: 1 });
+    answerOnce(demo(), '/delivery/:deliveryId/lines', status);
     const { onAuthError } = renderList(102);
     fireEvent.press(await screen.findByTestId('leverance-1021'));
     expect(await sheet().findByText('Kunne ikke hente varelinjer.')).toBeOnTheScreen();
@@ -139,15 +140,10 @@ describe('Leverancer', () => {
   });
 
   it('shows a failed list with its message and loads again, and hands a refused login to the shell', async () => {
-    demo().faults.add({ kind: 'status', status: 503, match: '/location/:id/deliveries', count: 1 });
-    renderList();
-    expect(await screen.findByText('Demo-fejl 503')).toBeOnTheScreen();
-    fireEvent.press(screen.getByText('Prøv igen'));
+    await failFirstLoadAndRetry(demo(), '/location/:id/deliveries', 503, renderList);
     expect(await screen.findByTestId('leverance-1011')).toBeOnTheScreen();
 
-    demo().faults.add({ kind: 'status', status: 401, match: '/location/:id/deliveries', count: 1 });
-    const { onAuthError } = renderList(102);
-    await waitFor(() => expect(onAuthError).toHaveBeenCalledTimes(1));
+    await refuseFirstLoad(demo(), '/location/:id/deliveries', () => renderList(102));
     expect(screen.queryByText(/401/)).toBeNull();
   });
 
@@ -178,13 +174,7 @@ describe('Leverancer', () => {
   });
 
   it('shows an answer of the wrong shape as a Danish failure, never as an empty list', async () => {
-    demo().faults.add({
-      kind: 'status',
-      status: 200,
-      body: { deliveries: 'ingen' },
-      match: '/location/:id/deliveries',
-      count: 1,
-    });
+    answerOnce(demo(), '/location/:id/deliveries', 200, { deliveries: 'ingen' });
     renderList(904);
     expect(await screen.findByText(TEKST.shape)).toBeOnTheScreen();
     expect(screen.queryByText('Ingen kommende leverancer på dette projekt lige nu.')).toBeNull();

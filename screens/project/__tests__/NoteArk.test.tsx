@@ -6,7 +6,7 @@ import { LOCATIONS_CACHE_KEY } from '../../../lib/project/projectApi';
 import { saveSecret } from '../../../lib/secrets';
 import { save } from '../../../lib/storage';
 import type { LocationSummary } from '../../../lib/project/types';
-import { demoToken, sentInEachTest, withDemoApi } from '../../../test/demoApi';
+import { answerAlways, demoToken, sentInEachTest, withDemoApi } from '../../../test/demoApi';
 import * as files from '../../../test/fakes/files';
 import { enhed } from '../../../test/fakes/location';
 import { settled } from '../../../test/until';
@@ -228,26 +228,21 @@ describe('NoteArk note list', () => {
   });
 
   it('reads priorities and distances sent as text, and leaves out a point without an id', async () => {
-    demo().faults.add({
-      kind: 'status',
-      status: 200,
-      match: '/note/struktur',
-      body: {
-        grupper: [
-          {
-            kategori: 'Tekst-felter',
-            punkter: [
-              { punkt: 'Uden id' },
-              {
-                id: '4',
-                punkt: 'Vigtigt punkt',
-                prioritet: '1',
-                noter: [{ id: 1, tekst: 'Kilde', oprettet: '2025-02-01T10:00:00Z', afstand_m: '1234.6' }],
-              },
-            ],
-          },
-        ],
-      },
+    answerAlways(demo(), '/note/struktur', 200, {
+      grupper: [
+        {
+          kategori: 'Tekst-felter',
+          punkter: [
+            { punkt: 'Uden id' },
+            {
+              id: '4',
+              punkt: 'Vigtigt punkt',
+              prioritet: '1',
+              noter: [{ id: 1, tekst: 'Kilde', oprettet: '2025-02-01T10:00:00Z', afstand_m: '1234.6' }],
+            },
+          ],
+        },
+      ],
     });
     vis();
     fireEvent.press(await screen.findByText('Vigtigt punkt'));
@@ -258,7 +253,7 @@ describe('NoteArk note list', () => {
   });
 
   it('shows no list when it cannot be read', async () => {
-    demo().faults.add({ kind: 'status', status: 503, match: '/note/struktur' });
+    answerAlways(demo(), '/note/struktur', 503);
     vis();
     await waitFor(() => expect(tekstI('note-position')).toContain('Projekt 1'));
     // the refused read has landed

@@ -7,7 +7,7 @@ import { hentProjektHjem, kvitteringKey, type OfflineKvittering } from '../../..
 import { enqueueNote, UPLOAD_PAUSE_KEY } from '../../../lib/sync/queue';
 import { saveSecret } from '../../../lib/secrets';
 import { load, save } from '../../../lib/storage';
-import { demoToken, withDemoApi } from '../../../test/demoApi';
+import { answerOnce, demoToken, withDemoApi } from '../../../test/demoApi';
 import OfflineData from '../OfflineData';
 
 const demo = withDemoApi();
@@ -124,7 +124,7 @@ describe('OfflineData', () => {
   });
 
   it('says why a download cannot start when the server does not answer', async () => {
-    demo().faults.add({ kind: 'status', status: 503, match: '/me', count: 1 });
+    answerOnce(demo(), '/me', 503);
     render(<OfflineData locationId={DATA_ONLY} />);
     await planned();
     fireEvent.press(downloadButton());

@@ -10,7 +10,8 @@ import { THEMES } from '../../../lib/theme';
 import type { ByggestroemStatus } from '../../../lib/session/types';
 import type { LocationDetail } from '../../../lib/project/types';
 import { opened } from '../../../test/fakes/openUrl';
-import { demoToken, withDemoApi } from '../../../test/demoApi';
+import { answerOnce, demoToken, withDemoApi } from '../../../test/demoApi';
+import { refuseFirstLoad } from '../../../test/failedLoad';
 import { SERVER_FLAGS } from '../../../test/flags';
 import { settled } from '../../../test/until';
 import ProjectInfo, { type ProjectInfoProps } from '../ProjectInfo';
@@ -37,7 +38,7 @@ function renderInfo(overrides: Partial<ProjectInfoProps> = {}) {
 /** A stored copy shown at once; its background refresh is refused so the copy stays on screen. */
 async function storedCopy(id: number, detail: LocationDetail) {
   await save(locationCacheKey(id), detail);
-  demo().faults.add({ kind: 'status', status: 503, match: '/location/:id', count: 1 });
+  answerOnce(demo(), '/location/:id', 503);
 }
 
 /** The element with `text`, once the project has landed and the offline section below it has read itself. */
@@ -200,13 +201,7 @@ describe('ProjectInfo', () => {
   });
 
   it('shows a failed read with "Prøv igen", which loads again', async () => {
-    demo().faults.add({
-      kind: 'status',
-      status: 503,
-      match: '/location/:id',
-      count: 1,
-      body: { error: 'Vedligehold' },
-    });
+    answerOnce(demo(), '/location/:id', 503, { error: 'Vedligehold' });
     renderInfo();
     expect(await screen.findByText('Vedligehold')).toBeOnTheScreen();
     expect(screen.queryByText('OFFLINE & DATA')).toBeNull();
@@ -215,9 +210,7 @@ describe('ProjectInfo', () => {
   });
 
   it('hands a refused login to the shell and shows no message', async () => {
-    demo().faults.add({ kind: 'status', status: 401, match: '/location/:id', count: 1 });
-    const { props } = renderInfo();
-    await waitFor(() => expect(props.onAuthError).toHaveBeenCalledTimes(1));
+    await refuseFirstLoad(demo(), '/location/:id', () => renderInfo().props);
     expect(screen.queryByText('Prøv igen')).toBeNull();
     expect(screen.queryByText('Ikke logget ind')).toBeNull();
   });

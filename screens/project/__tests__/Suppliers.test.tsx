@@ -5,7 +5,7 @@ import { STORAGE_KEYS } from '../../../lib/config';
 import { saveSecret } from '../../../lib/secrets';
 import { THEMES } from '../../../lib/theme';
 import type { Supplier } from '../../../lib/project/types';
-import { demoToken, withDemoApi } from '../../../test/demoApi';
+import { answerAlways, answerOnce, demoToken, withDemoApi } from '../../../test/demoApi';
 import { settled, until } from '../../../test/until';
 import { opened, refused } from '../../../test/fakes/openUrl';
 import { posted } from '../../../test/fakes/webView';
@@ -36,12 +36,7 @@ const shop = (id: number, over: Partial<Supplier> = {}): Supplier => ({
 });
 /** The server answers this shop list for the project. */
 const serveShops = (suppliers: unknown[]) =>
-  demo().faults.add({
-    kind: 'status',
-    status: 200,
-    match: `/location/${PROJECT}/suppliers`,
-    body: { suppliers },
-  });
+  answerAlways(demo(), `/location/${PROJECT}/suppliers`, 200, { suppliers });
 
 function renderScreen(locationId: number | string = PROJECT) {
   const onAuthError = jest.fn();
@@ -202,7 +197,7 @@ describe('Suppliers', () => {
 
   it('shows no map when neither the project nor any shop has a position', async () => {
     serveShops([shop(1, { lat: null, lng: null })]);
-    demo().faults.add({ kind: 'status', status: 500, match: `/location/${PROJECT}`, count: 1 });
+    answerOnce(demo(), `/location/${PROJECT}`, 500);
     renderScreen();
     await screen.findByTestId('supplier-1');
     expect(screen.queryByTestId('suppliers-map')).toBeNull();
@@ -223,18 +218,14 @@ describe('Suppliers', () => {
     ['no list at all', {}, TEKST.shape],
     ['a list of the wrong type', { suppliers: 'ingen' }, TEKST.shape],
   ])('says so for %s', async (_name, body, expected) => {
-    demo().faults.add({ kind: 'status', status: 200, match: `/location/${PROJECT}/suppliers`, body });
+    answerAlways(demo(), `/location/${PROJECT}/suppliers`, 200, body);
     renderScreen();
     expect(await screen.findByText(expected)).toBeTruthy();
   });
 
   it('shows a failed read with Prøv igen, which loads again', async () => {
-    demo().faults.add({
-      kind: 'status',
-      status: 503,
-      match: `/location/${PROJECT}/suppliers`,
-      count: 1,
-      body: { error: 'Butikslisten er midlertidigt utilgængelig' },
+    answerOnce(demo(), `/location/${PROJECT}/suppliers`, 503, {
+      error: 'Butikslisten er midlertidigt utilgængelig',
     });
     renderScreen();
     expect(await screen.findByText(/Butikslisten er midlertidigt utilgængelig/)).toBeTruthy();
@@ -246,7 +237,7 @@ describe('Suppliers', () => {
     ['the shop read', `/location/${PROJECT}/suppliers`],
     ['the project read', `/location/${PROJECT}`],
   ])('hands a 401 from %s to onAuthError and keeps the spinner', async (_name, match) => {
-    demo().faults.add({ kind: 'status', status: 401, match });
+    answerAlways(demo(), match, 401);
     const { onAuthError } = renderScreen();
     await waitFor(() => expect(onAuthError).toHaveBeenCalledTimes(1));
     expect(screen.queryByTestId('suppliers-list')).toBeNull();

@@ -8,7 +8,7 @@ import { saveSecret } from '../../../lib/secrets';
 import { load, save } from '../../../lib/storage';
 import type { ScheduleTask } from '../../../lib/project/types';
 import { press, shown } from '../../../test/fakes/alert';
-import { demoToken, sentInEachTest, withDemoApi } from '../../../test/demoApi';
+import { answerOnce, demoToken, sentInEachTest, withDemoApi } from '../../../test/demoApi';
 import { untilPasses } from '../../../test/until';
 import Tidsplan from '../Tidsplan';
 import { TaskSheet, dateRange, shortDate, type TaskSheetProps } from '../TaskSheet';
@@ -106,7 +106,7 @@ describe('TaskSheet', () => {
     ['a server failure', 500, 'Fejl', 0],
     ['a refused login', 401, null, 1],
   ])('keeps the sheet open on %s', async (_name, status, alertTitle, authCalls) => {
-    demo().faults.add({ kind: 'status', status, match: '/task/:taskId/report-complete', count: 1 });
+    answerOnce(demo(), '/task/:taskId/report-complete', status);
     const props = renderSheet();
     fireEvent.press(screen.getByText('Meld færdig'));
     act(() => press('Meld færdig'));

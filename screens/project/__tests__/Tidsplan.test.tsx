@@ -9,7 +9,8 @@ import { save } from '../../../lib/storage';
 import { THEMES } from '../../../lib/theme';
 import type { ScheduleTask } from '../../../lib/project/types';
 import { press, shown } from '../../../test/fakes/alert';
-import { demoToken, sentInEachTest, withDemoApi } from '../../../test/demoApi';
+import { answerOnce, demoToken, sentInEachTest, withDemoApi } from '../../../test/demoApi';
+import { failFirstLoadAndRetry, refuseFirstLoad } from '../../../test/failedLoad';
 import { untilPasses } from '../../../test/until';
 import Tidsplan from '../Tidsplan';
 
@@ -122,16 +123,13 @@ describe('Tidsplan', () => {
   });
 
   it('shows a failed read with its message and loads again on "Prøv igen"', async () => {
-    demo().faults.add({ kind: 'status', status: 503, match: '/location/:id/schedule', count: 1 });
-    renderPlan();
-    expect(await screen.findByText('Demo-fejl 503')).toBeOnTheScreen();
-    fireEvent.press(screen.getByText('Prøv igen'));
+    await failFirstLoadAndRetry(demo(), '/location/:id/schedule', 503, renderPlan);
     expect(await screen.findByText('Svagstrøm')).toBeOnTheScreen();
   });
 
   it('shows the stored copy when the server fails, with no failure seen', async () => {
     await save(scheduleCacheKey(101), { schedules: [{ schedule_id: 1, title: 'X', tasks: [task(5)] }] });
-    demo().faults.add({ kind: 'status', status: 503, match: '/location/:id/schedule', count: 1 });
+    answerOnce(demo(), '/location/:id/schedule', 503);
     renderPlan();
     expect(await screen.findByText('Opgave 5')).toBeOnTheScreen();
     await waitFor(() => expect(sent('GET', '/location/101/schedule')).toHaveLength(1));
@@ -139,9 +137,7 @@ describe('Tidsplan', () => {
   });
 
   it('hands a refused login to the shell and keeps the spinner', async () => {
-    demo().faults.add({ kind: 'status', status: 401, match: '/location/:id/schedule', count: 1 });
-    const { onAuthError } = renderPlan(102);
-    await waitFor(() => expect(onAuthError).toHaveBeenCalledTimes(1));
+    await refuseFirstLoad(demo(), '/location/:id/schedule', () => renderPlan(102));
     expect(screen.queryByText('Prøv igen')).toBeNull();
     expect(screen.queryByText(/401/)).toBeNull();
   });

@@ -1,7 +1,7 @@
 import { render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
-import { demoToken, withDemoApi } from '../../../test/demoApi';
+import { answerAlways, demoToken, withDemoApi } from '../../../test/demoApi';
 import { DOC360_CACHE_DIR } from '../../../lib/api/hentFil';
 import * as files from '../../../test/fakes/files';
 import * as secure from '../../../test/fakes/secureStore';
@@ -52,7 +52,7 @@ describe('CachedAssetImage', () => {
   });
 
   it('shows the empty box for a path that cannot be fetched', async () => {
-    demo().faults.add({ kind: 'status', status: 404, match: '/testfoto/:navn' });
+    answerAlways(demo(), '/testfoto/:navn', 404);
     render(<CachedAssetImage relPath="/testfoto/mangler" />);
     await waitFor(() => expect(photoRequests().some((r) => r.path === '/testfoto/mangler')).toBe(true));
     await new Promise((r) => setTimeout(r, 50));

@@ -96,7 +96,8 @@ describe('Kontakt', () => {
 
 describe('photo capture', () => {
   const cam = require('../../../test/fakes/camera') as typeof import('../../../test/fakes/camera');
-  const { shown } = require('../../../test/fakes/alert') as typeof import('../../../test/fakes/alert');
+  const { shown, shownTitles } =
+    require('../../../test/fakes/alert') as typeof import('../../../test/fakes/alert');
   const { hentFotos } = require('../fotoOptagelse') as typeof import('../fotoOptagelse');
 
   it.each<[string, 'kamera' | 'galleri', () => void, string[], string | null]>([
@@ -114,7 +115,7 @@ describe('photo capture', () => {
   ])('%s', async (_name, kilde, given, photos, alertTitle) => {
     given();
     expect(await hentFotos(kilde, { quality: 0.7 })).toEqual(photos);
-    expect(shown.map((a) => a.title)).toEqual(alertTitle ? [alertTitle] : []);
+    expect(shownTitles()).toEqual(alertTitle ? [alertTitle] : []);
   });
 
   it('opens one picker at a time: a second tap while it is open gives nothing, a later one opens again', async () => {

@@ -3,7 +3,7 @@ import React from 'react';
 
 import { gemKladde } from '../../../lib/voice/kladder';
 import type { FeedPost, Samtale, SessionSpoergsmaal, Station } from '../../../lib/voice/types';
-import { sentInEachTest, withDemoApi } from '../../../test/demoApi';
+import { answerOnce, sentInEachTest, withDemoApi } from '../../../test/demoApi';
 import { utterances } from '../../../test/fakes/speech';
 import { withStoredToken } from '../../../test/storedToken';
 import StationsDetalje, { type StationsDetaljeProps } from '../StationsDetalje';
@@ -157,7 +157,7 @@ describe('renaming', () => {
   });
 
   it('a failed save keeps renaming with its error', async () => {
-    demo().faults.add({ kind: 'status', status: 503, match: '/station/navngiv', count: 1 });
+    answerOnce(demo(), '/station/navngiv', 503);
     const { props } = await renderDetalje();
     fireEvent.press(screen.getByTestId('detalje-titel'));
     fireEvent.changeText(screen.getByTestId('detalje-navn'), 'Nyt');

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import React from 'react';
 
 import type { Melding, Samtale, Station } from '../../../lib/voice/types';
-import { sentInEachTest, withDemoApi } from '../../../test/demoApi';
+import { answerOnce, sentInEachTest, withDemoApi } from '../../../test/demoApi';
 import { calls as stt, device as sttDevice, emit } from '../../../test/fakes/speechRecognition';
 import { withStoredToken } from '../../../test/storedToken';
 import StationsOversigt, { type StationsOversigtProps } from '../StationsOversigt';
@@ -176,7 +176,7 @@ describe('starting a station', () => {
   });
 
   it('a failed start keeps the task; the task field takes at most 2000 characters', async () => {
-    demo().faults.add({ kind: 'status', status: 401, match: '/station/aabn', count: 1 });
+    answerOnce(demo(), '/station/aabn', 401);
     const { props } = renderOversigt();
     await act(async () => {});
     expect(screen.getByTestId('oversigt-opgave').props.maxLength).toBe(2000);
@@ -191,7 +191,7 @@ describe('starting a station', () => {
     ['succeeds', false, 'Startet — dukker op i listen om lidt.', 1],
     ['fails', true, 'Kunne ikke starte — prøv igen.', 0],
   ])('an empty window that %s', async (_n, fejl, tekst, handlede) => {
-    if (fejl) demo().faults.add({ kind: 'status', status: 503, match: '/session-koe/ny-station', count: 1 });
+    if (fejl) answerOnce(demo(), '/session-koe/ny-station', 503);
     const { props } = renderOversigt();
     await act(async () => {});
     fireEvent.press(screen.getByTestId('oversigt-tomt-vindue'));
