@@ -8,7 +8,7 @@ import { alerts } from '../../lib/platform/alert';
 import { boerSigeOffline, enqueueByggestroem } from '../../lib/sync/queue';
 import { RADIUS, SPACE, TYPE, useTheme, useThemedStyles, type ThemePalette } from '../../lib/theme';
 import { processQueue, type QueueRunResult } from '../../lib/sync/uploader';
-import { FotoVaelger, GemKnap, Sheet, TekstFelt, useAction, useFotoListe } from '../shared';
+import { FotoVaelger, GemKnap, Sheet, TekstFelt, useAction, useFotoListe, valgFlade } from '../shared';
 import KalenderModal from './KalenderModal';
 
 export { MAANEDER, UGEDAGE, dateToIso, isoToDate } from './KalenderModal';
@@ -225,17 +225,7 @@ const makeStyles = (t: ThemePalette) =>
       marginTop: SPACE.md,
       marginBottom: SPACE.xs,
     },
-    field: {
-      flexDirection: 'row',
-      alignItems: 'center',
-      justifyContent: 'space-between',
-      backgroundColor: t.surface,
-      borderColor: t.border,
-      borderWidth: 1,
-      borderRadius: RADIUS.md,
-      paddingHorizontal: SPACE.md,
-      paddingVertical: SPACE.md,
-    },
+    field: valgFlade(t),
     fieldText: { color: t.text, fontSize: TYPE.bodyLarge },
     placeholder: { color: t.text3, fontSize: TYPE.bodyLarge },
     pills: { flexDirection: 'row', gap: SPACE.sm },

@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { sameId } from '../../lib/api';
 import { RADIUS, SPACE, TYPE, useThemedStyles, type ThemePalette } from '../../lib/theme';
 import { matchPersoner, type Id, type Kontakt } from './groenlandData';
-import { feltFlade, TekstFelt } from '../shared';
+import { feltFlade, TekstFelt, valgFlade } from '../shared';
 
 export interface PersonVaelgerProps {
   kontakter: Kontakt[];
@@ -69,18 +69,7 @@ const makeStyles = (t: ThemePalette) =>
   StyleSheet.create({
     input: { ...feltFlade(t), backgroundColor: t.surface, fontSize: TYPE.bodyLarge },
     link: { color: t.accent, fontSize: TYPE.body, fontWeight: '600' },
-    valgt: {
-      flexDirection: 'row',
-      alignItems: 'center',
-      justifyContent: 'space-between',
-      gap: SPACE.sm,
-      backgroundColor: t.surface,
-      borderColor: t.border,
-      borderWidth: 1,
-      borderRadius: RADIUS.md,
-      paddingHorizontal: SPACE.md,
-      paddingVertical: SPACE.md,
-    },
+    valgt: { ...valgFlade(t), gap: SPACE.sm },
     valgtNavn: { color: t.text, fontSize: TYPE.bodyLarge, fontWeight: '600', flex: 1 },
     personListe: { gap: SPACE.xs },
     personRaekke: {

@@ -26,7 +26,7 @@ export { default as FaneBar, type FaneBarProps, type FaneBarTab } from './FaneBa
 export { MIN_TOUCH, rolle, touchSlop, type Tilstand } from './tilgaengelig';
 export { default as TelefonFelt } from './TelefonFelt';
 export { default as SoegeFelt, type SoegeFeltProps } from './SoegeFelt';
-export { accentKnapFlade, feltFlade, kortFlade, midtFlade, sektionsFlade } from './skaermStil';
+export { accentKnapFlade, feltFlade, kortFlade, midtFlade, sektionsFlade, valgFlade } from './skaermStil';
 export { default as Fab, FAB_ROOM, type FabProps } from './Fab';
 export { default as GridTile } from './GridTile';
 export { default as TileGrid, useMeasuredGrid } from './TileGrid';

@@ -31,6 +31,19 @@ export const feltFlade = (t: ThemePalette) => ({
   color: t.text,
 });
 
+/** The box that shows a chosen value, with its chevron at the right; a tap on it chooses another. */
+export const valgFlade = (t: ThemePalette) => ({
+  flexDirection: 'row' as const,
+  alignItems: 'center' as const,
+  justifyContent: 'space-between' as const,
+  backgroundColor: t.surface,
+  borderColor: t.border,
+  borderWidth: 1,
+  borderRadius: RADIUS.md,
+  paddingHorizontal: SPACE.md,
+  paddingVertical: SPACE.md,
+});
+
 /** The raised card a page's section sits on: rounder and finer-edged than the list card. */
 export const sektionsFlade = (t: ThemePalette) => ({
   backgroundColor: t.surface,
