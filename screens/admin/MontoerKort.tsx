@@ -17,6 +17,22 @@ export function MontoerKort({
   saet: <K extends keyof FormData>(key: K, value: FormData[K]) => void;
 }) {
   const s = useThemedStyles(makeStyles);
+  // A yes/no of the form: its switch is named as its row reads.
+  const jaNej = (key: 'has_drivers_license' | 'needs_accommodation', tekst: string) => (
+    <View style={s.switchRaekke}>
+      <Text style={s.switchTekst}>{tekst}</Text>
+      <Kontakt label={tekst} value={form[key]} onValueChange={(v) => saet(key, v)} />
+    </View>
+  );
+  const fritekst = (key: 'geography_preference' | 'skills', label: string, placeholder: string) => (
+    <Felt
+      label={label}
+      value={form[key]}
+      onChange={(v) => saet(key, v)}
+      placeholder={placeholder}
+      multiline
+    />
+  );
   return (
     <View style={s.card} testID="montoer-kort">
       <Text style={s.heading}>Montør-oplysninger</Text>
@@ -43,36 +59,10 @@ export function MontoerKort({
         onChange={(v) => saet('speciality', v)}
         placeholder="fx tavlebygger, KNX, brandsikring"
       />
-      <View style={s.switchRaekke}>
-        <Text style={s.switchTekst}>Har kørekort</Text>
-        <Kontakt
-          label="Har kørekort"
-          value={form.has_drivers_license}
-          onValueChange={(v) => saet('has_drivers_license', v)}
-        />
-      </View>
-      <View style={s.switchRaekke}>
-        <Text style={s.switchTekst}>Skal have indkvartering</Text>
-        <Kontakt
-          label="Skal have indkvartering"
-          value={form.needs_accommodation}
-          onValueChange={(v) => saet('needs_accommodation', v)}
-        />
-      </View>
-      <Felt
-        label="Geografi-præference"
-        value={form.geography_preference}
-        onChange={(v) => saet('geography_preference', v)}
-        placeholder="Hvor vil montøren helst arbejde?"
-        multiline
-      />
-      <Felt
-        label="Kompetencer"
-        value={form.skills}
-        onChange={(v) => saet('skills', v)}
-        placeholder="Certifikater, kurser, særlige kompetencer"
-        multiline
-      />
+      {jaNej('has_drivers_license', 'Har kørekort')}
+      {jaNej('needs_accommodation', 'Skal have indkvartering')}
+      {fritekst('geography_preference', 'Geografi-præference', 'Hvor vil montøren helst arbejde?')}
+      {fritekst('skills', 'Kompetencer', 'Certifikater, kurser, særlige kompetencer')}
     </View>
   );
 }
