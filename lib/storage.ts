@@ -388,9 +388,9 @@ async function write(physical: string, text: string, value: unknown): Promise<bo
 }
 
 export async function remove(key: string): Promise<boolean> {
-  if (isOwnedKey(key)) await ownerKnown();
-  const physical = physicalKey(key);
-  if (isOwnedKey(key) && !(await visible(physical))) return true;
+  // Another owner's record is not this session's to remove: it reads as gone already.
+  const physical = await readable(key);
+  if (physical === null) return true;
   try {
     if (isLargeKey(physical)) await removeRecord(physical);
     await kvStore.removeItem(physical);
