@@ -17,22 +17,9 @@ import {
   tekstAf,
   tilstand,
 } from './relaeTilstand';
-import type { SkaermKontekst } from './skaermKontekst';
+import type { Diktering, SkaermKontekst } from './skaermKontekst';
 import type { RelayId, SamtaleMaal } from './types';
 import { sendSekretaerSvar, sendStationBesked } from './voiceEndpoints';
-
-export interface Diktering {
-  aktiv(): boolean;
-  /** When the last dictation ended; a command sheet takes the button only a moment after. */
-  sluttede(): number;
-  /** A dictated answer is on its way: the post it answers is not parked meanwhile. */
-  sendes(): boolean;
-  beregnSamtaleMaal(): SamtaleMaal;
-  startSamtale(sessionId: RelayId | null, navn: string): void;
-  onSend(): void;
-  onAnnuller(): void;
-  luk(): void;
-}
 
 export function lavDiktering(ctx: SkaermKontekst): Diktering {
   const diktat = {

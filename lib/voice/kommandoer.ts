@@ -4,7 +4,7 @@
  */
 import { appState } from '../platform/appState';
 import { GODKEND_VENT_MS, objekter, tekstAf, tilstand } from './relaeTilstand';
-import type { SkaermKontekst } from './skaermKontekst';
+import type { Kommandoer, SkaermKontekst } from './skaermKontekst';
 import type { AfventendeKommando, RelayId } from './types';
 import {
   afvisKommando,
@@ -12,14 +12,6 @@ import {
   hentAfventendeKommandoer,
   sendSekretaerSvar,
 } from './voiceEndpoints';
-
-export interface Kommandoer {
-  hent(): Promise<void>;
-  /** Approve or reject the command with this id, which must be the one on the sheet. */
-  afgoer(id: RelayId, godkend: boolean): void;
-  parkerPost(): void;
-  luk(): void;
-}
 
 export function lavKommandoer(ctx: SkaermKontekst): Kommandoer {
   let parkerer = false;

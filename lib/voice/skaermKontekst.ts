@@ -1,14 +1,19 @@
 /**
  * One open voice screen's shared context: what it draws, whether it is still open, and the speech and
  * phase helpers every piece of it goes through, so that a closed screen changes nothing and starts no speech.
+ * What each piece offers the others is declared here too, so the pieces import only this, not each other.
  */
 import { speak, stop } from './tale';
 import { saetOptaget, SVAR_HINT, tilstand, VAGTHUND_MS, VENTE_TEKST } from './relaeTilstand';
-import type { AfventendeKommando, FeedPost, Melding, RelayId, SessionSpoergsmaal, Station } from './types';
-import type { Diktering } from './diktering';
-import type { Kommandoer } from './kommandoer';
-import type { SvarMaskine } from './svarMaskine';
-import type { TaleRunde } from './taleRunde';
+import type {
+  AfventendeKommando,
+  FeedPost,
+  Melding,
+  RelayId,
+  SamtaleMaal,
+  SessionSpoergsmaal,
+  Station,
+} from './types';
 
 export type Fase = 'idle' | 'listen' | 'speak' | 'think';
 
@@ -37,6 +42,42 @@ export interface SkaermTilstand {
   kommandoKlar: boolean;
   /** Derived at each change: the answer action may start. */
   kanSvare: boolean;
+}
+
+export interface Diktering {
+  aktiv(): boolean;
+  /** When the last dictation ended; a command sheet takes the button only a moment after. */
+  sluttede(): number;
+  /** A dictated answer is on its way: the post it answers is not parked meanwhile. */
+  sendes(): boolean;
+  beregnSamtaleMaal(): SamtaleMaal;
+  startSamtale(sessionId: RelayId | null, navn: string): void;
+  onSend(): void;
+  onAnnuller(): void;
+  luk(): void;
+}
+
+export interface Kommandoer {
+  hent(): Promise<void>;
+  /** Approve or reject the command with this id, which must be the one on the sheet. */
+  afgoer(id: RelayId, godkend: boolean): void;
+  parkerPost(): void;
+  luk(): void;
+}
+
+export interface SvarMaskine {
+  startSvar(): void;
+  stopSvar(): void;
+}
+
+export interface TaleRunde {
+  runde(): Promise<void>;
+  pollNu(): void;
+  brugerHandlede(): void;
+  settFokus(id: RelayId | null): void;
+  laesOpIgen(): void;
+  onLaesMelding(id: RelayId, tekst: string): void;
+  stop(): void;
 }
 
 /** The pieces of the screen, each built over the same context; they call one another through it. */

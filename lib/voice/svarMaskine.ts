@@ -4,7 +4,7 @@
  */
 import { startListening, stopListening } from './talegenkendelse';
 import { erJaOrd, erSkipOrd, RETRY_GRAENSE, tekstAf, tilstand } from './relaeTilstand';
-import type { SkaermKontekst } from './skaermKontekst';
+import type { SvarMaskine, SkaermKontekst } from './skaermKontekst';
 import type { RelayId, SvarResultat } from './types';
 import { afvisSessionSpoergsmaal, bekraeftSessionSvar, indsendSessionSvar } from './voiceEndpoints';
 
@@ -12,11 +12,6 @@ const INTET = 'Intet venter lige nu';
 const MIKROFON = 'Mikrofonen er ikke tilgængelig lige nu';
 const GALT = 'Der gik noget galt, prøv igen om lidt';
 const HOERTE_IKKE = 'Jeg hørte ikke noget — prøv igen';
-
-export interface SvarMaskine {
-  startSvar(): void;
-  stopSvar(): void;
-}
 
 export function lavSvarMaskine(ctx: SkaermKontekst): SvarMaskine {
   // The answer machine's current recognition; the dictation has its own.

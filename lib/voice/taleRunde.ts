@@ -16,7 +16,7 @@ import {
   tilstand,
   VENTE_TEKST,
 } from './relaeTilstand';
-import type { SkaermKontekst } from './skaermKontekst';
+import type { TaleRunde, SkaermKontekst } from './skaermKontekst';
 import type { FeedPost, RelayId, Station } from './types';
 import {
   hentNaesteSessionSpoergsmaal,
@@ -26,16 +26,6 @@ import {
   hentSessionStationer,
   hentSessionStatus,
 } from './voiceEndpoints';
-
-export interface TaleRunde {
-  runde(): Promise<void>;
-  pollNu(): void;
-  brugerHandlede(): void;
-  settFokus(id: RelayId | null): void;
-  laesOpIgen(): void;
-  onLaesMelding(id: RelayId, tekst: string): void;
-  stop(): void;
-}
 
 export function lavTaleRunde(ctx: SkaermKontekst): TaleRunde {
   let feedCursor: RelayId | null = null;

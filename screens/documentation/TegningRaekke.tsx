@@ -8,7 +8,8 @@ import { assetUrl } from '../../lib/drawings/drawings';
 import type { DrawingAsset, DrawingNode } from '../../lib/drawings/types';
 import { RADIUS, SPACE, TYPE, useTheme, useThemedStyles, type ThemePalette } from '../../lib/theme';
 import { CachedImage } from '../shared';
-import { catLabel, childSubtitle, fileIconMeta, nodeIcon, type TegningerMode } from './tegningLabels';
+import { catLabel, childSubtitle, fileIconMeta, nodeIcon } from './tegningLabels';
+import type { TegningerMode } from './tegningerModel';
 import { nameOf } from './tegningerModel';
 
 export function NodeKort({

@@ -17,7 +17,6 @@ import { FailureView, LoadingView, useLoad, useBackHandler } from '../shared';
 import KabellisteSkema from './KabellisteSkema';
 import MaterialekatalogVisning from './MaterialekatalogVisning';
 import PlanView from './PlanView';
-import type { TegningerMode } from './tegningLabels';
 import {
   DEFAULT_LAYOUT,
   LAYOUT_KEY,
@@ -29,6 +28,7 @@ import {
   withIds,
   withLayout,
   type Layout,
+  type TegningerMode,
 } from './tegningerModel';
 import { FilFliser, FilRaekke, NodeKort } from './TegningRaekke';
 import ZoomViewer from './ZoomViewer';

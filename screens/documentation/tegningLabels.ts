@@ -1,10 +1,8 @@
 // Texts and icons of the drawings screens: card subtitles, category labels and the file-type icon table.
 import { kabelRowStatus } from '../../lib/drawings/kabelSkrivninger';
 import type { DrawingNode } from '../../lib/drawings/types';
-import { withIds } from './tegningerModel';
+import { withIds, type TegningerMode } from './tegningerModel';
 import { FILE_TYPE_COLORS } from '../../lib/theme';
-
-export type TegningerMode = 'tegninger' | 'filer';
 
 const CATEGORY_LABELS: Readonly<Record<string, string>> = {
   arbejdstegning: 'Arbejdstegning',

@@ -4,7 +4,9 @@
  */
 import { entries, id, isRecord, sameId } from '../../lib/api';
 import type { DrawingAsset, DrawingNode } from '../../lib/drawings/types';
-import type { TegningerMode } from './tegningLabels';
+
+/** The drawings browser shows the drawings or the project's files. */
+export type TegningerMode = 'tegninger' | 'filer';
 
 /** The top-level node that holds the case files. */
 export const FILES_ROOT_ID = -1;
