@@ -324,6 +324,24 @@ describe('board', () => {
     expect(screen.getByText('Værelse · hos Ebbe Elektriker')).toBeOnTheScreen();
   });
 
+  it('a long roster draws its first timeline rows at once and every row of every group soon after, in order', async () => {
+    const lang = Array.from({ length: 300 }, (_, i) => ({
+      id: 100 + i,
+      contact_id: 7,
+      trade_id: i < 200 ? 1 : null,
+      afrejsedato: d(-(i % 30)),
+      hjemrejsedato: d(10),
+    }));
+    roster(lang, RESSOURCER);
+    renderBoard();
+    await loaded();
+    const bars = () => within(screen.getByTestId('gl-tidslinje-gitter')).queryAllByTestId(/^gl-bjaelke-/);
+    expect(bars().length).toBeLessThan(100);
+    await waitFor(() => expect(bars()).toHaveLength(300), { timeout: 5000 });
+    expect(bars().map((b) => b.props.testID)).toEqual(lang.map((r) => `gl-bjaelke-${r.id}`));
+    expect(screen.getAllByText(/^(EL|UDEN FAG)$/).map((t) => t.props.children)).toEqual(['EL', 'UDEN FAG']);
+  });
+
   it('an empty roster shows the empty texts of every tab', async () => {
     roster([], []);
     renderBoard();
