@@ -7,6 +7,7 @@
  */
 import { nativeBuild } from './session/appVersion';
 import { getHolderToken } from './session/auth';
+import { fetchWithin } from './api/client';
 import { getToken } from './api/token';
 import { HALVIX_API_BASE } from './config';
 import { appConfig } from './platform/appConfig';
@@ -111,18 +112,11 @@ async function send(error: unknown, valg: RapportValg, message: string): Promise
   const headers: Record<string, string> = { 'Content-Type': 'application/json' };
   if (token) headers.Authorization = `Bearer ${token}`;
 
-  const controller = new AbortController();
-  const timer = setTimeout(() => controller.abort(), RAPPORT_TIMEOUT_MS);
-  try {
-    await fetch(`${HALVIX_API_BASE}/error`, {
-      method: 'POST',
-      headers,
-      body: JSON.stringify(report),
-      signal: controller.signal,
-    });
-  } finally {
-    clearTimeout(timer);
-  }
+  await fetchWithin(
+    `${HALVIX_API_BASE}/error`,
+    { method: 'POST', headers, body: JSON.stringify(report) },
+    RAPPORT_TIMEOUT_MS,
+  );
 }
 
 /** Sends a report of the error; the caller does not wait for it and it never fails. */
