@@ -6,6 +6,7 @@ import { getUser, isViewingAs } from '../lib/session/auth';
 import { getToken } from '../lib/api/token';
 import { OTA_TIMEOUT_MS, STORAGE_KEYS } from '../lib/config';
 import { loadRenderVer } from '../lib/drawings/drawings';
+import { kabelSkrivningerHentet } from '../lib/drawings/kabelSkrivninger';
 import { getMe } from '../lib/session/sessionApi';
 import { migrerFraCache } from '../lib/sync/files';
 import { updates } from '../lib/platform/updates';
@@ -71,6 +72,9 @@ export async function runStartup(h: StartupHandlers): Promise<'reloaded' | 'logi
   const viewingAs = await isViewingAs();
   // The owner of the per-user records, before any screen reads one.
   await ownedSession();
+  // Read now, while nobody waits: the first drawing read after a start would otherwise take these steps
+  // only after it has parsed its tree, as that parse holds the JS thread.
+  void kabelSkrivningerHentet().catch(() => {});
   h.restoreSession(user, active && typeof active === 'object' ? active : null, viewingAs);
 
   if (!viewingAs) void registerForPush().catch(() => {});

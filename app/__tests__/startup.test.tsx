@@ -1,9 +1,11 @@
 import { STORAGE_KEYS } from '../../lib/config';
 import { demoToken, withDemoApi } from '../../test/demoApi';
+import type * as FilesFake from '../../test/fakes/files';
 import type * as KvFake from '../../test/fakes/kvStore';
 import type * as SecureFake from '../../test/fakes/secureStore';
 import type * as UpdatesFake from '../../test/fakes/updates';
 import type { runStartup as RunStartup, StartupHandlers } from '../startup';
+import { waitFor } from '@testing-library/react-native';
 import { onFakeClock } from '../../test/fakeClock';
 
 const demo = withDemoApi();
@@ -54,6 +56,18 @@ describe('start-up sequence', () => {
     const h = handlers();
     expect(await runStartup(h)).toBe('session');
     expect(h.calls).toEqual(['session Mette Havnehuset', 'done']);
+  });
+
+  it('reads the confirmed cable writes before any drawing is opened', async () => {
+    /* eslint-disable @typescript-eslint/no-require-imports */
+    const files: typeof FilesFake = require('../../test/fakes/files');
+    const { recordPath } = require('../../lib/records');
+    /* eslint-enable @typescript-eslint/no-require-imports */
+    secure.memory.set(STORAGE_KEYS.TOKEN, '"tok"');
+    kv.memory.set(STORAGE_KEYS.USER, JSON.stringify({ id: 3, name: 'Mette' }));
+    await runStartup(handlers());
+    const list = files.local(recordPath('cache_kabel_skrivninger_v1'));
+    await waitFor(() => expect(files.ops).toContainEqual({ op: 'readText', path: list }));
   });
 
   it('restores a stored view-as session as one, in the same step as the session', async () => {
