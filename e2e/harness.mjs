@@ -298,6 +298,21 @@ export async function storeSession(page, api, email) {
   return token;
 }
 
+/**
+ * Waits until the automatic download the app starts when a project opens has ended and the status strip has
+ * lost its line. The strip moves the screen under it; a click aimed just before that lands where the screen
+ * was, and a frame there (a floor plan) takes it unseen by the page, so nothing retries it.
+ */
+export async function autoDownloadEnded(page, api, project = 'Havnehuset') {
+  const { id } = api.db.locations.find((l) => l.name === project);
+  await page.waitForFunction(
+    (key) =>
+      localStorage.getItem(key) !== null &&
+      !/Henter hjem/.test(document.querySelector('[data-testid="status-stribe"]')?.textContent ?? ''),
+    `offline_hentet_${id}`,
+  );
+}
+
 /** Signs the demo user in on the device, loads the app and picks the project (or department) from the list. */
 export async function openProject(page, app, email, project = 'Havnehuset') {
   await storeSession(page, app.api, email);

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { appForSuite, byTestId, settled, storeSession } from './harness.mjs';
+import { appForSuite, autoDownloadEnded, byTestId, settled, storeSession } from './harness.mjs';
 
 /** The first back press returns the screen to its home tab, the next one leaves it. */
 async function backHome(page) {
@@ -19,6 +19,8 @@ describe('photo and defect registrations', () => {
     await storeSession(page, api, 'el@halvix.demo');
     await page.goto(app.url);
     await page.getByText('Havnehuset').first().click();
+    // The plan below the pickers would take a tap aimed before the strip above them went.
+    await autoDownloadEnded(page, api);
 
     // A project with buildings opens the photos on its plan
     await byTestId(page, 'tile-registreringer').click();
