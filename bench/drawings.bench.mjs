@@ -267,6 +267,7 @@ export async function run({ quick = false } = {}) {
   console.log(`repeated read + one level: ${r.toFixed(2)} ms; ÷ parse ${(r / p).toFixed(3)} (limit 0.1)`);
   // Let the failed background refreshes settle before the next bench.
   await new Promise((res) => setTimeout(res, 50));
+  files.fileSystem.readText = readText;
   files.reset();
   kv.reset();
   secure.reset();
